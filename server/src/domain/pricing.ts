@@ -1,0 +1,61 @@
+// General prices in cents, the same the app's pricing table shows.
+export const RATES = {
+  small: { firstHour: 200, furtherHour: 100, day: 750 },
+  large: { firstHour: 300, furtherHour: 200, day: 1400 },
+} as const;
+
+export const FREE_MINUTES = 30;
+
+type Size = keyof typeof RATES;
+
+/** Price of one item stored for the given minutes: the first 30 minutes free, each 24 hours at most the day rate. */
+export function itemPrice(size: Size, minutes: number): number {
+  const rate = RATES[size];
+  const billable = Math.max(0, Math.ceil(minutes) - FREE_MINUTES);
+  if (billable === 0) return 0;
+  const days = Math.floor(billable / 1440);
+  const hours = Math.ceil((billable - days * 1440) / 60);
+  const rest = hours === 0 ? 0 : Math.min(rate.day, rate.firstHour + (hours - 1) * rate.furtherHour);
+  return days * rate.day + rest;
+}
+
+export interface PriceEstimate {
+  subtotal: number;
+  tax: number;
+  totalReservationWithTaxBeforeDiscounts: number;
+  totalReservationWithTax: number;
+  promoCodeApplied: boolean;
+  promoCode: { name: string; value: number } | null;
+  currency: 'usd';
+  durationMinutes: number;
+}
+
+export function estimatePrice(input: {
+  small: number;
+  large: number;
+  minutes: number;
+  taxRate: number;
+  promo?: { name: string; value: number } | null;
+}): PriceEstimate {
+  const minutes = Math.max(0, input.minutes);
+  const subtotal = input.small * itemPrice('small', minutes) + input.large * itemPrice('large', minutes);
+  const tax = Math.round(subtotal * input.taxRate);
+  const before = subtotal + tax;
+  const promo = input.promo ?? null;
+  return {
+    subtotal,
+    tax,
+    totalReservationWithTaxBeforeDiscounts: before,
+    totalReservationWithTax: promo ? Math.max(0, before - promo.value * 100) : before,
+    promoCodeApplied: promo !== null,
+    promoCode: promo,
+    currency: 'usd',
+    durationMinutes: Math.round(minutes),
+  };
+}
+
+/** Whole days, hours and minutes of a duration, as the storage-time notice shows them. */
+export function splitDuration(ms: number): { days: number; hours: number; minutes: number } {
+  const total = Math.max(0, Math.round(ms / 60000));
+  return { days: Math.floor(total / 1440), hours: Math.floor((total % 1440) / 60), minutes: total % 60 };
+}

@@ -1,0 +1,121 @@
+import type { CardRow, HostRow, ImageRow, ItemRow, UploadRow, UserRow } from '../data/types';
+import { formatInZone } from '../domain/time';
+
+// The JSON shapes the app reads, built from stored records. Picture addresses are made absolute here.
+
+const absolute = (base: string, location: string) => (/^https?:\/\//.test(location) ? location : base + location);
+
+export function presentImages(base: string, images: ImageRow[]) {
+  return images.map((i) => ({ _id: i.id, location: absolute(base, i.location) }));
+}
+
+export function uploadLocation(upload: Pick<UploadRow, 'fileName'>): string {
+  return `/media/uploads/${upload.fileName}`;
+}
+
+export function presentUploads(base: string, uploads: UploadRow[]) {
+  return uploads.map((u) => ({ _id: u.id, location: absolute(base, uploadLocation(u)) }));
+}
+
+/** A stored card counts as usable until the end of its expiry month. */
+export function cardIsUsable(card: CardRow | undefined, now: number): boolean {
+  if (!card) return false;
+  return Date.UTC(card.expYear, card.expMonth, 1) > now;
+}
+
+export function zipIsComplete(card: CardRow | undefined): boolean {
+  if (!card) return false;
+  const needsZip = ['US', 'UNITED STATES'].includes((card.countryCode ?? card.country ?? '').toUpperCase());
+  return !needsZip || /^\d{5,}$/.test(card.zipCode ?? '');
+}
+
+/** The flat user object: the sign-in answers nest it under `user`, the profile save answers with it. */
+export function presentUser(base: string, user: UserRow, card: CardRow | undefined, now: number) {
+  return {
+    id: user.id,
+    email: user.email,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    phone: user.phone ?? '',
+    avatar: user.avatarLocation ? { location: absolute(base, user.avatarLocation) } : null,
+    hasPayment: cardIsUsable(card, now),
+    validateZipCode: zipIsComplete(card),
+    setupNotifications: true,
+    activated: user.activatedAt !== null,
+  };
+}
+
+export function presentCard(card: CardRow) {
+  return {
+    lastFourDigitsOfCardNumber: card.last4,
+    creditCardBrand: card.brand,
+    expireMonth: card.expMonth,
+    expireYear: card.expYear,
+    zipCode: card.zipCode ?? '',
+    country: card.country ?? '',
+    countryCode: card.countryCode ?? '',
+    customerId: card.customerId,
+  };
+}
+
+export function hostRatingShare(host: HostRow): number {
+  return host.ratingCount === 0 ? 0 : Math.round((host.ratingTotal / host.ratingCount / 5) * 1000) / 1000;
+}
+
+export function presentHostSummary(base: string, host: HostRow, images: ImageRow[], distanceMeters?: number) {
+  const first = images[0];
+  return {
+    id: host.id,
+    title: host.title,
+    hostName: host.hostName,
+    address: host.address,
+    coordinates: { latitude: host.latitude, longitude: host.longitude },
+    image: first ? { _id: first.id, location: absolute(base, first.location) } : null,
+    rating: hostRatingShare(host),
+    host_rating: { rating: host.ratingTotal, count: host.ratingCount },
+    maxStorageDuration: host.maxStorageDays,
+    ...(distanceMeters === undefined ? {} : { distance: Math.round(distanceMeters) }),
+  };
+}
+
+export function presentHostDetails(base: string, host: HostRow, images: ImageRow[]) {
+  return {
+    ...presentHostSummary(base, host, images),
+    phone: host.phone,
+    timeZone: host.timeZone,
+    images: presentImages(base, images),
+    opened: host.opened,
+    facilities: host.facilities,
+    notes: host.notes,
+  };
+}
+
+export function presentItemHost(host: HostRow) {
+  return {
+    id: host.id,
+    hostName: host.hostName,
+    hostAddress: host.address,
+    phone: host.phone,
+    latLng: { type: 'Point', coordinates: [host.longitude, host.latitude] as [number, number] },
+  };
+}
+
+export function presentItem(base: string, item: ItemRow, host: HostRow, uploads: UploadRow[]) {
+  const zone = host.timeZone;
+  return {
+    id: item.id,
+    state: item.state,
+    hostId: item.hostId,
+    user: item.userId,
+    host: presentItemHost(host),
+    dropOffDate: formatInZone(item.dropOffAt, zone),
+    pickUpDate: formatInZone(item.pickUpAt, zone),
+    createdAt: formatInZone(item.createdAt, zone),
+    updatedAt: formatInZone(item.updatedAt, zone),
+    checkedInAt: item.checkedInAt === null ? null : formatInZone(item.checkedInAt, zone),
+    smallItemsCount: item.smallCount,
+    largeItemsCount: item.largeCount,
+    specialNotes: item.specialNotes,
+    images: presentUploads(base, uploads),
+  };
+}

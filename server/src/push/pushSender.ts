@@ -1,0 +1,93 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Store } from '../data/store';
+import type { Settings } from '../settings';
+
+/** Data fields of a push message; FCM data values must all be text. */
+export type PushData = Record<string, string>;
+
+/** Web device ids are 128-bit random hex texts; everything else is an FCM registration token. */
+export const WEB_DEVICE_ID = /^[0-9a-f]{32}$/;
+export const DEVICE_ID = /^[A-Za-z0-9_:\-]{16,4096}$/;
+
+interface Listener {
+  send(payload: string): void;
+  close(): void;
+}
+
+export function createPushSender(deps: {
+  store: Store;
+  settings: Settings;
+  log: () => FastifyBaseLogger;
+  clock: () => number;
+  fetch?: typeof fetch;
+}) {
+  const { store, settings, clock } = deps;
+  const doFetch = deps.fetch ?? fetch;
+  const listeners = new Map<string, Set<Listener>>();
+
+  function deliverPending(deviceId: string): void {
+    const set = listeners.get(deviceId);
+    if (!set || set.size === 0) return;
+    for (const message of store.pendingPushMessages(deviceId)) {
+      for (const listener of set) listener.send(message.payload);
+      store.markPushDelivered(message.id, clock());
+    }
+  }
+
+  async function sendFcm(token: string, data: PushData): Promise<void> {
+    if (!settings.fcmProjectId || !settings.fcmAccessToken) {
+      deps.log().info('push to a phone skipped: FCM is not configured');
+      return;
+    }
+    const url = `${settings.fcmBaseUrl}/v1/projects/${encodeURIComponent(settings.fcmProjectId)}/messages:send`;
+    try {
+      const response = await doFetch(url, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${settings.fcmAccessToken}`, 'Content-Type': 'application/json' },
+        // Data only: the app's background task draws the notice itself.
+        body: JSON.stringify({ message: { token, data, android: { priority: 'HIGH' } } }),
+      });
+      if (!response.ok) deps.log().warn({ status: response.status }, 'FCM refused a push message');
+    } catch (error) {
+      deps.log().warn({ err: error }, 'FCM could not be reached');
+    }
+  }
+
+  return {
+    /** Attaches a web device's stream; messages kept for it are delivered at once. */
+    subscribe(deviceId: string, listener: Listener): () => void {
+      const set = listeners.get(deviceId) ?? new Set<Listener>();
+      set.add(listener);
+      listeners.set(deviceId, set);
+      deliverPending(deviceId);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0) listeners.delete(deviceId);
+      };
+    },
+    /** Sends to every device of the user who has push notices on. */
+    async sendToUser(userId: number, data: PushData): Promise<void> {
+      const user = store.findUserById(userId);
+      if (!user || !user.pushNotifications) return;
+      const payload = JSON.stringify({ data });
+      const phones: Promise<void>[] = [];
+      for (const device of store.devicesOfUser(userId)) {
+        if (device.kind === 'web') {
+          store.insertPushMessage(device.deviceId, payload, clock());
+          deliverPending(device.deviceId);
+        } else {
+          phones.push(sendFcm(device.deviceId, data));
+        }
+      }
+      await Promise.all(phones);
+    },
+    /** Ends every open stream (at shutdown). */
+    closeAll(): void {
+      for (const set of listeners.values()) for (const listener of set) listener.close();
+      listeners.clear();
+    },
+  };
+}
+
+export type PushSender = ReturnType<typeof createPushSender>;

@@ -1,0 +1,313 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashSecret, newSecret } from '../auth/tokens';
+import type { Context } from '../context';
+import { publicBase } from '../context';
+import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
+import { escapeHtml, page } from '../http/page';
+import { EMAIL_REGEX } from '../http/schemas';
+import { openSession, sendActivation } from '../services/sessions';
+
+const LOGIN_REFUSED = 'The login or password is incorrect. Please try again.';
+const RESET_ANSWER = 'If an account exists for this e-mail address, a link to reset the password has been sent to it.';
+const SECRET = { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } as const;
+// Compared against when the e-mail is unknown, so both answers take as long.
+let dummyHash: Promise<string> | undefined;
+
+const nullableText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+
+export interface SignUpFields {
+  firstName?: string | null;
+  lastName?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  password?: string | null;
+  passwordConfirm?: string | null;
+  termsOfUseAgreed?: boolean | null;
+  privacyPolicyAgreed?: boolean | null;
+}
+
+export const signUpProperties = {
+  firstName: nullableText(80),
+  lastName: nullableText(80),
+  email: nullableText(254),
+  phone: nullableText(40),
+  password: nullableText(200),
+  passwordConfirm: nullableText(200),
+  termsOfUseAgreed: { type: ['boolean', 'null'] },
+  privacyPolicyAgreed: { type: ['boolean', 'null'] },
+} as const;
+
+export const PHONE_REGEX = /^\+?[0-9()\-.\s]{7,25}$/;
+
+/** Checks a new account's fields in the order the form shows them; the first problem is the answer. */
+export function checkSignUp(body: SignUpFields, requireConfirm: boolean): void {
+  const text = (v: string | null | undefined) => (v ?? '').trim();
+  if (!text(body.firstName)) throw unprocessable('Please enter your first name.');
+  if (!text(body.lastName)) throw unprocessable('Please enter your last name.');
+  if (!EMAIL_REGEX.test(text(body.email))) throw unprocessable('Please enter a valid e-mail address.');
+  if (!PHONE_REGEX.test(text(body.phone))) throw unprocessable('Please enter a valid phone number.');
+  if ((body.password ?? '').length < 6) throw unprocessable('The password should be at least 6 characters.');
+  if (requireConfirm && body.password !== body.passwordConfirm) throw unprocessable('Passwords must match.');
+  if (body.termsOfUseAgreed !== true || body.privacyPolicyAgreed !== true) {
+    throw unprocessable('Please agree to the terms of use and the privacy policy.');
+  }
+}
+
+export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
+  const { store, settings } = ctx;
+
+  api.post<{ Body: { email: string; password: string } }>(
+    '/token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (request) => {
+      const email = request.body.email.trim();
+      if (ctx.limiter.isBlocked(email, request.ip)) {
+        throw new HttpError(429, 'Too many login attempts. Please wait a few minutes and try again.');
+      }
+      const user = store.findUserByEmail(email);
+      dummyHash ??= hashPassword('not a password', settings.scryptCost);
+      const ok = await verifyPassword(request.body.password, user?.passwordHash ?? (await dummyHash));
+      if (!user || !ok) {
+        ctx.limiter.recordFailure(email, request.ip);
+        throw unauthorized(LOGIN_REFUSED);
+      }
+      if (user.activatedAt === null) {
+        throw new HttpError(403, 'Please activate your account first with the link we e-mailed you.');
+      }
+      ctx.limiter.reset(email, request.ip);
+      return openSession(ctx, publicBase(ctx, request), user);
+    },
+  );
+
+  api.post<{ Body: { refreshToken: string } }>(
+    '/token/refresh',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['refreshToken'],
+          properties: { refreshToken: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (request) => {
+      const session = store.findSession('refresh', hashSecret(request.body.refreshToken));
+      const now = ctx.clock();
+      if (!session || session.revokedAt !== null || session.refreshExpiresAt <= now) {
+        throw unauthorized('Your session has expired. Please log in again.');
+      }
+      const user = store.findUserById(session.userId);
+      if (!user) throw unauthorized('Your session has expired. Please log in again.');
+      store.revokeSession(session.id, now);
+      return openSession(ctx, publicBase(ctx, request), user);
+    },
+  );
+
+  api.post<{ Body: { access_token: string } }>(
+    '/auth/facebook/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['access_token'],
+          properties: { access_token: { type: 'string', minLength: 1, maxLength: 500 } },
+        },
+      },
+    },
+    async (request) => {
+      const now = ctx.clock();
+      const profile = store.findFacebookToken(hashSecret(request.body.access_token), now);
+      if (!profile) throw unauthorized('Facebook sign-in failed. Please try again.');
+      const user = store.transaction(() => {
+        const known = store.findUserByFacebookId(profile.facebookId);
+        if (known) return known;
+        const byEmail = store.findUserByEmail(profile.email);
+        if (byEmail) {
+          store.linkFacebook(byEmail.id, profile.facebookId, now);
+          return store.findUserById(byEmail.id);
+        }
+        const id = store.insertUser(
+          {
+            email: profile.email,
+            firstName: profile.firstName,
+            lastName: profile.lastName,
+            phone: null,
+            passwordHash: null,
+            facebookId: profile.facebookId,
+            activatedAt: now,
+            termsAgreedAt: null,
+          },
+          now,
+        );
+        return store.findUserById(id);
+      });
+      if (!user) throw unauthorized('Facebook sign-in failed. Please try again.');
+      return openSession(ctx, publicBase(ctx, request), user);
+    },
+  );
+
+  api.post(
+    '/auth/apple/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', minLength: 1, maxLength: 5000 } },
+        },
+      },
+    },
+    async () => {
+      // Verifying Apple identity tokens needs Apple's keys and an app identity that this server does not have.
+      throw unprocessable('Sign in with Apple is not available yet. Please sign up with your e-mail address.');
+    },
+  );
+
+  api.post<{ Body: SignUpFields }>(
+    '/users',
+    { schema: { body: { type: 'object', properties: signUpProperties } } },
+    async (request, reply) => {
+      const body = request.body;
+      checkSignUp(body, true);
+      const email = (body.email ?? '').trim();
+      if (store.findUserByEmail(email)) throw conflict('An account with this e-mail address already exists.');
+      const passwordHash = await hashPassword(body.password ?? '', settings.scryptCost);
+      const now = ctx.clock();
+      const base = publicBase(ctx, request);
+      const user = store.transaction(() => {
+        // Checked again inside the transaction: two sign-ups may race past the first check.
+        if (store.findUserByEmail(email)) throw conflict('An account with this e-mail address already exists.');
+        const id = store.insertUser(
+          {
+            email,
+            firstName: (body.firstName ?? '').trim(),
+            lastName: (body.lastName ?? '').trim(),
+            phone: (body.phone ?? '').trim(),
+            passwordHash,
+            facebookId: null,
+            activatedAt: null,
+            termsAgreedAt: now,
+          },
+          now,
+        );
+        const created = store.findUserById(id);
+        if (!created) throw new Error('user vanished after insert');
+        sendActivation(ctx, base, created);
+        return created;
+      });
+      return reply.status(201).send({ id: user.id, email: user.email, activated: false });
+    },
+  );
+
+  api.get<{ Params: { secret: string } }>(
+    '/activate/:secret',
+    { schema: { params: { type: 'object', properties: { secret: SECRET } } } },
+    async (request, reply) => {
+      const hash = hashSecret(request.params.secret);
+      const now = ctx.clock();
+      const userId = store.findOneTimeToken(hash, 'activation', now);
+      reply.type('text/html; charset=utf-8');
+      if (userId === undefined) {
+        return reply
+          .status(400)
+          .send(page('Link not valid', '<p>This activation link is not valid or has expired.</p>'));
+      }
+      store.transaction(() => {
+        store.activateUser(userId, now);
+        store.useOneTimeToken(hash, now);
+      });
+      return page('Account activated', '<p>Your Tuckly account is active. Go back to the app and log in.</p>');
+    },
+  );
+
+  // The app puts the e-mail address where other user routes have the id.
+  api.post<{ Params: { userId: string } }>(
+    '/users/:userId/password/reset',
+    { schema: { params: { type: 'object', properties: { userId: { type: 'string', maxLength: 254 } } } } },
+    async (request) => {
+      const user = store.findUserByEmail(request.params.userId.trim());
+      if (user) {
+        const secret = newSecret();
+        store.insertOneTimeToken(hashSecret(secret), user.id, 'reset', ctx.clock() + settings.resetTtlSeconds * 1000);
+        const link = `${publicBase(ctx, request)}/api/password-reset/${secret}`;
+        ctx.outbox.send(
+          user.email,
+          'Reset your Tuckly password',
+          `Hi ${user.firstName || 'there'},\n\nopen this link to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this mail.\n`,
+          [link],
+        );
+      }
+      return { message: RESET_ANSWER };
+    },
+  );
+
+  const resetForm = (error = '') =>
+    page(
+      'Choose a new password',
+      `${error ? `<p role="alert" style="color:#c0392b">${escapeHtml(error)}</p>` : ''}
+<form method="post">
+<label for="password">New password</label><input id="password" name="password" type="password" minlength="6" required autocomplete="new-password">
+<label for="passwordConfirm">New password again</label><input id="passwordConfirm" name="passwordConfirm" type="password" minlength="6" required autocomplete="new-password">
+<button type="submit">Set password</button></form>`,
+    );
+
+  api.get<{ Params: { secret: string } }>(
+    '/password-reset/:secret',
+    { schema: { params: { type: 'object', properties: { secret: SECRET } } } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8');
+      if (store.findOneTimeToken(hashSecret(request.params.secret), 'reset', ctx.clock()) === undefined) {
+        return reply.status(400).send(page('Link not valid', '<p>This reset link is not valid or has expired.</p>'));
+      }
+      return resetForm();
+    },
+  );
+
+  api.post<{ Params: { secret: string }; Body: { password: string; passwordConfirm: string } }>(
+    '/password-reset/:secret',
+    {
+      schema: {
+        params: { type: 'object', properties: { secret: SECRET } },
+        body: {
+          type: 'object',
+          required: ['password', 'passwordConfirm'],
+          properties: {
+            password: { type: 'string', maxLength: 200 },
+            passwordConfirm: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8');
+      const hash = hashSecret(request.params.secret);
+      const userId = store.findOneTimeToken(hash, 'reset', ctx.clock());
+      if (userId === undefined) {
+        return reply.status(400).send(page('Link not valid', '<p>This reset link is not valid or has expired.</p>'));
+      }
+      const { password, passwordConfirm } = request.body;
+      if (password.length < 6) return reply.status(422).send(resetForm('Should be at least 6 characters.'));
+      if (password !== passwordConfirm) return reply.status(422).send(resetForm('Passwords must match.'));
+      const passwordHash = await hashPassword(password, settings.scryptCost);
+      const now = ctx.clock();
+      store.transaction(() => {
+        store.setPasswordHash(userId, passwordHash, now);
+        store.useOneTimeToken(hash, now);
+        // Whoever held the account before the reset is signed out; the link proved the mailbox.
+        store.revokeOtherSessions(userId, null, now);
+        store.activateUser(userId, now);
+      });
+      return page('Password changed', '<p>Your new password is set. Go back to the app and log in.</p>');
+    },
+  );
+}

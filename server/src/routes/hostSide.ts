@@ -1,0 +1,65 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import { conflict, notFound, unauthorized } from '../http/errors';
+import { idParams } from '../http/schemas';
+import { noticeData } from '../services/notices';
+import { itemPrice } from '../services/reservations';
+
+/** Routes the host's own tools call (the host command), with the host token instead of a user session. */
+export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
+  const { store } = ctx;
+
+  const requireHostToken = (request: FastifyRequest) => {
+    const given = Buffer.from(/^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '');
+    const expected = Buffer.from(ctx.settings.hostToken);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      throw unauthorized('A valid host token is needed.');
+    }
+  };
+
+  api.post<{ Params: { id: number } }>(
+    '/host/items/:id/checkin',
+    { schema: { params: idParams } },
+    async (request) => {
+      requireHostToken(request);
+      const item = store.findItem(request.params.id);
+      if (!item) throw notFound('This reservation does not exist.');
+      if (!store.setItemState(item.id, 'RESERVED', 'CHECKED_IN', ctx.clock())) {
+        throw conflict(`Only a reserved item can be checked in; this one is ${item.state}.`);
+      }
+      const updated = store.findItem(item.id);
+      const host = store.findHost(item.hostId);
+      if (!updated || !host) throw notFound('This reservation does not exist.');
+      await ctx.push.sendToUser(updated.userId, noticeData(ctx, 'CHECKIN', updated, host));
+      return { id: updated.id, state: updated.state };
+    },
+  );
+
+  api.post<{ Params: { id: number } }>(
+    '/host/items/:id/pickup',
+    { schema: { params: idParams } },
+    async (request) => {
+      requireHostToken(request);
+      const item = store.findItem(request.params.id);
+      if (!item) throw notFound('This reservation does not exist.');
+      const now = ctx.clock();
+      const updated = store.transaction(() => {
+        const current = store.findItem(item.id);
+        if (!current || current.state !== 'CHECKED_IN') {
+          throw conflict(`Only a checked-in item can be picked up; this one is ${current?.state ?? 'missing'}.`);
+        }
+        const final = itemPrice(ctx, { ...current, state: 'PICKED_UP', pickedUpAt: now }, now);
+        store.setItemState(item.id, 'CHECKED_IN', 'PICKED_UP', now, JSON.stringify(final));
+        if (current.userPromoId !== null) store.setUserPromoState(current.userPromoId, 'USED');
+        return store.findItem(item.id);
+      });
+      const host = store.findHost(item.hostId);
+      if (!updated || !host) throw notFound('This reservation does not exist.');
+      await ctx.push.sendToUser(updated.userId, noticeData(ctx, 'PICKUPCOMPLETE', updated, host));
+      return { id: updated.id, state: updated.state, price: JSON.parse(updated.finalPrice ?? 'null') as unknown };
+    },
+  );
+}

@@ -1,0 +1,184 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import { publicBase } from '../context';
+import { parseDateTime } from '../domain/time';
+import { hasRoom } from '../domain/capacity';
+import { estimatePrice } from '../domain/pricing';
+import { optionalCaller, requireCaller, requireSelf } from '../http/auth';
+import { conflict, notFound } from '../http/errors';
+import { hostRatingShare, presentHostDetails, presentHostSummary } from '../http/present';
+import { idParams, userParams } from '../http/schemas';
+import { hostInfo } from '../services/hostInfo';
+import type { SearchQuery } from '../services/hostSearch';
+import { boxAround, distanceMeters, readTimeParam, searchHosts } from '../services/hostSearch';
+
+export const searchQuerySchema = {
+  type: 'object',
+  required: ['lat', 'lng'],
+  properties: {
+    lat: { type: 'number', minimum: -90, maximum: 90 },
+    lng: { type: 'number', minimum: -180, maximum: 180 },
+    range: { type: 'number', minimum: 0, default: 1000 },
+    pickupTime: { type: 'string', maxLength: 40 },
+    dropoffTime: { type: 'string', maxLength: 40 },
+  },
+} as const;
+
+interface DetailsQuery {
+  small?: number;
+  large?: number;
+  pick_up_date?: string;
+  drop_off_date?: string;
+  userId?: string;
+}
+
+export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
+  const { store } = ctx;
+
+  const answerSearch = (request: FastifyRequest<{ Querystring: SearchQuery }>, useIndex = true) => {
+    const found = searchHosts(ctx, request.query, useIndex);
+    const images = store.hostImages(found.map((f) => f.host.id));
+    const base = publicBase(ctx, request);
+    return found.map((f) => presentHostSummary(base, f.host, images.get(f.host.id) ?? [], f.distance));
+  };
+
+  api.get<{ Querystring: SearchQuery }>('/hosts/locations', { schema: { querystring: searchQuerySchema } }, async (request) =>
+    answerSearch(request),
+  );
+
+  api.get<{ Params: { userId: number }; Querystring: SearchQuery }>(
+    '/users/:userId/hosts',
+    { schema: { params: userParams, querystring: searchQuerySchema } },
+    async (request) => {
+      requireSelf(ctx, request, request.params.userId);
+      return answerSearch(request);
+    },
+  );
+
+  api.get<{ Querystring: { latitude: number; longitude: number } }>(
+    '/hosts',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['latitude', 'longitude'],
+          properties: {
+            latitude: { type: 'number', minimum: -90, maximum: 90 },
+            longitude: { type: 'number', minimum: -180, maximum: 180 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { latitude, longitude } = request.query;
+      const reach = ctx.settings.hostAtPointMeters;
+      const nearest = store
+        .hostsInBox(boxAround(latitude, longitude, reach))
+        .map((host) => ({ host, distance: distanceMeters(latitude, longitude, host.latitude, host.longitude) }))
+        .filter((f) => f.distance <= reach)
+        .sort((a, b) => a.distance - b.distance)[0];
+      if (!nearest) throw notFound('There is no storage location at this place.');
+      const images = store.hostImages([nearest.host.id]).get(nearest.host.id) ?? [];
+      return presentHostSummary(publicBase(ctx, request), nearest.host, images, nearest.distance);
+    },
+  );
+
+  api.get<{ Params: { id: number }; Querystring: DetailsQuery }>(
+    '/hosts/:id/details',
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          type: 'object',
+          properties: {
+            small: { type: 'integer', minimum: 0, maximum: 50, default: 0 },
+            large: { type: 'integer', minimum: 0, maximum: 50, default: 0 },
+            pick_up_date: { type: 'string', maxLength: 40 },
+            drop_off_date: { type: 'string', maxLength: 40 },
+            userId: { type: 'string', maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const host = store.findHost(request.params.id);
+      if (!host) throw notFound('This storage location does not exist.');
+      const q = request.query;
+      const pickupText = readTimeParam('pick_up_date', q.pick_up_date);
+      const dropoffText = readTimeParam('drop_off_date', q.drop_off_date);
+      const pickUp = pickupText === undefined ? undefined : parseDateTime(pickupText, host.timeZone);
+      const dropOff = dropoffText === undefined ? undefined : parseDateTime(dropoffText, host.timeZone);
+      const small = q.small ?? 0;
+      const large = q.large ?? 0;
+      const images = store.hostImages([host.id]).get(host.id) ?? [];
+      const details = presentHostDetails(publicBase(ctx, request), host, images);
+      const info = hostInfo(host, dropOff, pickUp);
+      const timed = pickUp !== undefined && dropOff !== undefined && pickUp > dropOff;
+      const isSpaceAvailable =
+        !timed ||
+        small + large === 0 ||
+        hasRoom(host, store.itemsHoldingSpace(host.id, dropOff, pickUp), { small, large, from: dropOff, to: pickUp });
+
+      // A promo code is shown only to its owner: the userId in the query must be the caller's own.
+      const caller = optionalCaller(ctx, request);
+      const promoOwner = caller && (!q.userId || q.userId === 'null' || q.userId === String(caller.userId));
+      const promo = promoOwner ? store.activeUserPromo(caller.userId) : undefined;
+      return {
+        ...details,
+        info: { ...info, isSpaceAvailable },
+        ...(timed
+          ? {
+              estimatedPrice: estimatePrice({
+                small,
+                large,
+                minutes: (pickUp - dropOff) / 60000,
+                taxRate: ctx.settings.taxRate,
+                promo: promo ? { name: promo.code, value: promo.valueDollars } : null,
+              }),
+            }
+          : {}),
+      };
+    },
+  );
+
+  api.post<{ Params: { id: number }; Body: { stars: number; comment?: string } }>(
+    '/hosts/:id/rating',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['stars'],
+          properties: {
+            stars: { type: 'integer', minimum: 1, maximum: 5 },
+            comment: { type: ['string', 'null'], maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const caller = requireCaller(ctx, request);
+      const host = store.findHost(request.params.id);
+      if (!host) throw notFound('This storage location does not exist.');
+      const now = ctx.clock();
+      store.transaction(() => {
+        const item = store.findRatableItem(caller.userId, host.id);
+        if (!item) throw conflict('You can rate a location once after each pick-up.');
+        store.insertRating(
+          {
+            itemId: item.id,
+            hostId: host.id,
+            userId: caller.userId,
+            stars: request.body.stars,
+            comment: (request.body.comment ?? '').trim(),
+          },
+          now,
+        );
+        store.addHostRating(host.id, request.body.stars);
+      });
+      const updated = store.findHost(host.id);
+      return { message: 'Thank you for your rating.', rating: updated ? hostRatingShare(updated) : 0 };
+    },
+  );
+}

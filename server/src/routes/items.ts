@@ -1,0 +1,165 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { hashPassword } from '../auth/passwords';
+import type { Context } from '../context';
+import { publicBase } from '../context';
+import type { ItemRow } from '../data/types';
+import { optionalCaller, requireCaller, requireSelf } from '../http/auth';
+import { conflict, forbidden, HttpError, notFound, unprocessable } from '../http/errors';
+import { cardIsUsable, presentItem, presentUploads } from '../http/present';
+import { idParams, userParams } from '../http/schemas';
+import type { PaymentBody } from '../services/cards';
+import { attachCard, paymentSchema } from '../services/cards';
+import type { ItemBody } from '../services/reservations';
+import { checkItem, createItem, itemPrice, itemSchema } from '../services/reservations';
+import { sendActivation } from '../services/sessions';
+import { receiveImages } from '../services/uploads';
+
+import type { SignUpFields } from './accounts';
+import { checkSignUp, PHONE_REGEX, signUpProperties } from './accounts';
+
+interface ReserveBody {
+  user?: SignUpFields;
+  payment?: PaymentBody;
+  item: ItemBody;
+}
+
+const NEEDS_CARD = 'Please add a payment card before reserving.';
+
+export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
+  const { store } = ctx;
+
+  const present = (request: FastifyRequest, items: ItemRow[]) => {
+    const base = publicBase(ctx, request);
+    const uploads = store.itemUploads(items.map((i) => i.id));
+    return items.map((item) => {
+      const host = store.findHost(item.hostId);
+      if (!host) throw new Error(`item ${item.id} points at a missing host`);
+      return presentItem(base, item, host, uploads.get(item.id) ?? []);
+    });
+  };
+
+  const ownItem = (request: FastifyRequest, id: number) => {
+    const caller = requireCaller(ctx, request);
+    const item = store.findItem(id);
+    if (!item) throw notFound('This reservation does not exist.');
+    if (item.userId !== caller.userId) throw forbidden("You cannot access another user's reservation.");
+    return item;
+  };
+
+  api.post('/items/img', async (request) => {
+    const uploads = await receiveImages(ctx, request, 'imageFiles');
+    return presentUploads(publicBase(ctx, request), uploads);
+  });
+
+  api.post<{ Body: ItemBody }>('/items', { schema: { body: itemSchema } }, async (request, reply) => {
+    const caller = requireCaller(ctx, request);
+    const body = request.body;
+    if (body.user != null && body.user !== caller.userId) throw forbidden('You can only reserve for your own account.');
+    const checked = checkItem(ctx, body);
+    const item = store.transaction(() => {
+      if (!cardIsUsable(store.findCard(caller.userId), ctx.clock())) throw new HttpError(402, NEEDS_CARD);
+      return createItem(ctx, caller.userId, checked);
+    });
+    return reply.status(201).send(present(request, [item])[0]);
+  });
+
+  // One request that may sign a guest up, store the card and reserve: all of it or nothing.
+  api.post<{ Body: ReserveBody }>(
+    '/items/reserve',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['item'],
+          properties: {
+            user: { type: ['object', 'null'], properties: signUpProperties },
+            payment: { ...paymentSchema, type: ['object', 'null'] },
+            item: itemSchema,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = optionalCaller(ctx, request);
+      const { user, payment, item } = request.body;
+      const checked = checkItem(ctx, item);
+      const base = publicBase(ctx, request);
+      const now = ctx.clock();
+      let created: ItemRow;
+
+      if (caller) {
+        if (item.user != null && item.user !== caller.userId) {
+          throw forbidden('You can only reserve for your own account.');
+        }
+        const phone = user?.phone?.trim();
+        if (phone !== undefined && phone !== '' && !PHONE_REGEX.test(phone)) {
+          throw unprocessable('Please enter a valid phone number.');
+        }
+        created = store.transaction(() => {
+          if (phone) store.updateUser(caller.userId, { phone }, now);
+          if (payment) attachCard(ctx, caller.userId, payment);
+          if (!cardIsUsable(store.findCard(caller.userId), now)) throw new HttpError(402, NEEDS_CARD);
+          return createItem(ctx, caller.userId, checked);
+        });
+      } else {
+        if (!user) throw unprocessable('Please enter your details to reserve.');
+        checkSignUp(user, false);
+        if (!payment) throw unprocessable('Please enter your card.');
+        const email = (user.email ?? '').trim();
+        const taken = 'An account with this e-mail address already exists. Please log in to reserve.';
+        if (store.findUserByEmail(email)) throw conflict(taken);
+        const passwordHash = await hashPassword(user.password ?? '', ctx.settings.scryptCost);
+        created = store.transaction(() => {
+          if (store.findUserByEmail(email)) throw conflict(taken);
+          const userId = store.insertUser(
+            {
+              email,
+              firstName: (user.firstName ?? '').trim(),
+              lastName: (user.lastName ?? '').trim(),
+              phone: (user.phone ?? '').trim(),
+              passwordHash,
+              facebookId: null,
+              activatedAt: null,
+              termsAgreedAt: now,
+            },
+            now,
+          );
+          attachCard(ctx, userId, payment);
+          const newItem = createItem(ctx, userId, checked);
+          const account = store.findUserById(userId);
+          if (account) sendActivation(ctx, base, account);
+          return newItem;
+        });
+      }
+      return reply.status(201).send(present(request, [created])[0]);
+    },
+  );
+
+  api.post<{ Params: { id: number } }>('/items/:id/cancel', { schema: { params: idParams } }, async (request) => {
+    const item = ownItem(request, request.params.id);
+    const now = ctx.clock();
+    store.transaction(() => {
+      const current = store.findItem(item.id);
+      if (current?.state === 'CANCELED') throw conflict('This reservation is already canceled.');
+      if (!current || !store.setItemState(item.id, 'RESERVED', 'CANCELED', now)) {
+        throw conflict('This reservation can no longer be canceled: the items have been dropped off.');
+      }
+      // The promo code waits for the next reservation again.
+      if (current.userPromoId !== null) store.setUserPromoState(current.userPromoId, 'ACTIVE');
+    });
+    const canceled = store.findItem(item.id);
+    return canceled ? present(request, [canceled])[0] : { id: item.id, state: 'CANCELED' };
+  });
+
+  api.get<{ Params: { id: number } }>('/items/:id/price', { schema: { params: idParams } }, async (request) => {
+    const item = ownItem(request, request.params.id);
+    const price = itemPrice(ctx, item, ctx.clock());
+    return { ...price, id: item.id, state: item.state, estimatedPrice: price.totalReservationWithTax };
+  });
+
+  api.get<{ Params: { userId: number } }>('/users/:userId/items', { schema: { params: userParams } }, async (request) => {
+    requireSelf(ctx, request, request.params.userId);
+    return present(request, store.activeItemsOfUser(request.params.userId));
+  });
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { requireSelf } from '../http/auth';
+import { conflict, notFound } from '../http/errors';
+import { userParams } from '../http/schemas';
+
+export async function promoRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
+  const { store } = ctx;
+
+  api.patch<{ Params: { name: string }; Body: { userId: number } }>(
+    '/promocode/:name',
+    {
+      schema: {
+        params: { type: 'object', properties: { name: { type: 'string', minLength: 1, maxLength: 64 } } },
+        body: { type: 'object', required: ['userId'], properties: { userId: { type: 'integer', minimum: 1 } } },
+      },
+    },
+    async (request) => {
+      const { userId } = request.body;
+      requireSelf(ctx, request, userId);
+      const code = request.params.name.trim();
+      const now = ctx.clock();
+      return store.transaction(() => {
+        const promo = store.findPromoCode(code);
+        if (!promo) throw notFound('This promo code does not exist.');
+        if (store.findUserPromo(userId, promo.code)) throw conflict('You have already used this promo code.');
+        if (store.activeUserPromo(userId)) {
+          throw conflict('You already have a promo code waiting for your next reservation.');
+        }
+        store.insertUserPromo(userId, promo.code, promo.valueDollars, now);
+        return { name: promo.code, value: promo.valueDollars };
+      });
+    },
+  );
+
+  api.get<{ Params: { userId: number } }>(
+    '/users/:userId/promocode/',
+    { schema: { params: userParams } },
+    async (request) => {
+      requireSelf(ctx, request, request.params.userId);
+      const promo = store.activeUserPromo(request.params.userId);
+      return promo ? { name: promo.code, value: promo.valueDollars } : { name: null, value: 0 };
+    },
+  );
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { WEB_DEVICE_ID } from '../push/pushSender';
+
+/**
+ * Server-sent events for a web device: each push message is one `data:` line holding {"data": {...fields}}.
+ * The device id is the 128-bit random text the app registered; knowing it is what lets a tab listen.
+ */
+export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
+  api.get<{ Querystring: { deviceId: string } }>(
+    '/push/stream',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['deviceId'],
+          properties: { deviceId: { type: 'string', pattern: WEB_DEVICE_ID.source } },
+        },
+      },
+    },
+    (request, reply) => {
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      });
+      raw.write('retry: 3000\n: connected\n\n');
+      const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), ctx.settings.pushKeepAliveSeconds * 1000);
+      const stop = () => {
+        clearInterval(keepAlive);
+        unsubscribe();
+      };
+      const unsubscribe = ctx.push.subscribe(request.query.deviceId, {
+        send: (payload) => raw.write(`event: message\ndata: ${payload}\n\n`),
+        close: () => {
+          stop();
+          raw.end();
+        },
+      });
+      request.raw.on('close', stop);
+    },
+  );
+}

@@ -1,0 +1,213 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { Context } from '../context';
+import { publicBase } from '../context';
+import { requireSelf } from '../http/auth';
+import { badRequest, conflict, notFound, unprocessable } from '../http/errors';
+import { presentUploads, presentUser, uploadLocation } from '../http/present';
+import { EMAIL_REGEX, userParams } from '../http/schemas';
+import { DEVICE_ID, WEB_DEVICE_ID } from '../push/pushSender';
+import { receiveImages } from '../services/uploads';
+
+import { PHONE_REGEX } from './accounts';
+
+type UserParams = { userId: number };
+
+interface ProfileBody {
+  name?: string;
+  email?: string;
+  phone?: string;
+  firstName?: string;
+  lastName?: string;
+}
+
+interface Preferences {
+  pushNotifications?: boolean;
+  textNotifications?: boolean;
+  discountAndNews?: boolean;
+}
+
+const preferenceProperties = {
+  pushNotifications: { type: 'boolean' },
+  textNotifications: { type: 'boolean' },
+  discountAndNews: { type: 'boolean' },
+} as const;
+
+export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
+  const { store, settings } = ctx;
+
+  const loadSelf = (userId: number) => {
+    const user = store.findUserById(userId);
+    if (!user) throw notFound('This account does not exist.');
+    return user;
+  };
+
+  api.patch<{ Params: UserParams; Body: ProfileBody }>(
+    '/users/:userId',
+    {
+      schema: {
+        params: userParams,
+        body: {
+          type: 'object',
+          properties: {
+            name: { type: 'string', maxLength: 161 },
+            email: { type: 'string', maxLength: 254 },
+            phone: { type: 'string', maxLength: 40 },
+            firstName: { type: 'string', maxLength: 80 },
+            lastName: { type: 'string', maxLength: 80 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = request.params;
+      requireSelf(ctx, request, userId);
+      const user = loadSelf(userId);
+      const body = request.body ?? {};
+      let firstName = body.firstName?.trim();
+      let lastName = body.lastName?.trim();
+      if (firstName === undefined && lastName === undefined && body.name !== undefined) {
+        const name = body.name.trim().replace(/\s+/g, ' ');
+        const space = name.indexOf(' ');
+        firstName = space < 0 ? name : name.slice(0, space);
+        lastName = space < 0 ? '' : name.slice(space + 1);
+      }
+      if (firstName === '') throw unprocessable('Please enter your first name.');
+      const email = body.email?.trim();
+      if (email !== undefined && !EMAIL_REGEX.test(email)) throw unprocessable('Please enter a valid e-mail address.');
+      const phone = body.phone?.trim();
+      if (phone !== undefined && phone !== '' && !PHONE_REGEX.test(phone)) {
+        throw unprocessable('Please enter a valid phone number.');
+      }
+      const now = ctx.clock();
+      store.transaction(() => {
+        if (email !== undefined && email.toLowerCase() !== user.email.toLowerCase()) {
+          const other = store.findUserByEmail(email);
+          if (other) throw conflict('This e-mail address is already used by another account.');
+        }
+        store.updateUser(userId, { email, firstName, lastName, phone }, now);
+      });
+      return presentUser(publicBase(ctx, request), loadSelf(userId), store.findCard(userId), now);
+    },
+  );
+
+  api.put<{ Params: UserParams }>('/users/:userId/avatar', { schema: { params: userParams } }, async (request) => {
+    const { userId } = request.params;
+    requireSelf(ctx, request, userId);
+    loadSelf(userId);
+    const [upload, ...extra] = await receiveImages(ctx, request, 'avatar');
+    if (!upload || extra.length > 0) throw badRequest('Please send one picture.');
+    store.updateUser(userId, { avatarLocation: uploadLocation(upload) }, ctx.clock());
+    return presentUploads(publicBase(ctx, request), [upload])[0];
+  });
+
+  api.patch<{ Params: UserParams; Body: { deviceId: string } }>(
+    '/users/:userId/registerFCMDevice',
+    {
+      schema: {
+        params: userParams,
+        body: {
+          type: 'object',
+          required: ['deviceId'],
+          properties: { deviceId: { type: 'string', pattern: DEVICE_ID.source } },
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = request.params;
+      const caller = requireSelf(ctx, request, userId);
+      const { deviceId } = request.body;
+      const kind = WEB_DEVICE_ID.test(deviceId) ? 'web' : 'fcm';
+      store.upsertDevice({ deviceId, userId, kind }, caller.sessionId, ctx.clock());
+      return { deviceId, kind, registered: true };
+    },
+  );
+
+  // Logout: the device stops getting this user's messages and the session token stops working.
+  api.delete<{ Params: UserParams; Body: { deviceId?: string } | undefined }>(
+    '/users/:userId/removeFCMDevice',
+    {
+      schema: {
+        params: userParams,
+        body: { type: ['object', 'null'], properties: { deviceId: { type: 'string', pattern: DEVICE_ID.source } } },
+      },
+    },
+    async (request) => {
+      const { userId } = request.params;
+      const caller = requireSelf(ctx, request, userId);
+      const now = ctx.clock();
+      store.transaction(() => {
+        store.removeSessionDevices(userId, caller.sessionId);
+        const deviceId = request.body?.deviceId;
+        if (deviceId) store.removeDevice(userId, deviceId);
+        store.revokeSession(caller.sessionId, now);
+      });
+      return { message: 'Signed out.' };
+    },
+  );
+
+  api.patch<{ Params: UserParams; Body: { newPassword: string; password: string } }>(
+    '/users/:userId/update-password',
+    {
+      schema: {
+        params: userParams,
+        body: {
+          type: 'object',
+          required: ['newPassword', 'password'],
+          properties: {
+            newPassword: { type: 'string', maxLength: 200 },
+            password: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = request.params;
+      const caller = requireSelf(ctx, request, userId);
+      const user = loadSelf(userId);
+      if (!(await verifyPassword(request.body.password, user.passwordHash))) {
+        throw unprocessable('The current password is not correct.');
+      }
+      if (request.body.newPassword.length < 6) throw unprocessable('Should be at least 6 characters.');
+      const hash = await hashPassword(request.body.newPassword, settings.scryptCost);
+      const now = ctx.clock();
+      store.transaction(() => {
+        store.setPasswordHash(userId, hash, now);
+        store.revokeOtherSessions(userId, caller.sessionId, now);
+      });
+      return { message: 'New password is set now' };
+    },
+  );
+
+  const preferences = (userId: number) => {
+    const user = loadSelf(userId);
+    return {
+      pushNotifications: user.pushNotifications,
+      textNotifications: user.textNotifications,
+      discountAndNews: user.discountAndNews,
+    };
+  };
+
+  api.get<{ Params: UserParams }>('/users/:userId/settings', { schema: { params: userParams } }, async (request) => {
+    requireSelf(ctx, request, request.params.userId);
+    return preferences(request.params.userId);
+  });
+
+  api.patch<{ Params: UserParams; Body: Preferences }>(
+    '/users/:userId/settings',
+    {
+      schema: {
+        params: userParams,
+        body: { type: 'object', minProperties: 1, additionalProperties: false, properties: preferenceProperties },
+      },
+    },
+    async (request) => {
+      const { userId } = request.params;
+      requireSelf(ctx, request, userId);
+      loadSelf(userId);
+      store.updateUser(userId, request.body, ctx.clock());
+      return preferences(userId);
+    },
+  );
+}

@@ -1,0 +1,218 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { createLoginLimiter } from './auth/loginLimiter';
+import type { Context } from './context';
+import { openStore } from './data/store';
+import { HttpError } from './http/errors';
+import { createPushSender } from './push/pushSender';
+import { accountRoutes } from './routes/accounts';
+import { benchRoutes } from './routes/bench';
+import { hostSideRoutes } from './routes/hostSide';
+import { hostRoutes } from './routes/hosts';
+import { itemRoutes } from './routes/items';
+import { mediaRoutes } from './routes/media';
+import { paymentRoutes } from './routes/payments';
+import { promoRoutes } from './routes/promo';
+import { pushRoutes } from './routes/push';
+import { userRoutes } from './routes/users';
+import { seedIfEmpty } from './seed';
+import { createOutbox } from './services/outbox';
+import { loadSettings } from './settings';
+import type { Settings } from './settings';
+import { cardTokenRoutes } from './standins/cardTokens';
+import { facebookDialogRoutes } from './standins/facebookDialog';
+import { outboxRoutes } from './standins/outbox';
+import { placeSearchRoutes } from './standins/places';
+
+export interface BuildOptions {
+  /** Overrides on top of the TUCKLY_* settings (tests pass a fresh databasePath and uploadsDir). */
+  settings?: Partial<Settings>;
+  /** Seed demo data when the database is empty (default false; `npm start` passes true). */
+  seed?: boolean;
+  /** Log requests (default false, so tests stay quiet). */
+  logger?: boolean;
+  clock?: () => number;
+  /** Used for outgoing FCM calls, so tests can watch them. */
+  fetch?: typeof fetch;
+  /** Adds the full-scan search route the benchmark compares against. */
+  benchRoutes?: boolean;
+}
+
+const MASKED_URL = /(\/(?:activate|password-reset)\/)[^/?]+|((?:deviceId|key)=)[^&]+/g;
+
+const NOT_API = /^\/(?:api|media|dev|v1|maps|dialog)(?:\/|$)/;
+
+export async function buildServer(options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: Context }> {
+  const settings: Settings = { ...loadSettings(), ...options.settings };
+  const clock = options.clock ?? Date.now;
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: settings.logLevel,
+          redact: ['req.headers.authorization'],
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.replace(MASKED_URL, (_m, a?: string, b?: string) => `${a ?? b}***`),
+            }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { allErrors: false } },
+  });
+
+  const store = openStore(settings.databasePath);
+  const log = () => app.log;
+  const ctx: Context = {
+    settings,
+    store,
+    clock,
+    limiter: createLoginLimiter(settings.loginMaxAttempts, settings.loginWindowSeconds, clock),
+    outbox: createOutbox(store, log, clock),
+    push: createPushSender({ store, settings, log, clock, fetch: options.fetch }),
+    log: app.log,
+  };
+
+  if (options.seed) await seedIfEmpty(ctx);
+
+  // Clients send Content-Type: application/json on every request, bodiless ones too.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, (error, value) => {
+      if (error) done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      else done(null, value);
+    });
+  });
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 5, fields: 10, parts: 15, headerPairs: 100 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message });
+    if (error.validation) {
+      const first = error.validation[0];
+      const field =
+        (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.') ||
+        ((first?.params as { missingProperty?: string } | undefined)?.missingProperty ?? error.validationContext);
+      return reply.status(400).send({ message: `Please check ${field}: it ${first?.message ?? 'is not valid'}.` });
+    }
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
+      const mb = Math.round(settings.uploadLimitBytes / 1024 / 1024);
+      return reply.status(413).send({ message: `The file is too large. The limit is ${mb} MB.` });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message = error.code?.startsWith('FST_') ? friendlyFastifyMessage(error) : error.message;
+      return reply.status(status).send({ message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ message: 'Something went wrong on our side. Please try again.' });
+  });
+
+  if (settings.corsOrigin) {
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('Access-Control-Allow-Origin', settings.corsOrigin);
+      reply.header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
+        reply.header('Access-Control-Allow-Headers', 'Authorization,Content-Type,Accept,SupportsPickupDropoff');
+        return reply.status(204).send();
+      }
+      return undefined;
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      api.get('/healthcheck', async () => ({ status: 'ok' }));
+      await accountRoutes(api, ctx);
+      await userRoutes(api, ctx);
+      await paymentRoutes(api, ctx);
+      await hostRoutes(api, ctx);
+      await itemRoutes(api, ctx);
+      await promoRoutes(api, ctx);
+      await hostSideRoutes(api, ctx);
+      await pushRoutes(api, ctx);
+      if (options.benchRoutes) await benchRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await mediaRoutes(app, ctx);
+  if (settings.standIns) {
+    await placeSearchRoutes(app, ctx);
+    await cardTokenRoutes(app, ctx);
+    await facebookDialogRoutes(app, ctx);
+    await outboxRoutes(app, ctx);
+  }
+
+  const indexFile = path.join(settings.webDir, 'index.html');
+  if (existsSync(indexFile)) {
+    await app.register(fastifyStatic, { root: path.resolve(settings.webDir), prefix: '/', index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    if ((request.method === 'GET' || request.method === 'HEAD') && !NOT_API.test(pathname)) {
+      if (existsSync(indexFile)) return reply.type('text/html').sendFile('index.html', path.resolve(settings.webDir));
+      return reply
+        .status(404)
+        .type('text/plain')
+        .send('The web app has not been built yet. Run npm run build:web, or start with npm start.');
+    }
+    return reply.status(404).send({ message: 'This address does not exist.' });
+  });
+
+  app.addHook('preClose', async () => ctx.push.closeAll());
+  app.addHook('onClose', async () => store.close());
+
+  return { app, ctx };
+}
+
+function friendlyFastifyMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'This kind of request body is not supported.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'Please send the picture as a multipart form.';
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return 'Too many files in one request.';
+    default:
+      return error.message;
+  }
+}
+
+export interface StartOptions extends BuildOptions {
+  port?: number;
+  host?: string;
+}
+
+/** Builds and listens; port 0 picks a free port. */
+export async function startServer(options: StartOptions = {}) {
+  const { app, ctx } = await buildServer(options);
+  const port = options.port ?? ctx.settings.port;
+  const host = options.host ?? ctx.settings.host;
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const url = `http://${host}:${actualPort}`;
+  return { app, ctx, url, close: () => app.close() };
+}

@@ -1,0 +1,46 @@
+import type { Context } from '../context';
+import type { HostRow, ItemRow } from '../data/types';
+import { splitDuration } from '../domain/pricing';
+import type { PushData } from '../push/pushSender';
+
+import { itemPrice } from './reservations';
+
+/** The data fields of a CHECKIN or PICKUPCOMPLETE push message; nested records travel as JSON text. */
+export function noticeData(ctx: Context, kind: 'CHECKIN' | 'PICKUPCOMPLETE', item: ItemRow, host: HostRow): PushData {
+  const now = ctx.clock();
+  const checkedIn = item.checkedInAt ?? now;
+  const storage =
+    kind === 'CHECKIN'
+      ? splitDuration(item.pickUpAt - checkedIn)
+      : splitDuration((item.pickedUpAt ?? now) - checkedIn);
+  const price = kind === 'PICKUPCOMPLETE' ? itemPrice(ctx, item, now) : undefined;
+  const reservation = {
+    id: item.id,
+    host: host.id,
+    smallItemsCount: item.smallCount,
+    largeItemsCount: item.largeCount,
+    summary: {
+      storageTime: storage,
+      ...(price
+        ? {
+            price: {
+              totalReservationWithTaxBeforeDiscounts: price.totalReservationWithTaxBeforeDiscounts,
+              totalReservationWithTax: price.totalReservationWithTax,
+              promoCodeApplied: price.promoCodeApplied,
+              promoCode: price.promoCode ? { value: price.promoCode.value } : null,
+            },
+          }
+        : {}),
+    },
+  };
+  const text =
+    kind === 'CHECKIN'
+      ? { title: 'Items checked in', body: `${host.hostName} has checked your items in. Enjoy the city!` }
+      : { title: 'Pick-up complete', body: `You picked up your items at ${host.hostName}. How was it?` };
+  return {
+    message: kind,
+    ...text,
+    reservation: JSON.stringify(reservation),
+    host: JSON.stringify({ hostName: host.hostName, hostAddress: host.address, phone: host.phone }),
+  };
+}

@@ -1,0 +1,137 @@
+import type { Context } from '../context';
+import type { HostRow, ItemRow } from '../data/types';
+import { hasRoom } from '../domain/capacity';
+import { estimatePrice } from '../domain/pricing';
+import type { PriceEstimate } from '../domain/pricing';
+import { parseDateTime } from '../domain/time';
+import { conflict, notFound, unprocessable } from '../http/errors';
+
+import { hostInfo } from './hostInfo';
+
+// Texts the app shows as they are.
+export const MESSAGES = {
+  REQUIRED_SPACE_NOT_AVAILABLE: 'Location cannot accommodate storage request',
+  PICKUP_DATE_WARNING: 'Location is closed at selected pick-up time. Change the time or choose another location.',
+  DROPOFF_DATE_WARNING: 'Location is closed at selected drop-off time. Change the time or choose another location.',
+  PICKUP_DATE_INVALID: 'Please select a date in the future.',
+  EXCEEDED_MAX_DURATION:
+    "You have exceeded the location's maximum storage duration. Please pick another day and time or location.",
+  DROPOFF_DATE_LESS_PICKUP_DATE: 'Please select a drop-off time before your pick-up time.',
+} as const;
+
+/** Drop-off times a little in the past are accepted: the app rounds to five minutes and forms take a while. */
+const PAST_GRACE_MS = 15 * 60 * 1000;
+
+export interface ItemBody {
+  smallItemsCount: number;
+  largeItemsCount: number;
+  pickUpDate: string | null;
+  dropOffDate: string | null;
+  specialNotes?: string | null;
+  user?: number | null;
+  images?: { _id: string; location?: string }[] | null;
+  host: number;
+}
+
+export const itemSchema = {
+  type: 'object',
+  required: ['smallItemsCount', 'largeItemsCount', 'host'],
+  properties: {
+    smallItemsCount: { type: 'integer', minimum: 0, maximum: 50 },
+    largeItemsCount: { type: 'integer', minimum: 0, maximum: 50 },
+    pickUpDate: { type: ['string', 'null'], maxLength: 40 },
+    dropOffDate: { type: ['string', 'null'], maxLength: 40 },
+    specialNotes: { type: ['string', 'null'], maxLength: 500 },
+    user: { type: ['integer', 'null'], minimum: 1 },
+    images: {
+      type: ['array', 'null'],
+      maxItems: 5,
+      items: {
+        type: 'object',
+        required: ['_id'],
+        properties: { _id: { type: 'string', maxLength: 64 }, location: { type: 'string', maxLength: 500 } },
+      },
+    },
+    host: { type: 'integer', minimum: 1 },
+  },
+} as const;
+
+export interface CheckedItem {
+  host: HostRow;
+  small: number;
+  large: number;
+  dropOffAt: number;
+  pickUpAt: number;
+  notes: string;
+  imageIds: string[];
+}
+
+/** Everything about a reservation that can be refused before taking the write lock. */
+export function checkItem(ctx: Context, body: ItemBody): CheckedItem {
+  const host = ctx.store.findHost(body.host);
+  if (!host) throw notFound('This storage location does not exist.');
+  const small = body.smallItemsCount;
+  const large = body.largeItemsCount;
+  if (small + large === 0) throw unprocessable('Please choose at least one item to store.');
+  if (!body.dropOffDate || !body.pickUpDate) throw unprocessable('Please select drop-off and pick-up times.');
+  const dropOffAt = parseDateTime(body.dropOffDate, host.timeZone);
+  const pickUpAt = parseDateTime(body.pickUpDate, host.timeZone);
+  if (dropOffAt === undefined || pickUpAt === undefined) {
+    throw unprocessable('Please select drop-off and pick-up times.');
+  }
+  if (pickUpAt <= dropOffAt) throw unprocessable(MESSAGES.DROPOFF_DATE_LESS_PICKUP_DATE);
+  if (dropOffAt < ctx.clock() - PAST_GRACE_MS) throw unprocessable(MESSAGES.PICKUP_DATE_INVALID);
+  const info = hostInfo(host, dropOffAt, pickUpAt);
+  if (!info.isOpenedOnDropOffDate) throw unprocessable(MESSAGES.DROPOFF_DATE_WARNING);
+  if (!info.isOpenedOnPickUpDate) throw unprocessable(MESSAGES.PICKUP_DATE_WARNING);
+  if (!info.isWithinMaxDuration) throw unprocessable(MESSAGES.EXCEEDED_MAX_DURATION);
+  const imageIds = [...new Set((body.images ?? []).map((i) => i._id))];
+  return { host, small, large, dropOffAt, pickUpAt, notes: (body.specialNotes ?? '').trim(), imageIds };
+}
+
+/** Takes the space and creates the item. Call inside a transaction, so capacity is checked and taken at once. */
+export function createItem(ctx: Context, userId: number, item: CheckedItem): ItemRow {
+  const { store } = ctx;
+  const now = ctx.clock();
+  const uploads = store.findUploads(item.imageIds);
+  if (uploads.length !== item.imageIds.length || uploads.some((u) => u.itemId !== null)) {
+    throw unprocessable('The photo of your items could not be found. Please add it again.');
+  }
+  const holding = store.itemsHoldingSpace(item.host.id, item.dropOffAt, item.pickUpAt);
+  const request = { small: item.small, large: item.large, from: item.dropOffAt, to: item.pickUpAt };
+  if (!hasRoom(item.host, holding, request)) throw conflict(MESSAGES.REQUIRED_SPACE_NOT_AVAILABLE);
+  // A waiting promo code goes to this reservation.
+  const promo = store.activeUserPromo(userId);
+  if (promo) store.setUserPromoState(promo.id, 'BOUND');
+  const id = store.insertItem(
+    {
+      userId,
+      hostId: item.host.id,
+      smallCount: item.small,
+      largeCount: item.large,
+      dropOffAt: item.dropOffAt,
+      pickUpAt: item.pickUpAt,
+      specialNotes: item.notes,
+      userPromoId: promo?.id ?? null,
+    },
+    now,
+  );
+  store.attachUploads(item.imageIds, id);
+  const created = store.findItem(id);
+  if (!created) throw new Error('item vanished after insert');
+  return created;
+}
+
+/** Price of an item for its storage so far (checked in), its plan (reserved) or its final stay. */
+export function itemPrice(ctx: Context, item: ItemRow, until: number): PriceEstimate {
+  const from = item.checkedInAt ?? item.dropOffAt;
+  const to = item.state === 'CHECKED_IN' ? until : (item.pickedUpAt ?? item.pickUpAt);
+  const promo = item.userPromoId === null ? undefined : ctx.store.findUserPromoById(item.userPromoId);
+  return estimatePrice({
+    small: item.smallCount,
+    large: item.largeCount,
+    minutes: (to - from) / 60000,
+    taxRate: ctx.settings.taxRate,
+    promo: promo ? { name: promo.code, value: promo.valueDollars } : null,
+  });
+}

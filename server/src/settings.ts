@@ -1,0 +1,94 @@
+import path from 'node:path';
+
+/** Every server setting, read once from TUCKLY_* variables; defaults suit a local run. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** Address the app and mails use to reach this server; empty: taken from each request. */
+  publicUrl: string;
+  databasePath: string;
+  uploadsDir: string;
+  webDir: string;
+  uploadLimitBytes: number;
+  /** Stand-ins for places, card tokens, Facebook and mail, served at the root. */
+  standIns: boolean;
+  taxRate: number;
+  sessionTtlSeconds: number;
+  refreshTtlSeconds: number;
+  activationTtlSeconds: number;
+  resetTtlSeconds: number;
+  loginMaxAttempts: number;
+  loginWindowSeconds: number;
+  scryptCost: number;
+  hostToken: string;
+  stripePublishableKey: string;
+  googleApiKey: string;
+  /** Largest search radius in metres, whatever range the app sends. */
+  searchMaxRangeMeters: number;
+  searchResultLimit: number;
+  /** How far from a searched point a host still counts as "at" that point, in metres. */
+  hostAtPointMeters: number;
+  fcmBaseUrl: string;
+  fcmProjectId: string;
+  fcmAccessToken: string;
+  pushKeepAliveSeconds: number;
+  corsOrigin: string;
+  demoPassword: string;
+  demoSecondPassword: string;
+  logLevel: string;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[`TUCKLY_${name}`];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[`TUCKLY_${name}`];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value)) throw new Error(`TUCKLY_${name} must be a number, got "${raw}"`);
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[`TUCKLY_${name}`];
+  if (raw === undefined || raw === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(raw.toLowerCase());
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = text(env, 'DATA_DIR', path.resolve('data'));
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: number(env, 'PORT', 8080),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    databasePath: text(env, 'DATABASE', path.join(dataDir, 'tuckly.sqlite')),
+    uploadsDir: text(env, 'UPLOADS_DIR', path.join(dataDir, 'uploads')),
+    webDir: text(env, 'WEB_DIR', path.resolve('dist')),
+    uploadLimitBytes: number(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
+    standIns: flag(env, 'STANDINS', true),
+    taxRate: number(env, 'TAX_RATE', 0.08875),
+    sessionTtlSeconds: number(env, 'SESSION_TTL_SECONDS', 30 * 24 * 3600),
+    refreshTtlSeconds: number(env, 'REFRESH_TTL_SECONDS', 90 * 24 * 3600),
+    activationTtlSeconds: number(env, 'ACTIVATION_TTL_SECONDS', 7 * 24 * 3600),
+    resetTtlSeconds: number(env, 'RESET_TTL_SECONDS', 3600),
+    loginMaxAttempts: number(env, 'LOGIN_MAX_ATTEMPTS', 5),
+    loginWindowSeconds: number(env, 'LOGIN_WINDOW_SECONDS', 15 * 60),
+    scryptCost: number(env, 'SCRYPT_COST', 16384),
+    hostToken: text(env, 'HOST_TOKEN', 'local-host-token'),
+    stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY', 'pk_test_local'),
+    googleApiKey: text(env, 'GOOGLE_API_KEY', 'local-google-key'),
+    searchMaxRangeMeters: number(env, 'SEARCH_MAX_RANGE_METERS', 20000),
+    searchResultLimit: number(env, 'SEARCH_RESULT_LIMIT', 100),
+    hostAtPointMeters: number(env, 'HOST_AT_POINT_METERS', 60),
+    fcmBaseUrl: text(env, 'FCM_URL', 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    fcmProjectId: text(env, 'FCM_PROJECT_ID', ''),
+    fcmAccessToken: text(env, 'FCM_ACCESS_TOKEN', ''),
+    pushKeepAliveSeconds: number(env, 'PUSH_KEEPALIVE_SECONDS', 25),
+    corsOrigin: text(env, 'CORS_ORIGIN', ''),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'tuckly-demo-1'),
+    demoSecondPassword: text(env, 'DEMO_SECOND_PASSWORD', 'tuckly-demo-2'),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}

@@ -1,0 +1,41 @@
+import React from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, inputBase, spacing } from '../widgets/theme';
+import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
+
+/** The shared frame of the account forms: header with back button and title, then a scrolling form. */
+export function AccountFormFrame({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.screen}>
+      <CustomHeader gradient left={<BackButton />} center={<Title>{title}</Title>} />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** A field's validation message; announced by screen readers as it appears. */
+export function FieldMessage({ message }: { message?: string }) {
+  if (!message) return null;
+  return (
+    <Text style={inputBase.errorMessage} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm },
+  half: { flex: 1 },
+  field: { marginBottom: spacing.md },
+  button: { marginTop: spacing.lg },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
+});

@@ -1,0 +1,80 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Constants } from '../core/constants';
+import type { RootStackParamList } from '../core/navigation/routes';
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import { GradientButton } from '../widgets/GradientButton';
+import { TextButton } from '../widgets/TextButton';
+import { TextField } from '../widgets/TextField';
+import type { TextFieldHandle } from '../widgets/TextField';
+import { spacing } from '../widgets/theme';
+import { AccountFormFrame, FieldMessage, formStyles } from './AccountFormFrame';
+import { emailRule, fieldMessage, isFilledAndValid, passwordRule } from './formRules';
+
+const { messages, patterns } = Constants;
+const texts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
+
+export function LoginScreen() {
+  const { email, password } = useSelector((state: RootState) => state.login);
+  const dispatch = useDispatch();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const emailField = useRef<TextFieldHandle>(null);
+  const passwordField = useRef<TextFieldHandle>(null);
+
+  // Each visit starts with an empty form.
+  useEffect(() => {
+    dispatch(actions.resetLoginForm());
+  }, [dispatch]);
+
+  const enabled = isFilledAndValid(email, emailRule) && isFilledAndValid(password, passwordRule);
+
+  return (
+    <AccountFormFrame title="Log In">
+      <View style={formStyles.field}>
+        <TextField
+          ref={emailField}
+          fieldName="email"
+          placeholder="Email Address"
+          type="email"
+          required
+          pattern={patterns.email}
+          autoCorrect={false}
+          value={email}
+          onChangeText={(text) => dispatch(actions.updateLoginForm({ email: text }))}
+        />
+        <FieldMessage message={fieldMessage(email, emailField.current?.dirty ?? false, emailRule, texts)} />
+      </View>
+      <View style={formStyles.field}>
+        <TextField
+          ref={passwordField}
+          fieldName="password"
+          placeholder="Password"
+          type="password"
+          required
+          pattern={patterns.password}
+          value={password}
+          onChangeText={(text) => dispatch(actions.updateLoginForm({ password: text }))}
+        />
+        <FieldMessage
+          message={fieldMessage(password, passwordField.current?.dirty ?? false, passwordRule, texts)}
+        />
+      </View>
+      <GradientButton
+        title="Log In"
+        disabled={!enabled}
+        containerStyle={formStyles.button}
+        onPress={() => dispatch(actions.loginRequest())}
+      />
+      <TextButton
+        title="Forgot Password?"
+        style={{ marginTop: spacing.lg }}
+        onPress={() => navigation.push('ForgotPassword')}
+      />
+    </AccountFormFrame>
+  );
+}

@@ -1,0 +1,146 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Constants } from '../core/constants';
+import type { RootStackParamList } from '../core/navigation/routes';
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import { openURL } from '../platform/openURL';
+import { CheckBox } from '../widgets/CheckBox';
+import { Emoji } from '../widgets/Emoji';
+import type { FieldStatus } from '../widgets/fieldRule';
+import { GradientButton } from '../widgets/GradientButton';
+import { PhoneField } from '../widgets/PhoneField';
+import { SelectInput } from '../widgets/SelectInput';
+import { TextField } from '../widgets/TextField';
+import { colors, palette, spacing, typography } from '../widgets/theme';
+import { AccountFormFrame, FieldMessage, formStyles } from './AccountFormFrame';
+import { emailRule, fieldMessage, nameRule, passwordMessage, signupEnabled } from './formRules';
+import type { SignupForm } from './signupSlice';
+
+const { messages, patterns } = Constants;
+const nameTexts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
+const emailTexts = { empty: messages.FIELD_EMPTY, invalid: messages.EMAIL_INVALID };
+
+// The same pages as the side menu's entries.
+const pageOf = (title: string) => Constants.menuItemsSecond.find((row) => row.title === title)?.url ?? '';
+const termsPage = pageOf('Terms of Service');
+const privacyPage = pageOf('Privacy');
+
+type TextFieldName = 'firstName' | 'lastName' | 'email' | 'password' | 'passwordConfirm';
+
+export function SignupScreen() {
+  const { form, settings } = useSelector((state: RootState) => state.signup);
+  const dispatch = useDispatch();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  // Which fields the user has edited: messages wait for the first edit.
+  const [dirty, setDirty] = useState<Partial<Record<TextFieldName, boolean>>>({});
+
+  // Leaving the screen empties the form; a visit to the country picker does not leave it.
+  useEffect(
+    () => () => {
+      dispatch(actions.resetSignUpForm());
+    },
+    [dispatch],
+  );
+
+  const change = useCallback(
+    (text: string, status: FieldStatus, name: string) => {
+      if (status.dirty) setDirty((seen) => (seen[name as TextFieldName] ? seen : { ...seen, [name]: true }));
+      dispatch(actions.updateForm({ [name]: text } as Partial<SignupForm>));
+    },
+    [dispatch],
+  );
+
+  const textField = (name: TextFieldName, placeholder: string, extra: Partial<React.ComponentProps<typeof TextField>>) => (
+    <TextField
+      fieldName={name}
+      placeholder={placeholder}
+      required
+      value={form[name] ?? ''}
+      onChangeText={change}
+      {...extra}
+    />
+  );
+
+  return (
+    <AccountFormFrame title="Sign Up">
+      <View style={[formStyles.row, formStyles.field]}>
+        <View style={formStyles.half}>
+          {textField('firstName', 'First Name', { capitalize: 'words' })}
+          <FieldMessage message={fieldMessage(form.firstName, Boolean(dirty.firstName), nameRule, nameTexts)} />
+        </View>
+        <View style={formStyles.half}>
+          {textField('lastName', 'Last Name', { capitalize: 'words' })}
+          <FieldMessage message={fieldMessage(form.lastName, Boolean(dirty.lastName), nameRule, nameTexts)} />
+        </View>
+      </View>
+      <View style={formStyles.field}>
+        {textField('email', 'Email Address', { type: 'email', pattern: patterns.email, autoCorrect: false })}
+        <FieldMessage message={fieldMessage(form.email, Boolean(dirty.email), emailRule, emailTexts)} />
+      </View>
+      <View style={[formStyles.row, formStyles.field]}>
+        <SelectInput
+          name="country"
+          value={<Emoji name={`flag-${settings.country.toLowerCase()}`} />}
+          accessibilityLabel={`Phone country ${settings.country}`}
+          style={styles.country}
+          onPress={() => navigation.push('SearchCountrySignUp')}
+        />
+        <View style={formStyles.half}>
+          <PhoneField
+            fieldName="phone"
+            country={settings.country}
+            value={form.phone ?? ''}
+            accessibilityLabel="Phone number"
+            // The form takes the number when the field is left, not on every key.
+            onBlur={(text) => dispatch(actions.updateForm({ phone: text }))}
+          />
+        </View>
+      </View>
+      <View style={formStyles.field}>
+        {textField('password', 'Create password', { type: 'password', pattern: patterns.password })}
+        <FieldMessage message={passwordMessage(form.password, form.passwordConfirm, Boolean(dirty.password))} />
+      </View>
+      <View style={formStyles.field}>
+        {textField('passwordConfirm', 'Confirm password', { type: 'password', pattern: patterns.password })}
+        <FieldMessage
+          message={passwordMessage(form.passwordConfirm, form.password, Boolean(dirty.passwordConfirm))}
+        />
+      </View>
+      <View style={styles.terms}>
+        <CheckBox
+          checked={form.termsOfUseAgreed}
+          accessibilityLabel="I agree to the Terms of Use and the Privacy Policy"
+          onPress={() => dispatch(actions.updateForm({ termsOfUseAgreed: !form.termsOfUseAgreed }))}
+        />
+        <Text style={styles.termsText}>
+          By creating a Tuckly account, I agree to the{' '}
+          <Text style={styles.link} accessibilityRole="link" onPress={() => void openURL(termsPage)}>
+            Terms of Use
+          </Text>{' '}
+          and{' '}
+          <Text style={styles.link} accessibilityRole="link" onPress={() => void openURL(privacyPage)}>
+            Privacy Policy.
+          </Text>
+        </Text>
+      </View>
+      <GradientButton
+        title="Sign Up"
+        disabled={!signupEnabled(form)}
+        containerStyle={formStyles.button}
+        onPress={() => dispatch(actions.callSingup())}
+      />
+    </AccountFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  country: { width: 90 },
+  terms: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.sm },
+  termsText: { flex: 1, color: colors.base, fontSize: 15, ...typography.regular },
+  link: { color: palette.link, textDecorationLine: 'underline' },
+});

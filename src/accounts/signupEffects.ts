@@ -1,0 +1,61 @@
+import { ofType } from 'redux-observable';
+import { EMPTY, concat, defer, from, of } from 'rxjs';
+import { catchError, filter, mergeMap, tap } from 'rxjs/operators';
+
+import { Constants } from '../core/constants';
+import { actions } from '../core/store/actions';
+import type { Effect } from '../core/store/effect';
+
+const { resources, messages } = Constants;
+
+export const CANNOT_PERFORM = 'Can not perform operation';
+
+/** The backend's reason with only its first letter in capitals, or a fixed text when no answer came. */
+export function signupErrorText(error: unknown): string {
+  const response = (error as { response?: { message?: unknown } } | null)?.response;
+  const message = response?.message;
+  if (!response || typeof message !== 'string' || message.length === 0) return CANNOT_PERFORM;
+  return message.charAt(0).toUpperCase() + message.slice(1).toLowerCase();
+}
+
+export const signupErrorNotice = (error: unknown) =>
+  actions.openNotification({ id: 'signup-error', model: 'error', title: 'Error', content: signupErrorText(error) });
+
+export const signupEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(actions.SIGNUP_REQUEST),
+    mergeMap(() => {
+      // The whole form as held, a pending Apple token or copied card fields included.
+      const form = state$.value.signup.form;
+      const request = defer(() => from(api.post(resources.USER_RESOURCE, form))).pipe(
+        mergeMap((answer) =>
+          of(
+            actions.openNotification({
+              id: 'signup-success',
+              model: 'success',
+              title: messages.SIGNUP_SUCCESS_TITLE,
+              content: messages.SIGNUP_SUCCESS_CONTENT,
+            }),
+            actions.callSignupSuccess((answer ?? {}) as Record<string, unknown>),
+            actions.toggleLoading(false),
+            actions.resetSignUpForm(),
+          ),
+        ),
+        catchError((error: unknown) =>
+          of(actions.callSignupFail(error), actions.toggleLoading(false), signupErrorNotice(error)),
+        ),
+      );
+      return concat(of(actions.toggleLoading(true)), request);
+    }),
+  );
+
+/** Closing the sign-up success notice leads to the welcome screen. */
+export const signupNoticeClosedEffect: Effect = (action$, _state$, { navigation }) =>
+  action$.pipe(
+    ofType(actions.CLOSE_NOTIFICATION),
+    filter((action) => action.open === true && action.id === 'signup-success'),
+    tap(() => navigation.navigate('Onboarding')),
+    mergeMap(() => EMPTY),
+  );
+
+export const signupEffects: Effect[] = [signupEffect, signupNoticeClosedEffect];

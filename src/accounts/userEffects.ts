@@ -1,0 +1,207 @@
+import { ofType } from 'redux-observable';
+import { EMPTY, concat, defer, from, of, timer } from 'rxjs';
+import { catchError, map, mergeMap } from 'rxjs/operators';
+import type { Observable } from 'rxjs';
+
+import { Constants } from '../core/constants';
+import { getError } from '../core/helpers';
+import { actions } from '../core/store/actions';
+import type { Action } from '../core/store/actions';
+import type { Effect, EffectDependencies } from '../core/store/effect';
+import { USER_STORAGE_KEY, createLocalStorage } from './LocalStorage';
+import type { ProfileAnswer, SessionResponse, UserId, UserRecord } from './userSlice';
+
+const { resources, messages } = Constants;
+
+/** How long the launch screen stays before the stored user is read. */
+export const RESTORE_DELAY_MS = 4000;
+
+const localStorageOf = (dependencies: EffectDependencies) => createLocalStorage(dependencies);
+
+export const userPath = (resource: string, id: UserId | null) => resource.replace(':userId', String(id));
+
+const isStoredUser = (value: unknown): value is UserRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const errorNotice = (id: string, error: unknown) =>
+  actions.openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
+
+export const logoutEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(actions.LOGOUT_USER),
+    mergeMap(({ redirectURL }): Observable<Action> => {
+      const { id, token } = state$.value.user;
+      // The sign-out goes on whatever the device removal answers.
+      const removal = token
+        ? defer(() => from(api.del(userPath(resources.REMOVE_DEVICE, id), {}))).pipe(
+            catchError(() => of(null)),
+          )
+        : of(null);
+      return concat(
+        of(actions.toggleLoading(true)),
+        removal.pipe(
+          mergeMap(() =>
+            of(
+              actions.clearLocalstorage(),
+              actions.resetMap(),
+              actions.resetAppSettings(),
+              actions.resetPayment(),
+              actions.resetPrereservation(),
+              actions.resetPromocode(),
+              actions.resetReservationForm(),
+              actions.resetSettingsForm(),
+              actions.finishLogoutAndNavigateToUrl(redirectURL),
+            ),
+          ),
+        ),
+      );
+    }),
+  );
+
+export const finishLogoutEffect: Effect = (action$, _state$, { navigation }) =>
+  action$.pipe(
+    ofType(actions.FINISH_LOGOUT_USER),
+    mergeMap(({ redirectURL }) => of(actions.toggleLoading(false), navigation.navigate(redirectURL))),
+  );
+
+const exchangeFacebookToken = (api: EffectDependencies['api'], accessToken: unknown) =>
+  defer(() => from(api.post(resources.GET_TOKEN_FACEBOOK, { access_token: accessToken })));
+
+export const facebookLoginEffect: Effect = (action$, _state$, { api, navigation }) =>
+  action$.pipe(
+    ofType(actions.FACEBOOK_LOGIN),
+    mergeMap(({ accessToken }) =>
+      exchangeFacebookToken(api, accessToken).pipe(
+        mergeMap((answer) =>
+          of(
+            actions.facebookLoginSuccess(answer as SessionResponse),
+            actions.setLocalstorage(),
+            navigation.navigate('Map'),
+          ),
+        ),
+        catchError((error: unknown) =>
+          of(actions.facebookLoginFail(error), errorNotice('facebook-profile-error', error)),
+        ),
+      ),
+    ),
+  );
+
+/** From the guest reservation form: the form stays open and now sees a signed-in user. */
+export const facebookLoginGuestEffect: Effect = (action$, _state$, { api }) =>
+  action$.pipe(
+    ofType(actions.FACEBOOK_LOGIN_PR),
+    mergeMap(({ accessToken }) =>
+      exchangeFacebookToken(api, accessToken).pipe(
+        map((answer) => actions.facebookLoginSuccessPR(answer as SessionResponse)),
+        catchError((error: unknown) =>
+          of(actions.facebookLoginFail(error), errorNotice('facebook-profile-error', error)),
+        ),
+      ),
+    ),
+  );
+
+export const updateProfileEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(actions.UPDATE_USER_PROFILE),
+    mergeMap(({ profile, avatar }) => {
+      const { id, avatar: heldAvatar } = state$.value.user;
+      const save = defer(async () => {
+        const answer = (await api.path(userPath(resources.SINGLE_USER_RESOURCE, id), profile)) as ProfileAnswer;
+        if (!avatar || avatar === heldAvatar) return answer;
+        const uploaded = await api.updateUpload(userPath(resources.AVATAR_UPLOAD, id), avatar);
+        return { ...answer, avatar: uploaded as ProfileAnswer['avatar'] };
+      }).pipe(
+        mergeMap((answer) =>
+          of(
+            actions.updateUserProfileSuccess(answer),
+            actions.toggleLoading(false),
+            actions.setLocalstorage(),
+            actions.openNotification({
+              id: 'update-profile-success',
+              model: 'success',
+              title: 'Information Updated',
+              content: messages.UPDATE_USER_PROFILE_SUCCESS,
+            }),
+          ),
+        ),
+        catchError((error: unknown) =>
+          of(actions.toggleLoading(false), errorNotice('update-profile-error', error)),
+        ),
+      );
+      return concat(of(actions.toggleLoading(true)), save);
+    }),
+  );
+
+export const clearStorageEffect: Effect = (action$, _state$, dependencies) =>
+  action$.pipe(
+    ofType(actions.CLEAR_LOCALSTORAGE),
+    mergeMap(({ name }) =>
+      defer(() => from(localStorageOf(dependencies).remove(name))).pipe(
+        map(() => actions.clearLocalstorageSuccess()),
+        catchError((error: unknown) => of(actions.clearLocalstorageFail(error))),
+      ),
+    ),
+  );
+
+export const saveUserEffect: Effect = (action$, state$, dependencies) =>
+  action$.pipe(
+    ofType(actions.SET_TO_LOCALSTORAGE),
+    mergeMap(() => {
+      // Read when handled, so it sees the success action emitted just before it.
+      const user = state$.value.user;
+      return defer(() => from(localStorageOf(dependencies).save(USER_STORAGE_KEY, user))).pipe(
+        map(() => actions.setLocalstorageSuccess(user)),
+        catchError((error: unknown) => of(actions.setLocalstorageFail(error))),
+      );
+    }),
+  );
+
+export const restoreUserEffect: Effect = (action$, _state$, dependencies) =>
+  action$.pipe(
+    ofType(actions.GET_FROM_LOCALSTORAGE),
+    mergeMap(() =>
+      timer(RESTORE_DELAY_MS, dependencies.scheduler).pipe(
+        mergeMap(() => from(localStorageOf(dependencies).load(USER_STORAGE_KEY))),
+        mergeMap((stored) => {
+          if (!isStoredUser(stored)) throw new Error('No data found');
+          return of(
+            actions.getFromLocalstorageSuccess(stored),
+            actions.validateHasPayment(stored.id),
+            dependencies.navigation.navigate('Map'),
+          );
+        }),
+        catchError((error: unknown) =>
+          of(actions.getFromLocalstorageFail(error), dependencies.navigation.navigate('Onboarding')),
+        ),
+      ),
+    ),
+  );
+
+export const registerDeviceEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(actions.UPDATE_USER_DEVICE_ID),
+    mergeMap(({ deviceId }): Observable<Action> => {
+      const { id, token } = state$.value.user;
+      // Without an account, or without a session to prove it, there is nobody to register the device for.
+      if (id === null || !token) return EMPTY;
+      const register = defer(() =>
+        from(api.path(userPath(resources.REGISTER_DEVICE, id), { deviceId })),
+      ).pipe(
+        map(() => actions.disableLoading()),
+        catchError(() => of(actions.disableLoading())),
+      );
+      return concat(of(actions.disableLoading()), register);
+    }),
+  );
+
+export const userEffects: Effect[] = [
+  logoutEffect,
+  finishLogoutEffect,
+  facebookLoginEffect,
+  facebookLoginGuestEffect,
+  updateProfileEffect,
+  clearStorageEffect,
+  saveUserEffect,
+  restoreUserEffect,
+  registerDeviceEffect,
+];

@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { NotificationHost } from '../widgets/NotificationHost';
+import { createAppDependencies } from './appDependencies';
+import { AppNavigator } from './navigation/AppNavigator';
+import type { AppStore } from './store/createAppStore';
+import { createAppStore } from './store/createAppStore';
+
+let appStore: AppStore | undefined;
+
+/** One store per process, built when the root view is first drawn and never rebuilt. */
+function getAppStore(): AppStore {
+  appStore ??= createAppStore({
+    dependencies: createAppDependencies({ getToken: () => appStore?.getState().user.token }),
+  }).store;
+  return appStore;
+}
+
+/** The app's root: the store, the navigator and the app-wide overlays above it. */
+export function RootView() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider store={getAppStore()}>
+          <View style={styles.container}>
+            <AppNavigator />
+            <NotificationHost />
+            <LoadingOverlay />
+          </View>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  container: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,228 @@
+import type { ErrorReporting } from '../../platform/errorReporting';
+import type { LoggerLike } from '../helpers';
+import { appendFile as platformAppendFile } from './multipartFile';
+import type { AppendFile } from './multipartFile';
+import type { UploadFile } from './uploadFile';
+
+export type { UploadFile };
+
+/** Query values are written as they stand, so callers pass only values that need no encoding. */
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+export interface GetOptions {
+  /** The path is a complete address of an outside service: no base URL and no session token. */
+  skipPrefix?: boolean;
+}
+
+/**
+ * A failed request. `response` is the parsed JSON body of a non-2xx reply (its `message` is the reason to
+ * show) and `message` is then empty; without a JSON reply `response` is missing and `message` says what
+ * went wrong (`cause` holds the platform's error).
+ */
+export class ApiError extends Error {
+  readonly response?: unknown;
+  readonly status?: number;
+
+  constructor(message: string, details: { response?: unknown; status?: number; cause?: unknown } = {}) {
+    super(message, details.cause === undefined ? undefined : { cause: details.cause });
+    this.name = 'ApiError';
+    if ('response' in details) this.response = details.response;
+    this.status = details.status;
+  }
+}
+
+export interface ApiClientOptions {
+  /** Read before every request, so a test can move the server. */
+  baseUrl: () => string;
+  errorReporting: ErrorReporting;
+  logger: LoggerLike;
+  /** The signed-in user's session token, or undefined / empty when nobody is signed in. */
+  getToken: () => string | undefined;
+  fetch?: typeof fetch;
+  now?: () => number;
+  appendFile?: AppendFile;
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+interface RequestSpec {
+  method: Method;
+  path: string;
+  url: string;
+  body?: BodyInit;
+  json: boolean;
+  withToken: boolean;
+  /** The info message sent to error reporting after success. */
+  report: string;
+}
+
+export const defaultOptions = {
+  method: 'GET',
+  headers: {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    SupportsPickupDropoff: 'true',
+  },
+} as const;
+
+/** The address with the value of a `key` query field hidden, for log lines and reports. */
+export function maskKey(url: string): string {
+  return url.replace(/([?&]key=)[^&#]*/g, '$1********');
+}
+
+export function buildQuery(params?: QueryParams): string {
+  const entries = Object.entries(params ?? {});
+  if (entries.length === 0) return '';
+  return `?${entries.map(([name, value]) => `${name}=${String(value)}`).join('&')}`;
+}
+
+/** The app's one way to the backend: JSON in and out, a fixed error shape and a timing record per request. */
+export class ApiClient {
+  private count = 0;
+  private readonly fetchFn: typeof fetch;
+  private readonly now: () => number;
+  private readonly appendFile: AppendFile;
+
+  constructor(private readonly options: ApiClientOptions) {
+    // Bound so the platform's fetch keeps its own `this`.
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.now = options.now ?? Date.now;
+    this.appendFile = options.appendFile ?? platformAppendFile;
+  }
+
+  /** Requests sent since start, failures included; never lowered. */
+  get fetchCount(): number {
+    return this.count;
+  }
+
+  get(path: string, params?: QueryParams, { skipPrefix = false }: GetOptions = {}): Promise<unknown> {
+    const base = skipPrefix ? path : this.address(path);
+    return this.send({
+      method: 'GET',
+      path,
+      url: `${base}${buildQuery(params)}`,
+      json: true,
+      withToken: !skipPrefix,
+      report: 'Get Request Made',
+    });
+  }
+
+  post(path: string, payload: object = {}): Promise<unknown> {
+    return this.sendJson('POST', path, payload, 'Post Request Made');
+  }
+
+  /** PATCH; without a payload the request has no body. */
+  path(path: string, payload?: object): Promise<unknown> {
+    return this.sendJson('PATCH', path, payload, 'Patch Request Made');
+  }
+
+  put(path: string, payload?: object): Promise<unknown> {
+    return this.sendJson('PUT', path, payload, 'Put Request Made');
+  }
+
+  del(path: string, payload: object = {}): Promise<unknown> {
+    return this.sendJson('DELETE', path, payload, 'Delete Request Made');
+  }
+
+  /** Multipart POST with the file in the part "imageFiles". */
+  upload(path: string, file: UploadFile): Promise<unknown> {
+    return this.sendFile('POST', path, 'imageFiles', file, 'Upload Request Made');
+  }
+
+  /** Multipart PUT with the file in the part "avatar". */
+  updateUpload(path: string, file: UploadFile): Promise<unknown> {
+    return this.sendFile('PUT', path, 'avatar', file, 'Update Upload Request Made');
+  }
+
+  private address(path: string): string {
+    return `${this.options.baseUrl()}${path}`;
+  }
+
+  private sendJson(method: Method, path: string, payload: object | undefined, report: string) {
+    return this.send({
+      method,
+      path,
+      url: this.address(path),
+      body: payload === undefined ? undefined : JSON.stringify(payload),
+      json: true,
+      withToken: true,
+      report,
+    });
+  }
+
+  private sendFile(method: Method, path: string, field: string, file: UploadFile, report: string) {
+    const form = new FormData();
+    this.appendFile(form, field, file);
+    return this.send({ method, path, url: this.address(path), body: form, json: false, withToken: true, report });
+  }
+
+  private headers({ json, withToken }: RequestSpec): Record<string, string> {
+    // Multipart requests leave the content type (with its boundary) to the platform.
+    const headers: Record<string, string> = json ? { ...defaultOptions.headers } : {};
+    const token = withToken ? this.options.getToken() : undefined;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  private async send(spec: RequestSpec): Promise<unknown> {
+    const { logger, errorReporting } = this.options;
+    const shownUrl = maskKey(spec.url);
+    // GET lines show the address alone (with its query); the other verbs name themselves.
+    if (spec.method === 'GET') logger.log(shownUrl);
+    else logger.log(spec.method, shownUrl);
+
+    const startTimestamp = this.now();
+    this.count += 1;
+    let reply: Response;
+    try {
+      reply = await this.fetchFn(spec.url, { method: spec.method, headers: this.headers(spec), body: spec.body });
+    } catch (error) {
+      throw platformError(error);
+    }
+    const result = await this.handleResponse(reply);
+    const endTimestamp = this.now();
+
+    errorReporting.addBreadcrumb({
+      message: `${maskKey(spec.path)} request`,
+      category: 'info',
+      data: {
+        startTimestamp,
+        endTimestamp,
+        duration: `${endTimestamp - startTimestamp} ms`,
+        fetchCount: this.count,
+      },
+    });
+    errorReporting.captureMessage(spec.report, 'info');
+    logger.log('Response', spec.method, shownUrl);
+    return result;
+  }
+
+  private async handleResponse(reply: Response): Promise<unknown> {
+    const { logger } = this.options;
+    logger.log('handling response!');
+    const ok = reply.status >= 200 && reply.status <= 299;
+    if (ok) logger.log('returning successful response');
+    else logger.log('handling error');
+
+    if (typeof reply?.json !== 'function') {
+      logger.error('Reply without a readable body', reply?.status);
+      throw new ApiError('', { response: reply, status: reply?.status });
+    }
+    let body: unknown;
+    try {
+      body = await reply.json();
+    } catch (error) {
+      // Not JSON (an empty 204 included): the parse error's text, no `response`.
+      throw new ApiError(platformError(error).message, { status: reply.status, cause: error });
+    }
+    if (ok) return body;
+    throw new ApiError('', { response: body, status: reply.status });
+  }
+}
+
+/** A platform failure (no reply, unreadable body) in the error shape, without `response`. */
+function platformError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  const message = error instanceof Error && error.message ? error.message : String(error);
+  return new ApiError(message, { cause: error });
+}

@@ -1,0 +1,32 @@
+import { asyncScheduler } from 'rxjs';
+
+import { credentialStore } from '../platform/credentialStore';
+import { errorReporting } from '../platform/errorReporting';
+import { keyValueStore } from '../platform/keyValueStore';
+import { ApiClient } from './api/ApiClient';
+import { apiBaseUrl } from './config';
+import { Logger } from './helpers';
+import { NavigationService } from './navigation/NavigationService';
+import type { EffectDependencies } from './store/effectDependencies';
+
+/** The real services the running app's effects use. */
+export function createAppDependencies({
+  getToken,
+}: {
+  getToken: () => string | null | undefined;
+}): EffectDependencies {
+  return {
+    api: new ApiClient({
+      baseUrl: () => apiBaseUrl(),
+      errorReporting,
+      logger: Logger,
+      getToken: () => getToken() ?? undefined,
+    }),
+    navigation: NavigationService,
+    keyValueStore,
+    credentialStore,
+    errorReporting,
+    scheduler: asyncScheduler,
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,98 @@
+import ExpoConstants from 'expo-constants';
+
+/** Build-time settings as app.config.ts writes them into the manifest's `extra`. */
+export interface Settings {
+  apiUrl: string;
+  siteUrl: string;
+  supportPhone: string;
+  supportEmail: string;
+  sentryDsn: string;
+  stripeUrl: string;
+  stripePublishableKey: string;
+  googleApiKey: string;
+  placesUrl: string;
+  appleMapsUrl: string;
+  googleMapsUrl: string;
+  mapTileUrl: string;
+  facebookDialogUrl: string;
+  facebookAppId: string;
+  pushSenderId: string;
+  appVersion: string;
+}
+
+// The same local defaults as app.config.ts, for runs without a manifest (Jest, a bare bundle).
+const defaults: Settings = {
+  apiUrl: '',
+  siteUrl: 'https://tuckly.app',
+  supportPhone: '+12125550123',
+  supportEmail: 'support@tuckly.app',
+  sentryDsn: '',
+  stripeUrl: '',
+  stripePublishableKey: 'pk_test_local',
+  googleApiKey: 'local-google-key',
+  placesUrl: '',
+  appleMapsUrl: 'http://maps.apple.com/',
+  googleMapsUrl: 'https://www.google.com/maps/dir/',
+  mapTileUrl: '',
+  facebookDialogUrl: '',
+  facebookAppId: 'local-facebook-app',
+  pushSenderId: '000000000000',
+  appVersion: '1.0.0',
+};
+
+/** Where the app's own server listens when nothing says otherwise (phones, Jest). */
+export const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
+
+function readSettings(): Settings {
+  const extra = (ExpoConstants.expoConfig?.extra ?? {}) as Partial<Record<keyof Settings, unknown>>;
+  const settings = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof Settings)[]) {
+    const value = extra[key];
+    if (typeof value === 'string') settings[key] = value;
+  }
+  settings.appVersion = settings.appVersion || ExpoConstants.expoConfig?.version || defaults.appVersion;
+  return settings;
+}
+
+/** Raw settings; an empty address means "the origin that served the app" (see the functions below). */
+export const settings: Readonly<Settings> = Object.freeze(readSettings());
+
+/** The origin that served the web app, or the local server where there is none. Read on each call. */
+export function appOrigin(): string {
+  const origin = typeof window === 'undefined' ? undefined : window.location?.origin;
+  return origin && origin !== 'null' ? origin : LOCAL_ORIGIN;
+}
+
+const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** The backend's API address, ending in "/api" and without a trailing slash. */
+export function apiBaseUrl(configured: string = settings.apiUrl): string {
+  return configured ? withoutTrailingSlash(configured) : `${appOrigin()}/api`;
+}
+
+/** Base of the card token endpoint (`/v1/tokens` is appended). */
+export function stripeBaseUrl(configured: string = settings.stripeUrl): string {
+  return configured ? withoutTrailingSlash(configured) : appOrigin();
+}
+
+/** Base of the place text search (`/maps/api/place/textsearch/json` is appended). */
+export function placesBaseUrl(configured: string = settings.placesUrl): string {
+  return configured ? withoutTrailingSlash(configured) : appOrigin();
+}
+
+/**
+ * The settings the app reads. The three service addresses are worked out on each read, so they
+ * follow `window.location` (tests set it) and are never empty.
+ */
+export const config: Readonly<Settings> = Object.freeze({
+  ...settings,
+  get apiUrl() {
+    return apiBaseUrl();
+  },
+  get stripeUrl() {
+    return stripeBaseUrl();
+  },
+  get placesUrl() {
+    return placesBaseUrl();
+  },
+});

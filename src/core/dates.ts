@@ -1,0 +1,30 @@
+import dayjs from 'dayjs';
+import type { ConfigType, Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import duration from 'dayjs/plugin/duration';
+
+// Plugins are registered once, here; every module that formats, parses or splits durations imports from this file.
+dayjs.extend(customParseFormat);
+dayjs.extend(duration);
+
+export { dayjs };
+export type { Dayjs };
+
+/** ISO 8601 local time with the UTC offset, e.g. 2026-03-07T15:05:00+01:00. */
+export const DEFAULT_FORM = 'YYYY-MM-DD[T]HH:mm:ssZ';
+/** Like a JavaScript date's text form, e.g. Sat Mar 07 2026 15:05:00 GMT+0100. */
+export const LONG_TEXT_FORM = 'ddd MMM DD YYYY HH:mm:ss [GMT]ZZ';
+
+export function formatDateTime(value: ConfigType, pattern: string): string {
+  return dayjs(value).format(pattern);
+}
+
+/** Reads a text written with `pattern`; undefined when it cannot be read, so callers treat it as absent. */
+export function parseDateTime(text: string | null | undefined, pattern: string): Dayjs | undefined {
+  if (!text) return undefined;
+  const parsed = dayjs(text, pattern);
+  return parsed.isValid() ? parsed : undefined;
+}
+
+export const toDefaultForm = (value: ConfigType): string => dayjs(value).format(DEFAULT_FORM);
+export const toLongTextForm = (value: ConfigType): string => dayjs(value).format(LONG_TEXT_FORM);

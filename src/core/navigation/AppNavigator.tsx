@@ -1,0 +1,57 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { useCallback } from 'react';
+
+import { linking } from './linking';
+import { NavigationService, navigationRef } from './NavigationService';
+import { mainRoutes, rootRoutes } from './routeTable';
+import type { DrawerParamList, MainStackParamList, RootStackParamList } from './routes';
+import { SideMenu } from './SideMenu';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const MainStack = createStackNavigator<MainStackParamList>();
+
+// Every screen draws its own header; swipe-back is off everywhere.
+const screenOptions = { headerShown: false, gestureEnabled: false } as const;
+
+function MainNavigator() {
+  return (
+    <MainStack.Navigator screenOptions={screenOptions}>
+      {mainRoutes.map(({ name, component }) => (
+        <MainStack.Screen key={name} name={name} component={component} />
+      ))}
+    </MainStack.Navigator>
+  );
+}
+
+function DrawerNavigator() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <SideMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle: { width: 270 }, swipeEnabled: false }}
+    >
+      <Drawer.Screen name="Main" component={MainNavigator} />
+    </Drawer.Navigator>
+  );
+}
+
+export function AppNavigator() {
+  const onReady = useCallback(() => NavigationService.setRef(navigationRef), []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={onReady}
+      documentTitle={{ formatter: () => 'Tuckly' }}
+    >
+      <RootStack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+        {rootRoutes.map(({ name, component }) => (
+          <RootStack.Screen key={name} name={name} component={component} />
+        ))}
+        <RootStack.Screen name="App" component={DrawerNavigator} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

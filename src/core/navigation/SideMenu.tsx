@@ -1,0 +1,113 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { facebookLogin } from '../../platform/facebookLogin';
+import { openURL } from '../../platform/openURL';
+import { colors, typography } from '../../widgets/theme';
+import { config } from '../config';
+import { Constants } from '../constants';
+import type { MenuItem } from '../constants';
+import { actions } from '../store/actions';
+import type { RootState } from '../store/rootReducer';
+import { NavigationService } from './NavigationService';
+
+const selectSession = (state: RootState) => state.user as { token?: string; name?: string };
+
+/** The drawer's content: who is signed in, the app's sections and the company's pages. */
+export function SideMenu({ navigation }: DrawerContentComponentProps) {
+  const { token, name } = useSelector(selectSession);
+  const dispatch = useDispatch();
+  const insets = useSafeAreaInsets();
+  const signedIn = Boolean(token);
+
+  const firstList = Constants.menuItems.filter((row) =>
+    signedIn ? row.title !== 'Onboarding Screen' : !row.reqLogin,
+  );
+  const secondList = Constants.menuItemsSecond.filter((row) => signedIn || row.title !== 'Logout');
+
+  const press = (row: MenuItem) => {
+    switch (row.title) {
+      case 'Logout':
+        void facebookLogin.logOut();
+        dispatch(actions.logoutUser(row.url));
+        return;
+      case 'Call Us':
+        navigation.closeDrawer();
+        void openURL(`tel:${config.supportPhone}`);
+        return;
+      case 'How It Works':
+        dispatch(actions.updateMapModals({ howItWorksModal: true }));
+        navigation.closeDrawer();
+        return;
+      case 'Pricing':
+        dispatch(actions.updateMapModals({ estimationPriceModal: true }));
+        navigation.closeDrawer();
+        return;
+      default:
+        navigation.closeDrawer();
+        if (row.isExternal) void openURL(row.url);
+        else NavigationService.navigate(row.url);
+    }
+  };
+
+  return (
+    <View style={[styles.container, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
+      <View style={styles.userSection}>
+        <Text style={styles.userName} accessibilityRole="header" numberOfLines={2}>
+          {signedIn ? name : 'Not logged in'}
+        </Text>
+      </View>
+      <ScrollView style={styles.firstList} accessibilityRole="menu">
+        {firstList.map((row) => (
+          <MenuRow key={row.title} row={row} onPress={press} style={styles.firstRow} />
+        ))}
+      </ScrollView>
+      <View accessibilityRole="menu">
+        {secondList.map((row) => (
+          <MenuRow key={row.title} row={row} onPress={press} style={styles.secondRow} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function MenuRow({
+  row,
+  onPress,
+  style,
+}: {
+  row: MenuItem;
+  onPress: (row: MenuItem) => void;
+  style: object;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={row.title}
+      onPress={() => onPress(row)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={style}>{row.title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.bg },
+  userSection: {
+    height: 100,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lighterGray,
+  },
+  userName: { ...typography.semibold, fontSize: 20, color: colors.action },
+  firstList: { flex: 1, paddingTop: 12 },
+  row: { paddingHorizontal: 24, paddingVertical: 12 },
+  pressed: { opacity: 0.6 },
+  firstRow: { ...typography.medium, fontSize: 19, color: colors.action },
+  secondRow: { ...typography.regular, fontSize: 15, color: colors.base },
+});

@@ -1,0 +1,21 @@
+import type { SchedulerLike } from 'rxjs';
+
+import type { CredentialStore } from '../../platform/credentialStore';
+import type { ErrorReporting } from '../../platform/errorReporting';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { LocationService } from '../../map/LocationService';
+import type { ApiClient } from '../api/ApiClient';
+import type { NavigationService } from '../navigation/NavigationService';
+
+/** What effects reach the outside world through; tests pass fakes or point these at a test server. */
+export interface EffectDependencies {
+  api: ApiClient;
+  navigation: NavigationService;
+  keyValueStore: KeyValueStore;
+  credentialStore: CredentialStore;
+  errorReporting: ErrorReporting;
+  location: LocationService;
+  /** Timers of effects (delays, debounces) run on this, so tests can drive time. */
+  scheduler: SchedulerLike;
+  now: () => number;
+}

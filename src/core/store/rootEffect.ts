@@ -1,0 +1,28 @@
+import { appleSignupEffects } from '../../accounts/appleSignupEffects';
+import { forgotPasswordEffects } from '../../accounts/forgotPasswordEffects';
+import { loginEffects } from '../../accounts/loginEffects';
+import { signupEffects } from '../../accounts/signupEffects';
+import { userEffects } from '../../accounts/userEffects';
+import { mapEffects } from '../../map/mapEffects';
+import { placeEffects } from '../../map/placeEffects';
+import { reservationEffects } from '../../reservations/reservationEffects';
+import type { Effect } from './effect';
+
+// Effect groups in their fixed order; when one action triggers several groups they run in this order.
+// A group's list keeps the order of its own effects.
+export const effectGroups: { name: string; effects: Effect[] }[] = [
+  { name: 'payment', effects: [] },
+  { name: 'signup', effects: signupEffects },
+  { name: 'login', effects: loginEffects },
+  { name: 'map', effects: mapEffects },
+  { name: 'places', effects: placeEffects },
+  { name: 'reservation', effects: reservationEffects },
+  { name: 'user', effects: userEffects },
+  { name: 'promocode', effects: [] },
+  { name: 'forgotPassword', effects: forgotPasswordEffects },
+  { name: 'changePassword', effects: [] },
+  { name: 'notificationSettings', effects: [] },
+  { name: 'appleSignup', effects: appleSignupEffects },
+];
+
+export const rootEffect: Effect[] = effectGroups.flatMap((group) => group.effects);

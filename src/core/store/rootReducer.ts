@@ -1,0 +1,53 @@
+import { forgotPasswordReducer } from '../../accounts/forgotPasswordSlice';
+import { loginReducer } from '../../accounts/loginSlice';
+import { signupReducer } from '../../accounts/signupSlice';
+import { userReducer } from '../../accounts/userSlice';
+import { appReducer } from '../../map/appSlice';
+import { mapReducer } from '../../map/mapSlice';
+import { popupManagerReducer } from '../../map/popupManagerSlice';
+import { notificationReducer } from '../../widgets/notificationSlice';
+import { preservationReducer } from '../../reservations/preservationSlice';
+import { reservationReducer } from '../../reservations/reservationSlice';
+import type { Action } from './actions';
+
+// Slices whose subsystem is not built yet hold an empty record so the tree always has all keys.
+type EmptySlice = Record<string, never>;
+const emptySlice: EmptySlice = {};
+const placeholder = (state: EmptySlice = emptySlice): EmptySlice => state;
+
+export const sliceReducers = {
+  app: appReducer,
+  signup: signupReducer,
+  payment: placeholder,
+  login: loginReducer,
+  notification: notificationReducer,
+  user: userReducer,
+  map: mapReducer,
+  reservation: reservationReducer,
+  settings: placeholder,
+  forgotPassword: forgotPasswordReducer,
+  promocode: placeholder,
+  preservation: preservationReducer,
+  changePassword: placeholder,
+  notificationsSettings: placeholder,
+  popupManager: popupManagerReducer,
+};
+
+type SliceReducers = typeof sliceReducers;
+export type RootState = { [K in keyof SliceReducers]: ReturnType<SliceReducers[K]> };
+
+const sliceKeys = Object.keys(sliceReducers) as (keyof SliceReducers)[];
+
+/** Combines the slices; the tree is replaced only when a slice became a new record. */
+export function rootReducer(state: RootState | undefined, action: Action): RootState {
+  let changed = state === undefined;
+  const next = {} as Record<keyof SliceReducers, unknown>;
+  for (const key of sliceKeys) {
+    const previous = state?.[key];
+    // Each slice's rule takes the whole action union; the cast only bridges the mapped type.
+    const value = (sliceReducers[key] as (s: unknown, a: Action) => unknown)(previous, action);
+    next[key] = value;
+    if (value !== previous) changed = true;
+  }
+  return changed ? (next as RootState) : (state as RootState);
+}

@@ -1,0 +1,88 @@
+// Records that several subsystems read: hosts and places (map), items (reservations).
+
+export type HostId = string | number;
+
+export interface Region {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Place {
+  id: string | number;
+  place_id?: string;
+  name: string;
+  address?: string;
+  location?: Region;
+}
+
+export interface PictureRecord {
+  _id?: string;
+  location: string;
+}
+
+export interface OpeningInterval {
+  from: number;
+  to: number;
+}
+
+export type Weekday = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';
+
+export interface HostInfo {
+  isOpenedOnPickUpDate?: boolean;
+  isOpenedOnDropOffDate?: boolean;
+  isWithinMaxDuration?: boolean;
+}
+
+/** A host as the backend sends it: summaries and details; any field may be missing. */
+export interface Host {
+  id?: HostId;
+  title?: string;
+  coordinates?: LatLng;
+  image?: { location?: string };
+  feature?: { location?: string };
+  hostName?: string;
+  address?: string;
+  rating?: number;
+  host_rating?: { rating?: number; count?: number };
+  images?: PictureRecord[];
+  opened?: Partial<Record<Weekday, OpeningInterval[]>>;
+  maxStorageDuration?: number;
+  facilities?: string[];
+  notes?: string;
+  info?: HostInfo;
+  estimatedPrice?: unknown;
+  phone?: string;
+}
+
+export type ItemState = 'RESERVED' | 'CHECKED_IN' | 'PICKED_UP' | 'CANCELED' | string;
+
+/** A reservation as the backend returns it. */
+export interface Item {
+  id: string | number;
+  state?: ItemState;
+  hostId?: HostId;
+  dropOffDate?: string;
+  pickUpDate?: string;
+  updatedAt?: string;
+  smallItemsCount?: number;
+  largeItemsCount?: number;
+  specialNotes?: string;
+  images?: PictureRecord[];
+  host?: {
+    hostName?: string;
+    hostAddress?: string;
+    phone?: string;
+    latLng?: { coordinates?: [number, number] };
+  };
+}
+
+export function isEmptyRecord(value: object | null | undefined): boolean {
+  return value == null || Object.keys(value).length === 0;
+}

@@ -1,0 +1,79 @@
+import React from 'react';
+import { ActionSheetIOS, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { config } from '../core/config';
+import type { LatLng } from '../core/types';
+import { openURL } from '../platform/openURL';
+import { colors, typography } from '../widgets/theme';
+
+export interface DirectionsButtonProps {
+  currentCoordinates?: Partial<LatLng> | null;
+  hostCoordinates?: Partial<LatLng> | null;
+  containerStyle?: StyleProp<ViewStyle>;
+  buttonStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+}
+
+const pointText = (point: Partial<LatLng> | null | undefined): string | undefined =>
+  point && typeof point.latitude === 'number' && typeof point.longitude === 'number'
+    ? `${String(point.latitude)},${String(point.longitude)}`
+    : undefined;
+
+// Without a known user position the maps app is given the destination alone and starts from wherever it finds the user.
+export function googleMapsAddress(from: Partial<LatLng> | null | undefined, to: Partial<LatLng> | null | undefined) {
+  const origin = pointText(from);
+  const query = ['api=1', origin ? `origin=${origin}` : undefined, `destination=${pointText(to) ?? ''}`];
+  return `${config.googleMapsUrl}?${query.filter(Boolean).join('&')}`;
+}
+
+export function appleMapsAddress(from: Partial<LatLng> | null | undefined, to: Partial<LatLng> | null | undefined) {
+  const origin = pointText(from);
+  const query = [origin ? `saddr=${origin}` : undefined, `daddr=${pointText(to) ?? ''}`, 'dirflg=d'];
+  return `${config.appleMapsUrl}?${query.filter(Boolean).join('&')}`;
+}
+
+/** "Directions": driving directions from the user to a host in a maps app. */
+export function DirectionsButton({
+  currentCoordinates,
+  hostCoordinates,
+  containerStyle,
+  buttonStyle,
+  titleStyle,
+}: DirectionsButtonProps) {
+  const open = () => {
+    if (Platform.OS !== 'ios') {
+      void openURL(googleMapsAddress(currentCoordinates, hostCoordinates));
+      return;
+    }
+    ActionSheetIOS.showActionSheetWithOptions(
+      { title: 'What map do you want to use?', message: 'Choose your map', options: ['Apple Maps', 'Google Maps', 'Cancel'], cancelButtonIndex: 2 },
+      (index) => {
+        if (index === 0) void openURL(appleMapsAddress(currentCoordinates, hostCoordinates));
+        if (index === 1) void openURL(googleMapsAddress(currentCoordinates, hostCoordinates));
+      },
+    );
+  };
+  return (
+    <Pressable
+      style={[styles.button, containerStyle, buttonStyle]}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel="Directions"
+    >
+      <Text style={[styles.title, titleStyle]}>Directions</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+  },
+  title: { color: colors.primary, fontSize: 16, ...typography.semibold },
+});

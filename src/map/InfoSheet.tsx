@@ -1,0 +1,61 @@
+import React, { useMemo } from 'react';
+import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Picture } from '../assets/images/Picture';
+import { GradientButton } from '../widgets/GradientButton';
+import { colors, typography } from '../widgets/theme';
+
+const SWIPE_DOWN_DISTANCE = 60;
+
+export interface InfoSheetProps {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: React.ReactNode;
+}
+
+/** A full-screen sheet with the info picture and a title, closed by the cross, a downward swipe, back or its button. */
+export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps) {
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > SWIPE_DOWN_DISTANCE) onClose();
+        },
+      }),
+    [onClose],
+  );
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.sheet} {...swipe.panHandlers}>
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
+          <Picture name="close" width={22} color={colors.action} />
+        </Pressable>
+        <ScrollView bounces={false} contentContainerStyle={styles.content}>
+          <Picture name="info" width={48} />
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+          <GradientButton title="OK, got it" onPress={onClose} containerStyle={styles.button} />
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: colors.bg, paddingTop: 40 },
+  close: { position: 'absolute', top: 44, right: 20, zIndex: 1, width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 30, paddingBottom: 40 },
+  title: { fontSize: 26, color: colors.action, marginTop: 12, marginBottom: 20, ...typography.semibold },
+  button: { alignSelf: 'stretch', marginTop: 28 },
+});

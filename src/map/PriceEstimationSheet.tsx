@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { Constants } from '../core/constants';
+import { colors, typography } from '../widgets/theme';
+import { GeneralPricingTable } from './GeneralPricingTable';
+import { InfoSheet } from './InfoSheet';
+
+export interface PriceEstimationSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+export function PriceEstimationSheet({ visible, onClose }: PriceEstimationSheetProps) {
+  return (
+    <InfoSheet visible={visible} title="Estimated Price" onClose={onClose}>
+      <Text style={styles.description}>{Constants.messages.PRICE_ESTIMATION_DESCRIPTION}</Text>
+      <GeneralPricingTable />
+    </InfoSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  description: { fontSize: 16, textAlign: 'center', color: colors.base, ...typography.regular },
+});

@@ -1,0 +1,242 @@
+import { ofType } from 'redux-observable';
+import { EMPTY, concat, from, of } from 'rxjs';
+import { catchError, filter, map, mergeMap } from 'rxjs/operators';
+import type { Observable } from 'rxjs';
+
+import { Constants } from '../core/constants';
+import { toDefaultForm } from '../core/dates';
+import { preciseRound } from '../core/helpers';
+import type { Action } from '../core/store/actions';
+import type { Effect } from '../core/store/effect';
+import type { RootState } from '../core/store/rootReducer';
+import type { Host, Item, LatLng } from '../core/types';
+import { openNotification } from '../widgets/notificationActions';
+import { closeLoading } from './appActions';
+import {
+  GET_ESTIMATED_PRICE_REQUEST,
+  GET_ITEMS_REQUEST,
+  GET_LOCATIONS_FAILS,
+  GET_LOCATIONS_REQUEST,
+  GET_LOCATIONS_SUCCESS,
+  HOST_BY_LOCATION,
+  HOST_DETAILS_BY_LOCATION,
+  HOST_DETAILS_REQUEST,
+  UPDATE_MAP_LOCATION,
+  getDistance,
+  getEstimatedPriceSuccess,
+  getHostByLocationDetails,
+  getHostByLocationDetailsError,
+  getHostByLocationError,
+  getHostDetailsFail,
+  getHostDetailsSuccess,
+  getItemsFail,
+  getItemsSuccess,
+  getLocations,
+  getLocationsFail,
+  getLocationsSuccess,
+  updateMapModals,
+} from './mapActions';
+import type {
+  getEstimatedPrice,
+  getHostByLocation,
+  getHostDetails,
+  getHostByLocationDetails as hostByLocationDetailsAction,
+} from './mapActions';
+import { setInitialValues, showDropOffWarning, showPickUpWarning } from './popupManagerActions';
+
+type ActionOf<C extends (...args: never[]) => unknown> = ReturnType<C>;
+
+interface BackendFailure {
+  response?: { message?: string } | null;
+}
+
+// The slices of other subsystems, read only for these fields; they may not be built yet.
+interface SignedInUser {
+  id?: string | number;
+}
+interface ReservationTimes {
+  form?: { pickupTime?: string | Date | null; dropoffTime?: string | Date | null };
+}
+
+const userIdOf = (state: RootState) => (state.user as SignedInUser | undefined)?.id;
+const reservationTimesOf = (state: RootState) => (state.reservation as ReservationTimes | undefined)?.form ?? {};
+
+/** An error notification: the backend's `message` when it sent a body, else the effect's own text. */
+function failureNotice(id: string, error: unknown, fallback: string) {
+  const response = (error as BackendFailure | null)?.response;
+  const content = response ? (response.message ?? '') : fallback;
+  return openNotification({ id, model: 'error', title: 'Error', content });
+}
+
+const withPath = (path: string, name: string, value: string | number) => path.replace(`:${name}`, String(value));
+
+/** The host search around the map centre. Every search runs to its end; the last answer wins. */
+export const getLocationsEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(GET_LOCATIONS_REQUEST),
+    mergeMap(() => {
+      const state = state$.value;
+      const { latitude } = state.map.coordinates;
+      let { longitude } = state.map.coordinates;
+      if (longitude > 180) longitude -= 360;
+      const { range, pickupTime, dropoffTime } = state.app.settings;
+      const query: Record<string, string | number> = { lat: latitude, lng: longitude, range };
+      if (pickupTime) query.pickupTime = toDefaultForm(pickupTime);
+      if (dropoffTime) query.dropoffTime = toDefaultForm(dropoffTime);
+      const userId = userIdOf(state);
+      const path =
+        userId !== undefined && userId !== null
+          ? withPath(Constants.resources.STORAGE_LOCATION_RESOURCE_MAIN, 'userId', userId)
+          : Constants.resources.STORAGE_LOCATION_RESOURCE;
+      return from(api.get(path, query)).pipe(
+        map((markers) => getLocationsSuccess(markers as Host[])),
+        catchError((error: unknown) =>
+          of(getLocationsFail(error), failureNotice('locations-error', error, 'Cannot access locations.')),
+        ),
+      );
+    }),
+  );
+
+/** The host at a searched point; a failed lookup is silent. */
+export const hostByLocationEffect: Effect = (action$, _state$, { api }) =>
+  action$.pipe(
+    ofType(HOST_BY_LOCATION),
+    mergeMap((action) => {
+      const { location, userLocation } = action as ActionOf<typeof getHostByLocation>;
+      const point = {
+        latitude: preciseRound(location.latitude, 7),
+        longitude: preciseRound(location.longitude, 7),
+      };
+      return from(api.get(Constants.resources.HOSTS_RESOURCE, point)).pipe(
+        map((host) =>
+          getHostByLocationDetails({ small: 0, large: 0, hostId: (host as Host).id }, point, userLocation),
+        ),
+        catchError(() => of(getHostByLocationError())),
+      );
+    }),
+  );
+
+// Times of the by-location request go as the text "null" when unset; those of the details request are left out.
+function detailsQuery(state: RootState, unsetTimesAsNull: boolean) {
+  const { pickupTime, dropoffTime } = reservationTimesOf(state);
+  const { small, large } = state.app.settings;
+  const userId = userIdOf(state);
+  const query: Record<string, string | number> = { small, large };
+  if (pickupTime) query.pick_up_date = toDefaultForm(pickupTime);
+  else if (unsetTimesAsNull) query.pick_up_date = 'null';
+  if (dropoffTime) query.drop_off_date = toDefaultForm(dropoffTime);
+  else if (unsetTimesAsNull) query.drop_off_date = 'null';
+  query.userId = userId === undefined || userId === null ? 'null' : userId;
+  return query;
+}
+
+export const hostDetailsByLocationEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(HOST_DETAILS_BY_LOCATION),
+    mergeMap((action) => {
+      const { params, query, userLocation } = action as ActionOf<typeof hostByLocationDetailsAction>;
+      const path = withPath(Constants.resources.GET_HOST_DETAILS, 'id', params.hostId as string | number);
+      return from(api.get(path, detailsQuery(state$.value, true))).pipe(
+        mergeMap((host) => of(getHostDetailsSuccess(host as Host), updateMapModals({ hostHintModal: true }))),
+        catchError((error: unknown) =>
+          concat(
+            of<Action>(getHostByLocationDetailsError()),
+            userLocation ? of(getDistance(query as unknown as LatLng, userLocation)) : EMPTY,
+            of(failureNotice('host-details-error', error, 'Can not perform operation: getHostByLocationsDetails')),
+          ),
+        ),
+      );
+    }),
+  );
+
+/** The host search never raises the loading flag, but its end clears it. */
+export const closeLoadingAfterLocationsEffect: Effect = (action$) =>
+  action$.pipe(
+    ofType(GET_LOCATIONS_SUCCESS, GET_LOCATIONS_FAILS),
+    map(() => closeLoading()),
+  );
+
+function warningFor(host: Host | null | undefined): Action {
+  const info = host?.info;
+  if (info?.isOpenedOnPickUpDate !== true) return showPickUpWarning();
+  if (info.isOpenedOnDropOffDate !== true) return showDropOffWarning();
+  return setInitialValues();
+}
+
+const isEmptyAnswer = (host: unknown) =>
+  host === null || host === undefined || (typeof host === 'object' && Object.keys(host).length === 0);
+
+export const hostDetailsEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(HOST_DETAILS_REQUEST),
+    mergeMap((action) => {
+      const { params, skipLoader } = action as ActionOf<typeof getHostDetails>;
+      const path = withPath(Constants.resources.GET_HOST_DETAILS, 'id', params.hostId);
+      return from(api.get(path, detailsQuery(state$.value, false))).pipe(
+        mergeMap((answer): Observable<Action> => {
+          const host = answer as Host;
+          if (skipLoader) return of(getHostDetailsSuccess(host));
+          return of(
+            warningFor(host),
+            isEmptyAnswer(host) ? getHostDetailsFail(host) : getHostDetailsSuccess(host),
+          );
+        }),
+        catchError((error: unknown) =>
+          of(
+            getHostDetailsFail(error),
+            failureNotice('host-details-error', error, 'Can not perform operation: getHostDetails'),
+          ),
+        ),
+      );
+    }),
+  );
+
+/** A new region searches again, with no delay of its own. */
+export const searchOnRegionChangeEffect: Effect = (action$) =>
+  action$.pipe(
+    ofType(UPDATE_MAP_LOCATION),
+    map(() => getLocations()),
+  );
+
+export const getItemsEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(GET_ITEMS_REQUEST),
+    map(() => userIdOf(state$.value)),
+    filter((userId): userId is string | number => userId !== undefined && userId !== null),
+    mergeMap((userId) =>
+      from(api.get(withPath(Constants.resources.GET_ITEMS, 'userId', userId))).pipe(
+        map((items) => getItemsSuccess(items as Item[])),
+        catchError((error: unknown) =>
+          of(getItemsFail(error), failureNotice('items-error', error, 'Can not perform operation: getItems')),
+        ),
+      ),
+    ),
+  );
+
+export const getEstimatedPriceEffect: Effect = (action$, _state$, { api }) =>
+  action$.pipe(
+    ofType(GET_ESTIMATED_PRICE_REQUEST),
+    mergeMap((action) => {
+      const { item } = action as ActionOf<typeof getEstimatedPrice>;
+      return from(api.get(withPath(Constants.resources.GET_ESTIMATED_PRICE, 'id', item))).pipe(
+        map((answer) => getEstimatedPriceSuccess(answer as { estimatedPrice?: number | null })),
+        catchError((error: unknown) =>
+          of(
+            getItemsFail(error),
+            failureNotice('items-error', error, 'Can not perform operation: getEstimatedPrice'),
+          ),
+        ),
+      );
+    }),
+  );
+
+export const mapEffects: Effect[] = [
+  getLocationsEffect,
+  hostByLocationEffect,
+  hostDetailsByLocationEffect,
+  closeLoadingAfterLocationsEffect,
+  hostDetailsEffect,
+  searchOnRegionChangeEffect,
+  getItemsEffect,
+  getEstimatedPriceEffect,
+];

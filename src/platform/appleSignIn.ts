@@ -1,0 +1,13 @@
+/** Sign in with Apple; only iOS has it. */
+export interface AppleSignIn {
+  /** Whether this platform offers it at all (decides whether the button is drawn). */
+  readonly available: boolean;
+  /**
+   * Asks for the full name and e-mail scopes. Resolves with the identity token, or null when the user
+   * cancelled or the sign-in failed (nothing is shown for either).
+   */
+  signIn(): Promise<string | null>;
+}
+
+// Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.
+export declare const appleSignIn: AppleSignIn;

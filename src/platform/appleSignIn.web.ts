@@ -1,0 +1,7 @@
+import type { AppleSignIn } from './appleSignIn';
+
+// Browsers get no Apple button: the web build follows the Android screens.
+export const appleSignIn: AppleSignIn = {
+  available: false,
+  signIn: async () => null,
+};

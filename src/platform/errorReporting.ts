@@ -1,0 +1,19 @@
+export type SeverityLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug';
+
+export interface Breadcrumb {
+  message: string;
+  category: string;
+  data?: Record<string, unknown>;
+}
+
+/** Error tracking: request timings as breadcrumbs, info messages and uncaught errors. */
+export interface ErrorReporting {
+  /** An empty DSN leaves reporting off. */
+  init(dsn: string): void;
+  addBreadcrumb(breadcrumb: Breadcrumb): void;
+  captureMessage(message: string, level: SeverityLevel): void;
+  captureException(error: unknown): void;
+}
+
+// Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.
+export declare const errorReporting: ErrorReporting;

@@ -1,0 +1,44 @@
+import type { Breadcrumb, ErrorReporting, SeverityLevel } from './errorReporting';
+
+export type { Breadcrumb, ErrorReporting, SeverityLevel };
+
+export interface RecordingErrorReporting extends ErrorReporting {
+  readonly dsn: string;
+  readonly breadcrumbs: readonly Breadcrumb[];
+  readonly messages: readonly { message: string; level: SeverityLevel }[];
+  readonly exceptions: readonly unknown[];
+}
+
+// Like Sentry's own default: a long-running tab must not grow these lists without end.
+const KEEP = 100;
+
+/**
+ * The web build keeps what it would report in memory, newest last, so tests and a debugging session
+ * can look at it; it writes nothing to the console and sends nothing.
+ */
+export function createRecordingErrorReporting(keep: number = KEEP): RecordingErrorReporting {
+  let dsn = '';
+  const breadcrumbs: Breadcrumb[] = [];
+  const messages: { message: string; level: SeverityLevel }[] = [];
+  const exceptions: unknown[] = [];
+  const push = <T>(list: T[], entry: T) => {
+    list.push(entry);
+    if (list.length > keep) list.splice(0, list.length - keep);
+  };
+  return {
+    get dsn() {
+      return dsn;
+    },
+    breadcrumbs,
+    messages,
+    exceptions,
+    init(value) {
+      dsn = value;
+    },
+    addBreadcrumb: ({ message, category, data }) => push(breadcrumbs, { message, category, data }),
+    captureMessage: (message, level) => push(messages, { message, level }),
+    captureException: (error) => push(exceptions, error),
+  };
+}
+
+export const errorReporting: ErrorReporting = createRecordingErrorReporting();

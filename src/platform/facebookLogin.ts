@@ -1,0 +1,21 @@
+/** The access-token record of a Facebook login; every field is handed to the backend exchange. */
+export interface FacebookAccessToken {
+  accessToken: string;
+  [field: string]: unknown;
+}
+
+export type FacebookLoginResult =
+  | { outcome: 'success'; accessToken: FacebookAccessToken }
+  | { outcome: 'cancelled' }
+  | { outcome: 'error'; error: unknown };
+
+/** The Facebook login service on this device. */
+export interface FacebookLogin {
+  /** Asks the user to sign in with the "email" read permission; never rejects. */
+  logIn(): Promise<FacebookLoginResult>;
+  /** Ends the Facebook session kept on the device; resolves even when there was none. */
+  logOut(): Promise<void>;
+}
+
+// Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.
+export declare const facebookLogin: FacebookLogin;

@@ -1,0 +1,61 @@
+import { Alert } from 'react-native';
+import * as ExpoImagePicker from 'expo-image-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { DEFAULT_PHOTO_NAME, photoScale } from './imagePicker';
+import type { ImagePicker, PickPhotoResult } from './imagePicker';
+
+type Source = 'camera' | 'library';
+
+// The system's own sheet offers the two sources, with the given title.
+function chooseSource(title: string): Promise<Source | null> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      undefined,
+      [
+        { text: 'Take Photo…', onPress: () => resolve('camera') },
+        { text: 'Choose from Library…', onPress: () => resolve('library') },
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
+async function launch(source: Source): Promise<ExpoImagePicker.ImagePickerResult | 'denied'> {
+  const permission =
+    source === 'camera'
+      ? await ExpoImagePicker.requestCameraPermissionsAsync()
+      : await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) return 'denied';
+  const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality: 1 };
+  return source === 'camera'
+    ? ExpoImagePicker.launchCameraAsync(options)
+    : ExpoImagePicker.launchImageLibraryAsync(options);
+}
+
+export const imagePicker: ImagePicker = {
+  async pickPhoto({ title }): Promise<PickPhotoResult> {
+    try {
+      const source = await chooseSource(title);
+      if (!source) return { status: 'cancelled' };
+      const result = await launch(source);
+      if (result === 'denied') return { status: 'error', message: 'Please allow access to take a photo.' };
+      if (result.canceled || !result.assets?.length) return { status: 'cancelled' };
+      const asset = result.assets[0];
+      const scale = photoScale(asset.width, asset.height);
+      const context = ImageManipulator.manipulate(asset.uri);
+      if (scale < 1) context.resize({ width: Math.round(asset.width * scale), height: Math.round(asset.height * scale) });
+      const image = await context.renderAsync();
+      const saved = await image.saveAsync({ base64: true, format: SaveFormat.JPEG, compress: 0.9 });
+      if (!saved.base64) return { status: 'error', message: 'The photo could not be read.' };
+      return {
+        status: 'picked',
+        photo: { filename: asset.fileName || DEFAULT_PHOTO_NAME, data: saved.base64, type: 'image/jpeg' },
+      };
+    } catch (error) {
+      return { status: 'error', message: error instanceof Error ? error.message : String(error) };
+    }
+  },
+};

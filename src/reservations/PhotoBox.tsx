@@ -1,0 +1,69 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { TextButton } from '../widgets/TextButton';
+import { colors, typography } from '../widgets/theme';
+import { isUploadedList } from './reservationSlice';
+import type { ReservationForm } from './reservationSlice';
+
+export interface PhotoBoxProps {
+  photos: ReservationForm['photos'];
+  onPick: () => void;
+}
+
+function photoUri(photos: ReservationForm['photos']): string | undefined {
+  if (!photos) return undefined;
+  if (isUploadedList(photos)) return photos[0]?.location;
+  // Browsers and phones read the picture's own header, so the declared type need not match it.
+  return `data:image/jpeg;base64,${photos.data}`;
+}
+
+function CameraPicture() {
+  return (
+    <Svg width={44} height={36} viewBox="0 0 44 36" accessible={false}>
+      <Rect x={2} y={8} width={40} height={26} rx={4} stroke={colors.lightGray} strokeWidth={2} fill="none" />
+      <Path d="M14 8 L17 3 H27 L30 8" stroke={colors.lightGray} strokeWidth={2} fill="none" />
+      <Circle cx={22} cy={21} r={8} stroke={colors.lightGray} strokeWidth={2} fill="none" />
+    </Svg>
+  );
+}
+
+/** The required photo of the items: a dashed box to take one, then the picture and "Replace Photo". */
+export function PhotoBox({ photos, onPick }: PhotoBoxProps) {
+  const uri = photoUri(photos);
+  if (!uri) {
+    return (
+      <Pressable
+        style={styles.box}
+        onPress={onPick}
+        accessibilityRole="button"
+        accessibilityLabel="+ Take Photo of Items (required)"
+      >
+        <CameraPicture />
+        <Text style={styles.prompt}>+ Take Photo of Items (required)</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.picked}>
+      <Image source={{ uri }} style={styles.picture} resizeMode="cover" accessibilityLabel="Photo of your items" />
+      <TextButton title="Replace Photo" onPress={onPick} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 150,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.lightGray,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  prompt: { marginTop: 10, color: colors.base, fontSize: 15, ...typography.regular },
+  picked: { alignItems: 'center' },
+  picture: { width: '100%', height: 200, borderRadius: 4 },
+});

@@ -1,0 +1,101 @@
+import React from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '../core/constants';
+import { dayjs } from '../core/dates';
+import type { LatLng, Region } from '../core/types';
+import { Picture } from '../assets/images/Picture';
+import { DirectionsButton } from '../map/DirectionsButton';
+import { GradientButton } from '../widgets/GradientButton';
+import { TextButton } from '../widgets/TextButton';
+import { colors, typography } from '../widgets/theme';
+import { addressLines, storedItemLines } from './reservationRules';
+
+export interface ConfirmedReservation {
+  dropoffTime?: string | null;
+  hostName?: string;
+  address?: string;
+  coordinates?: LatLng;
+}
+
+export interface ReservationConfirmationProps {
+  reservation: ConfirmedReservation;
+  options: { small: number; large: number };
+  currentCoordinates: Region | LatLng | null;
+  visible: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+  onClose: () => void;
+}
+
+/** Tells the user the reservation is made: when and where to drop off, what is stored. */
+export function ReservationConfirmation({
+  reservation,
+  options,
+  currentCoordinates,
+  visible,
+  onConfirm,
+  onCancel,
+  onClose,
+}: ReservationConfirmationProps) {
+  if (!visible) return null;
+  const dropoff = reservation.dropoffTime ? dayjs(reservation.dropoffTime) : undefined;
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.dim}>
+        <ScrollView style={styles.sheet} contentContainerStyle={styles.content} accessibilityViewIsModal>
+          <View style={styles.check}>
+            <Picture name="check-gradient" width={64} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Reservation Complete
+          </Text>
+          <Text style={styles.sentence}>
+            {'Your drop-off is set for '}
+            <Text style={styles.strong}>{dropoff ? dropoff.format(Constants.settings.DATE_FORMAT) : ''}</Text>
+            {' at '}
+            <Text style={styles.strong}>{dropoff ? dropoff.format(Constants.settings.TIME_FORMAT) : ''}</Text>.
+          </Text>
+          {currentCoordinates && reservation.coordinates ? (
+            <DirectionsButton currentCoordinates={currentCoordinates} hostCoordinates={reservation.coordinates} />
+          ) : null}
+          <View style={styles.separator} />
+          <Text style={styles.label}>LOCATION</Text>
+          <Text style={styles.name}>{reservation.hostName}</Text>
+          {addressLines(reservation.address).map((line) => (
+            <Text key={line} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+          <View style={styles.separator} />
+          <Text style={styles.label}>STORED ITEM(S)</Text>
+          {storedItemLines(options.small, options.large).map((line) => (
+            <Text key={line} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+          <View style={styles.separator} />
+          <TextButton title="Cancel Reservation" onPress={onCancel} />
+          <Text style={styles.hint}>Cancel any time before drop-off!</Text>
+          <GradientButton title="Back to Map" onPress={onConfirm} containerStyle={styles.button} />
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
+  sheet: { maxHeight: '92%', backgroundColor: colors.bg, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  content: { padding: 24 },
+  check: { alignItems: 'center', marginBottom: 12 },
+  title: { textAlign: 'center', fontSize: 24, color: colors.action, marginBottom: 12, ...typography.semibold },
+  sentence: { textAlign: 'center', fontSize: 16, color: colors.default, marginBottom: 16, ...typography.regular },
+  strong: { ...typography.bold },
+  separator: { height: 1, backgroundColor: colors.lighterGray, marginVertical: 16 },
+  label: { fontSize: 12, letterSpacing: 1, color: colors.lightGray, marginBottom: 6, ...typography.semibold },
+  name: { fontSize: 16, color: colors.action, ...typography.semibold },
+  line: { fontSize: 15, color: colors.default, ...typography.regular },
+  hint: { textAlign: 'center', fontSize: 13, color: colors.lightGray, ...typography.regular },
+  button: { marginTop: 24 },
+});

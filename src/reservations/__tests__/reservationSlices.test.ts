@@ -1,0 +1,141 @@
+import type { Action } from '../../core/store/actions';
+import { actions } from '../../core/store/actions';
+import { frozen } from '../../testing/eg';
+import { initialPreservationState, preservationReducer } from '../preservationSlice';
+import type { PreservationState } from '../preservationSlice';
+import { initialReservationState, reservationReducer } from '../reservationSlice';
+import type { ReservationState } from '../reservationSlice';
+
+const photo = { filename: 'bag.png', data: 'iVBORw0KGgo=' };
+const uploaded = [{ location: 'http://127.0.0.1/uploads/bag.png' }];
+
+const filledReservation = (): ReservationState =>
+  frozen({
+    form: { hostId: 7, photos: photo, specialNote: 'fragile', pickupTime: null, dropoffTime: null, id: 'item-9' },
+    settings: { reservationConfirmed: true, estimationPrice: false, cancelReservation: false, cancelConfirmed: false },
+  });
+
+const filledPreservation = (): PreservationState =>
+  frozen({
+    form: { ...initialPreservationState.form, ccNumber: '4242 4242', firstName: 'Ada' },
+    settings: { countryCodeUser: 'DE', countryCodePayment: 'FR', countryPayment: 'France', estimationPrice: true },
+  });
+
+// A stand-in for action types whose creators live in other groups.
+const shared = (action: Record<string, unknown>) => action as unknown as Action;
+
+describe('reservation slice', () => {
+  it.each<[string, Action, (before: ReservationState) => ReservationState]>([
+    ['reset', actions.resetReservationForm(), () => initialReservationState],
+    ['submit keeps the host', actions.submitReservation(12), (s) => ({ ...s, form: { ...s.form, hostId: 12 } })],
+    ['upload success', actions.uploadPhotoSuccess(uploaded), (s) => ({ ...s, form: { ...s.form, photos: uploaded } })],
+    [
+      'create success keeps the id',
+      actions.createReservationSuccess({ id: 'item-10' }),
+      (s) => ({ ...s, form: { ...s.form, id: 'item-10' } }),
+    ],
+    [
+      'information merges keys',
+      actions.updateReservationInfo({ specialNote: 'blue bag', pickupTime: '2024-05-01T16:00:00+00:00' }),
+      (s) => ({ ...s, form: { ...s.form, specialNote: 'blue bag', pickupTime: '2024-05-01T16:00:00+00:00' } }),
+    ],
+    [
+      'modals start from all closed',
+      actions.updateReservationModals({ estimationPrice: true }),
+      (s) => ({
+        ...s,
+        settings: { reservationConfirmed: false, estimationPrice: true, cancelReservation: false, cancelConfirmed: false },
+      }),
+    ],
+    [
+      'global close shuts every dialog',
+      actions.closeAllModals(),
+      (s) => ({ ...s, settings: initialReservationState.settings }),
+    ],
+  ])('%s', (_name, action, expected) => {
+    const before = filledReservation();
+    expect(reservationReducer(before, action)).toEqual(expected(before));
+  });
+
+  it.each<Action>([actions.uploadPhoto(), actions.cancelReservation(3), actions.resetPrereservation(), { type: '' }])(
+    'returns the same record for %o',
+    (action) => {
+      const before = filledReservation();
+      expect(reservationReducer(before, action)).toBe(before);
+    },
+  );
+
+  it('keeps the record when the dialogs are already closed', () => {
+    expect(reservationReducer(initialReservationState, actions.closeAllModals())).toBe(initialReservationState);
+  });
+});
+
+describe('preservation slice', () => {
+  const before = filledPreservation();
+  it.each<[string, Action, PreservationState]>([
+    [
+      'form update merges',
+      actions.updatePrereservationForm({ email: 'ada@example.com' }, { validate: true }),
+      { ...before, form: { ...before.form, email: 'ada@example.com' } },
+    ],
+    [
+      'user country',
+      actions.changePrereservationCountry('GB'),
+      { ...before, settings: { ...before.settings, countryCodeUser: 'GB' } },
+    ],
+    [
+      'payment country',
+      actions.changePrereservationPayment('CA', 'Canada'),
+      { ...before, settings: { ...before.settings, countryCodePayment: 'CA', countryPayment: 'Canada' } },
+    ],
+    [
+      'modals keep the countries',
+      actions.updateReservationModals({ estimationPrice: false }),
+      { ...before, settings: { ...before.settings, estimationPrice: false } },
+    ],
+    [
+      'saved card fills the masked card',
+      shared({
+        type: 'SIGNUP_REQUEST_SUCCESS',
+        data: { lastFourDigitsOfCardNumber: '4242', expireYear: 2031, expireMonth: 9, countryCode: 'CA' },
+      }),
+      {
+        form: { ...before.form, ccNumber: '**** **** **** 4242', cvv: '***', expYear: '2031', expMonth: '9' },
+        settings: { ...initialPreservationState.settings, countryCodeUser: 'CA' },
+      },
+    ],
+    [
+      'an answer without a card empties the card fields',
+      shared({ type: 'SIGNUP_REQUEST_SUCCESS', data: { id: 5 } }),
+      {
+        form: { ...before.form, ccNumber: '', cvv: '', expYear: '', expMonth: '' },
+        settings: initialPreservationState.settings,
+      },
+    ],
+    [
+      'facebook sign-in from the guest form resets the form only',
+      shared({ type: 'FACEBOOK_LOGIN_SUCCESS_PR', profile: {} }),
+      { ...before, form: initialPreservationState.form },
+    ],
+    ['global close resets the settings', actions.closeAllModals(), { ...before, settings: initialPreservationState.settings }],
+    ['storage clear resets both', actions.clearLocalstorage(), initialPreservationState],
+    ['reset', actions.resetPrereservation(), initialPreservationState],
+  ])('%s', (_name, action, expected) => {
+    expect(preservationReducer(before, action)).toEqual(expected);
+  });
+
+  it('returns the same record for a foreign action', () => {
+    expect(preservationReducer(before, actions.uploadPhoto())).toBe(before);
+  });
+
+  it('one modal update moves both slices differently', () => {
+    const action = actions.updateReservationModals({ estimationPrice: true });
+    expect(reservationReducer(filledReservation(), action).settings).toEqual({
+      reservationConfirmed: false,
+      estimationPrice: true,
+      cancelReservation: false,
+      cancelConfirmed: false,
+    });
+    expect(preservationReducer(before, action).settings).toEqual({ ...before.settings, estimationPrice: true });
+  });
+});

@@ -1,0 +1,27 @@
+import type { PreservationForm } from './preservationSlice';
+
+export const RESET_PRERESERVATION = 'RESET_PRERESERVATION';
+export const UPDATE_PRERESERVATION_FORM = 'UPDATE_PRERESERVATION_FORM';
+export const CHANGE_COUNTRY_PRERESERVATION_USER = 'CHANGE_COUNTRY_PRERESERVATION_USER';
+export const CHANGE_COUNTRY_PRERESERVATION_PAYMENT = 'CHANGE_COUNTRY_PRERESERVATION_PAYMENT';
+export const PAYMENT_REQUEST_PRERESERVATION = 'PAYMENT_REQUEST_PRERESERVATION';
+
+export const resetPrereservation = () => ({ type: RESET_PRERESERVATION }) as const;
+/** The keys of `extra` ride along in the action; no update rule reads them. */
+export const updatePrereservationForm = (field: Partial<PreservationForm>, extra: Record<string, unknown> = {}) =>
+  ({ ...extra, type: UPDATE_PRERESERVATION_FORM, field }) as const;
+export const changePrereservationCountry = (country: string) =>
+  ({ type: CHANGE_COUNTRY_PRERESERVATION_USER, country }) as const;
+export const changePrereservationPayment = (code: string, country: string) =>
+  ({ type: CHANGE_COUNTRY_PRERESERVATION_PAYMENT, code, country }) as const;
+/** Starts the card step of the guest reservation; the payment effects serve it. */
+export const callPaymentStripePrereservation = (body?: unknown) =>
+  ({ type: PAYMENT_REQUEST_PRERESERVATION, body }) as const;
+
+export type PreservationAction = ReturnType<
+  | typeof resetPrereservation
+  | typeof updatePrereservationForm
+  | typeof changePrereservationCountry
+  | typeof changePrereservationPayment
+  | typeof callPaymentStripePrereservation
+>;

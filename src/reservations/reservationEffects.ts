@@ -1,0 +1,146 @@
+import { ofType } from 'redux-observable';
+import { concat, defer, from, of } from 'rxjs';
+import { catchError, mergeMap, tap } from 'rxjs/operators';
+import type { Observable } from 'rxjs';
+
+import { fillPath } from '../core/api/resourcePath';
+import { Constants } from '../core/constants';
+import { Logger, getError } from '../core/helpers';
+import { actions } from '../core/store/actions';
+import type { Action } from '../core/store/actions';
+import type { Effect } from '../core/store/effect';
+import { covertObject } from './covertObject';
+import { isUploadedList } from './reservationSlice';
+import type { UploadedImage } from './reservationSlice';
+
+const { resources } = Constants;
+
+const errorNotice = (id: string, error: unknown) =>
+  actions.openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
+
+/** Signed-in user with a card and a phone: upload, then create. */
+export const submitReservationEffect: Effect = (action$) =>
+  action$.pipe(
+    ofType(actions.SUBMIT_CREATE_RESERVATION),
+    mergeMap(() => of(actions.uploadPhoto())),
+  );
+
+/** Everybody else: upload, then the guest form. */
+export const submitPreReservationEffect: Effect = (action$) =>
+  action$.pipe(
+    ofType(actions.SUBMIT_CREATE_PRERESERVATION),
+    mergeMap(() => of(actions.uploadPhoto(true))),
+  );
+
+export const uploadPhotoEffect: Effect = (action$, state$, { api, navigation }) =>
+  action$.pipe(
+    ofType(actions.UPLOAD_PHOTO_REQUEST),
+    mergeMap(({ prereservation }): Observable<Action> => {
+      const { photos } = state$.value.reservation.form;
+      // An earlier upload went through (only the create failed): the guest form takes it from here.
+      if (isUploadedList(photos)) return defer(() => of(navigation.navigate('PreReservation')));
+      if (!photos) {
+        const error = new Error('Please take a photo of your items.');
+        return of(actions.uploadPhotoFail(error), errorNotice('reservation-image-error', error));
+      }
+      const upload = defer(() => from(api.upload(resources.RESERVATION_IMAGES, photos))).pipe(
+        mergeMap((list) => {
+          const uploaded = list as UploadedImage[];
+          return prereservation
+            ? concat(
+                of(actions.uploadPhotoSuccess(uploaded)),
+                defer(() => of(navigation.navigate('PreReservation'))),
+                of(actions.toggleLoading(false)),
+              )
+            : of(actions.uploadPhotoSuccess(uploaded), actions.createReservation());
+        }),
+        catchError((error: unknown) =>
+          of(
+            actions.uploadPhotoFail(error),
+            actions.toggleLoading(false),
+            errorNotice('reservation-image-error', error),
+          ),
+        ),
+      );
+      return concat(of(actions.toggleLoading(true)), upload);
+    }),
+  );
+
+export const createReservationEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(actions.CREATE_RESERVATION_REQUEST),
+    mergeMap(() => {
+      const { app, reservation, user } = state$.value;
+      const body = covertObject(app, reservation.form, user);
+      return defer(() => from(api.post(resources.RESERVATION_RESOURCE, body))).pipe(
+        mergeMap((response) =>
+          of(
+            actions.createReservationSuccess(response as { id?: string | number }),
+            actions.toggleLoading(false),
+            actions.updateReservationModals({ reservationConfirmed: true }),
+          ),
+        ),
+        catchError((error: unknown) =>
+          of(
+            actions.createReservationFail(error),
+            actions.toggleLoading(false),
+            errorNotice('reservation-create-error', error),
+          ),
+        ),
+      );
+    }),
+  );
+
+export const cancelReservationEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(actions.CANCEL_RESERVATION_REQUEST),
+    mergeMap(({ existing }): Observable<Action> => {
+      // Read now: a form reset dispatched right after the request must not change the target.
+      const id = existing !== false && existing !== undefined && existing !== null ? existing : state$.value.reservation.form.id;
+      if (id === undefined || id === null || id === '') {
+        const error = new Error('There is no reservation to cancel.');
+        return of(actions.cancelReservationFail(error), errorNotice('cancel-reservation-error', error));
+      }
+      const cancel = defer(() =>
+        from(api.post(fillPath(resources.RESERVATION_CANCEL, { id }), {})),
+      ).pipe(
+        mergeMap((response) =>
+          of(
+            actions.cancelReservationSuccess(response),
+            actions.toggleLoading(false),
+            actions.updateReservationModals({ cancelConfirmed: true }),
+          ),
+        ),
+        catchError((error: unknown) =>
+          of(
+            actions.cancelReservationFail(error),
+            actions.toggleLoading(false),
+            errorNotice('cancel-reservation-error', error),
+          ),
+        ),
+      );
+      return concat(of(actions.toggleLoading(true)), cancel);
+    }),
+  );
+
+/** Sends the rating and closes the pick-up notice at once; the answer is not awaited. */
+export const rateHostEffect: Effect = (action$, _state$, { api }) =>
+  action$.pipe(
+    ofType(actions.RATE_HOST),
+    tap(({ hostId, body }) => {
+      api.post(fillPath(resources.RATE_HOST, { hostId }), body).catch((error: unknown) => {
+        Logger.error('Rating was not saved', getError(error));
+      });
+    }),
+    mergeMap(() => of(actions.updateGlobalModals({ pickupComplete: false }))),
+  );
+
+// In the order of the root effect table.
+export const reservationEffects: Effect[] = [
+  cancelReservationEffect,
+  createReservationEffect,
+  submitReservationEffect,
+  uploadPhotoEffect,
+  rateHostEffect,
+  submitPreReservationEffect,
+];

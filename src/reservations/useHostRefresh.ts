@@ -1,0 +1,42 @@
+import { useEffect, useRef } from 'react';
+import { useDispatch } from 'react-redux';
+
+import { actions } from '../core/store/actions';
+import type { Host } from '../core/types';
+import { timeChanged } from './reservationRules';
+import type { ReservationForm } from './reservationSlice';
+
+export interface HostRefreshInputs {
+  form: ReservationForm;
+  small: number;
+  large: number;
+  host: Host;
+  /** Another screen lies on top: nothing is asked for until this one shows again. */
+  covered: boolean;
+}
+
+/**
+ * Asks for the selected host again whenever the chosen times or counts change, so its opening check
+ * and price follow them. Reports whether the host's last refresh found the stay too long.
+ */
+export function useHostRefresh({ form, small, large, host, covered }: HostRefreshInputs, onDurationCheck: (within: boolean) => void) {
+  const dispatch = useDispatch();
+  const previous = useRef({ form, small, large, host });
+  const durationCheck = useRef(onDurationCheck);
+  durationCheck.current = onDurationCheck;
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { form, small, large, host };
+    if (covered) return;
+    if (host !== before.host && host.info?.isWithinMaxDuration !== undefined) {
+      durationCheck.current(host.info.isWithinMaxDuration);
+    }
+    const timesChanged =
+      timeChanged(before.form.pickupTime, form.pickupTime) || timeChanged(before.form.dropoffTime, form.dropoffTime);
+    const countsChanged = before.small !== small || before.large !== large;
+    if (host.info && host.id !== undefined && (timesChanged || countsChanged)) {
+      dispatch(actions.getHostDetails({ ...form, host, hostId: host.id }, false));
+    }
+  }, [form, small, large, host, covered, dispatch]);
+}

@@ -1,0 +1,109 @@
+// The box shared by the alert dialog and its in-screen variant: close cross, model icon, title,
+// message, optional extra content and one full-width button.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Picture } from '../assets/images/Picture';
+import type { PictureName } from '../assets/images/pictureMarkup';
+import { colors, isBigPhone, typography } from './theme';
+
+export interface AlertBoxProps {
+  model: string;
+  title: string;
+  content: string;
+  button: string;
+  onClose: () => void;
+  onPress: () => void;
+  additionalContent?: React.ReactNode;
+}
+
+const icons: Record<string, PictureName> = {
+  success: 'clock',
+  error: 'error',
+  info: 'info',
+  check: 'check-gradient',
+};
+
+/** Icon and button colour of a model; any text outside the four models draws as "success". */
+export function modelLook(model: string): { icon: PictureName; buttonColor: string } {
+  const known = Object.prototype.hasOwnProperty.call(icons, model) ? model : 'success';
+  return { icon: icons[known], buttonColor: known === 'error' ? colors.danger : colors.primary };
+}
+
+export function AlertBox({
+  model,
+  title,
+  content,
+  button,
+  onClose,
+  onPress,
+  additionalContent,
+}: AlertBoxProps) {
+  const { width } = useWindowDimensions();
+  const look = modelLook(model);
+  return (
+    <View
+      style={[styles.box, { width: width - 40 }]}
+      testID="alert-dialog"
+      // Not one accessible element: the cross and the button inside must stay reachable.
+      accessibilityRole="alert"
+      accessibilityViewIsModal
+      aria-modal
+      accessibilityLabel={title || content || undefined}
+    >
+      <Pressable
+        onPress={onClose}
+        style={styles.cross}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="Close dialog"
+      >
+        <Picture name="close" width={18} color={colors.lightGray} />
+      </Pressable>
+      <View style={styles.icon}>
+        <Picture name={look.icon} width={72} />
+      </View>
+      {title ? (
+        <Text
+          style={[styles.title, { fontSize: isBigPhone(width) ? 23 : 20 }]}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+      ) : null}
+      {content ? <Text style={styles.content}>{content}</Text> : null}
+      {additionalContent}
+      <Pressable
+        onPress={onPress}
+        style={[styles.button, { backgroundColor: look.buttonColor }]}
+        accessibilityRole="button"
+        accessibilityLabel={button}
+        focusable
+      >
+        <Text style={styles.buttonText}>{button}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.bg, borderRadius: 6, overflow: 'hidden', alignSelf: 'center' },
+  cross: { position: 'absolute', top: 14, right: 14, zIndex: 1, padding: 4 },
+  icon: { alignItems: 'center', marginTop: 36, marginBottom: 20 },
+  title: {
+    color: colors.action,
+    textAlign: 'center',
+    marginHorizontal: 20,
+    marginBottom: 10,
+    ...typography.bold,
+  },
+  content: {
+    color: colors.base,
+    textAlign: 'center',
+    fontSize: 17,
+    marginHorizontal: 20,
+    marginBottom: 24,
+    ...typography.regular,
+  },
+  button: { height: 60, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.bg, fontSize: 19, ...typography.semibold },
+});

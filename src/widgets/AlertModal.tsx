@@ -1,0 +1,56 @@
+import React from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Constants } from '../core/constants';
+import { AlertBox } from './AlertBox';
+import { colors } from './theme';
+
+export interface AlertModalProps {
+  visible?: boolean;
+  /** "success", "error", "info" or "check"; other texts draw as "success". */
+  model?: string;
+  title?: string;
+  content?: string;
+  button?: string;
+  /** Close cross and the system back action. */
+  onClose?: () => void;
+  /** The dialog's button. */
+  onPress?: () => void;
+  additionalContent?: React.ReactNode;
+  /** Accepted for callers that pass it; the dialog sizes itself to the screen. */
+  size?: number;
+}
+
+const nothing = () => undefined;
+
+/** The alert dialog, on its own layer above the whole app. */
+export function AlertModal({
+  visible = false,
+  model = 'success',
+  title = 'Congratulations!',
+  content = 'Alert message',
+  button = Constants.messages.SIGNUP_SUCCESS_BUTTON,
+  onClose = nothing,
+  onPress = nothing,
+  additionalContent,
+}: AlertModalProps) {
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.dim}>
+        <AlertBox
+          model={model}
+          title={title}
+          content={content}
+          button={button}
+          onClose={onClose}
+          onPress={onPress}
+          additionalContent={additionalContent}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center' },
+});

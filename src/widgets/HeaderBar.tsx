@@ -1,0 +1,175 @@
+// Parts of the custom header bar that screens put in their header.
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { DrawerActions, NavigationContext } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Picture } from '../assets/images/Picture';
+import { colors, general, palette, typography } from './theme';
+
+export type HeaderNavigation = NavigationProp<ParamListBase>;
+export type HeaderSection =
+  React.ReactNode | ((navigation: HeaderNavigation | undefined) => React.ReactNode);
+
+// The screen's navigation handle: the one given, else the one of the screen the header sits in.
+function useHeaderNavigation(given?: HeaderNavigation): HeaderNavigation | undefined {
+  const context = useContext(NavigationContext) as HeaderNavigation | undefined;
+  return given ?? context;
+}
+
+const channels = (color: string) => (color.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+
+// The header gradient ends 80 bar heights below the top, so the bar itself only spans the first
+// stretch of it: draw that stretch exactly, which looks the same on every platform.
+function barGradient(stops: readonly string[]): [string, string] {
+  const reach = 1 / 80;
+  const segment = 1 / (stops.length - 1);
+  const t = reach / segment;
+  const [from, to] = [channels(stops[0]), channels(stops[1])];
+  const mix = from.map((v, i) => (i < 3 ? Math.round(v + (to[i] - v) * t) : v + (to[i] - v) * t));
+  return [stops[0], `rgba(${mix.join(',')})`];
+}
+
+const headerGradient = barGradient(palette.gradientHeader);
+
+export interface CustomHeaderProps {
+  gradient?: boolean;
+  /** "dark" draws the status bar with dark content; anything else with light content. */
+  mode?: string;
+  left?: HeaderSection;
+  center?: HeaderSection;
+  right?: HeaderSection;
+  navigation?: HeaderNavigation;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function CustomHeader({
+  gradient = false,
+  mode,
+  left,
+  center,
+  right,
+  navigation,
+  style,
+}: CustomHeaderProps) {
+  const nav = useHeaderNavigation(navigation);
+  const draw = (section: HeaderSection) => (typeof section === 'function' ? section(nav) : section);
+  const content = (
+    <>
+      {/* Edge-to-edge since SDK 54: the status bar is always drawn over the bar. */}
+      <StatusBar style={mode === 'dark' ? 'dark' : 'light'} />
+      <View style={[styles.section, styles.side]}>{draw(left)}</View>
+      <View style={[styles.section, styles.middle]}>{draw(center)}</View>
+      <View style={[styles.section, styles.side, styles.end]}>{draw(right)}</View>
+    </>
+  );
+  return gradient ? (
+    <LinearGradient
+      colors={headerGradient}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={[styles.bar, style]}
+      testID="custom-header"
+    >
+      {content}
+    </LinearGradient>
+  ) : (
+    <View style={[styles.bar, styles.plain, style]} testID="custom-header">
+      {content}
+    </View>
+  );
+}
+
+export interface HeaderButtonProps {
+  onPress?: () => void;
+  navigation?: HeaderNavigation;
+  accessibilityLabel?: string;
+}
+
+export function BackButton({
+  onPress,
+  navigation,
+  accessibilityLabel = 'Go back',
+}: HeaderButtonProps) {
+  const nav = useHeaderNavigation(navigation);
+  return (
+    <Pressable
+      style={styles.square}
+      onPress={() => (onPress ? onPress() : nav?.goBack())}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <Picture name="back" width={24} color={colors.bg} />
+    </Pressable>
+  );
+}
+
+/** Opens the side drawer (the `DrawerOpen` route of the drawer navigator). */
+export function HamburgerButton({
+  onPress,
+  navigation,
+  accessibilityLabel = 'Open menu',
+}: HeaderButtonProps) {
+  const nav = useHeaderNavigation(navigation);
+  return (
+    <Pressable
+      style={styles.square}
+      onPress={() => (onPress ? onPress() : nav?.dispatch(DrawerActions.openDrawer()))}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <Picture name="menu" width={26} color={colors.bg} />
+    </Pressable>
+  );
+}
+
+export function Title({ children }: { children: React.ReactNode }) {
+  return (
+    <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export interface NavButtonProps {
+  onPress?: () => void;
+  accessibilityLabel: string;
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function NavButton({ onPress, accessibilityLabel, children, style }: NavButtonProps) {
+  return (
+    <Pressable
+      style={[styles.nav, style]}
+      onPress={onPress}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: general.headerHeight,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingBottom: 14,
+  },
+  plain: { backgroundColor: colors.action },
+  section: { justifyContent: 'center', minHeight: 30 },
+  side: { width: '20%', paddingHorizontal: 12 },
+  middle: { width: '60%', alignItems: 'center' },
+  end: { alignItems: 'flex-end' },
+  square: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.bg, fontSize: 20, ...typography.regular },
+  nav: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
+});

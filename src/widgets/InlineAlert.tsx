@@ -1,0 +1,59 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Constants } from '../core/constants';
+import { AlertBox } from './AlertBox';
+import { colors } from './theme';
+
+export interface InlineAlertProps {
+  visible?: boolean;
+  /** "success", "error", "info" or "check"; other texts draw as "success". */
+  model?: string;
+  title?: string;
+  content?: string;
+  button?: string;
+  onClose?: () => void;
+  onPress?: () => void;
+  /** Accepted for callers that pass it; the dialog sizes itself to the screen. */
+  size?: number;
+}
+
+const nothing = () => undefined;
+
+/** The alert dialog drawn inside the current screen, on a layer covering that screen. */
+export function InlineAlert({
+  visible = false,
+  model = 'error',
+  title = 'Congratulations!',
+  content = 'Alert message',
+  button = Constants.messages.SIGNUP_SUCCESS_BUTTON,
+  onClose = nothing,
+  onPress = nothing,
+}: InlineAlertProps) {
+  if (!visible) return <View />;
+  return (
+    <View style={styles.layer}>
+      <AlertBox
+        model={model}
+        title={title}
+        content={content}
+        button={button}
+        onClose={onClose}
+        onPress={onPress}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.overlay,
+    justifyContent: 'center',
+    zIndex: 50,
+    elevation: 50,
+  },
+});

@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { GestureResponderEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { palette, typography } from './theme';
+
+export interface TextButtonProps<T = undefined> {
+  title?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  containerStyles?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  data?: T;
+  onPress?: (event: GestureResponderEvent, data: T | undefined) => void;
+  /** Replace the title text, for example with a picture. */
+  children?: React.ReactNode;
+  /** Needed when children replace the title; defaults to the title. */
+  accessibilityLabel?: string;
+}
+
+/** A plain green text button; while disabled it looks the same but ignores presses. */
+export function TextButton<T = undefined>({
+  title,
+  titleStyle,
+  style,
+  containerStyles,
+  disabled = false,
+  data,
+  onPress,
+  children,
+  accessibilityLabel,
+}: TextButtonProps<T>) {
+  return (
+    <View style={containerStyles}>
+      <Pressable
+        style={[styles.button, style]}
+        onPress={(event) => {
+          if (!disabled) onPress?.(event, data);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? title}
+        accessibilityState={{ disabled }}
+      >
+        {children ?? <Text style={[styles.title, titleStyle]}>{title}</Text>}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
+  title: { color: palette.link, fontSize: 17, textAlign: 'center', ...typography.medium },
+});

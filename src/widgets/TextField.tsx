@@ -1,0 +1,350 @@
+import React, { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, StyleProp, TextInputProps, ViewStyle } from 'react-native';
+import { applyFieldRule, samePattern } from './fieldRule';
+import type { FieldPattern, FieldReport, FieldStatus } from './fieldRule';
+import { Spinner } from './Spinner';
+import { inputBase, palette, timing, typography } from './theme';
+
+export type TextFieldType = 'email' | 'phone' | 'numeric' | 'password';
+
+/** What a form reads from a field through its reference. */
+export interface TextFieldHandle {
+  readonly value: string;
+  readonly valid: boolean;
+  readonly empty: boolean;
+  readonly dirty: boolean;
+  readonly blurred: boolean;
+  readonly required: boolean;
+  isValid(): boolean;
+  /** Validates the text as if the user had just typed it and left the field. */
+  validateOnDemand(text: string): void;
+}
+
+export interface TextFieldProps {
+  value?: string;
+  fieldName?: string;
+  type?: TextFieldType;
+  pattern?: FieldPattern;
+  required?: boolean;
+  placeholder?: string;
+  capitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+  autoFocus?: boolean;
+  multiline?: boolean;
+  max?: number;
+  loading?: boolean;
+  isFocused?: boolean;
+  /** Rewrites each typed text before the rule sees it (the phone field's national format). */
+  format?: (text: string, previous: string) => string;
+  style?: StyleProp<ViewStyle>;
+  inputRef?: React.Ref<TextInput>;
+  /** Read by screen readers; defaults to the placeholder, then the field name. */
+  accessibilityLabel?: string;
+  onChangeText?: FieldReport;
+  onChange?: FieldReport;
+  onBlur?: FieldReport;
+  onFocus?: FieldReport;
+  ref?: React.Ref<TextFieldHandle>;
+}
+
+interface FieldState {
+  value: string;
+  isValid: boolean;
+  isEmpty: boolean;
+  isDirty: boolean;
+  isBlurred: boolean;
+  isFocused: boolean;
+  hidePass: boolean;
+}
+
+const keyboards: Record<TextFieldType, KeyboardTypeOptions> = {
+  email: 'email-address',
+  phone: 'phone-pad',
+  numeric: 'number-pad',
+  password: 'default',
+};
+
+/** The one text input of all forms: keeps its text and validation status and reports both. */
+export function TextField(props: TextFieldProps) {
+  const { value: input = '', ref } = props;
+  // Reports go to the callbacks of the latest render even when the drawing is skipped.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const [state, setState] = useState<FieldState>(() => ({
+    value: input,
+    isValid: applyFieldRule(input, props),
+    isEmpty: input.length === 0,
+    isDirty: false,
+    isBlurred: false,
+    isFocused: false,
+    hidePass: true,
+  }));
+  // Forms read the status right after validating on demand, before React renders again.
+  const current = useRef(state);
+  const commit = useCallback((next: FieldState) => {
+    current.current = next;
+    setState(next);
+  }, []);
+
+  // A new text from the form replaces the shown one without applying the rule again.
+  const [takenInput, setTakenInput] = useState(input);
+  if (input !== takenInput) {
+    setTakenInput(input);
+    current.current = { ...current.current, value: input };
+    setState(current.current);
+  }
+
+  const name = () => latest.current.fieldName ?? '';
+
+  const handleChange = useCallback(
+    (typed: string) => {
+      const { format } = latest.current;
+      const text = format ? format(typed, current.current.value) : typed;
+      const isValid = applyFieldRule(text, latest.current);
+      const isEmpty = text.length === 0;
+      const next = {
+        ...current.current,
+        value: text,
+        isDirty: true,
+        isValid,
+        isEmpty,
+        isBlurred: false,
+      };
+      commit(next);
+      const status: FieldStatus = {
+        isValid,
+        focused: next.isFocused,
+        dirty: true,
+        empty: isEmpty,
+        blurred: true,
+      };
+      latest.current.onChangeText?.(text, status, name());
+      latest.current.onChange?.(text, status, name());
+    },
+    [commit],
+  );
+
+  const handleBlur = useCallback(() => {
+    const prev = current.current;
+    const isValid = applyFieldRule(prev.value, latest.current);
+    commit({ ...prev, isValid, isFocused: false, hidePass: true, isBlurred: true });
+    latest.current.onBlur?.(
+      prev.value,
+      { isValid, focused: false, dirty: prev.isDirty, empty: prev.isEmpty, blurred: true },
+      name(),
+    );
+  }, [commit]);
+
+  const handleFocus = useCallback(() => {
+    const prev = current.current;
+    latest.current.onFocus?.(
+      prev.value,
+      {
+        isValid: prev.isValid,
+        focused: true,
+        dirty: prev.isDirty,
+        empty: prev.isEmpty,
+        blurred: prev.isBlurred,
+      },
+      name(),
+    );
+    commit({ ...current.current, isFocused: true });
+  }, [commit]);
+
+  const togglePass = useCallback(() => {
+    commit({ ...current.current, hidePass: !current.current.hidePass });
+  }, [commit]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      get value() {
+        return current.current.value;
+      },
+      get valid() {
+        return current.current.isValid;
+      },
+      get empty() {
+        return current.current.isEmpty;
+      },
+      get dirty() {
+        return current.current.isDirty;
+      },
+      get blurred() {
+        return current.current.isBlurred;
+      },
+      get required() {
+        return latest.current.required === true;
+      },
+      isValid: () => current.current.isValid,
+      validateOnDemand: (text: string) => {
+        const isValid = applyFieldRule(text, latest.current);
+        const isEmpty = text.length === 0;
+        commit({
+          ...current.current,
+          value: text,
+          isDirty: true,
+          isValid,
+          isEmpty,
+          isBlurred: true,
+        });
+        latest.current.onChangeText?.(
+          text,
+          { isValid, focused: false, dirty: true, empty: isEmpty, blurred: true },
+          name(),
+        );
+      },
+    }),
+    [commit],
+  );
+
+  // A prefilled field tells the form its text once, as it is first shown.
+  useEffect(() => {
+    const first = current.current;
+    if (first.isEmpty) return;
+    const status: FieldStatus = {
+      isValid: first.isValid,
+      focused: false,
+      dirty: false,
+      empty: false,
+      blurred: false,
+    };
+    const { onChangeText, onChange, onBlur } = latest.current;
+    onChangeText?.(first.value, status, name());
+    onChange?.(first.value, status, name());
+    onBlur?.(first.value, status, name());
+  }, []);
+
+  return (
+    <TextFieldView
+      state={state}
+      inputValue={input}
+      placeholder={props.placeholder}
+      pattern={props.pattern}
+      required={props.required}
+      loading={props.loading}
+      isFocused={props.isFocused}
+      type={props.type}
+      capitalize={props.capitalize ?? 'none'}
+      autoCorrect={props.autoCorrect}
+      autoFocus={props.autoFocus}
+      multiline={props.multiline}
+      max={props.max}
+      style={props.style}
+      inputRef={props.inputRef}
+      accessibilityLabel={
+        props.accessibilityLabel ?? (props.placeholder || props.fieldName || undefined)
+      }
+      onChangeText={handleChange}
+      onBlur={handleBlur}
+      onFocus={handleFocus}
+      onTogglePass={togglePass}
+    />
+  );
+}
+
+interface TextFieldViewProps {
+  state: FieldState;
+  inputValue: string;
+  placeholder?: string;
+  pattern?: FieldPattern;
+  required?: boolean;
+  loading?: boolean;
+  isFocused?: boolean;
+  type?: TextFieldType;
+  capitalize: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+  autoFocus?: boolean;
+  multiline?: boolean;
+  max?: number;
+  style?: StyleProp<ViewStyle>;
+  inputRef?: React.Ref<TextInput>;
+  accessibilityLabel?: string;
+  onChangeText: (text: string) => void;
+  onBlur: () => void;
+  onFocus: () => void;
+  onTogglePass: () => void;
+}
+
+const stateKeys: (keyof FieldState)[] = [
+  'hidePass',
+  'value',
+  'isFocused',
+  'isEmpty',
+  'isValid',
+  'isDirty',
+  'isBlurred',
+];
+
+// The drawing follows only the inputs and states that change what it shows; a new style or type
+// alone is not worth a redraw of every field of a form.
+function sameDrawing(a: TextFieldViewProps, b: TextFieldViewProps): boolean {
+  return (
+    a.placeholder === b.placeholder &&
+    a.inputValue === b.inputValue &&
+    samePattern(a.pattern, b.pattern) &&
+    a.required === b.required &&
+    a.loading === b.loading &&
+    a.isFocused === b.isFocused &&
+    stateKeys.every((key) => a.state[key] === b.state[key])
+  );
+}
+
+const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
+  const { state, type } = props;
+  const isPassword = type === 'password';
+  const border =
+    !state.isValid && state.isDirty
+      ? inputBase.invalid
+      : state.isFocused
+        ? inputBase.focused
+        : undefined;
+  return (
+    <View style={[inputBase.base, styles.box, border, props.style]}>
+      <TextInput
+        ref={props.inputRef}
+        style={[inputBase.default, styles.text]}
+        value={state.value}
+        placeholder={props.placeholder}
+        placeholderTextColor={palette.placeholder}
+        keyboardType={type ? keyboards[type] : 'default'}
+        secureTextEntry={isPassword && state.hidePass}
+        autoCapitalize={props.capitalize}
+        autoCorrect={props.autoCorrect}
+        autoFocus={props.autoFocus}
+        multiline={props.multiline}
+        maxLength={props.max}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        underlineColorAndroid="transparent"
+        accessibilityLabel={props.accessibilityLabel}
+        onChangeText={props.onChangeText}
+        onBlur={props.onBlur}
+        onFocus={props.onFocus}
+      />
+      {props.loading ? (
+        <Spinner size={32} speed={timing.fieldSpinnerTurn} style={styles.trailing} />
+      ) : null}
+      {isPassword ? (
+        <Pressable
+          onPress={props.onTogglePass}
+          accessibilityRole="button"
+          accessibilityLabel={state.hidePass ? 'Show password' : 'Hide password'}
+          hitSlop={8}
+          style={styles.trailing}
+        >
+          <Text style={styles.toggle}>{state.hidePass ? 'Show' : 'Hide'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}, sameDrawing);
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
+  text: { flex: 1, height: '100%', padding: 0, fontSize: 19, ...typography.regular },
+  trailing: { marginLeft: 8 },
+  toggle: { color: palette.link, fontSize: 15, ...typography.medium },
+});
