@@ -8,3 +8,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Reanimated needs the worklets native runtime; its own mock replaces both.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Gesture handler's native views are replaced by plain ones.
+require('react-native-gesture-handler/jestSetup');
+
+// Safe-area insets come from the native window; the library's mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The Facebook SDK talks to its native module at import; tests drive its two entry points.
+jest.mock('react-native-fbsdk-next', () => ({
+  LoginManager: {
+    logInWithPermissions: jest.fn(async () => ({ isCancelled: true })),
+    logOut: jest.fn(),
+  },
+  AccessToken: { getCurrentAccessToken: jest.fn(async () => null) },
+}));

@@ -5,11 +5,20 @@ import { colors, inputBase, spacing } from '../widgets/theme';
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
 
 /** The shared frame of the account forms: header with back button and title, then a scrolling form. */
-export function AccountFormFrame({ title, children }: { title: string; children: React.ReactNode }) {
+export function AccountFormFrame({
+  title,
+  children,
+}: {
+  title: string;
+  children: React.ReactNode;
+}) {
   return (
     <View style={styles.screen}>
       <CustomHeader gradient left={<BackButton />} center={<Title>{title}</Title>} />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -7,9 +7,9 @@ import { actions } from '../core/store/actions';
 import type { RootState } from '../core/store/rootReducer';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextField } from '../widgets/TextField';
-import type { TextFieldHandle } from '../widgets/TextField';
 import { AccountFormFrame, FieldMessage, formStyles } from './AccountFormFrame';
 import { emailRule, fieldMessage, isFilledAndValid } from './formRules';
+import { useEditedFields } from './useEditedFields';
 
 const { messages, patterns } = Constants;
 const texts = { empty: messages.EMAIL_EMPTY, invalid: messages.EMAIL_INVALID };
@@ -17,7 +17,7 @@ const texts = { empty: messages.EMAIL_EMPTY, invalid: messages.EMAIL_INVALID };
 export function ForgotPasswordScreen() {
   const { email } = useSelector((state: RootState) => state.forgotPassword);
   const dispatch = useDispatch();
-  const emailField = useRef<TextFieldHandle>(null);
+  const { note, isEdited } = useEditedFields<'email'>();
 
   // Each visit starts with an empty form.
   useEffect(() => {
@@ -28,7 +28,6 @@ export function ForgotPasswordScreen() {
     <AccountFormFrame title="Forgot Password">
       <View style={formStyles.field}>
         <TextField
-          ref={emailField}
           fieldName="email"
           placeholder="Email Address"
           type="email"
@@ -36,15 +35,18 @@ export function ForgotPasswordScreen() {
           pattern={patterns.email}
           autoCorrect={false}
           value={email}
-          onChangeText={(text) => dispatch(actions.updateFpForm({ email: text }))}
+          onChangeText={(text, status, name) => {
+            note(status, name);
+            dispatch(actions.updateFpForm({ email: text }));
+          }}
         />
-        <FieldMessage message={fieldMessage(email, emailField.current?.dirty ?? false, emailRule, texts)} />
+        <FieldMessage message={fieldMessage(email, isEdited('email'), emailRule, texts)} />
       </View>
       <GradientButton
         title="Reset password"
         disabled={!isFilledAndValid(email, emailRule)}
         containerStyle={formStyles.button}
-        onPress={() => dispatch(actions.fpRequest(emailField.current?.value ?? email))}
+        onPress={() => dispatch(actions.fpRequest(email))}
       />
     </AccountFormFrame>
   );

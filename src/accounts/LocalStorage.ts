@@ -36,7 +36,11 @@ export function createLocalStorage({
   return {
     async save(key: string, value: unknown): Promise<void> {
       if (isRecord(value)) {
-        const { token = null, refreshToken = null, ...rest } = value as Record<string, unknown> & Tokens;
+        const {
+          token = null,
+          refreshToken = null,
+          ...rest
+        } = value as Record<string, unknown> & Tokens;
         // The credential entry is written even without tokens: its absence on load means it was lost.
         await credentialStore.setItem(key, JSON.stringify({ token, refreshToken }));
         await keyValueStore.setItem(key, JSON.stringify(rest));
@@ -63,8 +67,16 @@ export function createLocalStorage({
       } catch {
         throw new Error('No data found');
       }
-      const record = { ...parsed, token: tokens.token ?? null, refreshToken: tokens.refreshToken ?? null };
-      Logger.log('GET LOCALSTORAGE', { ...record, token: mask(record.token), refreshToken: mask(record.refreshToken) });
+      const record = {
+        ...parsed,
+        token: tokens.token ?? null,
+        refreshToken: tokens.refreshToken ?? null,
+      };
+      Logger.log('GET LOCALSTORAGE', {
+        ...record,
+        token: mask(record.token),
+        refreshToken: mask(record.refreshToken),
+      });
       return record;
     },
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,10 +11,10 @@ import type { RootState } from '../core/store/rootReducer';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
-import type { TextFieldHandle } from '../widgets/TextField';
 import { spacing } from '../widgets/theme';
 import { AccountFormFrame, FieldMessage, formStyles } from './AccountFormFrame';
 import { emailRule, fieldMessage, isFilledAndValid, passwordRule } from './formRules';
+import { useEditedFields } from './useEditedFields';
 
 const { messages, patterns } = Constants;
 const texts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
@@ -22,9 +22,8 @@ const texts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
 export function LoginScreen() {
   const { email, password } = useSelector((state: RootState) => state.login);
   const dispatch = useDispatch();
+  const { note, isEdited } = useEditedFields<'email' | 'password'>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const emailField = useRef<TextFieldHandle>(null);
-  const passwordField = useRef<TextFieldHandle>(null);
 
   // Each visit starts with an empty form.
   useEffect(() => {
@@ -37,7 +36,6 @@ export function LoginScreen() {
     <AccountFormFrame title="Log In">
       <View style={formStyles.field}>
         <TextField
-          ref={emailField}
           fieldName="email"
           placeholder="Email Address"
           type="email"
@@ -45,24 +43,27 @@ export function LoginScreen() {
           pattern={patterns.email}
           autoCorrect={false}
           value={email}
-          onChangeText={(text) => dispatch(actions.updateLoginForm({ email: text }))}
+          onChangeText={(text, status, name) => {
+            note(status, name);
+            dispatch(actions.updateLoginForm({ email: text }));
+          }}
         />
-        <FieldMessage message={fieldMessage(email, emailField.current?.dirty ?? false, emailRule, texts)} />
+        <FieldMessage message={fieldMessage(email, isEdited('email'), emailRule, texts)} />
       </View>
       <View style={formStyles.field}>
         <TextField
-          ref={passwordField}
           fieldName="password"
           placeholder="Password"
           type="password"
           required
           pattern={patterns.password}
           value={password}
-          onChangeText={(text) => dispatch(actions.updateLoginForm({ password: text }))}
+          onChangeText={(text, status, name) => {
+            note(status, name);
+            dispatch(actions.updateLoginForm({ password: text }));
+          }}
         />
-        <FieldMessage
-          message={fieldMessage(password, passwordField.current?.dirty ?? false, passwordRule, texts)}
-        />
+        <FieldMessage message={fieldMessage(password, isEdited('password'), passwordRule, texts)} />
       </View>
       <GradientButton
         title="Log In"

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -20,13 +20,15 @@ import { colors, palette, spacing, typography } from '../widgets/theme';
 import { AccountFormFrame, FieldMessage, formStyles } from './AccountFormFrame';
 import { emailRule, fieldMessage, nameRule, passwordMessage, signupEnabled } from './formRules';
 import type { SignupForm } from './signupSlice';
+import { useEditedFields } from './useEditedFields';
 
 const { messages, patterns } = Constants;
 const nameTexts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
 const emailTexts = { empty: messages.FIELD_EMPTY, invalid: messages.EMAIL_INVALID };
 
 // The same pages as the side menu's entries.
-const pageOf = (title: string) => Constants.menuItemsSecond.find((row) => row.title === title)?.url ?? '';
+const pageOf = (title: string) =>
+  Constants.menuItemsSecond.find((row) => row.title === title)?.url ?? '';
 const termsPage = pageOf('Terms of Service');
 const privacyPage = pageOf('Privacy');
 
@@ -36,8 +38,7 @@ export function SignupScreen() {
   const { form, settings } = useSelector((state: RootState) => state.signup);
   const dispatch = useDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  // Which fields the user has edited: messages wait for the first edit.
-  const [dirty, setDirty] = useState<Partial<Record<TextFieldName, boolean>>>({});
+  const { note, isEdited } = useEditedFields<TextFieldName>();
 
   // Leaving the screen empties the form; a visit to the country picker does not leave it.
   useEffect(
@@ -49,13 +50,17 @@ export function SignupScreen() {
 
   const change = useCallback(
     (text: string, status: FieldStatus, name: string) => {
-      if (status.dirty) setDirty((seen) => (seen[name as TextFieldName] ? seen : { ...seen, [name]: true }));
+      note(status, name);
       dispatch(actions.updateForm({ [name]: text } as Partial<SignupForm>));
     },
-    [dispatch],
+    [dispatch, note],
   );
 
-  const textField = (name: TextFieldName, placeholder: string, extra: Partial<React.ComponentProps<typeof TextField>>) => (
+  const textField = (
+    name: TextFieldName,
+    placeholder: string,
+    extra: Partial<React.ComponentProps<typeof TextField>>,
+  ) => (
     <TextField
       fieldName={name}
       placeholder={placeholder}
@@ -71,16 +76,26 @@ export function SignupScreen() {
       <View style={[formStyles.row, formStyles.field]}>
         <View style={formStyles.half}>
           {textField('firstName', 'First Name', { capitalize: 'words' })}
-          <FieldMessage message={fieldMessage(form.firstName, Boolean(dirty.firstName), nameRule, nameTexts)} />
+          <FieldMessage
+            message={fieldMessage(form.firstName, isEdited('firstName'), nameRule, nameTexts)}
+          />
         </View>
         <View style={formStyles.half}>
           {textField('lastName', 'Last Name', { capitalize: 'words' })}
-          <FieldMessage message={fieldMessage(form.lastName, Boolean(dirty.lastName), nameRule, nameTexts)} />
+          <FieldMessage
+            message={fieldMessage(form.lastName, isEdited('lastName'), nameRule, nameTexts)}
+          />
         </View>
       </View>
       <View style={formStyles.field}>
-        {textField('email', 'Email Address', { type: 'email', pattern: patterns.email, autoCorrect: false })}
-        <FieldMessage message={fieldMessage(form.email, Boolean(dirty.email), emailRule, emailTexts)} />
+        {textField('email', 'Email Address', {
+          type: 'email',
+          pattern: patterns.email,
+          autoCorrect: false,
+        })}
+        <FieldMessage
+          message={fieldMessage(form.email, isEdited('email'), emailRule, emailTexts)}
+        />
       </View>
       <View style={[formStyles.row, formStyles.field]}>
         <SelectInput
@@ -103,12 +118,21 @@ export function SignupScreen() {
       </View>
       <View style={formStyles.field}>
         {textField('password', 'Create password', { type: 'password', pattern: patterns.password })}
-        <FieldMessage message={passwordMessage(form.password, form.passwordConfirm, Boolean(dirty.password))} />
+        <FieldMessage
+          message={passwordMessage(form.password, form.passwordConfirm, isEdited('password'))}
+        />
       </View>
       <View style={formStyles.field}>
-        {textField('passwordConfirm', 'Confirm password', { type: 'password', pattern: patterns.password })}
+        {textField('passwordConfirm', 'Confirm password', {
+          type: 'password',
+          pattern: patterns.password,
+        })}
         <FieldMessage
-          message={passwordMessage(form.passwordConfirm, form.password, Boolean(dirty.passwordConfirm))}
+          message={passwordMessage(
+            form.passwordConfirm,
+            form.password,
+            isEdited('passwordConfirm'),
+          )}
         />
       </View>
       <View style={styles.terms}>
@@ -119,11 +143,19 @@ export function SignupScreen() {
         />
         <Text style={styles.termsText}>
           By creating a Tuckly account, I agree to the{' '}
-          <Text style={styles.link} accessibilityRole="link" onPress={() => void openURL(termsPage)}>
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => void openURL(termsPage)}
+          >
             Terms of Use
           </Text>{' '}
           and{' '}
-          <Text style={styles.link} accessibilityRole="link" onPress={() => void openURL(privacyPage)}>
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => void openURL(privacyPage)}
+          >
             Privacy Policy.
           </Text>
         </Text>

@@ -7,7 +7,8 @@ export const APPLE_SIGNUP_REQUEST_FAIL = 'APPLE_SIGNUP_REQUEST_FAIL';
 export const callAppleSingup = (token: string) => ({ type: APPLE_SIGNUP_REQUEST, token }) as const;
 export const callAppleSignupSuccess = (profile: SessionResponse) =>
   ({ type: APPLE_SIGNUP_REQUEST_SUCCESS, profile }) as const;
-export const callAppleSignupFail = (error: unknown) => ({ type: APPLE_SIGNUP_REQUEST_FAIL, error }) as const;
+export const callAppleSignupFail = (error: unknown) =>
+  ({ type: APPLE_SIGNUP_REQUEST_FAIL, error }) as const;
 
 export type AppleSignupAction = ReturnType<
   typeof callAppleSingup | typeof callAppleSignupSuccess | typeof callAppleSignupFail

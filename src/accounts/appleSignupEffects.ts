@@ -24,7 +24,11 @@ export const appleSignupEffect: Effect = (action$, state$, { api, navigation }) 
           ),
         ),
         catchError((error: unknown) =>
-          of(actions.callAppleSignupFail(error), actions.toggleLoading(false), signupErrorNotice(error)),
+          of(
+            actions.callAppleSignupFail(error),
+            actions.toggleLoading(false),
+            signupErrorNotice(error),
+          ),
         ),
       );
       return concat(of(actions.toggleLoading(true)), request);

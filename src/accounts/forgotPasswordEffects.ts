@@ -2,6 +2,7 @@ import { ofType } from 'redux-observable';
 import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap, tap } from 'rxjs/operators';
 
+import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
 import { actions } from '../core/store/actions';
 import type { Effect } from '../core/store/effect';
@@ -16,7 +17,7 @@ export const forgotPasswordEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
     ofType(actions.FP_REQUEST),
     mergeMap(({ email }) => {
-      const path = Constants.resources.FORGOT_PASSWORD.replace(':email', encodeURIComponent(email));
+      const path = fillPath(Constants.resources.FORGOT_PASSWORD, { email });
       const request = defer(() => from(api.post(path, {}))).pipe(
         mergeMap(() =>
           of(
@@ -33,7 +34,12 @@ export const forgotPasswordEffect: Effect = (action$, _state$, { api }) =>
           of(
             actions.fpRequestFail(error),
             actions.toggleLoading(false),
-            actions.openNotification({ id: 'fp-error', model: 'error', title: 'Error', content: resetErrorText(error) }),
+            actions.openNotification({
+              id: 'fp-error',
+              model: 'error',
+              title: 'Error',
+              content: resetErrorText(error),
+            }),
           ),
         ),
       );

@@ -15,7 +15,9 @@ export const loginEffect: Effect = (action$, state$, { api }) =>
     mergeMap(() => {
       const { email, password } = state$.value.login;
       return defer(() => from(api.post(resources.GET_TOKEN, { email, password }))).pipe(
-        mergeMap((answer) => of(actions.loginRequestSuccess(answer as SessionResponse), actions.setLocalstorage())),
+        mergeMap((answer) =>
+          of(actions.loginRequestSuccess(answer as SessionResponse), actions.setLocalstorage()),
+        ),
         // Every refusal reads the same, so the answer tells nobody which accounts exist.
         catchError((error: unknown) =>
           of(

@@ -11,7 +11,8 @@ export const SIGNUP_REQUEST_FAIL = 'SIGNUP_REQUEST_FAIL';
 export const resetSignUpForm = () => ({ type: RESET_SINGUP_FORM }) as const;
 export const updateForm = (field: Partial<SignupForm>, extra: Record<string, unknown> = {}) =>
   ({ ...extra, type: UPDATE_SIGNUP_FORM, field }) as const;
-export const changeCountry = (country: string) => ({ type: CHANGE_PHONE_COUNTRY, country }) as const;
+export const changeCountry = (country: string) =>
+  ({ type: CHANGE_PHONE_COUNTRY, country }) as const;
 export const callSingup = (request?: unknown) => ({ type: SIGNUP_REQUEST, request }) as const;
 export const callSignupSuccess = (data: Record<string, unknown>) =>
   ({ type: SIGNUP_REQUEST_SUCCESS, data }) as const;

@@ -19,7 +19,12 @@ export function signupErrorText(error: unknown): string {
 }
 
 export const signupErrorNotice = (error: unknown) =>
-  actions.openNotification({ id: 'signup-error', model: 'error', title: 'Error', content: signupErrorText(error) });
+  actions.openNotification({
+    id: 'signup-error',
+    model: 'error',
+    title: 'Error',
+    content: signupErrorText(error),
+  });
 
 export const signupEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(

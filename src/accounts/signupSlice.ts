@@ -1,6 +1,11 @@
 import type { Action } from '../core/store/actions';
 import { APPLE_SIGNUP_REQUEST } from './appleSignupActions';
-import { CHANGE_PHONE_COUNTRY, RESET_SINGUP_FORM, SIGNUP_REQUEST_SUCCESS, UPDATE_SIGNUP_FORM } from './signupActions';
+import {
+  CHANGE_PHONE_COUNTRY,
+  RESET_SINGUP_FORM,
+  SIGNUP_REQUEST_SUCCESS,
+  UPDATE_SIGNUP_FORM,
+} from './signupActions';
 
 export interface SignupForm {
   firstName: string | null;
@@ -41,7 +46,10 @@ export const initialSignupForm: SignupForm = {
 
 export const initialSignupSettings: SignupSettings = { country: 'US' };
 
-export const initialSignupState: SignupState = { form: initialSignupForm, settings: initialSignupSettings };
+export const initialSignupState: SignupState = {
+  form: initialSignupForm,
+  settings: initialSignupSettings,
+};
 
 function form(state: SignupForm, action: Action): SignupForm {
   switch (action.type) {
@@ -74,7 +82,10 @@ function settings(state: SignupSettings, action: Action): SignupSettings {
   }
 }
 
-export function signupReducer(state: SignupState = initialSignupState, action: Action): SignupState {
+export function signupReducer(
+  state: SignupState = initialSignupState,
+  action: Action,
+): SignupState {
   const nextForm = form(state.form, action);
   const nextSettings = settings(state.settings, action);
   return nextForm === state.form && nextSettings === state.settings

@@ -25,12 +25,14 @@ export const facebookLoginSuccess = (profile: SessionResponse) =>
   ({ type: FACEBOOK_LOGIN_SUCCESS, profile }) as const;
 export const facebookLoginSuccessPR = (profile: SessionResponse) =>
   ({ type: FACEBOOK_LOGIN_SUCCESS_PR, profile }) as const;
-export const facebookLoginFail = (error: unknown) => ({ type: FACEBOOK_LOGIN_FAIL, error }) as const;
+export const facebookLoginFail = (error: unknown) =>
+  ({ type: FACEBOOK_LOGIN_FAIL, error }) as const;
 export const updateUserProfile = (profile: ProfileChanges, avatar: AvatarData | null = null) =>
   ({ type: UPDATE_USER_PROFILE, profile, avatar }) as const;
 export const updateUserProfileSuccess = (profile: ProfileAnswer) =>
   ({ type: UPDATE_USER_PROFILE_SUCCESS, profile }) as const;
-export const updateUserDeviceId = (deviceId: string) => ({ type: UPDATE_USER_DEVICE_ID, deviceId }) as const;
+export const updateUserDeviceId = (deviceId: string) =>
+  ({ type: UPDATE_USER_DEVICE_ID, deviceId }) as const;
 export const callPaymentValidationSuccess = () => ({ type: VALIDATE_HAS_PAYMENT_SUCCESS }) as const;
 export const callPaymentValidationFail = () => ({ type: VALIDATE_HAS_PAYMENT_FAIL }) as const;
 

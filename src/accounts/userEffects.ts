@@ -3,6 +3,7 @@ import { EMPTY, concat, defer, from, of, timer } from 'rxjs';
 import { catchError, map, mergeMap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
 
+import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
 import { getError } from '../core/helpers';
 import { actions } from '../core/store/actions';
@@ -18,7 +19,8 @@ export const RESTORE_DELAY_MS = 4000;
 
 const localStorageOf = (dependencies: EffectDependencies) => createLocalStorage(dependencies);
 
-export const userPath = (resource: string, id: UserId | null) => resource.replace(':userId', String(id));
+const userPath = (resource: string, id: UserId | null) =>
+  fillPath(resource, { userId: String(id) });
 
 const isStoredUser = (value: unknown): value is UserRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -61,7 +63,9 @@ export const logoutEffect: Effect = (action$, state$, { api }) =>
 export const finishLogoutEffect: Effect = (action$, _state$, { navigation }) =>
   action$.pipe(
     ofType(actions.FINISH_LOGOUT_USER),
-    mergeMap(({ redirectURL }) => of(actions.toggleLoading(false), navigation.navigate(redirectURL))),
+    mergeMap(({ redirectURL }) =>
+      of(actions.toggleLoading(false), navigation.navigate(redirectURL)),
+    ),
   );
 
 const exchangeFacebookToken = (api: EffectDependencies['api'], accessToken: unknown) =>
@@ -104,10 +108,14 @@ export const updateProfileEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(actions.UPDATE_USER_PROFILE),
     mergeMap(({ profile, avatar }) => {
-      const { id, avatar: heldAvatar } = state$.value.user;
+      const { id } = state$.value.user;
       const save = defer(async () => {
-        const answer = (await api.path(userPath(resources.SINGLE_USER_RESOURCE, id), profile)) as ProfileAnswer;
-        if (!avatar || avatar === heldAvatar) return answer;
+        const answer = (await api.path(
+          userPath(resources.SINGLE_USER_RESOURCE, id),
+          profile,
+        )) as ProfileAnswer;
+        // New picture data is never the held picture reference, so its presence alone asks for an upload.
+        if (!avatar) return answer;
         const uploaded = await api.updateUpload(userPath(resources.AVATAR_UPLOAD, id), avatar);
         return { ...answer, avatar: uploaded as ProfileAnswer['avatar'] };
       }).pipe(
@@ -171,7 +179,10 @@ export const restoreUserEffect: Effect = (action$, _state$, dependencies) =>
           );
         }),
         catchError((error: unknown) =>
-          of(actions.getFromLocalstorageFail(error), dependencies.navigation.navigate('Onboarding')),
+          of(
+            actions.getFromLocalstorageFail(error),
+            dependencies.navigation.navigate('Onboarding'),
+          ),
         ),
       ),
     ),

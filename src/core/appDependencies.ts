@@ -3,6 +3,7 @@ import { asyncScheduler } from 'rxjs';
 import { credentialStore } from '../platform/credentialStore';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
+import { createLocationService } from '../map/LocationService';
 import { ApiClient } from './api/ApiClient';
 import { apiBaseUrl } from './config';
 import { Logger } from './helpers';
@@ -15,13 +16,15 @@ export function createAppDependencies({
 }: {
   getToken: () => string | null | undefined;
 }): EffectDependencies {
+  const api = new ApiClient({
+    baseUrl: () => apiBaseUrl(),
+    errorReporting,
+    logger: Logger,
+    getToken: () => getToken() ?? undefined,
+  });
   return {
-    api: new ApiClient({
-      baseUrl: () => apiBaseUrl(),
-      errorReporting,
-      logger: Logger,
-      getToken: () => getToken() ?? undefined,
-    }),
+    api,
+    location: createLocationService({ api }),
     navigation: NavigationService,
     keyValueStore,
     credentialStore,

@@ -8,7 +8,8 @@ export const facebookLogin: FacebookLogin = {
       const result = await LoginManager.logInWithPermissions(['email']);
       if (result.isCancelled) return { outcome: 'cancelled' };
       const current = await AccessToken.getCurrentAccessToken();
-      if (!current) return { outcome: 'error', error: new Error('No Facebook access token after login') };
+      if (!current)
+        return { outcome: 'error', error: new Error('No Facebook access token after login') };
       return { outcome: 'success', accessToken: { ...current } as FacebookAccessToken };
     } catch (error) {
       return { outcome: 'error', error };

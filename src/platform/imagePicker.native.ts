@@ -29,7 +29,11 @@ async function launch(source: Source): Promise<ExpoImagePicker.ImagePickerResult
       ? await ExpoImagePicker.requestCameraPermissionsAsync()
       : await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return 'denied';
-  const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality: 1 };
+  const options: ExpoImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    allowsEditing: false,
+    quality: 1,
+  };
   return source === 'camera'
     ? ExpoImagePicker.launchCameraAsync(options)
     : ExpoImagePicker.launchImageLibraryAsync(options);
@@ -41,18 +45,27 @@ export const imagePicker: ImagePicker = {
       const source = await chooseSource(title);
       if (!source) return { status: 'cancelled' };
       const result = await launch(source);
-      if (result === 'denied') return { status: 'error', message: 'Please allow access to take a photo.' };
+      if (result === 'denied')
+        return { status: 'error', message: 'Please allow access to take a photo.' };
       if (result.canceled || !result.assets?.length) return { status: 'cancelled' };
       const asset = result.assets[0];
       const scale = photoScale(asset.width, asset.height);
       const context = ImageManipulator.manipulate(asset.uri);
-      if (scale < 1) context.resize({ width: Math.round(asset.width * scale), height: Math.round(asset.height * scale) });
+      if (scale < 1)
+        context.resize({
+          width: Math.round(asset.width * scale),
+          height: Math.round(asset.height * scale),
+        });
       const image = await context.renderAsync();
       const saved = await image.saveAsync({ base64: true, format: SaveFormat.JPEG, compress: 0.9 });
       if (!saved.base64) return { status: 'error', message: 'The photo could not be read.' };
       return {
         status: 'picked',
-        photo: { filename: asset.fileName || DEFAULT_PHOTO_NAME, data: saved.base64, type: 'image/jpeg' },
+        photo: {
+          filename: asset.fileName || DEFAULT_PHOTO_NAME,
+          data: saved.base64,
+          type: 'image/jpeg',
+        },
       };
     } catch (error) {
       return { status: 'error', message: error instanceof Error ? error.message : String(error) };

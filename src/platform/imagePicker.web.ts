@@ -58,7 +58,8 @@ export const imagePicker: ImagePicker = {
     try {
       const file = await chooseFile();
       if (!file) return { status: 'cancelled' };
-      if (file.type && !file.type.startsWith('image/')) return { status: 'error', message: 'Please choose a picture.' };
+      if (file.type && !file.type.startsWith('image/'))
+        return { status: 'error', message: 'Please choose a picture.' };
       const { dataUrl, type } = await fitted(file);
       const data = dataUrl.slice(dataUrl.indexOf(',') + 1);
       return { status: 'picked', photo: { filename: file.name || DEFAULT_PHOTO_NAME, data, type } };

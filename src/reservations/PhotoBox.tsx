@@ -22,7 +22,16 @@ function photoUri(photos: ReservationForm['photos']): string | undefined {
 function CameraPicture() {
   return (
     <Svg width={44} height={36} viewBox="0 0 44 36" accessible={false}>
-      <Rect x={2} y={8} width={40} height={26} rx={4} stroke={colors.lightGray} strokeWidth={2} fill="none" />
+      <Rect
+        x={2}
+        y={8}
+        width={40}
+        height={26}
+        rx={4}
+        stroke={colors.lightGray}
+        strokeWidth={2}
+        fill="none"
+      />
       <Path d="M14 8 L17 3 H27 L30 8" stroke={colors.lightGray} strokeWidth={2} fill="none" />
       <Circle cx={22} cy={21} r={8} stroke={colors.lightGray} strokeWidth={2} fill="none" />
     </Svg>
@@ -47,7 +56,12 @@ export function PhotoBox({ photos, onPick }: PhotoBoxProps) {
   }
   return (
     <View style={styles.picked}>
-      <Image source={{ uri }} style={styles.picture} resizeMode="cover" accessibilityLabel="Photo of your items" />
+      <Image
+        source={{ uri }}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityLabel="Photo of your items"
+      />
       <TextButton title="Replace Photo" onPress={onPick} />
     </View>
   );

@@ -32,7 +32,9 @@ export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
           <Text style={styles.text}>Price</Text>
           <Picture name="info" width={16} />
         </Pressable>
-        <Text style={styles.amount}>{formatCents(estimatedPrice?.totalReservationWithTaxBeforeDiscounts)}</Text>
+        <Text style={styles.amount}>
+          {formatCents(estimatedPrice?.totalReservationWithTaxBeforeDiscounts)}
+        </Text>
       </View>
       {promo ? (
         <>
@@ -42,7 +44,9 @@ export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
           </View>
           <View style={styles.row}>
             <Text style={styles.text}>New Price</Text>
-            <Text style={styles.amount}>{formatCents(estimatedPrice?.totalReservationWithTax)}</Text>
+            <Text style={styles.amount}>
+              {formatCents(estimatedPrice?.totalReservationWithTax)}
+            </Text>
           </View>
         </>
       ) : null}
@@ -51,7 +55,12 @@ export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
   label: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   text: { color: colors.default, fontSize: 16, ...typography.regular },
   amount: { color: colors.action, fontSize: 16, ...typography.semibold },

@@ -43,7 +43,11 @@ export function ReservationConfirmation({
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.dim}>
-        <ScrollView style={styles.sheet} contentContainerStyle={styles.content} accessibilityViewIsModal>
+        <ScrollView
+          style={styles.sheet}
+          contentContainerStyle={styles.content}
+          accessibilityViewIsModal
+        >
           <View style={styles.check}>
             <Picture name="check-gradient" width={64} />
           </View>
@@ -52,12 +56,20 @@ export function ReservationConfirmation({
           </Text>
           <Text style={styles.sentence}>
             {'Your drop-off is set for '}
-            <Text style={styles.strong}>{dropoff ? dropoff.format(Constants.settings.DATE_FORMAT) : ''}</Text>
+            <Text style={styles.strong}>
+              {dropoff ? dropoff.format(Constants.settings.DATE_FORMAT) : ''}
+            </Text>
             {' at '}
-            <Text style={styles.strong}>{dropoff ? dropoff.format(Constants.settings.TIME_FORMAT) : ''}</Text>.
+            <Text style={styles.strong}>
+              {dropoff ? dropoff.format(Constants.settings.TIME_FORMAT) : ''}
+            </Text>
+            .
           </Text>
           {currentCoordinates && reservation.coordinates ? (
-            <DirectionsButton currentCoordinates={currentCoordinates} hostCoordinates={reservation.coordinates} />
+            <DirectionsButton
+              currentCoordinates={currentCoordinates}
+              hostCoordinates={reservation.coordinates}
+            />
           ) : null}
           <View style={styles.separator} />
           <Text style={styles.label}>LOCATION</Text>
@@ -86,14 +98,37 @@ export function ReservationConfirmation({
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
-  sheet: { maxHeight: '92%', backgroundColor: colors.bg, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: colors.bg,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+  },
   content: { padding: 24 },
   check: { alignItems: 'center', marginBottom: 12 },
-  title: { textAlign: 'center', fontSize: 24, color: colors.action, marginBottom: 12, ...typography.semibold },
-  sentence: { textAlign: 'center', fontSize: 16, color: colors.default, marginBottom: 16, ...typography.regular },
+  title: {
+    textAlign: 'center',
+    fontSize: 24,
+    color: colors.action,
+    marginBottom: 12,
+    ...typography.semibold,
+  },
+  sentence: {
+    textAlign: 'center',
+    fontSize: 16,
+    color: colors.default,
+    marginBottom: 16,
+    ...typography.regular,
+  },
   strong: { ...typography.bold },
   separator: { height: 1, backgroundColor: colors.lighterGray, marginVertical: 16 },
-  label: { fontSize: 12, letterSpacing: 1, color: colors.lightGray, marginBottom: 6, ...typography.semibold },
+  label: {
+    fontSize: 12,
+    letterSpacing: 1,
+    color: colors.lightGray,
+    marginBottom: 6,
+    ...typography.semibold,
+  },
   name: { fontSize: 16, color: colors.action, ...typography.semibold },
   line: { fontSize: 15, color: colors.default, ...typography.regular },
   hint: { textAlign: 'center', fontSize: 13, color: colors.lightGray, ...typography.regular },

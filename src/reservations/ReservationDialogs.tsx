@@ -49,7 +49,9 @@ export function ReservationDialogs(props: ReservationDialogsProps) {
         button="OK, got it"
         size={300}
         content={
-          dateError === 'sameMinute' ? messages.DROPOFF_DATE_SAME_PICKUP_DATE : messages.DROPOFF_DATE_LESS_PICKUP_DATE
+          dateError === 'sameMinute'
+            ? messages.DROPOFF_DATE_SAME_PICKUP_DATE
+            : messages.DROPOFF_DATE_LESS_PICKUP_DATE
         }
         onPress={props.onCloseDateError}
         onClose={props.onCloseDateError}

@@ -8,8 +8,10 @@ export const PAYMENT_REQUEST_PRERESERVATION = 'PAYMENT_REQUEST_PRERESERVATION';
 
 export const resetPrereservation = () => ({ type: RESET_PRERESERVATION }) as const;
 /** The keys of `extra` ride along in the action; no update rule reads them. */
-export const updatePrereservationForm = (field: Partial<PreservationForm>, extra: Record<string, unknown> = {}) =>
-  ({ ...extra, type: UPDATE_PRERESERVATION_FORM, field }) as const;
+export const updatePrereservationForm = (
+  field: Partial<PreservationForm>,
+  extra: Record<string, unknown> = {},
+) => ({ ...extra, type: UPDATE_PRERESERVATION_FORM, field }) as const;
 export const changePrereservationCountry = (country: string) =>
   ({ type: CHANGE_COUNTRY_PRERESERVATION_USER, country }) as const;
 export const changePrereservationPayment = (code: string, country: string) =>

@@ -62,10 +62,13 @@ export const initialPreservationState: PreservationState = {
 // The sign-up answer and the saved-card answer share this one type; both carry the card, if any.
 const { SIGNUP_REQUEST_SUCCESS, FACEBOOK_LOGIN_SUCCESS_PR } = actions;
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
 
 /** The saved card as the guest form shows it: masked number and CVC, expiry as text. */
-function cardFields(data: unknown): Pick<PreservationForm, 'ccNumber' | 'cvv' | 'expYear' | 'expMonth'> {
+function cardFields(
+  data: unknown,
+): Pick<PreservationForm, 'ccNumber' | 'cvv' | 'expYear' | 'expMonth'> {
   const card = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   const lastFour = card.lastFourDigitsOfCardNumber;
   const hasCard = lastFour !== undefined && lastFour !== null && lastFour !== '';
@@ -100,7 +103,10 @@ function settings(state: PreservationSettings, action: Action): PreservationSett
       return { ...state, countryCodePayment: action.code, countryPayment: action.country };
     case SIGNUP_REQUEST_SUCCESS: {
       const code = (action.data as { countryCode?: unknown } | undefined)?.countryCode;
-      return { ...initialPreservationSettings, countryCodeUser: typeof code === 'string' && code ? code : 'US' };
+      return {
+        ...initialPreservationSettings,
+        countryCodeUser: typeof code === 'string' && code ? code : 'US',
+      };
     }
     case UPDATE_RESERVATION_MODALS:
       // Unlike the reservation dialogs, the guest settings keep their other values.

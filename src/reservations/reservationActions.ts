@@ -24,26 +24,34 @@ export interface RatingBody {
 }
 
 export const resetReservationForm = () => ({ type: RESET_RESERVATION_FORM }) as const;
-export const uploadPhoto = (prereservation = false) => ({ type: UPLOAD_PHOTO_REQUEST, prereservation }) as const;
-export const uploadPhotoSuccess = (photos: UploadedImage[]) => ({ type: UPLOAD_PHOTO_SUCCESS, photos }) as const;
+export const uploadPhoto = (prereservation = false) =>
+  ({ type: UPLOAD_PHOTO_REQUEST, prereservation }) as const;
+export const uploadPhotoSuccess = (photos: UploadedImage[]) =>
+  ({ type: UPLOAD_PHOTO_SUCCESS, photos }) as const;
 export const uploadPhotoFail = (error: unknown) => ({ type: UPLOAD_PHOTO_FAIL, error }) as const;
 export const updateReservationInfo = (reservation: Partial<ReservationForm>) =>
   ({ type: UPDATE_RESERVATION_INFORMATION, reservation }) as const;
-export const updateReservationModals = (config: Partial<ReservationModals> & Record<string, unknown>) =>
-  ({ type: UPDATE_RESERVATION_MODALS, config }) as const;
+export const updateReservationModals = (
+  config: Partial<ReservationModals> & Record<string, unknown>,
+) => ({ type: UPDATE_RESERVATION_MODALS, config }) as const;
 export const createReservation = () => ({ type: CREATE_RESERVATION_REQUEST }) as const;
 export const createReservationSuccess = (response: Partial<Item>) =>
   ({ type: CREATE_RESERVATION_SUCCESS, response }) as const;
-export const createReservationFail = (error: unknown) => ({ type: CREATE_RESERVATION_FAIL, error }) as const;
+export const createReservationFail = (error: unknown) =>
+  ({ type: CREATE_RESERVATION_FAIL, error }) as const;
 /** `existing`: the id of the item to cancel, or false for the item the reservation form created. */
 export const cancelReservation = (existing: Item['id'] | false = false) =>
   ({ type: CANCEL_RESERVATION_REQUEST, existing }) as const;
 export const cancelReservationSuccess = (response: unknown) =>
   ({ type: CANCEL_RESERVATION_SUCCESS, response }) as const;
-export const cancelReservationFail = (error: unknown) => ({ type: CANCEL_RESERVATION_FAIL, error }) as const;
-export const submitReservation = (hostId: HostId) => ({ type: SUBMIT_CREATE_RESERVATION, hostId }) as const;
-export const submitPreReservation = (hostId: HostId) => ({ type: SUBMIT_CREATE_PRERESERVATION, hostId }) as const;
-export const rateHost = (hostId: HostId, body: RatingBody) => ({ type: RATE_HOST, hostId, body }) as const;
+export const cancelReservationFail = (error: unknown) =>
+  ({ type: CANCEL_RESERVATION_FAIL, error }) as const;
+export const submitReservation = (hostId: HostId) =>
+  ({ type: SUBMIT_CREATE_RESERVATION, hostId }) as const;
+export const submitPreReservation = (hostId: HostId) =>
+  ({ type: SUBMIT_CREATE_PRERESERVATION, hostId }) as const;
+export const rateHost = (hostId: HostId, body: RatingBody) =>
+  ({ type: RATE_HOST, hostId, body }) as const;
 
 export type ReservationAction = ReturnType<
   | typeof resetReservationForm

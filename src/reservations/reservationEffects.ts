@@ -96,10 +96,16 @@ export const cancelReservationEffect: Effect = (action$, state$, { api }) =>
     ofType(actions.CANCEL_RESERVATION_REQUEST),
     mergeMap(({ existing }): Observable<Action> => {
       // Read now: a form reset dispatched right after the request must not change the target.
-      const id = existing !== false && existing !== undefined && existing !== null ? existing : state$.value.reservation.form.id;
+      const id =
+        existing !== false && existing !== undefined && existing !== null
+          ? existing
+          : state$.value.reservation.form.id;
       if (id === undefined || id === null || id === '') {
         const error = new Error('There is no reservation to cancel.');
-        return of(actions.cancelReservationFail(error), errorNotice('cancel-reservation-error', error));
+        return of(
+          actions.cancelReservationFail(error),
+          errorNotice('cancel-reservation-error', error),
+        );
       }
       const cancel = defer(() =>
         from(api.post(fillPath(resources.RESERVATION_CANCEL, { id }), {})),

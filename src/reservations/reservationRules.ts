@@ -37,7 +37,14 @@ export interface ReserveInputs {
 }
 
 /** "Reserve Space" needs items, a photo, and a host open at both chosen times. */
-export function canReserve({ small, large, photos, pickupTime, dropoffTime, host }: ReserveInputs): boolean {
+export function canReserve({
+  small,
+  large,
+  photos,
+  pickupTime,
+  dropoffTime,
+  host,
+}: ReserveInputs): boolean {
   if (!(small >= 1 || large >= 1)) return false;
   if (!photos) return false;
   // A host without its opening check counts as closed.
@@ -46,7 +53,11 @@ export function canReserve({ small, large, photos, pickupTime, dropoffTime, host
 }
 
 /** Signed in, with a card and a phone on file: the reservation goes straight to the backend. */
-export function reservesDirectly(user: { token?: string | null; hasPayment?: boolean; phone?: string | null }): boolean {
+export function reservesDirectly(user: {
+  token?: string | null;
+  hasPayment?: boolean;
+  phone?: string | null;
+}): boolean {
   return Boolean(user.token) && user.hasPayment === true && Boolean(user.phone);
 }
 
@@ -63,7 +74,10 @@ export function addressLines(address: string | null | undefined): string[] {
 }
 
 /** The stored-items lines: "2 small", "1 large", only for counts above 0. */
-export function storedItemLines(small: number | null | undefined, large: number | null | undefined): string[] {
+export function storedItemLines(
+  small: number | null | undefined,
+  large: number | null | undefined,
+): string[] {
   const lines: string[] = [];
   if ((small ?? 0) > 0) lines.push(`${small} small`);
   if ((large ?? 0) > 0) lines.push(`${large} large`);

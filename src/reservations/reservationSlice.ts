@@ -65,7 +65,8 @@ export const initialReservationState: ReservationState = {
   settings: initialReservationModals,
 };
 
-export const isUploadedList = (photos: ReservationForm['photos']): photos is UploadedImage[] => Array.isArray(photos);
+export const isUploadedList = (photos: ReservationForm['photos']): photos is UploadedImage[] =>
+  Array.isArray(photos);
 
 export function reservationReducer(
   state: ReservationState = initialReservationState,
@@ -86,7 +87,9 @@ export function reservationReducer(
       // Opening one dialog closes every other one.
       return { ...state, settings: { ...initialReservationModals, ...action.config } };
     case CLOSE_GLOBAL_MODALS:
-      return state.settings === initialReservationModals ? state : { ...state, settings: initialReservationModals };
+      return state.settings === initialReservationModals
+        ? state
+        : { ...state, settings: initialReservationModals };
     default:
       return state;
   }

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
+import type { Dispatch } from 'redux';
 import { useDispatch } from 'react-redux';
 
 import { actions } from '../core/store/actions';
+import type { Action } from '../core/store/actions';
 import type { Host } from '../core/types';
 import { timeChanged } from './reservationRules';
 import type { ReservationForm } from './reservationSlice';
@@ -19,8 +21,11 @@ export interface HostRefreshInputs {
  * Asks for the selected host again whenever the chosen times or counts change, so its opening check
  * and price follow them. Reports whether the host's last refresh found the stay too long.
  */
-export function useHostRefresh({ form, small, large, host, covered }: HostRefreshInputs, onDurationCheck: (within: boolean) => void) {
-  const dispatch = useDispatch();
+export function useHostRefresh(
+  { form, small, large, host, covered }: HostRefreshInputs,
+  onDurationCheck: (within: boolean) => void,
+) {
+  const dispatch = useDispatch<Dispatch<Action>>();
   const previous = useRef({ form, small, large, host });
   const durationCheck = useRef(onDurationCheck);
   durationCheck.current = onDurationCheck;
@@ -33,7 +38,8 @@ export function useHostRefresh({ form, small, large, host, covered }: HostRefres
       durationCheck.current(host.info.isWithinMaxDuration);
     }
     const timesChanged =
-      timeChanged(before.form.pickupTime, form.pickupTime) || timeChanged(before.form.dropoffTime, form.dropoffTime);
+      timeChanged(before.form.pickupTime, form.pickupTime) ||
+      timeChanged(before.form.dropoffTime, form.dropoffTime);
     const countsChanged = before.small !== small || before.large !== large;
     if (host.info && host.id !== undefined && (timesChanged || countsChanged)) {
       dispatch(actions.getHostDetails({ ...form, host, hostId: host.id }, false));

@@ -14,7 +14,7 @@ import { actions } from '../store/actions';
 import type { RootState } from '../store/rootReducer';
 import { NavigationService } from './NavigationService';
 
-const selectSession = (state: RootState) => state.user as { token?: string; name?: string };
+const selectSession = (state: RootState) => state.user;
 
 /** The drawer's content: who is signed in, the app's sections and the company's pages. */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {

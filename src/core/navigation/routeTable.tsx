@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { ForgotPasswordScreen } from '../../accounts/ForgotPasswordScreen';
+import { LoginScreen } from '../../accounts/LoginScreen';
+import { OnboardingScreen } from '../../accounts/OnboardingScreen';
+import { SearchCountrySignUpScreen } from '../../accounts/SearchCountrySignUpScreen';
+import { SignupScreen } from '../../accounts/SignupScreen';
 import { MapScreen } from '../../map/MapScreen';
+import { CreateReservationScreen } from '../../reservations/CreateReservationScreen';
 import { LaunchScreen } from './LaunchScreen';
 import type { MainStackParamList, RootStackParamList } from './routes';
 
@@ -11,6 +17,12 @@ type RootRoute = Exclude<keyof RootStackParamList, 'App'>;
 // Screens read their own params through hooks; the table only needs the component.
 export const rootRoutes: { name: RootRoute; component: ComponentType }[] = [
   { name: 'Home', component: LaunchScreen },
+  { name: 'Onboarding', component: OnboardingScreen },
+  { name: 'Signup', component: SignupScreen },
+  { name: 'SearchCountrySignUp', component: SearchCountrySignUpScreen },
+  { name: 'Login', component: LoginScreen },
+  { name: 'ForgotPassword', component: ForgotPasswordScreen },
+  { name: 'CreateReservation', component: CreateReservationScreen },
 ];
 
 export const mainRoutes: { name: keyof MainStackParamList; component: ComponentType }[] = [

@@ -36,6 +36,10 @@ describe('covertObject', () => {
       { ...initialReservationForm, dropoffTime: empty, pickupTime: empty },
       {},
     );
-    expect(JSON.parse(JSON.stringify(body))).toMatchObject({ dropOffDate: null, pickUpDate: null, user: null });
+    expect(JSON.parse(JSON.stringify(body))).toMatchObject({
+      dropOffDate: null,
+      pickUpDate: null,
+      user: null,
+    });
   });
 });

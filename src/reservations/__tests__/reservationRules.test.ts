@@ -10,7 +10,8 @@ import {
 } from '../reservationRules';
 import type { ReserveInputs } from '../reservationRules';
 
-const at = (hours: number, minutes: number, seconds = 0) => new Date(2024, 6, 3, hours, minutes, seconds).toISOString();
+const at = (hours: number, minutes: number, seconds = 0) =>
+  new Date(2024, 6, 3, hours, minutes, seconds).toISOString();
 
 describe('checkTimes', () => {
   it.each([
@@ -54,8 +55,14 @@ describe('canReserve', () => {
     ['no photo', { photos: null }],
     ['no pick-up', { pickupTime: null }],
     ['no drop-off', { dropoffTime: null }],
-    ['closed at pick-up', { host: { ...open, info: { isOpenedOnPickUpDate: false, isOpenedOnDropOffDate: true } } }],
-    ['closed at drop-off', { host: { ...open, info: { isOpenedOnPickUpDate: true, isOpenedOnDropOffDate: false } } }],
+    [
+      'closed at pick-up',
+      { host: { ...open, info: { isOpenedOnPickUpDate: false, isOpenedOnDropOffDate: true } } },
+    ],
+    [
+      'closed at drop-off',
+      { host: { ...open, info: { isOpenedOnPickUpDate: true, isOpenedOnDropOffDate: false } } },
+    ],
     ['host without its opening check', { host: { ...open, info: undefined } }],
     ['no host selected', { host: {} }],
   ])('is disabled with %s', (_name, change) => {

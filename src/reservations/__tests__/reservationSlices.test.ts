@@ -11,14 +11,31 @@ const uploaded = [{ location: 'http://127.0.0.1/uploads/bag.png' }];
 
 const filledReservation = (): ReservationState =>
   frozen({
-    form: { hostId: 7, photos: photo, specialNote: 'fragile', pickupTime: null, dropoffTime: null, id: 'item-9' },
-    settings: { reservationConfirmed: true, estimationPrice: false, cancelReservation: false, cancelConfirmed: false },
+    form: {
+      hostId: 7,
+      photos: photo,
+      specialNote: 'fragile',
+      pickupTime: null,
+      dropoffTime: null,
+      id: 'item-9',
+    },
+    settings: {
+      reservationConfirmed: true,
+      estimationPrice: false,
+      cancelReservation: false,
+      cancelConfirmed: false,
+    },
   });
 
 const filledPreservation = (): PreservationState =>
   frozen({
     form: { ...initialPreservationState.form, ccNumber: '4242 4242', firstName: 'Ada' },
-    settings: { countryCodeUser: 'DE', countryCodePayment: 'FR', countryPayment: 'France', estimationPrice: true },
+    settings: {
+      countryCodeUser: 'DE',
+      countryCodePayment: 'FR',
+      countryPayment: 'France',
+      estimationPrice: true,
+    },
   });
 
 // A stand-in for action types whose creators live in other groups.
@@ -27,8 +44,16 @@ const shared = (action: Record<string, unknown>) => action as unknown as Action;
 describe('reservation slice', () => {
   it.each<[string, Action, (before: ReservationState) => ReservationState]>([
     ['reset', actions.resetReservationForm(), () => initialReservationState],
-    ['submit keeps the host', actions.submitReservation(12), (s) => ({ ...s, form: { ...s.form, hostId: 12 } })],
-    ['upload success', actions.uploadPhotoSuccess(uploaded), (s) => ({ ...s, form: { ...s.form, photos: uploaded } })],
+    [
+      'submit keeps the host',
+      actions.submitReservation(12),
+      (s) => ({ ...s, form: { ...s.form, hostId: 12 } }),
+    ],
+    [
+      'upload success',
+      actions.uploadPhotoSuccess(uploaded),
+      (s) => ({ ...s, form: { ...s.form, photos: uploaded } }),
+    ],
     [
       'create success keeps the id',
       actions.createReservationSuccess({ id: 'item-10' }),
@@ -36,15 +61,26 @@ describe('reservation slice', () => {
     ],
     [
       'information merges keys',
-      actions.updateReservationInfo({ specialNote: 'blue bag', pickupTime: '2024-05-01T16:00:00+00:00' }),
-      (s) => ({ ...s, form: { ...s.form, specialNote: 'blue bag', pickupTime: '2024-05-01T16:00:00+00:00' } }),
+      actions.updateReservationInfo({
+        specialNote: 'blue bag',
+        pickupTime: '2024-05-01T16:00:00+00:00',
+      }),
+      (s) => ({
+        ...s,
+        form: { ...s.form, specialNote: 'blue bag', pickupTime: '2024-05-01T16:00:00+00:00' },
+      }),
     ],
     [
       'modals start from all closed',
       actions.updateReservationModals({ estimationPrice: true }),
       (s) => ({
         ...s,
-        settings: { reservationConfirmed: false, estimationPrice: true, cancelReservation: false, cancelConfirmed: false },
+        settings: {
+          reservationConfirmed: false,
+          estimationPrice: true,
+          cancelReservation: false,
+          cancelConfirmed: false,
+        },
       }),
     ],
     [
@@ -57,16 +93,20 @@ describe('reservation slice', () => {
     expect(reservationReducer(before, action)).toEqual(expected(before));
   });
 
-  it.each<Action>([actions.uploadPhoto(), actions.cancelReservation(3), actions.resetPrereservation(), { type: '' }])(
-    'returns the same record for %o',
-    (action) => {
-      const before = filledReservation();
-      expect(reservationReducer(before, action)).toBe(before);
-    },
-  );
+  it.each<Action>([
+    actions.uploadPhoto(),
+    actions.cancelReservation(3),
+    actions.resetPrereservation(),
+    { type: '' },
+  ])('returns the same record for %o', (action) => {
+    const before = filledReservation();
+    expect(reservationReducer(before, action)).toBe(before);
+  });
 
   it('keeps the record when the dialogs are already closed', () => {
-    expect(reservationReducer(initialReservationState, actions.closeAllModals())).toBe(initialReservationState);
+    expect(reservationReducer(initialReservationState, actions.closeAllModals())).toBe(
+      initialReservationState,
+    );
   });
 });
 
@@ -86,7 +126,10 @@ describe('preservation slice', () => {
     [
       'payment country',
       actions.changePrereservationPayment('CA', 'Canada'),
-      { ...before, settings: { ...before.settings, countryCodePayment: 'CA', countryPayment: 'Canada' } },
+      {
+        ...before,
+        settings: { ...before.settings, countryCodePayment: 'CA', countryPayment: 'Canada' },
+      },
     ],
     [
       'modals keep the countries',
@@ -97,10 +140,21 @@ describe('preservation slice', () => {
       'saved card fills the masked card',
       shared({
         type: 'SIGNUP_REQUEST_SUCCESS',
-        data: { lastFourDigitsOfCardNumber: '4242', expireYear: 2031, expireMonth: 9, countryCode: 'CA' },
+        data: {
+          lastFourDigitsOfCardNumber: '4242',
+          expireYear: 2031,
+          expireMonth: 9,
+          countryCode: 'CA',
+        },
       }),
       {
-        form: { ...before.form, ccNumber: '**** **** **** 4242', cvv: '***', expYear: '2031', expMonth: '9' },
+        form: {
+          ...before.form,
+          ccNumber: '**** **** **** 4242',
+          cvv: '***',
+          expYear: '2031',
+          expMonth: '9',
+        },
         settings: { ...initialPreservationState.settings, countryCodeUser: 'CA' },
       },
     ],
@@ -117,7 +171,11 @@ describe('preservation slice', () => {
       shared({ type: 'FACEBOOK_LOGIN_SUCCESS_PR', profile: {} }),
       { ...before, form: initialPreservationState.form },
     ],
-    ['global close resets the settings', actions.closeAllModals(), { ...before, settings: initialPreservationState.settings }],
+    [
+      'global close resets the settings',
+      actions.closeAllModals(),
+      { ...before, settings: initialPreservationState.settings },
+    ],
     ['storage clear resets both', actions.clearLocalstorage(), initialPreservationState],
     ['reset', actions.resetPrereservation(), initialPreservationState],
   ])('%s', (_name, action, expected) => {
@@ -136,6 +194,9 @@ describe('preservation slice', () => {
       cancelReservation: false,
       cancelConfirmed: false,
     });
-    expect(preservationReducer(before, action).settings).toEqual({ ...before.settings, estimationPrice: true });
+    expect(preservationReducer(before, action).settings).toEqual({
+      ...before.settings,
+      estimationPrice: true,
+    });
   });
 });

@@ -1,4 +1,10 @@
-import { PROGRESS_GREEN, PROGRESS_GREEN_TRACK, PROGRESS_ORANGE, PROGRESS_ORANGE_TRACK, storageProgress } from '../storageProgress';
+import {
+  PROGRESS_GREEN,
+  PROGRESS_GREEN_TRACK,
+  PROGRESS_ORANGE,
+  PROGRESS_ORANGE_TRACK,
+  storageProgress,
+} from '../storageProgress';
 
 const at = (day: number, hours: number, minutes = 0) => new Date(2024, 6, day, hours, minutes);
 

@@ -1,13 +1,16 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/core/api/__tests__/nodeNetworkEnvironment.js
  */
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { recordingErrorReporting } from '../../../testing/fakeDependencies';
+import { createRecordingErrorReporting } from '../../../platform/errorReporting.web';
 import { ApiClient, ApiError } from '../ApiClient';
 import { appendFile } from '../multipartFile.web';
+import { useNodeNetworking } from './nodeNetworking';
+
+useNodeNetworking();
 
 interface Seen {
   method: string;
@@ -47,7 +50,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 function setup({ token, base }: { token?: string; base?: string } = {}) {
   seen = [];
   handler = (_req, res) => json(res, 200, { ok: true });
-  const reporting = recordingErrorReporting();
+  const reporting = createRecordingErrorReporting();
   const lines: unknown[][] = [];
   const logger = {
     log: (...values: unknown[]) => void lines.push(['INFO', ...values]),

@@ -1,0 +1,29 @@
+import React, { useState } from 'react';
+
+import { countryOptions, filterCountries } from './countryOptions';
+import type { CountryOption } from './countryOptions';
+import { SearchList } from './SearchList';
+
+export interface CountrySearchProps {
+  /** Two-letter code of the country currently chosen; "US" when none. */
+  selectedCountry?: string;
+  onItemSelect: (option: CountryOption) => void;
+}
+
+/** The searchable country list of every picker; the chosen country leads while it matches the search. */
+export function CountrySearch({ selectedCountry, onItemSelect }: CountrySearchProps) {
+  const [all] = useState(countryOptions);
+  const [lead] = useState(selectedCountry || 'US');
+  const [shown, setShown] = useState<CountryOption[]>(all);
+
+  return (
+    <SearchList
+      options={shown}
+      value={lead}
+      placeholder="Search country"
+      onSearch={(text: string) => setShown(filterCountries(all, text))}
+      onSelect={onItemSelect}
+      onLeadSelect={onItemSelect}
+    />
+  );
+}

@@ -1,0 +1,113 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+
+import { Picture } from '../assets/images/Picture';
+import { Logger } from '../core/helpers';
+import type { RootStackParamList } from '../core/navigation/routes';
+import { actions } from '../core/store/actions';
+import { appleSignIn } from '../platform/appleSignIn';
+import { facebookLogin } from '../platform/facebookLogin';
+import { TextButton } from '../widgets/TextButton';
+import { colors, general, spacing, typography } from '../widgets/theme';
+import { WelcomeCarousel } from './WelcomeCarousel';
+import { welcomeSlides } from './welcomeSlides';
+
+const FACEBOOK_BLUE = '#1877F2';
+
+/** The welcome screen: what the service does, and every way in. */
+export function OnboardingScreen() {
+  const dispatch = useDispatch();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+
+  const signInWithApple = async () => {
+    const identityToken = await appleSignIn.signIn();
+    if (identityToken) dispatch(actions.callAppleSingup(identityToken));
+  };
+
+  const logInWithFacebook = async () => {
+    const result = await facebookLogin.logIn();
+    if (result.outcome === 'error') Logger.log('login has error: ', result.error);
+    else if (result.outcome === 'cancelled') Logger.log('login is cancelled.');
+    else dispatch(actions.facebookLogin(result.accessToken));
+  };
+
+  return (
+    <View
+      style={[styles.screen, { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom }]}
+    >
+      <StatusBar style="dark" />
+      <Picture name="logo-horizontal" width={160} accessibilityLabel="Tuckly" />
+      <WelcomeCarousel slides={welcomeSlides} />
+      <View style={styles.actions}>
+        <TextButton
+          title="Let me explore"
+          onPress={() => dispatch(actions.goToMap())}
+          style={styles.explore}
+        />
+        {appleSignIn.available ? (
+          <Pressable
+            style={[styles.brandButton, styles.apple]}
+            onPress={() => void signInWithApple()}
+            accessibilityRole="button"
+            accessibilityLabel="Sign in with Apple"
+          >
+            <Text style={styles.brandText}>{'\uF8FF'} Sign in with Apple</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          style={[styles.brandButton, styles.facebook]}
+          onPress={() => void logInWithFacebook()}
+          accessibilityRole="button"
+          accessibilityLabel="Continue with Facebook"
+        >
+          <Text style={styles.brandText}>Continue with Facebook</Text>
+        </Pressable>
+      </View>
+      <View style={styles.footer}>
+        <TextButton
+          title="Email sign up"
+          containerStyles={styles.footerHalf}
+          onPress={() => navigation.push('Signup')}
+        />
+        <View style={styles.divider} />
+        <TextButton
+          title="Login"
+          containerStyles={styles.footerHalf}
+          onPress={() => navigation.push('Login')}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: colors.bg },
+  actions: { width: '100%', paddingHorizontal: spacing.lg, gap: spacing.sm },
+  explore: { paddingVertical: spacing.sm },
+  brandButton: {
+    height: 50,
+    borderRadius: general.borderRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  apple: { backgroundColor: '#000000' },
+  facebook: { backgroundColor: FACEBOOK_BLUE },
+  brandText: { color: colors.whither, fontSize: 17, ...typography.semibold },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    marginTop: spacing.md,
+    paddingVertical: spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.lighterGray,
+  },
+  footerHalf: { flex: 1 },
+  divider: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: colors.lighterGray },
+});

@@ -1,0 +1,18 @@
+import React from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import { CountryPicker } from './CountryPicker';
+
+/** The phone country of the sign-up form. */
+export function SearchCountrySignUpScreen() {
+  const country = useSelector((state: RootState) => state.signup.settings.country);
+  const dispatch = useDispatch();
+  return (
+    <CountryPicker
+      selectedCountry={country}
+      onChoose={(option) => dispatch(actions.changeCountry(option.id))}
+    />
+  );
+}

@@ -1,0 +1,149 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Picture } from '../assets/images/Picture';
+import { Emoji } from '../widgets/Emoji';
+import { TextField } from '../widgets/TextField';
+import { colors, typography } from '../widgets/theme';
+
+export interface SearchOption {
+  id: string | number;
+  name: string;
+  address?: string;
+  icon?: string;
+}
+
+export interface SearchListProps<O extends SearchOption = SearchOption> {
+  options: readonly O[];
+  /** The lead option, or an `id` to look up among `options`. */
+  value?: O | string | number | null;
+  placeholder?: string;
+  itemLabel?: string;
+  searchValue?: string;
+  onSearch?: (text: string) => void;
+  onSelect?: (option: O) => void;
+  onLeadSelect?: (option: O) => void;
+  renderItemIcon?: (option: O) => React.ReactNode;
+}
+
+export const PAGE_SIZE = 20;
+
+const nothing = () => undefined;
+const flagIcon = (option: SearchOption) =>
+  option.icon ? <Emoji name={option.icon} size={22} /> : null;
+
+function leadOption<O extends SearchOption>(
+  value: SearchListProps<O>['value'],
+  options: readonly O[],
+): O | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'object') return value;
+  return options.find((option) => option.id === value);
+}
+
+/** A search field over a list shown 20 rows at a time, with an optional lead row above the results. */
+export function SearchList<O extends SearchOption = SearchOption>({
+  options,
+  value,
+  placeholder = 'Enter country',
+  itemLabel = 'RESULTS',
+  searchValue = '',
+  onSearch,
+  onSelect = nothing,
+  onLeadSelect = nothing,
+  renderItemIcon = flagIcon,
+}: SearchListProps<O>) {
+  const [text, setText] = useState(searchValue);
+  const [page, setPage] = useState(0);
+  const [loading, setLoading] = useState(false);
+  // The spinner runs from a keystroke until the owner answers with new options.
+  useEffect(() => setLoading(false), [options, value]);
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    setPage(0);
+    setLoading(next !== '');
+    onSearch?.(next);
+  };
+
+  const lead = leadOption(value, options);
+  const shown = options.slice(0, PAGE_SIZE * (page + 1));
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.search}>
+        <TextField
+          value={text}
+          placeholder={placeholder}
+          autoFocus
+          autoCorrect={false}
+          loading={loading}
+          onChangeText={onChangeText}
+        />
+      </View>
+      {lead ? (
+        <Pressable
+          style={[styles.row, styles.lead]}
+          onPress={() => onLeadSelect(lead)}
+          accessibilityRole="button"
+          accessibilityLabel={lead.name}
+        >
+          <Picture name="compass" width={18} color={colors.primary} />
+          <Text style={[styles.name, styles.leadName]}>{lead.name}</Text>
+        </Pressable>
+      ) : null}
+      <Text style={styles.label}>{itemLabel}</Text>
+      <FlatList
+        data={shown}
+        keyExtractor={(option) => String(option.id)}
+        keyboardShouldPersistTaps="handled"
+        onEndReachedThreshold={0.2}
+        onEndReached={() => setPage((current) => current + 1)}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            onPress={() => onSelect(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.address ? `${item.name}, ${item.address}` : item.name}
+          >
+            <View style={styles.icon}>{renderItemIcon(item)}</View>
+            <View style={styles.text}>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.address}>{item.address ?? ''}</Text>
+            </View>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.bg },
+  search: { padding: 15 },
+  lead: { borderBottomWidth: 1, borderBottomColor: colors.lighterGray },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
+  label: {
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    fontSize: 13,
+    letterSpacing: 1,
+    color: colors.base,
+    ...typography.semibold,
+  },
+  icon: { width: 32, alignItems: 'center' },
+  text: { flex: 1, marginLeft: 8 },
+  name: { fontSize: 17, color: colors.action, ...typography.regular },
+  leadName: { marginLeft: 12 },
+  address: { fontSize: 14, color: colors.lightGray, ...typography.regular },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.lighterGray,
+    marginLeft: 15,
+  },
+});

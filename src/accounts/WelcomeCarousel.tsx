@@ -1,0 +1,79 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { Picture } from '../assets/images/Picture';
+import { colors, palette, spacing, typography } from '../widgets/theme';
+import type { WelcomeSlide } from './welcomeSlides';
+
+/** Horizontally swiped pages with page dots; it never advances by itself. */
+export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] }) {
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const next = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (next !== page) setPage(Math.max(0, Math.min(slides.length - 1, next)));
+  };
+
+  return (
+    <View style={styles.container} onLayout={onLayout}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.pager}
+      >
+        {slides.map((slide, index) => (
+          <View
+            key={slide.name}
+            style={[styles.slide, { width: width || undefined }]}
+            accessible
+            accessibilityLabel={`${slide.title} ${slide.subtitle.join(' ')}`}
+            accessibilityHint={`Slide ${index + 1} of ${slides.length}`}
+          >
+            <Picture name={slide.name} width={200} height={150} />
+            <Text style={styles.title}>{slide.title}</Text>
+            {slide.subtitle.map((line) => (
+              <Text key={line} style={styles.subtitle}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots} accessibilityLabel={`Page ${page + 1} of ${slides.length}`}>
+        {slides.map((slide, index) => (
+          <View key={slide.name} style={[styles.dot, index === page && styles.activeDot]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, width: '100%' },
+  pager: { flex: 1 },
+  slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  title: {
+    ...typography.bold,
+    fontSize: 26,
+    color: colors.action,
+    marginTop: spacing.lg,
+    marginBottom: spacing.xs,
+  },
+  subtitle: { ...typography.regular, fontSize: 16, color: colors.base, textAlign: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: spacing.md },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: palette.disabled,
+  },
+  activeDot: { backgroundColor: palette.link },
+});

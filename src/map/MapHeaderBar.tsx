@@ -1,0 +1,58 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Picture } from '../assets/images/Picture';
+import { CustomHeader, HamburgerButton, NavButton } from '../widgets/HeaderBar';
+import { colors, typography } from '../widgets/theme';
+
+export interface MapHeaderBarProps {
+  itemCount: number;
+  /** The details or items panel is open: the compass closes them. */
+  showCompass: boolean;
+  onCompassPress: () => void;
+  onBagPress: () => void;
+}
+
+/** Menu, the compass that closes the panels, and the bag with the number of the user's items. */
+export function MapHeaderBar({ itemCount, showCompass, onCompassPress, onBagPress }: MapHeaderBarProps) {
+  return (
+    <CustomHeader
+      gradient
+      left={(navigation) => <HamburgerButton navigation={navigation} />}
+      center={
+        <NavButton onPress={onCompassPress} accessibilityLabel="Close panels" style={styles.middle}>
+          {showCompass ? <Picture name="compass" width={28} color={colors.bg} /> : null}
+        </NavButton>
+      }
+      right={
+        <NavButton
+          onPress={onBagPress}
+          accessibilityLabel={itemCount > 0 ? `My reservations, ${itemCount}` : 'My reservations'}
+        >
+          {itemCount > 0 ? (
+            <View>
+              <Picture name="bag-with-dot" width={32} color={colors.bg} />
+              <Text style={styles.count}>{itemCount}</Text>
+            </View>
+          ) : (
+            <Picture name="bag-faded" width={32} color={colors.bg} />
+          )}
+        </NavButton>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  middle: { width: 60, height: 30 },
+  count: {
+    position: 'absolute',
+    top: 1,
+    right: 2,
+    width: 12,
+    textAlign: 'center',
+    fontSize: 9,
+    color: colors.whither,
+    ...typography.bold,
+  },
+});

@@ -1,0 +1,74 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { SearchList } from '../accounts/SearchList';
+import { Picture } from '../assets/images/Picture';
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import type { Place, Region } from '../core/types';
+import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
+import { colors } from '../widgets/theme';
+import { getDelta, getGeolocation } from './LocationService';
+
+const CURRENT_LOCATION: Place = { id: 0, name: 'Current Location' };
+
+// A searched place is shown closer in than the default span around a point.
+const targetRegion = (place: Place): Region | undefined =>
+  place.location
+    ? { latitude: place.location.latitude, longitude: place.location.longitude, latitudeDelta: 0.0129, longitudeDelta: 0.0102 }
+    : undefined;
+
+/** Searches a neighbourhood, place or address and moves the map there. */
+export function PlaceSearchScreen() {
+  const dispatch = useDispatch();
+  const { locationAccess, current } = useSelector((state: RootState) => state.app.general);
+  const { places, history } = useSelector((state: RootState) => state.app.search);
+  const hasResults = places.length > 0;
+
+  useEffect(() => {
+    dispatch(actions.resetSearch());
+  }, [dispatch]);
+
+  const onItemSelect = (place: Place) => {
+    const target = targetRegion(place);
+    const choose = (userRegion?: Region) => {
+      dispatch(actions.updateSearchLocation(place));
+      dispatch(actions.addToHistory(place));
+      if (target) {
+        dispatch(actions.updateMap(target));
+        dispatch(actions.getHostByLocation(target, userRegion));
+      }
+      dispatch(actions.goToMapWithoutCenter());
+    };
+    getGeolocation().then(
+      (position) => choose(getDelta(position)),
+      () => choose(),
+    );
+  };
+
+  const onLeadSelect = () => {
+    if (current) dispatch(actions.updateMap(current));
+    dispatch(actions.goToMapWithoutCenter());
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader gradient left={<BackButton />} center={<Title>Search Location</Title>} />
+      <SearchList
+        placeholder="Enter neighborhood, place, address"
+        options={hasResults ? places : history}
+        itemLabel={hasResults ? 'RESULTS' : 'SEARCH HISTORY'}
+        value={locationAccess ? CURRENT_LOCATION : undefined}
+        onSearch={(text) => dispatch(actions.searchPlacesRequest(text))}
+        onSelect={onItemSelect}
+        onLeadSelect={onLeadSelect}
+        renderItemIcon={() => (
+          <Picture name={hasResults ? 'icon-location-search' : 'icon-clock-small'} width={18} color={colors.base} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.bg } });

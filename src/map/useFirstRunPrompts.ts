@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+import type { Dispatch } from 'redux';
+
+import { Constants } from '../core/constants';
+import type { Action } from '../core/store/actions';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { getItems, updateMapModals } from './mapActions';
+import type { MapModals } from './mapSlice';
+
+export const PROMPT_STEP_MS = 1000;
+
+export interface FirstRunOptions {
+  dispatch: Dispatch<Action>;
+  store: KeyValueStore;
+  version: string;
+  /** The panel flags as they stand when a step runs. */
+  modals: () => MapModals;
+  requestPermission: () => Promise<boolean>;
+  /** Draws the map (the user dot with it). */
+  showMap: () => void;
+  /** Moves the map to the device position, unless the screen was reached without centring. */
+  centre: () => void;
+}
+
+const readMarker = (store: KeyValueStore, key: string) => store.getItem(key).catch(() => null);
+
+/**
+ * The map's start: items, then the location question unless answered in this version, then the
+ * permission and the position, then the how-it-works sheet unless seen in this version.
+ */
+export function useFirstRunPrompts(options: FirstRunOptions) {
+  const latest = useRef(options);
+  latest.current = options;
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = useCallback((ms: number, run: () => void) => {
+    timers.current.push(setTimeout(run, ms));
+  }, []);
+
+  const showHowItWorksFirstTime = useCallback(() => {
+    const { store, version, dispatch, modals } = latest.current;
+    void store.setItem(Constants.STORAGE_KEYS.mapLocalization, version).catch(() => undefined);
+    const current = modals();
+    if (current.localisationQModal) dispatch(updateMapModals({ ...current, localisationQModal: false }));
+    later(PROMPT_STEP_MS, () => {
+      const run = latest.current;
+      if (Platform.OS === 'ios') {
+        run.centre();
+        later(PROMPT_STEP_MS, () => latest.current.showMap());
+      } else {
+        void run.requestPermission().then(() => {
+          latest.current.showMap();
+          latest.current.centre();
+        });
+      }
+      void readMarker(run.store, Constants.STORAGE_KEYS.mapInfo).then((seen) => {
+        if (seen === latest.current.version) return;
+        later(PROMPT_STEP_MS, () =>
+          latest.current.dispatch(
+            updateMapModals({ howItWorksModal: true, localisationQModal: false, hostHintModal: false, itemsInformation: false }),
+          ),
+        );
+      });
+    });
+  }, [later]);
+
+  useEffect(() => {
+    later(1, () => latest.current.dispatch(getItems()));
+    later(PROMPT_STEP_MS, () => {
+      void readMarker(latest.current.store, Constants.STORAGE_KEYS.mapLocalization).then((answered) => {
+        if (answered === latest.current.version) {
+          showHowItWorksFirstTime();
+          return;
+        }
+        later(PROMPT_STEP_MS, () =>
+          latest.current.dispatch(
+            updateMapModals({ localisationQModal: true, howItWorksModal: false, hostHintModal: false, itemsInformation: false }),
+          ),
+        );
+      });
+    });
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, [later, showHowItWorksFirstTime]);
+
+  return { showHowItWorksFirstTime, later };
+}

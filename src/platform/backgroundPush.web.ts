@@ -1,0 +1,7 @@
+import type { BackgroundPush } from './backgroundPush';
+
+// Browsers get their notices through the page's event stream; there is no background task to register.
+export const backgroundPush: BackgroundPush = {
+  register: () => undefined,
+  handle: async () => undefined,
+};

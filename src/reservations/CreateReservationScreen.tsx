@@ -1,0 +1,361 @@
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import type { Dispatch } from 'redux';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Picture } from '../assets/images/Picture';
+import { Constants } from '../core/constants';
+import { dayjs } from '../core/dates';
+import type { RootStackParamList } from '../core/navigation/routes';
+import { actions } from '../core/store/actions';
+import type { Action } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import { DateTimePickerModal } from '../map/DateTimePickerModal';
+import type { DateTimePickerHandle } from '../map/DateTimePickerModal';
+import { ItemCounter } from '../map/ItemCounter';
+import { PriceEstimationSheet } from '../map/PriceEstimationSheet';
+import { imagePicker } from '../platform/imagePicker';
+import { GradientButton } from '../widgets/GradientButton';
+import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
+import { InlineAlert } from '../widgets/InlineAlert';
+import { TextField } from '../widgets/TextField';
+import { colors, typography } from '../widgets/theme';
+import { PhotoBox } from './PhotoBox';
+import { PriceRows } from './PriceRows';
+import type { EstimatedPrice } from './PriceRows';
+import { ReservationConfirmation } from './ReservationConfirmation';
+import { ReservationDialogs } from './ReservationDialogs';
+import type { DateError } from './ReservationDialogs';
+import { canReserve, checkTimes, reservesDirectly, toTimeValue } from './reservationRules';
+import type { TimeValue } from './reservationRules';
+import type { ReservationForm } from './reservationSlice';
+import { useHostRefresh } from './useHostRefresh';
+
+const { messages } = Constants;
+
+type Picking = 'dropoff' | 'pickup' | null;
+
+const asDate = (value: TimeValue): Date | null => (value ? dayjs(value).toDate() : null);
+const shown = (value: TimeValue): string =>
+  value ? dayjs(value).format(Constants.settings.DATE_TIME_FORMAT) : '';
+
+/** Turns the chosen host into a reservation: times, items, price, photo, notes and "Reserve Space". */
+export function CreateReservationScreen() {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const navigation = useNavigation();
+  const hostId =
+    useRoute<RouteProp<RootStackParamList, 'CreateReservation'>>().params?.hostId ?? null;
+  const form = useSelector((s: RootState) => s.reservation.form);
+  const modals = useSelector((s: RootState) => s.reservation.settings);
+  const search = useSelector((s: RootState) => s.app.settings);
+  const current = useSelector((s: RootState) => s.app.general.current);
+  const loading = useSelector((s: RootState) => s.app.general.loading);
+  const host = useSelector((s: RootState) => s.map.selectedHost);
+  const user = useSelector((s: RootState) => s.user);
+  const warnings = useSelector((s: RootState) => s.popupManager);
+  const covered = !useIsFocused();
+
+  // The screen's own times start from the search and go back to it only through a valid choice.
+  const [times, setTimes] = useState({
+    dropoffTime: search.dropoffTime as TimeValue,
+    pickupTime: search.pickupTime as TimeValue,
+  });
+  const [picking, setPicking] = useState<Picking>(null);
+  const [dateError, setDateError] = useState<DateError>(null);
+  const [durationWarning, setDurationWarning] = useState(false);
+  const picker = useRef<DateTimePickerHandle>(null);
+  const scroll = useRef<ScrollView>(null);
+
+  useHostRefresh({ form, small: search.small, large: search.large, host, covered }, (within) =>
+    setDurationWarning(!within),
+  );
+
+  const sendToForm = useCallback(
+    (change: Partial<ReservationForm>) =>
+      dispatch(actions.updateReservationInfo({ ...form, hostId, ...change })),
+    [dispatch, form, hostId],
+  );
+  const setModals = (config: Parameters<typeof actions.updateReservationModals>[0]) =>
+    dispatch(actions.updateReservationModals(config));
+  const leaveToMap = () => {
+    dispatch(actions.resetReservationForm());
+    dispatch(actions.resetMap());
+    dispatch(actions.goToMapWithoutCenter());
+  };
+  const goBack = () => {
+    dispatch(actions.updateMapModals({ hostHintModal: true }));
+    navigation.goBack();
+  };
+
+  const startPicking = (which: Exclude<Picking, null>) => {
+    setPicking(which);
+    picker.current?.show();
+  };
+  const onDateSelect = (date: Date) => {
+    const chosen = toTimeValue(date);
+    const next =
+      picking === 'dropoff' ? { ...times, dropoffTime: chosen } : { ...times, pickupTime: chosen };
+    const key = picking === 'dropoff' ? 'dropoffTime' : 'pickupTime';
+    setPicking(null);
+    const check = checkTimes(next.dropoffTime, next.pickupTime);
+    if (check !== 'ok') {
+      setTimes({ ...next, pickupTime: null });
+      setDateError(check);
+      return;
+    }
+    setTimes(next);
+    dispatch(
+      actions.updatePickupDropoffConfig({
+        dropoffTime: next.dropoffTime ?? undefined,
+        pickupTime: next.pickupTime ?? undefined,
+      }),
+    );
+    sendToForm({ [key]: chosen });
+  };
+
+  const pickPhoto = async () => {
+    const result = await imagePicker.pickPhoto({ title: 'Select image' });
+    if (result.status === 'picked')
+      sendToForm({ photos: { filename: result.photo.filename, data: result.photo.data } });
+    else if (result.status === 'error') {
+      dispatch(
+        actions.openNotification({
+          id: 'photo-error',
+          model: 'error',
+          title: 'Error',
+          content: result.message,
+        }),
+      );
+    }
+  };
+
+  const enabled =
+    !loading &&
+    canReserve({ small: search.small, large: search.large, photos: form.photos, ...times, host });
+  const reserve = () => {
+    if (hostId === null) return;
+    dispatch(
+      reservesDirectly(user)
+        ? actions.submitReservation(hostId)
+        : actions.submitPreReservation(hostId),
+    );
+  };
+
+  const hostSelected = host.id !== undefined;
+  const confirmed = { ...host, ...{ luggage: search }, ...form };
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader
+        gradient
+        left={<BackButton onPress={goBack} />}
+        center={<Title>Make Reservation</Title>}
+      />
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <TimeRow
+            label="Drop-off:"
+            value={shown(times.dropoffTime)}
+            onPress={() => startPicking('dropoff')}
+          />
+          <TimeRow
+            label="Pick-up:"
+            value={shown(times.pickupTime)}
+            onPress={() => startPicking('pickup')}
+          />
+          <View style={styles.separator} />
+          <CountRow
+            title="Small"
+            hint="(tote, shopping bag, backpack, etc.)"
+            value={search.small}
+            label="small items"
+            onChange={(small) => dispatch(actions.updateLuggageConfig({ small }))}
+          />
+          <CountRow
+            title="Large"
+            hint="(carry-on or checked luggage, etc.)"
+            value={search.large}
+            label="large items"
+            onChange={(large) => dispatch(actions.updateLuggageConfig({ large }))}
+          />
+          {hostSelected ? (
+            <>
+              <View style={styles.separator} />
+              <PriceRows
+                estimatedPrice={host.estimatedPrice as EstimatedPrice | undefined}
+                onInfo={() => setModals({ estimationPrice: !modals.estimationPrice })}
+              />
+            </>
+          ) : null}
+          <View style={styles.separator} />
+          <PhotoBox photos={form.photos} onPick={pickPhoto} />
+          <TextField
+            value={form.specialNote}
+            placeholder="Special notes (optional)"
+            multiline
+            max={140}
+            style={styles.notes}
+            onChangeText={(specialNote) => sendToForm({ specialNote })}
+            onFocus={() => scroll.current?.scrollToEnd()}
+          />
+          <GradientButton
+            title="Reserve Space"
+            disabled={!enabled}
+            onPress={reserve}
+            containerStyle={styles.button}
+          />
+          <View
+            style={styles.info}
+            accessible
+            accessibilityLabel={`${messages.CREATE_RESERVATION_PICKUP_ALERT} ${messages.CREATE_RESERVATION_PICKUP_MORE}`}
+          >
+            <Picture name="clock" width={28} />
+            <View style={styles.infoText}>
+              <Text style={styles.infoTitle}>{messages.CREATE_RESERVATION_PICKUP_ALERT}</Text>
+              <Text style={styles.infoMore}>{messages.CREATE_RESERVATION_PICKUP_MORE}</Text>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <DateTimePickerModal
+        ref={picker}
+        isPickingDropoff={picking === 'dropoff'}
+        isPickingPickup={picking === 'pickup'}
+        pickingDate={asDate(picking === 'dropoff' ? times.dropoffTime : times.pickupTime)}
+        dropOffTime={asDate(times.dropoffTime)}
+        pickUpTime={asDate(times.pickupTime)}
+        onDateSelect={onDateSelect}
+        cancelDateSelect={() => setPicking(null)}
+      />
+      <ReservationConfirmation
+        visible={modals.reservationConfirmed}
+        reservation={confirmed}
+        options={search}
+        currentCoordinates={current}
+        onConfirm={leaveToMap}
+        onCancel={() => setModals({ cancelReservation: !modals.cancelReservation })}
+        onClose={leaveToMap}
+      />
+      <PriceEstimationSheet
+        visible={modals.estimationPrice}
+        onClose={() => setModals({ estimationPrice: !modals.estimationPrice })}
+      />
+      <ReservationDialogs
+        cancelQuestion={modals.cancelReservation}
+        cancelDone={modals.cancelConfirmed}
+        dateError={dateError}
+        durationWarning={durationWarning}
+        onConfirmCancel={() => {
+          setModals({ cancelReservation: false });
+          dispatch(actions.cancelReservation());
+          dispatch(actions.resetReservationForm());
+          dispatch(actions.resetMap());
+        }}
+        onCloseCancelQuestion={() =>
+          setModals({ reservationConfirmed: !modals.reservationConfirmed })
+        }
+        onCancelDone={() => {
+          setModals({ cancelConfirmed: false });
+          leaveToMap();
+        }}
+        onCloseDateError={() => setDateError(null)}
+        onCloseDurationWarning={() => setDurationWarning(false)}
+      />
+      <InlineAlert
+        visible={warnings.showPickUpWarning}
+        model="error"
+        title="Location Closed"
+        button="OK, got it"
+        content={messages.PICKUP_DATE_WARNING}
+        onPress={() => dispatch(actions.hidePickUpWarning())}
+        onClose={() => dispatch(actions.hidePickUpWarning())}
+      />
+      <InlineAlert
+        visible={warnings.showDropOffWarning}
+        model="error"
+        title="Location Closed"
+        button="OK, got it"
+        content={messages.DROPOFF_DATE_WARNING}
+        onPress={() => dispatch(actions.hideDropOffWarning())}
+        onClose={() => dispatch(actions.hideDropOffWarning())}
+      />
+    </View>
+  );
+}
+
+function TimeRow({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value || 'not set'}`}
+    >
+      <Picture name="icon-cal-small" width={18} />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </Pressable>
+  );
+}
+
+interface CountRowProps {
+  title: string;
+  hint: string;
+  value: number;
+  label: string;
+  onChange: (value: number) => void;
+}
+
+function CountRow({ title, hint, value, label, onChange }: CountRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.countText}>
+        <Text style={styles.rowLabel}>{title}</Text>
+        <Text style={styles.hint}>{hint}</Text>
+      </View>
+      <ItemCounter value={value} onChange={onChange} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: 20, paddingBottom: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 8 },
+  rowLabel: { fontSize: 16, color: colors.action, ...typography.semibold },
+  rowValue: { fontSize: 16, color: colors.default, ...typography.regular },
+  countText: { flex: 1 },
+  hint: { fontSize: 13, color: colors.lightGray, ...typography.regular },
+  separator: { height: 1, backgroundColor: colors.lighterGray, marginVertical: 10 },
+  notes: { marginTop: 16 },
+  button: { marginTop: 20 },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 20,
+    padding: 12,
+    backgroundColor: colors.white,
+    gap: 12,
+  },
+  infoText: { flex: 1 },
+  infoTitle: { fontSize: 14, color: colors.action, ...typography.semibold },
+  infoMore: { fontSize: 13, color: colors.base, ...typography.regular },
+});

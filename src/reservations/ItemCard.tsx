@@ -1,0 +1,199 @@
+import React from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { Picture } from '../assets/images/Picture';
+import { Constants } from '../core/constants';
+import { dayjs } from '../core/dates';
+import type { Item, LatLng, Region } from '../core/types';
+import { DirectionsButton } from '../map/DirectionsButton';
+import { openURL } from '../platform/openURL';
+import { GradientButton } from '../widgets/GradientButton';
+import { TextButton } from '../widgets/TextButton';
+import { formatPhone } from '../widgets/phoneNumber';
+import { colors, typography } from '../widgets/theme';
+import { PictureCarousel } from './PictureCarousel';
+import { ProgressRing } from './ProgressRing';
+import { addressLines, formatCents, storedItemLines } from './reservationRules';
+import { storageProgress } from './storageProgress';
+
+const when = (value: string | undefined) =>
+  value ? dayjs(value).format(Constants.settings.DATE_TIME_FORMAT) : '';
+
+export interface ItemCardProps {
+  item: Item;
+  currentCoordinates: Region | LatLng | null;
+  estimatedPrice: number | null;
+  /** Shown only when there are two or more items. */
+  onNext?: () => void;
+  onCancel: () => void;
+  now: () => number;
+}
+
+/** One reservation ("Ready for drop") or one stored item ("Item(s) Stored"). */
+export function ItemCard({
+  item,
+  currentCoordinates,
+  estimatedPrice,
+  onNext,
+  onCancel,
+  now,
+}: ItemCardProps) {
+  const reserved = item.state === 'RESERVED';
+  const images = item.images ?? [];
+  const next = onNext ? <TextButton title="Next" onPress={onNext} /> : null;
+  return (
+    <View>
+      {reserved ? (
+        <View style={styles.header}>
+          <Picture name="clock" width={22} />
+          <Text style={styles.headerTitle}>Ready for drop</Text>
+          {next}
+        </View>
+      ) : (
+        <ImageBackground
+          source={images[0] ? { uri: images[0].location } : undefined}
+          style={[styles.header, styles.storedHeader]}
+          resizeMode="cover"
+        >
+          <Text style={[styles.headerTitle, images[0] && styles.onPicture]}>Item(s) Stored</Text>
+          {next}
+        </ImageBackground>
+      )}
+      <View style={styles.times}>
+        <TimeBlock
+          label={reserved ? 'DROP-OFF' : 'CHECKED IN'}
+          value={when(reserved ? item.dropOffDate : item.updatedAt)}
+        />
+        <Picture name="down-arrow" width={14} style={styles.arrow} />
+        <TimeBlock label="PICK-UP" value={when(item.pickUpDate)} />
+      </View>
+      {reserved && images.length > 0 ? <PictureCarousel images={images} /> : null}
+      {!reserved && item.updatedAt && item.pickUpDate ? (
+        <ProgressRing progress={storageProgress(item.updatedAt, item.pickUpDate, now())} />
+      ) : null}
+      <LocationSection item={item} currentCoordinates={currentCoordinates} />
+      <Section label="STORED ITEM(S)">
+        {storedItemLines(item.smallItemsCount, item.largeItemsCount).map((line) => (
+          <Text key={line} style={styles.text}>
+            {line}
+          </Text>
+        ))}
+      </Section>
+      {item.specialNotes ? (
+        <Section label="SPECIAL NOTES">
+          <Text style={styles.text}>{item.specialNotes}</Text>
+        </Section>
+      ) : null}
+      {reserved ? (
+        <GradientButton
+          title="Cancel Reservation"
+          onPress={onCancel}
+          containerStyle={styles.cancel}
+        />
+      ) : null}
+      {!reserved ? (
+        <View style={styles.price}>
+          <Text style={styles.text}>Estimated Price </Text>
+          <Text style={styles.amount}>{formatCents(estimatedPrice)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function TimeBlock({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.timeBlock}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.text}>{value}</Text>
+    </View>
+  );
+}
+
+function Section({
+  label,
+  children,
+  aside,
+}: {
+  label: string;
+  children: React.ReactNode;
+  aside?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHead}>
+        <Text style={styles.label}>{label}</Text>
+        {aside}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function LocationSection({
+  item,
+  currentCoordinates,
+}: Pick<ItemCardProps, 'item' | 'currentCoordinates'>) {
+  const host = item.host;
+  if (!host?.hostAddress) return null;
+  const [longitude, latitude] = host.latLng?.coordinates ?? [];
+  const hostCoordinates =
+    latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null;
+  return (
+    <Section
+      label="LOCATION"
+      aside={
+        <DirectionsButton
+          currentCoordinates={currentCoordinates}
+          hostCoordinates={hostCoordinates}
+        />
+      }
+    >
+      <Text style={styles.name}>{host.hostName}</Text>
+      {addressLines(host.hostAddress).map((line) => (
+        <Text key={line} style={styles.text}>
+          {line}
+        </Text>
+      ))}
+      {host.phone ? (
+        <TextButton
+          title={formatPhone(host.phone, 'US')}
+          accessibilityLabel={`Call ${formatPhone(host.phone, 'US')}`}
+          onPress={() => void openURL(`tel:${host.phone}`)}
+          style={styles.phone}
+        />
+      ) : null}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
+  storedHeader: { minHeight: 70, paddingHorizontal: 10, overflow: 'hidden', borderRadius: 4 },
+  headerTitle: { flex: 1, fontSize: 18, color: colors.action, ...typography.semibold },
+  onPicture: { color: colors.bg },
+  times: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  timeBlock: { flex: 1 },
+  arrow: { transform: [{ rotate: '-90deg' }], marginHorizontal: 8 },
+  section: { borderTopWidth: 1, borderTopColor: colors.lighterGray, paddingVertical: 10 },
+  sectionHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: {
+    fontSize: 12,
+    letterSpacing: 1,
+    color: colors.lightGray,
+    marginBottom: 4,
+    ...typography.semibold,
+  },
+  name: { fontSize: 16, color: colors.action, ...typography.semibold },
+  text: { fontSize: 15, color: colors.default, ...typography.regular },
+  phone: { alignSelf: 'flex-start', paddingHorizontal: 0 },
+  cancel: { marginTop: 12 },
+  price: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: colors.lighterGray,
+    paddingTop: 10,
+  },
+  amount: { fontSize: 16, color: colors.action, ...typography.semibold },
+});

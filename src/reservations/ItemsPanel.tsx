@@ -1,0 +1,134 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import type { Dispatch } from 'redux';
+
+import { Constants } from '../core/constants';
+import { actions } from '../core/store/actions';
+import type { Action } from '../core/store/actions';
+import type { Item, LatLng, Region } from '../core/types';
+import { AlertModal } from '../widgets/AlertModal';
+import { colors } from '../widgets/theme';
+import { ItemCard } from './ItemCard';
+
+export interface ItemsPanelProps {
+  userItems: Item[];
+  visible: boolean;
+  currentCoordinates: Region | LatLng | null;
+  estimatedPrice: number | null;
+  /** Asks for an item's running price; by default dispatches `getEstimatedPrice`. */
+  getEstimatedPrice?: (id: Item['id']) => void;
+  /** Cancels an item; by default dispatches `cancelReservation`. */
+  cancelReservation?: (id: Item['id']) => void;
+  onClose: () => void;
+  /** The clock for the storage ring. */
+  now?: () => number;
+}
+
+type PanelModal = '' | 'cancel' | 'canceled';
+
+/** The user's reservations and stored items over the map, one card at a time. */
+export function ItemsPanel({ visible, ...props }: ItemsPanelProps) {
+  // Removing the panel drops its card index and dialog with it.
+  return visible ? <OpenItemsPanel {...props} /> : null;
+}
+
+function OpenItemsPanel({
+  userItems,
+  currentCoordinates,
+  estimatedPrice,
+  getEstimatedPrice,
+  cancelReservation,
+  onClose,
+  now = Date.now,
+}: Omit<ItemsPanelProps, 'visible'>) {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const [activeItemIndex, setActiveItemIndex] = useState(0);
+  const [modal, setModal] = useState<PanelModal>('');
+  const askPrice = useRef<(id: Item['id']) => void>(() => undefined);
+  askPrice.current = getEstimatedPrice ?? ((id) => dispatch(actions.getEstimatedPrice(id)));
+  const priceFor = (item: Item | undefined) => {
+    if (item && item.state === 'CHECKED_IN') askPrice.current(item.id);
+  };
+  const indexRef = useRef(activeItemIndex);
+  indexRef.current = activeItemIndex;
+
+  // On first showing and whenever a new list arrives.
+  useEffect(() => {
+    priceFor(userItems[indexRef.current]);
+  }, [userItems]);
+
+  const item: Item | undefined = userItems[activeItemIndex] ?? userItems[0];
+  const next = () => {
+    const index = (activeItemIndex + 1) % userItems.length;
+    setActiveItemIndex(index);
+    priceFor(userItems[index]);
+  };
+  const confirmCancel = () => {
+    setModal('canceled');
+    if (!item) return;
+    if (cancelReservation) cancelReservation(item.id);
+    else dispatch(actions.cancelReservation(item.id));
+  };
+  const finish = () => {
+    setModal('');
+    setActiveItemIndex(0);
+    onClose();
+  };
+
+  return (
+    <View style={styles.panel} accessibilityLabel="My reservations">
+      <ScrollView contentContainerStyle={styles.content}>
+        {item ? (
+          <ItemCard
+            item={item}
+            currentCoordinates={currentCoordinates}
+            estimatedPrice={estimatedPrice}
+            onNext={userItems.length >= 2 ? next : undefined}
+            onCancel={() => setModal('cancel')}
+            now={now}
+          />
+        ) : (
+          <Text style={styles.empty}>You currently have no stored or reserved items.</Text>
+        )}
+      </ScrollView>
+      <AlertModal
+        visible={modal === 'cancel'}
+        model="info"
+        title="Are you sure?"
+        button="Confirm Cancellation"
+        content={Constants.messages.RESERVATION_CANCEL}
+        onPress={confirmCancel}
+        onClose={() => setModal('')}
+      />
+      <AlertModal
+        visible={modal === 'canceled'}
+        model="success"
+        title="Reservation Canceled"
+        button="Back to Map"
+        content={Constants.messages.RESERVATION_CANCEL}
+        onPress={finish}
+        onClose={finish}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '70%',
+    backgroundColor: colors.bg,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  content: { padding: 20 },
+  empty: { textAlign: 'center', fontSize: 15, color: colors.base, paddingVertical: 20 },
+});

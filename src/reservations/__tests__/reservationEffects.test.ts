@@ -1,0 +1,197 @@
+import { ignoreElements, tap } from 'rxjs/operators';
+
+import { ApiError } from '../../core/api/ApiClient';
+import type { ApiClient } from '../../core/api/ApiClient';
+import { createNavigationService } from '../../core/navigation/NavigationService';
+import { actions } from '../../core/store/actions';
+import type { Action } from '../../core/store/actions';
+import { createAppStore } from '../../core/store/createAppStore';
+import type { Effect } from '../../core/store/effect';
+import { fakeDependencies } from '../../testing/fakeDependencies';
+import { covertObject } from '../covertObject';
+import { reservationEffects } from '../reservationEffects';
+
+const photo = { filename: 'bag.png', data: 'iVBORw0KGgo=' };
+const uploaded = [{ _id: 'up-1', location: 'http://127.0.0.1/uploads/up-1.png' }];
+const backendFailure = (message: string) => new ApiError('', { response: { message }, status: 422 });
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+interface FakeApi {
+  upload: jest.Mock;
+  post: jest.Mock;
+}
+
+function setUp(api: Partial<FakeApi> = {}) {
+  const fakeApi: FakeApi = {
+    upload: jest.fn(async () => uploaded),
+    post: jest.fn(async (path: string) => (path === '/items' ? { id: 31, state: 'RESERVED' } : { id: 31 })),
+    ...api,
+  };
+  const navigate = jest.fn(() => ({ type: '' as const }));
+  const seen: Action[] = [];
+  const recorder: Effect = (action$) =>
+    action$.pipe(
+      tap((action) => seen.push(action)),
+      ignoreElements(),
+    );
+  const { store, stopEffects } = createAppStore({
+    dependencies: fakeDependencies({
+      api: fakeApi as unknown as ApiClient,
+      navigation: { ...createNavigationService(), navigate },
+    }),
+    persist: false,
+    effects: [recorder, ...reservationEffects],
+  });
+  afterEach(stopEffects);
+  const types = () => seen.map((action) => action.type).filter((type) => type !== '');
+  return { store, fakeApi, navigate, seen, types };
+}
+
+const loadingSteps = (seen: Action[]) =>
+  seen.flatMap((action) => (action.type === actions.TOGGLE_LOADING ? [action.force] : []));
+
+describe('submitting a reservation', () => {
+  it('uploads the photo, creates the item and opens the confirmation', async () => {
+    const { store, fakeApi, seen, types } = setUp();
+    store.dispatch(actions.updateLuggageConfig({ small: 1 }));
+    store.dispatch(actions.updateReservationInfo({ photos: photo, specialNote: 'blue bag' }));
+    store.dispatch(actions.submitReservation(4));
+    expect(store.getState().app.general.loading).toBe(true);
+    await flush();
+
+    expect(fakeApi.upload).toHaveBeenCalledWith('/items/img', photo);
+    const state = store.getState();
+    expect(fakeApi.post).toHaveBeenCalledWith('/items', covertObject(state.app, state.reservation.form, state.user));
+    expect(fakeApi.post.mock.calls[0][1]).toMatchObject({ host: 4, images: uploaded, smallItemsCount: 1 });
+    expect(types().slice(2)).toEqual([
+      'SUBMIT_CREATE_RESERVATION',
+      'UPLOAD_PHOTO_REQUEST',
+      'TOGGLE_LOADING',
+      'UPLOAD_PHOTO_SUCCESS',
+      'CREATE_RESERVATION_REQUEST',
+      'CREATE_RESERVATION_SUCCESS',
+      'TOGGLE_LOADING',
+      'UPDATE_RESERVATION_MODALS',
+    ]);
+    expect(loadingSteps(seen)).toEqual([true, false]);
+    expect(state.reservation.form.id).toBe(31);
+    expect(state.reservation.settings.reservationConfirmed).toBe(true);
+    expect(state.app.general.loading).toBe(false);
+  });
+
+  it('as a guest uploads the photo and opens the guest form', async () => {
+    const { store, fakeApi, navigate, seen, types } = setUp();
+    store.dispatch(actions.updateReservationInfo({ photos: photo }));
+    store.dispatch(actions.submitPreReservation(4));
+    await flush();
+
+    expect(fakeApi.post).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('PreReservation');
+    expect(types().slice(1)).toEqual([
+      'SUBMIT_CREATE_PRERESERVATION',
+      'UPLOAD_PHOTO_REQUEST',
+      'TOGGLE_LOADING',
+      'UPLOAD_PHOTO_SUCCESS',
+      'TOGGLE_LOADING',
+    ]);
+    expect(loadingSteps(seen)).toEqual([true, false]);
+    expect(store.getState().reservation.form.photos).toEqual(uploaded);
+  });
+
+  it.each([
+    ['signed-in submit', actions.submitReservation(4)],
+    ['guest submit', actions.submitPreReservation(4)],
+  ])('after an earlier upload, a %s goes straight to the guest form', async (_name, submit) => {
+    const { store, fakeApi, navigate, seen } = setUp();
+    store.dispatch(actions.uploadPhotoSuccess(uploaded));
+    store.dispatch(submit);
+    await flush();
+    expect(fakeApi.upload).not.toHaveBeenCalled();
+    expect(fakeApi.post).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('PreReservation');
+    expect(loadingSteps(seen)).toEqual([]);
+  });
+
+  it('a failed upload keeps the picked photo and tells the user why', async () => {
+    const { store, fakeApi, seen, types } = setUp({ upload: jest.fn(async () => Promise.reject(backendFailure('The picture is too large.'))) });
+    store.dispatch(actions.updateReservationInfo({ photos: photo }));
+    store.dispatch(actions.submitReservation(4));
+    await flush();
+
+    expect(fakeApi.post).not.toHaveBeenCalled();
+    expect(types().slice(-3)).toEqual(['UPLOAD_PHOTO_FAIL', 'TOGGLE_LOADING', 'OPEN_NOTIFICATION']);
+    expect(store.getState().notification).toMatchObject({
+      id: 'reservation-image-error',
+      model: 'error',
+      title: 'Error',
+      content: 'The picture is too large.',
+    });
+    expect(store.getState().reservation.form.photos).toEqual(photo);
+    expect(loadingSteps(seen)).toEqual([true, false]);
+  });
+
+  it('a failed create keeps the uploaded list, so the next submit skips the upload', async () => {
+    const { store, seen, types } = setUp({ post: jest.fn(async () => Promise.reject(backendFailure('Location is full.'))) });
+    store.dispatch(actions.updateReservationInfo({ photos: photo }));
+    store.dispatch(actions.submitReservation(4));
+    await flush();
+
+    expect(types().slice(-3)).toEqual(['CREATE_RESERVATION_FAIL', 'TOGGLE_LOADING', 'OPEN_NOTIFICATION']);
+    expect(store.getState().notification).toMatchObject({ id: 'reservation-create-error', content: 'Location is full.' });
+    expect(store.getState().reservation.form.photos).toEqual(uploaded);
+    expect(store.getState().reservation.settings.reservationConfirmed).toBe(false);
+    expect(loadingSteps(seen)).toEqual([true, false]);
+  });
+});
+
+describe('cancelling a reservation', () => {
+  it.each([
+    ['the given item, even with an empty form', 12, undefined, '/items/12/cancel'],
+    ["the form's own item", false as const, 31, '/items/31/cancel'],
+  ])('cancels %s', async (_name, existing, formId, path) => {
+    const { store, fakeApi, seen, types } = setUp();
+    if (formId !== undefined) store.dispatch(actions.createReservationSuccess({ id: formId }));
+    store.dispatch(actions.cancelReservation(existing));
+    // A reset right after the request must not change which item is cancelled.
+    store.dispatch(actions.resetReservationForm());
+    await flush();
+
+    expect(fakeApi.post).toHaveBeenCalledWith(path, {});
+    expect(types().slice(-3)).toEqual(['CANCEL_RESERVATION_SUCCESS', 'TOGGLE_LOADING', 'UPDATE_RESERVATION_MODALS']);
+    expect(loadingSteps(seen)).toEqual([true, false]);
+    expect(store.getState().reservation.settings.cancelConfirmed).toBe(true);
+  });
+
+  it('a failed cancel turns the loading off and opens no dialog', async () => {
+    const { store, types } = setUp({ post: jest.fn(async () => Promise.reject(new Error('Network request failed'))) });
+    store.dispatch(actions.cancelReservation(12));
+    await flush();
+    expect(types().slice(-3)).toEqual(['CANCEL_RESERVATION_FAIL', 'TOGGLE_LOADING', 'OPEN_NOTIFICATION']);
+    expect(store.getState().notification).toMatchObject({ id: 'cancel-reservation-error', content: 'Network request failed' });
+    expect(store.getState().reservation.settings.cancelConfirmed).toBe(false);
+    expect(store.getState().app.general.loading).toBe(false);
+  });
+
+  it('without any item id sends nothing and says so', async () => {
+    const { store, fakeApi } = setUp();
+    store.dispatch(actions.cancelReservation());
+    await flush();
+    expect(fakeApi.post).not.toHaveBeenCalled();
+    expect(store.getState().notification).toMatchObject({ id: 'cancel-reservation-error' });
+  });
+});
+
+describe('rating a host', () => {
+  it.each([
+    ['succeeds', jest.fn(async () => ({}))],
+    ['fails', jest.fn(async () => Promise.reject(backendFailure('Nope')))],
+  ])('closes the pick-up notice at once, whether the request later %s', async (_name, post) => {
+    const { store, fakeApi } = setUp({ post });
+    store.dispatch(actions.updateGlobalModals({ pickupComplete: true }));
+    store.dispatch(actions.rateHost(8, { stars: 4, comment: 'Friendly' }));
+    expect(store.getState().app.globalModals.pickupComplete).toBe(false);
+    expect(fakeApi.post).toHaveBeenCalledWith('/hosts/8/rating', { stars: 4, comment: 'Friendly' });
+    await flush();
+    expect(store.getState().notification.open).not.toBe(true);
+  });
+});
