@@ -13,8 +13,12 @@ import { reservationEffects } from '../reservationEffects';
 
 const photo = { filename: 'bag.png', data: 'iVBORw0KGgo=' };
 const uploaded = [{ _id: 'up-1', location: 'http://127.0.0.1/uploads/up-1.png' }];
-const backendFailure = (message: string) => new ApiError('', { response: { message }, status: 422 });
+const backendFailure = (message: string) =>
+  new ApiError('', { response: { message }, status: 422 });
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+const running: (() => void)[] = [];
+afterEach(() => running.splice(0).forEach((stop) => stop()));
 
 interface FakeApi {
   upload: jest.Mock;
@@ -24,7 +28,9 @@ interface FakeApi {
 function setUp(api: Partial<FakeApi> = {}) {
   const fakeApi: FakeApi = {
     upload: jest.fn(async () => uploaded),
-    post: jest.fn(async (path: string) => (path === '/items' ? { id: 31, state: 'RESERVED' } : { id: 31 })),
+    post: jest.fn(async (path: string) =>
+      path === '/items' ? { id: 31, state: 'RESERVED' } : { id: 31 },
+    ),
     ...api,
   };
   const navigate = jest.fn(() => ({ type: '' as const }));
@@ -42,7 +48,7 @@ function setUp(api: Partial<FakeApi> = {}) {
     persist: false,
     effects: [recorder, ...reservationEffects],
   });
-  afterEach(stopEffects);
+  running.push(stopEffects);
   const types = () => seen.map((action) => action.type).filter((type) => type !== '');
   return { store, fakeApi, navigate, seen, types };
 }
@@ -61,8 +67,15 @@ describe('submitting a reservation', () => {
 
     expect(fakeApi.upload).toHaveBeenCalledWith('/items/img', photo);
     const state = store.getState();
-    expect(fakeApi.post).toHaveBeenCalledWith('/items', covertObject(state.app, state.reservation.form, state.user));
-    expect(fakeApi.post.mock.calls[0][1]).toMatchObject({ host: 4, images: uploaded, smallItemsCount: 1 });
+    expect(fakeApi.post).toHaveBeenCalledWith(
+      '/items',
+      covertObject(state.app, state.reservation.form, state.user),
+    );
+    expect(fakeApi.post.mock.calls[0][1]).toMatchObject({
+      host: 4,
+      images: uploaded,
+      smallItemsCount: 1,
+    });
     expect(types().slice(2)).toEqual([
       'SUBMIT_CREATE_RESERVATION',
       'UPLOAD_PHOTO_REQUEST',
@@ -113,7 +126,9 @@ describe('submitting a reservation', () => {
   });
 
   it('a failed upload keeps the picked photo and tells the user why', async () => {
-    const { store, fakeApi, seen, types } = setUp({ upload: jest.fn(async () => Promise.reject(backendFailure('The picture is too large.'))) });
+    const { store, fakeApi, seen, types } = setUp({
+      upload: jest.fn(async () => Promise.reject(backendFailure('The picture is too large.'))),
+    });
     store.dispatch(actions.updateReservationInfo({ photos: photo }));
     store.dispatch(actions.submitReservation(4));
     await flush();
@@ -131,13 +146,22 @@ describe('submitting a reservation', () => {
   });
 
   it('a failed create keeps the uploaded list, so the next submit skips the upload', async () => {
-    const { store, seen, types } = setUp({ post: jest.fn(async () => Promise.reject(backendFailure('Location is full.'))) });
+    const { store, seen, types } = setUp({
+      post: jest.fn(async () => Promise.reject(backendFailure('Location is full.'))),
+    });
     store.dispatch(actions.updateReservationInfo({ photos: photo }));
     store.dispatch(actions.submitReservation(4));
     await flush();
 
-    expect(types().slice(-3)).toEqual(['CREATE_RESERVATION_FAIL', 'TOGGLE_LOADING', 'OPEN_NOTIFICATION']);
-    expect(store.getState().notification).toMatchObject({ id: 'reservation-create-error', content: 'Location is full.' });
+    expect(types().slice(-3)).toEqual([
+      'CREATE_RESERVATION_FAIL',
+      'TOGGLE_LOADING',
+      'OPEN_NOTIFICATION',
+    ]);
+    expect(store.getState().notification).toMatchObject({
+      id: 'reservation-create-error',
+      content: 'Location is full.',
+    });
     expect(store.getState().reservation.form.photos).toEqual(uploaded);
     expect(store.getState().reservation.settings.reservationConfirmed).toBe(false);
     expect(loadingSteps(seen)).toEqual([true, false]);
@@ -157,17 +181,30 @@ describe('cancelling a reservation', () => {
     await flush();
 
     expect(fakeApi.post).toHaveBeenCalledWith(path, {});
-    expect(types().slice(-3)).toEqual(['CANCEL_RESERVATION_SUCCESS', 'TOGGLE_LOADING', 'UPDATE_RESERVATION_MODALS']);
+    expect(types().slice(-3)).toEqual([
+      'CANCEL_RESERVATION_SUCCESS',
+      'TOGGLE_LOADING',
+      'UPDATE_RESERVATION_MODALS',
+    ]);
     expect(loadingSteps(seen)).toEqual([true, false]);
     expect(store.getState().reservation.settings.cancelConfirmed).toBe(true);
   });
 
   it('a failed cancel turns the loading off and opens no dialog', async () => {
-    const { store, types } = setUp({ post: jest.fn(async () => Promise.reject(new Error('Network request failed'))) });
+    const { store, types } = setUp({
+      post: jest.fn(async () => Promise.reject(new Error('Network request failed'))),
+    });
     store.dispatch(actions.cancelReservation(12));
     await flush();
-    expect(types().slice(-3)).toEqual(['CANCEL_RESERVATION_FAIL', 'TOGGLE_LOADING', 'OPEN_NOTIFICATION']);
-    expect(store.getState().notification).toMatchObject({ id: 'cancel-reservation-error', content: 'Network request failed' });
+    expect(types().slice(-3)).toEqual([
+      'CANCEL_RESERVATION_FAIL',
+      'TOGGLE_LOADING',
+      'OPEN_NOTIFICATION',
+    ]);
+    expect(store.getState().notification).toMatchObject({
+      id: 'cancel-reservation-error',
+      content: 'Network request failed',
+    });
     expect(store.getState().reservation.settings.cancelConfirmed).toBe(false);
     expect(store.getState().app.general.loading).toBe(false);
   });
