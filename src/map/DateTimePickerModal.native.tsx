@@ -4,9 +4,18 @@ import PlatformPicker from 'react-native-modal-datetime-picker';
 import type { DateTimePickerModalProps } from './DateTimePickerModal';
 import { pickerBounds } from './pickerBounds';
 
-export function DateTimePickerModal({ onDateSelect, cancelDateSelect, ref, ...choice }: DateTimePickerModalProps) {
+export function DateTimePickerModal({
+  onDateSelect,
+  cancelDateSelect,
+  ref,
+  ...choice
+}: DateTimePickerModalProps) {
   const [modalVisible, setModalVisible] = useState(false);
-  useImperativeHandle(ref, () => ({ show: () => setModalVisible(true), hide: () => setModalVisible(false) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ show: () => setModalVisible(true), hide: () => setModalVisible(false) }),
+    [],
+  );
   const bounds = pickerBounds(choice);
   return (
     <PlatformPicker

@@ -14,4 +14,6 @@ export interface DateTimePickerModalProps extends PickerChoice {
 }
 
 /** The date-and-time picker in a modal; its owner shows and hides it through the handle. */
-export declare const DateTimePickerModal: (props: DateTimePickerModalProps) => React.ReactElement | null;
+export declare const DateTimePickerModal: (
+  props: DateTimePickerModalProps,
+) => React.ReactElement | null;

@@ -18,7 +18,11 @@ export function readPickedValue(text: string): Date | undefined {
   const parsed = dayjs(text, INPUT_FORM, true);
   if (!parsed.isValid()) return undefined;
   const minute = parsed.minute();
-  return parsed.add((STEP_MINUTES - (minute % STEP_MINUTES)) % STEP_MINUTES, 'minute').second(0).millisecond(0).toDate();
+  return parsed
+    .add((STEP_MINUTES - (minute % STEP_MINUTES)) % STEP_MINUTES, 'minute')
+    .second(0)
+    .millisecond(0)
+    .toDate();
 }
 
 export function withinBounds(date: Date, bounds: PickerBounds): boolean {
@@ -36,10 +40,19 @@ function boundsHint(bounds: PickerBounds): string {
 }
 
 /** The web's picker: a dialog with the browser's date-time field on a five-minute grid. */
-export function DateTimePickerModal({ onDateSelect, cancelDateSelect, ref, ...choice }: DateTimePickerModalProps) {
+export function DateTimePickerModal({
+  onDateSelect,
+  cancelDateSelect,
+  ref,
+  ...choice
+}: DateTimePickerModalProps) {
   const [modalVisible, setModalVisible] = useState(false);
   const [text, setText] = useState('');
-  useImperativeHandle(ref, () => ({ show: () => setModalVisible(true), hide: () => setModalVisible(false) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ show: () => setModalVisible(true), hide: () => setModalVisible(false) }),
+    [],
+  );
   // The owner sets what is being picked in the same turn as it opens the picker, so the start value
   // is read once that choice has been drawn.
   const choiceRef = useRef(choice);
@@ -82,7 +95,12 @@ export function DateTimePickerModal({ onDateSelect, cancelDateSelect, ref, ...ch
           />
           {!valid ? <Text style={styles.hint}>{boundsHint(bounds)}</Text> : null}
           <View style={styles.buttons}>
-            <Pressable style={styles.button} onPress={cancel} accessibilityRole="button" accessibilityLabel="Cancel">
+            <Pressable
+              style={styles.button}
+              onPress={cancel}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+            >
               <Text style={styles.cancel}>Cancel</Text>
             </Pressable>
             <Pressable

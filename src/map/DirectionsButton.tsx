@@ -21,15 +21,29 @@ const pointText = (point: Partial<LatLng> | null | undefined): string | undefine
     : undefined;
 
 // Without a known user position the maps app is given the destination alone and starts from wherever it finds the user.
-export function googleMapsAddress(from: Partial<LatLng> | null | undefined, to: Partial<LatLng> | null | undefined) {
+export function googleMapsAddress(
+  from: Partial<LatLng> | null | undefined,
+  to: Partial<LatLng> | null | undefined,
+) {
   const origin = pointText(from);
-  const query = ['api=1', origin ? `origin=${origin}` : undefined, `destination=${pointText(to) ?? ''}`];
+  const query = [
+    'api=1',
+    origin ? `origin=${origin}` : undefined,
+    `destination=${pointText(to) ?? ''}`,
+  ];
   return `${config.googleMapsUrl}?${query.filter(Boolean).join('&')}`;
 }
 
-export function appleMapsAddress(from: Partial<LatLng> | null | undefined, to: Partial<LatLng> | null | undefined) {
+export function appleMapsAddress(
+  from: Partial<LatLng> | null | undefined,
+  to: Partial<LatLng> | null | undefined,
+) {
   const origin = pointText(from);
-  const query = [origin ? `saddr=${origin}` : undefined, `daddr=${pointText(to) ?? ''}`, 'dirflg=d'];
+  const query = [
+    origin ? `saddr=${origin}` : undefined,
+    `daddr=${pointText(to) ?? ''}`,
+    'dirflg=d',
+  ];
   return `${config.appleMapsUrl}?${query.filter(Boolean).join('&')}`;
 }
 
@@ -47,7 +61,12 @@ export function DirectionsButton({
       return;
     }
     ActionSheetIOS.showActionSheetWithOptions(
-      { title: 'What map do you want to use?', message: 'Choose your map', options: ['Apple Maps', 'Google Maps', 'Cancel'], cancelButtonIndex: 2 },
+      {
+        title: 'What map do you want to use?',
+        message: 'Choose your map',
+        options: ['Apple Maps', 'Google Maps', 'Cancel'],
+        cancelButtonIndex: 2,
+      },
       (index) => {
         if (index === 0) void openURL(appleMapsAddress(currentCoordinates, hostCoordinates));
         if (index === 1) void openURL(googleMapsAddress(currentCoordinates, hostCoordinates));

@@ -57,9 +57,26 @@ export function GeneralPricingTable() {
 
 const styles = StyleSheet.create({
   table: { alignSelf: 'stretch', marginTop: 16 },
-  title: { fontSize: 14, letterSpacing: 1, color: colors.base, marginBottom: 8, ...typography.semibold },
-  box: { borderWidth: 1, borderColor: colors.lighterGray, borderRadius: 4, padding: 12, marginBottom: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  title: {
+    fontSize: 14,
+    letterSpacing: 1,
+    color: colors.base,
+    marginBottom: 8,
+    ...typography.semibold,
+  },
+  box: {
+    borderWidth: 1,
+    borderColor: colors.lighterGray,
+    borderRadius: 4,
+    padding: 12,
+    marginBottom: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
   headingRow: { justifyContent: 'flex-start' },
   heading: { fontSize: 17, color: colors.action, marginLeft: 6, ...typography.semibold },
   label: { fontSize: 15, color: colors.default, ...typography.regular },

@@ -91,7 +91,9 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) =>
-          !state.current.isScrolling && Math.abs(gesture.dy) > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+          !state.current.isScrolling &&
+          Math.abs(gesture.dy) > 8 &&
+          Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderGrant: (event) => {
           offset.current = top.current - event.nativeEvent.pageY;
         },
@@ -151,7 +153,10 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {toggle ? (
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlayOpacity }]} />
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlayOpacity }]}
+        />
       ) : null}
       <Animated.View style={[styles.slider, { transform: [{ translateY: sliderShift }] }]}>
         <HostPictureSlider images={host.images} width={width} onSwipe={setIsScrolling} />
@@ -209,12 +214,18 @@ function ShortCard({ host, rating, distance }: CardProps) {
   return (
     <View style={styles.card}>
       {host.feature?.location ? (
-        <Image source={{ uri: host.feature.location }} style={styles.feature} accessibilityLabel="Location picture" />
+        <Image
+          source={{ uri: host.feature.location }}
+          style={styles.feature}
+          accessibilityLabel="Location picture"
+        />
       ) : (
         <View style={[styles.feature, styles.noFeature]} />
       )}
       <View style={styles.cardText}>
-        <Text style={styles.name}>{host.hostName ? truncateName(host.hostName, NAME_LIMIT) : ''}</Text>
+        <Text style={styles.name}>
+          {host.hostName ? truncateName(host.hostName, NAME_LIMIT) : ''}
+        </Text>
         <RatingStars rate={rating} />
       </View>
       <View style={styles.distance}>
@@ -243,7 +254,15 @@ function AddressBlock({ host, rating, distance }: CardProps) {
   );
 }
 
-function Hours({ host, showHours, onToggle }: { host: Host; showHours: boolean; onToggle: () => void }) {
+function Hours({
+  host,
+  showHours,
+  onToggle,
+}: {
+  host: Host;
+  showHours: boolean;
+  onToggle: () => void;
+}) {
   const today = new Date();
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   const { opened } = host;
@@ -275,7 +294,11 @@ function Hours({ host, showHours, onToggle }: { host: Host; showHours: boolean; 
           </View>
         </View>
       ))}
-      <TextButton title={showHours ? 'Show less' : 'Show more'} onPress={onToggle} style={styles.more} />
+      <TextButton
+        title={showHours ? 'Show less' : 'Show more'}
+        onPress={onToggle}
+        style={styles.more}
+      />
     </View>
   );
 }
@@ -327,8 +350,21 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   grow: { flex: 1 },
   body: { paddingHorizontal: 14, paddingBottom: 40 },
-  hint: { textAlign: 'center', fontSize: 12, letterSpacing: 1, color: colors.lightGray, marginBottom: 10, ...typography.semibold },
-  heading: { fontSize: 14, letterSpacing: 1, color: colors.base, marginVertical: 6, ...typography.semibold },
+  hint: {
+    textAlign: 'center',
+    fontSize: 12,
+    letterSpacing: 1,
+    color: colors.lightGray,
+    marginBottom: 10,
+    ...typography.semibold,
+  },
+  heading: {
+    fontSize: 14,
+    letterSpacing: 1,
+    color: colors.base,
+    marginVertical: 6,
+    ...typography.semibold,
+  },
   text: { fontSize: 15, color: colors.default, ...typography.regular },
   day: { width: 110 },
   more: { alignSelf: 'flex-start', marginVertical: 6 },

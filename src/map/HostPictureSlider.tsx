@@ -47,7 +47,10 @@ export function HostPictureSlider({ images = [], width, onSwipe }: HostPictureSl
       {images.length > 1 ? (
         <View style={styles.dots} pointerEvents="none">
           {images.map((image, index) => (
-            <View key={image._id ?? `${index}`} style={[styles.dot, index === page && styles.active]} />
+            <View
+              key={image._id ?? `${index}`}
+              style={[styles.dot, index === page && styles.active]}
+            />
           ))}
         </View>
       ) : null}
@@ -57,7 +60,20 @@ export function HostPictureSlider({ images = [], width, onSwipe }: HostPictureSl
 
 const styles = StyleSheet.create({
   slider: { height: SLIDER_HEIGHT, backgroundColor: colors.lighterGray },
-  dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.55)' },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255,255,255,0.55)',
+  },
   active: { backgroundColor: colors.bg },
 });

@@ -38,7 +38,8 @@ export function HowItWorksSheet({ onClose }: HowItWorksSheetProps) {
         <View style={styles.row}>
           <Text style={styles.note}>*</Text>
           <Text style={styles.note}>
-            Only get charged for the time reserved. If you go over, you are subject to addt&apos;l storage fees.
+            Only get charged for the time reserved. If you go over, you are subject to addt&apos;l
+            storage fees.
           </Text>
         </View>
       </View>
@@ -62,7 +63,19 @@ const styles = StyleSheet.create({
   number: { width: 28, fontSize: 17, color: colors.primary, ...typography.bold },
   text: { flex: 1, fontSize: 17, color: colors.default, ...typography.regular },
   note: { fontSize: 14, color: colors.base, marginRight: 6, flexShrink: 1, ...typography.regular },
-  separator: { alignSelf: 'stretch', height: 1, backgroundColor: colors.lighterGray, marginVertical: 18 },
-  heading: { alignSelf: 'flex-start', fontSize: 14, letterSpacing: 1, color: colors.base, marginBottom: 6, ...typography.semibold },
+  separator: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: colors.lighterGray,
+    marginVertical: 18,
+  },
+  heading: {
+    alignSelf: 'flex-start',
+    fontSize: 14,
+    letterSpacing: 1,
+    color: colors.base,
+    marginBottom: 6,
+    ...typography.semibold,
+  },
   keyText: { marginLeft: 14 },
 });

@@ -54,8 +54,23 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.bg, paddingTop: 40 },
-  close: { position: 'absolute', top: 44, right: 20, zIndex: 1, width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 44,
+    right: 20,
+    zIndex: 1,
+    width: 30,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 30, paddingBottom: 40 },
-  title: { fontSize: 26, color: colors.action, marginTop: 12, marginBottom: 20, ...typography.semibold },
+  title: {
+    fontSize: 26,
+    color: colors.action,
+    marginTop: 12,
+    marginBottom: 20,
+    ...typography.semibold,
+  },
   button: { alignSelf: 'stretch', marginTop: 28 },
 });

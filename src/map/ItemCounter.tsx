@@ -13,7 +13,11 @@ export interface ItemCounterProps {
 const nothing = () => undefined;
 
 /** Minus, number, plus; never below zero, no upper bound. */
-export function ItemCounter({ value: input = 0, onChange = nothing, accessibilityLabel = 'items' }: ItemCounterProps) {
+export function ItemCounter({
+  value: input = 0,
+  onChange = nothing,
+  accessibilityLabel = 'items',
+}: ItemCounterProps) {
   const [value, setValue] = useState(input);
   useEffect(() => setValue(input), [input]);
 
@@ -67,5 +71,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sign: { fontSize: 22, color: colors.primary, ...typography.semibold },
-  value: { minWidth: 36, textAlign: 'center', fontSize: 20, color: colors.action, ...typography.semibold },
+  value: {
+    minWidth: 36,
+    textAlign: 'center',
+    fontSize: 20,
+    color: colors.action,
+    ...typography.semibold,
+  },
 });

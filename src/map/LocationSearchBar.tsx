@@ -12,10 +12,11 @@ import { DateTimePickerModal } from './DateTimePickerModal';
 import type { DateTimePickerHandle } from './DateTimePickerModal';
 import { toDate } from './searchTime';
 
-export interface PickupDropoff {
+// A type alias, not an interface, so it fits the reservation form's open record.
+export type PickupDropoff = {
   pickupTime?: string;
   dropoffTime?: string;
-}
+};
 
 export interface LocationSearchBarProps {
   location?: string;
@@ -90,8 +91,11 @@ export function LocationSearchBar(props: LocationSearchBarProps) {
     });
   };
 
-  const format = (date: Date | undefined) => (date ? dayjs(date).format(Constants.settings.DATE_TIME_FORMAT) : '');
-  const placeText = location ? truncateName(location, isEmptyRecord(selectedHost) ? 35 : 17) : 'Search the city';
+  const format = (date: Date | undefined) =>
+    date ? dayjs(date).format(Constants.settings.DATE_TIME_FORMAT) : '';
+  const placeText = location
+    ? truncateName(location, isEmptyRecord(selectedHost) ? 35 : 17)
+    : 'Search the city';
 
   return (
     <View style={styles.card}>
@@ -177,7 +181,13 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', height: 44 },
   separator: { height: 1, backgroundColor: colors.lighterGray },
-  place: { marginLeft: 10, flex: 1, fontSize: 16, color: palette.placeholder, ...typography.regular },
+  place: {
+    marginLeft: 10,
+    flex: 1,
+    fontSize: 16,
+    color: palette.placeholder,
+    ...typography.regular,
+  },
   placeSet: { color: colors.action },
   label: { marginLeft: 10, width: 76, fontSize: 16, color: colors.base, ...typography.regular },
   time: { flex: 1, fontSize: 16, color: colors.action, ...typography.semibold },

@@ -96,7 +96,13 @@ export function createLocationService({
     async searchPlaces(query, location) {
       const answer = (await api.get(
         `${placesUrl}${PLACES_PATH}`,
-        { query: cleanPlaceQuery(query), key: googleApiKey, location, language: 'en', radius: 5000 },
+        {
+          query: cleanPlaceQuery(query),
+          key: googleApiKey,
+          location,
+          language: 'en',
+          radius: 5000,
+        },
         { skipPrefix: true },
       )) as { results?: PlaceResult[] } | null;
       return (answer?.results ?? []).map(objectToPlace);

@@ -14,7 +14,12 @@ export interface MapHeaderBarProps {
 }
 
 /** Menu, the compass that closes the panels, and the bag with the number of the user's items. */
-export function MapHeaderBar({ itemCount, showCompass, onCompassPress, onBagPress }: MapHeaderBarProps) {
+export function MapHeaderBar({
+  itemCount,
+  showCompass,
+  onCompassPress,
+  onBagPress,
+}: MapHeaderBarProps) {
   return (
     <CustomHeader
       gradient

@@ -1,15 +1,331 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { CustomHeader, HamburgerButton } from '../widgets/HeaderBar';
+import { Picture } from '../assets/images/Picture';
+import { config } from '../core/config';
+import { Logger } from '../core/helpers';
+import { NavigationService, navigationRef } from '../core/navigation/NavigationService';
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import type { Host, Region } from '../core/types';
+import { isEmptyRecord } from '../core/types';
+import { errorReporting } from '../platform/errorReporting';
+import { keyValueStore } from '../platform/keyValueStore';
+import { deviceLocation } from '../platform/location';
+import { ItemsPanel } from '../reservations/ItemsPanel';
+import { AlertModal } from '../widgets/AlertModal';
+import { Constants } from '../core/constants';
+import { HostDetailsPanel } from './HostDetailsPanel';
+import { HowItWorksSheet } from './HowItWorksSheet';
+import { getDelta, getGeolocation } from './LocationService';
+import { LocationSearchBar } from './LocationSearchBar';
+import type { PickupDropoff } from './LocationSearchBar';
+import { MapHeaderBar } from './MapHeaderBar';
+import { markerSpecs } from './mapMarkers';
+import type { MapModals } from './mapSlice';
+import { MapView } from './MapView';
+import type { MapPressReport, MapViewHandle } from './MapView';
+import { PriceEstimationSheet } from './PriceEstimationSheet';
+import { useFirstRunPrompts } from './useFirstRunPrompts';
 
-// Replaced by the map subsystem; until then the drawer has a screen to live in.
+const ITEMS_REFRESH_MS = 1500;
+
+// The flag of the navigator's first route, set when the map is reached without centring (after a place search).
+function readNoCenter(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const first = navigationRef.getRootState()?.routes[0];
+  return (first?.params as { noCenter?: boolean } | undefined)?.noCenter === true;
+}
+
+/** The main screen: hosts on the map around the region, the search bar and the map's panels. */
 export function MapScreen() {
+  const dispatch = useDispatch();
+  const { general, settings, search } = useSelector((state: RootState) => state.app);
+  const map = useSelector((state: RootState) => state.map);
+  const form = useSelector((state: RootState) => state.reservation.form);
+  const mapView = useRef<MapViewHandle>(null);
+  const [showsUserLocation, setShowsUserLocation] = useState(false);
+  const [isCanRenderMarkers, setIsCanRenderMarkers] = useState(false);
+  const [noCenter] = useState(readNoCenter);
+  const [startTimestamp] = useState(() => Date.now());
+  const latest = useRef({ map, general, settings });
+  latest.current = { map, general, settings };
+
+  // Completed selected host: the summary's picture becomes the feature picture of the details.
+  const selectedHost = useMemo<Host>(() => {
+    if (isEmptyRecord(map.selectedHost)) return map.selectedHost;
+    const summary = map.markers.find((marker) => marker.id === map.selectedHost.id);
+    return summary ? { ...map.selectedHost, feature: summary.image } : map.selectedHost;
+  }, [map.selectedHost, map.markers]);
+
+  const updateMapModals = useCallback(
+    (change: MapModals | keyof MapModals) => {
+      const current = latest.current.map.modals;
+      const fields = typeof change === 'string' ? { [change]: !current[change] } : change;
+      dispatch(
+        actions.updateMapModals({ hostHintModal: false, itemsInformation: false, ...fields }),
+      );
+    },
+    [dispatch],
+  );
+
+  const hideCompass = useCallback(() => {
+    updateMapModals({
+      localisationQModal: false,
+      howItWorksModal: false,
+      hostHintModal: false,
+      itemsInformation: false,
+    });
+    dispatch(actions.clearSelectedHost());
+  }, [dispatch, updateMapModals]);
+
+  const getGeoLocation = useCallback(() => {
+    getGeolocation().then(
+      (position) => {
+        const region = getDelta(position);
+        dispatch(actions.updateLocationAccess(true, region));
+        dispatch(actions.updateMap(region));
+        mapView.current?.animateToRegion(region);
+      },
+      (error: unknown) => {
+        const { latitude, longitude, latitudeDelta, longitudeDelta } =
+          latest.current.map.coordinates;
+        const region: Region = { latitude, longitude, latitudeDelta, longitudeDelta };
+        dispatch(actions.updateLocationAccess(false, region));
+        dispatch(actions.updateMap(region));
+        mapView.current?.animateToRegion(region);
+        Logger.error('No device position', error);
+      },
+    );
+  }, [dispatch]);
+
+  const { showHowItWorksFirstTime, later } = useFirstRunPrompts({
+    dispatch,
+    store: keyValueStore,
+    version: config.appVersion,
+    modals: () => latest.current.map.modals,
+    requestPermission: deviceLocation.requestPermission,
+    showMap: () => setShowsUserLocation(true),
+    centre: () => {
+      if (!noCenter) getGeoLocation();
+    },
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(actions.getLocations());
+    }, [dispatch]),
+  );
+
+  // A new price estimate keeps only the items panel as it is.
+  const priceSeen = useRef(map.estimatedPrice);
+  useEffect(() => {
+    if (priceSeen.current === map.estimatedPrice) return;
+    priceSeen.current = map.estimatedPrice;
+    dispatch(
+      actions.updateMapModals({ itemsInformation: latest.current.map.modals.itemsInformation }),
+    );
+  }, [dispatch, map.estimatedPrice]);
+
+  // First drawing of the map: jump to the stored region once the view exists.
+  useEffect(() => {
+    if (!showsUserLocation) return;
+    later(1, () => mapView.current?.animateToRegion(latest.current.map.coordinates, 0));
+  }, [showsUserLocation, later]);
+
+  const onHostSelect = useCallback(
+    (host: Host) => {
+      const { map: now, general: position, settings: search } = latest.current;
+      if (host.id !== undefined && host.id === now.selectedHost.id) {
+        dispatch(actions.clearSelectedHost());
+        updateMapModals({ hostHintModal: false });
+        return;
+      }
+      dispatch(actions.resetDistance());
+      if (host.coordinates) {
+        const at = host.coordinates;
+        getGeolocation().then(
+          (fix) => dispatch(actions.getDistance(at, getDelta(fix))),
+          () => undefined,
+        );
+      }
+      dispatch(actions.resetSearchLocation());
+      dispatch(actions.getHostDetailsQuick(host));
+      if (position.current && host.coordinates)
+        dispatch(actions.getDistance(host.coordinates, position.current));
+      if (host.id !== undefined) {
+        dispatch(
+          actions.getHostDetails(
+            { small: search.small, large: search.large, hostId: host.id },
+            true,
+          ),
+        );
+      }
+      dispatch(actions.getItems());
+      updateMapModals({ hostHintModal: true });
+    },
+    [dispatch, updateMapModals],
+  );
+
+  const onMapClick = useCallback(
+    (report: MapPressReport) => {
+      if (report.action === 'marker-press') return;
+      dispatch(actions.resetSearchLocation());
+      dispatch(actions.clearSelectedHost());
+      updateMapModals({ hostHintModal: false });
+    },
+    [dispatch, updateMapModals],
+  );
+
+  const onRegionChange = useCallback(
+    (region: Region) => dispatch(actions.updateMap(region)),
+    [dispatch],
+  );
+
+  const mapRendered = useCallback(() => {
+    setIsCanRenderMarkers(true);
+    const endTimestamp = Date.now();
+    errorReporting.addBreadcrumb({
+      message: 'Map rendered',
+      category: 'info',
+      data: { startTimestamp, endTimestamp, duration: endTimestamp - startTimestamp },
+    });
+    errorReporting.captureMessage('Map rendered', 'info');
+  }, [startTimestamp]);
+
+  const getItems = () => {
+    const wasOpen = map.modals.itemsInformation === true;
+    updateMapModals({ itemsInformation: !wasOpen, hostHintModal: false });
+    dispatch(actions.clearSelectedHost());
+    if (wasOpen) hideCompass();
+  };
+
+  const onLocationRequest = () => {
+    dispatch(actions.clearSelectedHost());
+    updateMapModals({ hostHintModal: false });
+    NavigationService.navigate('SearchPlaces');
+  };
+
+  const onPickupDropoffUpdate = (times: PickupDropoff) => {
+    dispatch(actions.updatePickupDropoffConfig(times));
+    dispatch(actions.updateReservationInfo(times));
+    updateMapModals({ hostHintModal: false });
+    hideCompass();
+    dispatch(actions.getLocations());
+  };
+
+  const createReservation = () => {
+    updateMapModals({});
+    NavigationService.navigate('CreateReservation', { hostId: selectedHost.id });
+  };
+
+  const howItWorksClose = () => {
+    updateMapModals({ howItWorksModal: false });
+    void keyValueStore
+      .setItem(Constants.STORAGE_KEYS.mapInfo, config.appVersion)
+      .catch(() => undefined);
+  };
+
+  const itemsInformationClose = () => {
+    updateMapModals({ itemsInformation: false });
+    dispatch(actions.updateReservationModals({ cancelConfirmed: false }));
+    later(ITEMS_REFRESH_MS, () => dispatch(actions.getItems()));
+  };
+
+  const renderDistance = () => (map.distance ? `${map.distance} mi.` : '');
+
+  const specs = useMemo(
+    () => (isCanRenderMarkers ? markerSpecs(map.markers, map.selectedHost.id, map.userItems) : []),
+    [isCanRenderMarkers, map.markers, map.selectedHost.id, map.userItems],
+  );
+
+  const { modals } = map;
   return (
-    <View style={styles.container}>
-      <CustomHeader gradient left={(navigation) => <HamburgerButton navigation={navigation} />} />
+    <View style={styles.screen}>
+      <MapHeaderBar
+        itemCount={map.userItems.length}
+        showCompass={modals.hostHintModal === true || modals.itemsInformation === true}
+        onCompassPress={hideCompass}
+        onBagPress={getItems}
+      />
+      <View style={styles.body}>
+        {showsUserLocation ? (
+          <MapView
+            ref={mapView}
+            initialRegion={map.coordinates}
+            markers={specs}
+            showsUserLocation
+            userLocation={general.locationAccess ? general.current : null}
+            onRegionChangeComplete={onRegionChange}
+            onPress={onMapClick}
+            onMarkerPress={onHostSelect}
+            onMapReady={mapRendered}
+          />
+        ) : (
+          <View style={styles.placeholder} testID="map-placeholder" />
+        )}
+        <View style={styles.searchBar} pointerEvents="box-none">
+          <LocationSearchBar
+            selectedHost={selectedHost}
+            location={(search.location as { name?: string }).name}
+            pickupTime={form.pickupTime}
+            dropoffTime={form.dropoffTime}
+            onLocationRequest={onLocationRequest}
+            onPickupDropoffChange={onPickupDropoffUpdate}
+          />
+        </View>
+        {general.locationAccess ? (
+          <Pressable
+            style={styles.recentre}
+            onPress={getGeoLocation}
+            accessibilityRole="button"
+            accessibilityLabel="Show my position"
+          >
+            <Picture name="re-position" width={60} height={60} />
+          </Pressable>
+        ) : null}
+        <HostDetailsPanel
+          host={selectedHost}
+          visible={modals.hostHintModal === true}
+          renderDistance={renderDistance}
+          onSelect={createReservation}
+          updateMapModals={updateMapModals}
+        />
+        {modals.itemsInformation ? (
+          <ItemsPanel
+            userItems={map.userItems}
+            visible
+            currentCoordinates={general.current}
+            estimatedPrice={map.estimatedPrice}
+            getEstimatedPrice={(id) => dispatch(actions.getEstimatedPrice(id))}
+            cancelReservation={(id) => dispatch(actions.cancelReservation(id))}
+            onClose={itemsInformationClose}
+          />
+        ) : null}
+      </View>
+      {modals.howItWorksModal ? <HowItWorksSheet onClose={howItWorksClose} /> : null}
+      <AlertModal
+        visible={modals.localisationQModal === true}
+        title="We’d like to access your location"
+        content="To show storage locations close to you, we'll need to know where you are when you're using the app."
+        button="OK, got it"
+        onClose={showHowItWorksFirstTime}
+        onPress={showHowItWorksFirstTime}
+      />
+      <PriceEstimationSheet
+        visible={modals.estimationPriceModal === true}
+        onClose={() => updateMapModals({ estimationPriceModal: false })}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2ee' },
+  body: { flex: 1 },
+  placeholder: { flex: 1, backgroundColor: '#f2f2ee' },
+  searchBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  recentre: { position: 'absolute', right: 12, bottom: 170, width: 60, height: 60 },
+});

@@ -10,22 +10,50 @@ import type { MapMarkerSpec, MapViewProps } from './MapView';
 
 /** The app's map look, applied in this order. */
 export const mapStyle: MapStyleElement[] = [
-  { featureType: 'landscape.man_made', elementType: 'geometry.fill', stylers: [{ visibility: 'on' }, { color: '#f8f8f8' }] },
+  {
+    featureType: 'landscape.man_made',
+    elementType: 'geometry.fill',
+    stylers: [{ visibility: 'on' }, { color: '#f8f8f8' }],
+  },
   { featureType: 'poi', elementType: 'all', stylers: [{ visibility: 'simplified' }] },
-  { featureType: 'poi', elementType: 'geometry.fill', stylers: [{ visibility: 'simplified' }, { color: '#d0e8b0' }] },
+  {
+    featureType: 'poi',
+    elementType: 'geometry.fill',
+    stylers: [{ visibility: 'simplified' }, { color: '#d0e8b0' }],
+  },
   { featureType: 'poi', elementType: 'labels', stylers: [{ visibility: 'off' }] },
   { featureType: 'poi', elementType: 'labels.text', stylers: [{ visibility: 'simplified' }] },
   { featureType: 'poi.business', elementType: 'labels', stylers: [{ visibility: 'on' }] },
-  { featureType: 'poi.business', elementType: 'labels.text.stroke', stylers: [{ color: '#ffffff' }, { visibility: 'on' }] },
+  {
+    featureType: 'poi.business',
+    elementType: 'labels.text.stroke',
+    stylers: [{ color: '#ffffff' }, { visibility: 'on' }],
+  },
   { featureType: 'road', elementType: 'geometry.fill', stylers: [{ color: '#bfbfbf' }] },
-  { featureType: 'road', elementType: 'labels.text.stroke', stylers: [{ color: '#ffffff' }, { visibility: 'on' }] },
+  {
+    featureType: 'road',
+    elementType: 'labels.text.stroke',
+    stylers: [{ color: '#ffffff' }, { visibility: 'on' }],
+  },
   { featureType: 'road.highway', elementType: 'all', stylers: [{ visibility: 'on' }] },
-  { featureType: 'road.highway', elementType: 'geometry.stroke', stylers: [{ visibility: 'on' }, { color: '#909090' }] },
-  { featureType: 'road.highway', elementType: 'labels.text.stroke', stylers: [{ color: '#ffffff' }] },
+  {
+    featureType: 'road.highway',
+    elementType: 'geometry.stroke',
+    stylers: [{ visibility: 'on' }, { color: '#909090' }],
+  },
+  {
+    featureType: 'road.highway',
+    elementType: 'labels.text.stroke',
+    stylers: [{ color: '#ffffff' }],
+  },
   { featureType: 'road.arterial', elementType: 'labels.icon', stylers: [{ visibility: 'off' }] },
   { featureType: 'transit', elementType: 'all', stylers: [{ visibility: 'off' }] },
   { featureType: 'transit.station', elementType: 'all', stylers: [{ visibility: 'on' }] },
-  { featureType: 'water', elementType: 'all', stylers: [{ color: '#abd0fa' }, { visibility: 'on' }] },
+  {
+    featureType: 'water',
+    elementType: 'all',
+    stylers: [{ color: '#abd0fa' }, { visibility: 'on' }],
+  },
 ];
 
 interface HostMarkerProps {
@@ -51,7 +79,10 @@ const HostMarker = memo(
       </Marker>
     );
   },
-  (before, after) => before.zIndex === after.zIndex && before.onPress === after.onPress && sameMarker(before.spec, after.spec),
+  (before, after) =>
+    before.zIndex === after.zIndex &&
+    before.onPress === after.onPress &&
+    sameMarker(before.spec, after.spec),
 );
 
 export function MapView({

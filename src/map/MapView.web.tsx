@@ -110,7 +110,10 @@ export function MapView({
     map.on('moveend', () => handlers.current.onRegionChangeComplete(regionOf(map)));
     map.on('click', () => handlers.current.onPress({ action: 'press' }));
     mapRef.current = map;
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize());
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => map.invalidateSize());
     resize?.observe(container);
     map.whenReady(() => handlers.current.onMapReady());
     const markerEntries = entries.current;

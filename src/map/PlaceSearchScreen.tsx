@@ -16,7 +16,12 @@ const CURRENT_LOCATION: Place = { id: 0, name: 'Current Location' };
 // A searched place is shown closer in than the default span around a point.
 const targetRegion = (place: Place): Region | undefined =>
   place.location
-    ? { latitude: place.location.latitude, longitude: place.location.longitude, latitudeDelta: 0.0129, longitudeDelta: 0.0102 }
+    ? {
+        latitude: place.location.latitude,
+        longitude: place.location.longitude,
+        latitudeDelta: 0.0129,
+        longitudeDelta: 0.0102,
+      }
     : undefined;
 
 /** Searches a neighbourhood, place or address and moves the map there. */
@@ -64,7 +69,11 @@ export function PlaceSearchScreen() {
         onSelect={onItemSelect}
         onLeadSelect={onLeadSelect}
         renderItemIcon={() => (
-          <Picture name={hasResults ? 'icon-location-search' : 'icon-clock-small'} width={18} color={colors.base} />
+          <Picture
+            name={hasResults ? 'icon-location-search' : 'icon-clock-small'}
+            width={18}
+            color={colors.base}
+          />
         )}
       />
     </View>

@@ -14,7 +14,8 @@ export interface RatingStarsProps {
 const STAR_COUNT = 5;
 const FILL_DELAY_MS = 100;
 
-export const fullStarsFor = (rate: number): number => Math.min(STAR_COUNT, Math.floor((rate * 100) / 20));
+export const fullStarsFor = (rate: number): number =>
+  Math.min(STAR_COUNT, Math.floor((rate * 100) / 20));
 
 /** Five stars; clickable ones report the number chosen at once and fill a moment later. */
 export function RatingStars(props: RatingStarsProps) {
@@ -54,7 +55,11 @@ export function RatingStars(props: RatingStarsProps) {
             {star}
           </Pressable>
         ) : (
-          <View key={index} style={styles.cell} testID={`star-${index + 1}-${index < full ? 'full' : 'outline'}`}>
+          <View
+            key={index}
+            style={styles.cell}
+            testID={`star-${index + 1}-${index < full ? 'full' : 'outline'}`}
+          >
             {star}
           </View>
         );

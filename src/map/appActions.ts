@@ -48,8 +48,10 @@ export const updateLuggageConfig = (config: Partial<SearchSettings>) =>
   ({ type: UPDATE_LUGGAGE_CONFIG, config }) as const;
 export const updateSearchLocation = (location: Place | Record<string, never> = {}) =>
   ({ type: UPDATE_SEARCH_LOCATION, location }) as const;
-export const searchPlacesRequest = (query: string) => ({ type: SEARCH_PLACES_REQUEST, query }) as const;
-export const searchPlacesSuccess = (places: Place[]) => ({ type: SEARCH_PLACES_SUCCESS, places }) as const;
+export const searchPlacesRequest = (query: string) =>
+  ({ type: SEARCH_PLACES_REQUEST, query }) as const;
+export const searchPlacesSuccess = (places: Place[]) =>
+  ({ type: SEARCH_PLACES_SUCCESS, places }) as const;
 export const searchPlacesFail = (error: unknown) => ({ type: SEARCH_PLACES_FAIL, error }) as const;
 export const addToHistory = (place: Place) => ({ type: ADD_TO_HISTORY, place }) as const;
 export const updateGlobalModals = (modals: GlobalModals) =>
@@ -58,7 +60,8 @@ export const closeAllModals = () => ({ type: CLOSE_GLOBAL_MODALS }) as const;
 export const setLocalstorage = () => ({ type: SET_TO_LOCALSTORAGE }) as const;
 export const setLocalstorageSuccess = (profile: unknown) =>
   ({ type: SET_TO_LOCALSTORAGE_SUCCESS, profile }) as const;
-export const setLocalstorageFail = (error: unknown) => ({ type: SET_TO_LOCALSTORAGE_FAIL, error }) as const;
+export const setLocalstorageFail = (error: unknown) =>
+  ({ type: SET_TO_LOCALSTORAGE_FAIL, error }) as const;
 export const getFromLocalstorage = () => ({ type: GET_FROM_LOCALSTORAGE }) as const;
 export const getFromLocalstorageSuccess = (profile: unknown) =>
   ({ type: GET_FROM_LOCALSTORAGE_SUCCESS, profile }) as const;
@@ -66,7 +69,8 @@ export const getFromLocalstorageFail = (error: unknown) =>
   ({ type: GET_FROM_LOCALSTORAGE_FAIL, error }) as const;
 export const clearLocalstorage = (name?: string) => ({ type: CLEAR_LOCALSTORAGE, name }) as const;
 export const clearLocalstorageSuccess = () => ({ type: CLEAR_LOCALSTORAGE_SUCCESS }) as const;
-export const clearLocalstorageFail = (error: unknown) => ({ type: CLEAR_LOCALSTORAGE_FAIL, error }) as const;
+export const clearLocalstorageFail = (error: unknown) =>
+  ({ type: CLEAR_LOCALSTORAGE_FAIL, error }) as const;
 
 export type AppAction = ReturnType<
   | typeof resetSearch

@@ -29,7 +29,8 @@ export function renderTime(intervals: readonly OpeningInterval[] | undefined): s
 }
 
 /** The key of a date in `opened`: its English weekday abbreviation in lower case. */
-export const weekdayKey = (date: Date): Weekday => dayjs(date).locale('en').format('ddd').toLowerCase() as Weekday;
+export const weekdayKey = (date: Date): Weekday =>
+  dayjs(date).locale('en').format('ddd').toLowerCase() as Weekday;
 
 /** The address split at its first comma into at most two trimmed, non-empty lines. */
 export function addressLines(address: string): string[] {

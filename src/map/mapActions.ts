@@ -46,7 +46,8 @@ export const getEstimatedPriceSuccess = (estimatedPrice: { estimatedPrice?: numb
   ({ type: GET_ESTIMATED_PRICE_SUCCESS, estimatedPrice }) as const;
 export const updateMap = (coordinates: Partial<Region>) =>
   ({ type: UPDATE_MAP_LOCATION, coordinates }) as const;
-export const updateMapModals = (modals: MapModals) => ({ type: UPDATE_MAP_MODALS, modals }) as const;
+export const updateMapModals = (modals: MapModals) =>
+  ({ type: UPDATE_MAP_MODALS, modals }) as const;
 export const getHostDetails = (params: HostDetailsParams, skipLoader = false) =>
   ({ type: HOST_DETAILS_REQUEST, params, skipLoader }) as const;
 export const getHostDetailsSuccess = (host: Host | null | undefined) =>
@@ -54,8 +55,10 @@ export const getHostDetailsSuccess = (host: Host | null | undefined) =>
 export const getHostDetailsQuick = (host: Host | null | undefined) =>
   ({ type: HOST_DETAILS_QUICK, host }) as const;
 export const getHostDetailsFail = (error: unknown) => ({ type: HOST_DETAILS_FAIL, error }) as const;
-export const getHostByLocation = (location: Region | LatLng, userLocation?: Region | LatLng | null) =>
-  ({ type: HOST_BY_LOCATION, location, userLocation }) as const;
+export const getHostByLocation = (
+  location: Region | LatLng,
+  userLocation?: Region | LatLng | null,
+) => ({ type: HOST_BY_LOCATION, location, userLocation }) as const;
 export const getHostByLocationError = () => ({ type: HOST_BY_LOCATION_ERROR }) as const;
 export const getHostByLocationDetails = (
   params: Record<string, unknown>,

@@ -59,7 +59,8 @@ interface ReservationTimes {
 }
 
 const userIdOf = (state: RootState) => (state.user as SignedInUser | undefined)?.id;
-const reservationTimesOf = (state: RootState) => (state.reservation as ReservationTimes | undefined)?.form ?? {};
+const reservationTimesOf = (state: RootState) =>
+  (state.reservation as ReservationTimes | undefined)?.form ?? {};
 
 /** An error notification: the backend's `message` when it sent a body, else the effect's own text. */
 function failureNotice(id: string, error: unknown, fallback: string) {
@@ -68,7 +69,8 @@ function failureNotice(id: string, error: unknown, fallback: string) {
   return openNotification({ id, model: 'error', title: 'Error', content });
 }
 
-const withPath = (path: string, name: string, value: string | number) => path.replace(`:${name}`, String(value));
+const withPath = (path: string, name: string, value: string | number) =>
+  path.replace(`:${name}`, String(value));
 
 /** The host search around the map centre. Every search runs to its end; the last answer wins. */
 export const getLocationsEffect: Effect = (action$, state$, { api }) =>
@@ -91,7 +93,10 @@ export const getLocationsEffect: Effect = (action$, state$, { api }) =>
       return from(api.get(path, query)).pipe(
         map((markers) => getLocationsSuccess(markers as Host[])),
         catchError((error: unknown) =>
-          of(getLocationsFail(error), failureNotice('locations-error', error, 'Cannot access locations.')),
+          of(
+            getLocationsFail(error),
+            failureNotice('locations-error', error, 'Cannot access locations.'),
+          ),
         ),
       );
     }),
@@ -109,7 +114,11 @@ export const hostByLocationEffect: Effect = (action$, _state$, { api }) =>
       };
       return from(api.get(Constants.resources.HOSTS_RESOURCE, point)).pipe(
         map((host) =>
-          getHostByLocationDetails({ small: 0, large: 0, hostId: (host as Host).id }, point, userLocation),
+          getHostByLocationDetails(
+            { small: 0, large: 0, hostId: (host as Host).id },
+            point,
+            userLocation,
+          ),
         ),
         catchError(() => of(getHostByLocationError())),
       );
@@ -134,15 +143,29 @@ export const hostDetailsByLocationEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(HOST_DETAILS_BY_LOCATION),
     mergeMap((action) => {
-      const { params, query, userLocation } = action as ActionOf<typeof hostByLocationDetailsAction>;
-      const path = withPath(Constants.resources.GET_HOST_DETAILS, 'id', params.hostId as string | number);
+      const { params, query, userLocation } = action as ActionOf<
+        typeof hostByLocationDetailsAction
+      >;
+      const path = withPath(
+        Constants.resources.GET_HOST_DETAILS,
+        'id',
+        params.hostId as string | number,
+      );
       return from(api.get(path, detailsQuery(state$.value, true))).pipe(
-        mergeMap((host) => of(getHostDetailsSuccess(host as Host), updateMapModals({ hostHintModal: true }))),
+        mergeMap((host) =>
+          of(getHostDetailsSuccess(host as Host), updateMapModals({ hostHintModal: true })),
+        ),
         catchError((error: unknown) =>
           concat(
             of<Action>(getHostByLocationDetailsError()),
             userLocation ? of(getDistance(query as unknown as LatLng, userLocation)) : EMPTY,
-            of(failureNotice('host-details-error', error, 'Can not perform operation: getHostByLocationsDetails')),
+            of(
+              failureNotice(
+                'host-details-error',
+                error,
+                'Can not perform operation: getHostByLocationsDetails',
+              ),
+            ),
           ),
         ),
       );
@@ -164,7 +187,9 @@ function warningFor(host: Host | null | undefined): Action {
 }
 
 const isEmptyAnswer = (host: unknown) =>
-  host === null || host === undefined || (typeof host === 'object' && Object.keys(host).length === 0);
+  host === null ||
+  host === undefined ||
+  (typeof host === 'object' && Object.keys(host).length === 0);
 
 export const hostDetailsEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
@@ -207,7 +232,10 @@ export const getItemsEffect: Effect = (action$, state$, { api }) =>
       from(api.get(withPath(Constants.resources.GET_ITEMS, 'userId', userId))).pipe(
         map((items) => getItemsSuccess(items as Item[])),
         catchError((error: unknown) =>
-          of(getItemsFail(error), failureNotice('items-error', error, 'Can not perform operation: getItems')),
+          of(
+            getItemsFail(error),
+            failureNotice('items-error', error, 'Can not perform operation: getItems'),
+          ),
         ),
       ),
     ),

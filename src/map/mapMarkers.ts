@@ -8,7 +8,11 @@ export function checkIfSpaceIsReserved(host: Host, userItems: readonly Item[]): 
 }
 
 /** A reserved host keeps its reserved pin even while selected. */
-export function getMarkerPin(host: Host, selectedId: HostId | undefined, userItems: readonly Item[]): PinName {
+export function getMarkerPin(
+  host: Host,
+  selectedId: HostId | undefined,
+  userItems: readonly Item[],
+): PinName {
   if (checkIfSpaceIsReserved(host, userItems)) return 'pin-stored';
   if (selectedId !== undefined && host.id === selectedId) return 'pin_selected';
   return 'pin_active';
@@ -23,7 +27,12 @@ export function markerSpecs(
   const specs: MapMarkerSpec[] = [];
   hosts.forEach((host, index) => {
     const { coordinates } = host;
-    if (!coordinates || typeof coordinates.latitude !== 'number' || typeof coordinates.longitude !== 'number') return;
+    if (
+      !coordinates ||
+      typeof coordinates.latitude !== 'number' ||
+      typeof coordinates.longitude !== 'number'
+    )
+      return;
     specs.push({
       key: host.id !== undefined ? String(host.id) : `index-${index}`,
       host,

@@ -78,7 +78,10 @@ export function mapReducer(state: MapState = initialMapState, action: Action): M
     case UPDATE_MAP_MODALS:
       return { ...state, modals: { ...initialMapModals, ...action.modals } };
     case GET_DISTANCE_REQUEST: {
-      const miles = preciseRound(distanceInMiles(action.userCoordinates, action.hostCoordinates), 2);
+      const miles = preciseRound(
+        distanceInMiles(action.userCoordinates, action.hostCoordinates),
+        2,
+      );
       return { ...state, distance: miles.toFixed(2) };
     }
     case RESET_DISTANCE:

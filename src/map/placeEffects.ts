@@ -6,7 +6,12 @@ import { getError } from '../core/helpers';
 import type { Effect } from '../core/store/effect';
 import type { Place } from '../core/types';
 import { openNotification } from '../widgets/notificationActions';
-import { SEARCH_PLACES_REQUEST, UPDATE_SEARCH_LOCATION, searchPlacesFail, searchPlacesSuccess } from './appActions';
+import {
+  SEARCH_PLACES_REQUEST,
+  UPDATE_SEARCH_LOCATION,
+  searchPlacesFail,
+  searchPlacesSuccess,
+} from './appActions';
 import type { searchPlacesRequest, updateSearchLocation } from './appActions';
 import { updateMap } from './mapActions';
 import { locationText } from './LocationService';
@@ -37,7 +42,12 @@ export const searchPlacesEffect: Effect = (action$, state$, { location, schedule
         catchError((error: unknown) =>
           of(
             searchPlacesFail(error),
-            openNotification({ id: 'place-search-error', model: 'error', title: 'Error', content: getError(error) }),
+            openNotification({
+              id: 'place-search-error',
+              model: 'error',
+              title: 'Error',
+              content: getError(error),
+            }),
           ),
         ),
       );

@@ -41,7 +41,8 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
     const { store, version, dispatch, modals } = latest.current;
     void store.setItem(Constants.STORAGE_KEYS.mapLocalization, version).catch(() => undefined);
     const current = modals();
-    if (current.localisationQModal) dispatch(updateMapModals({ ...current, localisationQModal: false }));
+    if (current.localisationQModal)
+      dispatch(updateMapModals({ ...current, localisationQModal: false }));
     later(PROMPT_STEP_MS, () => {
       const run = latest.current;
       if (Platform.OS === 'ios') {
@@ -57,7 +58,12 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
         if (seen === latest.current.version) return;
         later(PROMPT_STEP_MS, () =>
           latest.current.dispatch(
-            updateMapModals({ howItWorksModal: true, localisationQModal: false, hostHintModal: false, itemsInformation: false }),
+            updateMapModals({
+              howItWorksModal: true,
+              localisationQModal: false,
+              hostHintModal: false,
+              itemsInformation: false,
+            }),
           ),
         );
       });
@@ -67,17 +73,24 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
   useEffect(() => {
     later(1, () => latest.current.dispatch(getItems()));
     later(PROMPT_STEP_MS, () => {
-      void readMarker(latest.current.store, Constants.STORAGE_KEYS.mapLocalization).then((answered) => {
-        if (answered === latest.current.version) {
-          showHowItWorksFirstTime();
-          return;
-        }
-        later(PROMPT_STEP_MS, () =>
-          latest.current.dispatch(
-            updateMapModals({ localisationQModal: true, howItWorksModal: false, hostHintModal: false, itemsInformation: false }),
-          ),
-        );
-      });
+      void readMarker(latest.current.store, Constants.STORAGE_KEYS.mapLocalization).then(
+        (answered) => {
+          if (answered === latest.current.version) {
+            showHowItWorksFirstTime();
+            return;
+          }
+          later(PROMPT_STEP_MS, () =>
+            latest.current.dispatch(
+              updateMapModals({
+                localisationQModal: true,
+                howItWorksModal: false,
+                hostHintModal: false,
+                itemsInformation: false,
+              }),
+            ),
+          );
+        },
+      );
     });
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);

@@ -6,6 +6,7 @@ import { OnboardingScreen } from '../../accounts/OnboardingScreen';
 import { SearchCountrySignUpScreen } from '../../accounts/SearchCountrySignUpScreen';
 import { SignupScreen } from '../../accounts/SignupScreen';
 import { MapScreen } from '../../map/MapScreen';
+import { PlaceSearchScreen } from '../../map/PlaceSearchScreen';
 import { CreateReservationScreen } from '../../reservations/CreateReservationScreen';
 import { LaunchScreen } from './LaunchScreen';
 import type { MainStackParamList, RootStackParamList } from './routes';
@@ -23,6 +24,7 @@ export const rootRoutes: { name: RootRoute; component: ComponentType }[] = [
   { name: 'Login', component: LoginScreen },
   { name: 'ForgotPassword', component: ForgotPasswordScreen },
   { name: 'CreateReservation', component: CreateReservationScreen },
+  { name: 'SearchPlaces', component: PlaceSearchScreen },
 ];
 
 export const mainRoutes: { name: keyof MainStackParamList; component: ComponentType }[] = [

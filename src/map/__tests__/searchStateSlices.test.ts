@@ -38,7 +38,10 @@ describe('app slice', () => {
 
   it('merges luggage and time settings over the current ones', () => {
     let state = appReducer(appState(), app.updateLuggageConfig({ small: 2 }));
-    state = appReducer(state, app.updatePickupDropoffConfig({ pickupTime: '2026-12-24T12:00:00-05:00' }));
+    state = appReducer(
+      state,
+      app.updatePickupDropoffConfig({ pickupTime: '2026-12-24T12:00:00-05:00' }),
+    );
     expect(state.settings).toEqual({
       small: 2,
       large: 0,
@@ -120,19 +123,48 @@ describe('map slice', () => {
   });
 
   it('UPDATE_MAP_MODALS replaces the whole flag set', () => {
-    const open = mapState({ modals: { ...initialMapModals, hostHintModal: true, itemsInformation: true } });
+    const open = mapState({
+      modals: { ...initialMapModals, hostHintModal: true, itemsInformation: true },
+    });
     expect(mapReducer(open, map.updateMapModals({ howItWorksModal: true })).modals).toEqual({
       ...initialMapModals,
       howItWorksModal: true,
     });
   });
 
-  it.each<[string, { latitude: number; longitude: number }, { latitude: number; longitude: number }, string]>([
-    ['identical points', { latitude: 40.78, longitude: -73.97 }, { latitude: 40.78, longitude: -73.97 }, '0.00'],
+  it.each<
+    [
+      string,
+      { latitude: number; longitude: number },
+      { latitude: number; longitude: number },
+      string,
+    ]
+  >([
+    [
+      'identical points',
+      { latitude: 40.78, longitude: -73.97 },
+      { latitude: 40.78, longitude: -73.97 },
+      '0.00',
+    ],
     // One degree of latitude on a 3960-mile sphere: 3960 * pi / 180 = 69.115...
-    ['one degree of latitude', { latitude: 40, longitude: -73 }, { latitude: 41, longitude: -73 }, '69.12'],
-    ['a few blocks', { latitude: 40.78306, longitude: -73.971249 }, { latitude: 40.7831, longitude: -73.9712 }, '0.00'],
-    ['Times Square to the Met', { latitude: 40.758, longitude: -73.9855 }, { latitude: 40.7794, longitude: -73.9632 }, '1.88'],
+    [
+      'one degree of latitude',
+      { latitude: 40, longitude: -73 },
+      { latitude: 41, longitude: -73 },
+      '69.12',
+    ],
+    [
+      'a few blocks',
+      { latitude: 40.78306, longitude: -73.971249 },
+      { latitude: 40.7831, longitude: -73.9712 },
+      '0.00',
+    ],
+    [
+      'Times Square to the Met',
+      { latitude: 40.758, longitude: -73.9855 },
+      { latitude: 40.7794, longitude: -73.9632 },
+      '1.88',
+    ],
   ])('GET_DISTANCE_REQUEST between %s gives %s', (_name, from, to, expected) => {
     expect(mapReducer(mapState(), map.getDistance(to, from)).distance).toBe(expected);
   });
@@ -140,7 +172,10 @@ describe('map slice', () => {
   it('stores items, the price estimate and resets the distance', () => {
     let state = mapReducer(mapState(), map.getItemsSuccess([item()]));
     state = mapReducer(state, map.getEstimatedPriceSuccess({ estimatedPrice: 450 }));
-    state = mapReducer(state, map.getDistance({ latitude: 1, longitude: 1 }, { latitude: 1, longitude: 1 }));
+    state = mapReducer(
+      state,
+      map.getDistance({ latitude: 1, longitude: 1 }, { latitude: 1, longitude: 1 }),
+    );
     expect(state.userItems).toEqual([item()]);
     expect(state.estimatedPrice).toBe(450);
     expect(mapReducer(state, map.resetDistance()).distance).toBe('');
