@@ -1,6 +1,6 @@
 import type { Item } from '../core/types';
 import type { HostId } from '../core/types';
-import type { ReservationForm, ReservationModals, UploadedImage } from './reservationSlice';
+import type { ReservationFields, ReservationModals, UploadedImage } from './reservationSlice';
 
 export const RESET_RESERVATION_FORM = 'RESET_RESERVATION_FORM';
 export const UPLOAD_PHOTO_REQUEST = 'UPLOAD_PHOTO_REQUEST';
@@ -29,7 +29,8 @@ export const uploadPhoto = (prereservation = false) =>
 export const uploadPhotoSuccess = (photos: UploadedImage[]) =>
   ({ type: UPLOAD_PHOTO_SUCCESS, photos }) as const;
 export const uploadPhotoFail = (error: unknown) => ({ type: UPLOAD_PHOTO_FAIL, error }) as const;
-export const updateReservationInfo = (reservation: Partial<ReservationForm>) =>
+/** Copies the given keys into the form; keys beyond the known fields are kept but not read. */
+export const updateReservationInfo = (reservation: Partial<ReservationFields> & object) =>
   ({ type: UPDATE_RESERVATION_INFORMATION, reservation }) as const;
 export const updateReservationModals = (
   config: Partial<ReservationModals> & Record<string, unknown>,

@@ -20,7 +20,8 @@ export interface PhotoRecord {
 /** What the backend returns for an uploaded picture. */
 export type UploadedImage = PictureRecord & Record<string, unknown>;
 
-export interface ReservationForm {
+/** The fields of the reservation form that are read back. */
+export interface ReservationFields {
   hostId: HostId | null;
   /** The picked photo before the upload; the backend's image list after it. */
   photos: PhotoRecord | UploadedImage[] | null;
@@ -29,9 +30,10 @@ export interface ReservationForm {
   pickupTime: string | null | undefined;
   dropoffTime: string | null | undefined;
   id?: Item['id'];
-  /** Screens may merge further keys; only the ones above are read back. */
-  [key: string]: unknown;
 }
+
+/** Screens may merge further keys; only the fields above are read back. */
+export type ReservationForm = ReservationFields & Record<string, unknown>;
 
 export interface ReservationModals {
   reservationConfirmed: boolean;
