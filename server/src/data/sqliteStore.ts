@@ -1,0 +1,450 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { migrate } from './migrate';
+import type { Store } from './store';
+import type {
+  CardRow,
+  CardTokenRow,
+  DeviceKind,
+  HostRow,
+  ImageRow,
+  ItemRow,
+  ItemState,
+  UploadRow,
+  UserPromoRow,
+  UserPromoState,
+  UserRow,
+  WeeklyHours,
+} from './types';
+
+// Column names as stored; every statement is prepared once with bound parameters.
+
+type Row = Record<string, unknown>;
+
+const num = (v: unknown) => v as number;
+const str = (v: unknown) => v as string;
+const optNum = (v: unknown) => (v === null || v === undefined ? null : (v as number));
+const optStr = (v: unknown) => (v === null || v === undefined ? null : (v as string));
+const bit = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
+
+function toUser(r: Row): UserRow {
+  return {
+    id: num(r.id),
+    email: str(r.email),
+    firstName: str(r.first_name),
+    lastName: str(r.last_name),
+    phone: optStr(r.phone),
+    passwordHash: optStr(r.password_hash),
+    facebookId: optStr(r.facebook_id),
+    activatedAt: optNum(r.activated_at),
+    termsAgreedAt: optNum(r.terms_agreed_at),
+    avatarLocation: optStr(r.avatar_location),
+    pushNotifications: r.push_notifications === 1,
+    textNotifications: r.text_notifications === 1,
+    discountAndNews: r.discount_and_news === 1,
+    createdAt: num(r.created_at),
+    updatedAt: num(r.updated_at),
+  };
+}
+
+function toHost(r: Row): HostRow {
+  return {
+    id: num(r.id),
+    title: str(r.title),
+    hostName: str(r.host_name),
+    address: str(r.address),
+    phone: str(r.phone),
+    latitude: num(r.latitude),
+    longitude: num(r.longitude),
+    timeZone: str(r.time_zone),
+    opened: JSON.parse(str(r.opened)) as WeeklyHours,
+    facilities: JSON.parse(str(r.facilities)) as string[],
+    notes: str(r.notes),
+    smallSlots: num(r.small_slots),
+    largeSlots: num(r.large_slots),
+    maxStorageDays: num(r.max_storage_days),
+    ratingCount: num(r.rating_count),
+    ratingTotal: num(r.rating_total),
+  };
+}
+
+function toItem(r: Row): ItemRow {
+  return {
+    id: num(r.id),
+    userId: num(r.user_id),
+    hostId: num(r.host_id),
+    state: str(r.state) as ItemState,
+    smallCount: num(r.small_count),
+    largeCount: num(r.large_count),
+    dropOffAt: num(r.drop_off_at),
+    pickUpAt: num(r.pick_up_at),
+    specialNotes: str(r.special_notes),
+    userPromoId: optNum(r.user_promo_id),
+    checkedInAt: optNum(r.checked_in_at),
+    pickedUpAt: optNum(r.picked_up_at),
+    canceledAt: optNum(r.canceled_at),
+    finalPrice: optStr(r.final_price),
+    createdAt: num(r.created_at),
+    updatedAt: num(r.updated_at),
+  };
+}
+
+function toCard(r: Row): CardRow {
+  return {
+    userId: num(r.user_id),
+    customerId: str(r.customer_id),
+    tokenId: str(r.token_id),
+    brand: str(r.brand),
+    last4: str(r.last4),
+    expMonth: num(r.exp_month),
+    expYear: num(r.exp_year),
+    country: optStr(r.country),
+    countryCode: optStr(r.country_code),
+    zipCode: optStr(r.zip_code),
+  };
+}
+
+function toCardToken(r: Row): CardTokenRow {
+  return {
+    id: str(r.id),
+    brand: str(r.brand),
+    last4: str(r.last4),
+    expMonth: num(r.exp_month),
+    expYear: num(r.exp_year),
+    addressZip: optStr(r.address_zip),
+    addressCountry: optStr(r.address_country),
+    createdAt: num(r.created_at),
+    usedAt: optNum(r.used_at),
+  };
+}
+
+function toUpload(r: Row): UploadRow {
+  return { id: str(r.id), fileName: str(r.file_name), mime: str(r.mime), itemId: optNum(r.item_id) };
+}
+
+function toUserPromo(r: Row): UserPromoRow {
+  return {
+    id: num(r.id),
+    userId: num(r.user_id),
+    code: str(r.code),
+    valueDollars: num(r.value_dollars),
+    state: str(r.state) as UserPromoState,
+    createdAt: num(r.created_at),
+  };
+}
+
+/** Lists of ids travel as one JSON parameter, read back with json_each, so no SQL is built from input. */
+const idList = (ids: readonly (number | string)[]) => JSON.stringify(ids);
+
+export function openSqliteStore(databasePath: string): Store {
+  if (databasePath !== ':memory:') mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
+  const db = new Database(databasePath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+
+  const q = <P extends unknown[] = unknown[]>(sql: string) => {
+    const statement = db.prepare<P, Row>(sql);
+    return statement;
+  };
+
+  const s = {
+    insertUser: q(`INSERT INTO users (email, first_name, last_name, phone, password_hash, facebook_id, activated_at,
+      terms_agreed_at, created_at, updated_at)
+      VALUES (@email, @firstName, @lastName, @phone, @passwordHash, @facebookId, @activatedAt, @termsAgreedAt, @now, @now)`),
+    userById: q('SELECT * FROM users WHERE id = ?'),
+    userByEmail: q('SELECT * FROM users WHERE email = ? COLLATE NOCASE'),
+    userByFacebook: q('SELECT * FROM users WHERE facebook_id = ?'),
+    updateUser: q(`UPDATE users SET
+      email = COALESCE(@email, email), first_name = COALESCE(@firstName, first_name),
+      last_name = COALESCE(@lastName, last_name), phone = COALESCE(@phone, phone),
+      avatar_location = COALESCE(@avatarLocation, avatar_location),
+      push_notifications = COALESCE(@pushNotifications, push_notifications),
+      text_notifications = COALESCE(@textNotifications, text_notifications),
+      discount_and_news = COALESCE(@discountAndNews, discount_and_news),
+      updated_at = @now WHERE id = @id`),
+    activateUser: q('UPDATE users SET activated_at = COALESCE(activated_at, ?) WHERE id = ?'),
+    setPassword: q('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
+    linkFacebook: q('UPDATE users SET facebook_id = ?, activated_at = COALESCE(activated_at, ?), updated_at = ? WHERE id = ?'),
+    countUsers: q('SELECT COUNT(*) AS n FROM users'),
+
+    insertSession: q(`INSERT INTO sessions (user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
+      VALUES (?, ?, ?, ?, ?, ?)`),
+    sessionByToken: q('SELECT * FROM sessions WHERE token_hash = ?'),
+    sessionByRefresh: q('SELECT * FROM sessions WHERE refresh_hash = ?'),
+    revokeSession: q('UPDATE sessions SET revoked_at = COALESCE(revoked_at, ?) WHERE id = ?'),
+    revokeOthers: q(`UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
+      AND (? IS NULL OR id <> ?)`),
+
+    insertOneTime: q('INSERT INTO one_time_tokens (hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)'),
+    findOneTime: q(`SELECT user_id FROM one_time_tokens WHERE hash = ? AND kind = ? AND used_at IS NULL
+      AND expires_at > ?`),
+    useOneTime: q('UPDATE one_time_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL'),
+
+    insertFacebookToken: q(`INSERT INTO facebook_tokens (hash, facebook_id, first_name, last_name, email, expires_at)
+      VALUES (?, ?, ?, ?, ?, ?)`),
+    findFacebookToken: q('SELECT * FROM facebook_tokens WHERE hash = ? AND expires_at > ?'),
+
+    insertCardToken: q(`INSERT INTO card_tokens (id, brand, last4, exp_month, exp_year, address_zip, address_country,
+      created_at, used_at) VALUES (@id, @brand, @last4, @expMonth, @expYear, @addressZip, @addressCountry, @createdAt, @usedAt)`),
+    findCardToken: q('SELECT * FROM card_tokens WHERE id = ?'),
+    useCardToken: q('UPDATE card_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL'),
+    upsertCard: q(`INSERT INTO cards (user_id, customer_id, token_id, brand, last4, exp_month, exp_year, country,
+      country_code, zip_code, updated_at)
+      VALUES (@userId, @customerId, @tokenId, @brand, @last4, @expMonth, @expYear, @country, @countryCode, @zipCode, @now)
+      ON CONFLICT (user_id) DO UPDATE SET customer_id = excluded.customer_id, token_id = excluded.token_id,
+        brand = excluded.brand, last4 = excluded.last4, exp_month = excluded.exp_month, exp_year = excluded.exp_year,
+        country = excluded.country, country_code = excluded.country_code, zip_code = excluded.zip_code,
+        updated_at = excluded.updated_at`),
+    findCard: q('SELECT * FROM cards WHERE user_id = ?'),
+
+    insertHost: q(`INSERT INTO hosts (title, host_name, address, phone, latitude, longitude, time_zone, opened, facilities,
+      notes, small_slots, large_slots, max_storage_days, rating_count, rating_total)
+      VALUES (@title, @hostName, @address, @phone, @latitude, @longitude, @timeZone, @opened, @facilities, @notes,
+      @smallSlots, @largeSlots, @maxStorageDays, @ratingCount, @ratingTotal)`),
+    insertHostImage: q('INSERT INTO host_images (host_id, location, position) VALUES (?, ?, ?)'),
+    findHost: q('SELECT * FROM hosts WHERE id = ?'),
+    countHosts: q('SELECT COUNT(*) AS n FROM hosts'),
+    hostsInBox: q(`SELECT h.* FROM host_positions p JOIN hosts h ON h.id = p.id
+      WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lng >= @minLng AND p.min_lng <= @maxLng`),
+    hostsInBoxFullScan: q(`SELECT * FROM hosts NOT INDEXED
+      WHERE latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLng AND @maxLng`),
+    hostImages: q(`SELECT * FROM host_images WHERE host_id IN (SELECT value FROM json_each(?))
+      ORDER BY host_id, position, id`),
+    addHostRating: q('UPDATE hosts SET rating_count = rating_count + 1, rating_total = rating_total + ? WHERE id = ?'),
+
+    insertItem: q(`INSERT INTO items (user_id, host_id, state, small_count, large_count, drop_off_at, pick_up_at,
+      special_notes, user_promo_id, created_at, updated_at)
+      VALUES (@userId, @hostId, 'RESERVED', @smallCount, @largeCount, @dropOffAt, @pickUpAt, @specialNotes, @userPromoId,
+      @now, @now)`),
+    findItem: q('SELECT * FROM items WHERE id = ?'),
+    setItemState: q(`UPDATE items SET state = @to, updated_at = @now,
+      checked_in_at = CASE WHEN @to = 'CHECKED_IN' THEN @now ELSE checked_in_at END,
+      picked_up_at = CASE WHEN @to = 'PICKED_UP' THEN @now ELSE picked_up_at END,
+      canceled_at = CASE WHEN @to = 'CANCELED' THEN @now ELSE canceled_at END,
+      final_price = COALESCE(@finalPrice, final_price)
+      WHERE id = @id AND state = @from`),
+    itemsHoldingSpace: q(`SELECT * FROM items WHERE host_id = @hostId AND state IN ('RESERVED', 'CHECKED_IN')
+      AND drop_off_at < @to AND (pick_up_at > @from OR state = 'CHECKED_IN')`),
+    activeItemsOfUser: q(`SELECT * FROM items WHERE user_id = ? AND state IN ('RESERVED', 'CHECKED_IN')
+      ORDER BY drop_off_at, id`),
+    ratableItem: q(`SELECT i.* FROM items i LEFT JOIN ratings r ON r.item_id = i.id
+      WHERE i.user_id = ? AND i.host_id = ? AND i.state = 'PICKED_UP' AND r.id IS NULL
+      ORDER BY i.picked_up_at DESC LIMIT 1`),
+    insertRating: q(`INSERT INTO ratings (item_id, host_id, user_id, stars, comment, created_at)
+      VALUES (@itemId, @hostId, @userId, @stars, @comment, @now)`),
+
+    insertUpload: q(`INSERT INTO uploads (id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)`),
+    findUploads: q('SELECT * FROM uploads WHERE id IN (SELECT value FROM json_each(?))'),
+    attachUploads: q('UPDATE uploads SET item_id = ? WHERE id IN (SELECT value FROM json_each(?)) AND item_id IS NULL'),
+    itemUploads: q(`SELECT * FROM uploads WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, id`),
+
+    insertPromoCode: q('INSERT INTO promo_codes (code, value_dollars) VALUES (?, ?)'),
+    findPromoCode: q('SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE'),
+    insertUserPromo: q(`INSERT INTO user_promos (user_id, code, value_dollars, state, created_at)
+      VALUES (?, ?, ?, 'ACTIVE', ?)`),
+    findUserPromo: q('SELECT * FROM user_promos WHERE user_id = ? AND code = ? COLLATE NOCASE'),
+    findUserPromoById: q('SELECT * FROM user_promos WHERE id = ?'),
+    activeUserPromo: q(`SELECT * FROM user_promos WHERE user_id = ? AND state = 'ACTIVE' ORDER BY id LIMIT 1`),
+    setUserPromoState: q('UPDATE user_promos SET state = ? WHERE id = ?'),
+
+    insertMail: q('INSERT INTO mails (recipient, subject, body, links, created_at) VALUES (?, ?, ?, ?, ?)'),
+    listMails: q('SELECT * FROM mails ORDER BY id'),
+    insertPlace: q(`INSERT INTO places (id, place_id, name, address, latitude, longitude)
+      VALUES (@id, @placeId, @name, @address, @latitude, @longitude) ON CONFLICT (id) DO NOTHING`),
+    listPlaces: q('SELECT * FROM places ORDER BY name'),
+
+    upsertDevice: q(`INSERT INTO devices (device_id, user_id, kind, session_id, updated_at) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, kind = excluded.kind,
+        session_id = excluded.session_id, updated_at = excluded.updated_at`),
+    devicesOfUser: q('SELECT * FROM devices WHERE user_id = ? ORDER BY updated_at'),
+    removeDevice: q('DELETE FROM devices WHERE user_id = ? AND device_id = ?'),
+    removeSessionDevices: q('DELETE FROM devices WHERE user_id = ? AND session_id = ?'),
+    insertPushMessage: q('INSERT INTO push_messages (device_id, payload, created_at) VALUES (?, ?, ?)'),
+    pendingPush: q('SELECT id, payload FROM push_messages WHERE device_id = ? AND delivered_at IS NULL ORDER BY id'),
+    markPushDelivered: q('UPDATE push_messages SET delivered_at = ? WHERE id = ?'),
+  };
+
+  const one = <T>(row: Row | undefined, map: (r: Row) => T): T | undefined => (row ? map(row) : undefined);
+  const groupBy = <T>(rows: Row[], key: string, map: (r: Row) => T) => {
+    const groups = new Map<number, T[]>();
+    for (const row of rows) {
+      const k = num(row[key]);
+      const list = groups.get(k);
+      if (list) list.push(map(row));
+      else groups.set(k, [map(row)]);
+    }
+    return groups;
+  };
+
+  return {
+    transaction<T>(fn: () => T): T {
+      // IMMEDIATE takes the write lock up front, so a read-then-write inside fn cannot be overtaken.
+      return db.transaction(fn).immediate();
+    },
+    close: () => {
+      if (db.open) db.close();
+    },
+
+    insertUser: (user, now) => num(s.insertUser.run({ ...user, now }).lastInsertRowid),
+    findUserById: (id) => one(s.userById.get(id), toUser),
+    findUserByEmail: (email) => one(s.userByEmail.get(email), toUser),
+    findUserByFacebookId: (facebookId) => one(s.userByFacebook.get(facebookId), toUser),
+    updateUser(id, patch, now) {
+      s.updateUser.run({
+        id,
+        now,
+        email: patch.email ?? null,
+        firstName: patch.firstName ?? null,
+        lastName: patch.lastName ?? null,
+        phone: patch.phone ?? null,
+        avatarLocation: patch.avatarLocation ?? null,
+        pushNotifications: bit(patch.pushNotifications),
+        textNotifications: bit(patch.textNotifications),
+        discountAndNews: bit(patch.discountAndNews),
+      });
+    },
+    activateUser: (id, now) => void s.activateUser.run(now, id),
+    setPasswordHash: (id, hash, now) => void s.setPassword.run(hash, now, id),
+    linkFacebook: (id, facebookId, now) => void s.linkFacebook.run(facebookId, now, now, id),
+    countUsers: () => num(s.countUsers.get()?.n),
+
+    insertSession: (userId, tokenHash, refreshHash, expiresAt, refreshExpiresAt, now) =>
+      num(s.insertSession.run(userId, tokenHash, refreshHash, expiresAt, refreshExpiresAt, now).lastInsertRowid),
+    findSession(by, hash) {
+      const row = (by === 'token' ? s.sessionByToken : s.sessionByRefresh).get(hash);
+      return row
+        ? {
+            id: num(row.id),
+            userId: num(row.user_id),
+            expiresAt: num(row.expires_at),
+            refreshExpiresAt: num(row.refresh_expires_at),
+            revokedAt: optNum(row.revoked_at),
+          }
+        : undefined;
+    },
+    revokeSession: (id, now) => void s.revokeSession.run(now, id),
+    revokeOtherSessions: (userId, keep, now) => void s.revokeOthers.run(now, userId, keep, keep),
+
+    insertOneTimeToken: (hash, userId, kind, expiresAt) => void s.insertOneTime.run(hash, userId, kind, expiresAt),
+    findOneTimeToken: (hash, kind, now) => optNum(s.findOneTime.get(hash, kind, now)?.user_id) ?? undefined,
+    useOneTimeToken: (hash, now) => void s.useOneTime.run(now, hash),
+
+    insertFacebookToken: (hash, p) =>
+      void s.insertFacebookToken.run(hash, p.facebookId, p.firstName, p.lastName, p.email, p.expiresAt),
+    findFacebookToken(hash, now) {
+      const row = s.findFacebookToken.get(hash, now);
+      return row
+        ? {
+            facebookId: str(row.facebook_id),
+            firstName: str(row.first_name),
+            lastName: str(row.last_name),
+            email: str(row.email),
+          }
+        : undefined;
+    },
+
+    insertCardToken: (token) => void s.insertCardToken.run({ ...token }),
+    findCardToken: (id) => one(s.findCardToken.get(id), toCardToken),
+    useCardToken: (id, now) => s.useCardToken.run(now, id).changes === 1,
+    upsertCard: (card, now) => void s.upsertCard.run({ ...card, now }),
+    findCard: (userId) => one(s.findCard.get(userId), toCard),
+
+    insertHost(host) {
+      const id = num(
+        s.insertHost.run({
+          ...host,
+          images: undefined,
+          opened: JSON.stringify(host.opened),
+          facilities: JSON.stringify(host.facilities),
+        }).lastInsertRowid,
+      );
+      host.images.forEach((location, position) => s.insertHostImage.run(id, location, position));
+      return id;
+    },
+    insertHostImage: (hostId, location, position) => void s.insertHostImage.run(hostId, location, position),
+    findHost: (id) => one(s.findHost.get(id), toHost),
+    countHosts: () => num(s.countHosts.get()?.n),
+    hostsInBox: (box) => s.hostsInBox.all({ ...box }).map(toHost),
+    hostsInBoxFullScan: (box) => s.hostsInBoxFullScan.all({ ...box }).map(toHost),
+    hostImages(hostIds) {
+      if (hostIds.length === 0) return new Map<number, ImageRow[]>();
+      return groupBy(s.hostImages.all(idList(hostIds)), 'host_id', (r) => ({
+        id: num(r.id),
+        hostId: num(r.host_id),
+        location: str(r.location),
+        position: num(r.position),
+      }));
+    },
+    addHostRating: (hostId, stars) => void s.addHostRating.run(stars, hostId),
+
+    insertItem: (item, now) => num(s.insertItem.run({ ...item, now }).lastInsertRowid),
+    findItem: (id) => one(s.findItem.get(id), toItem),
+    setItemState: (id, from, to, now, finalPrice) =>
+      s.setItemState.run({ id, from, to, now, finalPrice: finalPrice ?? null }).changes === 1,
+    itemsHoldingSpace: (hostId, from, to) => s.itemsHoldingSpace.all({ hostId, from, to }).map(toItem),
+    activeItemsOfUser: (userId) => s.activeItemsOfUser.all(userId).map(toItem),
+    findRatableItem: (userId, hostId) => one(s.ratableItem.get(userId, hostId), toItem),
+    insertRating: (rating, now) => void s.insertRating.run({ ...rating, now }),
+
+    insertUpload: (u, now) => void s.insertUpload.run(u.id, u.fileName, u.mime, u.size, now),
+    findUploads: (ids) => (ids.length === 0 ? [] : s.findUploads.all(idList(ids)).map(toUpload)),
+    attachUploads(ids, itemId) {
+      if (ids.length > 0) s.attachUploads.run(itemId, idList(ids));
+    },
+    itemUploads(itemIds) {
+      if (itemIds.length === 0) return new Map<number, UploadRow[]>();
+      return groupBy(s.itemUploads.all(idList(itemIds)), 'item_id', toUpload);
+    },
+
+    insertPromoCode: (code, value) => void s.insertPromoCode.run(code, value),
+    findPromoCode(code) {
+      const row = s.findPromoCode.get(code);
+      return row ? { code: str(row.code), valueDollars: num(row.value_dollars) } : undefined;
+    },
+    insertUserPromo: (userId, code, value, now) => num(s.insertUserPromo.run(userId, code, value, now).lastInsertRowid),
+    findUserPromo: (userId, code) => one(s.findUserPromo.get(userId, code), toUserPromo),
+    findUserPromoById: (id) => one(s.findUserPromoById.get(id), toUserPromo),
+    activeUserPromo: (userId) => one(s.activeUserPromo.get(userId), toUserPromo),
+    setUserPromoState: (id, state) => void s.setUserPromoState.run(state, id),
+
+    insertMail: (m) => void s.insertMail.run(m.to, m.subject, m.body, JSON.stringify(m.links), m.createdAt),
+    listMails: () =>
+      s.listMails.all().map((r) => ({
+        id: num(r.id),
+        to: str(r.recipient),
+        subject: str(r.subject),
+        body: str(r.body),
+        links: JSON.parse(str(r.links)) as string[],
+        createdAt: num(r.created_at),
+      })),
+    insertPlace: (place) => void s.insertPlace.run({ ...place }),
+    listPlaces: () =>
+      s.listPlaces.all().map((r) => ({
+        id: str(r.id),
+        placeId: str(r.place_id),
+        name: str(r.name),
+        address: str(r.address),
+        latitude: num(r.latitude),
+        longitude: num(r.longitude),
+      })),
+
+    upsertDevice: (d, sessionId, now) => void s.upsertDevice.run(d.deviceId, d.userId, d.kind, sessionId, now),
+    devicesOfUser: (userId) =>
+      s.devicesOfUser.all(userId).map((r) => ({
+        deviceId: str(r.device_id),
+        userId: num(r.user_id),
+        kind: str(r.kind) as DeviceKind,
+      })),
+    removeDevice: (userId, deviceId) => void s.removeDevice.run(userId, deviceId),
+    removeSessionDevices: (userId, sessionId) => void s.removeSessionDevices.run(userId, sessionId),
+    insertPushMessage: (deviceId, payload, now) => void s.insertPushMessage.run(deviceId, payload, now),
+    pendingPushMessages: (deviceId) => s.pendingPush.all(deviceId).map((r) => ({ id: num(r.id), payload: str(r.payload) })),
+    markPushDelivered: (id, now) => void s.markPushDelivered.run(now, id),
+  };
+}

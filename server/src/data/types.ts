@@ -1,0 +1,209 @@
+// Records as the data layer hands them out: plain values, times in epoch milliseconds.
+
+export type Weekday = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';
+
+/** Opening intervals per weekday in whole or fractional hours of the host's wall clock; `to` is exclusive. */
+export interface OpeningInterval {
+  from: number;
+  to: number;
+}
+
+export type WeeklyHours = Record<Weekday, OpeningInterval[]>;
+
+export interface BoundingBox {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+}
+
+export interface UserRow {
+  id: number;
+  email: string;
+  firstName: string;
+  lastName: string;
+  phone: string | null;
+  passwordHash: string | null;
+  facebookId: string | null;
+  activatedAt: number | null;
+  termsAgreedAt: number | null;
+  avatarLocation: string | null;
+  pushNotifications: boolean;
+  textNotifications: boolean;
+  discountAndNews: boolean;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type NewUser = Pick<
+  UserRow,
+  'email' | 'firstName' | 'lastName' | 'phone' | 'passwordHash' | 'facebookId' | 'activatedAt' | 'termsAgreedAt'
+>;
+
+/** Fields a profile or preference save may change; undefined leaves a field as it is. */
+export type UserPatch = Partial<
+  Pick<
+    UserRow,
+    'email' | 'firstName' | 'lastName' | 'phone' | 'avatarLocation' | 'pushNotifications' | 'textNotifications' | 'discountAndNews'
+  >
+>;
+
+export interface SessionRow {
+  id: number;
+  userId: number;
+  expiresAt: number;
+  refreshExpiresAt: number;
+  revokedAt: number | null;
+}
+
+export type OneTimeKind = 'activation' | 'reset';
+
+export interface FacebookProfile {
+  facebookId: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+}
+
+export interface CardTokenRow {
+  id: string;
+  brand: string;
+  last4: string;
+  expMonth: number;
+  expYear: number;
+  addressZip: string | null;
+  addressCountry: string | null;
+  createdAt: number;
+  usedAt: number | null;
+}
+
+export interface CardRow {
+  userId: number;
+  customerId: string;
+  tokenId: string;
+  brand: string;
+  last4: string;
+  expMonth: number;
+  expYear: number;
+  country: string | null;
+  countryCode: string | null;
+  zipCode: string | null;
+}
+
+export interface HostRow {
+  id: number;
+  title: string;
+  hostName: string;
+  address: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+  timeZone: string;
+  opened: WeeklyHours;
+  facilities: string[];
+  notes: string;
+  smallSlots: number;
+  largeSlots: number;
+  maxStorageDays: number;
+  ratingCount: number;
+  ratingTotal: number;
+}
+
+/** A host to insert; `images` are picture addresses stored in that order. */
+export type NewHost = Omit<HostRow, 'id'> & { images: string[] };
+
+export interface ImageRow {
+  id: number;
+  hostId: number;
+  location: string;
+  position: number;
+}
+
+export type ItemState = 'RESERVED' | 'CHECKED_IN' | 'PICKED_UP' | 'CANCELED';
+
+export interface ItemRow {
+  id: number;
+  userId: number;
+  hostId: number;
+  state: ItemState;
+  smallCount: number;
+  largeCount: number;
+  dropOffAt: number;
+  pickUpAt: number;
+  specialNotes: string;
+  userPromoId: number | null;
+  checkedInAt: number | null;
+  pickedUpAt: number | null;
+  canceledAt: number | null;
+  /** The price worked out at pick-up, as JSON text. */
+  finalPrice: string | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type NewItem = Pick<
+  ItemRow,
+  'userId' | 'hostId' | 'smallCount' | 'largeCount' | 'dropOffAt' | 'pickUpAt' | 'specialNotes' | 'userPromoId'
+>;
+
+export interface UploadRow {
+  id: string;
+  fileName: string;
+  mime: string;
+  itemId: number | null;
+}
+
+export interface NewRating {
+  itemId: number;
+  hostId: number;
+  userId: number;
+  stars: number;
+  comment: string;
+}
+
+export interface PromoCodeRow {
+  code: string;
+  valueDollars: number;
+}
+
+export type UserPromoState = 'ACTIVE' | 'BOUND' | 'USED';
+
+export interface UserPromoRow {
+  id: number;
+  userId: number;
+  code: string;
+  valueDollars: number;
+  state: UserPromoState;
+  createdAt: number;
+}
+
+export interface MailRow {
+  id: number;
+  to: string;
+  subject: string;
+  body: string;
+  links: string[];
+  createdAt: number;
+}
+
+export interface PlaceRow {
+  id: string;
+  placeId: string;
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+export type DeviceKind = 'web' | 'fcm';
+
+export interface DeviceRow {
+  deviceId: string;
+  userId: number;
+  kind: DeviceKind;
+}
+
+export interface PushMessageRow {
+  id: number;
+  payload: string;
+}

@@ -1,0 +1,181 @@
+import { createHash } from 'node:crypto';
+
+import { hashPassword } from './auth/passwords';
+import type { Context } from './context';
+import type { NewHost } from './data/types';
+import {
+  AVENUES,
+  BLOCKS,
+  FACILITIES,
+  gridPoint,
+  HOURS,
+  LANDMARKS,
+  NAME_WORDS,
+  NOTES,
+  ordinal,
+  SHOP_KINDS,
+  zipCode,
+} from './seedData';
+import type { Settings } from './settings';
+
+export const HOST_TIME_ZONE = 'America/New_York';
+export const DEMO_HOST_COUNT = 44;
+
+/** Same numbers on every run, so the demo data never changes. */
+export function randomSequence(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function demoAccounts(settings: Pick<Settings, 'demoPassword' | 'demoSecondPassword'>) {
+  return [
+    {
+      email: 'dana@tuckly.test',
+      password: settings.demoPassword,
+      firstName: 'Dana',
+      lastName: 'Rivera',
+      phone: '2125550187',
+      card: { brand: 'Visa', last4: '4242', expMonth: 12, expYear: 2030, zip: '10024' },
+    },
+    {
+      email: 'casey@tuckly.test',
+      password: settings.demoSecondPassword,
+      firstName: 'Casey',
+      lastName: 'Morgan',
+      phone: null,
+      card: null,
+    },
+  ];
+}
+
+export const PROMO_CODES: [string, number][] = [
+  ['WELCOME5', 5],
+  ['TUCKLY10', 10],
+  ['SPRING25', 25],
+];
+
+/** The demo hosts: spread over both sides of Central Park, nearer ones first. */
+export function demoHosts(count = DEMO_HOST_COUNT): NewHost[] {
+  const random = randomSequence(20240601);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const hosts: NewHost[] = [];
+  const usedNames = new Set<string>();
+  for (let i = 0; i < count; i += 1) {
+    // The first dozen sit a few blocks from the map's starting point, the rest farther out.
+    const near = i < 14;
+    const block = near ? pick(BLOCKS.slice(0, 3)) : pick(BLOCKS);
+    const street = near ? 74 + Math.floor(random() * 12) : 62 + Math.floor(random() * 37);
+    const across = block.from + (block.to - block.from) * (0.2 + 0.6 * random());
+    const [low, high] = block.numbers;
+    const number = Math.round(low + (high - low) * ((across - block.from) / (block.to - block.from)));
+    const houseNumber = block.side === 'W' ? number : high - (number - low);
+    let name = `${pick(NAME_WORDS)} ${pick(SHOP_KINDS)}`;
+    while (usedNames.has(name)) name = `${pick(NAME_WORDS)} ${pick(SHOP_KINDS)}`;
+    usedNames.add(name);
+    const facilities = FACILITIES.filter(() => random() < 0.5);
+    const ratingCount = Math.floor(random() * 40);
+    const average = 3.2 + random() * 1.8;
+    hosts.push({
+      title: name,
+      hostName: name,
+      address: `${Math.max(1, houseNumber)} ${block.side} ${ordinal(street)} St, New York, NY ${zipCode(block.side, street)}`,
+      phone: `21255501${String(i).padStart(2, '0')}`,
+      ...gridPoint(street + 0.5, across),
+      timeZone: HOST_TIME_ZONE,
+      opened: i < 2 ? HOURS[i]! : (HOURS[2 + (i % (HOURS.length - 2))] ?? HOURS[2]!),
+      facilities: facilities.length ? facilities : ['STREET_LEVEL'],
+      notes: NOTES[i % NOTES.length] ?? '',
+      smallSlots: 4 + Math.floor(random() * 16),
+      largeSlots: 2 + Math.floor(random() * 8),
+      maxStorageDays: pick([1, 3, 7, 14, 30]),
+      ratingCount,
+      ratingTotal: Math.round(ratingCount * average),
+      images: [],
+    });
+  }
+  return hosts;
+}
+
+const placeId = (text: string) => createHash('sha1').update(text).digest('hex');
+
+/** Searchable places: landmarks, neighbourhoods, intersections and every demo host. */
+export function demoPlaces(hosts: NewHost[]) {
+  const places = LANDMARKS.map(([name, address, latitude, longitude]) => ({ name, address, latitude, longitude }));
+  for (const street of [64, 68, 72, 76, 79, 83, 86, 90, 94]) {
+    for (const [avenue, east] of AVENUES) {
+      const side = east < 0 ? 'W' : 'E';
+      places.push({
+        name: `${side} ${ordinal(street)} St & ${avenue}`,
+        address: `${side} ${ordinal(street)} St & ${avenue}, New York, NY ${zipCode(side, street)}`,
+        ...gridPoint(street, east),
+      });
+    }
+  }
+  for (const host of hosts) {
+    places.push({ name: host.hostName, address: host.address, latitude: host.latitude, longitude: host.longitude });
+  }
+  return places.map((p) => {
+    const hash = placeId(`${p.name}|${p.address}`);
+    return { id: hash.slice(0, 20), placeId: `ChIJ${hash.slice(0, 23)}`, ...p };
+  });
+}
+
+/** Fills an empty database with the demo data; a database that has hosts is left alone. */
+export async function seedIfEmpty(ctx: Context): Promise<boolean> {
+  const { store, settings } = ctx;
+  if (store.countHosts() > 0 || store.countUsers() > 0) return false;
+  const accounts = demoAccounts(settings);
+  const hashes = await Promise.all(accounts.map((a) => hashPassword(a.password, settings.scryptCost)));
+  const now = ctx.clock();
+  const hosts = demoHosts();
+  store.transaction(() => {
+    hosts.forEach((host) => {
+      const id = store.insertHost(host);
+      const pictures = 1 + ((id * 7) % 4);
+      // Picture addresses need the id, so they follow the insert.
+      for (let n = 0; n < pictures; n += 1) store.insertHostImage(id, `/media/hosts/${id}-${n}.svg`, n);
+    });
+    for (const place of demoPlaces(hosts)) store.insertPlace(place);
+    for (const [code, value] of PROMO_CODES) store.insertPromoCode(code, value);
+    accounts.forEach((account, i) => {
+      const id = store.insertUser(
+        {
+          email: account.email,
+          firstName: account.firstName,
+          lastName: account.lastName,
+          phone: account.phone,
+          passwordHash: hashes[i] ?? null,
+          facebookId: null,
+          activatedAt: now,
+          termsAgreedAt: now,
+        },
+        now,
+      );
+      if (account.card) {
+        store.upsertCard(
+          {
+            userId: id,
+            customerId: `cus_demo${id}`,
+            tokenId: `tok_demo${id}`,
+            brand: account.card.brand,
+            last4: account.card.last4,
+            expMonth: account.card.expMonth,
+            expYear: account.card.expYear,
+            country: 'United States',
+            countryCode: 'US',
+            zipCode: account.card.zip,
+          },
+          now,
+        );
+      }
+    });
+  });
+  ctx.log.info({ hosts: hosts.length }, 'seeded the demo data');
+  return true;
+}
