@@ -16,8 +16,10 @@ import { ProgressRing } from './ProgressRing';
 import { addressLines, formatCents, storedItemLines } from './reservationRules';
 import { storageProgress } from './storageProgress';
 
+const validDate = (value: string | undefined): value is string =>
+  Boolean(value) && dayjs(value).isValid();
 const when = (value: string | undefined) =>
-  value ? dayjs(value).format(Constants.settings.DATE_TIME_FORMAT) : '';
+  validDate(value) ? dayjs(value).format(Constants.settings.DATE_TIME_FORMAT) : '';
 
 export interface ItemCardProps {
   item: Item;
@@ -68,7 +70,7 @@ export function ItemCard({
         <TimeBlock label="PICK-UP" value={when(item.pickUpDate)} />
       </View>
       {reserved && images.length > 0 ? <PictureCarousel images={images} /> : null}
-      {!reserved && item.updatedAt && item.pickUpDate ? (
+      {!reserved && validDate(item.updatedAt) && validDate(item.pickUpDate) ? (
         <ProgressRing progress={storageProgress(item.updatedAt, item.pickUpDate, now())} />
       ) : null}
       <LocationSection item={item} currentCoordinates={currentCoordinates} />
