@@ -1,0 +1,408 @@
+import { actions } from '../../core/store/actions';
+import type { Action } from '../../core/store/actions';
+import { frozen } from '../../testing/eg';
+import { forgotPasswordReducer, initialForgotPasswordState } from '../forgotPasswordSlice';
+import { initialLoginState, loginReducer } from '../loginSlice';
+import { initialSignupForm, initialSignupState, signupReducer } from '../signupSlice';
+import { RESTORE_DELAY_MS } from '../userEffects';
+import { accountsStore, session, settle } from './accountsHarness';
+
+const running: (() => void)[] = [];
+afterEach(() => running.splice(0).forEach((stop) => stop()));
+
+let log: jest.SpyInstance;
+let errorLog: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  errorLog.mockRestore();
+});
+
+function setUp(options: Parameters<typeof accountsStore>[0] = {}) {
+  const app = accountsStore(options);
+  running.push(app.stopEffects);
+  return app;
+}
+
+const notices = (seen: Action[]) =>
+  seen.flatMap((action) =>
+    action.type === actions.OPEN_NOTIFICATION
+      ? [{ id: action.id, model: action.model, title: action.title, content: action.content }]
+      : [],
+  );
+
+const filledForm = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  email: 'ada@example.com',
+  phone: '(212) 555-0123',
+  password: 'secret-pass-1',
+  passwordConfirm: 'secret-pass-1',
+};
+
+describe('the sign-up form', () => {
+  const form = (overrides = {}) =>
+    frozen({ ...initialSignupState, form: { ...initialSignupForm, ...overrides } });
+
+  it.each([
+    ['ticking the box', { termsOfUseAgreed: false }, { termsOfUseAgreed: true }, true, true],
+    [
+      'unticking the box',
+      { termsOfUseAgreed: true, privacyPolicyAgreed: true },
+      { termsOfUseAgreed: false },
+      false,
+      true,
+    ],
+    [
+      'typing with the box ticked',
+      { termsOfUseAgreed: true, privacyPolicyAgreed: true },
+      { firstName: 'Ada' },
+      true,
+      true,
+    ],
+    ['typing with the box unticked', {}, { firstName: 'Ada' }, false, false],
+    ['setting the agreement alone', {}, { privacyPolicyAgreed: true }, false, false],
+  ])('privacyPolicyAgreed after %s', (_label, before, field, terms, privacy) => {
+    const next = signupReducer(form(before), actions.updateForm(field));
+    expect(next.form).toMatchObject({
+      ...field,
+      termsOfUseAgreed: terms,
+      privacyPolicyAgreed: privacy,
+    });
+  });
+
+  it('holds the Apple token until the form is reset, keeping the phone country', () => {
+    let state = signupReducer(form(filledForm), actions.changeCountry('GB'));
+    state = signupReducer(state, actions.callAppleSingup('apple-identity'));
+    expect(state.form).toMatchObject({ ...filledForm, token: 'apple-identity' });
+    state = signupReducer(state, actions.resetSignUpForm());
+    expect(state).toEqual({ form: initialSignupForm, settings: { country: 'GB' } });
+  });
+
+  it('takes a card answer into the form and resets the phone country (shared type)', () => {
+    const state = signupReducer(
+      signupReducer(form(filledForm), actions.changeCountry('FR')),
+      actions.callSignupSuccess({ customerId: 'cus_1', last4: '4242' }),
+    );
+    expect(state.form).toMatchObject({ ...filledForm, customerId: 'cus_1', last4: '4242' });
+    expect(state.settings).toEqual({ country: 'US' });
+  });
+
+  it('copies the login and reset form fields, and resets them', () => {
+    const login = loginReducer(initialLoginState, actions.updateLoginForm({ email: 'a@b.co' }));
+    expect(login).toEqual({ email: 'a@b.co', password: '' });
+    expect(loginReducer(login, actions.resetLoginForm())).toEqual(initialLoginState);
+    expect(loginReducer(login, actions.logoutUser('Onboarding'))).toEqual(initialLoginState);
+    const fp = forgotPasswordReducer(undefined, actions.updateFpForm({ email: 'a@b.co' }));
+    expect(fp).toEqual({ email: 'a@b.co' });
+    expect(forgotPasswordReducer(fp, actions.resetFpForm())).toEqual(initialForgotPasswordState);
+  });
+});
+
+describe('e-mail login', () => {
+  const token = 'POST /token';
+
+  it('signs in, saves the record and opens the map', async () => {
+    const { store, types, backend, navigations, keyValueStore } = setUp({
+      script: { [token]: { status: 200, body: session() } },
+    });
+    store.dispatch(actions.updateLoginForm({ email: 'ada@example.com' }));
+    store.dispatch(actions.updateLoginForm({ password: 'secret-pass-1' }));
+    store.dispatch(actions.loginRequest());
+    await settle(30);
+
+    expect(backend.sent[0]).toMatchObject({
+      method: 'POST',
+      path: '/token',
+      body: { email: 'ada@example.com', password: 'secret-pass-1' },
+    });
+    expect(types().slice(2)).toEqual([
+      'LOGIN_REQUEST',
+      'LOGIN_REQUEST_SUCCESS',
+      'SET_TO_LOCALSTORAGE',
+      'SET_TO_LOCALSTORAGE_SUCCESS',
+    ]);
+    expect(navigations).toEqual([{ name: 'Map' }]);
+    expect(store.getState().user).toMatchObject({
+      token: 'session-token-7f3a',
+      facebookLogin: false,
+    });
+    expect(keyValueStore.data.has('tuckly_user')).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', { status: 401, body: { message: 'Wrong password' } }],
+    ['an unknown e-mail', { status: 404, body: { message: 'No such user' } }],
+    ['no network', 'offline'],
+  ] as const)(
+    'shows the one login-error notice on %s and keeps the form',
+    async (_label, reply) => {
+      const { store, types, seen, navigations } = setUp({ script: { [token]: reply } });
+      store.dispatch(
+        actions.updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }),
+      );
+      store.dispatch(actions.loginRequest());
+      await settle(30);
+      expect(types().slice(1)).toEqual([
+        'LOGIN_REQUEST',
+        'LOGIN_REQUEST_FAIL',
+        'OPEN_NOTIFICATION',
+      ]);
+      expect(notices(seen)).toEqual([
+        {
+          id: 'login-error',
+          model: 'error',
+          title: 'Error',
+          content: 'The login or password is incorrect. Please try again.',
+        },
+      ]);
+      expect(store.getState().login).toEqual({
+        email: 'ada@example.com',
+        password: 'secret-pass-1',
+      });
+      expect(navigations).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['GO_TO_MAP', actions.goToMap(), [{ name: 'Map' }]],
+    [
+      'GO_TO_MAP_WITHOUT_CENTER',
+      actions.goToMapWithoutCenter(),
+      [{ name: 'Map', params: { withoutCenter: true } }],
+    ],
+  ])('%s opens the map', (_label, action, expected) => {
+    const { store, navigations } = setUp();
+    store.dispatch(action);
+    expect(navigations).toEqual(expected);
+  });
+});
+
+describe('e-mail sign-up', () => {
+  const users = 'POST /users';
+  const fill = (store: ReturnType<typeof setUp>['store']) => {
+    store.dispatch(actions.updateForm(filledForm));
+    store.dispatch(actions.updateForm({ termsOfUseAgreed: true }));
+  };
+
+  it('sends the whole form, tells the user to check the inbox and empties the form', async () => {
+    const { store, types, seen, backend, navigations } = setUp({
+      script: { [users]: { status: 201, body: { id: 'user-1', email: 'ada@example.com' } } },
+    });
+    fill(store);
+    seen.length = 0;
+    store.dispatch(actions.callSingup());
+    expect(store.getState().app.general.loading).toBe(true);
+    await settle(30);
+
+    expect(backend.sent[0].body).toEqual({
+      ...filledForm,
+      termsOfUseAgreed: true,
+      privacyPolicyAgreed: true,
+    });
+    expect(types()).toEqual([
+      'SIGNUP_REQUEST',
+      'TOGGLE_LOADING',
+      'OPEN_NOTIFICATION',
+      'SIGNUP_REQUEST_SUCCESS',
+      'TOGGLE_LOADING',
+      'RESET_SINGUP_FORM',
+    ]);
+    expect(notices(seen)).toEqual([
+      {
+        id: 'signup-success',
+        model: 'success',
+        title: 'Congratulations!',
+        content: 'A link has been sent to you. Check your inbox to activate.',
+      },
+    ]);
+    expect(store.getState().signup.form).toEqual(initialSignupForm);
+    expect(store.getState().user.token).toBeNull();
+    expect(store.getState().app.general.loading).toBe(false);
+    expect(navigations).toEqual([]);
+  });
+
+  it.each([
+    [
+      'recases the backend message',
+      { status: 409, body: { message: 'EMAIL ALREADY IN USE' } },
+      'Email already in use',
+    ],
+    ['falls back without an answer', 'offline', 'Can not perform operation'],
+  ] as const)('on failure %s and keeps the form', async (_label, reply, content) => {
+    const { store, types, seen } = setUp({ script: { [users]: reply } });
+    fill(store);
+    seen.length = 0;
+    store.dispatch(actions.callSingup());
+    await settle(30);
+    expect(types()).toEqual([
+      'SIGNUP_REQUEST',
+      'TOGGLE_LOADING',
+      'SIGNUP_REQUEST_FAIL',
+      'TOGGLE_LOADING',
+      'OPEN_NOTIFICATION',
+    ]);
+    expect(notices(seen)).toEqual([
+      { id: 'signup-error', model: 'error', title: 'Error', content },
+    ]);
+    expect(store.getState().signup.form).toMatchObject(filledForm);
+    expect(store.getState().app.general.loading).toBe(false);
+  });
+
+  it.each([
+    [
+      'the sign-up success notice leads to the welcome screen',
+      'signup-success',
+      true,
+      [{ name: 'Onboarding' }],
+    ],
+    ['another notice does not navigate', 'login-error', true, []],
+    ['a notice that was not open does not navigate', 'signup-success', false, []],
+  ])('closing: %s', (_label, id, open, expected) => {
+    const { store, navigations } = setUp();
+    store.dispatch(
+      actions.closeNotification({ id, open, model: 'success', title: '', content: '' }),
+    );
+    expect(navigations).toEqual(expected);
+  });
+});
+
+describe('Sign in with Apple', () => {
+  const apple = 'POST /auth/apple/';
+
+  it('exchanges the identity token, signs in without saving and opens the map', async () => {
+    const { store, types, backend, navigations, keyValueStore } = setUp({
+      script: { [apple]: { status: 200, body: session() } },
+    });
+    store.dispatch(actions.callAppleSingup('apple-identity'));
+    await settle(30);
+    expect(backend.sent[0]).toMatchObject({ body: { token: 'apple-identity' } });
+    expect(types()).toEqual([
+      'APPLE_SIGNUP_REQUEST',
+      'TOGGLE_LOADING',
+      'APPLE_SIGNUP_REQUEST_SUCCESS',
+      'TOGGLE_LOADING',
+      'RESET_SINGUP_FORM',
+    ]);
+    expect(navigations).toEqual([{ name: 'Map' }]);
+    expect(store.getState().user).toMatchObject({
+      token: 'session-token-7f3a',
+      facebookLogin: false,
+    });
+    expect(store.getState().signup.form.token).toBeUndefined();
+    expect(keyValueStore.data.size).toBe(0);
+  });
+
+  it('keeps the token in the form after a failure, so the next e-mail sign-up carries it', async () => {
+    const { store, seen, backend } = setUp({
+      script: { [apple]: 'offline', 'POST /users': { status: 201, body: {} } },
+    });
+    store.dispatch(actions.callAppleSingup('apple-identity'));
+    await settle(30);
+    expect(notices(seen)).toEqual([
+      { id: 'signup-error', model: 'error', title: 'Error', content: 'Can not perform operation' },
+    ]);
+    expect(store.getState().app.general.loading).toBe(false);
+    store.dispatch(actions.callSingup());
+    await settle(30);
+    expect(backend.sent[1].body).toMatchObject({ token: 'apple-identity' });
+  });
+});
+
+describe('password reset', () => {
+  it('asks for a reset link with the e-mail as one path segment and stays', async () => {
+    const { store, types, seen, backend, navigations } = setUp({
+      script: { 'POST /users/a%2Fb%40example.com/password/reset': { status: 200, body: {} } },
+    });
+    store.dispatch(actions.fpRequest('a/b@example.com'));
+    await settle(30);
+    expect(backend.sent[0]).toMatchObject({ body: {} });
+    expect(types()).toEqual([
+      'FP_REQUEST',
+      'TOGGLE_LOADING',
+      'OPEN_NOTIFICATION',
+      'TOGGLE_LOADING',
+    ]);
+    expect(notices(seen)).toEqual([
+      {
+        id: 'payment-success',
+        model: 'success',
+        title: 'Password reset',
+        content: 'A link to reset password has been sent to your email.',
+      },
+    ]);
+    expect(navigations).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the backend message unchanged',
+      { status: 404, body: { message: 'No USER with that email' } },
+      'No USER with that email',
+    ],
+    ['a fixed text without an answer', 'offline', 'Can not perform operation'],
+  ] as const)('reports a failure with %s', async (_label, reply, content) => {
+    const { store, types, seen } = setUp({
+      script: { 'POST /users/ada%40example.com/password/reset': reply },
+    });
+    store.dispatch(actions.fpRequest('ada@example.com'));
+    await settle(30);
+    expect(types()).toEqual([
+      'FP_REQUEST',
+      'TOGGLE_LOADING',
+      'FP_REQUEST_FAIL',
+      'TOGGLE_LOADING',
+      'OPEN_NOTIFICATION',
+    ]);
+    expect(notices(seen)).toEqual([{ id: 'fp-error', model: 'error', title: 'Error', content }]);
+  });
+});
+
+describe('the device log', () => {
+  it('never carries a password or a token through sign-up, login, save, restore and logout', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = setUp({
+        script: {
+          'POST /users': { status: 201, body: { id: 'user-1' } },
+          'POST /token': { status: 200, body: session() },
+          'POST /auth/facebook/': { status: 200, body: session() },
+          'DELETE /users/user-1/removeFCMDevice': { status: 500, body: { message: 'x' } },
+        },
+      });
+      store.dispatch(actions.updateForm({ ...filledForm, termsOfUseAgreed: true }));
+      store.dispatch(actions.callSingup());
+      await jest.advanceTimersByTimeAsync(0);
+      store.dispatch(
+        actions.updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }),
+      );
+      store.dispatch(actions.loginRequest());
+      await jest.advanceTimersByTimeAsync(0);
+      store.dispatch(actions.facebookLogin({ accessToken: 'fb-access-secret' }));
+      await jest.advanceTimersByTimeAsync(0);
+      store.dispatch(actions.getFromLocalstorage());
+      await jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS);
+      expect(store.getState().user.token).toBe('session-token-7f3a');
+      store.dispatch(actions.logoutUser('Onboarding'));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(store.getState().user.token).toBeNull();
+
+      const lines = JSON.stringify([...log.mock.calls, ...errorLog.mock.calls]);
+      expect(lines).toContain('GET LOCALSTORAGE');
+      expect(lines).toContain('/token');
+      for (const secret of [
+        'secret-pass-1',
+        'session-token-7f3a',
+        'refresh-token-91c2',
+        'fb-access-secret',
+      ]) {
+        expect(lines).not.toContain(secret);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

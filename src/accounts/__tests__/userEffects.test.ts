@@ -1,0 +1,377 @@
+import { Constants } from '../../core/constants';
+import { actions } from '../../core/store/actions';
+import type { Action } from '../../core/store/actions';
+import { USER_STORAGE_KEY } from '../LocalStorage';
+import { initialUserState } from '../userSlice';
+import { RESTORE_DELAY_MS } from '../userEffects';
+import { accountsStore, session, settle, signedInUser } from './accountsHarness';
+
+const { STORAGE_KEYS } = Constants;
+
+const running: (() => void)[] = [];
+afterEach(() => {
+  running.splice(0).forEach((stop) => stop());
+  jest.useRealTimers();
+});
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+function setUp(options: Parameters<typeof accountsStore>[0] = {}) {
+  const app = accountsStore(options);
+  running.push(app.stopEffects);
+  return app;
+}
+
+/** A user record as the device holds it after a save: the record, and its tokens apart. */
+function storedUser(user = signedInUser()) {
+  const { token, refreshToken, ...rest } = user;
+  return {
+    keyValue: { [USER_STORAGE_KEY]: JSON.stringify(rest) },
+    credentials: { [USER_STORAGE_KEY]: JSON.stringify({ token, refreshToken }) },
+  };
+}
+
+const notices = (seen: Action[]) =>
+  seen.flatMap((action) =>
+    action.type === actions.OPEN_NOTIFICATION
+      ? [{ id: action.id, model: action.model, title: action.title, content: action.content }]
+      : [],
+  );
+
+describe('restoring the user at start', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('waits 4000 ms, then restores the record, checks the card and opens the map', async () => {
+    const { store, types, navigations, seen } = setUp(storedUser());
+    store.dispatch(actions.getFromLocalstorage());
+
+    await jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS - 1);
+    expect(types()).toEqual(['GET_FROM_LOCALSTORAGE']);
+    expect(navigations).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(types()).toEqual([
+      'GET_FROM_LOCALSTORAGE',
+      'GET_FROM_LOCALSTORAGE_SUCCESS',
+      'VALIDATE_HAS_PAYMENT',
+    ]);
+    expect(seen.find((action) => action.type === 'VALIDATE_HAS_PAYMENT')).toMatchObject({
+      id: 'user-1',
+    });
+    expect(navigations).toEqual([{ name: 'Map' }]);
+    expect(store.getState().user).toEqual(signedInUser());
+  });
+
+  it.each([
+    ['nothing is stored', {}, {}],
+    ['the record is not valid JSON', { [USER_STORAGE_KEY]: '{"id":"user-1"' }, {}],
+    [
+      'the credential entry cannot be decrypted',
+      storedUser().keyValue,
+      {}, // the credential store reads an entry it cannot open as missing
+    ],
+  ])('opens the welcome screen when %s', async (_label, keyValue, credentials) => {
+    const { store, types, navigations } = setUp({ keyValue, credentials });
+    store.dispatch(actions.getFromLocalstorage());
+    await jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS);
+
+    expect(types()).toEqual(['GET_FROM_LOCALSTORAGE', 'GET_FROM_LOCALSTORAGE_FAIL']);
+    expect(navigations).toEqual([{ name: 'Onboarding' }]);
+    expect(store.getState().user).toEqual(initialUserState);
+  });
+
+  it('opens the welcome screen when the storage itself fails', async () => {
+    const { store, navigations, keyValueStore } = setUp();
+    keyValueStore.getItem = () => Promise.reject(new Error('storage unavailable'));
+    store.dispatch(actions.getFromLocalstorage());
+    await jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS);
+    expect(navigations).toEqual([{ name: 'Onboarding' }]);
+  });
+});
+
+describe('logout', () => {
+  const loggedOutList = [
+    'CLEAR_LOCALSTORAGE',
+    'RESET_MAP',
+    'RESET_APP_SETTINGS',
+    'RESET_PAYMENT',
+    'RESET_PRERESERVATION',
+    'RESET_PROMOCODE',
+    'RESET_RESERVATION_FORM',
+    'RESET_SETTINGS_FORM',
+    'FINISH_LOGOUT_USER',
+  ];
+  const removeDevice = 'DELETE /users/user-1/removeFCMDevice';
+
+  it.each([
+    ['succeeds', { status: 200, body: {} }],
+    ['is refused', { status: 500, body: { message: 'Server error' } }],
+    ['finds no network', 'offline'],
+  ] as const)('completes in order when the device removal %s', async (_label, reply) => {
+    const { store, types, seen, backend, navigations, keyValueStore, credentialStore } = setUp({
+      script: { [removeDevice]: reply },
+      keyValue: {
+        ...storedUser().keyValue,
+        [STORAGE_KEYS.mapInfo]: 'true',
+        [STORAGE_KEYS.mapLocalization]: 'true',
+        [STORAGE_KEYS.mapPushNotification]: '1.0.0',
+      },
+      credentials: storedUser().credentials,
+    });
+    store.dispatch(actions.loginRequestSuccess(session()));
+    store.dispatch(actions.updateLoginForm({ email: 'ada@example.com' }));
+    seen.length = 0;
+    navigations.length = 0;
+
+    store.dispatch(actions.logoutUser('Onboarding'));
+    expect(store.getState().app.general.loading).toBe(true);
+    expect(store.getState().login.email).toBe('');
+    await settle(30);
+
+    expect(backend.sent).toEqual([
+      expect.objectContaining({
+        method: 'DELETE',
+        path: '/users/user-1/removeFCMDevice',
+        body: {},
+      }),
+    ]);
+    expect(types()).toEqual([
+      'LOGOUT_USER',
+      'TOGGLE_LOADING',
+      ...loggedOutList,
+      'TOGGLE_LOADING',
+      'CLEAR_LOCALSTORAGE_SUCCESS',
+    ]);
+    const loading = seen.flatMap((a) => (a.type === 'TOGGLE_LOADING' ? [a.force] : []));
+    expect(loading).toEqual([true, false]);
+    expect(navigations).toEqual([{ name: 'Onboarding' }]);
+    expect(store.getState().user).toEqual(initialUserState);
+    expect(store.getState().app.general.loading).toBe(false);
+    expect(Object.fromEntries(keyValueStore.data)).toEqual({
+      [STORAGE_KEYS.mapInfo]: 'true',
+      [STORAGE_KEYS.mapLocalization]: 'true',
+      [STORAGE_KEYS.mapPushNotification]: '1.0.0',
+    });
+    expect(credentialStore.data.size).toBe(0);
+  });
+});
+
+describe('Facebook sign-in', () => {
+  const exchange = 'POST /auth/facebook/';
+
+  it('exchanges the token, saves the record and opens the map', async () => {
+    const { store, types, backend, navigations, keyValueStore, credentialStore } = setUp({
+      script: { [exchange]: { status: 200, body: session() } },
+    });
+    store.dispatch(actions.facebookLogin({ accessToken: 'fb-access', userID: 'fb-1' }));
+    await settle(30);
+
+    expect(backend.sent[0]).toMatchObject({ method: 'POST', body: { access_token: 'fb-access' } });
+    expect(types()).toEqual([
+      'FACEBOOK_LOGIN',
+      'FACEBOOK_LOGIN_SUCCESS',
+      'SET_TO_LOCALSTORAGE',
+      'SET_TO_LOCALSTORAGE_SUCCESS',
+    ]);
+    expect(navigations).toEqual([{ name: 'Map' }]);
+    expect(store.getState().user).toMatchObject({ facebookLogin: true, name: 'Ada Lovelace' });
+    expect(JSON.parse(keyValueStore.data.get(USER_STORAGE_KEY) ?? '{}')).toMatchObject({
+      id: 'user-1',
+      facebookLogin: true,
+    });
+    expect(credentialStore.data.get(USER_STORAGE_KEY)).toContain('session-token-7f3a');
+  });
+
+  it('from the guest form only signs in: no save, no navigation', async () => {
+    const { store, types, navigations, keyValueStore } = setUp({
+      script: { [exchange]: { status: 200, body: session() } },
+    });
+    store.dispatch(actions.facebookLoginPR({ accessToken: 'fb-access' }));
+    await settle(30);
+    expect(types()).toEqual(['FACEBOOK_LOGIN_PR', 'FACEBOOK_LOGIN_SUCCESS_PR']);
+    expect(navigations).toEqual([]);
+    expect(keyValueStore.data.size).toBe(0);
+    expect(store.getState().user).toMatchObject({
+      facebookLogin: false,
+      token: 'session-token-7f3a',
+    });
+  });
+
+  it.each([
+    [
+      'FACEBOOK_LOGIN',
+      actions.facebookLogin,
+      { status: 401, body: { message: 'Invalid token' } },
+      'Invalid token',
+    ],
+    ['FACEBOOK_LOGIN_PR', actions.facebookLoginPR, 'offline', 'Network request failed'],
+  ] as const)(
+    '%s reports a failed exchange and keeps the record',
+    async (type, create, reply, content) => {
+      const { store, types, seen, navigations } = setUp({ script: { [exchange]: reply } });
+      store.dispatch(create({ accessToken: 'fb-access' }));
+      await settle(30);
+      expect(types()).toEqual([type, 'FACEBOOK_LOGIN_FAIL', 'OPEN_NOTIFICATION']);
+      expect(notices(seen)).toEqual([
+        { id: 'facebook-profile-error', model: 'error', title: 'Error', content },
+      ]);
+      expect(navigations).toEqual([]);
+      expect(store.getState().user).toEqual(initialUserState);
+    },
+  );
+});
+
+describe('profile update', () => {
+  const patch = 'PATCH /users/user-1';
+  const signIn = (store: ReturnType<typeof setUp>['store']) =>
+    store.dispatch(actions.loginRequestSuccess(session()));
+
+  it('saves the changes, stores the record and tells the user', async () => {
+    const { store, types, seen, backend, keyValueStore } = setUp({
+      script: {
+        [patch]: { status: 200, body: { firstName: 'Ada', lastName: 'King', phone: '555' } },
+      },
+    });
+    signIn(store);
+    seen.length = 0;
+    store.dispatch(
+      actions.updateUserProfile({ name: 'Ada King', firstName: 'Ada', lastName: 'King' }),
+    );
+    expect(store.getState().app.general.loading).toBe(true);
+    await settle(30);
+
+    expect(backend.sent.at(-1)).toMatchObject({
+      method: 'PATCH',
+      path: '/users/user-1',
+      body: { name: 'Ada King', firstName: 'Ada', lastName: 'King' },
+    });
+    expect(types()).toEqual([
+      'UPDATE_USER_PROFILE',
+      'TOGGLE_LOADING',
+      'UPDATE_USER_PROFILE_SUCCESS',
+      'TOGGLE_LOADING',
+      'SET_TO_LOCALSTORAGE',
+      'OPEN_NOTIFICATION',
+      'SET_TO_LOCALSTORAGE_SUCCESS',
+    ]);
+    expect(notices(seen)).toEqual([
+      {
+        id: 'update-profile-success',
+        model: 'success',
+        title: 'Information Updated',
+        content: 'Your profile information has been updated.',
+      },
+    ]);
+    expect(store.getState().user).toMatchObject({ name: 'Ada King', phone: '555' });
+    expect(JSON.parse(keyValueStore.data.get(USER_STORAGE_KEY) ?? '{}')).toMatchObject({
+      name: 'Ada King',
+    });
+    expect(store.getState().app.general.loading).toBe(false);
+  });
+
+  it('uploads new picture data after the save and keeps the uploaded picture', async () => {
+    const { store, backend } = setUp({
+      script: {
+        [patch]: { status: 200, body: { email: 'ada@example.com' } },
+        'PUT /users/user-1/avatar': { status: 200, body: 'http://cdn.test/ada.png' },
+      },
+    });
+    signIn(store);
+    store.dispatch(
+      actions.updateUserProfile(
+        { name: 'Ada Lovelace' },
+        { filename: 'a.png', data: 'iVBORw0KGgo=' },
+      ),
+    );
+    await settle(40);
+    expect(backend.sent.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'PATCH /users/user-1',
+      'PUT /users/user-1/avatar',
+    ]);
+    expect(store.getState().user.avatar).toBe('http://cdn.test/ada.png');
+  });
+
+  it('reports a refused save and leaves the record as it was', async () => {
+    const { store, types, seen } = setUp({
+      script: { [patch]: { status: 422, body: { message: 'Email already taken' } } },
+    });
+    signIn(store);
+    const before = store.getState().user;
+    seen.length = 0;
+    store.dispatch(actions.updateUserProfile({ email: 'taken@example.com' }));
+    await settle(30);
+    expect(types()).toEqual([
+      'UPDATE_USER_PROFILE',
+      'TOGGLE_LOADING',
+      'TOGGLE_LOADING',
+      'OPEN_NOTIFICATION',
+    ]);
+    expect(notices(seen)).toEqual([
+      {
+        id: 'update-profile-error',
+        model: 'error',
+        title: 'Error',
+        content: 'Email already taken',
+      },
+    ]);
+    expect(store.getState().user).toBe(before);
+    expect(store.getState().app.general.loading).toBe(false);
+  });
+});
+
+describe('device registration', () => {
+  const register = 'PATCH /users/user-1/registerFCMDevice';
+
+  it('sends nothing while no account is known', async () => {
+    const { store, backend, types } = setUp();
+    store.dispatch(actions.updateUserDeviceId('push-token-1'));
+    await settle(20);
+    expect(backend.sent).toEqual([]);
+    expect(types()).toEqual(['UPDATE_USER_DEVICE_ID']);
+  });
+
+  it.each([
+    ['accepted', { status: 200, body: {} }],
+    ['refused, silently', { status: 500, body: { message: 'nope' } }],
+  ] as const)('registers the device for the signed-in user: %s', async (_label, reply) => {
+    const { store, backend, types } = setUp({ script: { [register]: reply } });
+    store.dispatch(actions.loginRequestSuccess(session()));
+    store.dispatch(actions.updateUserDeviceId('push-token-1'));
+    await settle(20);
+    expect(backend.sent.at(-1)).toMatchObject({
+      method: 'PATCH',
+      path: '/users/user-1/registerFCMDevice',
+      body: { deviceId: 'push-token-1' },
+    });
+    expect(types().slice(-3)).toEqual([
+      'UPDATE_USER_DEVICE_ID',
+      'DISABLE_LOADING',
+      'DISABLE_LOADING',
+    ]);
+    expect(types()).not.toContain('OPEN_NOTIFICATION');
+  });
+});
+
+describe('saving the record', () => {
+  it('reports a failing write and keeps the record in memory', async () => {
+    const { store, types, keyValueStore } = setUp();
+    keyValueStore.setItem = () => Promise.reject(new Error('disk full'));
+    store.dispatch(actions.loginRequestSuccess(session()));
+    store.dispatch(actions.setLocalstorage());
+    await settle(20);
+    expect(types().slice(-2)).toEqual(['SET_TO_LOCALSTORAGE', 'SET_TO_LOCALSTORAGE_FAIL']);
+    expect(store.getState().user.token).toBe('session-token-7f3a');
+  });
+
+  it('removes a single key on request', async () => {
+    const { store, types, keyValueStore } = setUp({ keyValue: { a: '1', b: '2' } });
+    store.dispatch(actions.clearLocalstorage('a'));
+    await settle(20);
+    expect([...keyValueStore.data.keys()]).toEqual(['b']);
+    expect(types()).toEqual(['CLEAR_LOCALSTORAGE', 'CLEAR_LOCALSTORAGE_SUCCESS']);
+  });
+});
