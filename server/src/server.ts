@@ -49,7 +49,9 @@ const MASKED_URL = /(\/(?:activate|password-reset)\/)[^/?]+|((?:deviceId|key)=)[
 
 const NOT_API = /^\/(?:api|media|dev|v1|maps|dialog)(?:\/|$)/;
 
-export async function buildServer(options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: Context }> {
+export async function buildServer(
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; ctx: Context }> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
   const clock = options.clock ?? Date.now;
 
@@ -100,17 +102,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<{ app: Fa
   });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(multipart, {
-    limits: { fileSize: settings.uploadLimitBytes, files: 5, fields: 10, parts: 15, headerPairs: 100 },
+    limits: {
+      fileSize: settings.uploadLimitBytes,
+      files: 5,
+      fields: 10,
+      parts: 15,
+      headerPairs: 100,
+    },
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message });
+    if (error instanceof HttpError)
+      return reply.status(error.statusCode).send({ message: error.message });
     if (error.validation) {
       const first = error.validation[0];
       const field =
         (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.') ||
-        ((first?.params as { missingProperty?: string } | undefined)?.missingProperty ?? error.validationContext);
-      return reply.status(400).send({ message: `Please check ${field}: it ${first?.message ?? 'is not valid'}.` });
+        ((first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
+          error.validationContext);
+      return reply
+        .status(400)
+        .send({ message: `Please check ${field}: it ${first?.message ?? 'is not valid'}.` });
     }
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
       const mb = Math.round(settings.uploadLimitBytes / 1024 / 1024);
@@ -118,11 +130,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<{ app: Fa
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = error.code?.startsWith('FST_') ? friendlyFastifyMessage(error) : error.message;
+      const message = error.code?.startsWith('FST_')
+        ? friendlyFastifyMessage(error)
+        : error.message;
       return reply.status(status).send({ message });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ message: 'Something went wrong on our side. Please try again.' });
+    return reply
+      .status(500)
+      .send({ message: 'Something went wrong on our side. Please try again.' });
   });
 
   if (settings.corsOrigin) {
@@ -131,7 +147,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<{ app: Fa
       reply.header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Authorization,Content-Type,Accept,SupportsPickupDropoff');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          'Authorization,Content-Type,Accept,SupportsPickupDropoff',
+        );
         return reply.status(204).send();
       }
       return undefined;
@@ -163,16 +182,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<{ app: Fa
 
   const indexFile = path.join(settings.webDir, 'index.html');
   if (existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: path.resolve(settings.webDir), prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: path.resolve(settings.webDir),
+      prefix: '/',
+      index: 'index.html',
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     if ((request.method === 'GET' || request.method === 'HEAD') && !NOT_API.test(pathname)) {
-      if (existsSync(indexFile)) return reply.type('text/html').sendFile('index.html', path.resolve(settings.webDir));
+      if (existsSync(indexFile))
+        return reply.type('text/html').sendFile('index.html', path.resolve(settings.webDir));
       return reply
         .status(404)
         .type('text/plain')
-        .send('The web app has not been built yet. Run npm run build:web, or start with npm start.');
+        .send(
+          'The web app has not been built yet. Run npm run build:web, or start with npm start.',
+        );
     }
     return reply.status(404).send({ message: 'This address does not exist.' });
   });
@@ -210,7 +236,8 @@ export async function startServer(options: StartOptions = {}) {
   const { app, ctx } = await buildServer(options);
   const port = options.port ?? ctx.settings.port;
   const host = options.host ?? ctx.settings.host;
-  await app.listen({ port, host });
+  // The address is printed once by whoever started us; the log only notes the start.
+  await app.listen({ port, host, listenTextResolver: () => 'server listening' });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const url = `http://${host}:${actualPort}`;

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO_USERS, startApp } from './harness';
+import type { RunningApp } from './harness';
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('the server serves the web app, its deep links and the API from one origin', async () => {
+  const page = await app.newPage();
+  const response = await page.goto('/app/map');
+  assert.equal(response?.status(), 200);
+  assert.match((await response?.text()) ?? '', /<div id="root"/);
+
+  const hosts = (await (
+    await fetch(`${app.baseURL}/api/hosts/locations?lat=40.78306&lng=-73.971249&range=1500`)
+  ).json()) as {
+    id: number;
+    coordinates: { latitude: number };
+  }[];
+  assert.ok(hosts.length > 5, `expected the seeded hosts near the map start, got ${hosts.length}`);
+  assert.equal(typeof hosts[0]?.coordinates.latitude, 'number');
+});
+
+test('the demo login works and the host command moves a reservation along', async () => {
+  const login = await fetch(`${app.baseURL}/api/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: DEMO_USERS.withCard.email,
+      password: DEMO_USERS.withCard.password,
+    }),
+  });
+  assert.equal(login.status, 200);
+  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
+  const day = new Date(Date.now() + 3 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+  const reserve = await fetch(`${app.baseURL}/api/items`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      smallItemsCount: 1,
+      largeItemsCount: 0,
+      dropOffDate: `${day}T10:00:00.000`,
+      pickUpDate: `${day}T11:00:00.000`,
+      specialNotes: '',
+      user: user.id,
+      images: [],
+      host: 1,
+    }),
+  });
+  assert.equal(reserve.status, 201);
+  const item = (await reserve.json()) as { id: number };
+  await app.hostAction('checkin', item.id);
+  await assert.rejects(
+    app.hostAction('checkin', item.id),
+    /Only a reserved item can be checked in/,
+  );
+  await app.hostAction('pickup', item.id);
+});
