@@ -1,0 +1,339 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { ApiClient } from '../../core/api/ApiClient';
+import { navigationRef } from '../../core/navigation/NavigationService';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { actions } from '../../core/store/actions';
+import type { Action } from '../../core/store/actions';
+import { createAppStore } from '../../core/store/createAppStore';
+import type { Host } from '../../core/types';
+import type { DateTimePickerModalProps } from '../../map/DateTimePickerModal';
+import type { PickPhotoResult } from '../../platform/imagePicker';
+import { initialUserState } from '../../accounts/userSlice';
+import { host } from '../../testing/eg';
+import { fakeDependencies } from '../../testing/fakeDependencies';
+import { CreateReservationScreen } from '../CreateReservationScreen';
+
+// The picker's own modal is the map's business; here only its choices matter.
+const picker: { props?: DateTimePickerModalProps } = {};
+jest.mock('../../map/DateTimePickerModal', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    DateTimePickerModal: forwardRef(function FakePicker(
+      props: DateTimePickerModalProps,
+      ref: React.Ref<{ show(): void; hide(): void }>,
+    ) {
+      picker.props = props;
+      useImperativeHandle(ref, () => ({ show: () => undefined, hide: () => undefined }));
+      return null;
+    }),
+  };
+});
+jest.mock('../../platform/imagePicker', () => ({ imagePicker: { pickPhoto: jest.fn() } }));
+const { imagePicker } = jest.requireMock('../../platform/imagePicker') as {
+  imagePicker: { pickPhoto: jest.Mock<Promise<PickPhotoResult>> };
+};
+
+const at = (hours: number, minutes = 0) => new Date(2030, 6, 3, hours, minutes);
+const openHost = (overrides: Partial<Host> = {}) =>
+  host({
+    info: { isOpenedOnPickUpDate: true, isOpenedOnDropOffDate: true, isWithinMaxDuration: true },
+    estimatedPrice: { totalReservationWithTaxBeforeDiscounts: 1250, promoCodeApplied: false },
+    ...overrides,
+  });
+const photo = { filename: 'bag.png', data: 'iVBORw0KGgo=', type: 'image/png' };
+
+const Stack = createStackNavigator<RootStackParamList>();
+function Cover() {
+  return <Text>Covering screen</Text>;
+}
+
+let stopEffects: () => void = () => undefined;
+afterEach(() => stopEffects());
+beforeEach(() => imagePicker.pickPhoto.mockReset());
+
+interface Setup {
+  selected?: Host;
+  refreshed?: Host;
+  user?: Partial<typeof initialUserState>;
+  settings?: { small?: number; large?: number; dropoffTime?: string; pickupTime?: string };
+}
+
+async function renderScreen({ selected = openHost(), refreshed, user = {}, settings }: Setup = {}) {
+  const get = jest.fn(async () => refreshed ?? selected);
+  const created = createAppStore({
+    dependencies: fakeDependencies({
+      // Requests that are not under test never answer.
+      api: {
+        get,
+        post: jest.fn(() => new Promise(() => undefined)),
+        upload: jest.fn(() => new Promise(() => undefined)),
+      } as unknown as ApiClient,
+    }),
+    persist: false,
+  });
+  const { store } = created;
+  stopEffects = created.stopEffects;
+  store.dispatch(actions.getHostDetailsSuccess(selected));
+  store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, ...user }));
+  if (settings) store.dispatch(actions.updatePickupDropoffConfig(settings));
+  if (settings?.small !== undefined) store.dispatch(actions.updateLuggageConfig(settings));
+  const dispatched: Action[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Action) => {
+    dispatched.push(action);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="CreateReservation"
+            component={CreateReservationScreen}
+            initialParams={{ hostId: 'host-1' }}
+            options={{ headerShown: false }}
+          />
+          <Stack.Screen name="PreReservation" component={Cover} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByText('Make Reservation');
+  const types = () => dispatched.map((action) => action.type);
+  return { store, dispatched, types, get };
+}
+
+async function choose(which: 'dropoff' | 'pickup', date: Date) {
+  const row = new RegExp(which === 'dropoff' ? '^Drop-off:' : '^Pick-up:');
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(row));
+  });
+  await act(async () => {
+    picker.props?.onDateSelect(date);
+  });
+}
+
+const reserveButton = () => screen.getByRole('button', { name: 'Reserve Space' });
+
+async function attachPhoto() {
+  imagePicker.pickPhoto.mockResolvedValueOnce({ status: 'picked', photo });
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('+ Take Photo of Items (required)'));
+  });
+}
+
+describe('choosing times', () => {
+  const settings = { dropoffTime: at(10).toISOString(), pickupTime: at(12).toISOString() };
+
+  it('starts from the search times and writes a valid choice to the search and the form', async () => {
+    const { store } = await renderScreen({ settings });
+    expect(screen.getByLabelText('Drop-off: 07/03/2030 10:00am')).toBeTruthy();
+    await choose('pickup', at(14, 30));
+    expect(screen.getByLabelText('Pick-up: 07/03/2030 2:30pm')).toBeTruthy();
+    const state = store.getState();
+    expect(new Date(String(state.app.settings.pickupTime)).getTime()).toBe(at(14, 30).getTime());
+    expect(new Date(String(state.reservation.form.pickupTime)).getTime()).toBe(
+      at(14, 30).getTime(),
+    );
+    expect(state.reservation.form.hostId).toBe('host-1');
+  });
+
+  it.each([
+    [
+      'a drop-off after the pick-up',
+      'dropoff' as const,
+      at(13),
+      'Please select a drop-off time before your pick-up time.',
+    ],
+    [
+      'a pick-up in the drop-off minute',
+      'pickup' as const,
+      at(10),
+      'You cannot select the same time for drop-off and pick-up on the same day',
+    ],
+  ])(
+    'refuses %s: error dialog, pick-up emptied, store untouched',
+    async (_n, which, date, text) => {
+      const { store, types } = await renderScreen({ settings });
+      const before = store.getState();
+      await choose(which, date);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByLabelText('Pick-up: not set')).toBeTruthy();
+      expect(store.getState().app.settings).toBe(before.app.settings);
+      expect(store.getState().reservation.form).toBe(before.reservation.form);
+      expect(types()).not.toContain('UPDATE_PICKUP_DROPOFF_TIMES');
+
+      fireEvent.press(screen.getByText('OK, got it'));
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it('accepts a drop-off while no pick-up is set', async () => {
+    const { dispatched } = await renderScreen();
+    await choose('dropoff', at(9));
+    const update = dispatched.find((action) => action.type === 'UPDATE_PICKUP_DROPOFF_TIMES');
+    expect(update).toMatchObject({ config: { pickupTime: undefined } });
+    expect(screen.getByLabelText('Drop-off: 07/03/2030 9:00am')).toBeTruthy();
+  });
+
+  it('asks for the host again when the times or counts change, not while covered', async () => {
+    const { store, get } = await renderScreen({ settings });
+    await choose('pickup', at(15));
+    expect(get).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getAllByLabelText(/^More small/)[0]);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(store.getState().app.settings.small).toBe(1);
+
+    await act(async () => navigationRef.navigate('PreReservation'));
+    await screen.findByText('Covering screen');
+    await act(async () => {
+      store.dispatch(actions.updateLuggageConfig({ large: 3 }));
+      store.dispatch(actions.updateReservationInfo({ pickupTime: at(16).toISOString() }));
+    });
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens "Maximum Duration Exceeded" when the refreshed host is beyond its longest stay', async () => {
+    const refreshed = openHost({
+      info: { isOpenedOnPickUpDate: true, isOpenedOnDropOffDate: true, isWithinMaxDuration: false },
+    });
+    await renderScreen({ settings, refreshed });
+    await choose('pickup', at(23));
+    expect(await screen.findByText('Maximum Duration Exceeded')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK, got it'));
+    expect(screen.queryByText('Maximum Duration Exceeded')).toBeNull();
+  });
+});
+
+describe('"Reserve Space"', () => {
+  const ready = {
+    small: 1,
+    dropoffTime: at(10).toISOString(),
+    pickupTime: at(12).toISOString(),
+  };
+
+  it('is enabled only once there is an item, a photo and a host open at both times', async () => {
+    await renderScreen({ settings: { ...ready, small: 0 } });
+    expect(reserveButton()).toBeDisabled();
+    fireEvent.press(screen.getAllByLabelText(/^More small/)[0]);
+    expect(reserveButton()).toBeDisabled();
+    await attachPhoto();
+    expect(screen.getByText('Replace Photo')).toBeTruthy();
+    expect(reserveButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['closed at pick-up', { isOpenedOnPickUpDate: false, isOpenedOnDropOffDate: true }],
+    ['closed at drop-off', { isOpenedOnPickUpDate: true, isOpenedOnDropOffDate: false }],
+    ['without its opening check', undefined],
+  ])('stays disabled for a host %s', async (_name, info) => {
+    await renderScreen({ selected: openHost({ info }), settings: ready });
+    await attachPhoto();
+    expect(reserveButton()).toBeDisabled();
+  });
+
+  it.each([
+    [
+      'a user with card and phone',
+      { token: 't', hasPayment: true, phone: '2125550100' },
+      'SUBMIT_CREATE_RESERVATION',
+    ],
+    [
+      'a user with a card but no phone',
+      { token: 't', hasPayment: true },
+      'SUBMIT_CREATE_PRERESERVATION',
+    ],
+    ['a guest', {}, 'SUBMIT_CREATE_PRERESERVATION'],
+  ])('sends %s down the right path, once while it runs', async (_name, user, type) => {
+    const { store, dispatched } = await renderScreen({ settings: ready, user });
+    await attachPhoto();
+    fireEvent.press(reserveButton());
+    fireEvent.press(reserveButton());
+    const submits = dispatched.filter((action) => action.type.startsWith('SUBMIT_CREATE_'));
+    expect(submits).toEqual([{ type, hostId: 'host-1' }]);
+    expect(store.getState().app.general.loading).toBe(true);
+    expect(reserveButton()).toBeDisabled();
+  });
+
+  it('shows the price, and the promo rows when a code applies', async () => {
+    await renderScreen({
+      selected: openHost({
+        estimatedPrice: {
+          totalReservationWithTaxBeforeDiscounts: 1250,
+          totalReservationWithTax: 750,
+          promoCodeApplied: true,
+          promoCode: { value: 5 },
+        },
+      }),
+    });
+    expect(screen.getByText('$12.50')).toBeTruthy();
+    expect(screen.getByText('($5.00)')).toBeTruthy();
+    expect(screen.getByText('$7.50')).toBeTruthy();
+  });
+});
+
+describe('confirmation and cancellation', () => {
+  async function confirmed() {
+    const setup = await renderScreen({
+      settings: { small: 2, dropoffTime: new Date(2024, 6, 3, 9, 5).toISOString() },
+    });
+    await act(async () => {
+      setup.store.dispatch(
+        actions.updateReservationInfo({ dropoffTime: new Date(2024, 6, 3, 9, 5).toISOString() }),
+      );
+      setup.store.dispatch(actions.createReservationSuccess({ id: 31 }));
+      setup.store.dispatch(actions.updateReservationModals({ reservationConfirmed: true }));
+    });
+    return setup;
+  }
+
+  it('tells when and where to drop off and what is stored', async () => {
+    await confirmed();
+    expect(screen.getByText('Reservation Complete')).toBeTruthy();
+    expect(screen.getByText('Your drop-off is set for 07/03/2024 at 9:05am.')).toBeTruthy();
+    expect(screen.getByText('123 Amsterdam Ave')).toBeTruthy();
+    expect(screen.getByText('New York, NY 10023')).toBeTruthy();
+    expect(screen.getByText('2 small')).toBeTruthy();
+    expect(screen.queryByText(/large$/)).toBeNull();
+  });
+
+  it('"Back to Map" resets the form and the map and leaves', async () => {
+    const { store, types } = await confirmed();
+    fireEvent.press(screen.getByText('Back to Map'));
+    expect(types().slice(-3)).toEqual([
+      'RESET_RESERVATION_FORM',
+      'RESET_MAP',
+      'GO_TO_MAP_WITHOUT_CENTER',
+    ]);
+    expect(store.getState().reservation.form.id).toBeUndefined();
+  });
+
+  it('closing the question brings the confirmation back', async () => {
+    await confirmed();
+    fireEvent.press(screen.getByText('Cancel Reservation'));
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    expect(screen.queryByText('Reservation Complete')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close dialog'));
+    expect(screen.getByText('Reservation Complete')).toBeTruthy();
+  });
+
+  it("confirming cancels the form's item, then resets form and map, in this order", async () => {
+    const { dispatched, types } = await confirmed();
+    fireEvent.press(screen.getByText('Cancel Reservation'));
+    dispatched.length = 0;
+    fireEvent.press(screen.getByText('Confirm Cancellation'));
+    expect(types().filter((type) => type !== 'TOGGLE_LOADING')).toEqual([
+      'UPDATE_RESERVATION_MODALS',
+      'CANCEL_RESERVATION_REQUEST',
+      'RESET_RESERVATION_FORM',
+      'RESET_MAP',
+    ]);
+    expect(dispatched[1]).toEqual({ type: 'CANCEL_RESERVATION_REQUEST', existing: false });
+  });
+});
