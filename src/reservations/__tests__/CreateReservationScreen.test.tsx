@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import type * as ReactModule from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -22,7 +23,7 @@ import { CreateReservationScreen } from '../CreateReservationScreen';
 // The picker's own modal is the map's business; here only its choices matter.
 const picker: { props?: DateTimePickerModalProps } = {};
 jest.mock('../../map/DateTimePickerModal', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof ReactModule>('react');
   return {
     DateTimePickerModal: forwardRef(function FakePicker(
       props: DateTimePickerModalProps,
