@@ -19,11 +19,21 @@ import { AlertModal } from '../widgets/AlertModal';
 import { Constants } from '../core/constants';
 import { HostDetailsPanel } from './HostDetailsPanel';
 import { HowItWorksSheet } from './HowItWorksSheet';
-import { getDelta, getGeolocation } from './LocationService';
+import { getGeolocation } from './LocationService';
 import { LocationSearchBar } from './LocationSearchBar';
 import type { PickupDropoff } from './LocationSearchBar';
 import { MapHeaderBar } from './MapHeaderBar';
 import { markerSpecs } from './mapMarkers';
+import {
+  hideCompass as closeAll,
+  moveToDevicePosition,
+  onHostSelect as selectHost,
+  onMapClick as pressMap,
+  onPickupDropoffUpdate,
+  toggleItems,
+  updateMapModals as updateModals,
+} from './mapScreenActions';
+import type { MapScreenContext } from './mapScreenActions';
 import type { MapModals } from './mapSlice';
 import { MapView } from './MapView';
 import type { MapPressReport, MapViewHandle } from './MapView';
@@ -60,46 +70,21 @@ export function MapScreen() {
     return summary ? { ...map.selectedHost, feature: summary.image } : map.selectedHost;
   }, [map.selectedHost, map.markers]);
 
-  const updateMapModals = useCallback(
-    (change: MapModals | keyof MapModals) => {
-      const current = latest.current.map.modals;
-      const fields = typeof change === 'string' ? { [change]: !current[change] } : change;
-      dispatch(
-        actions.updateMapModals({ hostHintModal: false, itemsInformation: false, ...fields }),
-      );
-    },
+  const context = useMemo<MapScreenContext>(
+    () => ({ dispatch, read: () => latest.current, locate: getGeolocation }),
     [dispatch],
   );
-
-  const hideCompass = useCallback(() => {
-    updateMapModals({
-      localisationQModal: false,
-      howItWorksModal: false,
-      hostHintModal: false,
-      itemsInformation: false,
-    });
-    dispatch(actions.clearSelectedHost());
-  }, [dispatch, updateMapModals]);
+  const updateMapModals = useCallback(
+    (change: MapModals | keyof MapModals) => updateModals(context, change),
+    [context],
+  );
+  const hideCompass = () => closeAll(context);
 
   const getGeoLocation = useCallback(() => {
-    getGeolocation().then(
-      (position) => {
-        const region = getDelta(position);
-        dispatch(actions.updateLocationAccess(true, region));
-        dispatch(actions.updateMap(region));
-        mapView.current?.animateToRegion(region);
-      },
-      (error: unknown) => {
-        const { latitude, longitude, latitudeDelta, longitudeDelta } =
-          latest.current.map.coordinates;
-        const region: Region = { latitude, longitude, latitudeDelta, longitudeDelta };
-        dispatch(actions.updateLocationAccess(false, region));
-        dispatch(actions.updateMap(region));
-        mapView.current?.animateToRegion(region);
-        Logger.error('No device position', error);
-      },
+    void moveToDevicePosition(context, (error) => Logger.error('No device position', error)).then(
+      (region) => mapView.current?.animateToRegion(region),
     );
-  }, [dispatch]);
+  }, [context]);
 
   const { showHowItWorksFirstTime, later } = useFirstRunPrompts({
     dispatch,
@@ -135,49 +120,8 @@ export function MapScreen() {
     later(1, () => mapView.current?.animateToRegion(latest.current.map.coordinates, 0));
   }, [showsUserLocation, later]);
 
-  const onHostSelect = useCallback(
-    (host: Host) => {
-      const { map: now, general: position, settings: search } = latest.current;
-      if (host.id !== undefined && host.id === now.selectedHost.id) {
-        dispatch(actions.clearSelectedHost());
-        updateMapModals({ hostHintModal: false });
-        return;
-      }
-      dispatch(actions.resetDistance());
-      if (host.coordinates) {
-        const at = host.coordinates;
-        getGeolocation().then(
-          (fix) => dispatch(actions.getDistance(at, getDelta(fix))),
-          () => undefined,
-        );
-      }
-      dispatch(actions.resetSearchLocation());
-      dispatch(actions.getHostDetailsQuick(host));
-      if (position.current && host.coordinates)
-        dispatch(actions.getDistance(host.coordinates, position.current));
-      if (host.id !== undefined) {
-        dispatch(
-          actions.getHostDetails(
-            { small: search.small, large: search.large, hostId: host.id },
-            true,
-          ),
-        );
-      }
-      dispatch(actions.getItems());
-      updateMapModals({ hostHintModal: true });
-    },
-    [dispatch, updateMapModals],
-  );
-
-  const onMapClick = useCallback(
-    (report: MapPressReport) => {
-      if (report.action === 'marker-press') return;
-      dispatch(actions.resetSearchLocation());
-      dispatch(actions.clearSelectedHost());
-      updateMapModals({ hostHintModal: false });
-    },
-    [dispatch, updateMapModals],
-  );
+  const onHostSelect = useCallback((host: Host) => selectHost(context, host), [context]);
+  const onMapClick = useCallback((report: MapPressReport) => pressMap(context, report), [context]);
 
   const onRegionChange = useCallback(
     (region: Region) => dispatch(actions.updateMap(region)),
@@ -195,12 +139,7 @@ export function MapScreen() {
     errorReporting.captureMessage('Map rendered', 'info');
   }, [startTimestamp]);
 
-  const getItems = () => {
-    const wasOpen = map.modals.itemsInformation === true;
-    updateMapModals({ itemsInformation: !wasOpen, hostHintModal: false });
-    dispatch(actions.clearSelectedHost());
-    if (wasOpen) hideCompass();
-  };
+  const getItems = () => toggleItems(context);
 
   const onLocationRequest = () => {
     dispatch(actions.clearSelectedHost());
@@ -208,13 +147,7 @@ export function MapScreen() {
     NavigationService.navigate('SearchPlaces');
   };
 
-  const onPickupDropoffUpdate = (times: PickupDropoff) => {
-    dispatch(actions.updatePickupDropoffConfig(times));
-    dispatch(actions.updateReservationInfo(times));
-    updateMapModals({ hostHintModal: false });
-    hideCompass();
-    dispatch(actions.getLocations());
-  };
+  const onPickupDropoffChange = (times: PickupDropoff) => onPickupDropoffUpdate(context, times);
 
   const createReservation = () => {
     updateMapModals({});
@@ -273,7 +206,7 @@ export function MapScreen() {
             pickupTime={form.pickupTime}
             dropoffTime={form.dropoffTime}
             onLocationRequest={onLocationRequest}
-            onPickupDropoffChange={onPickupDropoffUpdate}
+            onPickupDropoffChange={onPickupDropoffChange}
           />
         </View>
         {general.locationAccess ? (

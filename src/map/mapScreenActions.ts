@@ -1,0 +1,124 @@
+import type { Dispatch } from 'redux';
+
+import { actions } from '../core/store/actions';
+import type { Action } from '../core/store/actions';
+import type { Host, LatLng, Region } from '../core/types';
+import type { AppGeneral, SearchSettings } from './appSlice';
+import type { PickupDropoff } from './LocationSearchBar';
+import { getDelta } from './LocationService';
+import type { MapPressReport } from './MapView';
+import type { MapModals, MapState } from './mapSlice';
+
+/** What the map screen's operations read and call; the screen passes the store, tests a fake. */
+export interface MapScreenContext {
+  dispatch: Dispatch<Action>;
+  read: () => { map: MapState; general: AppGeneral; settings: SearchSettings };
+  /** A fresh device position; rejects when none can be had. */
+  locate: () => Promise<LatLng>;
+}
+
+/**
+ * The full flag set for a change: the details and items panels close unless the change names them.
+ * A flag name given alone toggles that flag against the current set.
+ */
+export function modalsAfter(current: MapModals, change: MapModals | keyof MapModals): MapModals {
+  const fields = typeof change === 'string' ? { [change]: !current[change] } : change;
+  return { hostHintModal: false, itemsInformation: false, ...fields };
+}
+
+export function updateMapModals(context: MapScreenContext, change: MapModals | keyof MapModals) {
+  context.dispatch(actions.updateMapModals(modalsAfter(context.read().map.modals, change)));
+}
+
+/** The header's middle button: every panel closes and the selection goes. */
+export function hideCompass(context: MapScreenContext) {
+  updateMapModals(context, {
+    localisationQModal: false,
+    howItWorksModal: false,
+    hostHintModal: false,
+    itemsInformation: false,
+  });
+  context.dispatch(actions.clearSelectedHost());
+}
+
+/** The header's bag button: opens or closes the items panel. */
+export function toggleItems(context: MapScreenContext) {
+  const wasOpen = context.read().map.modals.itemsInformation === true;
+  updateMapModals(context, { itemsInformation: !wasOpen, hostHintModal: false });
+  context.dispatch(actions.clearSelectedHost());
+  if (wasOpen) hideCompass(context);
+}
+
+/** A marker press: the same host again closes its panel; another host becomes the selection. */
+export function onHostSelect(context: MapScreenContext, host: Host) {
+  const { dispatch } = context;
+  const { map, general, settings } = context.read();
+  if (host.id !== undefined && host.id === map.selectedHost.id) {
+    dispatch(actions.clearSelectedHost());
+    updateMapModals(context, { hostHintModal: false });
+    return;
+  }
+  dispatch(actions.resetDistance());
+  const at = host.coordinates;
+  if (at) {
+    // A failed fresh fix keeps the distance from the last known position.
+    context.locate().then(
+      (fix) => dispatch(actions.getDistance(at, getDelta(fix))),
+      () => undefined,
+    );
+  }
+  dispatch(actions.resetSearchLocation());
+  dispatch(actions.getHostDetailsQuick(host));
+  if (general.current && at) dispatch(actions.getDistance(at, general.current));
+  if (host.id !== undefined) {
+    dispatch(
+      actions.getHostDetails(
+        { small: settings.small, large: settings.large, hostId: host.id },
+        true,
+      ),
+    );
+  }
+  dispatch(actions.getItems());
+  updateMapModals(context, { hostHintModal: true });
+}
+
+/** A press on the map itself (not on a marker) clears the search place, the selection and the panel. */
+export function onMapClick(context: MapScreenContext, report: MapPressReport) {
+  if (report.action === 'marker-press') return;
+  context.dispatch(actions.resetSearchLocation());
+  context.dispatch(actions.clearSelectedHost());
+  updateMapModals(context, { hostHintModal: false });
+}
+
+/** New search times: everything closes and the hosts are searched again for them. */
+export function onPickupDropoffUpdate(context: MapScreenContext, times: PickupDropoff) {
+  context.dispatch(actions.updatePickupDropoffConfig(times));
+  context.dispatch(actions.updateReservationInfo(times));
+  updateMapModals(context, { hostHintModal: false });
+  hideCompass(context);
+  context.dispatch(actions.getLocations());
+}
+
+/**
+ * Moves to the device position; without one the map stays where it is and the re-centre button goes.
+ * Resolves with the region moved to.
+ */
+export async function moveToDevicePosition(
+  context: MapScreenContext,
+  onError: (error: unknown) => void,
+) {
+  let region: Region;
+  let access: boolean;
+  try {
+    region = getDelta(await context.locate());
+    access = true;
+  } catch (error) {
+    const { latitude, longitude, latitudeDelta, longitudeDelta } = context.read().map.coordinates;
+    region = { latitude, longitude, latitudeDelta, longitudeDelta };
+    access = false;
+    onError(error);
+  }
+  context.dispatch(actions.updateLocationAccess(access, region));
+  context.dispatch(actions.updateMap(region));
+  return region;
+}
