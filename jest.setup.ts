@@ -13,8 +13,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 require('react-native-gesture-handler/jestSetup');
 
 // Safe-area insets come from the native window; the library's mock gives fixed ones.
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 // The Facebook SDK talks to its native module at import; tests drive its two entry points.
@@ -25,3 +26,22 @@ jest.mock('react-native-fbsdk-next', () => ({
   },
   AccessToken: { getCurrentAccessToken: jest.fn(async () => null) },
 }));
+
+// Maps render a native view; plain views stand in so screens holding a map can mount.
+jest.mock('react-native-maps', () => {
+  const { forwardRef, createElement } = require('react');
+  const { View } = require('react-native');
+  const stub = (name: string) => {
+    const component = forwardRef((props: object, ref: unknown) =>
+      createElement(View, { ...props, ref }),
+    );
+    component.displayName = name;
+    return component;
+  };
+  return {
+    __esModule: true,
+    default: stub('MapView'),
+    Marker: stub('Marker'),
+    PROVIDER_GOOGLE: 'google',
+  };
+});

@@ -45,7 +45,14 @@ beforeAll(async () => {
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      // fetch keeps its connections alive; close() alone would wait for them.
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 function setup({ token, base }: { token?: string; base?: string } = {}) {
   seen = [];
@@ -109,7 +116,8 @@ describe('ApiClient replies', () => {
 
   it('fails a 422 reply with its JSON body as response and an empty message', async () => {
     const { api, reporting } = setup();
-    handler = (_req, res) => json(res, 422, { message: 'Location cannot accommodate storage request' });
+    handler = (_req, res) =>
+      json(res, 422, { message: 'Location cannot accommodate storage request' });
 
     const error = await rejection(api.get('/hosts'));
 
@@ -152,7 +160,8 @@ describe('ApiClient replies', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).not.toHaveProperty('response');
     expect(error.message).toBeTruthy();
-    expect(error.cause).toBeInstanceOf(Error);
+    // Node's fetch raises its TypeError from another realm, so compare by name rather than instanceof.
+    expect(error.cause).toMatchObject({ name: 'TypeError' });
     expect(api.fetchCount).toBe(1);
     expect(reporting.breadcrumbs).toEqual([]);
   });
@@ -162,7 +171,11 @@ describe('ApiClient requests', () => {
   it.each([
     ['no parameters', undefined, '/api/hosts'],
     ['an empty record', {}, '/api/hosts'],
-    ['values in order, null as text', { latitude: 40.5, range: 2, open: true, pickUp: null }, '/api/hosts?latitude=40.5&range=2&open=true&pickUp=null'],
+    [
+      'values in order, null as text',
+      { latitude: 40.5, range: 2, open: true, pickUp: null },
+      '/api/hosts?latitude=40.5&range=2&open=true&pickUp=null',
+    ],
   ])('get with %s', async (_name, params, url) => {
     const { api } = setup();
     await api.get('/hosts', params);
@@ -172,11 +185,31 @@ describe('ApiClient requests', () => {
 
   it.each([
     ['post without payload', (api: ApiClient) => api.post('/items/1/cancel'), 'POST', '{}'],
-    ['del without payload', (api: ApiClient) => api.del('/users/1/removeFCMDevice'), 'DELETE', '{}'],
-    ['del with payload', (api: ApiClient) => api.del('/users/1/removeFCMDevice', { token: 't' }), 'DELETE', '{"token":"t"}'],
-    ['path with payload', (api: ApiClient) => api.path('/users/1', { name: 'A' }), 'PATCH', '{"name":"A"}'],
+    [
+      'del without payload',
+      (api: ApiClient) => api.del('/users/1/removeFCMDevice'),
+      'DELETE',
+      '{}',
+    ],
+    [
+      'del with payload',
+      (api: ApiClient) => api.del('/users/1/removeFCMDevice', { token: 't' }),
+      'DELETE',
+      '{"token":"t"}',
+    ],
+    [
+      'path with payload',
+      (api: ApiClient) => api.path('/users/1', { name: 'A' }),
+      'PATCH',
+      '{"name":"A"}',
+    ],
     ['path without payload', (api: ApiClient) => api.path('/users/1'), 'PATCH', ''],
-    ['put with payload', (api: ApiClient) => api.put('/users/1', { name: 'A' }), 'PUT', '{"name":"A"}'],
+    [
+      'put with payload',
+      (api: ApiClient) => api.put('/users/1', { name: 'A' }),
+      'PUT',
+      '{"name":"A"}',
+    ],
   ])('%s', async (_name, call, method, body) => {
     const { api, reporting } = setup();
     await call(api);
@@ -192,7 +225,10 @@ describe('ApiClient requests', () => {
     ['Put', (api: ApiClient) => api.put('/a', {})],
     ['Delete', (api: ApiClient) => api.del('/a')],
     ['Upload', (api: ApiClient) => api.upload('/a', { filename: 'p.png', data: 'AA==' })],
-    ['Update Upload', (api: ApiClient) => api.updateUpload('/a', { filename: 'p.png', data: 'AA==' })],
+    [
+      'Update Upload',
+      (api: ApiClient) => api.updateUpload('/a', { filename: 'p.png', data: 'AA==' }),
+    ],
   ])('reports "%s Request Made"', async (name, call) => {
     const { api, reporting } = setup();
     await call(api);
@@ -203,9 +239,15 @@ describe('ApiClient requests', () => {
     const { api, lines } = setup({ token: 'session-secret' });
     const outside = baseUrl.replace(/\/api$/, '/maps/api/place/textsearch/json');
 
-    await api.get(outside, { query: 'central+park', key: 'google-secret', radius: 5000 }, { skipPrefix: true });
+    await api.get(
+      outside,
+      { query: 'central+park', key: 'google-secret', radius: 5000 },
+      { skipPrefix: true },
+    );
 
-    expect(seen[0].url).toBe('/maps/api/place/textsearch/json?query=central+park&key=google-secret&radius=5000');
+    expect(seen[0].url).toBe(
+      '/maps/api/place/textsearch/json?query=central+park&key=google-secret&radius=5000',
+    );
     expect(seen[0].headers.authorization).toBeUndefined();
     expect(lines[0]).toEqual(['INFO', `${outside}?query=central+park&key=********&radius=5000`]);
     expect(JSON.stringify(lines)).not.toContain('google-secret');
@@ -226,7 +268,8 @@ describe('ApiClient requests', () => {
     json(held[1], 200, {});
     await second;
 
-    expect(reporting.breadcrumbs.map((crumb) => (crumb as { data: { fetchCount: number } }).data.fetchCount)).toEqual([2, 2]);
+    expect(reporting.breadcrumbs.map((crumb) => crumb.data?.fetchCount)).toEqual([2, 2]);
+    handler = (_req, res) => json(res, 500, { message: 'down' });
     await api.get('/third').catch(() => undefined);
     expect(api.fetchCount).toBe(3);
   });
@@ -239,7 +282,10 @@ describe('ApiClient session token', () => {
     ['path', (api) => api.path('/users/1', {})],
     ['del', (api) => api.del('/users/1/removeFCMDevice')],
     ['upload', (api) => api.upload('/items/img', { filename: 'photo.png', data: 'AA==' })],
-    ['updateUpload', (api) => api.updateUpload('/users/1/avatar', { filename: 'a.png', data: 'AA==' })],
+    [
+      'updateUpload',
+      (api) => api.updateUpload('/users/1/avatar', { filename: 'a.png', data: 'AA==' }),
+    ],
   ];
 
   it.each(calls)('%s carries the bearer token when one is given', async (_name, call) => {
@@ -262,7 +308,10 @@ describe('ApiClient session token', () => {
     await api.post('/token', { email: 'a@b.co', password: 'pw-SECRET' }).catch(() => undefined);
     handler = (_req, res) => json(res, 200, { token: 'reply-SECRET' });
     await api.path('/users/1', { password: 'pw-SECRET' });
-    await api.upload('/items/img', { filename: 'photo.png', data: Buffer.from('file-SECRET').toString('base64') });
+    await api.upload('/items/img', {
+      filename: 'photo.png',
+      data: Buffer.from('file-SECRET').toString('base64'),
+    });
 
     const recorded = JSON.stringify([lines, reporting.breadcrumbs, reporting.messages]);
     expect(lines.length).toBeGreaterThan(6);
@@ -272,8 +321,19 @@ describe('ApiClient session token', () => {
 
 describe('ApiClient uploads', () => {
   it.each([
-    ['upload', 'POST', 'imageFiles', (api: ApiClient, file: { filename: string; data: string }) => api.upload('/items/img', file)],
-    ['updateUpload', 'PUT', 'avatar', (api: ApiClient, file: { filename: string; data: string }) => api.updateUpload('/users/1/avatar', file)],
+    [
+      'upload',
+      'POST',
+      'imageFiles',
+      (api: ApiClient, file: { filename: string; data: string }) => api.upload('/items/img', file),
+    ],
+    [
+      'updateUpload',
+      'PUT',
+      'avatar',
+      (api: ApiClient, file: { filename: string; data: string }) =>
+        api.updateUpload('/users/1/avatar', file),
+    ],
   ])('%s sends one file part named %s', async (_name, method, field, call) => {
     const { api, lines } = setup();
     const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
@@ -287,21 +347,28 @@ describe('ApiClient uploads', () => {
     const boundary = String(request.headers['content-type']).split('boundary=')[1];
     const parts = request.body.toString('latin1').split(`--${boundary}`).slice(1, -1);
     expect(parts).toHaveLength(1);
-    expect(parts[0]).toContain(`Content-Disposition: form-data; name="${field}"; filename="photo.png"`);
+    expect(parts[0]).toContain(
+      `Content-Disposition: form-data; name="${field}"; filename="photo.png"`,
+    );
     expect(parts[0]).toContain('Content-Type: image/png');
-    expect(Buffer.from(parts[0].split('\r\n\r\n')[1].replace(/\r\n$/, ''), 'latin1')).toEqual(bytes);
+    expect(Buffer.from(parts[0].split('\r\n\r\n')[1].replace(/\r\n$/, ''), 'latin1')).toEqual(
+      bytes,
+    );
     expect(lines[0]).toEqual(['INFO', method, expect.stringContaining('/api/')]);
   });
 
   it('a failed upload with a JSON body rejects with response', async () => {
     const { api } = setup();
     handler = (_req, res) => json(res, 413, { message: 'Picture too large' });
-    const error = await rejection(api.upload('/items/img', { filename: 'photo.png', data: 'AA==' }));
+    const error = await rejection(
+      api.upload('/items/img', { filename: 'photo.png', data: 'AA==' }),
+    );
     expect(error.response).toEqual({ message: 'Picture too large' });
   });
 });
 
 async function waitFor(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 200 && !condition(); i += 1)
+    await new Promise((resolve) => setImmediate(resolve));
   if (!condition()) throw new Error('condition not reached');
 }
