@@ -8,9 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { createRecordingErrorReporting } from '../../../platform/errorReporting.web';
 import { ApiClient, ApiError } from '../ApiClient';
 import { appendFile } from '../multipartFile.web';
-import { useNodeNetworking } from './nodeNetworking';
+import { restoreNodeNetworking } from './nodeNetworking';
 
-useNodeNetworking();
+restoreNodeNetworking();
 
 interface Seen {
   method: string;
