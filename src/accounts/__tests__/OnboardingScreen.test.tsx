@@ -1,0 +1,164 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { navigationRef } from '../../core/navigation/NavigationService';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import type { Action } from '../../core/store/actions';
+import { createAppStore } from '../../core/store/createAppStore';
+import type { FacebookLoginResult } from '../../platform/facebookLogin';
+import { fakeDependencies } from '../../testing/fakeDependencies';
+import { OnboardingScreen } from '../OnboardingScreen';
+import { welcomeSlides } from '../welcomeSlides';
+
+jest.mock('../../platform/facebookLogin', () => ({
+  facebookLogin: { logIn: jest.fn(), logOut: jest.fn(async () => undefined) },
+}));
+jest.mock('../../platform/appleSignIn', () => ({
+  appleSignIn: { available: false, signIn: jest.fn() },
+}));
+const { facebookLogin } = jest.requireMock('../../platform/facebookLogin') as {
+  facebookLogin: { logIn: jest.Mock<Promise<FacebookLoginResult>> };
+};
+const { appleSignIn } = jest.requireMock('../../platform/appleSignIn') as {
+  appleSignIn: { available: boolean; signIn: jest.Mock<Promise<string | null>> };
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+function Named({ route }: { route: { name: string } }) {
+  return <Text>{`${route.name} screen`}</Text>;
+}
+
+let stopEffects: () => void = () => undefined;
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  facebookLogin.logIn.mockReset();
+  appleSignIn.signIn.mockReset();
+  appleSignIn.available = false;
+});
+afterEach(() => {
+  stopEffects();
+  log.mockRestore();
+});
+
+function renderWelcome() {
+  const created = createAppStore({ dependencies: fakeDependencies(), persist: false, effects: [] });
+  stopEffects = created.stopEffects;
+  const dispatched: Action[] = [];
+  const dispatch = created.store.dispatch;
+  created.store.dispatch = ((action: Action) => {
+    dispatched.push(action);
+    return dispatch(action);
+  }) as typeof created.store.dispatch;
+  render(
+    <Provider store={created.store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+          <Stack.Screen name="Signup" component={Named} />
+          <Stack.Screen name="Login" component={Named} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { dispatched };
+}
+
+const buttonNames = () =>
+  screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+
+describe('OnboardingScreen', () => {
+  it('shows the four slides with their lines', () => {
+    renderWelcome();
+    expect(welcomeSlides.map((slide) => slide.title)).toEqual([
+      'Reserve',
+      'Drop-off',
+      'Enjoy',
+      'Pick-up',
+    ]);
+    for (const slide of welcomeSlides) {
+      expect(screen.getByText(slide.title)).toBeTruthy();
+      slide.subtitle.forEach((line) => expect(screen.getByText(line)).toBeTruthy());
+    }
+    expect(screen.getByText('First 30 minutes are free.')).toBeTruthy();
+  });
+
+  it.each([
+    [false, ['Let me explore', 'Continue with Facebook', 'Email sign up', 'Login']],
+    [
+      true,
+      ['Let me explore', 'Sign in with Apple', 'Continue with Facebook', 'Email sign up', 'Login'],
+    ],
+  ])('with Apple sign-in available: %s, offers the ways in in order', (available, expected) => {
+    appleSignIn.available = available;
+    renderWelcome();
+    expect(buttonNames()).toEqual(expected);
+  });
+
+  it('lets the user explore the map without an account', () => {
+    const { dispatched } = renderWelcome();
+    fireEvent.press(screen.getByRole('button', { name: 'Let me explore' }));
+    expect(dispatched).toEqual([{ type: 'GO_TO_MAP' }]);
+  });
+
+  it.each([
+    ['Email sign up', 'Signup screen'],
+    ['Login', 'Login screen'],
+  ])('"%s" opens its form', (label, shown) => {
+    renderWelcome();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('hands a Facebook access token to the sign-in', async () => {
+    facebookLogin.logIn.mockResolvedValue({
+      outcome: 'success',
+      accessToken: { accessToken: 'fb-access', userID: 'fb-1' },
+    });
+    const { dispatched } = renderWelcome();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Continue with Facebook' })),
+    );
+    expect(dispatched).toEqual([
+      { type: 'FACEBOOK_LOGIN', accessToken: 'fb-access', userID: 'fb-1' },
+    ]);
+  });
+
+  it.each([
+    [{ outcome: 'cancelled' }, 'login is cancelled.'],
+    [{ outcome: 'error', error: 'dialog failed' }, 'login has error: '],
+  ] as [FacebookLoginResult, string][])(
+    'only logs a Facebook login that ends %o',
+    async (result, line) => {
+      facebookLogin.logIn.mockResolvedValue(result);
+      const { dispatched } = renderWelcome();
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Continue with Facebook' })),
+      );
+      expect(dispatched).toEqual([]);
+      expect(log.mock.calls.map((call) => call[1])).toContain(line);
+      expect(screen.getByText('Reserve')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    [
+      'an identity token',
+      'apple-identity',
+      [{ type: 'APPLE_SIGNUP_REQUEST', token: 'apple-identity' }],
+    ],
+    ['nothing (cancelled)', null, []],
+  ])('passes on what the Apple sheet returns: %s', async (_label, token, expected) => {
+    appleSignIn.available = true;
+    appleSignIn.signIn.mockResolvedValue(token);
+    const { dispatched } = renderWelcome();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in with Apple' })),
+    );
+    expect(dispatched).toEqual(expected);
+  });
+});
