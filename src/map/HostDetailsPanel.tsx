@@ -283,7 +283,7 @@ function Hours({
         ) : null}
       </View>
       {rows.map((row) => (
-        <View key={row.name} style={styles.line}>
+        <View key={row.name} style={styles.line} testID={`hours-${row.name}`}>
           <Text style={[styles.text, styles.day]}>{row.name}</Text>
           <View>
             {row.lines.map((line, index) => (
@@ -312,7 +312,7 @@ function Facilities({ codes }: { codes?: string[] }) {
       <Text style={styles.heading}>NITTY GRITTY</Text>
       <View style={styles.columns}>
         {columns.map((column, side) => (
-          <View key={side} style={styles.column}>
+          <View key={side} style={styles.column} testID="facility-column">
             {column.map((code) => (
               <View key={code} style={styles.facility}>
                 <Picture name="check-dark" width={14} color={colors.action} />
