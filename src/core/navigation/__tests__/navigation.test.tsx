@@ -3,6 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { fakeDependencies } from '../../../testing/fakeDependencies';
+import { actions } from '../../store/actions';
 import { createAppStore } from '../../store/createAppStore';
 import { AppNavigator } from '../AppNavigator';
 import { resetLaunchScreenForTests } from '../LaunchScreen';
@@ -19,8 +20,13 @@ function renderApp(user: { token?: string; name?: string } = {}) {
   const { store } = created;
   stopEffects = created.stopEffects;
   if (user.token !== undefined || user.name !== undefined) {
-    // Until the session slice has its own creators in this test, seed it through the store's state.
-    Object.assign(store.getState().user, user);
+    const [firstName, lastName] = (user.name ?? '').split(' ');
+    store.dispatch(
+      actions.loginRequestSuccess({
+        token: user.token ?? '',
+        user: { id: 'user-1', email: 'ada@example.com', firstName, lastName },
+      }),
+    );
   }
   const dispatched: string[] = [];
   const dispatch = store.dispatch;
