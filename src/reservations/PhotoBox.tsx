@@ -21,7 +21,7 @@ function photoUri(photos: ReservationForm['photos']): string | undefined {
 
 function CameraPicture() {
   return (
-    <Svg width={44} height={36} viewBox="0 0 44 36" accessible={false}>
+    <Svg width={44} height={36} viewBox="0 0 44 36">
       <Rect
         x={2}
         y={8}
