@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
+import { hashSecret } from '../src/auth/tokens';
+
 import type { TestServer } from './helpers';
 import {
   addHost,
@@ -120,7 +122,6 @@ describe('every /users/:userId route checks whose token it is', () => {
   it('refuses an expired session token with its own message', async () => {
     const { token } = await login(server.app, CASEY);
     const caseyId = server.ctx.store.findUserByEmail(CASEY.email)!.id;
-    const { hashSecret } = await import('../src/auth/tokens');
     const session = server.ctx.store.findSession('token', hashSecret(token))!;
     server.ctx.store.revokeSession(session.id, Date.now());
     const response = await call(server.app, 'GET', `/api/users/${caseyId}/settings`, token);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { hashPassword } from '../src/auth/passwords';
+
 import type { TestServer } from './helpers';
 import {
   addHost,
@@ -257,7 +259,6 @@ describe('profile, preferences, password, devices', () => {
       },
       Date.now(),
     );
-    const { hashPassword } = await import('../src/auth/passwords');
     server.ctx.store.setPasswordHash(id, await hashPassword(fresh.password, 1024), Date.now());
     const a = await login(server.app, fresh);
     const b = await login(server.app, fresh);
@@ -319,15 +320,14 @@ describe('hosts', () => {
       '/api/hosts/locations?lat=40.78306&lng=-73.971249&range=800',
     );
     assert.equal(response.statusCode, 200);
-    const hosts =
-      json<
-        {
-          id: number;
-          distance: number;
-          coordinates: { latitude: number; longitude: number };
-          image: Json;
-        }[]
-      >(response);
+    const hosts = json<
+      {
+        id: number;
+        distance: number;
+        coordinates: { latitude: number; longitude: number };
+        image: Json;
+      }[]
+    >(response);
     assert.ok(hosts.length >= 3);
     const distances = hosts.map((h) => h.distance);
     assert.deepEqual(

@@ -75,7 +75,8 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       }
       if (firstName === '') throw unprocessable('Please enter your first name.');
       const email = body.email?.trim();
-      if (email !== undefined && !EMAIL_REGEX.test(email)) throw unprocessable('Please enter a valid e-mail address.');
+      if (email !== undefined && !EMAIL_REGEX.test(email))
+        throw unprocessable('Please enter a valid e-mail address.');
       const phone = body.phone?.trim();
       if (phone !== undefined && phone !== '' && !PHONE_REGEX.test(phone)) {
         throw unprocessable('Please enter a valid phone number.');
@@ -92,15 +93,19 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  api.put<{ Params: UserParams }>('/users/:userId/avatar', { schema: { params: userParams } }, async (request) => {
-    const { userId } = request.params;
-    requireSelf(ctx, request, userId);
-    loadSelf(userId);
-    const [upload, ...extra] = await receiveImages(ctx, request, 'avatar');
-    if (!upload || extra.length > 0) throw badRequest('Please send one picture.');
-    store.updateUser(userId, { avatarLocation: uploadLocation(upload) }, ctx.clock());
-    return presentUploads(publicBase(ctx, request), [upload])[0];
-  });
+  api.put<{ Params: UserParams }>(
+    '/users/:userId/avatar',
+    { schema: { params: userParams } },
+    async (request) => {
+      const { userId } = request.params;
+      requireSelf(ctx, request, userId);
+      loadSelf(userId);
+      const [upload, ...extra] = await receiveImages(ctx, request, 'avatar');
+      if (!upload || extra.length > 0) throw badRequest('Please send one picture.');
+      store.updateUser(userId, { avatarLocation: uploadLocation(upload) }, ctx.clock());
+      return presentUploads(publicBase(ctx, request), [upload])[0];
+    },
+  );
 
   api.patch<{ Params: UserParams; Body: { deviceId: string } }>(
     '/users/:userId/registerFCMDevice',
@@ -130,7 +135,10 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     {
       schema: {
         params: userParams,
-        body: { type: ['object', 'null'], properties: { deviceId: { type: 'string', pattern: DEVICE_ID.source } } },
+        body: {
+          type: ['object', 'null'],
+          properties: { deviceId: { type: 'string', pattern: DEVICE_ID.source } },
+        },
       },
     },
     async (request) => {
@@ -169,7 +177,8 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       if (!(await verifyPassword(request.body.password, user.passwordHash))) {
         throw unprocessable('The current password is not correct.');
       }
-      if (request.body.newPassword.length < 6) throw unprocessable('Should be at least 6 characters.');
+      if (request.body.newPassword.length < 6)
+        throw unprocessable('Should be at least 6 characters.');
       const hash = await hashPassword(request.body.newPassword, settings.scryptCost);
       const now = ctx.clock();
       store.transaction(() => {
@@ -189,23 +198,35 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     };
   };
 
-  api.get<{ Params: UserParams }>('/users/:userId/settings', { schema: { params: userParams } }, async (request) => {
-    requireSelf(ctx, request, request.params.userId);
-    return preferences(request.params.userId);
-  });
+  api.get<{ Params: UserParams }>(
+    '/users/:userId/settings',
+    { schema: { params: userParams } },
+    async (request) => {
+      requireSelf(ctx, request, request.params.userId);
+      return preferences(request.params.userId);
+    },
+  );
 
   api.patch<{ Params: UserParams; Body: Preferences }>(
     '/users/:userId/settings',
     {
       schema: {
         params: userParams,
-        body: { type: 'object', minProperties: 1, additionalProperties: false, properties: preferenceProperties },
+        body: {
+          type: 'object',
+          minProperties: 1,
+          additionalProperties: false,
+          properties: preferenceProperties,
+        },
       },
     },
     async (request) => {
       const { userId } = request.params;
       requireSelf(ctx, request, userId);
       loadSelf(userId);
+      // Unknown names are stripped by the schema; a body left with none of the three flags changes nothing.
+      const known = Object.keys(preferenceProperties).filter((k) => k in request.body);
+      if (known.length === 0) throw badRequest('Please choose a notification setting to change.');
       store.updateUser(userId, request.body, ctx.clock());
       return preferences(userId);
     },
