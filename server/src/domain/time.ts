@@ -63,14 +63,22 @@ export function offsetMinutes(instant: number, timeZone: string): number {
   return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / 60000);
 }
 
-/** The instant at which the zone's clock shows the given wall time (the later one in a DST gap). */
+/**
+ * The instant at which the zone's clock shows the given wall time: the earlier one when the clock goes back,
+ * and in the hour the clock skips, the time read with the offset before the jump (02:30 becomes 03:30).
+ */
 export function wallTimeToInstant(wall: number, timeZone: string): number {
-  const first = wall - offsetMinutes(wall, timeZone) * 60000;
-  const second = wall - offsetMinutes(first, timeZone) * 60000;
-  return second;
+  const before = offsetMinutes(wall - 12 * 3600000, timeZone);
+  const after = offsetMinutes(wall + 12 * 3600000, timeZone);
+  const candidates = [...new Set([before, after])]
+    .map((o) => wall - o * 60000)
+    .sort((x, y) => x - y);
+  const exact = candidates.find((c) => c + offsetMinutes(c, timeZone) * 60000 === wall);
+  return exact ?? wall - Math.min(before, after) * 60000;
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(?:(Z)|([+\- ])(\d{2}):?(\d{2}))?$/;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(?:(Z)|([+\- ])(\d{2}):?(\d{2}))?$/;
 
 /**
  * Reads "2019-06-01T14:30:00+02:00", "...Z" or "2024-05-01T14:30:00.000" (no offset: the host's wall clock).
@@ -83,7 +91,8 @@ export function parseDateTime(text: string, timeZone: string): number | undefine
   const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
   const second = m[6] ? Number(m[6]) : 0;
   const ms = m[7] ? Number(m[7].padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
+    return undefined;
   const wall = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   const check = new Date(wall);
   if (check.getUTCDate() !== day) return undefined;

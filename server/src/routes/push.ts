@@ -29,17 +29,19 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         'X-Accel-Buffering': 'no',
       });
       raw.write('retry: 3000\n: connected\n\n');
-      const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), ctx.settings.pushKeepAliveSeconds * 1000);
+      const keepAlive = setInterval(
+        () => raw.write(': keep-alive\n\n'),
+        ctx.settings.pushKeepAliveSeconds * 1000,
+      );
       const stop = () => {
         clearInterval(keepAlive);
         unsubscribe();
+        // Ending our side too lets the socket go at once instead of lingering until shutdown.
+        if (!raw.writableEnded) raw.end();
       };
       const unsubscribe = ctx.push.subscribe(request.query.deviceId, {
         send: (payload) => raw.write(`event: message\ndata: ${payload}\n\n`),
-        close: () => {
-          stop();
-          raw.end();
-        },
+        close: stop,
       });
       request.raw.on('close', stop);
     },
