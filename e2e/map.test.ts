@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { saveScreenshot } from './browser';
+import { startApp } from './harness';
+import type { RunningApp } from './harness';
+
+let app: RunningApp;
+
+before(async () => {
+  // TUCKLY_WEB_DIR lets a developer point the journeys at another build of the web app.
+  const webDir = process.env.TUCKLY_WEB_DIR;
+  app = await startApp(webDir ? { settings: { webDir } } : {});
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const HOST_SEARCH = /\/api\/hosts\/locations\?/;
+
+/** Records the host searches the page sends, as parsed query records. */
+function watchHostSearches(page: Page) {
+  const searches: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    if (HOST_SEARCH.test(request.url())) searches.push(new URL(request.url()).searchParams);
+  });
+  return searches;
+}
+
+async function waitFor(check: () => boolean, what: string, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** First run of the map in a fresh browser: answer the location question, then close how-it-works. */
+async function passFirstRunPrompts(page: Page) {
+  await page.getByText('We’d like to access your location').waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await page.getByText('How it works', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await page.getByText('How it works', { exact: true }).waitFor({ state: 'detached' });
+}
+
+const markers = (page: Page) => page.locator('.leaflet-marker-pane [data-host-id]');
+
+/** A local date-time a day from now, as the browser's date-time field takes it. */
+function tomorrowAt(hour: number, minute = 0) {
+  const date = new Date();
+  date.setDate(date.getDate() + 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(hour)}:${pad(minute)}`;
+}
+
+async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string) {
+  await page.getByRole('button', { name: new RegExp(`^${row}:`) }).click();
+  const title = row === 'Drop-off' ? 'Select Drop-off Day & Time' : 'Select Day & Pick-up Time';
+  await page.getByLabel(title).fill(value);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+}
+
+test('the map shows seeded hosts; a marker opens its details; new times search again', async () => {
+  const page = await app.newPage();
+  const searches = watchHostSearches(page);
+  await page.goto('/app/map');
+  await passFirstRunPrompts(page);
+
+  await waitFor(() => searches.length > 0, 'the first host search');
+  await markers(page).first().waitFor();
+  const labels = await markers(page).evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('aria-label')),
+  );
+  assert.ok(labels.length >= 5, `expected seeded hosts on the map, saw ${labels.length}`);
+  assert.ok(labels.every((label) => label && label.length > 0));
+
+  // The marker drawn on top is never covered by another one.
+  const pressed = markers(page).last();
+  const title = (await pressed.getAttribute('aria-label')) ?? '';
+  await pressed.click();
+  const panel = page.getByTestId('host-details-panel');
+  await panel.getByText('SCROLL UP TO SELECT').waitFor();
+  const shortName = title.length > 13 ? `${title.slice(0, 13)}...` : title;
+  await panel.getByText(shortName, { exact: true }).waitFor();
+  await panel.getByText('HOURS').waitFor();
+  await panel.getByText('Today').waitFor();
+  await panel.getByText('Tomorrow').waitFor();
+  const hours = await panel.getByTestId('hours-Today').innerText();
+  assert.match(hours, /Today\s+(Closed|\d{1,2}(am|pm) - \d{1,2}(am|pm))/);
+  // A tap on the card expands the panel over the map.
+  await panel.getByRole('button', { name: 'Show more of this location' }).click();
+  await panel.getByRole('button', { name: 'Show less of this location' }).waitFor();
+  await panel.getByText(title, { exact: true }).waitFor();
+  await panel.getByRole('button', { name: 'Show more', exact: true }).click();
+  await panel.getByText('Sunday').waitFor();
+  await panel.getByRole('button', { name: 'Select Location' }).waitFor();
+  assert.equal(
+    await pressed.getAttribute('class').then((name) => name?.includes('tuckly-pin_selected')),
+    true,
+  );
+  await saveScreenshot(page, 'map-details');
+  await panel.getByRole('button', { name: 'Show less of this location' }).click();
+  await panel.getByRole('button', { name: 'Show more of this location' }).waitFor();
+
+  // New times close the panel and repeat the host search with them.
+  const before = searches.length;
+  await chooseTime(page, 'Drop-off', tomorrowAt(10));
+  await waitFor(() => searches.length > before, 'the search for the drop-off time');
+  await chooseTime(page, 'Pick-up', tomorrowAt(14, 30));
+  await waitFor(
+    () => searches.some((query) => query.has('pickupTime') && query.has('dropoffTime')),
+    'the search with both times',
+  );
+  const timed = searches.find((query) => query.has('pickupTime') && query.has('dropoffTime'))!;
+  assert.match(
+    timed.get('dropoffTime') ?? '',
+    new RegExp(`^${tomorrowAt(10)}:00[+-]\\d\\d:\\d\\d$`),
+  );
+  assert.match(
+    timed.get('pickupTime') ?? '',
+    new RegExp(`^${tomorrowAt(14, 30)}:00[+-]\\d\\d:\\d\\d$`),
+  );
+  assert.equal(await panel.count(), 0);
+  await page.getByRole('button', { name: /^Pick-up: \d\d\/\d\d\/\d{4} 2:30pm$/ }).waitFor();
+
+  // A pick-up before the drop-off is refused with the app's message.
+  await chooseTime(page, 'Pick-up', tomorrowAt(10));
+  await page
+    .getByText('You cannot select the same time for drop-off and pick-up on the same day')
+    .waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+});
+
+test('a searched place moves the map there and shows its name', async () => {
+  const page = await app.newPage();
+  const searches = watchHostSearches(page);
+  await page.goto('/app/map');
+  await passFirstRunPrompts(page);
+  await markers(page).first().waitFor();
+
+  await page.getByRole('button', { name: 'Search the city' }).click();
+  await page.getByText('Search Location').waitFor();
+  await page.getByText('SEARCH HISTORY').waitFor();
+  await page.getByPlaceholder('Enter neighborhood, place, address').fill('Grand Central');
+  await page.getByText('RESULTS').waitFor();
+  const result = page.getByRole('button', { name: /^Grand Central Terminal, / });
+  const beforeChoice = searches.length;
+  await result.click();
+
+  await page.getByRole('button', { name: 'Search place: Grand Central Terminal' }).waitFor();
+  await waitFor(
+    () => searches.some((query) => Math.abs(Number(query.get('lat')) - 40.7527) < 1e-6),
+    'the host search at the place',
+  );
+  // The map is drawn anew, on the place rather than on the device position, and searches there.
+  // One search follows the choice, the next one the new map's first region report.
+  await page.getByTestId('map-view').waitFor();
+  await waitFor(() => searches.length >= beforeChoice + 2, 'the host search of the new map');
+  const last = searches[searches.length - 1];
+  assert.ok(Math.abs(Number(last.get('lat')) - 40.7527) < 0.002, `map centre ${last.get('lat')}`);
+  assert.ok(Math.abs(Number(last.get('lng')) + 73.9772) < 0.002, `map centre ${last.get('lng')}`);
+  await saveScreenshot(page, 'map-place');
+
+  // The place is now in this run's history.
+  await page.getByRole('button', { name: 'Search place: Grand Central Terminal' }).click();
+  await page.getByText('SEARCH HISTORY').waitFor();
+  await page.getByRole('button', { name: /^Grand Central Terminal, / }).waitFor();
+});
+
+test('"Let me explore" leads to the map without an account', async () => {
+  const page = await app.newPage();
+  await page.goto('/');
+  const explore = page.getByRole('button', { name: 'Let me explore' });
+  await explore.waitFor({ timeout: 15_000 });
+  await explore.click();
+  await page.getByText('We’d like to access your location').waitFor();
+  await page.getByRole('button', { name: 'Search the city' }).waitFor();
+});
