@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { DEFAULT_PHOTO_NAME, photoScale } from './imagePicker';
+import { DEFAULT_PHOTO_NAME, photoScale } from './imagePickerSize';
 import type { ImagePicker, PickPhotoResult } from './imagePicker';
 
 type Source = 'camera' | 'library';

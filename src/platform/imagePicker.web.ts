@@ -1,4 +1,4 @@
-import { DEFAULT_PHOTO_NAME, photoScale } from './imagePicker';
+import { DEFAULT_PHOTO_NAME, photoScale } from './imagePickerSize';
 import type { ImagePicker, PickPhotoResult } from './imagePicker';
 
 // The browser's file chooser, through a hidden input that lives only while it is open.
