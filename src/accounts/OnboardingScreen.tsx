@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
@@ -30,11 +30,32 @@ export function OnboardingScreen() {
     if (identityToken) dispatch(actions.callAppleSingup(identityToken));
   };
 
+  // Like the platform's own login button: while a Facebook session exists it offers to log out.
+  const [facebookSession, setFacebookSession] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void facebookLogin.hasSession().then((held) => {
+      if (shown) setFacebookSession(held);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
   const logInWithFacebook = async () => {
     const result = await facebookLogin.logIn();
     if (result.outcome === 'error') Logger.log('login has error: ', result.error);
     else if (result.outcome === 'cancelled') Logger.log('login is cancelled.');
-    else dispatch(actions.facebookLogin(result.accessToken));
+    else {
+      setFacebookSession(true);
+      dispatch(actions.facebookLogin(result.accessToken));
+    }
+  };
+
+  const logOutOfFacebook = async () => {
+    await facebookLogin.logOut();
+    setFacebookSession(false);
+    Logger.log('logout.');
   };
 
   return (
@@ -62,11 +83,13 @@ export function OnboardingScreen() {
         ) : null}
         <Pressable
           style={[styles.brandButton, styles.facebook]}
-          onPress={() => void logInWithFacebook()}
+          onPress={() => void (facebookSession ? logOutOfFacebook() : logInWithFacebook())}
           accessibilityRole="button"
-          accessibilityLabel="Continue with Facebook"
+          accessibilityLabel={facebookSession ? 'Log out of Facebook' : 'Continue with Facebook'}
         >
-          <Text style={styles.brandText}>Continue with Facebook</Text>
+          <Text style={styles.brandText}>
+            {facebookSession ? 'Log out of Facebook' : 'Continue with Facebook'}
+          </Text>
         </Pressable>
       </View>
       <View style={styles.footer}>

@@ -16,4 +16,11 @@ export const facebookLogin: FacebookLogin = {
     }
   },
   logOut: async () => LoginManager.logOut(),
+  hasSession: async () => {
+    try {
+      return (await AccessToken.getCurrentAccessToken()) !== null;
+    } catch {
+      return false;
+    }
+  },
 };

@@ -15,6 +15,8 @@ export interface FacebookLogin {
   logIn(): Promise<FacebookLoginResult>;
   /** Ends the Facebook session kept on the device; resolves even when there was none. */
   logOut(): Promise<void>;
+  /** Whether the device holds a Facebook session (then the login button offers to log out). */
+  hasSession(): Promise<boolean>;
 }
 
 // Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.

@@ -100,4 +100,5 @@ export const facebookLogin: FacebookLogin = {
       }, POLL_MS);
     }),
   logOut: async () => undefined,
+  hasSession: async () => false,
 };

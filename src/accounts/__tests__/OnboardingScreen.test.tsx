@@ -15,13 +15,21 @@ import { OnboardingScreen } from '../OnboardingScreen';
 import { welcomeSlides } from '../welcomeSlides';
 
 jest.mock('../../platform/facebookLogin', () => ({
-  facebookLogin: { logIn: jest.fn(), logOut: jest.fn(async () => undefined) },
+  facebookLogin: {
+    logIn: jest.fn(),
+    logOut: jest.fn(async () => undefined),
+    hasSession: jest.fn(async () => false),
+  },
 }));
 jest.mock('../../platform/appleSignIn', () => ({
   appleSignIn: { available: false, signIn: jest.fn() },
 }));
 const { facebookLogin } = jest.requireMock('../../platform/facebookLogin') as {
-  facebookLogin: { logIn: jest.Mock<Promise<FacebookLoginResult>> };
+  facebookLogin: {
+    logIn: jest.Mock<Promise<FacebookLoginResult>>;
+    logOut: jest.Mock<Promise<void>>;
+    hasSession: jest.Mock<Promise<boolean>>;
+  };
 };
 const { appleSignIn } = jest.requireMock('../../platform/appleSignIn') as {
   appleSignIn: { available: boolean; signIn: jest.Mock<Promise<string | null>> };
@@ -37,6 +45,8 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   facebookLogin.logIn.mockReset();
+  facebookLogin.logOut.mockClear();
+  facebookLogin.hasSession.mockResolvedValue(false);
   appleSignIn.signIn.mockReset();
   appleSignIn.available = false;
 });
@@ -160,5 +170,17 @@ describe('OnboardingScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sign in with Apple' })),
     );
     expect(dispatched).toEqual(expected);
+  });
+
+  it('offers to log out of a Facebook session the device holds, and only logs it', async () => {
+    facebookLogin.hasSession.mockResolvedValue(true);
+    const { dispatched } = renderWelcome();
+    const logOut = await screen.findByRole('button', { name: 'Log out of Facebook' });
+    await act(async () => fireEvent.press(logOut));
+    expect(facebookLogin.logOut).toHaveBeenCalledTimes(1);
+    expect(facebookLogin.logIn).not.toHaveBeenCalled();
+    expect(log.mock.calls.map((call) => call[1])).toContain('logout.');
+    expect(dispatched).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Continue with Facebook' })).toBeTruthy();
   });
 });
