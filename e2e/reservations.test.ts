@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { saveScreenshot } from './browser';
+import { DEMO_USERS, startApp } from './harness';
+import type { RunningApp } from './harness';
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+// A 2 by 2 PNG, small enough to inline and real enough for the server to take as a picture.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGNQWNAARAwQCgAhjgUBzotbAAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A day well ahead, as the browser's date-time field takes it, at the given hour. */
+function dayAhead(days: number, hour: number): string {
+  const date = new Date(Date.now() + days * 24 * 3600 * 1000);
+  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('-');
+  return `${day}T${String(hour).padStart(2, '0')}:00`;
+}
+
+interface ApiItem {
+  id: number;
+  state: string;
+}
+
+/** The demo user's items, straight from the API, to check what the screens did. */
+async function itemsOfDemoUser(): Promise<ApiItem[]> {
+  const login = await fetch(`${app.baseURL}/api/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: DEMO_USERS.withCard.email,
+      password: DEMO_USERS.withCard.password,
+    }),
+  });
+  assert.equal(login.status, 200);
+  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
+  const response = await fetch(`${app.baseURL}/api/users/${user.id}/items`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as ApiItem[];
+}
+
+async function signInToMap(page: Page) {
+  await page.goto('/login');
+  await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
+  await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.waitForURL(/\/app\/map/);
+  // The first-run prompts: location access, then how it works.
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await page.getByText('How it works').waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+}
+
+async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string) {
+  await page.getByRole('button', { name: new RegExp(`^${row}:`) }).click();
+  await page.locator('input[type="datetime-local"]').fill(value);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** From the map to a filled create-reservation form for the first host, one small item and a photo. */
+async function fillReservation(page: Page): Promise<string> {
+  await page.locator('[data-host-id]').first().waitFor();
+  // Pins overlap; take one that nothing covers, as a finger would.
+  const hostId = await page.evaluate(() => {
+    const pins = [...document.querySelectorAll<HTMLElement>('[data-host-id]')];
+    const free = pins.find((pin) => {
+      const box = pin.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 3);
+      return top === pin && box.y > 260;
+    });
+    return free?.dataset.hostId ?? null;
+  });
+  assert.ok(hostId, 'a pin that nothing covers');
+  const marker = page.locator(`[data-host-id="${hostId}"]`);
+  const hostName = (await marker.getAttribute('aria-label')) ?? '';
+  await marker.click();
+  await page.getByRole('button', { name: 'Select Location' }).click();
+  await page.getByText('Make Reservation').waitFor();
+
+  await chooseTime(page, 'Drop-off', dayAhead(3, 10));
+  // With no pick-up yet, the refreshed host counts as closed at pick-up.
+  await page.getByText('Location is closed at selected pick-up time.', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await chooseTime(page, 'Pick-up', dayAhead(3, 12));
+  await page.getByRole('button', { name: 'More small items' }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '+ Take Photo of Items (required)' }).click();
+  await (await chooser).setFiles({ name: 'bag.png', mimeType: 'image/png', buffer: PHOTO });
+  await page.getByRole('button', { name: 'Replace Photo' }).waitFor();
+  return hostName;
+}
+
+const reserveButton = (page: Page) => page.getByRole('button', { name: 'Reserve Space' });
+
+async function waitUntilEnabled(page: Page) {
+  // The host is asked again with the chosen times; its opening check enables the button.
+  await page.waitForFunction(() => {
+    const buttons = [...document.querySelectorAll('[role="button"]')];
+    const button = buttons.find((element) => element.textContent === 'Reserve Space');
+    return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
+  });
+}
+
+test('a signed-in user with card and phone reserves space, sees it on the map, and cancels it', async () => {
+  const page = await app.newPage();
+  await signInToMap(page);
+  const before = await itemsOfDemoUser();
+  const hostName = await fillReservation(page);
+  await waitUntilEnabled(page);
+
+  // Two presses in a row: the loading overlay takes the second, so one reservation is made.
+  await reserveButton(page).dblclick();
+  await page.getByText('Reservation Complete').waitFor();
+  // A double click also selects the words under it; that is the browser's, not the app's.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  const dropoff = new Date(dayAhead(3, 10));
+  const day = [dropoff.getMonth() + 1, dropoff.getDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('/');
+  await page
+    .getByText(`Your drop-off is set for ${day}/${dropoff.getFullYear()} at 10:00am.`)
+    .waitFor();
+  await page.getByText(hostName, { exact: true }).first().waitFor();
+  await page.getByText('1 small', { exact: true }).waitFor();
+  await saveScreenshot(page, 'reservations-complete');
+
+  const reserved = (await itemsOfDemoUser()).filter(
+    (item) => item.state === 'RESERVED' && !before.some((old) => old.id === item.id),
+  );
+  assert.equal(reserved.length, 1, 'one press or two, one reservation');
+
+  await page.getByRole('button', { name: 'Back to Map' }).click();
+  await page.waitForURL(/\/app\/map/);
+  await page.getByRole('button', { name: 'My reservations' }).click();
+  await page.getByText('Ready for drop').waitFor();
+  await page.getByText('1 small', { exact: true }).waitFor();
+  await page.getByRole('img', { name: 'Photo 1 of 1' }).waitFor();
+  await saveScreenshot(page, 'reservations-panel');
+
+  await page.getByRole('button', { name: 'Cancel Reservation' }).click();
+  await page.getByText('Are you sure?').waitFor();
+  await page.getByRole('button', { name: 'Confirm Cancellation' }).click();
+  await page.getByText('Reservation Canceled').waitFor();
+  await page.getByRole('button', { name: 'Back to Map' }).click();
+  await page.getByText('Reservation Canceled').waitFor({ state: 'detached' });
+
+  const after = await itemsOfDemoUser();
+  const canceled = after.find((item) => item.id === reserved[0]?.id);
+  assert.notEqual(canceled?.state, 'RESERVED');
+});
+
+test('a failed photo upload says why and leaves the form ready to send again', async () => {
+  const page = await app.newPage();
+  await signInToMap(page);
+  await fillReservation(page);
+  await waitUntilEnabled(page);
+
+  await page.route('**/api/items/img', (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Uploads are paused for a moment.' }),
+    }),
+  );
+  await reserveButton(page).click();
+  await page.getByText('Uploads are paused for a moment.').waitFor();
+  await saveScreenshot(page, 'reservations-upload-error');
+  await page.getByRole('button', { name: 'Close dialog' }).click();
+
+  await page.unroute('**/api/items/img');
+  await waitUntilEnabled(page);
+  await reserveButton(page).click();
+  await page.getByText('Reservation Complete').waitFor();
+});
