@@ -8,6 +8,7 @@ import { createAppStore } from '../src/core/store/createAppStore';
 import type { Action } from '../src/core/store/actions';
 import { actions } from '../src/core/store/actions';
 import { rootReducer } from '../src/core/store/rootReducer';
+import type { ApiClient } from '../src/core/api/ApiClient';
 import { fakeDependencies } from '../src/testing/fakeDependencies';
 
 const COUNT = 100_000;
@@ -24,6 +25,18 @@ const workload: Action[] = [
   actions.resetDistance(),
 ];
 
+// Requests that effects start answer at once with nothing, so the figure is the store's own cost.
+const idle = () => Promise.resolve({});
+const quietApi = {
+  get: idle,
+  post: idle,
+  path: idle,
+  put: idle,
+  del: idle,
+  upload: idle,
+  updateUpload: idle,
+};
+
 function run(dispatch: (action: Action) => unknown): number {
   const started = performance.now();
   for (let i = 0; i < COUNT; i += 1) dispatch(workload[i % workload.length]);
@@ -31,7 +44,10 @@ function run(dispatch: (action: Action) => unknown): number {
 }
 
 test('store dispatch: full chain against a bare store', () => {
-  const { store, stopEffects } = createAppStore({ dependencies: fakeDependencies(), persist: false });
+  const { store, stopEffects } = createAppStore({
+    dependencies: fakeDependencies({ api: quietApi as unknown as ApiClient }),
+    persist: false,
+  });
   const bare = createStore(rootReducer);
 
   // Warm both paths so the JIT has seen them before timing.
