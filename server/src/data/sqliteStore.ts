@@ -50,6 +50,34 @@ function toUser(r: Row): UserRow {
   };
 }
 
+/**
+ * Hosts share a handful of opening-hour patterns and facility lists; parsing each text once and sharing the
+ * frozen result keeps the host cache small. Bounded, so odd data cannot grow it without end.
+ */
+function createInterner<T>(limit = 10_000) {
+  const parsed = new Map<string, T>();
+  return (text: string): T => {
+    let value = parsed.get(text);
+    if (value === undefined) {
+      value = deepFreeze(JSON.parse(text) as T);
+      if (parsed.size >= limit) parsed.clear();
+      parsed.set(text, value);
+    }
+    return value;
+  };
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const child of Object.values(value)) deepFreeze(child);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+const internHours = createInterner<WeeklyHours>();
+const internFacilities = createInterner<string[]>();
+
 function toHost(r: Row): HostRow {
   return {
     id: num(r.id),
@@ -60,8 +88,8 @@ function toHost(r: Row): HostRow {
     latitude: num(r.latitude),
     longitude: num(r.longitude),
     timeZone: str(r.time_zone),
-    opened: JSON.parse(str(r.opened)) as WeeklyHours,
-    facilities: JSON.parse(str(r.facilities)) as string[],
+    opened: internHours(str(r.opened)),
+    facilities: internFacilities(str(r.facilities)),
     notes: str(r.notes),
     smallSlots: num(r.small_slots),
     largeSlots: num(r.large_slots),
@@ -139,7 +167,13 @@ function toUserPromo(r: Row): UserPromoRow {
 /** Lists of ids travel as one JSON parameter, read back with json_each, so no SQL is built from input. */
 const idList = (ids: readonly (number | string)[]) => JSON.stringify(ids);
 
-export function openSqliteStore(databasePath: string): Store {
+export interface SqliteStoreOptions {
+  /** Hosts kept parsed in memory with their pictures; a search then reads only ids from the spatial index. */
+  hostCacheSize?: number;
+}
+
+export function openSqliteStore(databasePath: string, options: SqliteStoreOptions = {}): Store {
+  const hostCacheSize = options.hostCacheSize ?? 200_000;
   if (databasePath !== ':memory:') mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   const db = new Database(databasePath);
   db.pragma('journal_mode = WAL');
@@ -210,12 +244,11 @@ export function openSqliteStore(databasePath: string): Store {
     insertHostImage: q('INSERT INTO host_images (host_id, location, position) VALUES (?, ?, ?)'),
     findHost: q('SELECT * FROM hosts WHERE id = ?'),
     countHosts: q('SELECT COUNT(*) AS n FROM hosts'),
-    hostsInBox: q(`SELECT h.* FROM host_positions p JOIN hosts h ON h.id = p.id
-      WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lng >= @minLng AND p.min_lng <= @maxLng`),
+    hostIdsInBox: q(`SELECT id FROM host_positions
+      WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng`),
     hostsInBoxFullScan: q(`SELECT * FROM hosts NOT INDEXED
       WHERE latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLng AND @maxLng`),
-    hostImages: q(`SELECT * FROM host_images WHERE host_id IN (SELECT value FROM json_each(?))
-      ORDER BY host_id, position, id`),
+    imagesOfHost: q('SELECT * FROM host_images WHERE host_id = ? ORDER BY position, id'),
     addHostRating: q('UPDATE hosts SET rating_count = rating_count + 1, rating_total = rating_total + ? WHERE id = ?'),
 
     insertItem: q(`INSERT INTO items (user_id, host_id, state, small_count, large_count, drop_off_at, pick_up_at,
@@ -270,6 +303,29 @@ export function openSqliteStore(databasePath: string): Store {
     markPushDelivered: q('UPDATE push_messages SET delivered_at = ? WHERE id = ?'),
   };
 
+  // Host rows change only through this store (ratings, pictures), which drops the cached copy when they do.
+  const hostCache = new Map<number, { host: HostRow; images: ImageRow[] }>();
+  const hostEntry = (id: number) => {
+    const cached = hostCache.get(id);
+    if (cached) return cached;
+    const row = s.findHost.get(id);
+    if (!row) return undefined;
+    const images = s.imagesOfHost.all(id).map((r) => ({
+      id: num(r.id),
+      hostId: num(r.host_id),
+      location: str(r.location),
+      position: num(r.position),
+    }));
+    const entry = { host: toHost(row), images };
+    if (hostCache.size >= hostCacheSize) {
+      const oldest = hostCache.keys().next();
+      if (!oldest.done) hostCache.delete(oldest.value);
+    }
+    hostCache.set(id, entry);
+    return entry;
+  };
+  const forgetHost = (id: number) => hostCache.delete(id);
+
   const one = <T>(row: Row | undefined, map: (r: Row) => T): T | undefined => (row ? map(row) : undefined);
   const groupBy = <T>(rows: Row[], key: string, map: (r: Row) => T) => {
     const groups = new Map<number, T[]>();
@@ -285,7 +341,13 @@ export function openSqliteStore(databasePath: string): Store {
   return {
     transaction<T>(fn: () => T): T {
       // IMMEDIATE takes the write lock up front, so a read-then-write inside fn cannot be overtaken.
-      return db.transaction(fn).immediate();
+      try {
+        return db.transaction(fn).immediate();
+      } catch (error) {
+        // Whatever was cached inside the rolled-back work may describe rows that are no longer there.
+        hostCache.clear();
+        throw error;
+      }
     },
     close: () => {
       if (db.open) db.close();
@@ -367,21 +429,33 @@ export function openSqliteStore(databasePath: string): Store {
       host.images.forEach((location, position) => s.insertHostImage.run(id, location, position));
       return id;
     },
-    insertHostImage: (hostId, location, position) => void s.insertHostImage.run(hostId, location, position),
-    findHost: (id) => one(s.findHost.get(id), toHost),
+    insertHostImage(hostId, location, position) {
+      s.insertHostImage.run(hostId, location, position);
+      forgetHost(hostId);
+    },
+    findHost: (id) => hostEntry(id)?.host,
     countHosts: () => num(s.countHosts.get()?.n),
-    hostsInBox: (box) => s.hostsInBox.all({ ...box }).map(toHost),
+    hostsInBox(box) {
+      const found: HostRow[] = [];
+      for (const row of s.hostIdsInBox.all({ ...box })) {
+        const entry = hostEntry(num(row.id));
+        if (entry) found.push(entry.host);
+      }
+      return found;
+    },
     hostsInBoxFullScan: (box) => s.hostsInBoxFullScan.all({ ...box }).map(toHost),
     hostImages(hostIds) {
-      if (hostIds.length === 0) return new Map<number, ImageRow[]>();
-      return groupBy(s.hostImages.all(idList(hostIds)), 'host_id', (r) => ({
-        id: num(r.id),
-        hostId: num(r.host_id),
-        location: str(r.location),
-        position: num(r.position),
-      }));
+      const images = new Map<number, ImageRow[]>();
+      for (const id of hostIds) {
+        const entry = hostEntry(id);
+        if (entry && entry.images.length > 0) images.set(id, entry.images);
+      }
+      return images;
     },
-    addHostRating: (hostId, stars) => void s.addHostRating.run(stars, hostId),
+    addHostRating(hostId, stars) {
+      s.addHostRating.run(stars, hostId);
+      forgetHost(hostId);
+    },
 
     insertItem: (item, now) => num(s.insertItem.run({ ...item, now }).lastInsertRowid),
     findItem: (id) => one(s.findItem.get(id), toItem),

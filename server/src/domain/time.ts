@@ -42,7 +42,21 @@ export interface ZonedParts {
   weekday: Weekday;
 }
 
+// A search asks the same two instants of every host in a zone; formatting is the slow part, so keep answers.
+const partsCache = new Map<string, ZonedParts>();
+const PARTS_CACHE_LIMIT = 5000;
+
 export function zonedParts(instant: number, timeZone: string): ZonedParts {
+  const key = `${timeZone}|${instant}`;
+  const cached = partsCache.get(key);
+  if (cached) return cached;
+  const value = formatParts(instant, timeZone);
+  if (partsCache.size >= PARTS_CACHE_LIMIT) partsCache.clear();
+  partsCache.set(key, value);
+  return value;
+}
+
+function formatParts(instant: number, timeZone: string): ZonedParts {
   const parts: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(new Date(instant))) parts[p.type] = p.value;
   return {
