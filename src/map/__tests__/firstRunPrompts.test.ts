@@ -16,11 +16,11 @@ function start(stored: Record<string, string> = {}) {
   const store = memoryKeyValueStore(stored);
   const dispatched: Action[] = [];
   let modals: MapModals = {};
-  const dispatch = jest.fn((action: Action) => {
+  function dispatch<T extends Action>(action: T): T {
     dispatched.push(action);
     if (action.type === 'UPDATE_MAP_MODALS') modals = action.modals;
     return action;
-  });
+  }
   const showMap = jest.fn();
   const centre = jest.fn();
   const hook = renderHook(() =>
