@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { deflateSync } from 'node:zlib';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -23,6 +24,45 @@ const PHOTO = Buffer.from(
   'base64',
 );
 
+/** A plain PNG of the given size: larger than the app keeps, to see it scaled down on the way. */
+function pngOfSize(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
 /** A day well ahead, as the browser's date-time field takes it, at the given hour. */
 function dayAhead(days: number, hour: number): string {
   const date = new Date(Date.now() + days * 24 * 3600 * 1000);
@@ -35,6 +75,7 @@ function dayAhead(days: number, hour: number): string {
 interface ApiItem {
   id: number;
   state: string;
+  images?: { location: string }[];
 }
 
 /** The demo user's items, straight from the API, to check what the screens did. */
@@ -75,7 +116,7 @@ async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string
 }
 
 /** From the map to a filled create-reservation form for the first host, one small item and a photo. */
-async function fillReservation(page: Page): Promise<string> {
+async function fillReservation(page: Page, photo = PHOTO): Promise<string> {
   await page.locator('[data-host-id]').first().waitFor();
   // Pins overlap; take one that nothing covers, as a finger would.
   const hostId = await page.evaluate(() => {
@@ -103,7 +144,7 @@ async function fillReservation(page: Page): Promise<string> {
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '+ Take Photo of Items (required)' }).click();
-  await (await chooser).setFiles({ name: 'bag.png', mimeType: 'image/png', buffer: PHOTO });
+  await (await chooser).setFiles({ name: 'bag.png', mimeType: 'image/png', buffer: photo });
   await page.getByRole('button', { name: 'Replace Photo' }).waitFor();
   return hostName;
 }
@@ -170,7 +211,8 @@ test('a signed-in user with card and phone reserves space, sees it on the map, a
 test('a failed photo upload says why and leaves the form ready to send again', async () => {
   const page = await app.newPage();
   await signInToMap(page);
-  await fillReservation(page);
+  const before = await itemsOfDemoUser();
+  await fillReservation(page, pngOfSize(1600, 1000));
   await waitUntilEnabled(page);
 
   await page.route('**/api/items/img', (route) =>
@@ -189,4 +231,14 @@ test('a failed photo upload says why and leaves the form ready to send again', a
   await waitUntilEnabled(page);
   await reserveButton(page).click();
   await page.getByText('Reservation Complete').waitFor();
+
+  // The picture went up scaled into 800 by 800, keeping its shape.
+  const created = (await itemsOfDemoUser()).find(
+    (item) => !before.some((old) => old.id === item.id),
+  );
+  const location = created?.images?.[0]?.location;
+  assert.ok(location, 'the new reservation has its photo');
+  const picture = await fetch(new URL(location, app.baseURL));
+  assert.equal(picture.status, 200);
+  assert.deepEqual(pngSize(Buffer.from(await picture.arrayBuffer())), { width: 800, height: 500 });
 });

@@ -65,7 +65,7 @@ export function ReservationConfirmation({
             </Text>
             .
           </Text>
-          {currentCoordinates && reservation.coordinates ? (
+          {reservation.coordinates ? (
             <DirectionsButton
               currentCoordinates={currentCoordinates}
               hostCoordinates={reservation.coordinates}
