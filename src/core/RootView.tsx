@@ -1,9 +1,11 @@
+import { useFonts } from 'expo-font';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { brandFontFiles } from '../assets/fonts/brandFonts';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { NotificationHost } from '../widgets/NotificationHost';
 import { createAppDependencies } from './appDependencies';
@@ -23,6 +25,9 @@ function getAppStore(): AppStore {
 
 /** The app's root: the store, the navigator and the app-wide overlays above it. */
 export function RootView() {
+  const [fontsLoaded, fontError] = useFonts(brandFontFiles);
+  // Phones keep the splash until the faces are there; a failed load draws with the system face.
+  if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

@@ -64,16 +64,16 @@ const weights: Record<FontRole, TextStyle['fontWeight']> = {
   medium: '500',
 };
 
-// The brand face is licensed and its files are not in the repository, so text falls back to the
-// system face at the matching weight: on the web through the CSS stack, on phones by leaving the
-// family unset (naming an unloaded family there raises a warning on iOS).
+// The brand families are registered at start-up (src/assets/fonts). The web keeps a system stack behind
+// them for the moment before the files arrive; phones wait for the fonts before drawing.
 const webStack =
   "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
 
 function face(role: FontRole): TextStyle {
   return Platform.OS === 'web'
     ? { fontFamily: `'${fonts[role]}', ${webStack}`, fontWeight: weights[role] }
-    : { fontWeight: weights[role] };
+    : // Each family is a single weight, so the weight stays unset (Android would synthesise another).
+      { fontFamily: fonts[role] };
 }
 
 /** Text styles per font role; spread them into a style instead of naming a family. */

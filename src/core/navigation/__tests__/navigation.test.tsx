@@ -42,7 +42,7 @@ function renderApp(user: { token?: string; name?: string } = {}) {
   return { store, dispatched };
 }
 
-const stackRoutes = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 beforeEach(() => {
   resetLaunchScreenForTests();
@@ -66,10 +66,10 @@ describe('NavigationService', () => {
 
     act(() => void NavigationService.navigate('Map'));
     expect(stackRoutes()).toEqual(['App']);
-    expect(navigationRef.getRootState().routes[0].params).toEqual({ noCenter: false });
+    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ noCenter: false });
 
     act(() => void NavigationService.navigate('Map', { withoutCenter: true }));
-    expect(navigationRef.getRootState().routes[0].params).toEqual({ noCenter: true });
+    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ noCenter: true });
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
