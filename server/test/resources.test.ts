@@ -369,6 +369,24 @@ describe('hosts', () => {
     assert.deepEqual(json(spaced), json(encoded));
   });
 
+  it('wraps a longitude past the date line', async () => {
+    const hostId = addHost(server.ctx, {
+      latitude: -16.5,
+      longitude: 179.9,
+      timeZone: 'Pacific/Fiji',
+    });
+    for (const lng of [179.9, -180.1, 539.9]) {
+      const found = json<{ id: number }[]>(
+        await call(server.app, 'GET', `/api/hosts/locations?lat=-16.5&lng=${lng}&range=500`),
+      );
+      assert.deepEqual(
+        found.map((h) => h.id),
+        [hostId],
+        `lng ${lng}`,
+      );
+    }
+  });
+
   it('answers the host at a point, and 404 where there is none', async () => {
     const host = server.ctx.store.findHost(3)!;
     const found = await call(
@@ -491,6 +509,21 @@ describe('items', () => {
     );
   });
 
+  it('accepts a HEIC photo from a phone camera', async () => {
+    const heic = Buffer.concat([
+      Buffer.from([0, 0, 0, 24]),
+      Buffer.from('ftypheic'),
+      Buffer.alloc(32),
+    ]);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/items/img',
+      ...multipart('imageFiles', 'IMG_0001.HEIC', heic, 'image/heic'),
+    });
+    assert.equal(response.statusCode, 200, response.body);
+    assert.match(json<{ location: string }[]>(response)[0]?.location ?? '', /\.heic$/);
+  });
+
   it('refuses to cancel after drop-off, and lets the user rate once after pick-up', async () => {
     const { token, userId } = await login(server.app, DANA);
     const hostId = addHost(server.ctx);
@@ -611,6 +644,56 @@ describe('payment and reserve-with-payment', () => {
       { token, zipCode: '10024' },
     );
     assert.equal(reused.statusCode, 402);
+  });
+
+  it('takes the card from the token whatever copy of its digits the form sent', async () => {
+    const fresh = await signUpActivated('form.cleared@example.com');
+    const saved = await call(
+      server.app,
+      'POST',
+      `/api/users/${fresh.userId}/payment`,
+      fresh.token,
+      {
+        token: await cardToken(),
+        cardNumber: '',
+        expireMonth: null,
+        expireYear: null,
+        country: 'Canada',
+        countryCode: 'CA',
+      },
+    );
+    assert.equal(saved.statusCode, 200, saved.body);
+    assert.deepEqual(
+      [json(saved).lastFourDigitsOfCardNumber, json(saved).expireMonth, json(saved).expireYear],
+      ['4242', 12, 2031],
+    );
+  });
+
+  it('refuses a US card without a valid zip code', async () => {
+    const fresh = await signUpActivated('no.zip@example.com');
+    const token = await server.app.inject({
+      method: 'POST',
+      url: '/v1/tokens',
+      headers: { authorization: 'Bearer pk_test_local' },
+      payload: {
+        card: { number: '4242424242424242', exp_month: '12', exp_year: '2031', cvc: '123' },
+      },
+    });
+    const saved = await call(
+      server.app,
+      'POST',
+      `/api/users/${fresh.userId}/payment`,
+      fresh.token,
+      {
+        token: json<{ id: string }>(token).id,
+        country: 'United States',
+        countryCode: 'US',
+        zipCode: '12',
+      },
+    );
+    assert.equal(saved.statusCode, 422);
+    assert.equal(json(saved).message, 'Zip code is not valid.');
+    assert.equal(server.ctx.store.findCard(fresh.userId), undefined);
   });
 
   it('signs a guest up, stores the card and reserves in one request', async () => {

@@ -11,14 +11,20 @@ import { hostRatingShare, presentHostDetails, presentHostSummary } from '../http
 import { idParams, userParams } from '../http/schemas';
 import { hostInfo } from '../services/hostInfo';
 import type { SearchQuery } from '../services/hostSearch';
-import { boxAround, distanceMeters, readTimeParam, searchHosts } from '../services/hostSearch';
+import {
+  boxAround,
+  distanceMeters,
+  readTimeParam,
+  searchHosts,
+  wrapLongitude,
+} from '../services/hostSearch';
 
 export const searchQuerySchema = {
   type: 'object',
   required: ['lat', 'lng'],
   properties: {
     lat: { type: 'number', minimum: -90, maximum: 90 },
-    lng: { type: 'number', minimum: -180, maximum: 180 },
+    lng: { type: 'number', minimum: -540, maximum: 540 },
     range: { type: 'number', minimum: 0, default: 1000 },
     pickupTime: { type: 'string', maxLength: 40 },
     dropoffTime: { type: 'string', maxLength: 40 },
@@ -40,11 +46,15 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     const found = searchHosts(ctx, request.query, useIndex);
     const images = store.hostImages(found.map((f) => f.host.id));
     const base = publicBase(ctx, request);
-    return found.map((f) => presentHostSummary(base, f.host, images.get(f.host.id) ?? [], f.distance));
+    return found.map((f) =>
+      presentHostSummary(base, f.host, images.get(f.host.id) ?? [], f.distance),
+    );
   };
 
-  api.get<{ Querystring: SearchQuery }>('/hosts/locations', { schema: { querystring: searchQuerySchema } }, async (request) =>
-    answerSearch(request),
+  api.get<{ Querystring: SearchQuery }>(
+    '/hosts/locations',
+    { schema: { querystring: searchQuerySchema } },
+    async (request) => answerSearch(request),
   );
 
   api.get<{ Params: { userId: number }; Querystring: SearchQuery }>(
@@ -65,17 +75,21 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
           required: ['latitude', 'longitude'],
           properties: {
             latitude: { type: 'number', minimum: -90, maximum: 90 },
-            longitude: { type: 'number', minimum: -180, maximum: 180 },
+            longitude: { type: 'number', minimum: -540, maximum: 540 },
           },
         },
       },
     },
     async (request) => {
-      const { latitude, longitude } = request.query;
+      const { latitude } = request.query;
+      const longitude = wrapLongitude(request.query.longitude);
       const reach = ctx.settings.hostAtPointMeters;
       const nearest = store
         .hostsInBox(boxAround(latitude, longitude, reach))
-        .map((host) => ({ host, distance: distanceMeters(latitude, longitude, host.latitude, host.longitude) }))
+        .map((host) => ({
+          host,
+          distance: distanceMeters(latitude, longitude, host.latitude, host.longitude),
+        }))
         .filter((f) => f.distance <= reach)
         .sort((a, b) => a.distance - b.distance)[0];
       if (!nearest) throw notFound('There is no storage location at this place.');
@@ -107,8 +121,10 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const q = request.query;
       const pickupText = readTimeParam('pick_up_date', q.pick_up_date);
       const dropoffText = readTimeParam('drop_off_date', q.drop_off_date);
-      const pickUp = pickupText === undefined ? undefined : parseDateTime(pickupText, host.timeZone);
-      const dropOff = dropoffText === undefined ? undefined : parseDateTime(dropoffText, host.timeZone);
+      const pickUp =
+        pickupText === undefined ? undefined : parseDateTime(pickupText, host.timeZone);
+      const dropOff =
+        dropoffText === undefined ? undefined : parseDateTime(dropoffText, host.timeZone);
       const small = q.small ?? 0;
       const large = q.large ?? 0;
       const images = store.hostImages([host.id]).get(host.id) ?? [];
@@ -118,11 +134,17 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const isSpaceAvailable =
         !timed ||
         small + large === 0 ||
-        hasRoom(host, store.itemsHoldingSpace(host.id, dropOff, pickUp), { small, large, from: dropOff, to: pickUp });
+        hasRoom(host, store.itemsHoldingSpace(host.id, dropOff, pickUp), {
+          small,
+          large,
+          from: dropOff,
+          to: pickUp,
+        });
 
       // A promo code is shown only to its owner: the userId in the query must be the caller's own.
       const caller = optionalCaller(ctx, request);
-      const promoOwner = caller && (!q.userId || q.userId === 'null' || q.userId === String(caller.userId));
+      const promoOwner =
+        caller && (!q.userId || q.userId === 'null' || q.userId === String(caller.userId));
       const promo = promoOwner ? store.activeUserPromo(caller.userId) : undefined;
       return {
         ...details,
@@ -178,7 +200,10 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         store.addHostRating(host.id, request.body.stars);
       });
       const updated = store.findHost(host.id);
-      return { message: 'Thank you for your rating.', rating: updated ? hostRatingShare(updated) : 0 };
+      return {
+        message: 'Thank you for your rating.',
+        rating: updated ? hostRatingShare(updated) : 0,
+      };
     },
   );
 }

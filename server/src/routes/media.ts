@@ -8,13 +8,26 @@ import { notFound } from '../http/errors';
 import { hostPicture } from '../media/hostPictures';
 import { UPLOAD_NAME } from '../services/uploads';
 
-const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
 
 /** Pictures: the drawn host pictures and the uploaded photos, both by names this server made. */
 export async function mediaRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   app.get<{ Params: { name: string } }>(
     '/media/hosts/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^\\d{1,9}-\\d{1,2}\\.svg$' } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { name: { type: 'string', pattern: '^\\d{1,9}-\\d{1,2}\\.svg$' } },
+        },
+      },
+    },
     async (request, reply) => {
       const [hostId, index] = request.params.name.replace('.svg', '').split('-').map(Number);
       reply.header('Cache-Control', 'public, max-age=86400');
@@ -24,7 +37,14 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Context): Promise<v
 
   app.get<{ Params: { name: string } }>(
     '/media/uploads/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: UPLOAD_NAME.source } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { name: { type: 'string', pattern: UPLOAD_NAME.source } },
+        },
+      },
+    },
     async (request, reply) => {
       // The pattern allows no separators, so the name cannot leave the uploads folder.
       const file = path.join(ctx.settings.uploadsDir, request.params.name);

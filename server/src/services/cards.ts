@@ -6,9 +6,9 @@ import { HttpError, unprocessable } from '../http/errors';
 
 export interface PaymentBody {
   token: string;
-  cardNumber?: string;
-  expireMonth?: number;
-  expireYear?: number;
+  cardNumber?: string | null;
+  expireMonth?: number | null;
+  expireYear?: number | null;
   country?: string;
   countryCode?: string;
   zipCode?: string;
@@ -19,9 +19,10 @@ export const paymentSchema = {
   required: ['token'],
   properties: {
     token: { type: 'string', pattern: '^tok_[A-Za-z0-9]{8,64}$' },
-    cardNumber: { type: 'string', maxLength: 19 },
-    expireMonth: { type: 'integer', minimum: 1, maximum: 12 },
-    expireYear: { type: 'integer', minimum: 2000, maximum: 2100 },
+    // The card's digits and expiry are read from the token; these copies from the form are not relied on.
+    cardNumber: { type: ['string', 'null'], maxLength: 40 },
+    expireMonth: { type: ['integer', 'null'] },
+    expireYear: { type: ['integer', 'null'] },
     country: { type: 'string', maxLength: 80 },
     countryCode: { type: 'string', pattern: '^[A-Za-z]{2}$' },
     zipCode: { type: 'string', maxLength: 12 },
@@ -45,13 +46,15 @@ export function attachCard(ctx: Context, userId: number, body: PaymentBody): Car
   if (!token || now - token.createdAt > TOKEN_TTL_MS) {
     throw new HttpError(402, 'The card could not be verified. Please enter it again.');
   }
-  if (token.usedAt !== null) throw new HttpError(402, 'This card entry was already used. Please enter the card again.');
-  if (body.cardNumber !== undefined && body.cardNumber.replace(/\s/g, '').slice(-4) !== token.last4) {
-    throw unprocessable('The card details do not match. Please enter the card again.');
-  }
-  if (Date.UTC(token.expYear, token.expMonth, 1) <= now) throw new HttpError(402, 'Your card has expired.');
+  if (token.usedAt !== null)
+    throw new HttpError(402, 'This card entry was already used. Please enter the card again.');
+  if (Date.UTC(token.expYear, token.expMonth, 1) <= now)
+    throw new HttpError(402, 'Your card has expired.');
   const zip = (body.zipCode ?? token.addressZip ?? '').trim();
-  if (needsZip(body.country ?? token.addressCountry ?? undefined, body.countryCode) && !/^\d{5,}$/.test(zip)) {
+  if (
+    needsZip(body.country ?? token.addressCountry ?? undefined, body.countryCode) &&
+    !/^\d{5,}$/.test(zip)
+  ) {
     throw unprocessable('Zip code is not valid.');
   }
   if (!store.useCardToken(token.id, now)) {

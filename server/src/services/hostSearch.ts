@@ -12,8 +12,14 @@ export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: n
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+/** Longitude brought into [-180, 180): a map panned past the date line sends values beyond it. */
+export function wrapLongitude(lng: number): number {
+  return ((((lng + 180) % 360) + 360) % 360) - 180;
 }
 
 export function boxAround(lat: number, lng: number, meters: number): BoundingBox {
@@ -24,8 +30,10 @@ export function boxAround(lat: number, lng: number, meters: number): BoundingBox
 
 /** The text "null" and empty text stand for "not chosen"; anything else must be a date-time. */
 export function readTimeParam(name: string, value: string | undefined): string | undefined {
-  if (value === undefined || value === '' || value === 'null' || value === 'undefined') return undefined;
-  if (parseDateTime(value, 'UTC') === undefined) throw badRequest(`Please check ${name}: it is not a date and time.`);
+  if (value === undefined || value === '' || value === 'null' || value === 'undefined')
+    return undefined;
+  if (parseDateTime(value, 'UTC') === undefined)
+    throw badRequest(`Please check ${name}: it is not a date and time.`);
   return value;
 }
 
@@ -38,15 +46,20 @@ export interface SearchQuery {
 }
 
 /** Hosts within range of the point, nearest first, narrowed to those open at both chosen times. */
-export function searchHosts(ctx: Context, query: SearchQuery, useIndex = true): { host: HostRow; distance: number }[] {
+export function searchHosts(
+  ctx: Context,
+  query: SearchQuery,
+  useIndex = true,
+): { host: HostRow; distance: number }[] {
   const pickup = readTimeParam('pickupTime', query.pickupTime);
   const dropoff = readTimeParam('dropoffTime', query.dropoffTime);
   const radius = Math.min(Math.max(query.range, 1), ctx.settings.searchMaxRangeMeters);
-  const box = boxAround(query.lat, query.lng, radius);
+  const lng = wrapLongitude(query.lng);
+  const box = boxAround(query.lat, lng, radius);
   const candidates = useIndex ? ctx.store.hostsInBox(box) : ctx.store.hostsInBoxFullScan(box);
   const found: { host: HostRow; distance: number }[] = [];
   for (const host of candidates) {
-    const distance = distanceMeters(query.lat, query.lng, host.latitude, host.longitude);
+    const distance = distanceMeters(query.lat, lng, host.latitude, host.longitude);
     if (distance > radius) continue;
     if (pickup !== undefined || dropoff !== undefined) {
       const pickUpAt = pickup === undefined ? undefined : parseDateTime(pickup, host.timeZone);
