@@ -50,7 +50,8 @@ function readSettings(): Settings {
     const value = extra[key];
     if (typeof value === 'string') settings[key] = value;
   }
-  settings.appVersion = settings.appVersion || ExpoConstants.expoConfig?.version || defaults.appVersion;
+  settings.appVersion =
+    settings.appVersion || ExpoConstants.expoConfig?.version || defaults.appVersion;
   return settings;
 }
 

@@ -3,7 +3,8 @@ import { DEFAULT_FORM, LONG_TEXT_FORM } from './dates';
 
 const messages = {
   NETWORK_UNAVAILABLE_TITLE: 'Bad Connection',
-  NETWORK_UNAVAILABLE: 'Request cannot be processed. Please check your internet connection and try again',
+  NETWORK_UNAVAILABLE:
+    'Request cannot be processed. Please check your internet connection and try again',
   EMAIL_INVALID: 'Email is not valid',
   EMAIL_EMPTY: 'Email should be filled',
   FIELD_INVALID: 'Field is not valid',
@@ -32,11 +33,14 @@ const messages = {
   EXCEEDED_MAX_DURATION:
     "You have exceeded the location's maximum storage duration. Please pick another day and time or location.",
   DROPOFF_DATE_LESS_PICKUP_DATE: 'Please select a drop-off time before your pick-up time.',
-  DROPOFF_DATE_SAME_PICKUP_DATE: 'You cannot select the same time for drop-off and pick-up on the same day',
+  DROPOFF_DATE_SAME_PICKUP_DATE:
+    'You cannot select the same time for drop-off and pick-up on the same day',
   UPDATE_USER_PROFILE_SUCCESS: 'Your profile information has been updated.',
-  UPDATE_PAYMENT_INPUT_INCOMPLETE: 'At least one payment field is incomplete, please input details.',
+  UPDATE_PAYMENT_INPUT_INCOMPLETE:
+    'At least one payment field is incomplete, please input details.',
   UPDATE_PAYMENT_INPUT_INVALID: 'Payment informations are not valid.',
-  UPDATE_INFO_INPUT_INVALID: 'At least one personal details field is invalid, please input details.',
+  UPDATE_INFO_INPUT_INVALID:
+    'At least one personal details field is invalid, please input details.',
   UPDATE_PAYMENT_INPUT_ZIPCODE_INVALID: 'Zip code is not valid.',
   PASS_NOT_MATCH: 'Passwords are different',
 } as const;
@@ -87,7 +91,11 @@ const nittyGritty: readonly Facility[] = [
   { value: 'FREE_WIFI', label: 'Free Wi-Fi' },
 ];
 
-const paymentFormPlaceholders = { number: 'Credit Card Number', expiry: 'MM/YY', cvc: 'CVV/CID' } as const;
+const paymentFormPlaceholders = {
+  number: 'Credit Card Number',
+  expiry: 'MM/YY',
+  cvc: 'CVV/CID',
+} as const;
 
 const countriesRequiringZipCode: readonly string[] = ['United States', 'US'];
 
@@ -150,7 +158,12 @@ const site = config.siteUrl.replace(/\/+$/, '');
 const menuItemsSecond: readonly MenuItem[] = [
   { title: 'FAQ', url: `${site}/faq/`, isExternal: true, reqLogin: false },
   { title: 'Become a Host', url: `${site}/host/`, isExternal: true, reqLogin: false },
-  { title: 'Terms of Service', url: `${site}/terms-of-service/`, isExternal: true, reqLogin: false },
+  {
+    title: 'Terms of Service',
+    url: `${site}/terms-of-service/`,
+    isExternal: true,
+    reqLogin: false,
+  },
   { title: 'Privacy', url: `${site}/privacy/`, isExternal: true, reqLogin: false },
   { title: 'Logout', url: 'Onboarding', isExternal: false, reqLogin: true },
 ];

@@ -21,7 +21,8 @@ export function getError(error: unknown): string | undefined {
     const reason = isRecord(error.response) ? error.response.message : undefined;
     return reason == null ? undefined : String(reason);
   }
-  if (isRecord(error) && typeof error.message === 'string' && error.message !== '') return error.message;
+  if (isRecord(error) && typeof error.message === 'string' && error.message !== '')
+    return error.message;
   return String(error);
 }
 
@@ -65,7 +66,10 @@ export function distanceInMiles(from: GeoPoint, to: GeoPoint): number {
   const dLat = lat2 - lat1;
   const dLon = toRadians(to.longitude - from.longitude);
   // Clamped: rounding can push a just past 1 for nearly opposite points.
-  const a = Math.min(1, Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLon / 2) ** 2);
+  const a = Math.min(
+    1,
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLon / 2) ** 2,
+  );
   return EARTH_RADIUS_MILES * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 

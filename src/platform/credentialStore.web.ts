@@ -98,5 +98,9 @@ export function createWebCredentialStore(
 
 export const credentialStore: CredentialStore =
   typeof window === 'undefined'
-    ? { setItem: async () => undefined, getItem: async () => null, deleteItem: async () => undefined }
+    ? {
+        setItem: async () => undefined,
+        getItem: async () => null,
+        deleteItem: async () => undefined,
+      }
     : createWebCredentialStore();

@@ -23,7 +23,10 @@ export class ApiError extends Error {
   readonly response?: unknown;
   readonly status?: number;
 
-  constructor(message: string, details: { response?: unknown; status?: number; cause?: unknown } = {}) {
+  constructor(
+    message: string,
+    details: { response?: unknown; status?: number; cause?: unknown } = {},
+  ) {
     super(message, details.cause === undefined ? undefined : { cause: details.cause });
     this.name = 'ApiError';
     if ('response' in details) this.response = details.response;
@@ -95,7 +98,11 @@ export class ApiClient {
     return this.count;
   }
 
-  get(path: string, params?: QueryParams, { skipPrefix = false }: GetOptions = {}): Promise<unknown> {
+  get(
+    path: string,
+    params?: QueryParams,
+    { skipPrefix = false }: GetOptions = {},
+  ): Promise<unknown> {
     const base = skipPrefix ? path : this.address(path);
     return this.send({
       method: 'GET',
@@ -153,7 +160,15 @@ export class ApiClient {
   private sendFile(method: Method, path: string, field: string, file: UploadFile, report: string) {
     const form = new FormData();
     this.appendFile(form, field, file);
-    return this.send({ method, path, url: this.address(path), body: form, json: false, withToken: true, report });
+    return this.send({
+      method,
+      path,
+      url: this.address(path),
+      body: form,
+      json: false,
+      withToken: true,
+      report,
+    });
   }
 
   private headers({ json, withToken }: RequestSpec): Record<string, string> {
@@ -175,7 +190,11 @@ export class ApiClient {
     this.count += 1;
     let reply: Response;
     try {
-      reply = await this.fetchFn(spec.url, { method: spec.method, headers: this.headers(spec), body: spec.body });
+      reply = await this.fetchFn(spec.url, {
+        method: spec.method,
+        headers: this.headers(spec),
+        body: spec.body,
+      });
     } catch (error) {
       throw platformError(error);
     }

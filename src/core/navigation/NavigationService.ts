@@ -34,7 +34,9 @@ export function createNavigationService() {
       if (!ref || !ref.isReady()) return emptyAction();
       if (name === 'Map') {
         const noCenter = params?.withoutCenter === true;
-        ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'App', params: { noCenter } }] }));
+        ref.dispatch(
+          CommonActions.reset({ index: 0, routes: [{ name: 'App', params: { noCenter } }] }),
+        );
       } else if (name === 'DrawerOpen') {
         ref.dispatch(DrawerActions.openDrawer());
       } else if (name === 'DrawerClose') {

@@ -40,7 +40,8 @@ export function createEffectRunner(dependencies: EffectDependencies) {
     };
   };
 
-  let stateSource: { state$: StateObservable<RootState>; state$$: BehaviorSubject<RootState> } | undefined;
+  let stateSource:
+    { state$: StateObservable<RootState>; state$$: BehaviorSubject<RootState> } | undefined;
 
   const dispatchEmitted = (action: Action) => {
     try {

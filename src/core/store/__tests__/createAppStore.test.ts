@@ -52,7 +52,9 @@ describe('createAppStore', () => {
       action$.pipe(
         ofTypes('TOGGLE_LOADING', 'UPDATE_MAP_LOCATION'),
         map((action) => {
-          seen.push(`second saw ${action.type} at latitude ${state$.value.map.coordinates.latitude}`);
+          seen.push(
+            `second saw ${action.type} at latitude ${state$.value.map.coordinates.latitude}`,
+          );
           return { type: '' } as const;
         }),
       );
@@ -80,7 +82,11 @@ describe('createAppStore', () => {
   });
 
   // Distance rules read both points, so missing ones make the map rule throw.
-  const poison = { type: 'GET_DISTANCE_REQUEST', hostCoordinates: null, userCoordinates: null } as unknown as Action;
+  const poison = {
+    type: 'GET_DISTANCE_REQUEST',
+    hostCoordinates: null,
+    userCoordinates: null,
+  } as unknown as Action;
 
   it('logs and rethrows what an update rule throws during a screen dispatch', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -144,7 +150,9 @@ describe('createAppStore', () => {
 });
 
 describe('map persistence', () => {
-  const stored = (map: unknown) => ({ 'persist:persist': JSON.stringify({ map: JSON.stringify(map) }) });
+  const stored = (map: unknown) => ({
+    'persist:persist': JSON.stringify({ map: JSON.stringify(map) }),
+  });
 
   const restore = (storage: ReturnType<typeof memoryKeyValueStore>) =>
     new Promise<ReturnType<typeof createAppStore>>((resolve) => {
