@@ -3,7 +3,6 @@ import { actions } from '../../core/store/actions';
 import type { Action } from '../../core/store/actions';
 import { USER_STORAGE_KEY } from '../LocalStorage';
 import { initialUserState } from '../userSlice';
-import { RESTORE_DELAY_MS } from '../userEffects';
 import { accountsStore, session, settle, signedInUser } from './accountsHarness';
 
 const { STORAGE_KEYS } = Constants;
@@ -49,7 +48,7 @@ describe('restoring the user at start', () => {
     const { store, types, navigations, seen } = setUp(storedUser());
     store.dispatch(actions.getFromLocalstorage());
 
-    await jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS - 1);
+    await jest.advanceTimersByTimeAsync(3999);
     expect(types()).toEqual(['GET_FROM_LOCALSTORAGE']);
     expect(navigations).toEqual([]);
 
@@ -77,7 +76,7 @@ describe('restoring the user at start', () => {
   ])('opens the welcome screen when %s', async (_label, keyValue, credentials) => {
     const { store, types, navigations } = setUp({ keyValue, credentials });
     store.dispatch(actions.getFromLocalstorage());
-    await jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(4000);
 
     expect(types()).toEqual(['GET_FROM_LOCALSTORAGE', 'GET_FROM_LOCALSTORAGE_FAIL']);
     expect(navigations).toEqual([{ name: 'Onboarding' }]);
@@ -88,7 +87,7 @@ describe('restoring the user at start', () => {
     const { store, navigations, keyValueStore } = setUp();
     keyValueStore.getItem = () => Promise.reject(new Error('storage unavailable'));
     store.dispatch(actions.getFromLocalstorage());
-    await jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(4000);
     expect(navigations).toEqual([{ name: 'Onboarding' }]);
   });
 });
