@@ -78,8 +78,8 @@ interface ApiItem {
   images?: { location: string }[];
 }
 
-/** The demo user's items, straight from the API, to check what the screens did. */
-async function itemsOfDemoUser(): Promise<ApiItem[]> {
+/** The demo user's session, straight from the API, to set up and check what the screens did. */
+async function demoSession(): Promise<{ token: string; userId: number }> {
   const login = await fetch(`${app.baseURL}/api/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -90,11 +90,47 @@ async function itemsOfDemoUser(): Promise<ApiItem[]> {
   });
   assert.equal(login.status, 200);
   const { token, user } = (await login.json()) as { token: string; user: { id: number } };
-  const response = await fetch(`${app.baseURL}/api/users/${user.id}/items`, {
+  return { token, userId: user.id };
+}
+
+async function itemsOfDemoUser(): Promise<ApiItem[]> {
+  const { token, userId } = await demoSession();
+  const response = await fetch(`${app.baseURL}/api/users/${userId}/items`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   assert.equal(response.status, 200);
   return (await response.json()) as ApiItem[];
+}
+
+/** A reservation made without the screens, for journeys that start from an existing one. */
+async function reserveThroughApi(): Promise<ApiItem> {
+  const { token, userId } = await demoSession();
+  const response = await fetch(`${app.baseURL}/api/items`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      smallItemsCount: 0,
+      largeItemsCount: 2,
+      dropOffDate: `${dayAhead(4, 10)}:00.000`,
+      pickUpDate: `${dayAhead(4, 11)}:00.000`,
+      specialNotes: 'Two grey suitcases',
+      user: userId,
+      images: [],
+      host: 1,
+    }),
+  });
+  assert.equal(response.status, 201);
+  return (await response.json()) as ApiItem;
+}
+
+/** An item's state once it has left `from`, or `from` when it stays there for a few seconds. */
+async function stateSettled(id: number | undefined, from: string): Promise<string | undefined> {
+  let state: string | undefined = from;
+  for (let turn = 0; turn < 25 && state === from; turn += 1) {
+    state = (await itemsOfDemoUser()).find((item) => item.id === id)?.state;
+    if (state === from) await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return state;
 }
 
 async function signInToMap(page: Page) {
@@ -203,9 +239,7 @@ test('a signed-in user with card and phone reserves space, sees it on the map, a
   await page.getByRole('button', { name: 'Back to Map' }).click();
   await page.getByText('Reservation Canceled').waitFor({ state: 'detached' });
 
-  const after = await itemsOfDemoUser();
-  const canceled = after.find((item) => item.id === reserved[0]?.id);
-  assert.notEqual(canceled?.state, 'RESERVED');
+  assert.notEqual(await stateSettled(reserved[0]?.id, 'RESERVED'), 'RESERVED');
 });
 
 test('a failed photo upload says why and leaves the form ready to send again', async () => {
@@ -241,4 +275,75 @@ test('a failed photo upload says why and leaves the form ready to send again', a
   const picture = await fetch(new URL(location, app.baseURL));
   assert.equal(picture.status, 200);
   assert.deepEqual(pngSize(Buffer.from(await picture.arrayBuffer())), { width: 800, height: 500 });
+});
+
+test('a failed create says why and leaves the button ready', async () => {
+  const page = await app.newPage();
+  await signInToMap(page);
+  const before = await itemsOfDemoUser();
+  await fillReservation(page);
+  await waitUntilEnabled(page);
+
+  await page.route('**/api/items', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 422,
+          contentType: 'application/json',
+          body: JSON.stringify({ message: 'This location is full at that time.' }),
+        })
+      : route.continue(),
+  );
+  await reserveButton(page).click();
+  await page.getByText('This location is full at that time.').waitFor();
+  await page.getByRole('button', { name: 'Close dialog' }).click();
+  await waitUntilEnabled(page);
+  assert.equal(await page.getByText('Reservation Complete').count(), 0);
+  assert.deepEqual(
+    (await itemsOfDemoUser()).map((item) => item.id),
+    before.map((item) => item.id),
+  );
+});
+
+test('a failed cancel from the panel says why, and the reservation can be cancelled again', async () => {
+  const item = await reserveThroughApi();
+  const page = await app.newPage();
+  await signInToMap(page);
+  await page.getByRole('button', { name: 'My reservations' }).click();
+  // The panel shows one card at a time; go to the one just made.
+  const notes = page.getByText('Two grey suitcases');
+  for (let turn = 0; turn < 20 && !(await notes.isVisible()); turn += 1) {
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await notes.waitFor();
+  await page.getByText('2 large', { exact: true }).waitFor();
+
+  await page.route(`**/api/items/${item.id}/cancel`, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Cancelling is not possible right now.' }),
+    }),
+  );
+  await page.getByRole('button', { name: 'Cancel Reservation' }).click();
+  await page.getByRole('button', { name: 'Confirm Cancellation' }).click();
+  // The result dialog opens before the answer; the error comes on top of it.
+  await page.getByText('Cancelling is not possible right now.').waitFor();
+  await saveScreenshot(page, 'reservations-cancel-error');
+  await page.getByRole('button', { name: 'Close dialog' }).last().click();
+  await page.getByRole('button', { name: 'Back to Map' }).click();
+  assert.equal(
+    (await itemsOfDemoUser()).find((stored) => stored.id === item.id)?.state,
+    'RESERVED',
+  );
+
+  await page.unroute(`**/api/items/${item.id}/cancel`);
+  await page.getByRole('button', { name: 'My reservations' }).click();
+  for (let turn = 0; turn < 20 && !(await notes.isVisible()); turn += 1) {
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await page.getByRole('button', { name: 'Cancel Reservation' }).click();
+  await page.getByRole('button', { name: 'Confirm Cancellation' }).click();
+  await page.getByText('Reservation Canceled').waitFor();
+  await page.getByRole('button', { name: 'Back to Map' }).click();
+  assert.notEqual(await stateSettled(item.id, 'RESERVED'), 'RESERVED');
 });
