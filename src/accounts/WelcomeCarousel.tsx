@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -10,6 +10,7 @@ import type { WelcomeSlide } from './welcomeSlides';
 export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] }) {
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
+  const pager = useRef<ScrollView>(null);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -21,6 +22,7 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
   return (
     <View style={styles.container} onLayout={onLayout}>
       <ScrollView
+        ref={pager}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -46,9 +48,22 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
           </View>
         ))}
       </ScrollView>
-      <View style={styles.dots} accessibilityLabel={`Page ${page + 1} of ${slides.length}`}>
+      {/* The dots also turn the pages, for keyboards and screen readers that cannot swipe. */}
+      <View style={styles.dots}>
         {slides.map((slide, index) => (
-          <View key={slide.name} style={[styles.dot, index === page && styles.activeDot]} />
+          <Pressable
+            key={slide.name}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={`Slide ${index + 1} of ${slides.length}: ${slide.title}`}
+            accessibilityState={{ selected: index === page }}
+            onPress={() => {
+              pager.current?.scrollTo({ x: index * width, animated: true });
+              setPage(index);
+            }}
+          >
+            <View style={[styles.dot, index === page && styles.activeDot]} />
+          </Pressable>
         ))}
       </View>
     </View>

@@ -78,8 +78,12 @@ function renderWelcome() {
   return { dispatched };
 }
 
+// The ways in, without the carousel's page dots.
 const buttonNames = () =>
-  screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+  screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((name) => !name.startsWith('Slide '));
 
 describe('OnboardingScreen', () => {
   it('shows the four slides with their lines', () => {
@@ -95,6 +99,16 @@ describe('OnboardingScreen', () => {
       slide.subtitle.forEach((line) => expect(screen.getByText(line)).toBeTruthy());
     }
     expect(screen.getByText('First 30 minutes are free.')).toBeTruthy();
+  });
+
+  it('turns the pages from the dots as well', () => {
+    renderWelcome();
+    const dot = (n: number) => screen.getByRole('button', { name: new RegExp(`^Slide ${n} of 4`) });
+    expect(dot(1)).toBeSelected();
+    fireEvent.press(dot(3));
+    expect(dot(3)).toBeSelected();
+    expect(dot(1)).not.toBeSelected();
+    expect(dot(3).props.accessibilityLabel).toBe('Slide 3 of 4: Enjoy');
   });
 
   it.each([
