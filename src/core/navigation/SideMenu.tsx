@@ -13,8 +13,14 @@ import type { MenuItem } from '../constants';
 import { actions } from '../store/actions';
 import type { RootState } from '../store/rootReducer';
 import { NavigationService } from './NavigationService';
+import { isRegisteredRoute } from './routeTable';
 
 const selectSession = (state: RootState) => state.user;
+
+// Rows the menu handles itself; any other in-app row needs its screen in the route table.
+const HANDLED_ROWS = new Set(['Logout', 'Call Us', 'How It Works', 'Pricing']);
+const leadsSomewhere = (row: MenuItem) =>
+  row.isExternal || HANDLED_ROWS.has(row.title) || isRegisteredRoute(row.url);
 
 /** The drawer's content: who is signed in, the app's sections and the company's pages. */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
@@ -23,10 +29,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const signedIn = Boolean(token);
 
-  const firstList = Constants.menuItems.filter((row) =>
-    signedIn ? row.title !== 'Onboarding Screen' : !row.reqLogin,
+  const firstList = Constants.menuItems.filter(
+    (row) => leadsSomewhere(row) && (signedIn ? row.title !== 'Onboarding Screen' : !row.reqLogin),
   );
-  const secondList = Constants.menuItemsSecond.filter((row) => signedIn || row.title !== 'Logout');
+  const secondList = Constants.menuItemsSecond.filter(
+    (row) => leadsSomewhere(row) && (signedIn || row.title !== 'Logout'),
+  );
 
   const press = (row: MenuItem) => {
     switch (row.title) {

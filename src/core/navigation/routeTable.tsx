@@ -30,3 +30,8 @@ export const rootRoutes: { name: RootRoute; component: ComponentType }[] = [
 export const mainRoutes: { name: keyof MainStackParamList; component: ComponentType }[] = [
   { name: 'Map', component: MapScreen },
 ];
+
+const registered = new Set<string>([...rootRoutes, ...mainRoutes].map((route) => route.name));
+
+/** Whether a screen exists for the route name, so links to screens not yet built can stay hidden. */
+export const isRegisteredRoute = (name: string): boolean => registered.has(name);

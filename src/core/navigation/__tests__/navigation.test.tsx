@@ -3,11 +3,13 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { fakeDependencies } from '../../../testing/fakeDependencies';
+import { Constants } from '../../constants';
 import { actions } from '../../store/actions';
 import { createAppStore } from '../../store/createAppStore';
 import { AppNavigator } from '../AppNavigator';
 import { resetLaunchScreenForTests } from '../LaunchScreen';
 import { NavigationService, createNavigationService, navigationRef } from '../NavigationService';
+import { isRegisteredRoute } from '../routeTable';
 
 jest.mock('../../../platform/openURL', () => ({ openURL: jest.fn(async () => true) }));
 const { openURL } = jest.requireMock('../../../platform/openURL') as { openURL: jest.Mock };
@@ -119,6 +121,15 @@ describe('SideMenu', () => {
     expect(rows()[0]).toBe('How It Works');
     expect(rows().at(-1)).toBe('Logout');
     expect(rows()).not.toContain('Onboarding Screen');
+  });
+
+  it('lists a signed-in row only when its screen is in the route table', async () => {
+    renderApp({ token: 'session', name: 'Ada Lovelace' });
+    await openMenu();
+    const inApp = Constants.menuItems.filter((row) => row.reqLogin);
+    for (const row of inApp) {
+      expect(rows().includes(row.title)).toBe(isRegisteredRoute(row.url));
+    }
   });
 
   it.each([
