@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 
+import type { AppleVerifier } from './auth/appleTokens';
 import type { LoginLimiter } from './auth/loginLimiter';
 import type { Store } from './data/store';
 import type { Outbox } from './services/outbox';
@@ -14,6 +15,7 @@ export interface Context {
   limiter: LoginLimiter;
   outbox: Outbox;
   push: PushSender;
+  verifyAppleToken: AppleVerifier;
   log: FastifyBaseLogger;
 }
 

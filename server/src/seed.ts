@@ -73,7 +73,9 @@ export function demoHosts(count = DEMO_HOST_COUNT): NewHost[] {
     const street = near ? 74 + Math.floor(random() * 12) : 62 + Math.floor(random() * 37);
     const across = block.from + (block.to - block.from) * (0.2 + 0.6 * random());
     const [low, high] = block.numbers;
-    const number = Math.round(low + (high - low) * ((across - block.from) / (block.to - block.from)));
+    const number = Math.round(
+      low + (high - low) * ((across - block.from) / (block.to - block.from)),
+    );
     const houseNumber = block.side === 'W' ? number : high - (number - low);
     let name = `${pick(NAME_WORDS)} ${pick(SHOP_KINDS)}`;
     while (usedNames.has(name)) name = `${pick(NAME_WORDS)} ${pick(SHOP_KINDS)}`;
@@ -106,7 +108,12 @@ const placeId = (text: string) => createHash('sha1').update(text).digest('hex');
 
 /** Searchable places: landmarks, neighbourhoods, intersections and every demo host. */
 export function demoPlaces(hosts: NewHost[]) {
-  const places = LANDMARKS.map(([name, address, latitude, longitude]) => ({ name, address, latitude, longitude }));
+  const places = LANDMARKS.map(([name, address, latitude, longitude]) => ({
+    name,
+    address,
+    latitude,
+    longitude,
+  }));
   for (const street of [64, 68, 72, 76, 79, 83, 86, 90, 94]) {
     for (const [avenue, east] of AVENUES) {
       const side = east < 0 ? 'W' : 'E';
@@ -118,7 +125,12 @@ export function demoPlaces(hosts: NewHost[]) {
     }
   }
   for (const host of hosts) {
-    places.push({ name: host.hostName, address: host.address, latitude: host.latitude, longitude: host.longitude });
+    places.push({
+      name: host.hostName,
+      address: host.address,
+      latitude: host.latitude,
+      longitude: host.longitude,
+    });
   }
   return places.map((p) => {
     const hash = placeId(`${p.name}|${p.address}`);
@@ -131,7 +143,9 @@ export async function seedIfEmpty(ctx: Context): Promise<boolean> {
   const { store, settings } = ctx;
   if (store.countHosts() > 0 || store.countUsers() > 0) return false;
   const accounts = demoAccounts(settings);
-  const hashes = await Promise.all(accounts.map((a) => hashPassword(a.password, settings.scryptCost)));
+  const hashes = await Promise.all(
+    accounts.map((a) => hashPassword(a.password, settings.scryptCost)),
+  );
   const now = ctx.clock();
   const hosts = demoHosts();
   store.transaction(() => {
@@ -139,7 +153,8 @@ export async function seedIfEmpty(ctx: Context): Promise<boolean> {
       const id = store.insertHost(host);
       const pictures = 1 + ((id * 7) % 4);
       // Picture addresses need the id, so they follow the insert.
-      for (let n = 0; n < pictures; n += 1) store.insertHostImage(id, `/media/hosts/${id}-${n}.svg`, n);
+      for (let n = 0; n < pictures; n += 1)
+        store.insertHostImage(id, `/media/hosts/${id}-${n}.svg`, n);
     });
     for (const place of demoPlaces(hosts)) store.insertPlace(place);
     for (const [code, value] of PROMO_CODES) store.insertPromoCode(code, value);

@@ -9,7 +9,10 @@ const ACROSS = { north: -ALONG.east, east: ALONG.north };
 const STREET_SPACING_M = 80;
 
 /** A point on the grid: metres uptown from 79th Street and metres east of Central Park West. */
-export function gridPoint(street: number, eastMeters: number): { latitude: number; longitude: number } {
+export function gridPoint(
+  street: number,
+  eastMeters: number,
+): { latitude: number; longitude: number } {
   const u = (street - 79) * STREET_SPACING_M;
   const north = u * ALONG.north + eastMeters * ACROSS.north;
   const east = u * ALONG.east + eastMeters * ACROSS.east;
@@ -23,7 +26,13 @@ export function gridPoint(street: number, eastMeters: number): { latitude: numbe
 /** Blocks between two avenues, with the house numbers of the cross streets there. */
 export const BLOCKS = [
   { side: 'W', from: -270, to: 0, numbers: [1, 99], between: 'Central Park West and Columbus Ave' },
-  { side: 'W', from: -540, to: -270, numbers: [100, 199], between: 'Columbus Ave and Amsterdam Ave' },
+  {
+    side: 'W',
+    from: -540,
+    to: -270,
+    numbers: [100, 199],
+    between: 'Columbus Ave and Amsterdam Ave',
+  },
   { side: 'W', from: -810, to: -540, numbers: [200, 299], between: 'Amsterdam Ave and Broadway' },
   { side: 'W', from: -1080, to: -810, numbers: [300, 399], between: 'Broadway and West End Ave' },
   { side: 'E', from: 800, to: 950, numbers: [1, 49], between: 'Fifth Ave and Madison Ave' },
@@ -45,7 +54,9 @@ export function zipCode(side: 'W' | 'E', street: number): string {
 
 export function ordinal(n: number): string {
   const teen = n % 100 >= 11 && n % 100 <= 13;
-  const suffix = teen ? 'th' : ({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[n % 10] ?? 'th';
+  const suffix = teen
+    ? 'th'
+    : (({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[n % 10] ?? 'th');
   return `${n}${suffix}`;
 }
 
@@ -63,11 +74,26 @@ const all = (intervals: { from: number; to: number }[]): WeeklyHours => ({
 export const HOURS: WeeklyHours[] = [
   all([{ from: 0, to: 24 }]),
   {
-    mon: [{ from: 8, to: 12 }, { from: 14, to: 19 }],
-    tue: [{ from: 8, to: 12 }, { from: 14, to: 19 }],
-    wed: [{ from: 8, to: 12 }, { from: 14, to: 19 }],
-    thu: [{ from: 8, to: 12 }, { from: 14, to: 19 }],
-    fri: [{ from: 8, to: 12 }, { from: 14, to: 19 }],
+    mon: [
+      { from: 8, to: 12 },
+      { from: 14, to: 19 },
+    ],
+    tue: [
+      { from: 8, to: 12 },
+      { from: 14, to: 19 },
+    ],
+    wed: [
+      { from: 8, to: 12 },
+      { from: 14, to: 19 },
+    ],
+    thu: [
+      { from: 8, to: 12 },
+      { from: 14, to: 19 },
+    ],
+    fri: [
+      { from: 8, to: 12 },
+      { from: 14, to: 19 },
+    ],
     sat: [{ from: 9, to: 13 }],
     sun: [],
   },
@@ -102,15 +128,51 @@ export const FACILITIES = [
 ] as const;
 
 export const NAME_WORDS = [
-  'Hudson', 'Amsterdam', 'Riverside', 'Beacon', 'Juniper', 'Linden', 'Sparrow', 'Harbor', 'Maple', 'Cedar',
-  'Lenox', 'Meridian', 'Orchard', 'Summit', 'Willow', 'Park Slope', 'Bluebird', 'Copper', 'Fern', 'Granite',
-  'Ivy', 'Lantern',
+  'Hudson',
+  'Amsterdam',
+  'Riverside',
+  'Beacon',
+  'Juniper',
+  'Linden',
+  'Sparrow',
+  'Harbor',
+  'Maple',
+  'Cedar',
+  'Lenox',
+  'Meridian',
+  'Orchard',
+  'Summit',
+  'Willow',
+  'Park Slope',
+  'Bluebird',
+  'Copper',
+  'Fern',
+  'Granite',
+  'Ivy',
+  'Lantern',
 ];
 
 export const SHOP_KINDS = [
-  'Deli & Grocery', 'Café', 'Bakery', 'Bike Shop', 'Dry Cleaners', 'Books', 'Florist', 'Pharmacy', 'Coffee Bar',
-  'Wine & Spirits', 'Laundromat', 'Tailor', 'Barbershop', 'Pet Supply', 'Copy Center', 'Frame Shop', 'Hardware',
-  'Market', 'Boutique Hotel', 'Yoga Studio',
+  'Deli & Grocery',
+  'Café',
+  'Bakery',
+  'Bike Shop',
+  'Dry Cleaners',
+  'Books',
+  'Florist',
+  'Pharmacy',
+  'Coffee Bar',
+  'Wine & Spirits',
+  'Laundromat',
+  'Tailor',
+  'Barbershop',
+  'Pet Supply',
+  'Copy Center',
+  'Frame Shop',
+  'Hardware',
+  'Market',
+  'Boutique Hotel',
+  'Yoga Studio',
 ];
 
 export const NOTES = [
@@ -126,12 +188,22 @@ export const NOTES = [
 
 /** Well-known places for the place search: name, address, latitude, longitude. */
 export const LANDMARKS: [string, string, number, number][] = [
-  ['American Museum of Natural History', '200 Central Park West, New York, NY 10024', 40.7813, -73.974],
+  [
+    'American Museum of Natural History',
+    '200 Central Park West, New York, NY 10024',
+    40.7813,
+    -73.974,
+  ],
   ['The Metropolitan Museum of Art', '1000 5th Ave, New York, NY 10028', 40.7794, -73.9632],
   ['Central Park', 'New York, NY', 40.7829, -73.9654],
   ['Times Square', 'Manhattan, NY 10036', 40.758, -73.9855],
   ['Grand Central Terminal', '89 E 42nd St, New York, NY 10017', 40.7527, -73.9772],
-  ['Lincoln Center for the Performing Arts', '10 Lincoln Center Plaza, New York, NY 10023', 40.7725, -73.9835],
+  [
+    'Lincoln Center for the Performing Arts',
+    '10 Lincoln Center Plaza, New York, NY 10023',
+    40.7725,
+    -73.9835,
+  ],
   ['Columbus Circle', 'New York, NY 10019', 40.7681, -73.9819],
   ['Solomon R. Guggenheim Museum', '1071 5th Ave, New York, NY 10128', 40.783, -73.959],
   ['Strawberry Fields', 'Central Park West & W 72nd St, New York, NY 10023', 40.7757, -73.975],
@@ -158,7 +230,12 @@ export const LANDMARKS: [string, string, number, number][] = [
   ['Carl Schurz Park', 'East End Ave & E 86th St, New York, NY 10028', 40.7751, -73.9435],
   ['72 St Station', 'Broadway & W 72nd St, New York, NY 10023', 40.7784, -73.9819],
   ['86 St Station', 'Lexington Ave & E 86th St, New York, NY 10028', 40.7795, -73.9558],
-  ['81 St Museum of Natural History Station', 'Central Park West & W 81st St, New York, NY 10024', 40.782, -73.9722],
+  [
+    '81 St Museum of Natural History Station',
+    'Central Park West & W 81st St, New York, NY 10024',
+    40.782,
+    -73.9722,
+  ],
   ['Columbia University', 'Broadway & W 116th St, New York, NY 10027', 40.8075, -73.9626],
   ['Cathedral of St. John the Divine', '1047 Amsterdam Ave, New York, NY 10025', 40.8038, -73.9619],
   ['Harlem Meer', 'Central Park, New York, NY 10029', 40.7968, -73.9518],

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { createAppleVerifier } from './auth/appleTokens';
 import { createLoginLimiter } from './auth/loginLimiter';
 import type { Context } from './context';
 import { openStore } from './data/store';
@@ -39,7 +40,7 @@ export interface BuildOptions {
   /** Log requests (default false, so tests stay quiet). */
   logger?: boolean;
   clock?: () => number;
-  /** Used for outgoing FCM calls, so tests can watch them. */
+  /** Used for outgoing calls (FCM, Apple's keys), so tests can watch them. */
   fetch?: typeof fetch;
   /** Adds the full-scan search route the benchmark compares against. */
   benchRoutes?: boolean;
@@ -82,6 +83,7 @@ export async function buildServer(
     limiter: createLoginLimiter(settings.loginMaxAttempts, settings.loginWindowSeconds, clock),
     outbox: createOutbox(store, log, clock),
     push: createPushSender({ store, settings, log, clock, fetch: options.fetch }),
+    verifyAppleToken: createAppleVerifier(settings, clock, options.fetch),
     log: app.log,
   };
 

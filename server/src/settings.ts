@@ -23,6 +23,10 @@ export interface Settings {
   hostToken: string;
   stripePublishableKey: string;
   googleApiKey: string;
+  /** Where Apple publishes the keys of its identity tokens, and the audience and issuer they must carry. */
+  appleKeysUrl: string;
+  appleClientId: string;
+  appleIssuer: string;
   /** Largest search radius in metres, whatever range the app sends. */
   searchMaxRangeMeters: number;
   searchResultLimit: number;
@@ -79,6 +83,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hostToken: text(env, 'HOST_TOKEN', 'local-host-token'),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY', 'pk_test_local'),
     googleApiKey: text(env, 'GOOGLE_API_KEY', 'local-google-key'),
+    appleKeysUrl: text(env, 'APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
+    appleClientId: text(env, 'APPLE_CLIENT_ID', 'app.tuckly'),
+    appleIssuer: text(env, 'APPLE_ISSUER', 'https://appleid.apple.com'),
     searchMaxRangeMeters: number(env, 'SEARCH_MAX_RANGE_METERS', 20000),
     searchResultLimit: number(env, 'SEARCH_RESULT_LIMIT', 100),
     hostAtPointMeters: number(env, 'HOST_AT_POINT_METERS', 60),

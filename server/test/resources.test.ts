@@ -176,12 +176,6 @@ describe('sign-in resources', () => {
       statuses.push((await call(server.app, 'POST', '/api/token', undefined, who)).statusCode);
     assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
   });
-
-  it('turns down Apple sign-in with a message to show', async () => {
-    const response = await call(server.app, 'POST', '/api/auth/apple/', undefined, { token: 'x' });
-    assert.equal(response.statusCode, 422);
-    assert.match(json<{ message: string }>(response).message, /Apple/);
-  });
 });
 
 describe('profile, preferences, password, devices', () => {

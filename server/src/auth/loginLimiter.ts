@@ -1,5 +1,9 @@
 /** Failed logins per e-mail and address within a sliding window, kept in memory. */
-export function createLoginLimiter(maxAttempts: number, windowSeconds: number, clock: () => number) {
+export function createLoginLimiter(
+  maxAttempts: number,
+  windowSeconds: number,
+  clock: () => number,
+) {
   const failures = new Map<string, number[]>();
   const key = (email: string, ip: string) => `${email.toLowerCase()}|${ip}`;
   const recent = (k: string) => {

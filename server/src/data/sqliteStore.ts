@@ -39,6 +39,7 @@ function toUser(r: Row): UserRow {
     phone: optStr(r.phone),
     passwordHash: optStr(r.password_hash),
     facebookId: optStr(r.facebook_id),
+    appleId: optStr(r.apple_id),
     activatedAt: optNum(r.activated_at),
     termsAgreedAt: optNum(r.terms_agreed_at),
     avatarLocation: optStr(r.avatar_location),
@@ -205,6 +206,8 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     activateUser: q('UPDATE users SET activated_at = COALESCE(activated_at, ?) WHERE id = ?'),
     setPassword: q('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
     linkFacebook: q('UPDATE users SET facebook_id = ?, activated_at = COALESCE(activated_at, ?), updated_at = ? WHERE id = ?'),
+    userByApple: q('SELECT * FROM users WHERE apple_id = ?'),
+    linkApple: q('UPDATE users SET apple_id = ?, activated_at = COALESCE(activated_at, ?), updated_at = ? WHERE id = ?'),
     countUsers: q('SELECT COUNT(*) AS n FROM users'),
 
     insertSession: q(`INSERT INTO sessions (user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
@@ -374,6 +377,8 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     activateUser: (id, now) => void s.activateUser.run(now, id),
     setPasswordHash: (id, hash, now) => void s.setPassword.run(hash, now, id),
     linkFacebook: (id, facebookId, now) => void s.linkFacebook.run(facebookId, now, now, id),
+    findUserByAppleId: (appleId) => one(s.userByApple.get(appleId), toUser),
+    linkApple: (id, appleId, now) => void s.linkApple.run(appleId, now, now, id),
     countUsers: () => num(s.countUsers.get()?.n),
 
     insertSession: (userId, tokenHash, refreshHash, expiresAt, refreshExpiresAt, now) =>

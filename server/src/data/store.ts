@@ -44,6 +44,8 @@ export interface Store {
   activateUser(id: number, now: number): void;
   setPasswordHash(id: number, hash: string, now: number): void;
   linkFacebook(id: number, facebookId: string, now: number): void;
+  findUserByAppleId(appleId: string): UserRow | undefined;
+  linkApple(id: number, appleId: string, now: number): void;
   countUsers(): number;
 
   insertSession(

@@ -25,6 +25,7 @@ export interface UserRow {
   phone: string | null;
   passwordHash: string | null;
   facebookId: string | null;
+  appleId: string | null;
   activatedAt: number | null;
   termsAgreedAt: number | null;
   avatarLocation: string | null;

@@ -15,7 +15,8 @@ export function itemPrice(size: Size, minutes: number): number {
   if (billable === 0) return 0;
   const days = Math.floor(billable / 1440);
   const hours = Math.ceil((billable - days * 1440) / 60);
-  const rest = hours === 0 ? 0 : Math.min(rate.day, rate.firstHour + (hours - 1) * rate.furtherHour);
+  const rest =
+    hours === 0 ? 0 : Math.min(rate.day, rate.firstHour + (hours - 1) * rate.furtherHour);
   return days * rate.day + rest;
 }
 
@@ -38,7 +39,8 @@ export function estimatePrice(input: {
   promo?: { name: string; value: number } | null;
 }): PriceEstimate {
   const minutes = Math.max(0, input.minutes);
-  const subtotal = input.small * itemPrice('small', minutes) + input.large * itemPrice('large', minutes);
+  const subtotal =
+    input.small * itemPrice('small', minutes) + input.large * itemPrice('large', minutes);
   const tax = Math.round(subtotal * input.taxRate);
   const before = subtotal + tax;
   const promo = input.promo ?? null;
@@ -57,5 +59,9 @@ export function estimatePrice(input: {
 /** Whole days, hours and minutes of a duration, as the storage-time notice shows them. */
 export function splitDuration(ms: number): { days: number; hours: number; minutes: number } {
   const total = Math.max(0, Math.round(ms / 60000));
-  return { days: Math.floor(total / 1440), hours: Math.floor((total % 1440) / 60), minutes: total % 60 };
+  return {
+    days: Math.floor(total / 1440),
+    hours: Math.floor((total % 1440) / 60),
+    minutes: total % 60,
+  };
 }

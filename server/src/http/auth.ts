@@ -30,14 +30,20 @@ export function requireCaller(ctx: Context, request: FastifyRequest): Caller {
   const caller = optionalCaller(ctx, request);
   if (!caller) {
     throw unauthorized(
-      bearer(request) ? 'Your session has expired. Please log in again.' : 'Please log in to continue.',
+      bearer(request)
+        ? 'Your session has expired. Please log in again.'
+        : 'Please log in to continue.',
     );
   }
   return caller;
 }
 
 /** For /users/:userId/...: the token must belong to that very user. */
-export function requireSelf(ctx: Context, request: FastifyRequest, userId: number | string): Caller {
+export function requireSelf(
+  ctx: Context,
+  request: FastifyRequest,
+  userId: number | string,
+): Caller {
   const caller = requireCaller(ctx, request);
   if (String(caller.userId) !== String(userId)) throw forbidden();
   return caller;

@@ -3,7 +3,8 @@ import { formatInZone } from '../domain/time';
 
 // The JSON shapes the app reads, built from stored records. Picture addresses are made absolute here.
 
-const absolute = (base: string, location: string) => (/^https?:\/\//.test(location) ? location : base + location);
+const absolute = (base: string, location: string) =>
+  /^https?:\/\//.test(location) ? location : base + location;
 
 export function presentImages(base: string, images: ImageRow[]) {
   return images.map((i) => ({ _id: i.id, location: absolute(base, i.location) }));
@@ -25,7 +26,9 @@ export function cardIsUsable(card: CardRow | undefined, now: number): boolean {
 
 export function zipIsComplete(card: CardRow | undefined): boolean {
   if (!card) return false;
-  const needsZip = ['US', 'UNITED STATES'].includes((card.countryCode ?? card.country ?? '').toUpperCase());
+  const needsZip = ['US', 'UNITED STATES'].includes(
+    (card.countryCode ?? card.country ?? '').toUpperCase(),
+  );
   return !needsZip || /^\d{5,}$/.test(card.zipCode ?? '');
 }
 
@@ -59,10 +62,17 @@ export function presentCard(card: CardRow) {
 }
 
 export function hostRatingShare(host: HostRow): number {
-  return host.ratingCount === 0 ? 0 : Math.round((host.ratingTotal / host.ratingCount / 5) * 1000) / 1000;
+  return host.ratingCount === 0
+    ? 0
+    : Math.round((host.ratingTotal / host.ratingCount / 5) * 1000) / 1000;
 }
 
-export function presentHostSummary(base: string, host: HostRow, images: ImageRow[], distanceMeters?: number) {
+export function presentHostSummary(
+  base: string,
+  host: HostRow,
+  images: ImageRow[],
+  distanceMeters?: number,
+) {
   const first = images[0];
   return {
     id: host.id,

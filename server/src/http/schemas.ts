@@ -1,7 +1,7 @@
 // JSON-schema pieces shared by the routes.
 
 /** The app's own e-mail rule: word characters, dots, hyphens and plus signs before the @, a dotted domain. */
-export const EMAIL_PATTERN = "^[A-Za-z0-9_.+-]*[A-Za-z0-9_]@[A-Za-z0-9_-]+(\\.[A-Za-z0-9_]+)+$";
+export const EMAIL_PATTERN = '^[A-Za-z0-9_.+-]*[A-Za-z0-9_]@[A-Za-z0-9_-]+(\\.[A-Za-z0-9_]+)+$';
 export const EMAIL_REGEX = new RegExp(EMAIL_PATTERN);
 
 export const idParams = {
@@ -16,4 +16,7 @@ export const userParams = {
   properties: { userId: { type: 'integer', minimum: 1 } },
 } as const;
 
-export const messageReply = { type: 'object', properties: { message: { type: 'string' } } } as const;
+export const messageReply = {
+  type: 'object',
+  properties: { message: { type: 'string' } },
+} as const;

@@ -17,7 +17,8 @@ function storefront(c: string[], seed: number): string {
   const paneWidth = 240 / windows;
   const panes = Array.from(
     { length: windows },
-    (_, i) => `<rect x="${50 + i * paneWidth + 6}" y="130" width="${paneWidth - 12}" height="70" rx="4" fill="#cfe8f3"/>`,
+    (_, i) =>
+      `<rect x="${50 + i * paneWidth + 6}" y="130" width="${paneWidth - 12}" height="70" rx="4" fill="#cfe8f3"/>`,
   ).join('');
   return `<rect width="400" height="300" fill="${c[3]}"/><rect x="30" y="50" width="340" height="230" fill="#ffffff" stroke="${c[1]}" stroke-width="4"/>
 <rect x="40" y="70" width="320" height="40" fill="${c[2]}"/>${stripes}${panes}

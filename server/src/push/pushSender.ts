@@ -44,7 +44,10 @@ export function createPushSender(deps: {
     try {
       const response = await doFetch(url, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${settings.fcmAccessToken}`, 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${settings.fcmAccessToken}`,
+          'Content-Type': 'application/json',
+        },
         // Data only: the app's background task draws the notice itself.
         body: JSON.stringify({ message: { token, data, android: { priority: 'HIGH' } } }),
       });

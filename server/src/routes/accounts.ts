@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { AppleKeysUnavailable } from '../auth/appleTokens';
+import type { AppleIdentity } from '../auth/appleTokens';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
@@ -10,7 +12,8 @@ import { EMAIL_REGEX } from '../http/schemas';
 import { openSession, sendActivation } from '../services/sessions';
 
 const LOGIN_REFUSED = 'The login or password is incorrect. Please try again.';
-const RESET_ANSWER = 'If an account exists for this e-mail address, a link to reset the password has been sent to it.';
+const RESET_ANSWER =
+  'If an account exists for this e-mail address, a link to reset the password has been sent to it.';
 const SECRET = { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } as const;
 // Compared against when the e-mail is unknown, so both answers take as long.
 let dummyHash: Promise<string> | undefined;
@@ -46,10 +49,14 @@ export function checkSignUp(body: SignUpFields, requireConfirm: boolean): void {
   const text = (v: string | null | undefined) => (v ?? '').trim();
   if (!text(body.firstName)) throw unprocessable('Please enter your first name.');
   if (!text(body.lastName)) throw unprocessable('Please enter your last name.');
-  if (!EMAIL_REGEX.test(text(body.email))) throw unprocessable('Please enter a valid e-mail address.');
-  if (!PHONE_REGEX.test(text(body.phone))) throw unprocessable('Please enter a valid phone number.');
-  if ((body.password ?? '').length < 6) throw unprocessable('The password should be at least 6 characters.');
-  if (requireConfirm && body.password !== body.passwordConfirm) throw unprocessable('Passwords must match.');
+  if (!EMAIL_REGEX.test(text(body.email)))
+    throw unprocessable('Please enter a valid e-mail address.');
+  if (!PHONE_REGEX.test(text(body.phone)))
+    throw unprocessable('Please enter a valid phone number.');
+  if ((body.password ?? '').length < 6)
+    throw unprocessable('The password should be at least 6 characters.');
+  if (requireConfirm && body.password !== body.passwordConfirm)
+    throw unprocessable('Passwords must match.');
   if (body.termsOfUseAgreed !== true || body.privacyPolicyAgreed !== true) {
     throw unprocessable('Please agree to the terms of use and the privacy policy.');
   }
@@ -65,24 +72,36 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         body: {
           type: 'object',
           required: ['email', 'password'],
-          properties: { email: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 200 } },
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            password: { type: 'string', maxLength: 200 },
+          },
         },
       },
     },
     async (request) => {
       const email = request.body.email.trim();
       if (ctx.limiter.isBlocked(email, request.ip)) {
-        throw new HttpError(429, 'Too many login attempts. Please wait a few minutes and try again.');
+        throw new HttpError(
+          429,
+          'Too many login attempts. Please wait a few minutes and try again.',
+        );
       }
       const user = store.findUserByEmail(email);
       dummyHash ??= hashPassword('not a password', settings.scryptCost);
-      const ok = await verifyPassword(request.body.password, user?.passwordHash ?? (await dummyHash));
+      const ok = await verifyPassword(
+        request.body.password,
+        user?.passwordHash ?? (await dummyHash),
+      );
       if (!user || !ok) {
         ctx.limiter.recordFailure(email, request.ip);
         throw unauthorized(LOGIN_REFUSED);
       }
       if (user.activatedAt === null) {
-        throw new HttpError(403, 'Please activate your account first with the link we e-mailed you.');
+        throw new HttpError(
+          403,
+          'Please activate your account first with the link we e-mailed you.',
+        );
       }
       ctx.limiter.reset(email, request.ip);
       return openSession(ctx, publicBase(ctx, request), user);
@@ -156,20 +175,67 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     },
   );
 
-  api.post(
+  api.post<{ Body: { token: string; firstName?: string | null; lastName?: string | null } }>(
     '/auth/apple/',
     {
       schema: {
         body: {
           type: 'object',
           required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 5000 } },
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 5000 },
+            firstName: { type: ['string', 'null'], maxLength: 80 },
+            lastName: { type: ['string', 'null'], maxLength: 80 },
+          },
         },
       },
     },
-    async () => {
-      // Verifying Apple identity tokens needs Apple's keys and an app identity that this server does not have.
-      throw unprocessable('Sign in with Apple is not available yet. Please sign up with your e-mail address.');
+    async (request) => {
+      let identity: AppleIdentity | undefined;
+      try {
+        identity = await ctx.verifyAppleToken(request.body.token);
+      } catch (error) {
+        if (!(error instanceof AppleKeysUnavailable)) throw error;
+        ctx.log.warn({ err: error }, 'Apple sign-in keys unavailable');
+        throw new HttpError(
+          503,
+          'Sign in with Apple cannot be reached right now. Please try again later.',
+        );
+      }
+      if (!identity) throw unauthorized('Sign in with Apple failed. Please try again.');
+      const { appleId, email } = identity;
+      const now = ctx.clock();
+      const user = store.transaction(() => {
+        const known = store.findUserByAppleId(appleId);
+        if (known) return known;
+        // Apple vouches for the address it sends, so an account with that address is the same person.
+        const byEmail = email ? store.findUserByEmail(email) : undefined;
+        if (byEmail) {
+          store.linkApple(byEmail.id, appleId, now);
+          return store.findUserById(byEmail.id);
+        }
+        if (!email)
+          throw unprocessable(
+            'Please share your e-mail address with Tuckly to sign in with Apple.',
+          );
+        const id = store.insertUser(
+          {
+            email,
+            firstName: (request.body.firstName ?? '').trim(),
+            lastName: (request.body.lastName ?? '').trim(),
+            phone: null,
+            passwordHash: null,
+            facebookId: null,
+            activatedAt: now,
+            termsAgreedAt: null,
+          },
+          now,
+        );
+        store.linkApple(id, appleId, now);
+        return store.findUserById(id);
+      });
+      if (!user) throw unauthorized('Sign in with Apple failed. Please try again.');
+      return openSession(ctx, publicBase(ctx, request), user);
     },
   );
 
@@ -180,13 +246,15 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       const body = request.body;
       checkSignUp(body, true);
       const email = (body.email ?? '').trim();
-      if (store.findUserByEmail(email)) throw conflict('An account with this e-mail address already exists.');
+      if (store.findUserByEmail(email))
+        throw conflict('An account with this e-mail address already exists.');
       const passwordHash = await hashPassword(body.password ?? '', settings.scryptCost);
       const now = ctx.clock();
       const base = publicBase(ctx, request);
       const user = store.transaction(() => {
         // Checked again inside the transaction: two sign-ups may race past the first check.
-        if (store.findUserByEmail(email)) throw conflict('An account with this e-mail address already exists.');
+        if (store.findUserByEmail(email))
+          throw conflict('An account with this e-mail address already exists.');
         const id = store.insertUser(
           {
             email,
@@ -226,19 +294,31 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         store.activateUser(userId, now);
         store.useOneTimeToken(hash, now);
       });
-      return page('Account activated', '<p>Your Tuckly account is active. Go back to the app and log in.</p>');
+      return page(
+        'Account activated',
+        '<p>Your Tuckly account is active. Go back to the app and log in.</p>',
+      );
     },
   );
 
   // The app puts the e-mail address where other user routes have the id.
   api.post<{ Params: { userId: string } }>(
     '/users/:userId/password/reset',
-    { schema: { params: { type: 'object', properties: { userId: { type: 'string', maxLength: 254 } } } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { userId: { type: 'string', maxLength: 254 } } },
+      },
+    },
     async (request) => {
       const user = store.findUserByEmail(request.params.userId.trim());
       if (user) {
         const secret = newSecret();
-        store.insertOneTimeToken(hashSecret(secret), user.id, 'reset', ctx.clock() + settings.resetTtlSeconds * 1000);
+        store.insertOneTimeToken(
+          hashSecret(secret),
+          user.id,
+          'reset',
+          ctx.clock() + settings.resetTtlSeconds * 1000,
+        );
         const link = `${publicBase(ctx, request)}/api/password-reset/${secret}`;
         ctx.outbox.send(
           user.email,
@@ -266,8 +346,13 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     { schema: { params: { type: 'object', properties: { secret: SECRET } } } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
-      if (store.findOneTimeToken(hashSecret(request.params.secret), 'reset', ctx.clock()) === undefined) {
-        return reply.status(400).send(page('Link not valid', '<p>This reset link is not valid or has expired.</p>'));
+      if (
+        store.findOneTimeToken(hashSecret(request.params.secret), 'reset', ctx.clock()) ===
+        undefined
+      ) {
+        return reply
+          .status(400)
+          .send(page('Link not valid', '<p>This reset link is not valid or has expired.</p>'));
       }
       return resetForm();
     },
@@ -293,11 +378,15 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       const hash = hashSecret(request.params.secret);
       const userId = store.findOneTimeToken(hash, 'reset', ctx.clock());
       if (userId === undefined) {
-        return reply.status(400).send(page('Link not valid', '<p>This reset link is not valid or has expired.</p>'));
+        return reply
+          .status(400)
+          .send(page('Link not valid', '<p>This reset link is not valid or has expired.</p>'));
       }
       const { password, passwordConfirm } = request.body;
-      if (password.length < 6) return reply.status(422).send(resetForm('Should be at least 6 characters.'));
-      if (password !== passwordConfirm) return reply.status(422).send(resetForm('Passwords must match.'));
+      if (password.length < 6)
+        return reply.status(422).send(resetForm('Should be at least 6 characters.'));
+      if (password !== passwordConfirm)
+        return reply.status(422).send(resetForm('Passwords must match.'));
       const passwordHash = await hashPassword(password, settings.scryptCost);
       const now = ctx.clock();
       store.transaction(() => {
@@ -307,7 +396,10 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         store.revokeOtherSessions(userId, null, now);
         store.activateUser(userId, now);
       });
-      return page('Password changed', '<p>Your new password is set. Go back to the app and log in.</p>');
+      return page(
+        'Password changed',
+        '<p>Your new password is set. Go back to the app and log in.</p>',
+      );
     },
   );
 }

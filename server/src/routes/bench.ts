@@ -17,7 +17,9 @@ export async function benchRoutes(api: FastifyInstance, ctx: Context): Promise<v
       const found = searchHosts(ctx, request.query, false);
       const images = ctx.store.hostImages(found.map((f) => f.host.id));
       const base = publicBase(ctx, request);
-      return found.map((f) => presentHostSummary(base, f.host, images.get(f.host.id) ?? [], f.distance));
+      return found.map((f) =>
+        presentHostSummary(base, f.host, images.get(f.host.id) ?? [], f.distance),
+      );
     },
   );
 }

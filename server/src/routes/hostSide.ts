@@ -13,7 +13,9 @@ export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promis
   const { store } = ctx;
 
   const requireHostToken = (request: FastifyRequest) => {
-    const given = Buffer.from(/^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '');
+    const given = Buffer.from(
+      /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '',
+    );
     const expected = Buffer.from(ctx.settings.hostToken);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
       throw unauthorized('A valid host token is needed.');
@@ -49,7 +51,9 @@ export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promis
       const updated = store.transaction(() => {
         const current = store.findItem(item.id);
         if (!current || current.state !== 'CHECKED_IN') {
-          throw conflict(`Only a checked-in item can be picked up; this one is ${current?.state ?? 'missing'}.`);
+          throw conflict(
+            `Only a checked-in item can be picked up; this one is ${current?.state ?? 'missing'}.`,
+          );
         }
         const final = itemPrice(ctx, { ...current, state: 'PICKED_UP', pickedUpAt: now }, now);
         store.setItemState(item.id, 'CHECKED_IN', 'PICKED_UP', now, JSON.stringify(final));
@@ -59,7 +63,11 @@ export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promis
       const host = store.findHost(item.hostId);
       if (!updated || !host) throw notFound('This reservation does not exist.');
       await ctx.push.sendToUser(updated.userId, noticeData(ctx, 'PICKUPCOMPLETE', updated, host));
-      return { id: updated.id, state: updated.state, price: JSON.parse(updated.finalPrice ?? 'null') as unknown };
+      return {
+        id: updated.id,
+        state: updated.state,
+        price: JSON.parse(updated.finalPrice ?? 'null') as unknown,
+      };
     },
   );
 }

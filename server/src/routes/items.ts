@@ -43,7 +43,8 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     const caller = requireCaller(ctx, request);
     const item = store.findItem(id);
     if (!item) throw notFound('This reservation does not exist.');
-    if (item.userId !== caller.userId) throw forbidden("You cannot access another user's reservation.");
+    if (item.userId !== caller.userId)
+      throw forbidden("You cannot access another user's reservation.");
     return item;
   };
 
@@ -52,17 +53,23 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     return presentUploads(publicBase(ctx, request), uploads);
   });
 
-  api.post<{ Body: ItemBody }>('/items', { schema: { body: itemSchema } }, async (request, reply) => {
-    const caller = requireCaller(ctx, request);
-    const body = request.body;
-    if (body.user != null && body.user !== caller.userId) throw forbidden('You can only reserve for your own account.');
-    const checked = checkItem(ctx, body);
-    const item = store.transaction(() => {
-      if (!cardIsUsable(store.findCard(caller.userId), ctx.clock())) throw new HttpError(402, NEEDS_CARD);
-      return createItem(ctx, caller.userId, checked);
-    });
-    return reply.status(201).send(present(request, [item])[0]);
-  });
+  api.post<{ Body: ItemBody }>(
+    '/items',
+    { schema: { body: itemSchema } },
+    async (request, reply) => {
+      const caller = requireCaller(ctx, request);
+      const body = request.body;
+      if (body.user != null && body.user !== caller.userId)
+        throw forbidden('You can only reserve for your own account.');
+      const checked = checkItem(ctx, body);
+      const item = store.transaction(() => {
+        if (!cardIsUsable(store.findCard(caller.userId), ctx.clock()))
+          throw new HttpError(402, NEEDS_CARD);
+        return createItem(ctx, caller.userId, checked);
+      });
+      return reply.status(201).send(present(request, [item])[0]);
+    },
+  );
 
   // One request that may sign a guest up, store the card and reserve: all of it or nothing.
   api.post<{ Body: ReserveBody }>(
@@ -99,7 +106,8 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         created = store.transaction(() => {
           if (phone) store.updateUser(caller.userId, { phone }, now);
           if (payment) attachCard(ctx, caller.userId, payment);
-          if (!cardIsUsable(store.findCard(caller.userId), now)) throw new HttpError(402, NEEDS_CARD);
+          if (!cardIsUsable(store.findCard(caller.userId), now))
+            throw new HttpError(402, NEEDS_CARD);
           return createItem(ctx, caller.userId, checked);
         });
       } else {
@@ -107,7 +115,8 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         checkSignUp(user, false);
         if (!payment) throw unprocessable('Please enter your card.');
         const email = (user.email ?? '').trim();
-        const taken = 'An account with this e-mail address already exists. Please log in to reserve.';
+        const taken =
+          'An account with this e-mail address already exists. Please log in to reserve.';
         if (store.findUserByEmail(email)) throw conflict(taken);
         const passwordHash = await hashPassword(user.password ?? '', ctx.settings.scryptCost);
         created = store.transaction(() => {
@@ -136,30 +145,49 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  api.post<{ Params: { id: number } }>('/items/:id/cancel', { schema: { params: idParams } }, async (request) => {
-    const item = ownItem(request, request.params.id);
-    const now = ctx.clock();
-    store.transaction(() => {
-      const current = store.findItem(item.id);
-      if (current?.state === 'CANCELED') throw conflict('This reservation is already canceled.');
-      if (!current || !store.setItemState(item.id, 'RESERVED', 'CANCELED', now)) {
-        throw conflict('This reservation can no longer be canceled: the items have been dropped off.');
-      }
-      // The promo code waits for the next reservation again.
-      if (current.userPromoId !== null) store.setUserPromoState(current.userPromoId, 'ACTIVE');
-    });
-    const canceled = store.findItem(item.id);
-    return canceled ? present(request, [canceled])[0] : { id: item.id, state: 'CANCELED' };
-  });
+  api.post<{ Params: { id: number } }>(
+    '/items/:id/cancel',
+    { schema: { params: idParams } },
+    async (request) => {
+      const item = ownItem(request, request.params.id);
+      const now = ctx.clock();
+      store.transaction(() => {
+        const current = store.findItem(item.id);
+        if (current?.state === 'CANCELED') throw conflict('This reservation is already canceled.');
+        if (!current || !store.setItemState(item.id, 'RESERVED', 'CANCELED', now)) {
+          throw conflict(
+            'This reservation can no longer be canceled: the items have been dropped off.',
+          );
+        }
+        // The promo code waits for the next reservation again.
+        if (current.userPromoId !== null) store.setUserPromoState(current.userPromoId, 'ACTIVE');
+      });
+      const canceled = store.findItem(item.id);
+      return canceled ? present(request, [canceled])[0] : { id: item.id, state: 'CANCELED' };
+    },
+  );
 
-  api.get<{ Params: { id: number } }>('/items/:id/price', { schema: { params: idParams } }, async (request) => {
-    const item = ownItem(request, request.params.id);
-    const price = itemPrice(ctx, item, ctx.clock());
-    return { ...price, id: item.id, state: item.state, estimatedPrice: price.totalReservationWithTax };
-  });
+  api.get<{ Params: { id: number } }>(
+    '/items/:id/price',
+    { schema: { params: idParams } },
+    async (request) => {
+      const item = ownItem(request, request.params.id);
+      const price = itemPrice(ctx, item, ctx.clock());
+      return {
+        ...price,
+        id: item.id,
+        state: item.state,
+        estimatedPrice: price.totalReservationWithTax,
+      };
+    },
+  );
 
-  api.get<{ Params: { userId: number } }>('/users/:userId/items', { schema: { params: userParams } }, async (request) => {
-    requireSelf(ctx, request, request.params.userId);
-    return present(request, store.activeItemsOfUser(request.params.userId));
-  });
+  api.get<{ Params: { userId: number } }>(
+    '/users/:userId/items',
+    { schema: { params: userParams } },
+    async (request) => {
+      requireSelf(ctx, request, request.params.userId);
+      return present(request, store.activeItemsOfUser(request.params.userId));
+    },
+  );
 }

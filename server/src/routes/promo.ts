@@ -12,8 +12,15 @@ export async function promoRoutes(api: FastifyInstance, ctx: Context): Promise<v
     '/promocode/:name',
     {
       schema: {
-        params: { type: 'object', properties: { name: { type: 'string', minLength: 1, maxLength: 64 } } },
-        body: { type: 'object', required: ['userId'], properties: { userId: { type: 'integer', minimum: 1 } } },
+        params: {
+          type: 'object',
+          properties: { name: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+        body: {
+          type: 'object',
+          required: ['userId'],
+          properties: { userId: { type: 'integer', minimum: 1 } },
+        },
       },
     },
     async (request) => {
@@ -24,7 +31,8 @@ export async function promoRoutes(api: FastifyInstance, ctx: Context): Promise<v
       return store.transaction(() => {
         const promo = store.findPromoCode(code);
         if (!promo) throw notFound('This promo code does not exist.');
-        if (store.findUserPromo(userId, promo.code)) throw conflict('You have already used this promo code.');
+        if (store.findUserPromo(userId, promo.code))
+          throw conflict('You have already used this promo code.');
         if (store.activeUserPromo(userId)) {
           throw conflict('You already have a promo code waiting for your next reservation.');
         }

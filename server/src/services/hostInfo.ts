@@ -8,11 +8,17 @@ export interface HostInfo {
 }
 
 /** Answers for the requested times; a time not given cannot be said to be open. */
-export function hostInfo(host: HostRow, dropOff: number | undefined, pickUp: number | undefined): HostInfo {
+export function hostInfo(
+  host: HostRow,
+  dropOff: number | undefined,
+  pickUp: number | undefined,
+): HostInfo {
   return {
     isOpenedOnPickUpDate: pickUp !== undefined && isOpenAt(host.opened, host.timeZone, pickUp),
     isOpenedOnDropOffDate: dropOff !== undefined && isOpenAt(host.opened, host.timeZone, dropOff),
     isWithinMaxDuration:
-      dropOff === undefined || pickUp === undefined || pickUp - dropOff <= host.maxStorageDays * 24 * 3600 * 1000,
+      dropOff === undefined ||
+      pickUp === undefined ||
+      pickUp - dropOff <= host.maxStorageDays * 24 * 3600 * 1000,
   };
 }

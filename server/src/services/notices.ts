@@ -6,7 +6,12 @@ import type { PushData } from '../push/pushSender';
 import { itemPrice } from './reservations';
 
 /** The data fields of a CHECKIN or PICKUPCOMPLETE push message; nested records travel as JSON text. */
-export function noticeData(ctx: Context, kind: 'CHECKIN' | 'PICKUPCOMPLETE', item: ItemRow, host: HostRow): PushData {
+export function noticeData(
+  ctx: Context,
+  kind: 'CHECKIN' | 'PICKUPCOMPLETE',
+  item: ItemRow,
+  host: HostRow,
+): PushData {
   const now = ctx.clock();
   const checkedIn = item.checkedInAt ?? now;
   const storage =
@@ -35,8 +40,14 @@ export function noticeData(ctx: Context, kind: 'CHECKIN' | 'PICKUPCOMPLETE', ite
   };
   const text =
     kind === 'CHECKIN'
-      ? { title: 'Items checked in', body: `${host.hostName} has checked your items in. Enjoy the city!` }
-      : { title: 'Pick-up complete', body: `You picked up your items at ${host.hostName}. How was it?` };
+      ? {
+          title: 'Items checked in',
+          body: `${host.hostName} has checked your items in. Enjoy the city!`,
+        }
+      : {
+          title: 'Pick-up complete',
+          body: `You picked up your items at ${host.hostName}. How was it?`,
+        };
   return {
     message: kind,
     ...text,

@@ -11,8 +11,10 @@ import { hostInfo } from './hostInfo';
 // Texts the app shows as they are.
 export const MESSAGES = {
   REQUIRED_SPACE_NOT_AVAILABLE: 'Location cannot accommodate storage request',
-  PICKUP_DATE_WARNING: 'Location is closed at selected pick-up time. Change the time or choose another location.',
-  DROPOFF_DATE_WARNING: 'Location is closed at selected drop-off time. Change the time or choose another location.',
+  PICKUP_DATE_WARNING:
+    'Location is closed at selected pick-up time. Change the time or choose another location.',
+  DROPOFF_DATE_WARNING:
+    'Location is closed at selected drop-off time. Change the time or choose another location.',
   PICKUP_DATE_INVALID: 'Please select a date in the future.',
   EXCEEDED_MAX_DURATION:
     "You have exceeded the location's maximum storage duration. Please pick another day and time or location.",
@@ -49,7 +51,10 @@ export const itemSchema = {
       items: {
         type: 'object',
         required: ['_id'],
-        properties: { _id: { type: 'string', maxLength: 64 }, location: { type: 'string', maxLength: 500 } },
+        properties: {
+          _id: { type: 'string', maxLength: 64 },
+          location: { type: 'string', maxLength: 500 },
+        },
       },
     },
     host: { type: 'integer', minimum: 1 },
@@ -73,7 +78,8 @@ export function checkItem(ctx: Context, body: ItemBody): CheckedItem {
   const small = body.smallItemsCount;
   const large = body.largeItemsCount;
   if (small + large === 0) throw unprocessable('Please choose at least one item to store.');
-  if (!body.dropOffDate || !body.pickUpDate) throw unprocessable('Please select drop-off and pick-up times.');
+  if (!body.dropOffDate || !body.pickUpDate)
+    throw unprocessable('Please select drop-off and pick-up times.');
   const dropOffAt = parseDateTime(body.dropOffDate, host.timeZone);
   const pickUpAt = parseDateTime(body.pickUpDate, host.timeZone);
   if (dropOffAt === undefined || pickUpAt === undefined) {
@@ -86,7 +92,15 @@ export function checkItem(ctx: Context, body: ItemBody): CheckedItem {
   if (!info.isOpenedOnPickUpDate) throw unprocessable(MESSAGES.PICKUP_DATE_WARNING);
   if (!info.isWithinMaxDuration) throw unprocessable(MESSAGES.EXCEEDED_MAX_DURATION);
   const imageIds = [...new Set((body.images ?? []).map((i) => i._id))];
-  return { host, small, large, dropOffAt, pickUpAt, notes: (body.specialNotes ?? '').trim(), imageIds };
+  return {
+    host,
+    small,
+    large,
+    dropOffAt,
+    pickUpAt,
+    notes: (body.specialNotes ?? '').trim(),
+    imageIds,
+  };
 }
 
 /** Takes the space and creates the item. Call inside a transaction, so capacity is checked and taken at once. */
@@ -126,7 +140,8 @@ export function createItem(ctx: Context, userId: number, item: CheckedItem): Ite
 export function itemPrice(ctx: Context, item: ItemRow, until: number): PriceEstimate {
   const from = item.checkedInAt ?? item.dropOffAt;
   const to = item.state === 'CHECKED_IN' ? until : (item.pickedUpAt ?? item.pickUpAt);
-  const promo = item.userPromoId === null ? undefined : ctx.store.findUserPromoById(item.userPromoId);
+  const promo =
+    item.userPromoId === null ? undefined : ctx.store.findUserPromoById(item.userPromoId);
   return estimatePrice({
     small: item.smallCount,
     large: item.largeCount,

@@ -26,7 +26,11 @@ export function openSession(ctx: Context, base: string, user: UserRow) {
 }
 
 /** Sends the activation link for a new account. */
-export function sendActivation(ctx: Context, base: string, user: Pick<UserRow, 'id' | 'email' | 'firstName'>): void {
+export function sendActivation(
+  ctx: Context,
+  base: string,
+  user: Pick<UserRow, 'id' | 'email' | 'firstName'>,
+): void {
   const secret = newSecret();
   ctx.store.insertOneTimeToken(
     hashSecret(secret),

@@ -45,15 +45,25 @@ function field(body: Form, name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function refuse(reply: FastifyReply, status: number, message: string, code: string, param?: string) {
-  return reply.status(status).send({ error: { message, type: 'card_error', code, ...(param ? { param } : {}) } });
+function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  code: string,
+  param?: string,
+) {
+  return reply
+    .status(status)
+    .send({ error: { message, type: 'card_error', code, ...(param ? { param } : {}) } });
 }
 
 export async function cardTokenRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   app.post<{ Body: Form }>('/v1/tokens', async (request, reply) => {
     const key = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
     if (key !== ctx.settings.stripePublishableKey) {
-      return reply.status(401).send({ error: { message: 'Invalid API Key provided.', type: 'invalid_request_error' } });
+      return reply
+        .status(401)
+        .send({ error: { message: 'Invalid API Key provided.', type: 'invalid_request_error' } });
     }
     const body = request.body && typeof request.body === 'object' ? request.body : {};
     const number = field(body, 'number').replace(/[\s-]/g, '');
@@ -66,10 +76,22 @@ export async function cardTokenRoutes(app: FastifyInstance, ctx: Context): Promi
     const brand = cardBrand(number);
     const month = Number(monthText);
     if (!/^\d{1,2}$/.test(monthText) || month < 1 || month > 12) {
-      return refuse(reply, 402, "Your card's expiration month is invalid.", 'invalid_expiry_month', 'exp_month');
+      return refuse(
+        reply,
+        402,
+        "Your card's expiration month is invalid.",
+        'invalid_expiry_month',
+        'exp_month',
+      );
     }
     if (!/^\d{2}(\d{2})?$/.test(yearText)) {
-      return refuse(reply, 402, "Your card's expiration year is invalid.", 'invalid_expiry_year', 'exp_year');
+      return refuse(
+        reply,
+        402,
+        "Your card's expiration year is invalid.",
+        'invalid_expiry_year',
+        'exp_year',
+      );
     }
     const year = yearText.length === 2 ? 2000 + Number(yearText) : Number(yearText);
     const now = new Date(ctx.clock());
@@ -77,7 +99,13 @@ export async function cardTokenRoutes(app: FastifyInstance, ctx: Context): Promi
       return refuse(reply, 402, 'Your card has expired.', 'expired_card', 'exp_year');
     }
     if (year > now.getUTCFullYear() + 50) {
-      return refuse(reply, 402, "Your card's expiration year is invalid.", 'invalid_expiry_year', 'exp_year');
+      return refuse(
+        reply,
+        402,
+        "Your card's expiration year is invalid.",
+        'invalid_expiry_year',
+        'exp_year',
+      );
     }
     if (!(brand === 'American Express' ? /^\d{4}$/ : /^\d{3}$/).test(cvc)) {
       return refuse(reply, 402, "Your card's security code is invalid.", 'invalid_cvc', 'cvc');

@@ -8,9 +8,24 @@ import { escapeHtml, page } from '../http/page';
 
 /** People the demo dialog offers; their tokens sign in through /api/auth/facebook/. */
 export const DEMO_FACEBOOK_ACCOUNTS = [
-  { facebookId: 'fb-1001', firstName: 'Frankie', lastName: 'Fields', email: 'frankie.fields@facebook.test' },
-  { facebookId: 'fb-1002', firstName: 'Noor', lastName: 'Haddad', email: 'noor.haddad@facebook.test' },
-  { facebookId: 'fb-1003', firstName: 'Sam', lastName: 'Okafor', email: 'sam.okafor@facebook.test' },
+  {
+    facebookId: 'fb-1001',
+    firstName: 'Frankie',
+    lastName: 'Fields',
+    email: 'frankie.fields@facebook.test',
+  },
+  {
+    facebookId: 'fb-1002',
+    firstName: 'Noor',
+    lastName: 'Haddad',
+    email: 'noor.haddad@facebook.test',
+  },
+  {
+    facebookId: 'fb-1003',
+    firstName: 'Sam',
+    lastName: 'Okafor',
+    email: 'sam.okafor@facebook.test',
+  },
 ];
 
 const TOKEN_TTL_MS = 60 * 60 * 1000;
@@ -29,7 +44,8 @@ function sameOriginTarget(base: string, redirect?: string): URL | undefined {
   } catch {
     throw badRequest('The redirect address is not valid.');
   }
-  if (target.origin !== new URL(base).origin) throw badRequest('The redirect address must be on this site.');
+  if (target.origin !== new URL(base).origin)
+    throw badRequest('The redirect address must be on this site.');
   return target;
 }
 
@@ -38,27 +54,36 @@ const script = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c'
 export async function facebookDialogRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const dialogSchema = {
     type: 'object',
-    properties: { redirect_uri: { type: 'string', maxLength: 2000 }, state: { type: 'string', maxLength: 200 } },
+    properties: {
+      redirect_uri: { type: 'string', maxLength: 2000 },
+      state: { type: 'string', maxLength: 200 },
+    },
   } as const;
 
-  app.get<{ Querystring: DialogQuery }>('/dialog/oauth', { schema: { querystring: dialogSchema } }, async (request, reply) => {
-    const base = publicBase(ctx, request);
-    sameOriginTarget(base, request.query.redirect_uri);
-    const hidden = (name: string, value?: string) =>
-      value === undefined ? '' : `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
-    const buttons = DEMO_FACEBOOK_ACCOUNTS.map(
-      (a) =>
-        `<button type="submit" name="account" value="${a.facebookId}" aria-label="Continue as ${escapeHtml(a.firstName)} ${escapeHtml(a.lastName)}">Continue as ${escapeHtml(a.firstName)} ${escapeHtml(a.lastName)}</button>`,
-    ).join('');
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          'Log in with Facebook (demo)',
-          `<p>Choose a demo Facebook account to sign in to Tuckly.</p><form method="post" class="list">${hidden('redirect_uri', request.query.redirect_uri)}${hidden('state', request.query.state)}${buttons}</form>`,
-        ),
-      );
-  });
+  app.get<{ Querystring: DialogQuery }>(
+    '/dialog/oauth',
+    { schema: { querystring: dialogSchema } },
+    async (request, reply) => {
+      const base = publicBase(ctx, request);
+      sameOriginTarget(base, request.query.redirect_uri);
+      const hidden = (name: string, value?: string) =>
+        value === undefined
+          ? ''
+          : `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
+      const buttons = DEMO_FACEBOOK_ACCOUNTS.map(
+        (a) =>
+          `<button type="submit" name="account" value="${a.facebookId}" aria-label="Continue as ${escapeHtml(a.firstName)} ${escapeHtml(a.lastName)}">Continue as ${escapeHtml(a.firstName)} ${escapeHtml(a.lastName)}</button>`,
+      ).join('');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Log in with Facebook (demo)',
+            `<p>Choose a demo Facebook account to sign in to Tuckly.</p><form method="post" class="list">${hidden('redirect_uri', request.query.redirect_uri)}${hidden('state', request.query.state)}${buttons}</form>`,
+          ),
+        );
+    },
+  );
 
   app.post<{ Body: DialogQuery & { account: string } }>(
     '/dialog/oauth',
@@ -77,7 +102,10 @@ export async function facebookDialogRoutes(app: FastifyInstance, ctx: Context): 
       if (!account) throw badRequest('Please choose one of the listed accounts.');
       const target = sameOriginTarget(base, request.body.redirect_uri);
       const accessToken = newSecret('fbdemo_');
-      ctx.store.insertFacebookToken(hashSecret(accessToken), { ...account, expiresAt: ctx.clock() + TOKEN_TTL_MS });
+      ctx.store.insertFacebookToken(hashSecret(accessToken), {
+        ...account,
+        expiresAt: ctx.clock() + TOKEN_TTL_MS,
+      });
       const state = request.body.state ?? '';
       const redirect = target
         ? `${target.origin}${target.pathname}${target.search}#access_token=${encodeURIComponent(accessToken)}&state=${encodeURIComponent(state)}`

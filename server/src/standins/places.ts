@@ -34,10 +34,17 @@ export async function placeSearchRoutes(app: FastifyInstance, ctx: Context): Pro
     async (request) => {
       const q = request.query;
       if (q.key !== ctx.settings.googleApiKey) {
-        return { results: [], status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
+        return {
+          results: [],
+          status: 'REQUEST_DENIED',
+          error_message: 'The provided API key is invalid.',
+        };
       }
       // The app joins words with "+", which arrives here as spaces.
-      const words = (q.query ?? '').toLowerCase().split(/[\s+]+/).filter(Boolean);
+      const words = (q.query ?? '')
+        .toLowerCase()
+        .split(/[\s+]+/)
+        .filter(Boolean);
       if (words.length === 0) return { results: [], status: 'INVALID_REQUEST' };
       const [lat, lng] = (q.location ?? '').split(',').map(Number);
       const hasCentre = Number.isFinite(lat) && Number.isFinite(lng);
