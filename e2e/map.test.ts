@@ -77,6 +77,8 @@ test('the map shows seeded hosts; a marker opens its details; new times search a
   );
   assert.ok(labels.length >= 5, `expected seeded hosts on the map, saw ${labels.length}`);
   assert.ok(labels.every((label) => label && label.length > 0));
+  // The device position is drawn as a dot.
+  await page.locator('.leaflet-overlay-pane path').waitFor();
 
   // The marker drawn on top is never covered by another one.
   const pressed = markers(page).last();
@@ -169,6 +171,23 @@ test('a searched place moves the map there and shows its name', async () => {
   await page.getByRole('button', { name: 'Search place: Grand Central Terminal' }).click();
   await page.getByText('SEARCH HISTORY').waitFor();
   await page.getByRole('button', { name: /^Grand Central Terminal, / }).waitFor();
+});
+
+test('without location access the map stays usable where it starts, without the re-centre button', async () => {
+  const page = await app.newPage();
+  await page.context().clearPermissions();
+  const searches = watchHostSearches(page);
+  await page.goto('/app/map');
+  await passFirstRunPrompts(page);
+  await page.getByTestId('map-view').waitFor();
+  await markers(page).first().waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Show my position' }).count(), 0);
+  assert.equal(await page.locator('.leaflet-overlay-pane path').count(), 0);
+  const last = searches[searches.length - 1];
+  assert.ok(Math.abs(Number(last.get('lat')) - 40.78306) < 0.002, `map centre ${last.get('lat')}`);
+  await markers(page).last().click();
+  await page.getByTestId('host-details-panel').getByText('SCROLL UP TO SELECT').waitFor();
+  await saveScreenshot(page, 'map-no-position');
 });
 
 test('"Let me explore" leads to the map without an account', async () => {
