@@ -9,6 +9,7 @@ import type { WelcomeSlide } from './welcomeSlides';
 /** Horizontally swiped pages with page dots; it never advances by itself. */
 export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] }) {
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const [page, setPage] = useState(0);
   const pager = useRef<ScrollView>(null);
 
@@ -23,6 +24,8 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
     <View style={styles.container} onLayout={onLayout}>
       <ScrollView
         ref={pager}
+        // Each page takes the pager's whole height, so a slide sits in the middle of it.
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -33,7 +36,7 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
         {slides.map((slide, index) => (
           <View
             key={slide.name}
-            style={[styles.slide, { width: width || undefined }]}
+            style={[styles.slide, { width: width || undefined, height: height || undefined }]}
             accessible
             accessibilityLabel={`${slide.title} ${slide.subtitle.join(' ')}`}
             accessibilityHint={`Slide ${index + 1} of ${slides.length}`}
