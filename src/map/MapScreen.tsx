@@ -30,6 +30,7 @@ import {
   onHostSelect as selectHost,
   onMapClick as pressMap,
   onPickupDropoffUpdate,
+  reportMapRendered,
   toggleItems,
   updateMapModals as updateModals,
 } from './mapScreenActions';
@@ -130,13 +131,7 @@ export function MapScreen() {
 
   const mapRendered = useCallback(() => {
     setIsCanRenderMarkers(true);
-    const endTimestamp = Date.now();
-    errorReporting.addBreadcrumb({
-      message: 'Map rendered',
-      category: 'info',
-      data: { startTimestamp, endTimestamp, duration: endTimestamp - startTimestamp },
-    });
-    errorReporting.captureMessage('Map rendered', 'info');
+    reportMapRendered(errorReporting, startTimestamp, Date.now());
   }, [startTimestamp]);
 
   const getItems = () => toggleItems(context);

@@ -3,6 +3,7 @@ import type { Dispatch } from 'redux';
 import { actions } from '../core/store/actions';
 import type { Action } from '../core/store/actions';
 import type { Host, LatLng, Region } from '../core/types';
+import type { ErrorReporting } from '../platform/errorReporting';
 import type { AppGeneral, SearchSettings } from './appSlice';
 import type { PickupDropoff } from './LocationSearchBar';
 import { getDelta } from './LocationService';
@@ -121,4 +122,18 @@ export async function moveToDevicePosition(
   context.dispatch(actions.updateLocationAccess(access, region));
   context.dispatch(actions.updateMap(region));
   return region;
+}
+
+/** The map reports it is ready: how long it took from the screen's creation goes to error reporting. */
+export function reportMapRendered(
+  reporting: ErrorReporting,
+  startTimestamp: number,
+  endTimestamp: number,
+) {
+  reporting.addBreadcrumb({
+    message: 'Map rendered',
+    category: 'info',
+    data: { startTimestamp, endTimestamp, duration: endTimestamp - startTimestamp },
+  });
+  reporting.captureMessage('Map rendered', 'info');
 }

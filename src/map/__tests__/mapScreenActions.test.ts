@@ -11,9 +11,11 @@ import {
   onHostSelect,
   onMapClick,
   onPickupDropoffUpdate,
+  reportMapRendered,
   toggleItems,
 } from '../mapScreenActions';
 import type { MapScreenContext } from '../mapScreenActions';
+import { recordingErrorReporting } from '../../testing/fakeDependencies';
 import { flush, mapStore, stopRunningStores } from './mapHarness';
 
 afterEach(stopRunningStores);
@@ -245,4 +247,17 @@ describe('marker pictures', () => {
       sameMarker(specs[0], markerSpecs([host({ id: 'a', title: 'Renamed' })], undefined, [])[0]),
     ).toBe(false);
   });
+});
+
+it('reports the map as rendered with its timing', () => {
+  const reporting = recordingErrorReporting();
+  reportMapRendered(reporting, 1_700_000_000_000, 1_700_000_002_500);
+  expect(reporting.breadcrumbs).toEqual([
+    {
+      message: 'Map rendered',
+      category: 'info',
+      data: { startTimestamp: 1_700_000_000_000, endTimestamp: 1_700_000_002_500, duration: 2500 },
+    },
+  ]);
+  expect(reporting.messages).toEqual([{ message: 'Map rendered', level: 'info' }]);
 });
