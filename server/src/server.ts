@@ -39,6 +39,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** Log requests (default false, so tests stay quiet). */
   logger?: boolean;
+  /** Where the log goes when logging (standard output otherwise); tests read it to check what is written. */
+  logStream?: NodeJS.WritableStream;
   clock?: () => number;
   /** Used for outgoing calls (FCM, Apple's keys), so tests can watch them. */
   fetch?: typeof fetch;
@@ -57,18 +59,20 @@ export async function buildServer(
   const clock = options.clock ?? Date.now;
 
   const app = Fastify({
-    logger: options.logger
-      ? {
-          level: settings.logLevel,
-          redact: ['req.headers.authorization'],
-          serializers: {
-            req: (req: { method: string; url: string }) => ({
-              method: req.method,
-              url: req.url.replace(MASKED_URL, (_m, a?: string, b?: string) => `${a ?? b}***`),
-            }),
-          },
-        }
-      : false,
+    logger:
+      options.logger || options.logStream
+        ? {
+            level: settings.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
+            redact: ['req.headers.authorization'],
+            serializers: {
+              req: (req: { method: string; url: string }) => ({
+                method: req.method,
+                url: req.url.replace(MASKED_URL, (_m, a?: string, b?: string) => `${a ?? b}***`),
+              }),
+            },
+          }
+        : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     ajv: { customOptions: { allErrors: false } },
@@ -81,7 +85,7 @@ export async function buildServer(
     store,
     clock,
     limiter: createLoginLimiter(settings.loginMaxAttempts, settings.loginWindowSeconds, clock),
-    outbox: createOutbox(store, log, clock),
+    outbox: createOutbox(store, log, clock, { logLinks: settings.standIns }),
     push: createPushSender({ store, settings, log, clock, fetch: options.fetch }),
     verifyAppleToken: createAppleVerifier(settings, clock, options.fetch),
     log: app.log,
@@ -183,13 +187,12 @@ export async function buildServer(
   }
 
   const indexFile = path.join(settings.webDir, 'index.html');
-  if (existsSync(indexFile)) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(settings.webDir),
-      prefix: '/',
-      index: 'index.html',
-    });
-  }
+  // Registered even while the build is missing or being rewritten: files are looked up per request.
+  await app.register(fastifyStatic, {
+    root: path.resolve(settings.webDir),
+    prefix: '/',
+    index: 'index.html',
+  });
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     if ((request.method === 'GET' || request.method === 'HEAD') && !NOT_API.test(pathname)) {

@@ -169,6 +169,36 @@ describe('sign-in resources', () => {
     assert.equal(mails[mails.length - 1]?.to, CASEY.email);
   });
 
+  it('sets a new password through the mailed reset link, once, signing out older sessions', async () => {
+    const person = await signUpActivated('forgot.me@example.com');
+    await call(server.app, 'POST', '/api/users/forgot.me%40example.com/password/reset');
+    const path = new URL(activationLink()).pathname;
+    assert.match(path, /^\/api\/password-reset\//);
+    const form = await call(server.app, 'GET', path);
+    assert.equal(form.statusCode, 200);
+    assert.match(form.body, /<form method="post">/);
+    const post = (password: string, passwordConfirm: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ password, passwordConfirm }).toString(),
+      });
+    const mismatch = await post('new-pass-1', 'new-pass-2');
+    assert.equal(mismatch.statusCode, 422);
+    assert.match(mismatch.body, /Passwords must match\./);
+    const done = await post('new-pass-1', 'new-pass-1');
+    assert.equal(done.statusCode, 200);
+    assert.match(done.body, /Password changed/);
+    assert.equal((await post('new-pass-3', 'new-pass-3')).statusCode, 400);
+    assert.equal(
+      (await call(server.app, 'GET', `/api/users/${person.userId}/settings`, person.token))
+        .statusCode,
+      401,
+    );
+    await login(server.app, { email: 'forgot.me@example.com', password: 'new-pass-1' });
+  });
+
   it('rate-limits failed logins per address', async () => {
     const who = { email: 'limit.me@example.com', password: 'wrong-wrong' };
     const statuses: number[] = [];

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { describe, it } from 'node:test';
+
+import { hostCommand } from '../src/hostCli';
+
+import { addHost, DANA, HOST_TOKEN, itemBody, json, login, testServer } from './helpers';
+
+describe('npm run host', () => {
+  it('checks an item in and hands it back through the running server', async () => {
+    const server = await testServer();
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const env = {
+        TUCKLY_PORT: String((server.app.server.address() as AddressInfo).port),
+        TUCKLY_HOST_TOKEN: HOST_TOKEN,
+      };
+      const { token, userId } = await login(server.app, DANA);
+      const item = json<{ id: number }>(
+        await server.app.inject({
+          method: 'POST',
+          url: '/api/items',
+          headers: { authorization: `Bearer ${token}` },
+          payload: itemBody(addHost(server.ctx), { user: userId }),
+        }),
+      );
+      assert.equal(
+        await hostCommand(['checkin', String(item.id)], env),
+        `Item ${item.id} is checked in.`,
+      );
+      assert.equal(server.ctx.store.findItem(item.id)?.state, 'CHECKED_IN');
+      await assert.rejects(
+        hostCommand(['checkin', String(item.id)], env),
+        /Only a reserved item can be checked in/,
+      );
+      assert.equal(
+        await hostCommand(['pickup', String(item.id)], env),
+        `Item ${item.id} is picked up.`,
+      );
+      assert.equal(server.ctx.store.findItem(item.id)?.state, 'PICKED_UP');
+      await assert.rejects(
+        hostCommand(['pickup', '999999'], env),
+        /This reservation does not exist/,
+      );
+      await assert.rejects(
+        hostCommand(['pickup', '1'], { ...env, TUCKLY_HOST_TOKEN: 'guess' }),
+        /A valid host token/,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  for (const args of [[], ['checkout', '1'], ['checkin'], ['checkin', '1; rm -rf /']]) {
+    it(`explains its usage for "${args.join(' ')}"`, async () => {
+      await assert.rejects(
+        hostCommand(args, {}),
+        /^Error: Usage: npm run host -- checkin <itemId> \| pickup <itemId>$/,
+      );
+    });
+  }
+
+  it('says when no server is running', async () => {
+    await assert.rejects(
+      hostCommand(['checkin', '1'], { TUCKLY_PORT: '9' }),
+      /cannot be reached\. Start it with npm start/,
+    );
+  });
+});
