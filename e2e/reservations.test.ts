@@ -347,3 +347,35 @@ test('a failed cancel from the panel says why, and the reservation can be cancel
   await page.getByRole('button', { name: 'Back to Map' }).click();
   assert.notEqual(await stateSettled(item.id, 'RESERVED'), 'RESERVED');
 });
+
+test('a checked-in item shows the time stored, the estimate and the running price', async () => {
+  const item = await reserveThroughApi();
+  await app.hostAction('checkin', item.id);
+  const page = await app.newPage();
+  await signInToMap(page);
+  const priceAnswer = page.waitForResponse(
+    (response) => response.url().endsWith(`/api/items/${item.id}/price`) && response.ok(),
+  );
+  await page.getByRole('button', { name: 'My reservations' }).click();
+  const stored = page.getByText('Item(s) Stored');
+  const notes = page.getByText('Two grey suitcases');
+  for (
+    let turn = 0;
+    turn < 20 && !((await stored.isVisible()) && (await notes.isVisible()));
+    turn += 1
+  ) {
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await stored.waitFor();
+  await page.getByText('Time Stored').waitFor();
+  // From the check-in, just now, to the pick-up days ahead.
+  const estimate = await page.getByText(/^Estimated Time: /).textContent();
+  const [, hours] = /^Estimated Time: (\d+) hr\(s\) (\d+) minutes$/.exec(estimate ?? '') ?? [];
+  assert.ok(Number(hours) >= 24, `a stay of days, got "${estimate}"`);
+  await page.getByText('0hr 0m').waitFor();
+  // The running price the backend gave for this item, as dollars.
+  const answer = await priceAnswer;
+  const { estimatedPrice } = (await answer.json()) as { estimatedPrice: number };
+  await page.getByText(`$${(estimatedPrice / 100).toFixed(2)}`, { exact: true }).waitFor();
+  await saveScreenshot(page, 'reservations-checked-in');
+});
