@@ -10,9 +10,7 @@ import type { RunningApp } from './harness';
 let app: RunningApp;
 
 before(async () => {
-  // TUCKLY_WEB_DIR lets a developer point the journeys at another build of the web app.
-  const webDir = process.env.TUCKLY_WEB_DIR;
-  app = await startApp(webDir ? { settings: { webDir } } : {});
+  app = await startApp();
 });
 
 after(async () => {
