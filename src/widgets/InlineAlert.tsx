@@ -2,20 +2,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Constants } from '../core/constants';
 import { AlertBox } from './AlertBox';
+import type { AlertModalProps } from './AlertModal';
 import { colors } from './theme';
 
-export interface InlineAlertProps {
-  visible?: boolean;
-  /** "success", "error", "info" or "check"; other texts draw as "success". */
-  model?: string;
-  title?: string;
-  content?: string;
-  button?: string;
-  onClose?: () => void;
-  onPress?: () => void;
-  /** Accepted for callers that pass it; the dialog sizes itself to the screen. */
-  size?: number;
-}
+// The same inputs as the app-wide dialog, without the extra content below the text.
+export type InlineAlertProps = Omit<AlertModalProps, 'additionalContent'>;
 
 const nothing = () => undefined;
 
