@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { Constants } from '../../core/constants';
 import type { Action } from '../../core/store/actions';
@@ -12,7 +13,7 @@ const { mapLocalization, mapInfo } = Constants.STORAGE_KEYS;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function start(stored: Record<string, string> = {}) {
+function start(stored: Record<string, string> = {}, requestPermission = async () => true) {
   const store = memoryKeyValueStore(stored);
   const dispatched: Action[] = [];
   let modals: MapModals = {};
@@ -29,7 +30,7 @@ function start(stored: Record<string, string> = {}) {
       store,
       version: VERSION,
       modals: () => modals,
-      requestPermission: async () => true,
+      requestPermission,
       showMap,
       centre,
     }),
@@ -93,5 +94,42 @@ describe('first-run prompts (iOS order)', () => {
     await step(5000);
     expect(dispatched.map((action) => action.type)).toEqual(['GET_ITEMS_REQUEST']);
     expect(showMap).not.toHaveBeenCalled();
+  });
+});
+
+describe('first-run prompts (Android and web order)', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  it.each([
+    ['granted', async () => true],
+    ['refused', async () => false],
+  ])(
+    'once the permission is answered (%s) the map is drawn, then centred',
+    async (_name, answer) => {
+      const order: string[] = [];
+      const { showMap, centre, step } = start(
+        { [mapLocalization]: VERSION, [mapInfo]: VERSION },
+        async () => {
+          order.push('permission');
+          return answer();
+        },
+      );
+      showMap.mockImplementation(() => order.push('map'));
+      centre.mockImplementation(() => order.push('centre'));
+      await step(1999);
+      expect(order).toEqual([]);
+      await step(1);
+      expect(order).toEqual(['permission', 'map', 'centre']);
+    },
+  );
+
+  it('a permission request that never completes leaves the map undrawn', async () => {
+    const { showMap, centre, step } = start(
+      { [mapLocalization]: VERSION, [mapInfo]: VERSION },
+      () => new Promise(() => undefined),
+    );
+    await step(10_000);
+    expect(showMap).not.toHaveBeenCalled();
+    expect(centre).not.toHaveBeenCalled();
   });
 });
