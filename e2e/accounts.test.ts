@@ -101,7 +101,13 @@ test('sign up, activate, log in, stay signed in across a reload, log out', async
   assert.match(plain, /Ada Lovelace/);
   assert.doesNotMatch(plain, /token"\s*:\s*"/);
 
-  // A fresh start of the app: the launch screen restores the stored user and opens the map.
+  // A reload of the map keeps the user signed in.
+  await page.reload();
+  await openMenu(page);
+  await page.getByText('Ada Lovelace').waitFor();
+  await page.getByRole('menuitem', { name: 'Logout' }).waitFor();
+
+  // So does a fresh start: the launch screen restores the stored user and opens the map.
   await page.goto('/');
   await page.getByText('ON-DEMAND HOURLY OR DAILY STORAGE').waitFor();
   await page.waitForURL(/\/app\/map/, { timeout: RESTORE_WAIT_MS });
@@ -121,6 +127,8 @@ test('sign up, activate, log in, stay signed in across a reload, log out', async
   const left = await page.evaluate(() => window.localStorage.getItem('tuckly_user'));
   assert.equal(left, null);
 
+  await page.reload();
+  await welcomeScreen(page);
   await page.goto('/');
   await welcomeScreen(page);
 });

@@ -1,4 +1,4 @@
-import { ofType } from 'redux-observable';
+import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of, timer } from 'rxjs';
 import { catchError, map, mergeMap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
@@ -188,6 +188,24 @@ export const restoreUserEffect: Effect = (action$, _state$, dependencies) =>
     ),
   );
 
+/**
+ * A process that opens on another screen than the launch screen (a link, or a browser reload of the map)
+ * never asks for the stored user; it gets it at once, and stays on the screen it opened.
+ */
+export const resumeSessionEffect: Effect = (_action$, _state$, dependencies) =>
+  dependencies.openedAt === '/'
+    ? EMPTY
+    : defer(() => from(localStorageOf(dependencies).load(USER_STORAGE_KEY))).pipe(
+        mergeMap((stored) => {
+          if (!isStoredUser(stored)) throw new Error('No data found');
+          return of(
+            actions.getFromLocalstorageSuccess(stored),
+            actions.validateHasPayment(stored.id),
+          );
+        }),
+        catchError((error: unknown) => of(actions.getFromLocalstorageFail(error))),
+      );
+
 export const registerDeviceEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(actions.UPDATE_USER_DEVICE_ID),
@@ -214,5 +232,6 @@ export const userEffects: Effect[] = [
   clearStorageEffect,
   saveUserEffect,
   restoreUserEffect,
+  resumeSessionEffect,
   registerDeviceEffect,
 ];

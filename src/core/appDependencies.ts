@@ -31,5 +31,6 @@ export function createAppDependencies({
     errorReporting,
     scheduler: asyncScheduler,
     now: () => Date.now(),
+    openedAt: (typeof window !== 'undefined' && window.location?.pathname) || '/',
   };
 }

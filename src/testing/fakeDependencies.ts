@@ -75,6 +75,7 @@ export function fakeDependencies(overrides: Partial<EffectDependencies> = {}): E
     location: fakeLocationService(),
     scheduler: asyncScheduler,
     now: () => Date.now(),
+    openedAt: '/',
     ...overrides,
   };
 }

@@ -92,6 +92,35 @@ describe('restoring the user at start', () => {
   });
 });
 
+describe('a start on another screen than the launch screen', () => {
+  it('restores the stored user at once and stays where it opened', async () => {
+    const { store, types, navigations } = setUp({
+      ...storedUser(),
+      overrides: { openedAt: '/app/map' },
+    });
+    await settle(20);
+    expect(types()).toEqual(['GET_FROM_LOCALSTORAGE_SUCCESS', 'VALIDATE_HAS_PAYMENT']);
+    expect(store.getState().user).toEqual(signedInUser());
+    expect(navigations).toEqual([]);
+  });
+
+  it.each([
+    ['the launch screen, which asks itself', '/', storedUser(), []],
+    [
+      'a screen, with nothing stored',
+      '/app/map',
+      { keyValue: {}, credentials: {} },
+      ['GET_FROM_LOCALSTORAGE_FAIL'],
+    ],
+  ])('opened on %s', async (_label, openedAt, stored, expected) => {
+    const { store, types, navigations } = setUp({ ...stored, overrides: { openedAt } });
+    await settle(20);
+    expect(types()).toEqual(expected);
+    expect(store.getState().user).toEqual(initialUserState);
+    expect(navigations).toEqual([]);
+  });
+});
+
 describe('logout', () => {
   const loggedOutList = [
     'CLEAR_LOCALSTORAGE',
