@@ -1,4 +1,4 @@
-import { ofType } from 'redux-observable';
+import { ofType } from '../core/store/ofType';
 import { concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap, tap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
@@ -37,8 +37,12 @@ export const uploadPhotoEffect: Effect = (action$, state$, { api, navigation }) 
     ofType(actions.UPLOAD_PHOTO_REQUEST),
     mergeMap(({ prereservation }): Observable<Action> => {
       const { photos } = state$.value.reservation.form;
-      // An earlier upload went through (only the create failed): the guest form takes it from here.
-      if (isUploadedList(photos)) return defer(() => of(navigation.navigate('PreReservation')));
+      // An earlier upload went through and only the create failed: a guest goes on to the guest form,
+      // a user who reserves directly gets the create tried again with the photo already uploaded.
+      if (isUploadedList(photos))
+        return prereservation
+          ? defer(() => of(navigation.navigate('PreReservation')))
+          : of(actions.toggleLoading(true), actions.createReservation());
       if (!photos) {
         const error = new Error('Please take a photo of your items.');
         return of(actions.uploadPhotoFail(error), errorNotice('reservation-image-error', error));

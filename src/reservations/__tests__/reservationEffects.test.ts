@@ -111,18 +111,30 @@ describe('submitting a reservation', () => {
     expect(store.getState().reservation.form.photos).toEqual(uploaded);
   });
 
-  it.each([
-    ['signed-in submit', actions.submitReservation(4)],
-    ['guest submit', actions.submitPreReservation(4)],
-  ])('after an earlier upload, a %s goes straight to the guest form', async (_name, submit) => {
+  it('after an earlier upload, a guest submit goes straight to the guest form', async () => {
     const { store, fakeApi, navigate, seen } = setUp();
     store.dispatch(actions.uploadPhotoSuccess(uploaded));
-    store.dispatch(submit);
+    store.dispatch(actions.submitPreReservation(4));
     await flush();
     expect(fakeApi.upload).not.toHaveBeenCalled();
     expect(fakeApi.post).not.toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledWith('PreReservation');
     expect(loadingSteps(seen)).toEqual([]);
+  });
+
+  it('after an earlier upload, a signed-in submit creates the item without uploading again', async () => {
+    const { store, fakeApi, navigate, seen, types } = setUp();
+    store.dispatch(actions.uploadPhotoSuccess(uploaded));
+    store.dispatch(actions.submitReservation(4));
+    await flush();
+    expect(fakeApi.upload).not.toHaveBeenCalled();
+    expect(fakeApi.post).toHaveBeenCalledTimes(1);
+    expect(fakeApi.post.mock.calls[0][1]).toMatchObject({ images: uploaded });
+    expect(navigate).not.toHaveBeenCalledWith('PreReservation');
+    expect(types()).toContain('CREATE_RESERVATION_SUCCESS');
+    // The overlay covers the retry too, so a second press cannot create a second item.
+    expect(loadingSteps(seen)).toEqual([true, false]);
+    expect(store.getState().reservation.settings.reservationConfirmed).toBe(true);
   });
 
   it('a failed upload keeps the picked photo and tells the user why', async () => {
