@@ -25,7 +25,8 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       raw.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache, no-transform',
-        Connection: 'keep-alive',
+        // The stream is the whole life of this connection; when it ends, the socket goes too.
+        Connection: 'close',
         'X-Accel-Buffering': 'no',
       });
       raw.write('retry: 3000\n: connected\n\n');
@@ -43,7 +44,7 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         send: (payload) => raw.write(`event: message\ndata: ${payload}\n\n`),
         close: stop,
       });
-      request.raw.on('close', stop);
+      raw.on('close', stop);
     },
   );
 }
