@@ -1,4 +1,4 @@
-import { ofType } from 'redux-observable';
+import { ofType } from '../core/store/ofType';
 import { concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap } from 'rxjs/operators';
 

@@ -1,4 +1,4 @@
-import { ofType } from 'redux-observable';
+import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap, tap } from 'rxjs/operators';
 
