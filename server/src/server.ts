@@ -134,6 +134,20 @@ export async function buildServer(
       const mb = Math.round(settings.uploadLimitBytes / 1024 / 1024);
       return reply.status(413).send({ message: `The file is too large. The limit is ${mb} MB.` });
     }
+    // The store's constraints back up the checks made before writing; a request that loses a race lands here.
+    if (typeof error.code === 'string' && error.code.startsWith('SQLITE_CONSTRAINT')) {
+      request.log.warn({ code: error.code }, 'write refused by a database constraint');
+      return reply
+        .status(409)
+        .send({
+          message: 'This was changed at the same moment by another request. Please try again.',
+        });
+    }
+    if (error.code === 'SQLITE_BUSY') {
+      return reply
+        .status(503)
+        .send({ message: 'The service is busy. Please try again in a moment.' });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message = error.code?.startsWith('FST_')

@@ -410,3 +410,23 @@ describe('bad input gets a 4xx JSON answer with a message, never a 500, and stor
     assert.ok((after.counts.users ?? 0) >= 2 && (after.counts.hosts ?? 0) > 40);
   });
 });
+
+describe('a write the database refuses', () => {
+  it('answers 409 with a message when a constraint catches what the checks let through', async () => {
+    const server = await testServer();
+    try {
+      server.app.get('/api/test/duplicate-user', async () => {
+        const user = server.ctx.store.findUserByEmail(DANA.email)!;
+        return server.ctx.store.insertUser(
+          { ...user, email: DANA.email.toUpperCase() },
+          Date.now(),
+        );
+      });
+      const response = await server.app.inject({ method: 'GET', url: '/api/test/duplicate-user' });
+      assert.equal(response.statusCode, 409);
+      assert.match(JSON.parse(response.body).message, /Please try again/);
+    } finally {
+      await server.close();
+    }
+  });
+});
