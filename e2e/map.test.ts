@@ -183,7 +183,9 @@ test('without location access the map stays usable where it starts, without the 
   assert.equal(await page.locator('.leaflet-overlay-pane path').count(), 0);
   const last = searches[searches.length - 1];
   assert.ok(Math.abs(Number(last.get('lat')) - 40.78306) < 0.002, `map centre ${last.get('lat')}`);
-  await markers(page).last().click();
+  // Markers are buttons for the keyboard too.
+  await markers(page).last().focus();
+  await page.keyboard.press('Enter');
   await page.getByTestId('host-details-panel').getByText('SCROLL UP TO SELECT').waitFor();
   await saveScreenshot(page, 'map-no-position');
 });

@@ -143,9 +143,14 @@ export function MapView({
           zIndexOffset: index * Z_STEP,
         });
         const created: MarkerEntry = { spec, index, marker };
-        marker.on('click', () => {
+        const press = () => {
           handlers.current.onPress({ action: 'marker-press' });
           handlers.current.onMarkerPress(created.spec.host);
+        };
+        marker.on('click', press);
+        // Leaflet makes markers focusable buttons but only opens popups from the keyboard.
+        marker.on('keypress', (event: L.LeafletKeyboardEvent) => {
+          if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ') press();
         });
         marker.addTo(map);
         label(marker, spec);

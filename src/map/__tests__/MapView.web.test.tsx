@@ -66,6 +66,14 @@ it('a marker press is reported as one and hands over the current host record', (
   expect(handlers.onMarkerPress).toHaveBeenCalledWith(renamed);
 });
 
+it('a focused marker is pressed with Enter', () => {
+  const { handlers, markerFor } = renderMap();
+  fireEvent.keyPress(markerFor(3)!, { key: 'Enter', code: 'Enter', charCode: 13, keyCode: 13 });
+  expect(handlers.onMarkerPress).toHaveBeenCalledWith(hosts[2]);
+  fireEvent.keyPress(markerFor(3)!, { key: 'a', code: 'KeyA', charCode: 97 });
+  expect(handlers.onMarkerPress).toHaveBeenCalledTimes(1);
+});
+
 it('a press on the map itself is a plain press', () => {
   const { container, handlers } = renderMap();
   fireEvent.click(container.querySelector('.leaflet-container')!);
