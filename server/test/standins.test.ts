@@ -190,6 +190,21 @@ describe('outbox', () => {
     assert.ok(!Number.isNaN(Date.parse(mail?.createdAt ?? '')));
   });
 
+  it('is shown only to this machine', async () => {
+    const remote = await server.app.inject({
+      method: 'GET',
+      url: '/dev/outbox',
+      remoteAddress: '192.0.2.7',
+    });
+    assert.equal(remote.statusCode, 404);
+    const local = await server.app.inject({
+      method: 'GET',
+      url: '/dev/outbox',
+      remoteAddress: '::1',
+    });
+    assert.equal(local.statusCode, 200);
+  });
+
   it('is not served when the stand-ins are off', async () => {
     const plain = await testServer({ settings: { standIns: false } });
     try {
