@@ -94,11 +94,21 @@ describe('sign-in resources', () => {
     };
     const created = await call(server.app, 'POST', '/api/users', undefined, person);
     assert.equal(created.statusCode, 201);
+    const mails = server.ctx.store.listMails().length;
     const early = await call(server.app, 'POST', '/api/token', undefined, {
       email: person.email,
       password: person.password,
     });
     assert.equal(early.statusCode, 403);
+    assert.equal(
+      json(early).message,
+      'Please activate your account first with the link we e-mailed you.',
+    );
+    assert.equal(
+      server.ctx.store.listMails().length,
+      mails,
+      'no second mail right after the first',
+    );
     const link = activationLink();
     assert.match(link, /\/api\/activate\//);
     const activated = await call(server.app, 'GET', new URL(link).pathname);
@@ -197,6 +207,39 @@ describe('sign-in resources', () => {
       401,
     );
     await login(server.app, { email: 'forgot.me@example.com', password: 'new-pass-1' });
+  });
+
+  it('mails a new activation link to an unactivated account that logs in later', async () => {
+    let now = Date.now();
+    const later = await testServer({ clock: () => now });
+    try {
+      const person = { email: 'late.activator@example.com', password: 'secret-123' };
+      await call(later.app, 'POST', '/api/users', undefined, {
+        firstName: 'La',
+        lastName: 'Te',
+        phone: '2125550100',
+        passwordConfirm: person.password,
+        termsOfUseAgreed: true,
+        privacyPolicyAgreed: true,
+        ...person,
+      });
+      now += 11 * 60 * 1000;
+      const refused = await call(later.app, 'POST', '/api/token', undefined, person);
+      assert.equal(refused.statusCode, 403);
+      assert.equal(
+        json(refused).message,
+        'Please activate your account first: we have e-mailed you a new activation link.',
+      );
+      const mails = later.ctx.store.listMails().filter((m) => m.to === person.email);
+      assert.equal(mails.length, 2);
+      await call(later.app, 'GET', new URL(mails[1]!.links[0]!).pathname);
+      assert.equal(
+        (await call(later.app, 'POST', '/api/token', undefined, person)).statusCode,
+        200,
+      );
+    } finally {
+      await later.close();
+    }
   });
 
   it('rate-limits failed logins per address', async () => {

@@ -221,6 +221,7 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     insertOneTime: q('INSERT INTO one_time_tokens (hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)'),
     findOneTime: q(`SELECT user_id FROM one_time_tokens WHERE hash = ? AND kind = ? AND used_at IS NULL
       AND expires_at > ?`),
+    latestOneTime: q('SELECT MAX(expires_at) AS at FROM one_time_tokens WHERE user_id = ? AND kind = ?'),
     useOneTime: q('UPDATE one_time_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL'),
 
     insertFacebookToken: q(`INSERT INTO facebook_tokens (hash, facebook_id, first_name, last_name, email, expires_at)
@@ -401,6 +402,7 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     insertOneTimeToken: (hash, userId, kind, expiresAt) => void s.insertOneTime.run(hash, userId, kind, expiresAt),
     findOneTimeToken: (hash, kind, now) => optNum(s.findOneTime.get(hash, kind, now)?.user_id) ?? undefined,
     useOneTimeToken: (hash, now) => void s.useOneTime.run(now, hash),
+    latestOneTimeTokenExpiry: (userId, kind) => optNum(s.latestOneTime.get(userId, kind)?.at) ?? undefined,
 
     insertFacebookToken: (hash, p) =>
       void s.insertFacebookToken.run(hash, p.facebookId, p.firstName, p.lastName, p.email, p.expiresAt),

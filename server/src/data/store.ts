@@ -65,6 +65,8 @@ export interface Store {
   /** The user id of an unused, unexpired link. */
   findOneTimeToken(hash: string, kind: OneTimeKind, now: number): number | undefined;
   useOneTimeToken(hash: string, now: number): void;
+  /** When the newest link of that kind for the user expires, if there is one. */
+  latestOneTimeTokenExpiry(userId: number, kind: OneTimeKind): number | undefined;
 
   insertFacebookToken(hash: string, profile: FacebookProfile & { expiresAt: number }): void;
   findFacebookToken(hash: string, now: number): FacebookProfile | undefined;

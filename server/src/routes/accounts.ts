@@ -11,6 +11,7 @@ import { escapeHtml, page } from '../http/page';
 import { EMAIL_REGEX } from '../http/schemas';
 import { openSession, sendActivation } from '../services/sessions';
 
+const ACTIVATION_RESEND_MS = 10 * 60 * 1000;
 const LOGIN_REFUSED = 'The login or password is incorrect. Please try again.';
 const RESET_ANSWER =
   'If an account exists for this e-mail address, a link to reset the password has been sent to it.';
@@ -98,6 +99,17 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         throw unauthorized(LOGIN_REFUSED);
       }
       if (user.activatedAt === null) {
+        // The first mail may be lost; a new link goes out, at most one per resend interval.
+        const latest = store.latestOneTimeTokenExpiry(user.id, 'activation');
+        const sentAt =
+          latest === undefined ? undefined : latest - settings.activationTtlSeconds * 1000;
+        if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_RESEND_MS) {
+          sendActivation(ctx, publicBase(ctx, request), user);
+          throw new HttpError(
+            403,
+            'Please activate your account first: we have e-mailed you a new activation link.',
+          );
+        }
         throw new HttpError(
           403,
           'Please activate your account first with the link we e-mailed you.',
