@@ -1,4 +1,4 @@
-import { ofType } from 'redux-observable';
+import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, from, of } from 'rxjs';
 import { catchError, filter, map, mergeMap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';

@@ -1,4 +1,4 @@
-import { ofType } from 'redux-observable';
+import { ofType } from '../core/store/ofType';
 import { EMPTY, from, of } from 'rxjs';
 import { catchError, debounceTime, filter, map, switchMap } from 'rxjs/operators';
 
