@@ -1,6 +1,6 @@
 import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, from, of } from 'rxjs';
-import { catchError, filter, map, mergeMap } from 'rxjs/operators';
+import { catchError, filter, map, mergeMap, switchMap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
 
 import { Constants } from '../core/constants';
@@ -72,11 +72,14 @@ function failureNotice(id: string, error: unknown, fallback: string) {
 const withPath = (path: string, name: string, value: string | number) =>
   path.replace(`:${name}`, String(value));
 
-/** The host search around the map centre. Every search runs to its end; the last answer wins. */
+/**
+ * The host search around the map centre. A newer search supersedes the one still under way, so a slow
+ * answer for an old region or old times cannot replace the markers of the current one.
+ */
 export const getLocationsEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(GET_LOCATIONS_REQUEST),
-    mergeMap(() => {
+    switchMap(() => {
       const state = state$.value;
       const { latitude } = state.map.coordinates;
       let { longitude } = state.map.coordinates;

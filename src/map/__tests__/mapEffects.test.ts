@@ -89,6 +89,19 @@ describe('host search', () => {
     expect(store.getState().app.general.loading).toBe(false);
   });
 
+  it('drops the answer of a search that a newer one superseded', async () => {
+    const pending: ((hosts: ReturnType<typeof host>[]) => void)[] = [];
+    const { store } = mapStore(mapEffects, () => new Promise((resolve) => pending.push(resolve)));
+    store.dispatch(map.getLocations());
+    store.dispatch(map.getLocations());
+    await flush();
+    pending[1]?.([host({ id: 'current' })]);
+    await flush();
+    pending[0]?.([host({ id: 'stale' })]);
+    await flush();
+    expect(store.getState().map.markers.map((marker) => marker.id)).toEqual(['current']);
+  });
+
   it.each([
     ['with a backend body', backendFailure('Range too large'), 'Range too large'],
     ['with a body without message', backendFailure(), ''],
