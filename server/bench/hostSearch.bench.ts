@@ -138,17 +138,29 @@ async function main(): Promise<void> {
     const fullScan = () => `${server.url}/api/bench/hosts-full-scan?${point()}&range=1000&${times}`;
     const trivial = () => `${server.url}/api/healthcheck`;
 
-    // A long-running server has its hosts in memory; a sweep of wide searches brings this one there first.
+    // A long-running server has its hosts and their summaries in memory: searches on a grid that covers the
+    // area (circles of 1 km, 1.2 km apart) bring this one there before anything is measured.
     const warmStarted = Date.now();
-    for (let lat = AREA.lat - AREA.halfLat; lat <= AREA.lat + AREA.halfLat + 0.2; lat += 0.3) {
-      for (let lng = AREA.lng - AREA.halfLng; lng <= AREA.lng + AREA.halfLng + 0.2; lng += 0.4) {
-        await fetch(
-          `${server.url}/api/hosts/locations?lat=${lat.toFixed(5)}&lng=${lng.toFixed(5)}&range=20000`,
+    const grid: string[] = [];
+    const latStep = 1200 / 111320;
+    const lngStep = 1200 / (111320 * Math.cos((AREA.lat * Math.PI) / 180));
+    for (let lat = AREA.lat - AREA.halfLat; lat <= AREA.lat + AREA.halfLat; lat += latStep) {
+      for (let lng = AREA.lng - AREA.halfLng; lng <= AREA.lng + AREA.halfLng; lng += lngStep) {
+        grid.push(
+          `${server.url}/api/hosts/locations?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}&range=1000&${times}`,
         );
       }
     }
+    const warmAgent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: CONNECTIONS }, async () => {
+        while (next < grid.length) await get(warmAgent, grid[next++]!);
+      }),
+    );
+    warmAgent.destroy();
     process.stdout.write(
-      `warmed the host cache in ${((Date.now() - warmStarted) / 1000).toFixed(1)} s\n`,
+      `warmed with ${grid.length} searches in ${((Date.now() - warmStarted) / 1000).toFixed(1)} s\n`,
     );
 
     const sample = await fetch(search());

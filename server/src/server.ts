@@ -137,11 +137,9 @@ export async function buildServer(
     // The store's constraints back up the checks made before writing; a request that loses a race lands here.
     if (typeof error.code === 'string' && error.code.startsWith('SQLITE_CONSTRAINT')) {
       request.log.warn({ code: error.code }, 'write refused by a database constraint');
-      return reply
-        .status(409)
-        .send({
-          message: 'This was changed at the same moment by another request. Please try again.',
-        });
+      return reply.status(409).send({
+        message: 'This was changed at the same moment by another request. Please try again.',
+      });
     }
     if (error.code === 'SQLITE_BUSY') {
       return reply

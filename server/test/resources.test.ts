@@ -626,12 +626,18 @@ describe('items', () => {
       ).statusCode,
       200,
     );
+    const nearby = async () =>
+      json<{ id: number; host_rating: { count: number } }[]>(
+        await call(server.app, 'GET', '/api/hosts/locations?lat=40.7831&lng=-73.9712&range=50'),
+      ).find((h) => h.id === hostId)?.host_rating.count;
+    assert.equal(await nearby(), 0);
     const rated = await call(server.app, 'POST', `/api/hosts/${hostId}/rating`, token, {
       stars: 4,
       comment: 'Friendly',
     });
     assert.equal(rated.statusCode, 200);
     assert.equal(server.ctx.store.findHost(hostId)?.ratingCount, 1);
+    assert.equal(await nearby(), 1, 'the search shows the new rating, not a cached summary');
     assert.equal(
       (await call(server.app, 'POST', `/api/hosts/${hostId}/rating`, token, { stars: 5 }))
         .statusCode,

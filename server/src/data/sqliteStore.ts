@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { migrate } from './migrate';
 import type { Store } from './store';
 import type {
+  BoundingBox,
   CardRow,
   CardTokenRow,
   DeviceKind,
@@ -248,8 +249,6 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     insertHostImage: q('INSERT INTO host_images (host_id, location, position) VALUES (?, ?, ?)'),
     findHost: q('SELECT * FROM hosts WHERE id = ?'),
     countHosts: q('SELECT COUNT(*) AS n FROM hosts'),
-    hostIdsInBox: q(`SELECT id FROM host_positions
-      WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng`),
     hostsInBoxFullScan: q(`SELECT * FROM hosts NOT INDEXED
       WHERE latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLng AND @maxLng`),
     imagesOfHost: q('SELECT * FROM host_images WHERE host_id = ? ORDER BY position, id'),
@@ -307,6 +306,13 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     markPushDelivered: q('UPDATE push_messages SET delivered_at = ? WHERE id = ?'),
   };
 
+  const hostIdsInBox = db
+    .prepare<[BoundingBox], number>(
+      `SELECT id FROM host_positions
+      WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng`,
+    )
+    .pluck();
+
   // Host rows change only through this store (ratings, pictures), which drops the cached copy when they do.
   const hostCache = new Map<number, { host: HostRow; images: ImageRow[] }>();
   const hostEntry = (id: number) => {
@@ -320,7 +326,8 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
       location: str(r.location),
       position: num(r.position),
     }));
-    const entry = { host: toHost(row), images };
+    // Frozen: callers share this copy, and the presenters key their caches on it.
+    const entry = { host: Object.freeze(toHost(row)), images };
     if (hostCache.size >= hostCacheSize) {
       const oldest = hostCache.keys().next();
       if (!oldest.done) hostCache.delete(oldest.value);
@@ -444,8 +451,8 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     countHosts: () => num(s.countHosts.get()?.n),
     hostsInBox(box) {
       const found: HostRow[] = [];
-      for (const row of s.hostIdsInBox.all({ ...box })) {
-        const entry = hostEntry(num(row.id));
+      for (const id of hostIdsInBox.all({ ...box })) {
+        const entry = hostEntry(id);
         if (entry) found.push(entry.host);
       }
       return found;

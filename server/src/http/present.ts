@@ -88,6 +88,28 @@ export function presentHostSummary(
   };
 }
 
+// Summaries as JSON text per host row. The store hands out the same frozen row until the host changes, so the
+// row itself is the cache key and a changed host is serialized afresh.
+const summaryText = new WeakMap<HostRow, { base: string; head: string }>();
+
+/** The search answer as JSON text: each summary is serialized once, leaving only its distance to add. */
+export function hostSummaryListJson(
+  base: string,
+  found: { host: HostRow; distance: number }[],
+  imagesOf: (hostId: number) => ImageRow[],
+): string {
+  const parts = found.map(({ host, distance }) => {
+    let cached = summaryText.get(host);
+    if (!cached || cached.base !== base) {
+      const text = JSON.stringify(presentHostSummary(base, host, imagesOf(host.id)));
+      cached = { base, head: text.slice(0, -1) };
+      summaryText.set(host, cached);
+    }
+    return `${cached.head},"distance":${Math.round(distance)}}`;
+  });
+  return `[${parts.join(',')}]`;
+}
+
 export function presentHostDetails(base: string, host: HostRow, images: ImageRow[]) {
   return {
     ...presentHostSummary(base, host, images),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { publicBase } from '../context';
-import { presentHostSummary } from '../http/present';
+import { hostSummaryListJson } from '../http/present';
 import type { SearchQuery } from '../services/hostSearch';
 import { searchHosts } from '../services/hostSearch';
 
@@ -13,13 +13,12 @@ export async function benchRoutes(api: FastifyInstance, ctx: Context): Promise<v
   api.get<{ Querystring: SearchQuery }>(
     '/bench/hosts-full-scan',
     { schema: { querystring: searchQuerySchema } },
-    async (request) => {
+    async (request, reply) => {
       const found = searchHosts(ctx, request.query, false);
-      const images = ctx.store.hostImages(found.map((f) => f.host.id));
-      const base = publicBase(ctx, request);
-      return found.map((f) =>
-        presentHostSummary(base, f.host, images.get(f.host.id) ?? [], f.distance),
-      );
+      const imagesOf = (id: number) => ctx.store.hostImages([id]).get(id) ?? [];
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(hostSummaryListJson(publicBase(ctx, request), found, imagesOf));
     },
   );
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import { publicBase } from '../context';
@@ -7,7 +7,12 @@ import { hasRoom } from '../domain/capacity';
 import { estimatePrice } from '../domain/pricing';
 import { optionalCaller, requireCaller, requireSelf } from '../http/auth';
 import { conflict, notFound } from '../http/errors';
-import { hostRatingShare, presentHostDetails, presentHostSummary } from '../http/present';
+import {
+  hostRatingShare,
+  hostSummaryListJson,
+  presentHostDetails,
+  presentHostSummary,
+} from '../http/present';
 import { idParams, userParams } from '../http/schemas';
 import { hostInfo } from '../services/hostInfo';
 import type { SearchQuery } from '../services/hostSearch';
@@ -42,27 +47,29 @@ interface DetailsQuery {
 export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store } = ctx;
 
-  const answerSearch = (request: FastifyRequest<{ Querystring: SearchQuery }>, useIndex = true) => {
-    const found = searchHosts(ctx, request.query, useIndex);
-    const images = store.hostImages(found.map((f) => f.host.id));
-    const base = publicBase(ctx, request);
-    return found.map((f) =>
-      presentHostSummary(base, f.host, images.get(f.host.id) ?? [], f.distance),
-    );
+  const answerSearch = (
+    request: FastifyRequest<{ Querystring: SearchQuery }>,
+    reply: FastifyReply,
+  ) => {
+    const found = searchHosts(ctx, request.query);
+    const imagesOf = (id: number) => store.hostImages([id]).get(id) ?? [];
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(hostSummaryListJson(publicBase(ctx, request), found, imagesOf));
   };
 
   api.get<{ Querystring: SearchQuery }>(
     '/hosts/locations',
     { schema: { querystring: searchQuerySchema } },
-    async (request) => answerSearch(request),
+    async (request, reply) => answerSearch(request, reply),
   );
 
   api.get<{ Params: { userId: number }; Querystring: SearchQuery }>(
     '/users/:userId/hosts',
     { schema: { params: userParams, querystring: searchQuerySchema } },
-    async (request) => {
+    async (request, reply) => {
       requireSelf(ctx, request, request.params.userId);
-      return answerSearch(request);
+      return answerSearch(request, reply);
     },
   );
 

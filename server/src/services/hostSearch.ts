@@ -3,7 +3,8 @@ import type { BoundingBox, HostRow } from '../data/types';
 import { badRequest } from '../http/errors';
 import { parseDateTime } from '../domain/time';
 
-import { hostInfo } from './hostInfo';
+import type { RequestedTimes } from './hostInfo';
+import { hostInfoAt, timesInZone } from './hostInfo';
 
 const EARTH_RADIUS_M = 6371008.8;
 const METERS_PER_DEGREE = 111320;
@@ -57,16 +58,30 @@ export function searchHosts(
   const lng = wrapLongitude(query.lng);
   const box = boxAround(query.lat, lng, radius);
   const candidates = useIndex ? ctx.store.hostsInBox(box) : ctx.store.hostsInBoxFullScan(box);
+  const timed = pickup !== undefined || dropoff !== undefined;
+  // Times without an offset are read on each host's wall clock, so they are worked out once per zone.
+  const zones = new Map<string, RequestedTimes>();
+  const timesFor = (timeZone: string) => {
+    let times = zones.get(timeZone);
+    if (!times) {
+      times = timesInZone(
+        timeZone,
+        dropoff === undefined ? undefined : parseDateTime(dropoff, timeZone),
+        pickup === undefined ? undefined : parseDateTime(pickup, timeZone),
+      );
+      zones.set(timeZone, times);
+    }
+    return times;
+  };
   const found: { host: HostRow; distance: number }[] = [];
   for (const host of candidates) {
     const distance = distanceMeters(query.lat, lng, host.latitude, host.longitude);
     if (distance > radius) continue;
-    if (pickup !== undefined || dropoff !== undefined) {
-      const pickUpAt = pickup === undefined ? undefined : parseDateTime(pickup, host.timeZone);
-      const dropOffAt = dropoff === undefined ? undefined : parseDateTime(dropoff, host.timeZone);
-      const info = hostInfo(host, dropOffAt, pickUpAt);
-      if (pickUpAt !== undefined && !info.isOpenedOnPickUpDate) continue;
-      if (dropOffAt !== undefined && !info.isOpenedOnDropOffDate) continue;
+    if (timed) {
+      const times = timesFor(host.timeZone);
+      const info = hostInfoAt(host, times);
+      if (times.pickUp && !info.isOpenedOnPickUpDate) continue;
+      if (times.dropOff && !info.isOpenedOnDropOffDate) continue;
       if (!info.isWithinMaxDuration) continue;
     }
     found.push({ host, distance });

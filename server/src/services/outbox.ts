@@ -15,7 +15,10 @@ export function createOutbox(
   return {
     send(to: string, subject: string, body: string, links: string[]): void {
       store.insertMail({ to, subject, body, links, createdAt: clock() });
-      log().info({ mailTo: to, subject, ...(options.logLinks ? { links } : {}) }, 'mail queued in the outbox');
+      log().info(
+        { mailTo: to, subject, ...(options.logLinks ? { links } : {}) },
+        'mail queued in the outbox',
+      );
     },
   };
 }
