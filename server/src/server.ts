@@ -24,6 +24,7 @@ import { promoRoutes } from './routes/promo';
 import { pushRoutes } from './routes/push';
 import { userRoutes } from './routes/users';
 import { seedIfEmpty } from './seed';
+import { runHousekeeping } from './services/housekeeping';
 import { createOutbox } from './services/outbox';
 import { loadSettings } from './settings';
 import type { Settings } from './settings';
@@ -49,6 +50,8 @@ export interface BuildOptions {
 }
 
 const MASKED_URL = /(\/(?:activate|password-reset)\/)[^/?]+|((?:deviceId|key)=)[^&]+/g;
+
+const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
 
 const NOT_API = /^\/(?:api|media|dev|v1|maps|dialog)(?:\/|$)/;
 
@@ -92,6 +95,15 @@ export async function buildServer(
   };
 
   if (options.seed) await seedIfEmpty(ctx);
+  runHousekeeping(ctx);
+  const housekeeping = setInterval(() => {
+    try {
+      runHousekeeping(ctx);
+    } catch (error) {
+      app.log.error({ err: error }, 'housekeeping failed; it runs again in an hour');
+    }
+  }, HOUSEKEEPING_INTERVAL_MS);
+  housekeeping.unref();
 
   // Clients send Content-Type: application/json on every request, bodiless ones too.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -220,7 +232,10 @@ export async function buildServer(
     return reply.status(404).send({ message: 'This address does not exist.' });
   });
 
-  app.addHook('preClose', async () => ctx.push.closeAll());
+  app.addHook('preClose', async () => {
+    clearInterval(housekeeping);
+    ctx.push.closeAll();
+  });
   app.addHook('onClose', async () => store.close());
 
   return { app, ctx };

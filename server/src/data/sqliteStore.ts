@@ -275,9 +275,23 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     insertRating: q(`INSERT INTO ratings (item_id, host_id, user_id, stars, comment, created_at)
       VALUES (@itemId, @hostId, @userId, @stars, @comment, @now)`),
 
-    insertUpload: q(`INSERT INTO uploads (id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)`),
+    insertUpload: q(
+      `INSERT INTO uploads (id, file_name, mime, size, purpose, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
     findUploads: q('SELECT * FROM uploads WHERE id IN (SELECT value FROM json_each(?))'),
     attachUploads: q('UPDATE uploads SET item_id = ? WHERE id IN (SELECT value FROM json_each(?)) AND item_id IS NULL'),
+    // Avatars are found by file name at the end of a profile's picture address; file names are random UUIDs.
+    staleUploads: q(`SELECT id, file_name FROM uploads u WHERE created_at < ? AND (
+        (purpose = 'item' AND item_id IS NULL)
+        OR (purpose = 'avatar' AND NOT EXISTS (
+          SELECT 1 FROM users WHERE avatar_location LIKE '%/' || u.file_name)))`),
+    removeUpload: q('DELETE FROM uploads WHERE id = ?'),
+    pruneSessions: q(
+      'DELETE FROM sessions WHERE MAX(expires_at, refresh_expires_at) <= ? OR revoked_at IS NOT NULL',
+    ),
+    pruneOneTime: q('DELETE FROM one_time_tokens WHERE expires_at <= ? OR used_at IS NOT NULL'),
+    pruneFacebook: q('DELETE FROM facebook_tokens WHERE expires_at <= ?'),
+    pruneCardTokens: q(`DELETE FROM card_tokens WHERE used_at IS NULL AND created_at < ?`),
     itemUploads: q(`SELECT * FROM uploads WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, id`),
 
     insertPromoCode: q('INSERT INTO promo_codes (code, value_dollars) VALUES (?, ?)'),
@@ -480,7 +494,7 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     findRatableItem: (userId, hostId) => one(s.ratableItem.get(userId, hostId), toItem),
     insertRating: (rating, now) => void s.insertRating.run({ ...rating, now }),
 
-    insertUpload: (u, now) => void s.insertUpload.run(u.id, u.fileName, u.mime, u.size, now),
+    insertUpload: (u, now) => void s.insertUpload.run(u.id, u.fileName, u.mime, u.size, u.purpose, now),
     findUploads: (ids) => (ids.length === 0 ? [] : s.findUploads.all(idList(ids)).map(toUpload)),
     attachUploads(ids, itemId) {
       if (ids.length > 0) s.attachUploads.run(itemId, idList(ids));
@@ -488,6 +502,22 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     itemUploads(itemIds) {
       if (itemIds.length === 0) return new Map<number, UploadRow[]>();
       return groupBy(s.itemUploads.all(idList(itemIds)), 'item_id', toUpload);
+    },
+
+    removeUnattachedUploads(before) {
+      return db.transaction(() => {
+        const stale = s.staleUploads.all(before);
+        for (const row of stale) s.removeUpload.run(row.id);
+        return stale.map((r) => str(r.file_name));
+      })();
+    },
+    pruneExpired(now, cardTokensBefore) {
+      db.transaction(() => {
+        s.pruneSessions.run(now);
+        s.pruneOneTime.run(now);
+        s.pruneFacebook.run(now);
+        s.pruneCardTokens.run(cardTokensBefore);
+      })();
     },
 
     insertPromoCode: (code, value) => void s.insertPromoCode.run(code, value),

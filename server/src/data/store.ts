@@ -18,6 +18,7 @@ import type {
   PromoCodeRow,
   PushMessageRow,
   SessionRow,
+  UploadPurpose,
   UploadRow,
   UserPatch,
   UserPromoRow,
@@ -105,10 +106,20 @@ export interface Store {
   insertRating(rating: NewRating, now: number): void;
 
   // Uploads
-  insertUpload(upload: { id: string; fileName: string; mime: string; size: number }, now: number): void;
+  insertUpload(
+    upload: { id: string; fileName: string; mime: string; size: number; purpose: UploadPurpose },
+    now: number,
+  ): void;
   findUploads(ids: string[]): UploadRow[];
   attachUploads(ids: string[], itemId: number): void;
   itemUploads(itemIds: number[]): Map<number, UploadRow[]>;
+  /**
+   * Removes uploads made before the given time that nothing uses: item photos no reservation took, and avatars
+   * no profile shows (any more). Answers their file names.
+   */
+  removeUnattachedUploads(before: number): string[];
+  /** Forgets sessions and links that can no longer be used, and card tokens never spent. */
+  pruneExpired(now: number, cardTokensBefore: number): void;
 
   // Promo codes
   insertPromoCode(code: string, valueDollars: number): void;

@@ -147,6 +147,8 @@ export type NewItem = Pick<
   'userId' | 'hostId' | 'smallCount' | 'largeCount' | 'dropOffAt' | 'pickUpAt' | 'specialNotes' | 'userPromoId'
 >;
 
+export type UploadPurpose = 'item' | 'avatar';
+
 export interface UploadRow {
   id: string;
   fileName: string;

@@ -49,7 +49,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
   };
 
   api.post('/items/img', async (request) => {
-    const uploads = await receiveImages(ctx, request, 'imageFiles');
+    const uploads = await receiveImages(ctx, request, 'imageFiles', 'item');
     return presentUploads(publicBase(ctx, request), uploads);
   });
 

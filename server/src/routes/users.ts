@@ -100,7 +100,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const { userId } = request.params;
       requireSelf(ctx, request, userId);
       loadSelf(userId);
-      const [upload, ...extra] = await receiveImages(ctx, request, 'avatar');
+      const [upload, ...extra] = await receiveImages(ctx, request, 'avatar', 'avatar');
       if (!upload || extra.length > 0) throw badRequest('Please send one picture.');
       store.updateUser(userId, { avatarLocation: uploadLocation(upload) }, ctx.clock());
       return presentUploads(publicBase(ctx, request), [upload])[0];

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
-import type { UploadRow } from '../data/types';
+import type { UploadPurpose, UploadRow } from '../data/types';
 import { badRequest, HttpError } from '../http/errors';
 
 const KINDS = [
@@ -56,6 +56,7 @@ export async function receiveImages(
   ctx: Context,
   request: FastifyRequest,
   field: string,
+  purpose: UploadPurpose,
 ): Promise<UploadRow[]> {
   if (!request.isMultipart())
     throw new HttpError(415, 'Please send the picture as a multipart form.');
@@ -88,7 +89,13 @@ export async function receiveImages(
     ctx.store.transaction(() => {
       rows.forEach((row, i) =>
         ctx.store.insertUpload(
-          { id: row.id, fileName: row.fileName, mime: row.mime, size: received[i]!.bytes.length },
+          {
+            id: row.id,
+            fileName: row.fileName,
+            mime: row.mime,
+            size: received[i]!.bytes.length,
+            purpose,
+          },
           now,
         ),
       );
