@@ -25,7 +25,7 @@ const PHOTO = Buffer.from(
 );
 
 /** A plain PNG of the given size: larger than the app keeps, to see it scaled down on the way. */
-function pngOfSize(width: number, height: number): Buffer {
+function pngOfSize(width: number, height: number): Buffer<ArrayBuffer> {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
