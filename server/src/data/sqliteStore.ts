@@ -184,10 +184,7 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
   db.pragma('busy_timeout = 5000');
   migrate(db);
 
-  const q = <P extends unknown[] = unknown[]>(sql: string) => {
-    const statement = db.prepare<P, Row>(sql);
-    return statement;
-  };
+  const q = (sql: string) => db.prepare<unknown[], Row>(sql);
 
   const s = {
     insertUser: q(`INSERT INTO users (email, first_name, last_name, phone, password_hash, facebook_id, activated_at,
