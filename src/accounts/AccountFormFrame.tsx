@@ -1,8 +1,13 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Constants } from '../core/constants';
 import { colors, inputBase, spacing } from '../widgets/theme';
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
+import { TextField } from '../widgets/TextField';
+import type { FieldReport } from '../widgets/fieldRule';
+import { emailRule, fieldMessage } from './formRules';
+import type { FieldMessages } from './formRules';
 
 /** The shared frame of the account forms: header with back button and title, then a scrolling form. */
 export function AccountFormFrame({
@@ -34,6 +39,35 @@ export function FieldMessage({ message }: { message?: string }) {
     <Text style={inputBase.errorMessage} accessibilityLiveRegion="polite" accessibilityRole="alert">
       {message}
     </Text>
+  );
+}
+
+/** The e-mail field of a form with its message under it, shown once the field was edited. */
+export function EmailField({
+  value,
+  edited,
+  texts,
+  onChangeText,
+}: {
+  value: string;
+  edited: boolean;
+  texts: FieldMessages;
+  onChangeText: FieldReport;
+}) {
+  return (
+    <View style={formStyles.field}>
+      <TextField
+        fieldName="email"
+        placeholder="Email Address"
+        type="email"
+        required
+        pattern={Constants.patterns.email}
+        autoCorrect={false}
+        value={value}
+        onChangeText={onChangeText}
+      />
+      <FieldMessage message={fieldMessage(value, edited, emailRule, texts)} />
+    </View>
   );
 }
 

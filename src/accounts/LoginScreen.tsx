@@ -12,7 +12,7 @@ import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
 import { spacing } from '../widgets/theme';
-import { AccountFormFrame, FieldMessage, formStyles } from './AccountFormFrame';
+import { AccountFormFrame, EmailField, FieldMessage, formStyles } from './AccountFormFrame';
 import { emailRule, fieldMessage, isFilledAndValid, passwordRule } from './formRules';
 import { useEditedFields } from './useEditedFields';
 
@@ -34,22 +34,15 @@ export function LoginScreen() {
 
   return (
     <AccountFormFrame title="Log In">
-      <View style={formStyles.field}>
-        <TextField
-          fieldName="email"
-          placeholder="Email Address"
-          type="email"
-          required
-          pattern={patterns.email}
-          autoCorrect={false}
-          value={email}
-          onChangeText={(text, status, name) => {
-            note(status, name);
-            dispatch(actions.updateLoginForm({ email: text }));
-          }}
-        />
-        <FieldMessage message={fieldMessage(email, isEdited('email'), emailRule, texts)} />
-      </View>
+      <EmailField
+        value={email}
+        edited={isEdited('email')}
+        texts={texts}
+        onChangeText={(text, status, name) => {
+          note(status, name);
+          dispatch(actions.updateLoginForm({ email: text }));
+        }}
+      />
       <View style={formStyles.field}>
         <TextField
           fieldName="password"
