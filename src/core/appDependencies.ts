@@ -1,11 +1,12 @@
 import { asyncScheduler } from 'rxjs';
 
+import { createRestCardTokenizer } from '../platform/cardTokenizer';
 import { credentialStore } from '../platform/credentialStore';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
 import { createLocationService } from '../map/LocationService';
 import { ApiClient } from './api/ApiClient';
-import { apiBaseUrl } from './config';
+import { apiBaseUrl, stripeBaseUrl } from './config';
 import { Logger } from './helpers';
 import { NavigationService } from './navigation/NavigationService';
 import type { EffectDependencies } from './store/effectDependencies';
@@ -25,6 +26,7 @@ export function createAppDependencies({
   return {
     api,
     location: createLocationService({ api }),
+    cardTokenizer: createRestCardTokenizer({ baseUrl: () => stripeBaseUrl() }),
     navigation: NavigationService,
     keyValueStore,
     credentialStore,

@@ -73,6 +73,7 @@ export function fakeDependencies(overrides: Partial<EffectDependencies> = {}): E
     credentialStore: memoryCredentialStore(),
     errorReporting: recordingErrorReporting(),
     location: fakeLocationService(),
+    cardTokenizer: { createToken: () => Promise.reject(new Error('No card tokenizer here')) },
     scheduler: asyncScheduler,
     now: () => Date.now(),
     openedAt: '/',

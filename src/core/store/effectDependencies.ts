@@ -1,5 +1,6 @@
 import type { SchedulerLike } from 'rxjs';
 
+import type { CardTokenizer } from '../../platform/cardTokenizer';
 import type { CredentialStore } from '../../platform/credentialStore';
 import type { ErrorReporting } from '../../platform/errorReporting';
 import type { KeyValueStore } from '../../platform/keyValueStore';
@@ -15,6 +16,7 @@ export interface EffectDependencies {
   credentialStore: CredentialStore;
   errorReporting: ErrorReporting;
   location: LocationService;
+  cardTokenizer: CardTokenizer;
   /** Timers of effects (delays, debounces) run on this, so tests can drive time. */
   scheduler: SchedulerLike;
   now: () => number;

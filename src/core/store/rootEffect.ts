@@ -5,13 +5,14 @@ import { signupEffects } from '../../accounts/signupEffects';
 import { userEffects } from '../../accounts/userEffects';
 import { mapEffects } from '../../map/mapEffects';
 import { placeEffects } from '../../map/placeEffects';
+import { paymentEffects } from '../../payments/paymentEffects';
 import { reservationEffects } from '../../reservations/reservationEffects';
 import type { Effect } from './effect';
 
 // Effect groups in their fixed order; when one action triggers several groups they run in this order.
 // A group's list keeps the order of its own effects.
 export const effectGroups: { name: string; effects: Effect[] }[] = [
-  { name: 'payment', effects: [] },
+  { name: 'payment', effects: paymentEffects },
   { name: 'signup', effects: signupEffects },
   { name: 'login', effects: loginEffects },
   { name: 'map', effects: mapEffects },

@@ -6,6 +6,7 @@ import { appReducer } from '../../map/appSlice';
 import { mapReducer } from '../../map/mapSlice';
 import { popupManagerReducer } from '../../map/popupManagerSlice';
 import { notificationReducer } from '../../widgets/notificationSlice';
+import { paymentReducer } from '../../payments/paymentSlice';
 import { preservationReducer } from '../../reservations/preservationSlice';
 import { reservationReducer } from '../../reservations/reservationSlice';
 import type { Action } from './actions';
@@ -18,7 +19,7 @@ const placeholder = (state: EmptySlice = emptySlice): EmptySlice => state;
 export const sliceReducers = {
   app: appReducer,
   signup: signupReducer,
-  payment: placeholder,
+  payment: paymentReducer,
   login: loginReducer,
   notification: notificationReducer,
   user: userReducer,

@@ -1,0 +1,215 @@
+import { EMPTY, concat, defer, from, of } from 'rxjs';
+import { catchError, mergeMap } from 'rxjs/operators';
+import type { Observable } from 'rxjs';
+
+import { fillPath } from '../core/api/resourcePath';
+import { config } from '../core/config';
+import { Constants } from '../core/constants';
+import { getError } from '../core/helpers';
+import { actions } from '../core/store/actions';
+import type { Action } from '../core/store/actions';
+import type { Effect } from '../core/store/effect';
+import { ofType } from '../core/store/ofType';
+import type { RootState } from '../core/store/rootReducer';
+import { covertObject } from '../reservations/covertObject';
+import type { TokenTrigger } from './paymentActions';
+import { cardParams, paymentBody, tokenizedCard } from './paymentRules';
+import type { TokenizedCard } from './paymentRules';
+import type { SavedCard } from './paymentSlice';
+
+const { resources } = Constants;
+
+const paymentError = (content: string | undefined) =>
+  actions.openNotification({ id: 'payment-error', model: 'error', title: 'Error', content });
+
+/** The card a trigger tokenizes, with its billing country name. */
+function cardOf(state: RootState, trigger: TokenTrigger) {
+  return trigger === actions.PAYMENT_REQUEST
+    ? { form: state.payment.form, country: state.payment.settings.country }
+    : { form: state.preservation.form, country: state.preservation.settings.countryPayment };
+}
+
+export const tokenizeEffect: Effect = (action$, state$, { cardTokenizer }) =>
+  action$.pipe(
+    ofType(actions.PAYMENT_REQUEST, actions.PAYMENT_REQUEST_PRERESERVATION),
+    mergeMap(({ type }) => {
+      const { form, country } = cardOf(state$.value, type);
+      const params = cardParams(form, country);
+      // Kept with the token: the card form may be emptied before the token arrives.
+      const card = tokenizedCard(form);
+      const tokenize = defer(() =>
+        from(cardTokenizer.createToken(params, config.stripePublishableKey)),
+      ).pipe(
+        mergeMap((token) => of(actions.callPaymentAPI(token, type, card))),
+        catchError((error: unknown) =>
+          of(
+            actions.callPaymentFail(error),
+            actions.toggleLoading(false),
+            paymentError(getError(error)),
+          ),
+        ),
+      );
+      return concat(of(actions.toggleLoading(true)), tokenize);
+    }),
+  );
+
+const cardFromAction = (card: TokenizedCard | undefined, form: RootState['payment']['form']) =>
+  card ?? tokenizedCard(form);
+
+export const saveCardEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(actions.PAYMENT_REQUEST_API),
+    mergeMap(({ token, card }) => {
+      const { payment, user } = state$.value;
+      const body = paymentBody(
+        token.tokenId,
+        cardFromAction(card, payment.form),
+        payment.settings,
+        payment.form.zipCode,
+      );
+      const path = fillPath(resources.PAYMENT_RESOURCE, { userId: user.id ?? '' });
+      return defer(() => from(api.post(path, body))).pipe(
+        mergeMap((answer) =>
+          of<Action[]>(
+            actions.callPaymentSuccess(answer as SavedCard),
+            actions.setLocalstorage(),
+            actions.toggleLoading(false),
+            actions.openNotification({
+              id: 'payment-success',
+              title: 'Payment',
+              content: 'Payment details set up correctly',
+            }),
+          ),
+        ),
+        catchError((error: unknown) => {
+          const hasResponse =
+            typeof error === 'object' && error !== null && 'response' in error && error.response;
+          return of(
+            actions.callPaymentFail(error),
+            actions.toggleLoading(false),
+            paymentError(hasResponse ? getError(error) : 'Can not perform operation'),
+          );
+        }),
+      );
+    }),
+  );
+
+/** The one request of the guest form: sign up (or add a phone), store the card, reserve. */
+export function reserveBody(state: RootState, token: string, card: TokenizedCard) {
+  const { preservation, reservation, app, user } = state;
+  const { form, settings } = preservation;
+  const payment = {
+    token,
+    ...card,
+    country: settings.countryPayment,
+    countryCode: settings.countryCodePayment,
+  };
+  const item = covertObject(app, reservation.form, user);
+  if (user.token) {
+    return {
+      ...(user.phone ? {} : { user: { phone: form.phone ?? '' } }),
+      ...(user.hasPayment ? {} : { payment }),
+      item,
+    };
+  }
+  const { user: _owner, ...guestItem } = item;
+  return {
+    user: {
+      firstName: form.firstName ?? '',
+      lastName: form.lastName ?? '',
+      email: form.email ?? '',
+      phone: form.phone ?? '',
+      password: form.password ?? '',
+      termsOfUseAgreed: true,
+      privacyPolicyAgreed: true,
+    },
+    payment,
+    item: guestItem,
+  };
+}
+
+export const reserveWithPaymentEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(actions.PAYMENT_REQUEST_PRERESERVATION_API),
+    mergeMap(({ token, card }) => {
+      const state = state$.value;
+      const body = reserveBody(
+        state,
+        token.tokenId,
+        card ?? tokenizedCard(state.preservation.form),
+      );
+      return defer(() => from(api.post(resources.RESERVATION_WITH_PAYMENT_RESOURCE, body))).pipe(
+        mergeMap((answer) => {
+          const created = answer as { id?: string | number; user?: string | number };
+          const profile = 'user' in body && body.user ? body.user : {};
+          return of<Action[]>(
+            actions.createReservationSuccess(created),
+            actions.updateUserProfileSuccess({
+              ...profile,
+              hasPayment: true,
+              id: created.user,
+              setupNotifications: true,
+            }),
+            actions.resetPrereservation(),
+            actions.closeLoading(),
+            actions.updateReservationModals({ reservationConfirmed: true }),
+          );
+        }),
+        catchError((error: unknown) =>
+          of(
+            actions.createReservationFail(error),
+            actions.toggleLoading(false),
+            actions.openNotification({
+              id: 'reservation-create-error',
+              model: 'error',
+              title: 'Error',
+              content: getError(error),
+            }),
+          ),
+        ),
+      );
+    }),
+  );
+
+export const fetchCardEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(actions.PAYMENT_REQUEST_API_GET),
+    mergeMap(({ withToggle }): Observable<Action> => {
+      const { user } = state$.value;
+      // A user's own card needs their session; without one there is nothing to fetch.
+      if (!user.token) return withToggle ? of(actions.toggleLoading(false)) : EMPTY;
+      const path = fillPath(resources.PAYMENT_RESOURCE, { userId: user.id ?? '' });
+      const fetchCard = defer(() => from(api.get(path))).pipe(
+        mergeMap((answer) =>
+          withToggle
+            ? of<Action[]>(
+                actions.callPaymentSuccess(answer as SavedCard),
+                actions.setLocalstorage(),
+                actions.toggleLoading(false),
+              )
+            : of<Action[]>(actions.callPaymentSuccess(answer as SavedCard)),
+        ),
+        catchError(() => (withToggle ? of(actions.toggleLoading(false)) : EMPTY)),
+      );
+      return withToggle ? concat(of(actions.toggleLoading(true)), fetchCard) : fetchCard;
+    }),
+  );
+
+export const validatePaymentEffect: Effect = (action$, _state$, { api }) =>
+  action$.pipe(
+    ofType(actions.VALIDATE_HAS_PAYMENT),
+    mergeMap(({ id }) =>
+      defer(() => from(api.get(fillPath(resources.PAYMENT_VALIDATION, { userId: id ?? '' })))).pipe(
+        mergeMap(() => of<Action>(actions.callPaymentValidationSuccess())),
+        catchError(() => of(actions.callPaymentValidationFail())),
+      ),
+    ),
+  );
+
+export const paymentEffects: Effect[] = [
+  tokenizeEffect,
+  saveCardEffect,
+  reserveWithPaymentEffect,
+  fetchCardEffect,
+  validatePaymentEffect,
+];
