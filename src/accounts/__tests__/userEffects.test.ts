@@ -34,6 +34,9 @@ function storedUser(user = signedInUser()) {
   };
 }
 
+// The card check that follows every restore.
+const cardCheck = 'GET /users/user-1/validatePayment';
+
 const notices = (seen: Action[]) =>
   seen.flatMap((action) =>
     action.type === actions.OPEN_NOTIFICATION
@@ -44,26 +47,39 @@ const notices = (seen: Action[]) =>
 describe('restoring the user at start', () => {
   beforeEach(() => jest.useFakeTimers());
 
-  it('waits 4000 ms, then restores the record, checks the card and opens the map', async () => {
-    const { store, types, navigations, seen } = setUp(storedUser());
-    store.dispatch(actions.getFromLocalstorage());
+  it.each([
+    ['usable', { status: 200, body: {} }, 'VALIDATE_HAS_PAYMENT_SUCCESS', true],
+    ['refused', { status: 402, body: { message: 'No card' } }, 'VALIDATE_HAS_PAYMENT_FAIL', false],
+  ] as const)(
+    'waits 4000 ms, then restores the record, checks the card (%s) and opens the map',
+    async (_label, reply, outcome, hasPayment) => {
+      const { store, types, navigations, seen, backend } = setUp({
+        ...storedUser(signedInUser({ hasPayment: !hasPayment })),
+        script: { [cardCheck]: reply },
+      });
+      store.dispatch(actions.getFromLocalstorage());
 
-    await jest.advanceTimersByTimeAsync(3999);
-    expect(types()).toEqual(['GET_FROM_LOCALSTORAGE']);
-    expect(navigations).toEqual([]);
+      await jest.advanceTimersByTimeAsync(3999);
+      expect(types()).toEqual(['GET_FROM_LOCALSTORAGE']);
+      expect(navigations).toEqual([]);
 
-    await jest.advanceTimersByTimeAsync(1);
-    expect(types()).toEqual([
-      'GET_FROM_LOCALSTORAGE',
-      'GET_FROM_LOCALSTORAGE_SUCCESS',
-      'VALIDATE_HAS_PAYMENT',
-    ]);
-    expect(seen.find((action) => action.type === 'VALIDATE_HAS_PAYMENT')).toMatchObject({
-      id: 'user-1',
-    });
-    expect(navigations).toEqual([{ name: 'Map' }]);
-    expect(store.getState().user).toEqual(signedInUser());
-  });
+      await jest.advanceTimersByTimeAsync(1);
+      expect(types()).toEqual([
+        'GET_FROM_LOCALSTORAGE',
+        'GET_FROM_LOCALSTORAGE_SUCCESS',
+        'VALIDATE_HAS_PAYMENT',
+        outcome,
+      ]);
+      expect(seen.find((action) => action.type === 'VALIDATE_HAS_PAYMENT')).toMatchObject({
+        id: 'user-1',
+      });
+      expect(backend.sent.map((request) => `${request.method} ${request.path}`)).toEqual([
+        cardCheck,
+      ]);
+      expect(navigations).toEqual([{ name: 'Map' }]);
+      expect(store.getState().user).toEqual(signedInUser({ hasPayment }));
+    },
+  );
 
   it.each([
     ['nothing is stored', {}, {}],
@@ -96,11 +112,16 @@ describe('a start on another screen than the launch screen', () => {
   it('restores the stored user at once and stays where it opened', async () => {
     const { store, types, navigations } = setUp({
       ...storedUser(),
+      script: { [cardCheck]: { status: 200, body: {} } },
       overrides: { openedAt: '/app/map' },
     });
     await settle(20);
-    expect(types()).toEqual(['GET_FROM_LOCALSTORAGE_SUCCESS', 'VALIDATE_HAS_PAYMENT']);
-    expect(store.getState().user).toEqual(signedInUser());
+    expect(types()).toEqual([
+      'GET_FROM_LOCALSTORAGE_SUCCESS',
+      'VALIDATE_HAS_PAYMENT',
+      'VALIDATE_HAS_PAYMENT_SUCCESS',
+    ]);
+    expect(store.getState().user).toEqual(signedInUser({ hasPayment: true }));
     expect(navigations).toEqual([]);
   });
 
