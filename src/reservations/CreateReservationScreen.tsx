@@ -250,7 +250,11 @@ export function CreateReservationScreen() {
         reservation={confirmed}
         options={search}
         currentCoordinates={current}
-        onConfirm={leaveToMap}
+        onConfirm={() => {
+          dispatch(actions.resetMap());
+          dispatch(actions.resetReservationForm());
+          leaveToMap();
+        }}
         onCancel={() => setModals({ cancelReservation: !modals.cancelReservation })}
         onClose={leaveToMap}
       />

@@ -304,10 +304,13 @@ describe('confirmation and cancellation', () => {
     expect(screen.queryByText(/large$/)).toBeNull();
   });
 
-  it('"Back to Map" resets the form and the map and leaves', async () => {
-    const { store, types } = await confirmed();
+  it('"Back to Map" resets the map and the form, then leaves', async () => {
+    const { store, dispatched, types } = await confirmed();
+    dispatched.length = 0;
     fireEvent.press(screen.getByText('Back to Map'));
-    expect(types().slice(-3)).toEqual([
+    expect(types()).toEqual([
+      'RESET_MAP',
+      'RESET_RESERVATION_FORM',
       'RESET_RESERVATION_FORM',
       'RESET_MAP',
       'GO_TO_MAP_WITHOUT_CENTER',
