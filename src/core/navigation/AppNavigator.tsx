@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 
 import { linking } from './linking';
 import { NavigationService, navigationRef } from './NavigationService';
@@ -39,6 +39,8 @@ function DrawerNavigator() {
 
 export function AppNavigator() {
   const onReady = useCallback(() => NavigationService.setRef(navigationRef), []);
+  // Effects that navigate after the navigator has gone must find no reference.
+  useEffect(() => () => NavigationService.setRef(null), []);
   return (
     <NavigationContainer
       ref={navigationRef}
