@@ -13,13 +13,13 @@ import type { Host, Region } from '../core/types';
 import { isEmptyRecord } from '../core/types';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
-import { deviceLocation } from '../platform/location';
 import { ItemsPanel } from '../reservations/ItemsPanel';
 import { AlertModal } from '../widgets/AlertModal';
 import { Constants } from '../core/constants';
 import { HostDetailsPanel } from './HostDetailsPanel';
 import { HowItWorksSheet } from './HowItWorksSheet';
 import { getGeolocation } from './LocationService';
+import { requestLocationPermission } from './locationPermission';
 import { LocationSearchBar } from './LocationSearchBar';
 import type { PickupDropoff } from './LocationSearchBar';
 import { MapHeaderBar } from './MapHeaderBar';
@@ -92,7 +92,7 @@ export function MapScreen() {
     store: keyValueStore,
     version: config.appVersion,
     modals: () => latest.current.map.modals,
-    requestPermission: deviceLocation.requestPermission,
+    requestPermission: requestLocationPermission,
     showMap: () => setShowsUserLocation(true),
     centre: () => {
       if (!noCenter) getGeoLocation();
