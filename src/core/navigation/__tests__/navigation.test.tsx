@@ -13,6 +13,15 @@ import { isRegisteredRoute } from '../routeTable';
 
 jest.mock('../../../platform/openURL', () => ({ openURL: jest.fn(async () => true) }));
 const { openURL } = jest.requireMock('../../../platform/openURL') as { openURL: jest.Mock };
+jest.mock('../../../platform/facebookLogin', () => ({
+  facebookLogin: {
+    logOut: jest.fn(async () => undefined),
+    hasSession: jest.fn(async () => false),
+  },
+}));
+const { facebookLogin } = jest.requireMock('../../../platform/facebookLogin') as {
+  facebookLogin: { logOut: jest.Mock };
+};
 
 let stopEffects: (() => void) | undefined;
 afterEach(() => stopEffects?.());
@@ -49,6 +58,7 @@ const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => ro
 beforeEach(() => {
   resetLaunchScreenForTests();
   openURL.mockClear();
+  facebookLogin.logOut.mockClear();
 });
 
 describe('NavigationService', () => {
@@ -140,6 +150,26 @@ describe('SideMenu', () => {
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: title }));
     expect(store.getState().map.modals).toMatchObject({ hostHintModal: false, ...flags });
+  });
+
+  it('"Logout" closes the Facebook session, then signs out', async () => {
+    const { store, dispatched } = renderApp({ token: 'session', name: 'Ada Lovelace' });
+    await openMenu();
+    facebookLogin.logOut.mockImplementation(async () => void dispatched.push('facebook logOut'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
+    expect(dispatched.slice(-2)).toEqual(['facebook logOut', 'LOGOUT_USER']);
+    await act(async () => {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    });
+    expect(store.getState().user.token).toBeNull();
+  });
+
+  it('"Onboarding Screen" pushes the welcome screen', async () => {
+    renderApp();
+    await openMenu();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Onboarding Screen' }));
+    await screen.findByText('Let me explore');
+    expect(stackRoutes()).toEqual(['App', 'Onboarding']);
   });
 
   it('"Call Us" dials the support number and pages open in the browser', async () => {
