@@ -24,7 +24,8 @@ export function displayedRating(host: Host): number {
 /** "9am - 5pm" per interval, one line each; a day without intervals is "Closed". */
 export function renderTime(intervals: readonly OpeningInterval[] | undefined): string[] {
   if (!intervals || intervals.length === 0) return ['Closed'];
-  const hour = (h: number) => dayjs().startOf('day').add(h, 'hour').format('ha');
+  // Hour h of a day without a clock change: counted from today's midnight, a clock-change day would shift every hour.
+  const hour = (h: number) => dayjs(new Date(2000, 0, 1, h)).format('ha');
   return intervals.map(({ from, to }) => `${hour(from)} - ${hour(to)}`);
 }
 

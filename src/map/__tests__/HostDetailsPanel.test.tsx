@@ -119,6 +119,16 @@ describe('hours', () => {
     expect(renderTime(intervals)).toEqual(lines);
   });
 
+  // Fails without the fix only where the clock changes (run with TZ=America/New_York, say).
+  it('reads the same hours on every day of the year, clock-change days included', () => {
+    const shown = new Set<string>();
+    for (let day = 0; day < 366; day += 1) {
+      jest.setSystemTime(new Date(2026, 0, 1 + day, 12));
+      shown.add(renderTime([{ from: 9, to: 17 }]).join());
+    }
+    expect([...shown]).toEqual(['9am - 5pm']);
+  });
+
   it('shows today and tomorrow, then the whole week, with missing weekdays closed', () => {
     renderPanel(
       host({
