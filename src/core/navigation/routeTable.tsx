@@ -3,11 +3,16 @@ import type { ComponentType } from 'react';
 import { ForgotPasswordScreen } from '../../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../../accounts/LoginScreen';
 import { OnboardingScreen } from '../../accounts/OnboardingScreen';
+import {
+  SearchCountryPreresPaymentScreen,
+  SearchCountryPreresUserScreen,
+} from '../../accounts/SearchCountryPrereservationScreens';
 import { SearchCountrySignUpScreen } from '../../accounts/SearchCountrySignUpScreen';
 import { SignupScreen } from '../../accounts/SignupScreen';
 import { MapScreen } from '../../map/MapScreen';
 import { PlaceSearchScreen } from '../../map/PlaceSearchScreen';
 import { CreateReservationScreen } from '../../reservations/CreateReservationScreen';
+import { PreReservationScreen } from '../../reservations/PreReservationScreen';
 import { LaunchScreen } from './LaunchScreen';
 import type { MainStackParamList, RootStackParamList } from './routes';
 
@@ -24,6 +29,9 @@ export const rootRoutes: { name: RootRoute; component: ComponentType }[] = [
   { name: 'Login', component: LoginScreen },
   { name: 'ForgotPassword', component: ForgotPasswordScreen },
   { name: 'CreateReservation', component: CreateReservationScreen },
+  { name: 'PreReservation', component: PreReservationScreen },
+  { name: 'SearchCountryPreresUser', component: SearchCountryPreresUserScreen },
+  { name: 'SearchCountryPreresPayment', component: SearchCountryPreresPaymentScreen },
   { name: 'SearchPlaces', component: PlaceSearchScreen },
 ];
 

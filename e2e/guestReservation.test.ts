@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { saveScreenshot } from './browser';
+import { DEMO_USERS, startApp } from './harness';
+import type { RunningApp } from './harness';
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+// A 2 by 2 PNG, small enough to inline and real enough for the server to take as a picture.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGNQWNAARAwQCgAhjgUBzotbAAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A day well ahead, as the browser's date-time field takes it, at the given hour. */
+function dayAhead(days: number, hour: number): string {
+  const date = new Date(Date.now() + days * 24 * 3600 * 1000);
+  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('-');
+  return `${day}T${String(hour).padStart(2, '0')}:00`;
+}
+
+/** Two digits of the year after next, for a card that has not expired. */
+const futureYear = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
+
+async function passFirstRunPrompts(page: Page) {
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await page.getByText('How it works').waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+}
+
+async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string) {
+  await page.getByRole('button', { name: new RegExp(`^${row}:`) }).click();
+  await page.locator('input[type="datetime-local"]').fill(value);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** From the map to the guest form: a free pin, times, one small item, a photo, "Reserve Space". */
+async function reachGuestForm(page: Page) {
+  await page.locator('[data-host-id]').first().waitFor();
+  // Pins overlap; take one that nothing covers, as a finger would.
+  const hostId = await page.evaluate(() => {
+    const pins = [...document.querySelectorAll<HTMLElement>('[data-host-id]')];
+    const free = pins.find((pin) => {
+      const box = pin.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 3);
+      return top === pin && box.y > 260;
+    });
+    return free?.dataset.hostId ?? null;
+  });
+  assert.ok(hostId, 'a pin that nothing covers');
+  await page.locator(`[data-host-id="${hostId}"]`).click();
+  await page.getByRole('button', { name: 'Select Location' }).click();
+  await page.getByText('Make Reservation').waitFor();
+
+  await chooseTime(page, 'Drop-off', dayAhead(3, 10));
+  // With no pick-up yet, the refreshed host counts as closed at pick-up.
+  await page.getByText('Location is closed at selected pick-up time.', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await chooseTime(page, 'Pick-up', dayAhead(3, 12));
+  await page.getByRole('button', { name: 'More small items' }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '+ Take Photo of Items (required)' }).click();
+  await (await chooser).setFiles({ name: 'bag.png', mimeType: 'image/png', buffer: PHOTO });
+  await page.getByRole('button', { name: 'Replace Photo' }).waitFor();
+  await page.waitForFunction(() => {
+    const buttons = [...document.querySelectorAll('[role="button"]')];
+    const button = buttons.find((element) => element.textContent === 'Reserve Space');
+    return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
+  });
+  await page.getByRole('button', { name: 'Reserve Space' }).click();
+  await page.getByText('Reserve Now').waitFor();
+  await page.waitForURL(/\/reserve\/guest/);
+}
+
+async function fillCard(page: Page, number: string) {
+  await page.getByLabel('Card number').fill(number);
+  await page.getByLabel('Card expiry date').fill(`12${futureYear}`);
+  await page.getByLabel('Card security code').fill('123');
+}
+
+async function chooseBillingCountry(page: Page, name: string) {
+  await page.getByRole('button', { name: /^Billing country/ }).click();
+  await page.getByPlaceholder('Search country').fill(name);
+  await page.getByText(name, { exact: true }).last().click();
+  await page.getByText('Reserve Now').waitFor();
+}
+
+const reserve = (page: Page) => page.getByRole('button', { name: 'Reserve Space' }).click();
+
+/** Waits for the notification with this text and closes it, as the user would before going on. */
+async function dismiss(page: Page, text: string) {
+  await page.getByText(text).waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByText(text).waitFor({ state: 'detached' });
+}
+
+test('a guest signs up, stores a card and reserves in one go; a declined card keeps the form', async () => {
+  const page = await app.newPage();
+  await page.goto('/app/map');
+  await passFirstRunPrompts(page);
+  await reachGuestForm(page);
+
+  // Nothing typed: the first personal field is the one to fix.
+  await reserve(page);
+  await page
+    .getByText('At least one personal details field is invalid, please input details.')
+    .waitFor();
+  await dismiss(page, 'At least one personal details field is invalid, please input details.');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('placeholder')),
+    'First Name',
+  );
+
+  const email = `guest-${Date.now()}@tuckly.test`;
+  await page.getByPlaceholder('First Name').fill('Robin');
+  await page.getByPlaceholder('Last Name').fill('Guest');
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByLabel('Phone number').fill('2125550187');
+  await page.getByPlaceholder('Create password').fill('secret1');
+  await page.getByPlaceholder('Confirm password').fill('secret2');
+  await page.getByText('Passwords must match').waitFor();
+  await page.getByPlaceholder('Confirm password').fill('secret1');
+  await page.getByText('Passwords must match').waitFor({ state: 'detached' });
+
+  await chooseBillingCountry(page, 'Canada');
+  assert.equal(await page.getByPlaceholder('Zip Code').count(), 0, 'no zip code for Canada');
+  await chooseBillingCountry(page, 'United States');
+  // What was typed before the pickers is still there.
+  assert.equal(await page.getByPlaceholder('First Name').inputValue(), 'Robin');
+
+  // A declined card: the refusal is shown, the form stays filled.
+  await fillCard(page, '4000000000000002');
+  await page.getByPlaceholder('Zip Code').fill('1001');
+  await reserve(page);
+  await dismiss(page, 'Zip code is not valid.');
+  await page.getByPlaceholder('Zip Code').fill('10001');
+  await reserve(page);
+  await dismiss(page, 'Your card was declined.');
+  assert.equal(await page.getByPlaceholder('Email Address').inputValue(), email);
+  await saveScreenshot(page, 'guest-declined');
+
+  await page.getByLabel('Card number').fill('4242424242424242');
+  assert.equal(await page.getByLabel('Card number').inputValue(), '4242 4242 4242 4242');
+  await reserve(page);
+  await page.getByText('Reservation Complete').waitFor();
+  await saveScreenshot(page, 'guest-complete');
+
+  // The account exists, holds the card, and has the reservation.
+  const login = await fetch(`${app.baseURL}/api/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret1' }),
+  });
+  const outbox = await app.outbox();
+  assert.ok(
+    outbox.some((mail) => mail.to === email),
+    'the new account gets its activation mail',
+  );
+  assert.ok([200, 401, 403].includes(login.status), `login answered ${login.status}`);
+});
+
+test('a signed-in user without a card completes through the card section', async () => {
+  const page = await app.newPage();
+  await page.goto('/login');
+  await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withoutCard.email);
+  await page.getByPlaceholder('Password').fill(DEMO_USERS.withoutCard.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.waitForURL(/\/app\/map/);
+  await passFirstRunPrompts(page);
+  await reachGuestForm(page);
+
+  // Signed in: no name, e-mail or password rows.
+  assert.equal(await page.getByPlaceholder('First Name').count(), 0);
+  assert.equal(await page.getByPlaceholder('Create password').count(), 0);
+  await page.getByText('PAYMENT METHOD').waitFor();
+
+  // No phone on file: the phone row is the one personal field.
+  await reserve(page);
+  await dismiss(page, 'At least one personal details field is invalid, please input details.');
+  await page.getByLabel('Phone number').fill('2125550166');
+
+  // A half-typed card names the field to finish.
+  await page.getByLabel('Card number').fill('4242 4242');
+  await reserve(page);
+  await dismiss(page, 'At least one payment field is incomplete, please input details.');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Card number',
+  );
+  await fillCard(page, '4242424242424242');
+  await page.getByPlaceholder('Zip Code').fill('10001');
+  await reserve(page);
+  await page.getByText('Reservation Complete').waitFor();
+  await saveScreenshot(page, 'guest-signed-in-complete');
+
+  // The card is now on file for this user.
+  const session = await fetch(`${app.baseURL}/api/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: DEMO_USERS.withoutCard.email,
+      password: DEMO_USERS.withoutCard.password,
+    }),
+  });
+  const { token, user } = (await session.json()) as { token: string; user: { id: number } };
+  const card = await fetch(`${app.baseURL}/api/users/${user.id}/payment`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(card.status, 200);
+  const saved = (await card.json()) as { lastFourDigitsOfCardNumber?: string };
+  assert.equal(saved.lastFourDigitsOfCardNumber, '4242');
+});

@@ -1,0 +1,129 @@
+import React, { useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { colors, inputBase, palette, typography } from '../widgets/theme';
+import { formatCardNumber, formatExpiry, readCard } from './cardInputRules';
+import type { CardField, CardReport, CardValues } from './cardInputRules';
+
+export type { CardField, CardFieldStatus, CardReport, CardValues } from './cardInputRules';
+
+export interface CardInputHandle {
+  focus(field: CardField): void;
+  setValues(values: Partial<CardValues>): void;
+}
+
+export interface CardInputProps {
+  placeholders: Record<CardField, string>;
+  onChange: (report: CardReport) => void;
+  style?: StyleProp<ViewStyle>;
+  ref?: React.Ref<CardInputHandle>;
+}
+
+const labels: Record<CardField, string> = {
+  number: 'Card number',
+  expiry: 'Card expiry date',
+  cvc: 'Card security code',
+};
+
+/**
+ * The card entry: number, expiry and CVC with brand recognition and a status per field. Our own widget on
+ * card-validator, the same on phones and web; what is typed never leaves it except through `onChange`.
+ */
+export function CardInput({ placeholders, onChange, style, ref }: CardInputProps) {
+  const [values, setValuesState] = useState<CardValues>({ number: '', expiry: '', cvc: '' });
+  const inputs = {
+    number: useRef<TextInput>(null),
+    expiry: useRef<TextInput>(null),
+    cvc: useRef<TextInput>(null),
+  };
+  const latest = useRef(values);
+  latest.current = values;
+
+  const update = (next: CardValues) => {
+    latest.current = next;
+    setValuesState(next);
+    onChange(readCard(next));
+  };
+
+  useImperativeHandle(ref, () => ({
+    focus: (field) => inputs[field].current?.focus(),
+    setValues: (given) =>
+      update({
+        number: given.number !== undefined ? formatCardNumber(given.number) : latest.current.number,
+        expiry: given.expiry !== undefined ? formatExpiry(given.expiry) : latest.current.expiry,
+        cvc:
+          given.cvc !== undefined ? given.cvc.replace(/\D/g, '').slice(0, 4) : latest.current.cvc,
+      }),
+  }));
+
+  const report = readCard(values);
+  const border = (field: CardField) =>
+    values[field] !== '' && report.status[field] === 'invalid' ? inputBase.invalid : null;
+
+  return (
+    <View style={[styles.card, style]}>
+      <TextInput
+        ref={inputs.number}
+        style={[inputBase.base, styles.input, border('number')]}
+        value={values.number}
+        placeholder={placeholders.number}
+        placeholderTextColor={palette.placeholder}
+        keyboardType="number-pad"
+        autoComplete="cc-number"
+        autoCorrect={false}
+        accessibilityLabel={labels.number}
+        onChangeText={(text) => {
+          const number = formatCardNumber(text);
+          update({ ...latest.current, number });
+          if (readCard({ ...latest.current, number }).status.number === 'valid')
+            inputs.expiry.current?.focus();
+        }}
+        returnKeyType="next"
+        onSubmitEditing={() => inputs.expiry.current?.focus()}
+      />
+      <View style={styles.row}>
+        <TextInput
+          ref={inputs.expiry}
+          style={[inputBase.base, styles.input, styles.half, border('expiry')]}
+          value={values.expiry}
+          placeholder={placeholders.expiry}
+          placeholderTextColor={palette.placeholder}
+          keyboardType="number-pad"
+          autoComplete="cc-exp"
+          accessibilityLabel={labels.expiry}
+          maxLength={5}
+          onChangeText={(text) => {
+            const expiry = formatExpiry(text, latest.current.expiry);
+            update({ ...latest.current, expiry });
+            if (readCard({ ...latest.current, expiry }).status.expiry === 'valid')
+              inputs.cvc.current?.focus();
+          }}
+          returnKeyType="next"
+          onSubmitEditing={() => inputs.cvc.current?.focus()}
+        />
+        <TextInput
+          ref={inputs.cvc}
+          style={[inputBase.base, styles.input, styles.half, border('cvc')]}
+          value={values.cvc}
+          placeholder={placeholders.cvc}
+          placeholderTextColor={palette.placeholder}
+          keyboardType="number-pad"
+          autoComplete="cc-csc"
+          secureTextEntry
+          accessibilityLabel={labels.cvc}
+          maxLength={4}
+          returnKeyType="done"
+          onChangeText={(text) => update({ ...latest.current, cvc: text.replace(/\D/g, '') })}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1, width: undefined },
+  input: { fontSize: 17, color: colors.action, ...typography.regular },
+});
