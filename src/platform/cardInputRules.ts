@@ -57,9 +57,16 @@ export function readCard(values: CardValues): CardReport {
   const expiry = cardValidator.expirationDate(values.expiry);
   const cvcSize = number.card?.code.size ?? [3, 4];
   const cvc = cardValidator.cvv(values.cvc, cvcSize);
-  const status = {
-    number: statusOf(values.number, number),
-    expiry: statusOf(values.expiry, expiry),
+  const digits = values.number.replace(/\D/g, '');
+  const longest = number.card ? Math.max(...number.card.lengths) : 19;
+  // A field typed to its full length that still fails can only be wrong, whatever more typing might allow.
+  const status: Record<CardField, CardFieldStatus> = {
+    number:
+      digits.length >= longest && !number.isValid ? 'invalid' : statusOf(values.number, number),
+    expiry:
+      /^\d{2}\/\d{2}$/.test(values.expiry) && !expiry.isValid
+        ? 'invalid'
+        : statusOf(values.expiry, expiry),
     cvc: statusOf(values.cvc, cvc),
   };
   return {
