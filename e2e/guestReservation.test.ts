@@ -114,6 +114,12 @@ test('a guest signs up, stores a card and reserves in one go; a declined card ke
   await passFirstRunPrompts(page);
   await reachGuestForm(page);
 
+  await page.getByRole('button', { name: 'Estimated Price, about the estimate' }).click();
+  const estimate = page.getByText('Based on the item size, number and selected storage duration');
+  await estimate.waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await estimate.waitFor({ state: 'detached' });
+
   // Nothing typed: the first personal field is the one to fix.
   await reserve(page);
   await page
@@ -157,6 +163,7 @@ test('a guest signs up, stores a card and reserves in one go; a declined card ke
   assert.equal(await page.getByLabel('Card number').inputValue(), '4242 4242 4242 4242');
   await reserve(page);
   await page.getByText('Reservation Complete').waitFor();
+  await page.getByRole('button', { name: 'Back to Map' }).waitFor();
   await saveScreenshot(page, 'guest-complete');
 
   // The account exists, holds the card, and has the reservation.

@@ -124,6 +124,13 @@ export function PreReservationScreen() {
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
+  // A reset guest form (after a reservation, a logout) empties the card input too.
+  useEffect(() => {
+    if (form.ccNumber === '' && cardReport.current?.values.number) {
+      card.current?.setValues({ number: '', expiry: '', cvc: '' });
+    }
+  }, [form.ccNumber]);
+
   const write = useCallback(
     (field: Partial<PreservationForm>) => dispatch(actions.updatePrereservationForm(field)),
     [dispatch],
@@ -189,8 +196,10 @@ export function PreReservationScreen() {
     }
   };
 
-  const toggleEstimation = () =>
-    dispatch(actions.updateReservationModals({ estimationPrice: !settings.estimationPrice }));
+  // The estimate dialog is this screen's own: the shared dialog flag would also open the price sheet of the
+  // create-reservation screen lying underneath, and the two would stack.
+  const [estimationShown, setEstimationShown] = useState(false);
+  const toggleEstimation = () => setEstimationShown((shown) => !shown);
 
   const textField = (
     name: Exclude<PersonalField, 'phone'>,
@@ -402,7 +411,7 @@ export function PreReservationScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
       <AlertModal
-        visible={settings.estimationPrice}
+        visible={estimationShown}
         title="Estimated Price"
         model="info"
         button="OK, got it"

@@ -181,14 +181,14 @@ describe('what the guest screen asks for', () => {
     expect(screen.getByText('$12.50')).toBeTruthy();
   });
 
-  it('the estimated price opens its dialog and the button closes it', async () => {
-    const { store } = await renderScreen();
+  it('the estimated price opens its own dialog, without the shared dialog flag', async () => {
+    const { types } = await renderScreen();
+    const text = 'Based on the item size, number and selected storage duration';
     fireEvent.press(screen.getByLabelText('Estimated Price, about the estimate'));
-    expect(
-      screen.getByText('Based on the item size, number and selected storage duration'),
-    ).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK, got it' }));
-    expect(store.getState().preservation.settings.estimationPrice).toBe(false);
+    expect(screen.queryByText(text)).toBeNull();
+    expect(types()).not.toContain('UPDATE_RESERVATION_MODALS');
   });
 });
 
