@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { ForgotPasswordScreen } from '../../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../../accounts/LoginScreen';
 import { OnboardingScreen } from '../../accounts/OnboardingScreen';
+import { SearchCountryPaymentScreen } from '../../accounts/SearchCountryPaymentScreen';
 import {
   SearchCountryPreresPaymentScreen,
   SearchCountryPreresUserScreen,
@@ -11,6 +12,7 @@ import { SearchCountrySignUpScreen } from '../../accounts/SearchCountrySignUpScr
 import { SignupScreen } from '../../accounts/SignupScreen';
 import { MapScreen } from '../../map/MapScreen';
 import { PlaceSearchScreen } from '../../map/PlaceSearchScreen';
+import { PaymentScreen } from '../../payments/PaymentScreen';
 import { CreateReservationScreen } from '../../reservations/CreateReservationScreen';
 import { PreReservationScreen } from '../../reservations/PreReservationScreen';
 import { LaunchScreen } from './LaunchScreen';
@@ -32,6 +34,8 @@ export const rootRoutes: { name: RootRoute; component: ComponentType }[] = [
   { name: 'PreReservation', component: PreReservationScreen },
   { name: 'SearchCountryPreresUser', component: SearchCountryPreresUserScreen },
   { name: 'SearchCountryPreresPayment', component: SearchCountryPreresPaymentScreen },
+  { name: 'Payment', component: PaymentScreen },
+  { name: 'SearchCountryPayment', component: SearchCountryPaymentScreen },
   { name: 'SearchPlaces', component: PlaceSearchScreen },
 ];
 

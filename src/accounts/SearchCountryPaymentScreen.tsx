@@ -1,0 +1,18 @@
+import React from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import { CountryPicker } from './CountryPicker';
+
+/** The billing country of the payment-method screen. */
+export function SearchCountryPaymentScreen() {
+  const country = useSelector((state: RootState) => state.payment.settings.countryCode);
+  const dispatch = useDispatch();
+  return (
+    <CountryPicker
+      selectedCountry={country}
+      onChoose={(option) => dispatch(actions.changePaymentCountry(option.name, option.id))}
+    />
+  );
+}

@@ -1,0 +1,156 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Dispatch } from 'redux';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Constants } from '../core/constants';
+import type { RootStackParamList } from '../core/navigation/routes';
+import { actions } from '../core/store/actions';
+import type { Action } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import { CardInput } from '../platform/cardInput';
+import type { CardInputHandle, CardReport } from '../platform/cardInput';
+import { fieldToFix, readCard } from '../platform/cardInputRules';
+import { BackButton, CustomHeader, NavButton, Title } from '../widgets/HeaderBar';
+import { SelectInput } from '../widgets/SelectInput';
+import { TextField } from '../widgets/TextField';
+import { colors, spacing, typography } from '../widgets/theme';
+import { expiryFields, needsZipCode, validateZipCode } from './paymentRules';
+
+const { messages, patterns, paymentFormPlaceholders } = Constants;
+
+// A short pause before the card goes out, so the press is seen before the input empties.
+const SAVE_DELAY_MS = 100;
+const EMPTY_CARD = { number: '', expiry: '', cvc: '' };
+
+/** The signed-in user's card: shows the saved one masked and takes a new one. */
+export function PaymentScreen() {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { form, settings } = useSelector((s: RootState) => s.payment);
+  const card = useRef<CardInputHandle>(null);
+  const report = useRef<CardReport | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [placeholders] = useState(() => ({ ...paymentFormPlaceholders }));
+
+  useEffect(() => {
+    dispatch(actions.getPaymentAPI());
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [dispatch]);
+
+  const savedMask = form.ccNumber.includes('*');
+  const shownPlaceholders = savedMask ? { ...placeholders, number: form.ccNumber } : placeholders;
+
+  const notifyError = (content: string) =>
+    dispatch(
+      actions.openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }),
+    );
+
+  const onCardChange = (next: CardReport) => {
+    report.current = next;
+    dispatch(
+      actions.updatePaymentForm({
+        ccNumber: next.values.number,
+        ...expiryFields(next.values.expiry),
+        cvv: next.values.cvc,
+        ccType: next.type,
+      }),
+    );
+  };
+
+  const save = () => {
+    if (savedMask) {
+      dispatch(
+        actions.openNotification({
+          id: 'payment-success',
+          model: '',
+          title: 'Payments',
+          content: 'Details set up correctly',
+        }),
+      );
+      return;
+    }
+    const current = report.current ?? readCard(EMPTY_CARD);
+    if (!current.valid) {
+      const fix = fieldToFix(current);
+      if (fix) card.current?.focus(fix.field);
+      notifyError(
+        fix?.problem === 'invalid'
+          ? messages.UPDATE_PAYMENT_INPUT_INVALID
+          : messages.UPDATE_PAYMENT_INPUT_INCOMPLETE,
+      );
+      return;
+    }
+    if (!validateZipCode(form.zipCode, settings.country)) {
+      notifyError(messages.UPDATE_PAYMENT_INPUT_ZIPCODE_INVALID);
+      return;
+    }
+    timer.current = setTimeout(() => {
+      dispatch(actions.callPaymentStripe());
+      card.current?.setValues(EMPTY_CARD);
+    }, SAVE_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader
+        gradient
+        left={<BackButton />}
+        center={<Title>Payment Method</Title>}
+        right={
+          <NavButton onPress={save} accessibilityLabel="Save">
+            <Text style={styles.save}>Save</Text>
+          </NavButton>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CardInput ref={card} placeholders={shownPlaceholders} onChange={onCardChange} />
+        <View style={styles.field}>
+          <SelectInput
+            name="country"
+            value={settings.country}
+            accessibilityLabel={`Billing country ${settings.country}`}
+            placeholderStyle={styles.countryText}
+            onPress={() => navigation.push('SearchCountryPayment')}
+          />
+        </View>
+        {needsZipCode(settings.country) ? (
+          <View style={styles.field}>
+            <TextField
+              fieldName="zipCode"
+              placeholder="Zip Code"
+              type="numeric"
+              required
+              pattern={patterns.zipCode}
+              value={form.zipCode}
+              onChangeText={(zipCode) => dispatch(actions.updatePaymentForm({ zipCode }))}
+            />
+          </View>
+        ) : null}
+        <Text style={styles.note}>
+          First 30 minutes are free after reserving space. Your card will be charged once item(s)
+          are picked up.
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: 20, paddingBottom: 40 },
+  field: { marginTop: 10 },
+  countryText: { color: colors.action, fontSize: 17 },
+  save: { color: colors.white, fontSize: 16, textAlign: 'right', ...typography.semibold },
+  note: {
+    marginTop: spacing.lg,
+    fontSize: 14,
+    color: colors.base,
+    textAlign: 'center',
+    ...typography.regular,
+  },
+});

@@ -1,0 +1,158 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { TextInput } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { initialUserState } from '../../accounts/userSlice';
+import type { ApiClient } from '../../core/api/ApiClient';
+import { navigationRef } from '../../core/navigation/NavigationService';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { actions } from '../../core/store/actions';
+import type { Action } from '../../core/store/actions';
+import { createAppStore } from '../../core/store/createAppStore';
+import { fakeDependencies } from '../../testing/fakeDependencies';
+import { PaymentScreen } from '../PaymentScreen';
+
+const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+const Stack = createStackNavigator<RootStackParamList>();
+
+// Every text input shares the mocked focus method; the instance it was called on tells which field.
+const focus = TextInput.prototype.focus as unknown as jest.Mock;
+const focusedField = (): string | undefined =>
+  (focus.mock.contexts.at(-1) as { props?: Record<string, string> } | undefined)?.props
+    ?.accessibilityLabel;
+
+let stopEffects: () => void = () => undefined;
+afterEach(() => {
+  stopEffects();
+  jest.useRealTimers();
+});
+beforeEach(() => focus.mockClear());
+
+async function renderScreen() {
+  const created = createAppStore({
+    dependencies: fakeDependencies({
+      api: { get: jest.fn(() => new Promise(() => undefined)) } as unknown as ApiClient,
+    }),
+    persist: false,
+    effects: [],
+  });
+  const { store } = created;
+  stopEffects = created.stopEffects;
+  store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, id: 9, token: 't' }));
+  const dispatched: Action[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Action) => {
+    dispatched.push(action);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="Payment" component={PaymentScreen} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByText('Payment Method');
+  const types = () => dispatched.map((action) => action.type);
+  return { store, dispatched, types };
+}
+
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+function fillCard(number = '4242424242424242', expiry = `12${nextYear}`, cvc = '123') {
+  fireEvent.changeText(screen.getByLabelText('Card number'), number);
+  fireEvent.changeText(screen.getByLabelText('Card expiry date'), expiry);
+  fireEvent.changeText(screen.getByLabelText('Card security code'), cvc);
+}
+
+describe('payment method screen', () => {
+  it('fetches the saved card with the loading indicator; "Save" at once sends nothing', async () => {
+    const { store, dispatched, types } = await renderScreen();
+    expect(dispatched).toContainEqual({ type: 'PAYMENT_REQUEST_API_GET', withToggle: true });
+    act(() => {
+      store.dispatch(
+        actions.callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005', creditCardBrand: 'Visa' }),
+      );
+    });
+    expect(screen.getByPlaceholderText('**** **** **** 0005')).toBeTruthy();
+    save();
+    expect(store.getState().notification).toMatchObject({
+      id: 'payment-success',
+      model: '',
+      title: 'Payments',
+      content: 'Details set up correctly',
+    });
+    expect(types()).not.toContain('PAYMENT_REQUEST');
+  });
+
+  it('typing only an expiry over a saved card leaves the number to finish', async () => {
+    const { store } = await renderScreen();
+    act(() => {
+      store.dispatch(actions.callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005' }));
+    });
+    fireEvent.changeText(screen.getByLabelText('Card expiry date'), `12${nextYear}`);
+    expect(store.getState().payment.form.ccNumber).toBe('');
+    expect(screen.getByPlaceholderText('Credit Card Number')).toBeTruthy();
+    save();
+    expect(focusedField()).toBe('Card number');
+    expect(store.getState().notification).toMatchObject({
+      id: 'payment-error',
+      content: 'At least one payment field is incomplete, please input details.',
+    });
+  });
+
+  it('an invalid number is named as invalid', async () => {
+    const { store } = await renderScreen();
+    fillCard('1234');
+    save();
+    expect(focusedField()).toBe('Card number');
+    expect(store.getState().notification).toMatchObject({
+      content: 'Payment informations are not valid.',
+    });
+  });
+
+  it('refuses a four-digit zip code for the United States, and skips the rule for Canada', async () => {
+    jest.useFakeTimers();
+    const { store, types } = await renderScreen();
+    fillCard();
+    fireEvent.changeText(screen.getByPlaceholderText('Zip Code'), '1000');
+    save();
+    act(() => jest.advanceTimersByTime(200));
+    expect(store.getState().notification).toMatchObject({ content: 'Zip code is not valid.' });
+    expect(types()).not.toContain('PAYMENT_REQUEST');
+
+    act(() => {
+      store.dispatch(actions.changePaymentCountry('Canada', 'CA'));
+    });
+    expect(screen.queryByPlaceholderText('Zip Code')).toBeNull();
+    save();
+    act(() => jest.advanceTimersByTime(200));
+    expect(types()).toContain('PAYMENT_REQUEST');
+    // Back to the United States the zip code typed earlier is still there.
+    act(() => {
+      store.dispatch(actions.changePaymentCountry('United States', 'US'));
+    });
+    expect(screen.getByPlaceholderText('Zip Code').props.value).toBe('1000');
+  });
+
+  it('a valid card goes out 100 ms after "Save", and the input empties', async () => {
+    jest.useFakeTimers();
+    const { store, types } = await renderScreen();
+    fillCard();
+    fireEvent.changeText(screen.getByPlaceholderText('Zip Code'), '10001');
+    save();
+    act(() => jest.advanceTimersByTime(99));
+    expect(types()).not.toContain('PAYMENT_REQUEST');
+    act(() => jest.advanceTimersByTime(1));
+    // The card was in the form when the request started; the emptying came after.
+    const requestAt = types().indexOf('PAYMENT_REQUEST');
+    expect(requestAt).toBeGreaterThan(-1);
+    expect(types().slice(requestAt + 1)).toContain('UPDATE_PAYMENT_FORM');
+    expect(screen.getByLabelText('Card number').props.value).toBe('');
+    expect(store.getState().payment.form.ccNumber).toBe('');
+  });
+});
