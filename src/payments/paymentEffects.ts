@@ -74,8 +74,10 @@ export const saveCardEffect: Effect = (action$, state$, { api }) =>
             actions.callPaymentSuccess(answer as SavedCard),
             actions.setLocalstorage(),
             actions.toggleLoading(false),
+            // Named, not left to the notification's last model, which may still be "error".
             actions.openNotification({
               id: 'payment-success',
+              model: 'success',
               title: 'Payment',
               content: 'Payment details set up correctly',
             }),

@@ -245,6 +245,8 @@ describe('saving a card from the payment form', () => {
     const post = jest.fn(async () => ({ lastFourDigitsOfCardNumber: '4242', customerId: 'cus_1' }));
     const { store } = setUp({ tokenizer, post });
     signIn(store, { id: 9, token: 'session' });
+    // An earlier failure left the notification's model at "error".
+    store.dispatch(actions.openNotification({ id: 'payment-error', model: 'error', content: 'x' }));
     store.dispatch(actions.updatePaymentForm(guestCard));
     store.dispatch(actions.callPaymentStripe());
     store.dispatch(
@@ -263,6 +265,7 @@ describe('saving a card from the payment form', () => {
     });
     expect(store.getState().notification).toMatchObject({
       id: 'payment-success',
+      model: 'success',
       title: 'Payment',
       content: 'Payment details set up correctly',
     });
