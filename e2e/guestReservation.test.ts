@@ -99,6 +99,25 @@ async function chooseBillingCountry(page: Page, name: string) {
   await page.getByText('Reserve Now').waitFor();
 }
 
+async function session(email: string, password: string) {
+  const response = await fetch(`${app.baseURL}/api/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  assert.equal(response.status, 200);
+  const { token, user } = (await response.json()) as { token: string; user: { id: number } };
+  return { token, userId: user.id };
+}
+
+async function apiGet(path: string, token: string): Promise<unknown> {
+  const response = await fetch(`${app.baseURL}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200);
+  return response.json();
+}
+
 const reserve = (page: Page) => page.getByRole('button', { name: 'Reserve Space' }).click();
 
 /** Waits for the notification with this text and closes it, as the user would before going on. */
@@ -166,18 +185,21 @@ test('a guest signs up, stores a card and reserves in one go; a declined card ke
   await page.getByRole('button', { name: 'Back to Map' }).waitFor();
   await saveScreenshot(page, 'guest-complete');
 
-  // The account exists, holds the card, and has the reservation.
-  const login = await fetch(`${app.baseURL}/api/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret1' }),
-  });
-  const outbox = await app.outbox();
-  assert.ok(
-    outbox.some((mail) => mail.to === email),
-    'the new account gets its activation mail',
+  // The account exists once activated, holds the card, and has the one reservation.
+  const mail = (await app.outbox()).find((sent) => sent.to === email);
+  assert.ok(mail?.links[0], 'the new account gets its activation link');
+  const activation = await fetch(mail.links[0]);
+  assert.equal(activation.status, 200);
+  const { token, userId } = await session(email, 'secret1');
+  const items = (await apiGet(`/api/users/${userId}/items`, token)) as { state: string }[];
+  assert.deepEqual(
+    items.map((item) => item.state),
+    ['RESERVED'],
   );
-  assert.ok([200, 401, 403].includes(login.status), `login answered ${login.status}`);
+  const card = (await apiGet(`/api/users/${userId}/payment`, token)) as {
+    lastFourDigitsOfCardNumber?: string;
+  };
+  assert.equal(card.lastFourDigitsOfCardNumber, '4242');
 });
 
 test('a signed-in user without a card completes through the card section', async () => {
@@ -193,7 +215,7 @@ test('a signed-in user without a card completes through the card section', async
   // Signed in: no name, e-mail or password rows.
   assert.equal(await page.getByPlaceholder('First Name').count(), 0);
   assert.equal(await page.getByPlaceholder('Create password').count(), 0);
-  await page.getByText('PAYMENT METHOD').waitFor();
+  await page.getByRole('heading', { name: 'PAYMENT METHOD', exact: true }).waitFor();
 
   // No phone on file: the phone row is the one personal field.
   await reserve(page);
@@ -215,19 +237,12 @@ test('a signed-in user without a card completes through the card section', async
   await saveScreenshot(page, 'guest-signed-in-complete');
 
   // The card is now on file for this user.
-  const session = await fetch(`${app.baseURL}/api/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: DEMO_USERS.withoutCard.email,
-      password: DEMO_USERS.withoutCard.password,
-    }),
-  });
-  const { token, user } = (await session.json()) as { token: string; user: { id: number } };
-  const card = await fetch(`${app.baseURL}/api/users/${user.id}/payment`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  assert.equal(card.status, 200);
-  const saved = (await card.json()) as { lastFourDigitsOfCardNumber?: string };
-  assert.equal(saved.lastFourDigitsOfCardNumber, '4242');
+  const { token, userId } = await session(
+    DEMO_USERS.withoutCard.email,
+    DEMO_USERS.withoutCard.password,
+  );
+  const card = (await apiGet(`/api/users/${userId}/payment`, token)) as {
+    lastFourDigitsOfCardNumber?: string;
+  };
+  assert.equal(card.lastFourDigitsOfCardNumber, '4242');
 });
