@@ -29,18 +29,7 @@ afterEach(() => stopEffects());
 
 type Picker = 'SearchCountryPreresUser' | 'SearchCountryPreresPayment' | 'SearchCountryPayment';
 
-const pickers: [
-  Picker,
-  ComponentType,
-  (
-    | ReturnType<typeof actions.changePrereservationCountry>
-    | ReturnType<typeof actions.changePaymentCountry>
-    | ReturnType<typeof actions.changePrereservationPayment>
-  ),
-  string,
-  (state: RootState) => unknown,
-  unknown,
-][] = [
+const pickers: [Picker, ComponentType, Action, string, (state: RootState) => unknown, unknown][] = [
   [
     'SearchCountryPreresUser',
     SearchCountryPreresUserScreen,
