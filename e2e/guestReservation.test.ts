@@ -246,3 +246,27 @@ test('a signed-in user without a card completes through the card section', async
   };
   assert.equal(card.lastFourDigitsOfCardNumber, '4242');
 });
+
+test('"Sign up with Facebook" on the guest form signs in and leaves only what is missing', async () => {
+  const page = await app.newPage();
+  await page.goto('/app/map');
+  await passFirstRunPrompts(page);
+  await reachGuestForm(page);
+  await page.getByPlaceholder('First Name').fill('Typed before');
+
+  const [dialog] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Sign up with Facebook' }).click(),
+  ]);
+  await dialog.getByRole('button', { name: 'Continue as Frankie Fields' }).click();
+  await page.getByPlaceholder('First Name').waitFor({ state: 'detached' });
+  assert.equal(await page.getByPlaceholder('Create password').count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Sign up with Facebook' }).count(), 0);
+
+  // A new Facebook account has neither a phone nor a card: both stay on the form.
+  await page.getByLabel('Phone number').fill('2125550144');
+  await fillCard(page, '4242424242424242');
+  await page.getByPlaceholder('Zip Code').fill('10001');
+  await reserve(page);
+  await page.getByText('Reservation Complete').waitFor();
+});
