@@ -157,6 +157,12 @@ describe('what the guest screen asks for', () => {
       ['First Name', 'Card number', 'Zip Code'],
     ],
     [
+      'a Facebook user from the welcome screen without a phone',
+      { token: 't', id: 1, facebookLogin: true },
+      ['Phone number', 'Card number'],
+      ['First Name', 'Email Address', 'Create password'],
+    ],
+    [
       'a signed-in user with phone and card',
       { token: 't', id: 1, hasPayment: true, phone: '2125550100' },
       [],
@@ -171,6 +177,7 @@ describe('what the guest screen asks for', () => {
       expect(screen.queryByLabelText(label)).toBeNull();
     }
     expect(screen.queryByText('Sign up with Facebook') !== null).toBe(!user.token);
+    expect(screen.queryByText('Facebook Users') !== null).toBe(user.facebookLogin === true);
   });
 
   it('shows the reservation details with the host estimate', async () => {
