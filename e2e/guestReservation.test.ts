@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
+import { PHOTO, chooseTime, dayAhead, dismiss, fillCard, passFirstRunPrompts } from './steps';
 
 let app: RunningApp;
 
@@ -16,36 +17,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-// A 2 by 2 PNG, small enough to inline and real enough for the server to take as a picture.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGNQWNAARAwQCgAhjgUBzotbAAAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** A day well ahead, as the browser's date-time field takes it, at the given hour. */
-function dayAhead(days: number, hour: number): string {
-  const date = new Date(Date.now() + days * 24 * 3600 * 1000);
-  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join('-');
-  return `${day}T${String(hour).padStart(2, '0')}:00`;
-}
-
-/** Two digits of the year after next, for a card that has not expired. */
-const futureYear = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
-
-async function passFirstRunPrompts(page: Page) {
-  await page.getByRole('button', { name: 'OK, got it' }).click();
-  await page.getByText('How it works').waitFor();
-  await page.getByRole('button', { name: 'OK, got it' }).click();
-}
-
-async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string) {
-  await page.getByRole('button', { name: new RegExp(`^${row}:`) }).click();
-  await page.locator('input[type="datetime-local"]').fill(value);
-  await page.getByRole('button', { name: 'Confirm' }).click();
-}
 
 /** From the map to the guest form: a free pin, times, one small item, a photo, "Reserve Space". */
 async function reachGuestForm(page: Page) {
@@ -86,12 +57,6 @@ async function reachGuestForm(page: Page) {
   await page.waitForURL(/\/reserve\/guest/);
 }
 
-async function fillCard(page: Page, number: string) {
-  await page.getByLabel('Card number').fill(number);
-  await page.getByLabel('Card expiry date').fill(`12${futureYear}`);
-  await page.getByLabel('Card security code').fill('123');
-}
-
 async function chooseBillingCountry(page: Page, name: string) {
   await page.getByRole('button', { name: /^Billing country/ }).click();
   await page.getByPlaceholder('Search country').fill(name);
@@ -119,13 +84,6 @@ async function apiGet(path: string, token: string): Promise<unknown> {
 }
 
 const reserve = (page: Page) => page.getByRole('button', { name: 'Reserve Space' }).click();
-
-/** Waits for the notification with this text and closes it, as the user would before going on. */
-async function dismiss(page: Page, text: string) {
-  await page.getByText(text).waitFor();
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByText(text).waitFor({ state: 'detached' });
-}
 
 test('a guest signs up, stores a card and reserves in one go; a declined card keeps the form', async () => {
   const page = await app.newPage();

@@ -6,6 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
+import { passFirstRunPrompts } from './steps';
 
 let app: RunningApp;
 
@@ -34,15 +35,6 @@ async function waitFor(check: () => boolean, what: string, timeout = 10_000) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-/** First run of the map in a fresh browser: answer the location question, then close how-it-works. */
-async function passFirstRunPrompts(page: Page) {
-  await page.getByText('We’d like to access your location').waitFor();
-  await page.getByRole('button', { name: 'OK, got it' }).click();
-  await page.getByText('How it works', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'OK, got it' }).click();
-  await page.getByText('How it works', { exact: true }).waitFor({ state: 'detached' });
 }
 
 const markers = (page: Page) => page.locator('.leaflet-marker-pane [data-host-id]');

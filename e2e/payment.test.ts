@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
+import { dismiss, fillCard, passFirstRunPrompts } from './steps';
 
 let app: RunningApp;
 
@@ -17,20 +16,6 @@ after(async () => {
   await app?.close();
 });
 
-const futureYear = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
-
-async function dismiss(page: Page, text: string) {
-  await page.getByText(text).waitFor();
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByText(text).waitFor({ state: 'detached' });
-}
-
-async function fillCard(page: Page, number: string) {
-  await page.getByLabel('Card number').fill(number);
-  await page.getByLabel('Card expiry date').fill(`12${futureYear}`);
-  await page.getByLabel('Card security code').fill('123');
-}
-
 test('a signed-in user without a card saves one; the saved card then shows masked', async () => {
   const page = await app.newPage();
   await page.goto('/login');
@@ -38,9 +23,7 @@ test('a signed-in user without a card saves one; the saved card then shows maske
   await page.getByPlaceholder('Password').fill(DEMO_USERS.withoutCard.password);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await page.waitForURL(/\/app\/map/);
-  await page.getByRole('button', { name: 'OK, got it' }).click();
-  await page.getByText('How it works').waitFor();
-  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await passFirstRunPrompts(page);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('menuitem', { name: 'Payment Method' }).click();

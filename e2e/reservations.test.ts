@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
+import { PHOTO, chooseTime, dayAhead, passFirstRunPrompts } from './steps';
 
 let app: RunningApp;
 
@@ -17,12 +18,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-// A 2 by 2 PNG, small enough to inline and real enough for the server to take as a picture.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGNQWNAARAwQCgAhjgUBzotbAAAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** A plain PNG of the given size: larger than the app keeps, to see it scaled down on the way. */
 function pngOfSize(width: number, height: number): Buffer<ArrayBuffer> {
@@ -61,15 +56,6 @@ function pngOfSize(width: number, height: number): Buffer<ArrayBuffer> {
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-/** A day well ahead, as the browser's date-time field takes it, at the given hour. */
-function dayAhead(days: number, hour: number): string {
-  const date = new Date(Date.now() + days * 24 * 3600 * 1000);
-  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join('-');
-  return `${day}T${String(hour).padStart(2, '0')}:00`;
 }
 
 interface ApiItem {
@@ -139,16 +125,7 @@ async function signInToMap(page: Page) {
   await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await page.waitForURL(/\/app\/map/);
-  // The first-run prompts: location access, then how it works.
-  await page.getByRole('button', { name: 'OK, got it' }).click();
-  await page.getByText('How it works').waitFor();
-  await page.getByRole('button', { name: 'OK, got it' }).click();
-}
-
-async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string) {
-  await page.getByRole('button', { name: new RegExp(`^${row}:`) }).click();
-  await page.locator('input[type="datetime-local"]').fill(value);
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await passFirstRunPrompts(page);
 }
 
 /** From the map to a filled create-reservation form for the first host, one small item and a photo. */

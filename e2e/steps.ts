@@ -1,0 +1,49 @@
+// Steps several journeys take, written once so they stay in step with the screens.
+import type { Page } from 'playwright-core';
+
+/** A 2 by 2 PNG, small enough to inline and real enough for the server to take as a picture. */
+export const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGNQWNAARAwQCgAhjgUBzotbAAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A day well ahead, as the browser's date-time field takes it, at the given hour. */
+export function dayAhead(days: number, hour: number): string {
+  const date = new Date(Date.now() + days * 24 * 3600 * 1000);
+  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('-');
+  return `${day}T${String(hour).padStart(2, '0')}:00`;
+}
+
+/** Opens the search bar's picker for the row, sets the time and confirms. */
+export async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string) {
+  await page.getByRole('button', { name: new RegExp(`^${row}:`) }).click();
+  await page.locator('input[type="datetime-local"]').fill(value);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** First run of the map in a fresh browser: answer the location question, then close how-it-works. */
+export async function passFirstRunPrompts(page: Page) {
+  await page.getByText('We’d like to access your location').waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await page.getByText('How it works', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await page.getByText('How it works', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Two digits of the year after next, for a card that has not expired. */
+const futureYear = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
+
+export async function fillCard(page: Page, number: string) {
+  await page.getByLabel('Card number').fill(number);
+  await page.getByLabel('Card expiry date').fill(`12${futureYear}`);
+  await page.getByLabel('Card security code').fill('123');
+}
+
+/** Waits for the notification with this text and closes it, as the user would before going on. */
+export async function dismiss(page: Page, text: string) {
+  await page.getByText(text).waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByText(text).waitFor({ state: 'detached' });
+}
