@@ -1,4 +1,6 @@
 // Steps several journeys take, written once so they stay in step with the screens.
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 /** A 2 by 2 PNG, small enough to inline and real enough for the server to take as a picture. */
@@ -46,4 +48,47 @@ export async function dismiss(page: Page, text: string) {
   await page.getByText(text).waitFor();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByText(text).waitFor({ state: 'detached' });
+}
+
+/** From the map to a filled create-reservation form for the first host, one small item and a photo. */
+export async function fillReservation(page: Page, photo = PHOTO): Promise<string> {
+  await page.locator('[data-host-id]').first().waitFor();
+  // Pins overlap; take one that nothing covers, as a finger would.
+  const hostId = await page.evaluate(() => {
+    const pins = [...document.querySelectorAll<HTMLElement>('[data-host-id]')];
+    const free = pins.find((pin) => {
+      const box = pin.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 3);
+      return top === pin && box.y > 260;
+    });
+    return free?.dataset.hostId ?? null;
+  });
+  assert.ok(hostId, 'a pin that nothing covers');
+  const marker = page.locator(`[data-host-id="${hostId}"]`);
+  const hostName = (await marker.getAttribute('aria-label')) ?? '';
+  await marker.click();
+  await page.getByRole('button', { name: 'Select Location' }).click();
+  await page.getByText('Make Reservation').waitFor();
+
+  await chooseTime(page, 'Drop-off', dayAhead(3, 10));
+  // With no pick-up yet, the refreshed host counts as closed at pick-up.
+  await page.getByText('Location is closed at selected pick-up time.', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await chooseTime(page, 'Pick-up', dayAhead(3, 12));
+  await page.getByRole('button', { name: 'More small items' }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '+ Take Photo of Items (required)' }).click();
+  await (await chooser).setFiles({ name: 'bag.png', mimeType: 'image/png', buffer: photo });
+  await page.getByRole('button', { name: 'Replace Photo' }).waitFor();
+  return hostName;
+}
+
+export async function waitUntilEnabled(page: Page) {
+  // The host is asked again with the chosen times; its opening check enables the button.
+  await page.waitForFunction(() => {
+    const buttons = [...document.querySelectorAll('[role="button"]')];
+    const button = buttons.find((element) => element.textContent === 'Reserve Space');
+    return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
+  });
 }
