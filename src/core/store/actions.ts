@@ -21,6 +21,10 @@ import * as preservationActions from '../../reservations/preservationActions';
 import type { PreservationAction } from '../../reservations/preservationActions';
 import * as reservationActions from '../../reservations/reservationActions';
 import type { ReservationAction } from '../../reservations/reservationActions';
+import * as changePasswordActions from '../../settings/changePasswordActions';
+import type { ChangePasswordAction } from '../../settings/changePasswordActions';
+import * as notificationsSettingsActions from '../../settings/notificationsSettingsActions';
+import type { NotificationsSettingsAction } from '../../settings/notificationsSettingsActions';
 import * as promocodeActions from '../../settings/promocodeActions';
 import type { PromocodeAction } from '../../settings/promocodeActions';
 import * as settingsActions from '../../settings/settingsActions';
@@ -43,6 +47,8 @@ export const actions = {
   ...preservationActions,
   ...promocodeActions,
   ...settingsActions,
+  ...changePasswordActions,
+  ...notificationsSettingsActions,
 };
 
 /** What the navigation service hands back so an effect can list a navigation among its actions. */
@@ -65,4 +71,6 @@ export type Action =
   | ReservationAction
   | PreservationAction
   | PromocodeAction
-  | SettingsAction;
+  | SettingsAction
+  | ChangePasswordAction
+  | NotificationsSettingsAction;

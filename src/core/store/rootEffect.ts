@@ -7,6 +7,9 @@ import { mapEffects } from '../../map/mapEffects';
 import { placeEffects } from '../../map/placeEffects';
 import { paymentEffects } from '../../payments/paymentEffects';
 import { reservationEffects } from '../../reservations/reservationEffects';
+import { changePasswordEffects } from '../../settings/changePasswordEffects';
+import { notificationsSettingsEffects } from '../../settings/notificationsSettingsEffects';
+import { promocodeEffects } from '../../settings/promocodeEffects';
 import type { Effect } from './effect';
 
 // Effect groups in their fixed order; when one action triggers several groups they run in this order.
@@ -19,10 +22,10 @@ export const effectGroups: { name: string; effects: Effect[] }[] = [
   { name: 'places', effects: placeEffects },
   { name: 'reservation', effects: reservationEffects },
   { name: 'user', effects: userEffects },
-  { name: 'promocode', effects: [] },
+  { name: 'promocode', effects: promocodeEffects },
   { name: 'forgotPassword', effects: forgotPasswordEffects },
-  { name: 'changePassword', effects: [] },
-  { name: 'notificationSettings', effects: [] },
+  { name: 'changePassword', effects: changePasswordEffects },
+  { name: 'notificationSettings', effects: notificationsSettingsEffects },
   { name: 'appleSignup', effects: appleSignupEffects },
 ];
 

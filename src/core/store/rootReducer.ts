@@ -6,15 +6,14 @@ import { appReducer } from '../../map/appSlice';
 import { mapReducer } from '../../map/mapSlice';
 import { popupManagerReducer } from '../../map/popupManagerSlice';
 import { notificationReducer } from '../../widgets/notificationSlice';
+import { changePasswordReducer } from '../../settings/changePasswordSlice';
+import { notificationsSettingsReducer } from '../../settings/notificationsSettingsSlice';
+import { promocodeReducer } from '../../settings/promocodeSlice';
+import { settingsReducer } from '../../settings/settingsSlice';
 import { paymentReducer } from '../../payments/paymentSlice';
 import { preservationReducer } from '../../reservations/preservationSlice';
 import { reservationReducer } from '../../reservations/reservationSlice';
 import type { Action } from './actions';
-
-// Slices whose subsystem is not built yet hold an empty record so the tree always has all keys.
-type EmptySlice = Record<string, never>;
-const emptySlice: EmptySlice = {};
-const placeholder = (state: EmptySlice = emptySlice): EmptySlice => state;
 
 export const sliceReducers = {
   app: appReducer,
@@ -25,12 +24,12 @@ export const sliceReducers = {
   user: userReducer,
   map: mapReducer,
   reservation: reservationReducer,
-  settings: placeholder,
+  settings: settingsReducer,
   forgotPassword: forgotPasswordReducer,
-  promocode: placeholder,
+  promocode: promocodeReducer,
   preservation: preservationReducer,
-  changePassword: placeholder,
-  notificationsSettings: placeholder,
+  changePassword: changePasswordReducer,
+  notificationsSettings: notificationsSettingsReducer,
   popupManager: popupManagerReducer,
 };
 
