@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { brandFontFiles } from '../assets/fonts/brandFonts';
+import { PushNotices } from '../notices/PushNotices';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { NotificationHost } from '../widgets/NotificationHost';
 import { createAppDependencies } from './appDependencies';
@@ -34,6 +35,7 @@ export function RootView() {
         <Provider store={getAppStore()}>
           <View style={styles.container}>
             <AppNavigator />
+            <PushNotices />
             <NotificationHost />
             <LoadingOverlay />
           </View>

@@ -1,0 +1,81 @@
+import React from 'react';
+import { Text } from 'react-native';
+
+import { Logger } from '../core/helpers';
+import type { MapModals } from '../map/mapSlice';
+import { openURL } from '../platform/openURL';
+import type { NoticeRecord } from './noticeRecord';
+import {
+  HostBlock,
+  NoticeButton,
+  NoticeCheckMark,
+  NoticeLayer,
+  Separator,
+  noticeStyles,
+} from './noticeParts';
+
+// The map opens the user's reservations once the refreshed items have had a moment to arrive.
+export const OPEN_RESERVATIONS_DELAY_MS = 500;
+
+export interface CheckInNoticeProps {
+  visible: boolean;
+  reservation: NoticeRecord | undefined;
+  onClose: () => void;
+  getItems: () => void;
+  updateMapModals: (modals: MapModals) => void;
+}
+
+/** Counts of checked-in items, one line per size that has any. */
+export function luggageLines({ small, large }: NoticeRecord['luggage']): string[] {
+  const lines: string[] = [];
+  if (small > 0) lines.push(`${small} small`);
+  if (large > 0) lines.push(`${large} large`);
+  return lines;
+}
+
+/** Tells the user the host has checked the items in and leads to the reservations. */
+export function CheckInNotice(props: CheckInNoticeProps) {
+  const { visible, reservation, onClose } = props;
+  if (!visible || !reservation) return null;
+
+  const callHost = () => {
+    void openURL(`tel:${reservation.phone}`).then((opened) => {
+      if (!opened) Logger.log('Warning: the phone dialer could not be opened');
+    });
+  };
+
+  const seeReservations = () => {
+    props.getItems();
+    setTimeout(
+      () =>
+        props.updateMapModals({
+          localisationQModal: false,
+          howItWorksModal: false,
+          hostHintModal: false,
+          itemsInformation: true,
+        }),
+      OPEN_RESERVATIONS_DELAY_MS,
+    );
+    onClose();
+  };
+
+  return (
+    <NoticeLayer onBack={onClose} label="Items checked in">
+      <NoticeCheckMark />
+      <Text style={noticeStyles.title} accessibilityRole="header">
+        Enjoy the City!
+      </Text>
+      <Text style={noticeStyles.line}>Please collect item(s) in</Text>
+      <Text style={noticeStyles.strong}>{reservation.summary.storageTime}</Text>
+      <Separator />
+      <HostBlock reservation={reservation} onPhonePress={callHost} />
+      <Separator />
+      {luggageLines(reservation.luggage).map((line) => (
+        <Text key={line} style={noticeStyles.line}>
+          {line}
+        </Text>
+      ))}
+      <NoticeButton title="See My Reservations" onPress={seeReservations} />
+    </NoticeLayer>
+  );
+}

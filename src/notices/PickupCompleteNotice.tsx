@@ -1,0 +1,164 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import type { Dispatch } from 'redux';
+
+import { settings } from '../core/config';
+import { Logger } from '../core/helpers';
+import type { Action } from '../core/store/actions';
+import { RatingStars } from '../map/RatingStars';
+import { openURL } from '../platform/openURL';
+import { rateHost } from '../reservations/reservationActions';
+import { TextButton } from '../widgets/TextButton';
+import { colors, spacing, typography } from '../widgets/theme';
+import type { NoticeRecord } from './noticeRecord';
+import {
+  HostBlock,
+  NoticeButton,
+  NoticeCheckMark,
+  NoticeLayer,
+  Separator,
+  noticeStyles,
+} from './noticeParts';
+
+export const COMMENT_MAX_LENGTH = 140;
+const STAR_COUNT = 5;
+
+export interface PickupCompleteNoticeProps {
+  visible: boolean;
+  reservation: NoticeRecord | undefined;
+  onClose: () => void;
+}
+
+/** Ratings of three stars or fewer ask what went wrong. */
+export const asksForFeedback = (stars: number) => stars <= 3;
+
+function SummaryRow({
+  label,
+  value,
+  bold = false,
+}: {
+  label: string;
+  value?: string;
+  bold?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.cell, bold && styles.bold]}>{label}</Text>
+      <Text style={[styles.cell, styles.value, bold && styles.bold]}>{value ?? ''}</Text>
+    </View>
+  );
+}
+
+/** The final storage time and price, and the host rating with an optional comment. */
+export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCompleteNoticeProps) {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const [rate, setRate] = useState<number | undefined>(undefined);
+  const [comment, setComment] = useState('');
+  const [showMoonTextbox, setShowMoonTextbox] = useState(false);
+  // A new pick-up starts without the earlier notice's rating and comment.
+  const [ratedRecord, setRatedRecord] = useState(reservation);
+  if (ratedRecord !== reservation) {
+    setRatedRecord(reservation);
+    setRate(undefined);
+    setComment('');
+    setShowMoonTextbox(false);
+  }
+
+  if (!reservation || !visible) return null;
+  const { summary } = reservation;
+
+  const choose = (stars: number) => {
+    setRate(stars);
+    setShowMoonTextbox(asksForFeedback(stars));
+  };
+
+  const close = () => {
+    if (rate !== undefined) dispatch(rateHost(reservation.hostId, { stars: rate, comment }));
+    onClose();
+  };
+
+  const contact = () => {
+    void openURL(`mailto:${settings.supportEmail}`).then((opened) => {
+      if (!opened) Logger.log('Warning: the mail program could not be opened');
+    });
+  };
+
+  return (
+    <NoticeLayer onBack={close} label="Pick-up complete">
+      <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+        <NoticeCheckMark />
+        <Text style={noticeStyles.title} accessibilityRole="header">
+          Pick-up Complete
+        </Text>
+        <Separator />
+        <SummaryRow label="Storage Time" value={summary.storageTime} />
+        <SummaryRow label="Total (tax included)" value={summary.total} bold />
+        {summary.isPromoCodeApplied ? (
+          <>
+            <SummaryRow label="Promo Code" value={summary.promoCodeValue} bold />
+            <SummaryRow label="New Total" value={summary.afterDiscounts} bold />
+          </>
+        ) : null}
+        <Separator />
+        <HostBlock reservation={reservation} />
+        <Separator />
+        <Text style={noticeStyles.line}>How was your experience?</Text>
+        <View style={styles.stars}>
+          <RatingStars
+            rate={rate === undefined ? reservation.rate : rate / STAR_COUNT}
+            size={28}
+            clickable
+            onChange={choose}
+          />
+        </View>
+        {showMoonTextbox ? (
+          <View style={styles.feedback}>
+            <Text style={noticeStyles.line}>You aren&apos;t over the moon with Tuckly.</Text>
+            <Text style={noticeStyles.line}>Help us improve.</Text>
+            <TextInput
+              style={styles.comment}
+              value={comment}
+              onChangeText={setComment}
+              maxLength={COMMENT_MAX_LENGTH}
+              returnKeyType="done"
+              multiline
+              submitBehavior="blurAndSubmit"
+              accessibilityLabel="Comment"
+              placeholder="Your comment"
+            />
+          </View>
+        ) : null}
+        <TextButton title="Contact Tuckly" onPress={contact} />
+        <NoticeButton title="Submit" onPress={close} disabled={rate === undefined} />
+      </ScrollView>
+    </NoticeLayer>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { alignItems: 'center', paddingBottom: spacing.sm },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.xs,
+  },
+  cell: { ...typography.regular, fontSize: 16, color: colors.base },
+  value: { textAlign: 'right' },
+  bold: { ...typography.bold, color: colors.default },
+  stars: { marginVertical: spacing.sm },
+  feedback: { alignSelf: 'stretch', alignItems: 'center', marginBottom: spacing.sm },
+  comment: {
+    ...typography.regular,
+    alignSelf: 'stretch',
+    minHeight: 80,
+    borderWidth: 1,
+    borderColor: colors.lighterGray,
+    marginTop: spacing.sm,
+    padding: spacing.sm,
+    fontSize: 16,
+    color: colors.default,
+    textAlignVertical: 'top',
+  },
+});

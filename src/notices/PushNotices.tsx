@@ -1,0 +1,88 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { Dispatch } from 'redux';
+
+import { settings } from '../core/config';
+import type { Action } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import { getItems, updateMapModals } from '../map/mapActions';
+import type { MapModals } from '../map/mapSlice';
+import { keyValueStore } from '../platform/keyValueStore';
+import { push } from '../platform/push';
+import type { Push } from '../platform/push';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { AlertModal } from '../widgets/AlertModal';
+import { CheckInNotice } from './CheckInNotice';
+import { PickupCompleteNotice } from './PickupCompleteNotice';
+import type { NoticeUser } from './pushNoticesController';
+import { PushNoticesController } from './pushNoticesController';
+
+export interface PushNoticesProps {
+  /** The push service and device store; the platform's own unless a test passes others. */
+  pushService?: Push;
+  store?: KeyValueStore;
+}
+
+/** Asks for notification permission once per version, registers the device and shows the notices. */
+export function PushNotices({ pushService = push, store = keyValueStore }: PushNoticesProps) {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const user = useSelector((state: RootState) => state.user);
+  const userRef = useRef<NoticeUser>(user);
+  userRef.current = user;
+
+  const [controller] = useState(
+    () =>
+      new PushNoticesController({
+        push: pushService,
+        store,
+        version: settings.appVersion,
+        senderId: settings.pushSenderId,
+        isAndroid: Platform.OS === 'android',
+        dispatch: (action) => dispatch(action),
+        user: () => userRef.current,
+        onChange: (next) => setView(next),
+      }),
+  );
+  const [view, setView] = useState(controller.state);
+
+  useEffect(() => {
+    controller.start();
+    controller.attach();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const previousUser = useRef<NoticeUser>({ id: null });
+  useEffect(() => {
+    controller.userChanged(previousUser.current, user);
+    previousUser.current = user;
+  }, [controller, user]);
+
+  useEffect(() => controller.afterDraw());
+
+  return (
+    <>
+      <CheckInNotice
+        visible={view.visibleCheckin}
+        reservation={view.reservation}
+        onClose={controller.closeCheckin}
+        getItems={() => dispatch(getItems())}
+        updateMapModals={(modals: MapModals) => dispatch(updateMapModals(modals))}
+      />
+      <PickupCompleteNotice
+        visible={view.visibleCheckout}
+        reservation={view.reservation}
+        onClose={controller.closeCheckout}
+      />
+      <AlertModal
+        visible={view.promptVisible}
+        model="success"
+        title="We’d like to send notifications"
+        content="To let you know about time-sensitive messages about your reservations, we'll need to send alerts."
+        button="OK, got it"
+        onClose={controller.onPromptPNClose}
+        onPress={controller.onPromptPNClose}
+      />
+    </>
+  );
+}

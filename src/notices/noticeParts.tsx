@@ -1,0 +1,133 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Picture } from '../assets/images/Picture';
+import { colors, general, palette, spacing, typography } from '../widgets/theme';
+import type { NoticeRecord } from './noticeRecord';
+import { addressLines } from './noticeRecord';
+
+/** The host's number in the United States national form, or as received when it is not one. */
+export function nationalPhone(phone: string): string {
+  return parsePhoneNumberFromString(phone, 'US')?.formatNational() ?? phone;
+}
+
+/** The dimmed layer that slides in from the bottom and holds a notice's white box. */
+export function NoticeLayer({
+  onBack,
+  label,
+  children,
+}: {
+  onBack: () => void;
+  label: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onBack}>
+      <View style={styles.dim}>
+        <View style={styles.box} accessibilityViewIsModal accessibilityLabel={label}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const NoticeCheckMark = () => <Picture name="check-gradient" width={64} />;
+
+export const Separator = () => <View style={styles.separator} />;
+
+/** Host name, address lines and the phone number; `onPhonePress` makes the number a link. */
+export function HostBlock({
+  reservation,
+  onPhonePress,
+}: {
+  reservation: NoticeRecord;
+  onPhonePress?: () => void;
+}) {
+  const phone = nationalPhone(reservation.phone);
+  return (
+    <View style={styles.host}>
+      <Text style={styles.hostName}>{reservation.hostName}</Text>
+      {addressLines(reservation.address).map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+      <Text
+        style={styles.phone}
+        onPress={onPhonePress}
+        accessibilityRole={onPhonePress ? 'link' : undefined}
+        accessibilityLabel={onPhonePress ? `Call ${phone}` : undefined}
+      >
+        {phone}
+      </Text>
+    </View>
+  );
+}
+
+/** The full-width button at a notice's foot: primary colour, grey while disabled. */
+export function NoticeButton({
+  title,
+  onPress,
+  disabled = false,
+}: {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      style={[styles.button, { backgroundColor: disabled ? palette.disabled : colors.primary }]}
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+    >
+      <Text style={styles.buttonTitle}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export const noticeStyles = StyleSheet.create({
+  title: { ...typography.bold, fontSize: 24, color: colors.default, marginTop: spacing.md },
+  line: { ...typography.regular, fontSize: 16, color: colors.base, textAlign: 'center' },
+  strong: { ...typography.bold, fontSize: 16, color: colors.default, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  box: {
+    backgroundColor: colors.whither,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.lg,
+    alignItems: 'center',
+    maxHeight: '100%',
+  },
+  separator: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.lighterGray,
+    marginVertical: spacing.md,
+  },
+  host: { alignItems: 'center' },
+  hostName: {
+    ...typography.semibold,
+    fontSize: 18,
+    color: colors.default,
+    marginBottom: spacing.xs,
+  },
+  line: { ...typography.regular, fontSize: 16, color: colors.base, textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: general.borderRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.lg,
+  },
+  buttonTitle: { ...typography.semibold, fontSize: 16, color: colors.whither },
+  phone: { ...typography.semibold, fontSize: 16, color: colors.primary, marginTop: spacing.xs },
+});

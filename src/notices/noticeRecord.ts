@@ -1,0 +1,113 @@
+import type { HostId } from '../core/types';
+
+/** What the two notice screens show, made from a push message's data. */
+export interface NoticeRecord {
+  hostId: HostId;
+  address: string;
+  hostName: string;
+  phone: string;
+  rate: number;
+  luggage: { small: number; large: number };
+  summary: {
+    storageTime: string;
+    total?: string;
+    isPromoCodeApplied?: boolean;
+    promoCodeValue?: string;
+    afterDiscounts?: string;
+  };
+}
+
+export type NoticeKind = 'CHECKIN' | 'PICKUPCOMPLETE';
+
+export interface StorageTime {
+  days?: number;
+  hours?: number;
+  minutes?: number;
+}
+
+type Data = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Data =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const numberOf = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export const renderWithOrWithoutS = (count: number, unit: string) =>
+  `${count}${unit}${count === 1 ? '' : 's'}`;
+
+export function prepareStorageTime(time: StorageTime | undefined): string {
+  const parts: [number, string][] = [
+    [numberOf(time?.days), 'day'],
+    [numberOf(time?.hours), 'hour'],
+    [numberOf(time?.minutes), 'min'],
+  ];
+  return parts
+    .filter(([count]) => count !== 0)
+    .map(([count, unit]) => renderWithOrWithoutS(count, unit))
+    .join(' ');
+}
+
+/** Cents to dollars with two decimals; halves round up. */
+export const toFixed2 = (cents: number) => (Math.round(cents) / 100).toFixed(2);
+
+/** The data record of a message or notification, in whichever wrapping the source gave it. */
+export function dataOf(item: unknown): Data | undefined {
+  let taken: unknown = item;
+  if (isRecord(taken) && taken.notification !== undefined) taken = taken.notification;
+  if (isRecord(taken) && taken.data !== undefined) taken = taken.data;
+  return isRecord(taken) ? taken : undefined;
+}
+
+const parsed = (value: unknown): Data | undefined => {
+  if (isRecord(value)) return value;
+  if (typeof value !== 'string') return undefined;
+  try {
+    const result: unknown = JSON.parse(value);
+    return isRecord(result) ? result : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/** The notice record of a message's data; undefined when its reservation or host cannot be read. */
+export function normalizeObject(data: Data): NoticeRecord | undefined {
+  const reservation = parsed(data.reservation);
+  const host = parsed(data.host);
+  if (!reservation || !host) return undefined;
+  const summary = isRecord(reservation.summary) ? reservation.summary : {};
+  const storageTime = isRecord(summary.storageTime) ? summary.storageTime : undefined;
+  const record: NoticeRecord = {
+    hostId: typeof reservation.host === 'number' ? reservation.host : textOf(reservation.host),
+    address: textOf(host.hostAddress),
+    hostName: textOf(host.hostName),
+    phone: textOf(host.phone),
+    rate: 0,
+    luggage: {
+      small: numberOf(reservation.smallItemsCount),
+      large: numberOf(reservation.largeItemsCount),
+    },
+    summary: { storageTime: prepareStorageTime(storageTime) },
+  };
+  if (isRecord(summary.price)) {
+    const price = summary.price;
+    const promoCode = isRecord(price.promoCode) ? price.promoCode : undefined;
+    const applied = price.promoCodeApplied === true;
+    record.summary = {
+      ...record.summary,
+      total: `$${toFixed2(numberOf(price.totalReservationWithTaxBeforeDiscounts))}`,
+      isPromoCodeApplied: applied,
+      promoCodeValue: applied && promoCode ? `($${String(promoCode.value)})` : '-',
+      afterDiscounts: `$${toFixed2(numberOf(price.totalReservationWithTax))}`,
+    };
+  }
+  return record;
+}
+
+/** The address cut at its first comma, each part trimmed, empty parts dropped. */
+export function addressLines(address: string): string[] {
+  const comma = address.indexOf(',');
+  const parts = comma < 0 ? [address] : [address.slice(0, comma), address.slice(comma + 1)];
+  return parts.map((part) => part.trim()).filter((part) => part !== '');
+}

@@ -1,0 +1,95 @@
+import { apiBaseUrl } from '../core/config';
+import { keyValueStore } from './keyValueStore';
+import type { Push, PushItem } from './push';
+
+// The browser's device id: 128 random bits as lowercase hex, made once and kept on the device.
+export const WEB_DEVICE_ID_KEY = 'tuckly_push_device_id';
+const WEB_DEVICE_ID = /^[0-9a-f]{32}$/;
+
+export function newDeviceId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+let deviceId: Promise<string> | undefined;
+
+function readDeviceId(): Promise<string> {
+  deviceId ??= keyValueStore.getItem(WEB_DEVICE_ID_KEY).then(async (stored) => {
+    if (stored && WEB_DEVICE_ID.test(stored)) return stored;
+    const made = newDeviceId();
+    await keyValueStore.setItem(WEB_DEVICE_ID_KEY, made);
+    return made;
+  });
+  return deviceId;
+}
+
+const hasNotifications = () => typeof Notification !== 'undefined';
+
+const listeners = new Set<(item: PushItem) => void>();
+let stream: EventSource | undefined;
+
+/** A system notice while the tab is hidden, so the user sees it from another tab or window. */
+function notifyWhileHidden(item: PushItem) {
+  if (typeof document === 'undefined' || document.visibilityState !== 'hidden') return;
+  if (!hasNotifications() || Notification.permission !== 'granted') return;
+  const data = (item as { data?: Record<string, unknown> } | null)?.data;
+  const title = typeof data?.title === 'string' ? data.title : undefined;
+  if (!title) return;
+  const body = typeof data?.body === 'string' ? data.body : undefined;
+  const notice = new Notification(title, { body, tag: 'kora001' });
+  notice.onclick = () => {
+    window.focus();
+    notice.close();
+  };
+}
+
+function openStream() {
+  if (stream || typeof EventSource === 'undefined') return;
+  void readDeviceId().then((id) => {
+    if (stream || listeners.size === 0) return;
+    stream = new EventSource(`${apiBaseUrl()}/push/stream?deviceId=${id}`);
+    stream.onmessage = (event: MessageEvent<string>) => {
+      let item: PushItem;
+      try {
+        item = JSON.parse(event.data) as PushItem;
+      } catch {
+        return;
+      }
+      notifyWhileHidden(item);
+      for (const listener of [...listeners]) listener(item);
+    };
+  });
+}
+
+function closeStreamWhenUnused() {
+  if (listeners.size > 0 || !stream) return;
+  stream.close();
+  stream = undefined;
+}
+
+export const push: Push = {
+  hasPermission: async () => hasNotifications() && Notification.permission === 'granted',
+  async requestPermission() {
+    if (!hasNotifications()) return false;
+    return (await Notification.requestPermission()) === 'granted';
+  },
+  getToken: readDeviceId,
+  // A browser's id never changes.
+  onTokenRefresh: () => () => undefined,
+  onNotice(listener) {
+    listeners.add(listener);
+    openStream();
+    return () => {
+      listeners.delete(listener);
+      closeStreamWhenUnused();
+    };
+  },
+  getInitialNotification: async () => null,
+  configure({ onRegister }) {
+    void readDeviceId()
+      .then(onRegister)
+      .catch(() => undefined);
+  },
+  setBadge: () => undefined,
+};
