@@ -8,6 +8,7 @@ import {
   SearchCountryPreresPaymentScreen,
   SearchCountryPreresUserScreen,
 } from '../../accounts/SearchCountryPrereservationScreens';
+import { SearchCountrySettingsScreen } from '../../accounts/SearchCountrySettingsScreen';
 import { SearchCountrySignUpScreen } from '../../accounts/SearchCountrySignUpScreen';
 import { SignupScreen } from '../../accounts/SignupScreen';
 import { MapScreen } from '../../map/MapScreen';
@@ -15,6 +16,10 @@ import { PlaceSearchScreen } from '../../map/PlaceSearchScreen';
 import { PaymentScreen } from '../../payments/PaymentScreen';
 import { CreateReservationScreen } from '../../reservations/CreateReservationScreen';
 import { PreReservationScreen } from '../../reservations/PreReservationScreen';
+import { ChangePasswordScreen } from '../../settings/ChangePasswordScreen';
+import { MyAccountScreen } from '../../settings/MyAccountScreen';
+import { NotificationsSettingsScreen } from '../../settings/NotificationsSettingsScreen';
+import { PromoCodeScreen } from '../../settings/PromoCodeScreen';
 import { LaunchScreen } from './LaunchScreen';
 import type { MainStackParamList, RootStackParamList } from './routes';
 
@@ -37,6 +42,11 @@ export const rootRoutes: { name: RootRoute; component: ComponentType }[] = [
   { name: 'Payment', component: PaymentScreen },
   { name: 'SearchCountryPayment', component: SearchCountryPaymentScreen },
   { name: 'SearchPlaces', component: PlaceSearchScreen },
+  { name: 'Settings', component: MyAccountScreen },
+  { name: 'SearchCountrySettings', component: SearchCountrySettingsScreen },
+  { name: 'ChangePassword', component: ChangePasswordScreen },
+  { name: 'PromoCode', component: PromoCodeScreen },
+  { name: 'NotificationsSettings', component: NotificationsSettingsScreen },
 ];
 
 export const mainRoutes: { name: keyof MainStackParamList; component: ComponentType }[] = [

@@ -1,0 +1,18 @@
+import React from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import { CountryPicker } from './CountryPicker';
+
+/** The phone country of My Account. */
+export function SearchCountrySettingsScreen() {
+  const country = useSelector((state: RootState) => state.settings.country);
+  const dispatch = useDispatch();
+  return (
+    <CountryPicker
+      selectedCountry={country}
+      onChoose={(option) => dispatch(actions.updateSettingsForm({ country: option.id }))}
+    />
+  );
+}

@@ -1,0 +1,84 @@
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { FieldMessage } from '../accounts/AccountFormFrame';
+import { fieldMessage, passwordRule } from '../accounts/formRules';
+import { useEditedFields } from '../accounts/useEditedFields';
+import { Constants } from '../core/constants';
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import type { FieldStatus } from '../widgets/fieldRule';
+import { TextField } from '../widgets/TextField';
+import type { ChangePasswordForm } from './changePasswordSlice';
+import { emptyChangePasswordForm } from './changePasswordSlice';
+import { SettingsFrame, settingsStyles } from './SettingsFrame';
+import { confirmationMessage, passwordChangeAllowed, passwordTexts } from './settingsRules';
+
+const { patterns } = Constants;
+type PasswordField = keyof ChangePasswordForm;
+
+const fields: { name: PasswordField; placeholder: string }[] = [
+  { name: 'oldPassword', placeholder: 'Old Password' },
+  { name: 'newPassword', placeholder: 'New Password' },
+  { name: 'newPasswordRepeat', placeholder: 'Confirm New Password' },
+];
+
+/** Changes the password; after a success the user lands on the map with the notice open. */
+export function ChangePasswordScreen() {
+  const dispatch = useDispatch();
+  const { form, settings } = useSelector((state: RootState) => state.changePassword);
+  const { note, isEdited } = useEditedFields<PasswordField>();
+  // Save marks every field as edited, so each shows its message.
+  const [saveTried, setSaveTried] = useState(false);
+  const edited = (name: PasswordField) => saveTried || isEdited(name);
+
+  useEffect(() => {
+    if (settings.changed) dispatch(actions.goToMapWithoutCenter());
+  }, [settings.changed, dispatch]);
+
+  useEffect(
+    () => () => {
+      dispatch(actions.resetChanged());
+      dispatch(actions.updateChangePasswordForm(emptyChangePasswordForm));
+    },
+    [dispatch],
+  );
+
+  const change = (text: string, status: FieldStatus, name: string) => {
+    note(status, name);
+    dispatch(actions.updateChangePasswordForm({ [name]: text }));
+  };
+
+  const save = () => {
+    setSaveTried(true);
+    if (!passwordChangeAllowed(form)) return;
+    dispatch(
+      actions.changePassword({ newPassword: form.newPassword, oldPassword: form.oldPassword }),
+    );
+  };
+
+  const messageOf = (name: PasswordField) =>
+    name === 'newPasswordRepeat'
+      ? confirmationMessage(form, edited(name))
+      : fieldMessage(form[name], edited(name), passwordRule, passwordTexts);
+
+  return (
+    <SettingsFrame title="Password" onSave={save}>
+      {fields.map(({ name, placeholder }) => (
+        <View key={name} style={settingsStyles.field}>
+          <TextField
+            fieldName={name}
+            placeholder={placeholder}
+            type="password"
+            required
+            pattern={patterns.password}
+            value={form[name]}
+            onChangeText={change}
+          />
+          <FieldMessage message={messageOf(name)} />
+        </View>
+      ))}
+    </SettingsFrame>
+  );
+}

@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { FieldMessage, formStyles } from '../accounts/AccountFormFrame';
+import { emailRule, fieldMessage, nameRule } from '../accounts/formRules';
+import { useEditedFields } from '../accounts/useEditedFields';
+import { Constants } from '../core/constants';
+import type { RootStackParamList } from '../core/navigation/routes';
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import { Emoji } from '../widgets/Emoji';
+import type { FieldStatus } from '../widgets/fieldRule';
+import { PhoneField } from '../widgets/PhoneField';
+import { SelectInput } from '../widgets/SelectInput';
+import { TextButton } from '../widgets/TextButton';
+import { TextField } from '../widgets/TextField';
+import { SettingsFrame, settingsStyles } from './SettingsFrame';
+import { accountSaveAllowed, accountTexts, avatarDataOf, profileOf } from './settingsRules';
+import type { AccountWorkingCopy } from './settingsRules';
+
+const { patterns } = Constants;
+
+/** The signed-in user's profile; typed values reach the account only through Save. */
+export function MyAccountScreen() {
+  const dispatch = useDispatch();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const user = useSelector((state: RootState) => state.user);
+  const country = useSelector((state: RootState) => state.settings.country);
+  const { note, isEdited } = useEditedFields<'name' | 'email'>();
+  const [copy, setCopy] = useState<AccountWorkingCopy>(() => ({
+    name: user.name ?? '',
+    email: user.email ?? '',
+    phone: user.phone ?? '',
+    avatar: user.avatar,
+  }));
+
+  const change = (text: string, status: FieldStatus, name: string) => {
+    note(status, name);
+    setCopy((current) => ({ ...current, [name]: text }));
+  };
+
+  const save = () => {
+    if (!accountSaveAllowed(copy)) return;
+    dispatch(actions.updateUserProfile(profileOf(copy), avatarDataOf(copy.avatar)));
+  };
+
+  return (
+    <SettingsFrame title="My Account" onSave={save}>
+      <View style={settingsStyles.field}>
+        <TextField
+          fieldName="name"
+          placeholder="User name"
+          required
+          capitalize="words"
+          value={copy.name}
+          onChangeText={change}
+        />
+        <FieldMessage message={fieldMessage(copy.name, isEdited('name'), nameRule, accountTexts)} />
+      </View>
+      <View style={settingsStyles.field}>
+        <TextField
+          fieldName="email"
+          placeholder="User email"
+          type="email"
+          required
+          autoCorrect={false}
+          pattern={patterns.email}
+          value={copy.email}
+          onChangeText={change}
+        />
+        <FieldMessage
+          message={fieldMessage(copy.email, isEdited('email'), emailRule, accountTexts)}
+        />
+      </View>
+      <View style={[formStyles.row, settingsStyles.field]}>
+        <SelectInput
+          name="country"
+          value={<Emoji name={`flag-${country.toLowerCase()}`} />}
+          accessibilityLabel={`Phone country ${country}`}
+          style={styles.country}
+          onPress={() => navigation.push('SearchCountrySettings')}
+        />
+        <View style={formStyles.half}>
+          <PhoneField
+            fieldName="phone"
+            country={country}
+            value={copy.phone}
+            accessibilityLabel="Phone number"
+            onChange={(phone) => setCopy((current) => ({ ...current, phone }))}
+          />
+        </View>
+      </View>
+      <TextButton
+        title="Edit Password"
+        accessibilityLabel="Edit Password"
+        onPress={() => navigation.push('ChangePassword')}
+      />
+    </SettingsFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  country: { width: 90 },
+});

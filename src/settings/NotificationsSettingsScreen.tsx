@@ -1,0 +1,92 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import { colors, palette, spacing, typography } from '../widgets/theme';
+import type { NotificationPreferences } from './notificationsSettingsSlice';
+import { SettingsFrame, settingsStyles } from './SettingsFrame';
+
+/** One preference with its switch; a change is shown at once and saved on its own. */
+function PreferenceRow({
+  label,
+  name,
+  value,
+}: {
+  label: string;
+  name: keyof NotificationPreferences;
+  value: boolean;
+}) {
+  const dispatch = useDispatch();
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        value={value}
+        accessibilityLabel={label}
+        accessibilityRole="switch"
+        trackColor={{ true: colors.primary, false: palette.disabled }}
+        onValueChange={(next) => {
+          dispatch(actions.updateNotificationsSettings({ [name]: next }));
+        }}
+      />
+    </View>
+  );
+}
+
+/** The three notification preferences, loaded each time the screen opens. */
+export function NotificationsSettingsScreen() {
+  const dispatch = useDispatch();
+  const form = useSelector((state: RootState) => state.notificationsSettings.form);
+
+  useEffect(() => {
+    dispatch(actions.initNotificationsSettings());
+  }, [dispatch]);
+
+  return (
+    <SettingsFrame title="Notifications">
+      <Text style={styles.section} accessibilityRole="header">
+        STORAGE UPDATES
+      </Text>
+      <PreferenceRow
+        label="Push Notifications (recommended)"
+        name="pushNotifications"
+        value={form.pushNotifications}
+      />
+      <PreferenceRow label="Text Message" name="textNotifications" value={form.textNotifications} />
+      <Text style={settingsStyles.note}>
+        We may need to contact you with time-sensitive information about your storage.
+      </Text>
+      <Text style={styles.section} accessibilityRole="header">
+        Discounts & News
+      </Text>
+      <PreferenceRow
+        label="Receive Promotional Emails"
+        name="discountAndNews"
+        value={form.discountAndNews}
+      />
+      <Text style={settingsStyles.note}>
+        We may provide you with offers and other information to the email addresses associated with
+        your Tuckly account.
+      </Text>
+    </SettingsFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+    fontSize: 13,
+    color: colors.lightGray,
+    ...typography.semibold,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.sm,
+  },
+  label: { flex: 1, fontSize: 16, color: colors.default, ...typography.regular },
+});

@@ -1,0 +1,94 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { FieldMessage } from '../accounts/AccountFormFrame';
+import { fieldMessage } from '../accounts/formRules';
+import { Constants } from '../core/constants';
+import { actions } from '../core/store/actions';
+import type { RootState } from '../core/store/rootReducer';
+import type { FieldStatus } from '../widgets/fieldRule';
+import { GradientButton } from '../widgets/GradientButton';
+import { TextField } from '../widgets/TextField';
+import type { TextFieldHandle } from '../widgets/TextField';
+import { colors, typography } from '../widgets/theme';
+import { SettingsFrame, settingsStyles } from './SettingsFrame';
+import {
+  promoApplyEnabled,
+  promocodeRule,
+  promocodeTexts,
+  showsActivePromo,
+} from './settingsRules';
+
+const { patterns } = Constants;
+
+/** Applies a promo code as credit for the next reservation. */
+export function PromoCodeScreen() {
+  const dispatch = useDispatch();
+  const { form, settings } = useSelector((state: RootState) => state.promocode);
+  const notification = useSelector((state: RootState) => state.notification);
+  const field = useRef<TextFieldHandle>(null);
+  const [edited, setEdited] = useState(false);
+
+  useEffect(() => {
+    dispatch(actions.checkIfPromoIsActive());
+    return () => {
+      dispatch(actions.updatePromocodeForm({ promocode: '' }));
+    };
+  }, [dispatch]);
+
+  const change = (promocode: string, status: FieldStatus) => {
+    if (status.dirty) setEdited(true);
+    dispatch(actions.updatePromocodeForm({ promocode }));
+  };
+
+  const apply = () => {
+    const handle = field.current;
+    const text = handle?.value ?? form.promocode;
+    handle?.validateOnDemand(text);
+    setEdited(true);
+    if (promoApplyEnabled(text, settings.isActive)) dispatch(actions.applyPromocode(text));
+  };
+
+  return (
+    <SettingsFrame title="Apply Promo Code">
+      <View style={settingsStyles.field}>
+        {showsActivePromo(settings.isActive, notification) ? (
+          <Text style={styles.active} accessibilityRole="text">
+            Your Promo Code is active.
+          </Text>
+        ) : (
+          <>
+            <TextField
+              ref={field}
+              fieldName="promocode"
+              placeholder="Promo Code"
+              required
+              autoCorrect={false}
+              capitalize="characters"
+              pattern={patterns.promocode}
+              value={form.promocode}
+              onChangeText={change}
+            />
+            <FieldMessage
+              message={fieldMessage(form.promocode, edited, promocodeRule, promocodeTexts)}
+            />
+          </>
+        )}
+      </View>
+      <Text style={settingsStyles.note}>
+        We will apply your promotion code as a credit against your account that will be
+        automatically added to your next reservation.
+      </Text>
+      <GradientButton
+        title="Apply"
+        disabled={!promoApplyEnabled(form.promocode, settings.isActive)}
+        onPress={apply}
+      />
+    </SettingsFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  active: { fontSize: 17, color: colors.primary, ...typography.semibold },
+});

@@ -1,0 +1,46 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackButton, CustomHeader, NavButton, Title } from '../widgets/HeaderBar';
+import { colors, spacing, typography } from '../widgets/theme';
+
+export interface SettingsFrameProps {
+  title: string;
+  /** Shows the header's "Save" button. */
+  onSave?: () => void;
+  children: React.ReactNode;
+}
+
+/** A settings screen under the shared header: back, title and, where the screen saves, "Save". */
+export function SettingsFrame({ title, onSave, children }: SettingsFrameProps) {
+  return (
+    <View style={styles.screen}>
+      <CustomHeader
+        gradient
+        left={<BackButton />}
+        center={<Title>{title}</Title>}
+        right={
+          onSave ? (
+            <NavButton onPress={onSave} accessibilityLabel="Save">
+              <Text style={styles.save}>Save</Text>
+            </NavButton>
+          ) : undefined
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+export const settingsStyles = StyleSheet.create({
+  field: { marginBottom: spacing.md },
+  note: { marginVertical: spacing.md, fontSize: 14, color: colors.base, ...typography.regular },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: 20, paddingBottom: 40 },
+  save: { color: colors.white, fontSize: 16, textAlign: 'right', ...typography.semibold },
+});

@@ -1,0 +1,78 @@
+// The enable, message and profile rules of the settings screens.
+import type { Avatar, AvatarData, ProfileChanges } from '../accounts/userSlice';
+import {
+  emailRule,
+  fieldMessage,
+  isFilledAndValid,
+  nameRule,
+  passwordRule,
+} from '../accounts/formRules';
+import { Constants } from '../core/constants';
+import type { FieldRule } from '../widgets/fieldRule';
+import type { ChangePasswordForm } from './changePasswordSlice';
+
+const { messages, patterns } = Constants;
+
+export const accountTexts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
+export const passwordTexts = {
+  empty: messages.FIELD_EMPTY,
+  invalid: messages.PASSWORD_FIELD_INVALID,
+};
+export const promocodeTexts = { empty: messages.FIELD_EMPTY, invalid: 'Minimum 4 characters' };
+export const promocodeRule: FieldRule = { required: true, pattern: patterns.promocode };
+
+export const PROMO_APPLIED_TITLE = 'Promo Code Applied';
+
+/** My Account's own copy of the profile, kept until Save. */
+export interface AccountWorkingCopy {
+  name: string;
+  email: string;
+  phone: string;
+  avatar: Avatar | null;
+}
+
+/** The phone number is not part of this test. */
+export const accountSaveAllowed = ({ name, email }: AccountWorkingCopy) =>
+  isFilledAndValid(name, nameRule) && isFilledAndValid(email, emailRule);
+
+/** The whole name, and its first two words (split at single spaces) as first and last name. */
+export function profileOf({ name, email, phone }: AccountWorkingCopy): ProfileChanges {
+  const [first, last] = name.split(' ');
+  return {
+    name,
+    email,
+    phone,
+    ...(first ? { firstName: first } : {}),
+    ...(last ? { lastName: last } : {}),
+  };
+}
+
+/** Picture data to upload; a held picture reference is none. */
+export function avatarDataOf(avatar: Avatar | null): AvatarData | null {
+  if (avatar === null || typeof avatar !== 'object') return null;
+  const { data, filename } = avatar;
+  return typeof data === 'string' && data !== ''
+    ? { data, filename: typeof filename === 'string' ? filename : 'avatar' }
+    : null;
+}
+
+/** The mismatch comes before the confirmation's own messages, edited or not. */
+export function confirmationMessage(form: ChangePasswordForm, edited: boolean): string | undefined {
+  if (form.newPasswordRepeat !== form.newPassword) return messages.PASS_NOT_MATCH;
+  return fieldMessage(form.newPasswordRepeat, edited, passwordRule, passwordTexts);
+}
+
+export const passwordChangeAllowed = (form: ChangePasswordForm) =>
+  isFilledAndValid(form.oldPassword, passwordRule) &&
+  isFilledAndValid(form.newPassword, passwordRule) &&
+  isFilledAndValid(form.newPasswordRepeat, passwordRule) &&
+  form.newPassword === form.newPasswordRepeat;
+
+/** While the "applied" notice is open the field stays, so the user sees what was applied. */
+export const showsActivePromo = (
+  isActive: boolean,
+  notification: { open: boolean; title: string },
+) => isActive && !(notification.open && notification.title === PROMO_APPLIED_TITLE);
+
+export const promoApplyEnabled = (promocode: string, isActive: boolean) =>
+  !isActive && isFilledAndValid(promocode, promocodeRule);
