@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { saveScreenshot } from './browser';
+import { DEMO_USERS, startApp } from './harness';
+import type { RunningApp } from './harness';
+import { dayAhead, passFirstRunPrompts } from './steps';
+
+let app: RunningApp;
+// The server's clock runs this far ahead of the real one, so a stay can last hours in a second.
+let clockOffset = 0;
+
+before(async () => {
+  app = await startApp({ clock: () => Date.now() + clockOffset });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+async function reserveThroughApi(): Promise<number> {
+  const login = await fetch(`${app.baseURL}/api/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: DEMO_USERS.withCard.email,
+      password: DEMO_USERS.withCard.password,
+    }),
+  });
+  assert.equal(login.status, 200);
+  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
+  const response = await fetch(`${app.baseURL}/api/items`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      smallItemsCount: 2,
+      largeItemsCount: 1,
+      dropOffDate: `${dayAhead(1, 10)}:00.000`,
+      pickUpDate: `${dayAhead(1, 14)}:00.000`,
+      specialNotes: '',
+      user: user.id,
+      images: [],
+      host: 1,
+    }),
+  });
+  assert.equal(response.status, 201);
+  return ((await response.json()) as { id: number }).id;
+}
+
+test('a signed-in user is asked once, registers the browser, and sees the check-in and pick-up notices', async () => {
+  const page = await app.newPage();
+  await page.goto('/login');
+  await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
+  await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.waitForURL(/\/app\/map/);
+
+  const registered = page.waitForResponse(
+    (response) =>
+      response.url().includes('/registerFCMDevice') && response.request().method() === 'PATCH',
+  );
+  await passFirstRunPrompts(page);
+  await page.getByText('We’d like to send notifications').waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  const registration = await registered;
+  assert.equal(registration.ok(), true);
+  const { deviceId } = registration.request().postDataJSON() as { deviceId: string };
+  assert.match(deviceId, /^[0-9a-f]{32}$/);
+  assert.equal(
+    await page.evaluate(() => window.localStorage.getItem('tuckly_push_device_id')),
+    deviceId,
+  );
+
+  const itemId = await reserveThroughApi();
+  await app.hostAction('checkin', itemId);
+  await page.getByText('Enjoy the City!').waitFor();
+  for (const text of ['Please collect item(s) in', '2 small', '1 large']) {
+    await page.getByText(text, { exact: true }).waitFor();
+  }
+  await saveScreenshot(page, 'push-checkin');
+  await page.getByRole('button', { name: 'See My Reservations' }).click();
+  await page.getByText('Enjoy the City!').waitFor({ state: 'detached' });
+
+  clockOffset = (2 * 60 + 5) * 60 * 1000;
+  await app.hostAction('pickup', itemId);
+  await page.getByText('Pick-up Complete').waitFor();
+  await page.getByText('2hours 5mins', { exact: true }).waitFor();
+  await page.getByText('Total (tax included)').waitFor();
+  await page
+    .getByText(/^\$\d+\.\d{2}$/)
+    .first()
+    .waitFor();
+  await saveScreenshot(page, 'push-pickup');
+
+  const rated = page.waitForResponse(
+    (response) => /\/hosts\/1\/rat/.test(response.url()) && response.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: '5 stars' }).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const rating = await rated;
+  assert.equal(rating.ok(), true);
+  assert.deepEqual(rating.request().postDataJSON(), { stars: 5, comment: '' });
+  await page.getByText('Pick-up Complete').waitFor({ state: 'detached' });
+});
