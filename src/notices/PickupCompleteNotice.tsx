@@ -86,7 +86,11 @@ export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCo
 
   return (
     <NoticeLayer onBack={close} label="Pick-up complete">
-      <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.sheet}
+        keyboardShouldPersistTaps="handled"
+      >
         <NoticeCheckMark />
         <Text style={noticeStyles.title} accessibilityRole="header">
           Pick-up Complete
@@ -137,6 +141,7 @@ export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCo
 }
 
 const styles = StyleSheet.create({
+  scroll: { alignSelf: 'stretch' },
   sheet: { alignItems: 'center', paddingBottom: spacing.sm },
   row: {
     alignSelf: 'stretch',
