@@ -77,6 +77,9 @@ test('a signed-in user is asked once, registers the browser, and sees the check-
   for (const text of ['Please collect item(s) in', '2 small', '1 large']) {
     await page.getByText(text, { exact: true }).waitFor();
   }
+  // The stay runs to the reserved pick-up a day ahead; the host's number is in the national form.
+  await page.getByText(/^(\d+days? )?(\d+hours? )?\d+mins?$/).waitFor();
+  await page.getByRole('link', { name: /^Call \(\d{3}\) \d{3}-\d{4}$/ }).waitFor();
   await saveScreenshot(page, 'push-checkin');
   await page.getByRole('button', { name: 'See My Reservations' }).click();
   await page.getByText('Enjoy the City!').waitFor({ state: 'detached' });
@@ -95,10 +98,15 @@ test('a signed-in user is asked once, registers the browser, and sees the check-
   const rated = page.waitForResponse(
     (response) => /\/hosts\/1\/rat/.test(response.url()) && response.request().method() === 'POST',
   );
-  await page.getByRole('button', { name: '5 stars' }).click();
+  await page.getByRole('button', { name: '2 stars' }).click();
+  await page.getByText('Help us improve.').waitFor();
+  await page.getByLabel('Comment').fill('The hand-over took a while');
   await page.getByRole('button', { name: 'Submit' }).click();
   const rating = await rated;
   assert.equal(rating.ok(), true);
-  assert.deepEqual(rating.request().postDataJSON(), { stars: 5, comment: '' });
+  assert.deepEqual(rating.request().postDataJSON(), {
+    stars: 2,
+    comment: 'The hand-over took a while',
+  });
   await page.getByText('Pick-up Complete').waitFor({ state: 'detached' });
 });
