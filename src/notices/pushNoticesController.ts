@@ -63,6 +63,9 @@ export class PushNoticesController {
 
   /** From creation: once a second, wait for the map's first-run prompts of this version. */
   start(): void {
+    // A component may be mounted again after a cleanup (React's strict mode does so on purpose).
+    this.disposed = false;
+    this.stopCheck();
     this.pnInterval = setInterval(() => void this.tick(), PUSH_STEP_MS);
   }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Modal } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import type { UnknownAction } from 'redux';
@@ -194,6 +195,31 @@ describe('PickupCompleteNotice', () => {
     expect(dispatched).toEqual([
       { type: 'RATE_HOST', hostId: 42, body: { stars: 5, comment: 'Slow check-in' } },
     ]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back action after 4 stars sends the rating, like Submit', () => {
+    const { dispatched, onClose } = renderPickup();
+    fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(dispatched).toEqual([
+      { type: 'RATE_HOST', hostId: 42, body: { stars: 4, comment: '' } },
+    ]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back action on the check-in notice closes it', () => {
+    const onClose = jest.fn();
+    render(
+      <CheckInNotice
+        visible
+        reservation={record()}
+        onClose={onClose}
+        getItems={jest.fn()}
+        updateMapModals={jest.fn()}
+      />,
+    );
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

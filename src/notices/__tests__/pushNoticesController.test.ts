@@ -297,3 +297,13 @@ it('clears the badge 1 s after a drawing', async () => {
   await app.step(1);
   expect(app.push.push.setBadge).toHaveBeenCalledWith(0);
 });
+
+it('works again when started after a dispose, as a remounted component does', async () => {
+  const app = start({ stored: {} });
+  app.controller.dispose();
+  app.controller.start();
+  app.controller.attach();
+  app.push.deliver({ data: noticeData('CHECKIN') });
+  await app.step(1000);
+  expect(app.view().visibleCheckin).toBe(true);
+});
