@@ -35,6 +35,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The key under which the app notes the version whose notification question was answered. */
+export const PUSH_QUESTION_MARKER = 'DO_NOT_SHOW_BY_LOAD_MAP_PN';
+
 export async function newPhonePage(
   browser: Browser,
   baseURL: string,
@@ -43,10 +46,18 @@ export async function newPhonePage(
     baseURL,
     viewport: { width: 390, height: 844 },
     geolocation: { latitude: 40.78306, longitude: -73.971249 },
-    permissions: ['geolocation'],
+    permissions: ['geolocation', 'notifications'],
     locale: 'en-US',
     timezoneId: 'America/New_York',
   });
+  // Journeys start as a user who has answered the notification question for this build's version,
+  // so it does not cover their screens; the push journey clears the marker to see the question.
+  await context.addInitScript(
+    ([key, version]) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, version);
+    },
+    [PUSH_QUESTION_MARKER, process.env.TUCKLY_APP_VERSION ?? '1.0.0'] as const,
+  );
   const page = await context.newPage();
   return { context, page };
 }

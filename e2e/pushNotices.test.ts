@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { saveScreenshot } from './browser';
+import { PUSH_QUESTION_MARKER, saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
 import { dayAhead, passFirstRunPrompts } from './steps';
@@ -50,6 +50,8 @@ async function reserveThroughApi(): Promise<number> {
 test('a signed-in user is asked once, registers the browser, and sees the check-in and pick-up notices', async () => {
   const page = await app.newPage();
   await page.goto('/login');
+  // A first run of this version: the question has not been answered yet.
+  await page.evaluate((key) => window.localStorage.removeItem(key), PUSH_QUESTION_MARKER);
   await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
   await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
