@@ -25,7 +25,6 @@ function PreferenceRow({
       <Switch
         value={value}
         accessibilityLabel={label}
-        accessibilityRole="switch"
         trackColor={{ true: colors.primary, false: palette.disabled }}
         onValueChange={(next) => {
           dispatch(actions.updateNotificationsSettings({ [name]: next }));
@@ -39,10 +38,12 @@ function PreferenceRow({
 export function NotificationsSettingsScreen() {
   const dispatch = useDispatch();
   const form = useSelector((state: RootState) => state.notificationsSettings.form);
+  const userId = useSelector((state: RootState) => state.user.id);
 
+  // A reload opens the screen before the stored session is read; the preferences wait for it.
   useEffect(() => {
-    dispatch(actions.initNotificationsSettings());
-  }, [dispatch]);
+    if (userId !== null) dispatch(actions.initNotificationsSettings());
+  }, [dispatch, userId]);
 
   return (
     <SettingsFrame title="Notifications">

@@ -29,13 +29,19 @@ export function PromoCodeScreen() {
   const notification = useSelector((state: RootState) => state.notification);
   const field = useRef<TextFieldHandle>(null);
   const [edited, setEdited] = useState(false);
+  const userId = useSelector((state: RootState) => state.user.id);
 
+  // A reload opens the screen before the stored session is read; the check waits for it.
   useEffect(() => {
-    dispatch(actions.checkIfPromoIsActive());
-    return () => {
+    if (userId !== null) dispatch(actions.checkIfPromoIsActive());
+  }, [dispatch, userId]);
+
+  useEffect(
+    () => () => {
       dispatch(actions.updatePromocodeForm({ promocode: '' }));
-    };
-  }, [dispatch]);
+    },
+    [dispatch],
+  );
 
   const change = (promocode: string, status: FieldStatus) => {
     if (status.dirty) setEdited(true);

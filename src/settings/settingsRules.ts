@@ -35,9 +35,13 @@ export interface AccountWorkingCopy {
 export const accountSaveAllowed = ({ name, email }: AccountWorkingCopy) =>
   isFilledAndValid(name, nameRule) && isFilledAndValid(email, emailRule);
 
-/** The whole name, and its first two words (split at single spaces) as first and last name. */
+/**
+ * The whole name, its first word as first name and the words after it as last name. The backend keeps
+ * only first and last name, so every word after the first goes into the last name rather than being lost.
+ */
 export function profileOf({ name, email, phone }: AccountWorkingCopy): ProfileChanges {
-  const [first, last] = name.split(' ');
+  const [first, ...rest] = name.split(' ');
+  const last = rest.filter((piece) => piece !== '').join(' ');
   return {
     name,
     email,

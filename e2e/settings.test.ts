@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { saveScreenshot } from './browser';
+import { DEMO_USERS, startApp } from './harness';
+import type { RunningApp } from './harness';
+import { dismiss, passFirstRunPrompts } from './steps';
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** The settings notices name their own button, "Ok". */
+async function confirm(page: Page, text: string) {
+  await page.getByText(text).waitFor();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByText(text).waitFor({ state: 'detached' });
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.goto('/login');
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.waitForURL(/\/app\/map/);
+}
+
+async function openFromMenu(page: Page, row: string) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('menuitem', { name: row, exact: true }).click();
+}
+
+test('the demo user renames the account, changes the password, applies a promo code and keeps a preference', async () => {
+  const { email, password } = DEMO_USERS.withCard;
+  const page = await app.newPage();
+  // The push-permission prompt may open at any point once signed in; answer it as a user would.
+  await page.addLocatorHandler(page.getByText('We’d like to send notifications'), async () => {
+    await page.getByRole('button', { name: 'OK, got it' }).click();
+  });
+  await logIn(page, email, password);
+  await passFirstRunPrompts(page);
+
+  // My Account: an empty name is refused, a new one is saved and shown in the menu.
+  await openFromMenu(page, 'My Account');
+  await page.waitForURL(/\/settings$/);
+  const name = page.getByPlaceholder('User name');
+  await name.fill('');
+  await page.getByText('Field should not be empty').waitFor();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await name.fill('Dana Q Renamed');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await dismiss(page, 'Your profile information has been updated.');
+  await saveScreenshot(page, 'settings-my-account');
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByText('Dana Q Renamed').first().waitFor();
+  await page.getByRole('menuitem', { name: 'My Account', exact: true }).click();
+
+  // Password: a mismatch sends nothing; a proper change lands on the map with the notice.
+  await page.getByRole('button', { name: 'Edit Password' }).click();
+  await page.waitForURL(/\/settings\/password$/);
+  await page.getByPlaceholder('Old Password').fill(password);
+  await page.getByPlaceholder('New Password', { exact: true }).fill('freshpass7');
+  await page.getByText('Passwords are different').waitFor();
+  await page.getByPlaceholder('Confirm New Password').fill('freshpass8');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Passwords are different').waitFor();
+  await page.getByPlaceholder('Confirm New Password').fill('freshpass7');
+  await page.getByText('Passwords are different').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.waitForURL(/\/app\/map/);
+
+  // Signed out, the old password no longer opens the account and the new one does.
+  await page.goto('/app/map');
+  await openFromMenu(page, 'Logout');
+  await page.waitForURL((url) => !url.pathname.startsWith('/app'));
+  await page.goto('/login');
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await dismiss(page, 'The login or password is incorrect. Please try again.');
+  await logIn(page, email, 'freshpass7');
+
+  // Promo code: the credit is announced, then the code shows as active.
+  await openFromMenu(page, 'Promo Code');
+  await page.waitForURL(/\/settings\/promo-code$/);
+  const apply = page.getByRole('button', { name: 'Apply' });
+  await page.getByPlaceholder('Promo Code').fill('NOPE');
+  await apply.click();
+  await dismiss(page, 'This promo code does not exist.');
+  await page.getByPlaceholder('Promo Code').fill('TUCKLY10');
+  await apply.click();
+  await page.getByText('$10.00 will be applied to your next reservation.').waitFor();
+  assert.equal(await page.getByPlaceholder('Promo Code').count(), 1);
+  await confirm(page, '$10.00 will be applied to your next reservation.');
+  await page.getByText('Your Promo Code is active.').waitFor();
+  assert.equal(await apply.isDisabled(), true);
+  await saveScreenshot(page, 'settings-promo-active');
+
+  // Notifications: a switch turned off stays off after a reload.
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await openFromMenu(page, 'Notifications');
+  await page.waitForURL(/\/settings\/notifications$/);
+  const text = page.getByRole('switch', { name: 'Text Message' });
+  assert.equal(await text.isChecked(), true);
+  await text.click();
+  await confirm(page, 'Your settings changed.');
+  assert.equal(await text.isChecked(), false);
+  await saveScreenshot(page, 'settings-notifications');
+  await page.reload();
+  await page.getByText('STORAGE UPDATES').waitFor();
+  // The switches start on and take the stored preferences once they arrive.
+  await page.waitForFunction(
+    () =>
+      document.querySelector<HTMLInputElement>('input[aria-label="Text Message"]')?.checked ===
+      false,
+  );
+  assert.equal(
+    await page.getByRole('switch', { name: 'Push Notifications (recommended)' }).isChecked(),
+    true,
+  );
+});
