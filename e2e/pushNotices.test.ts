@@ -103,6 +103,7 @@ test('a signed-in user is asked once, registers the browser, and sees the check-
   await page.getByRole('button', { name: '2 stars' }).click();
   await page.getByText('Help us improve.').waitFor();
   await page.getByLabel('Comment').fill('The hand-over took a while');
+  await saveScreenshot(page, 'push-pickup-feedback');
   await page.getByRole('button', { name: 'Submit' }).click();
   const rating = await rated;
   assert.equal(rating.ok(), true);
