@@ -1,0 +1,230 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import React from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { initialUserState } from '../../accounts/userSlice';
+import type { ApiClient } from '../../core/api/ApiClient';
+import { navigationRef } from '../../core/navigation/NavigationService';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { actions } from '../../core/store/actions';
+import type { Action } from '../../core/store/actions';
+import { createAppStore } from '../../core/store/createAppStore';
+import { fakeDependencies } from '../../testing/fakeDependencies';
+import { ChangePasswordScreen } from '../ChangePasswordScreen';
+import { MyAccountScreen } from '../MyAccountScreen';
+import { NotificationsSettingsScreen } from '../NotificationsSettingsScreen';
+import { PromoCodeScreen } from '../PromoCodeScreen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+const Elsewhere = () => <Text>Elsewhere</Text>;
+
+let stopEffects: () => void = () => undefined;
+afterEach(() => stopEffects());
+
+async function renderScreen(
+  name: keyof RootStackParamList,
+  component: ComponentType,
+  title: string,
+) {
+  const created = createAppStore({
+    dependencies: fakeDependencies({ api: {} as ApiClient }),
+    persist: false,
+    effects: [],
+  });
+  const { store } = created;
+  stopEffects = created.stopEffects;
+  store.dispatch(
+    actions.getFromLocalstorageSuccess({
+      ...initialUserState,
+      id: 9,
+      token: 't',
+      name: 'Dana Lee',
+      email: 'dana@tuckly.test',
+      phone: '',
+      avatar: 'http://host/avatar.png',
+    }),
+  );
+  const dispatched: Action[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Action) => {
+    dispatched.push(action);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={name} component={component} />
+          {name === 'ChangePassword' ? null : (
+            <Stack.Screen name="ChangePassword" component={Elsewhere} />
+          )}
+          <Stack.Screen name="SearchCountrySettings" component={Elsewhere} />
+          <Stack.Screen name="Login" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByText(title);
+  const ofType = (type: string) => dispatched.filter((action) => action.type === type);
+  const leave = () =>
+    act(() => navigationRef.current?.dispatch({ type: 'REPLACE', payload: { name: 'Login' } }));
+  return { store, dispatched, ofType, leave };
+}
+
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+describe('My Account', () => {
+  const open = () => renderScreen('Settings', MyAccountScreen, 'My Account');
+
+  it('saves the typed name with its first and last name, and no picture data', async () => {
+    const { ofType } = await open();
+    fireEvent.changeText(screen.getByPlaceholderText('User name'), 'Dana Q Lee');
+    save();
+    expect(ofType('UPDATE_USER_PROFILE')).toEqual([
+      actions.updateUserProfile(
+        {
+          name: 'Dana Q Lee',
+          email: 'dana@tuckly.test',
+          phone: '',
+          firstName: 'Dana',
+          lastName: 'Q Lee',
+        },
+        null,
+      ),
+    ]);
+  });
+
+  it.each([
+    ['User name', '', 'Field should not be empty'],
+    ['User email', 'dana@', 'Field is not valid'],
+  ])('with %s set to %j, Save does nothing and the message shows', async (field, text, message) => {
+    const { ofType } = await open();
+    expect(screen.queryByText(message)).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText(field), text);
+    screen.getByText(message);
+    save();
+    expect(ofType('UPDATE_USER_PROFILE')).toEqual([]);
+  });
+
+  it('shows the chosen phone country and opens the password screen', async () => {
+    const { store } = await open();
+    screen.getByLabelText('Phone country US');
+    act(() => {
+      store.dispatch(actions.updateSettingsForm({ country: 'FR' }));
+    });
+    screen.getByLabelText('Phone country FR');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Password' }));
+    await screen.findByText('Elsewhere');
+  });
+});
+
+describe('Change Password', () => {
+  const open = () => renderScreen('ChangePassword', ChangePasswordScreen, 'Password');
+  const type = (field: string, text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText(field), text);
+
+  it('warns under the confirmation at once and sends nothing while the two differ', async () => {
+    const { ofType } = await open();
+    type('New Password', 'newpass1');
+    screen.getByText('Passwords are different');
+    type('Old Password', 'oldpass1');
+    type('Confirm New Password', 'newpass2');
+    save();
+    expect(ofType('CHANGE_PASSWORD')).toEqual([]);
+  });
+
+  it('Save on an empty form marks every field and sends nothing', async () => {
+    const { ofType } = await open();
+    expect(screen.queryByText('Field should not be empty')).toBeNull();
+    save();
+    expect(screen.getAllByText('Field should not be empty')).toHaveLength(3);
+    expect(ofType('CHANGE_PASSWORD')).toEqual([]);
+  });
+
+  it('sends a valid change, goes to the map once it succeeds, and clears everything when left', async () => {
+    const { store, ofType, leave } = await open();
+    type('Old Password', 'oldpass1');
+    type('New Password', 'newpass1');
+    type('Confirm New Password', 'newpass1');
+    save();
+    expect(ofType('CHANGE_PASSWORD')).toEqual([
+      actions.changePassword({ newPassword: 'newpass1', oldPassword: 'oldpass1' }),
+    ]);
+    expect(ofType('GO_TO_MAP_WITHOUT_CENTER')).toEqual([]);
+    act(() => {
+      store.dispatch(actions.changePasswordSuccess({}));
+    });
+    expect(ofType('GO_TO_MAP_WITHOUT_CENTER')).toHaveLength(1);
+    leave();
+    await screen.findByText('Elsewhere');
+    expect(store.getState().changePassword).toEqual({
+      form: { oldPassword: '', newPassword: '', newPasswordRepeat: '' },
+      settings: { changed: false },
+    });
+  });
+});
+
+describe('Promo Code', () => {
+  const open = () => renderScreen('PromoCode', PromoCodeScreen, 'Apply Promo Code');
+  const apply = () => screen.getByRole('button', { name: 'Apply' });
+
+  it('checks the promo state when shown; Apply waits for four characters', async () => {
+    const { ofType } = await open();
+    expect(ofType('CHECK_IF_PROMO_IS_ACTIVE')).toHaveLength(1);
+    fireEvent.changeText(screen.getByPlaceholderText('Promo Code'), 'ABC');
+    screen.getByText('Minimum 4 characters');
+    expect(apply()).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Promo Code'), 'ABCD');
+    expect(apply()).toBeEnabled();
+    fireEvent.press(apply());
+    expect(ofType('APPLY_PROMOCODE')).toEqual([actions.applyPromocode('ABCD')]);
+  });
+
+  it('keeps the field while the applied notice is open, then shows the code as active', async () => {
+    const { store, leave } = await open();
+    fireEvent.changeText(screen.getByPlaceholderText('Promo Code'), 'TUCKLY10');
+    act(() => {
+      store.dispatch(actions.openNotification({ model: 'check', title: 'Promo Code Applied' }));
+      store.dispatch(actions.applyPromocodeSuccess({ value: 10 }));
+    });
+    screen.getByPlaceholderText('Promo Code');
+    expect(screen.queryByText('Your Promo Code is active.')).toBeNull();
+    act(() => {
+      store.dispatch(actions.closeNotification());
+    });
+    screen.getByText('Your Promo Code is active.');
+    expect(screen.queryByPlaceholderText('Promo Code')).toBeNull();
+    expect(apply()).toBeDisabled();
+    leave();
+    await screen.findByText('Elsewhere');
+    expect(store.getState().promocode.form.promocode).toBe('');
+  });
+});
+
+describe('Notifications', () => {
+  it('loads the preferences when shown and sends each switch change on its own', async () => {
+    const { store, ofType } = await renderScreen(
+      'NotificationsSettings',
+      NotificationsSettingsScreen,
+      'Notifications',
+    );
+    expect(ofType('NOTIFICATIONS_SETTINGS_INIT')).toHaveLength(1);
+    for (const label of [
+      'Push Notifications (recommended)',
+      'Text Message',
+      'Receive Promotional Emails',
+    ]) {
+      expect(screen.getByLabelText(label)).toHaveProp('value', true);
+    }
+    fireEvent(screen.getByLabelText('Text Message'), 'valueChange', false);
+    expect(ofType('NOTIFICATIONS_SETTINGS_UPDATE')).toEqual([
+      actions.updateNotificationsSettings({ textNotifications: false }),
+    ]);
+    expect(screen.getByLabelText('Text Message')).toHaveProp('value', false);
+    expect(store.getState().notificationsSettings.form.pushNotifications).toBe(true);
+  });
+});
