@@ -28,6 +28,9 @@ const hasNotifications = () => typeof Notification !== 'undefined';
 
 const listeners = new Set<(item: PushItem) => void>();
 let stream: EventSource | undefined;
+// The stream opens once the app has asked for the id to register it, so a visitor who never
+// registers holds no connection open.
+let registering = false;
 
 /** A system notice while the tab is hidden, so the user sees it from another tab or window. */
 function notifyWhileHidden(item: PushItem) {
@@ -45,7 +48,7 @@ function notifyWhileHidden(item: PushItem) {
 }
 
 function openStream() {
-  if (stream || typeof EventSource === 'undefined') return;
+  if (stream || !registering || listeners.size === 0 || typeof EventSource === 'undefined') return;
   void readDeviceId().then((id) => {
     if (stream || listeners.size === 0) return;
     stream = new EventSource(`${apiBaseUrl()}/push/stream?deviceId=${id}`);
@@ -74,7 +77,11 @@ export const push: Push = {
     if (!hasNotifications()) return false;
     return (await Notification.requestPermission()) === 'granted';
   },
-  getToken: readDeviceId,
+  getToken() {
+    registering = true;
+    openStream();
+    return readDeviceId();
+  },
   // A browser's id never changes.
   onTokenRefresh: () => () => undefined,
   onNotice(listener) {
@@ -87,7 +94,8 @@ export const push: Push = {
   },
   getInitialNotification: async () => null,
   configure({ onRegister }) {
-    void readDeviceId()
+    void push
+      .getToken()
       .then(onRegister)
       .catch(() => undefined);
   },

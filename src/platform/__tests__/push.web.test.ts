@@ -88,6 +88,10 @@ describe('web push', () => {
     const received: PushItem[] = [];
     const stop = push.onNotice((item) => received.push(item));
     await settle();
+    // Nothing is streamed before the app asks for the id to register it.
+    expect(FakeEventSource.opened).toHaveLength(0);
+    await push.getToken();
+    await settle();
     expect(FakeEventSource.opened).toHaveLength(1);
     const stream = FakeEventSource.opened[0]!;
     expect(stream.url).toMatch(new RegExp(`/api/push/stream\\?deviceId=${await push.getToken()}$`));
@@ -109,6 +113,7 @@ describe('web push', () => {
       FakeNotification.permission = permission;
       const push = load();
       push.onNotice(() => undefined);
+      await push.getToken();
       await settle();
       FakeEventSource.opened[0]!.emit(JSON.stringify(message));
       expect(notices).toHaveLength(count);
