@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -10,6 +10,7 @@ import { actions } from '../core/store/actions';
 import type { RootState } from '../core/store/rootReducer';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { TextField } from '../widgets/TextField';
+import type { TextFieldHandle } from '../widgets/TextField';
 import type { ChangePasswordForm } from './changePasswordSlice';
 import { emptyChangePasswordForm } from './changePasswordSlice';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
@@ -29,9 +30,7 @@ export function ChangePasswordScreen() {
   const dispatch = useDispatch();
   const { form, settings } = useSelector((state: RootState) => state.changePassword);
   const { note, isEdited } = useEditedFields<PasswordField>();
-  // Save marks every field as edited, so each shows its message.
-  const [saveTried, setSaveTried] = useState(false);
-  const edited = (name: PasswordField) => saveTried || isEdited(name);
+  const refs = useRef<Partial<Record<PasswordField, TextFieldHandle | null>>>({});
 
   useEffect(() => {
     if (settings.changed) dispatch(actions.goToMapWithoutCenter());
@@ -51,7 +50,8 @@ export function ChangePasswordScreen() {
   };
 
   const save = () => {
-    setSaveTried(true);
+    // Validating on demand marks each field as edited, so each shows its message and its frame.
+    for (const { name } of fields) refs.current[name]?.validateOnDemand(form[name]);
     if (!passwordChangeAllowed(form)) return;
     dispatch(
       actions.changePassword({ newPassword: form.newPassword, oldPassword: form.oldPassword }),
@@ -60,14 +60,17 @@ export function ChangePasswordScreen() {
 
   const messageOf = (name: PasswordField) =>
     name === 'newPasswordRepeat'
-      ? confirmationMessage(form, edited(name))
-      : fieldMessage(form[name], edited(name), passwordRule, passwordTexts);
+      ? confirmationMessage(form, isEdited(name))
+      : fieldMessage(form[name], isEdited(name), passwordRule, passwordTexts);
 
   return (
     <SettingsFrame title="Password" onSave={save}>
       {fields.map(({ name, placeholder }) => (
         <View key={name} style={settingsStyles.field}>
           <TextField
+            ref={(handle) => {
+              refs.current[name] = handle;
+            }}
             fieldName={name}
             placeholder={placeholder}
             type="password"
