@@ -42,6 +42,15 @@ const boundsOf = (region: Region): L.LatLngBoundsExpression => [
   [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
 ];
 
+// Fitting bounds into a container without size yields an infinite zoom and a NaN centre, which breaks
+// every layer; such a fit waits until the container is laid out (a map mounted under another screen).
+const HIDDEN_ZOOM = 13;
+const MAX_ZOOM = 19;
+const hasArea = (map: L.Map) => {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+};
+
 function regionOf(map: L.Map): Region {
   const center = map.getCenter();
   const bounds = map.getBounds();
@@ -86,12 +95,21 @@ export function MapView({
   const handlers = useRef({ onRegionChangeComplete, onPress, onMarkerPress, onMapReady });
   handlers.current = { onRegionChangeComplete, onPress, onMarkerPress, onMapReady };
   const firstRegion = useRef(initialRegion);
+  // A fit asked for while the container had no size; `quiet` when it is the first view, which is not reported.
+  const pendingFit = useRef<{ region: Region; quiet: boolean } | null>(null);
+  const quietMove = useRef(false);
 
   useImperativeHandle(
     ref,
     () => ({
       animateToRegion(region, duration) {
-        mapRef.current?.fitBounds(boundsOf(region), {
+        const map = mapRef.current;
+        if (!map) return;
+        if (!hasArea(map)) {
+          pendingFit.current = { region, quiet: false };
+          return;
+        }
+        map.fitBounds(boundsOf(region), {
           animate: duration !== 0,
           duration: duration === undefined ? undefined : duration / 1000,
         });
@@ -103,17 +121,40 @@ export function MapView({
   useLayoutEffect(() => {
     const container = containerRef.current;
     if (!container) return undefined;
-    const map = L.map(container, { zoomControl: false, attributionControl: false, zoomSnap: 0 });
+    const map = L.map(container, {
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0,
+      // Bounds a region fits are never wider than a city; a region of one point must not zoom to infinity.
+      maxZoom: MAX_ZOOM,
+    });
     if (config.mapTileUrl) L.tileLayer(config.mapTileUrl, { maxZoom: 19 }).addTo(map);
     else new GridBackdrop({ tileSize: 128 }).addTo(map);
-    map.fitBounds(boundsOf(firstRegion.current), { animate: false });
-    map.on('moveend', () => handlers.current.onRegionChangeComplete(regionOf(map)));
+    const first = firstRegion.current;
+    if (hasArea(map)) {
+      map.fitBounds(boundsOf(first), { animate: false });
+    } else {
+      map.setView([first.latitude, first.longitude], HIDDEN_ZOOM, { animate: false });
+      pendingFit.current = { region: first, quiet: true };
+    }
+    map.on('moveend', () => {
+      // A map without size has no region to speak of: its deltas would be zero.
+      if (!quietMove.current && hasArea(map))
+        handlers.current.onRegionChangeComplete(regionOf(map));
+    });
     map.on('click', () => handlers.current.onPress({ action: 'press' }));
     mapRef.current = map;
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => map.invalidateSize());
+    const laidOut = () => {
+      const pending = pendingFit.current;
+      quietMove.current = pending?.quiet ?? false;
+      map.invalidateSize();
+      if (pending && hasArea(map)) {
+        pendingFit.current = null;
+        map.fitBounds(boundsOf(pending.region), { animate: false });
+      }
+      quietMove.current = false;
+    };
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(laidOut);
     resize?.observe(container);
     map.whenReady(() => handlers.current.onMapReady());
     const markerEntries = entries.current;

@@ -99,3 +99,63 @@ it('a new answer redraws only the markers that changed', () => {
   expect(markerFor(4)!.getAttribute('aria-label')).toBe('Bakery');
   expect(container.querySelectorAll('[data-host-id]')).toHaveLength(3);
 });
+
+describe('a map mounted before its container has a size', () => {
+  let size = { width: 0, height: 0 };
+  const observers: (() => void)[] = [];
+  const original = {
+    ResizeObserver: globalThis.ResizeObserver,
+    width: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
+    height: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
+  };
+
+  beforeEach(() => {
+    size = { width: 0, height: 0 };
+    observers.length = 0;
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get: () => size.width,
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get: () => size.height,
+    });
+    globalThis.ResizeObserver = class {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        observers.push(this.callback);
+      }
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+  });
+
+  afterEach(() => {
+    globalThis.ResizeObserver = original.ResizeObserver;
+    if (original.width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', original.width);
+    if (original.height)
+      Object.defineProperty(HTMLElement.prototype, 'clientHeight', original.height);
+  });
+
+  it('keeps a valid view, then fits the first region once laid out without reporting it', () => {
+    const { handlers, markerFor } = renderMap();
+    // Without 3D transforms (jsdom) Leaflet places markers by left and top.
+    const position = () => `${markerFor(1)!.style.left} ${markerFor(1)!.style.top}`;
+    expect(position()).not.toMatch(/NaN/);
+
+    size = { width: 390, height: 700 };
+    act(() => observers.forEach((observe) => observe()));
+    expect(position()).toMatch(/^-?\d+(\.\d+)?px -?\d+(\.\d+)?px$/);
+    expect(handlers.onRegionChangeComplete).not.toHaveBeenCalled();
+  });
+
+  it('fits a region of a single point without losing its centre', () => {
+    size = { width: 390, height: 700 };
+    const { markerFor } = renderMap({
+      initialRegion: { ...region, latitudeDelta: 0, longitudeDelta: 0 },
+    });
+    expect(`${markerFor(1)!.style.left} ${markerFor(1)!.style.top}`).toMatch(
+      /^-?\d+(\.\d+)?px -?\d+(\.\d+)?px$/,
+    );
+  });
+});
