@@ -76,9 +76,13 @@ test('the demo user renames the account, changes the password, applies a promo c
   await page.getByText('Passwords are different').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Save' }).click();
   await page.waitForURL(/\/app\/map/);
+  // The map under the notice is drawn, not blank: the reset from a stacked screen keeps it working.
+  await page.getByText('New password is set now').waitFor();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByText('Password Reset').waitFor({ state: 'detached' });
+  await page.locator('[data-host-id]').first().waitFor();
 
   // Signed out, the old password no longer opens the account and the new one does.
-  await page.goto('/app/map');
   await openFromMenu(page, 'Logout');
   await page.waitForURL((url) => !url.pathname.startsWith('/app'));
   await page.goto('/login');
