@@ -35,12 +35,19 @@ export function PaymentScreen() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [placeholders] = useState(() => ({ ...paymentFormPlaceholders }));
 
+  const token = useSelector((s: RootState) => s.user.token);
+
+  // A reload opens the screen before the stored session is read; the saved card waits for it.
   useEffect(() => {
-    dispatch(actions.getPaymentAPI());
-    return () => {
+    if (token) dispatch(actions.getPaymentAPI());
+  }, [dispatch, token]);
+
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, [dispatch]);
+    },
+    [],
+  );
 
   const savedMask = form.ccNumber.includes('*');
   const shownPlaceholders = savedMask ? { ...placeholders, number: form.ccNumber } : placeholders;

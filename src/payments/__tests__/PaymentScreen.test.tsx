@@ -31,7 +31,7 @@ afterEach(() => {
 });
 beforeEach(() => focus.mockClear());
 
-async function renderScreen() {
+async function renderScreen({ restored = true } = {}) {
   const created = createAppStore({
     dependencies: fakeDependencies({
       api: { get: jest.fn(() => new Promise(() => undefined)) } as unknown as ApiClient,
@@ -41,7 +41,9 @@ async function renderScreen() {
   });
   const { store } = created;
   stopEffects = created.stopEffects;
-  store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, id: 9, token: 't' }));
+  const restore = () =>
+    store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, id: 9, token: 't' }));
+  if (restored) restore();
   const dispatched: Action[] = [];
   const dispatch = store.dispatch;
   store.dispatch = ((action: Action) => {
@@ -59,7 +61,7 @@ async function renderScreen() {
   );
   await screen.findByText('Payment Method');
   const types = () => dispatched.map((action) => action.type);
-  return { store, dispatched, types };
+  return { store, dispatched, types, restore };
 }
 
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -70,6 +72,13 @@ function fillCard(number = '4242424242424242', expiry = `12${nextYear}`, cvc = '
 }
 
 describe('payment method screen', () => {
+  it('opened before the stored session is read, fetches the saved card once it is', async () => {
+    const { types, restore } = await renderScreen({ restored: false });
+    expect(types()).not.toContain('PAYMENT_REQUEST_API_GET');
+    act(() => void restore());
+    expect(types().filter((type) => type === 'PAYMENT_REQUEST_API_GET')).toHaveLength(1);
+  });
+
   it('fetches the saved card with the loading indicator; "Save" at once sends nothing', async () => {
     const { store, dispatched, types } = await renderScreen();
     expect(dispatched).toContainEqual({ type: 'PAYMENT_REQUEST_API_GET', withToggle: true });
