@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
-import { dismiss, fillCard, fillReservation, passFirstRunPrompts, waitUntilEnabled } from './steps';
+import {
+  apiSession,
+  dismiss,
+  fillCard,
+  fillReservation,
+  passFirstRunPrompts,
+  waitUntilEnabled,
+} from './steps';
 
 let app: RunningApp;
 
@@ -34,16 +41,7 @@ async function chooseBillingCountry(page: Page, name: string) {
   await page.getByText('Reserve Now').waitFor();
 }
 
-async function session(email: string, password: string) {
-  const response = await fetch(`${app.baseURL}/api/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  assert.equal(response.status, 200);
-  const { token, user } = (await response.json()) as { token: string; user: { id: number } };
-  return { token, userId: user.id };
-}
+const session = (email: string, password: string) => apiSession(app.baseURL, email, password);
 
 async function apiGet(path: string, token: string): Promise<unknown> {
   const response = await fetch(`${app.baseURL}${path}`, {

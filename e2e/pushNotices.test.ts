@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { PUSH_QUESTION_MARKER, saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
-import { dayAhead, passFirstRunPrompts } from './steps';
+import { apiSession, dayAhead, passFirstRunPrompts } from './steps';
 
 let app: RunningApp;
 // The server's clock runs this far ahead of the real one, so a stay can last hours in a second.
@@ -19,16 +19,11 @@ after(async () => {
 });
 
 async function reserveThroughApi(): Promise<number> {
-  const login = await fetch(`${app.baseURL}/api/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: DEMO_USERS.withCard.email,
-      password: DEMO_USERS.withCard.password,
-    }),
-  });
-  assert.equal(login.status, 200);
-  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
+  const { token, userId } = await apiSession(
+    app.baseURL,
+    DEMO_USERS.withCard.email,
+    DEMO_USERS.withCard.password,
+  );
   const response = await fetch(`${app.baseURL}/api/items`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -38,7 +33,7 @@ async function reserveThroughApi(): Promise<number> {
       dropOffDate: `${dayAhead(1, 10)}:00.000`,
       pickUpDate: `${dayAhead(1, 14)}:00.000`,
       specialNotes: '',
-      user: user.id,
+      user: userId,
       images: [],
       host: 1,
     }),

@@ -7,7 +7,13 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
-import { dayAhead, fillReservation, passFirstRunPrompts, waitUntilEnabled } from './steps';
+import {
+  apiSession,
+  dayAhead,
+  fillReservation,
+  passFirstRunPrompts,
+  waitUntilEnabled,
+} from './steps';
 
 let app: RunningApp;
 
@@ -66,17 +72,7 @@ interface ApiItem {
 
 /** The demo user's session, straight from the API, to set up and check what the screens did. */
 async function demoSession(): Promise<{ token: string; userId: number }> {
-  const login = await fetch(`${app.baseURL}/api/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: DEMO_USERS.withCard.email,
-      password: DEMO_USERS.withCard.password,
-    }),
-  });
-  assert.equal(login.status, 200);
-  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
-  return { token, userId: user.id };
+  return apiSession(app.baseURL, DEMO_USERS.withCard.email, DEMO_USERS.withCard.password);
 }
 
 async function itemsOfDemoUser(): Promise<ApiItem[]> {

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
+import { apiSession } from './steps';
 
 let app: RunningApp;
 
@@ -31,16 +32,11 @@ test('the server serves the web app, its deep links and the API from one origin'
 });
 
 test('the demo login works and the host command moves a reservation along', async () => {
-  const login = await fetch(`${app.baseURL}/api/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: DEMO_USERS.withCard.email,
-      password: DEMO_USERS.withCard.password,
-    }),
-  });
-  assert.equal(login.status, 200);
-  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
+  const { token, userId } = await apiSession(
+    app.baseURL,
+    DEMO_USERS.withCard.email,
+    DEMO_USERS.withCard.password,
+  );
   const day = new Date(Date.now() + 3 * 24 * 3600 * 1000).toISOString().slice(0, 10);
   const reserve = await fetch(`${app.baseURL}/api/items`, {
     method: 'POST',
@@ -51,7 +47,7 @@ test('the demo login works and the host command moves a reservation along', asyn
       dropOffDate: `${day}T10:00:00.000`,
       pickUpDate: `${day}T11:00:00.000`,
       specialNotes: '',
-      user: user.id,
+      user: userId,
       images: [],
       host: 1,
     }),

@@ -92,3 +92,19 @@ export async function waitUntilEnabled(page: Page) {
     return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
   });
 }
+
+/** A session straight from the API, to set up and check what the screens did. */
+export async function apiSession(
+  baseURL: string,
+  email: string,
+  password: string,
+): Promise<{ token: string; userId: number }> {
+  const response = await fetch(`${baseURL}/api/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  assert.equal(response.status, 200);
+  const { token, user } = (await response.json()) as { token: string; user: { id: number } };
+  return { token, userId: user.id };
+}
