@@ -116,7 +116,7 @@ describe('every /users/:userId route checks whose token it is', () => {
 
   it('leaves the account untouched when another user tries to change it', async () => {
     await send({ method: 'PATCH', path: '', body: jsonBody({ phone: '2125550000' }) }, caseyToken);
-    assert.equal(server.ctx.store.findUserById(danaId)?.phone, '2125550187');
+    assert.equal(server.ctx.store.findUserById(danaId)?.phone, '+12125550187');
   });
 
   it('refuses an expired session token with its own message', async () => {

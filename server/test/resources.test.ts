@@ -271,8 +271,33 @@ describe('profile, preferences, password, devices', () => {
         body.hasPayment,
         body.setupNotifications,
       ],
-      [userId, CASEY.email, 'Casey', 'Ann Morgan', '2125550111', false, true],
+      [userId, CASEY.email, 'Casey', 'Ann Morgan', '+12125550111', false, true],
     );
+  });
+
+  it('stores phone numbers with their country, reading a number without one as a US number', async () => {
+    const { token, userId } = await login(server.app, CASEY);
+    const cases: [typed: string, stored: string | number][] = [
+      ['+44 20 7946 0958', '+442079460958'],
+      ['+49 30 123456', '+4930123456'],
+      ['+81 3-1234-5678', '+81312345678'],
+      ['(212) 555-0111', '+12125550111'],
+      ['', ''],
+      ['020 7946 0958', 422],
+      ['+44 12', 422],
+    ];
+    for (const [typed, stored] of cases) {
+      const response = await call(server.app, 'PATCH', `/api/users/${userId}`, token, {
+        phone: typed,
+      });
+      if (typeof stored === 'number') {
+        assert.equal(response.statusCode, stored, typed);
+        assert.equal(json(response).message, 'Please enter a valid phone number.');
+      } else {
+        assert.equal(response.statusCode, 200, `${typed}: ${response.body}`);
+        assert.equal(json(response).phone, stored, typed);
+      }
+    }
   });
 
   it('stores an avatar under a generated name and serves it', async () => {
@@ -834,7 +859,7 @@ describe('payment and reserve-with-payment', () => {
       item: itemBody(addHost(server.ctx), { user: fresh.userId }),
     });
     assert.equal(response.statusCode, 201, response.body);
-    assert.equal(server.ctx.store.findUserById(fresh.userId)?.phone, '2125550155');
+    assert.equal(server.ctx.store.findUserById(fresh.userId)?.phone, '+12125550155');
     assert.equal(server.ctx.store.findCard(fresh.userId)?.brand, 'American Express');
   });
 });

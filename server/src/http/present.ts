@@ -129,6 +129,8 @@ export function presentItemHost(host: HostRow) {
     hostAddress: host.address,
     phone: host.phone,
     latLng: { type: 'Point', coordinates: [host.longitude, host.latitude] as [number, number] },
+    // The app labels times with the host's zone when the device is elsewhere.
+    timeZone: host.timeZone,
   };
 }
 

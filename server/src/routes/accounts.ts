@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import { publicBase } from '../context';
+import { toE164 } from '../domain/phone';
 import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
 import { escapeHtml, page } from '../http/page';
 import { EMAIL_REGEX } from '../http/schemas';
@@ -43,7 +44,14 @@ export const signUpProperties = {
   privacyPolicyAgreed: { type: ['boolean', 'null'] },
 } as const;
 
-export const PHONE_REGEX = /^\+?[0-9()\-.\s]{7,25}$/;
+/** A typed phone number as stored (E.164); an empty one only where `allowEmpty` (clearing it). */
+export function readPhone(value: string | null | undefined, allowEmpty = false): string {
+  const text = (value ?? '').trim();
+  if (text === '' && allowEmpty) return '';
+  const number = toE164(text);
+  if (number === undefined) throw unprocessable('Please enter a valid phone number.');
+  return number;
+}
 
 /** Checks a new account's fields in the order the form shows them; the first problem is the answer. */
 export function checkSignUp(body: SignUpFields, requireConfirm: boolean): void {
@@ -52,8 +60,7 @@ export function checkSignUp(body: SignUpFields, requireConfirm: boolean): void {
   if (!text(body.lastName)) throw unprocessable('Please enter your last name.');
   if (!EMAIL_REGEX.test(text(body.email)))
     throw unprocessable('Please enter a valid e-mail address.');
-  if (!PHONE_REGEX.test(text(body.phone)))
-    throw unprocessable('Please enter a valid phone number.');
+  readPhone(body.phone);
   if ((body.password ?? '').length < 6)
     throw unprocessable('The password should be at least 6 characters.');
   if (requireConfirm && body.password !== body.passwordConfirm)
@@ -272,7 +279,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
             email,
             firstName: (body.firstName ?? '').trim(),
             lastName: (body.lastName ?? '').trim(),
-            phone: (body.phone ?? '').trim(),
+            phone: readPhone(body.phone),
             passwordHash,
             facebookId: null,
             activatedAt: null,

@@ -16,7 +16,7 @@ import { sendActivation } from '../services/sessions';
 import { receiveImages } from '../services/uploads';
 
 import type { SignUpFields } from './accounts';
-import { checkSignUp, PHONE_REGEX, signUpProperties } from './accounts';
+import { checkSignUp, readPhone, signUpProperties } from './accounts';
 
 interface ReserveBody {
   user?: SignUpFields;
@@ -99,10 +99,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         if (item.user != null && item.user !== caller.userId) {
           throw forbidden('You can only reserve for your own account.');
         }
-        const phone = user?.phone?.trim();
-        if (phone !== undefined && phone !== '' && !PHONE_REGEX.test(phone)) {
-          throw unprocessable('Please enter a valid phone number.');
-        }
+        const phone = readPhone(user?.phone, true);
         created = store.transaction(() => {
           if (phone) store.updateUser(caller.userId, { phone }, now);
           if (payment) attachCard(ctx, caller.userId, payment);
@@ -126,7 +123,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
               email,
               firstName: (user.firstName ?? '').trim(),
               lastName: (user.lastName ?? '').trim(),
-              phone: (user.phone ?? '').trim(),
+              phone: readPhone(user.phone),
               passwordHash,
               facebookId: null,
               activatedAt: null,

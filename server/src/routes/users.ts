@@ -10,7 +10,7 @@ import { EMAIL_REGEX, userParams } from '../http/schemas';
 import { DEVICE_ID, WEB_DEVICE_ID } from '../push/pushSender';
 import { receiveImages } from '../services/uploads';
 
-import { PHONE_REGEX } from './accounts';
+import { readPhone } from './accounts';
 
 type UserParams = { userId: number };
 
@@ -77,10 +77,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const email = body.email?.trim();
       if (email !== undefined && !EMAIL_REGEX.test(email))
         throw unprocessable('Please enter a valid e-mail address.');
-      const phone = body.phone?.trim();
-      if (phone !== undefined && phone !== '' && !PHONE_REGEX.test(phone)) {
-        throw unprocessable('Please enter a valid phone number.');
-      }
+      const phone = body.phone === undefined ? undefined : readPhone(body.phone, true);
       const now = ctx.clock();
       store.transaction(() => {
         if (email !== undefined && email.toLowerCase() !== user.email.toLowerCase()) {
