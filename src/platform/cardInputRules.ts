@@ -59,10 +59,12 @@ export function readCard(values: CardValues): CardReport {
   const cvc = cardValidator.cvv(values.cvc, cvcSize);
   const digits = values.number.replace(/\D/g, '');
   const longest = number.card ? Math.max(...number.card.lengths) : 19;
-  // A field typed to its full length that still fails can only be wrong, whatever more typing might allow.
+  // A number of one of its brand's lengths that fails the check digit is wrong as typed (a 16-digit Visa
+  // might in theory grow to 19 digits, but no one types one that way); so is one typed to its full length.
+  const fullLength =
+    digits.length >= longest || (number.card?.lengths.includes(digits.length) ?? false);
   const status: Record<CardField, CardFieldStatus> = {
-    number:
-      digits.length >= longest && !number.isValid ? 'invalid' : statusOf(values.number, number),
+    number: fullLength && !number.isValid ? 'invalid' : statusOf(values.number, number),
     expiry:
       /^\d{2}\/\d{2}$/.test(values.expiry) && !expiry.isValid
         ? 'invalid'

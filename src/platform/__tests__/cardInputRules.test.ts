@@ -42,6 +42,18 @@ describe('card input rules', () => {
       { number: 'invalid', expiry: 'invalid', cvc: 'incomplete' },
     ],
     [
+      'a 16-digit Visa with a wrong check digit',
+      { number: '4242 4242 4242 4241', expiry: `12/${nextYear}`, cvc: '123' },
+      'visa',
+      { number: 'invalid', expiry: 'valid', cvc: 'valid' },
+    ],
+    [
+      'a Visa still being typed',
+      { number: '4242 4242 4242 424', expiry: `12/${nextYear}`, cvc: '123' },
+      'visa',
+      { number: 'incomplete', expiry: 'valid', cvc: 'valid' },
+    ],
+    [
       'an American Express card needs four CVC digits',
       { number: '3782 822463 10005', expiry: `12/${nextYear}`, cvc: '123' },
       'american-express',
