@@ -19,6 +19,7 @@ import { TextField } from '../widgets/TextField';
 import { colors, palette, spacing, typography } from '../widgets/theme';
 import { AccountFormFrame, FieldMessage, formStyles } from './AccountFormFrame';
 import { emailRule, fieldMessage, nameRule, passwordMessage, signupEnabled } from './formRules';
+import { initialSignupForm } from './signupSlice';
 import type { SignupForm } from './signupSlice';
 import { useEditedFields } from './useEditedFields';
 
@@ -38,7 +39,7 @@ export function SignupScreen() {
   const { form, settings } = useSelector((state: RootState) => state.signup);
   const dispatch = useDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const { note, isEdited } = useEditedFields<TextFieldName>();
+  const { note, isEdited } = useEditedFields<TextFieldName>(form === initialSignupForm);
 
   // Leaving the screen empties the form; a visit to the country picker does not leave it.
   useEffect(

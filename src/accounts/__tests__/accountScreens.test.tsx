@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { rootRoutes } from '../../core/navigation/routeTable';
+import { actions } from '../../core/store/actions';
 import type { Action } from '../../core/store/actions';
 import { createAppStore } from '../../core/store/createAppStore';
 import { fakeDependencies } from '../../testing/fakeDependencies';
@@ -136,6 +137,23 @@ describe('SignupScreen', () => {
     type('Last Name', 'Lovelace');
     fireEvent.press(terms());
     expect(button('Sign Up')).toBeDisabled();
+  });
+
+  it('shows no field messages once a successful sign-up has emptied the form', () => {
+    const { store } = renderScreen('Signup');
+    fillValid();
+    fireEvent.press(terms());
+    act(() => {
+      store.dispatch(actions.callSignupSuccess({ id: 7, email: 'ada@example.com' }));
+      store.dispatch(actions.resetSignUpForm());
+    });
+    expect(store.getState().signup.form.firstName).toBeNull();
+    expect(screen.queryByText('Field should not be empty')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The emptied form starts over: a new edit shows its messages again.
+    type('First Name', 'A');
+    type('First Name', '');
+    expect(screen.getByText('Field should not be empty')).toBeTruthy();
   });
 
   it('hands the phone to the form when the field is left, not on every key', () => {
