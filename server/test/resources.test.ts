@@ -242,6 +242,46 @@ describe('sign-in resources', () => {
     }
   });
 
+  it('mails the activation link again on request, to the right password only', async () => {
+    let now = Date.now();
+    const later = await testServer({ clock: () => now });
+    try {
+      const person = { email: 'asks.again@example.com', password: 'secret-123' };
+      await call(later.app, 'POST', '/api/users', undefined, {
+        firstName: 'As',
+        lastName: 'Ks',
+        phone: '2125550100',
+        passwordConfirm: person.password,
+        termsOfUseAgreed: true,
+        privacyPolicyAgreed: true,
+        ...person,
+      });
+      const mailsTo = () => later.ctx.store.listMails().filter((m) => m.to === person.email);
+      const resend = (password: string) =>
+        call(later.app, 'POST', '/api/token/activation', undefined, { ...person, password });
+
+      const wrong = await resend('not-it-1');
+      assert.equal(wrong.statusCode, 401);
+      assert.equal(mailsTo().length, 1);
+
+      now += 2 * 60 * 1000;
+      const sent = await resend(person.password);
+      assert.equal(sent.statusCode, 200, sent.body);
+      assert.equal(json(sent).message, 'We have e-mailed you a new activation link.');
+      assert.equal(mailsTo().length, 2);
+      // A second press at once sends nothing more.
+      assert.equal((await resend(person.password)).statusCode, 200);
+      assert.equal(mailsTo().length, 2);
+
+      await call(later.app, 'GET', new URL(mailsTo()[1]!.links[0]!).pathname);
+      const active = await resend(person.password);
+      assert.equal(active.statusCode, 409);
+      assert.equal(json(active).message, 'Your account is already active. Please log in.');
+    } finally {
+      await later.close();
+    }
+  });
+
   it('rate-limits failed logins per address', async () => {
     const who = { email: 'limit.me@example.com', password: 'wrong-wrong' };
     const statuses: number[] = [];

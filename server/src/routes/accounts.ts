@@ -13,6 +13,7 @@ import { EMAIL_REGEX } from '../http/schemas';
 import { openSession, sendActivation } from '../services/sessions';
 
 const ACTIVATION_RESEND_MS = 10 * 60 * 1000;
+const ACTIVATION_REPEAT_MS = 60 * 1000;
 const LOGIN_REFUSED = 'The login or password is incorrect. Please try again.';
 const RESET_ANSWER =
   'If an account exists for this e-mail address, a link to reset the password has been sent to it.';
@@ -73,43 +74,47 @@ export function checkSignUp(body: SignUpFields, requireConfirm: boolean): void {
 export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store, settings } = ctx;
 
-  api.post<{ Body: { email: string; password: string } }>(
-    '/token',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            email: { type: 'string', maxLength: 254 },
-            password: { type: 'string', maxLength: 200 },
-          },
-        },
+  const credentialsSchema = {
+    body: {
+      type: 'object',
+      required: ['email', 'password'],
+      properties: {
+        email: { type: 'string', maxLength: 254 },
+        password: { type: 'string', maxLength: 200 },
       },
     },
+  } as const;
+
+  /** The account of a right e-mail and password; wrong ones count against the login limit. */
+  const checkCredentials = async (email: string, password: string, ip: string) => {
+    if (ctx.limiter.isBlocked(email, ip)) {
+      throw new HttpError(429, 'Too many login attempts. Please wait a few minutes and try again.');
+    }
+    const user = store.findUserByEmail(email);
+    dummyHash ??= hashPassword('not a password', settings.scryptCost);
+    const ok = await verifyPassword(password, user?.passwordHash ?? (await dummyHash));
+    if (!user || !ok) {
+      ctx.limiter.recordFailure(email, ip);
+      throw unauthorized(LOGIN_REFUSED);
+    }
+    return user;
+  };
+
+  /** When the last activation link went out, if one did. */
+  const activationSentAt = (userId: number) => {
+    const latest = store.latestOneTimeTokenExpiry(userId, 'activation');
+    return latest === undefined ? undefined : latest - settings.activationTtlSeconds * 1000;
+  };
+
+  api.post<{ Body: { email: string; password: string } }>(
+    '/token',
+    { schema: credentialsSchema },
     async (request) => {
       const email = request.body.email.trim();
-      if (ctx.limiter.isBlocked(email, request.ip)) {
-        throw new HttpError(
-          429,
-          'Too many login attempts. Please wait a few minutes and try again.',
-        );
-      }
-      const user = store.findUserByEmail(email);
-      dummyHash ??= hashPassword('not a password', settings.scryptCost);
-      const ok = await verifyPassword(
-        request.body.password,
-        user?.passwordHash ?? (await dummyHash),
-      );
-      if (!user || !ok) {
-        ctx.limiter.recordFailure(email, request.ip);
-        throw unauthorized(LOGIN_REFUSED);
-      }
+      const user = await checkCredentials(email, request.body.password, request.ip);
       if (user.activatedAt === null) {
         // The first mail may be lost; a new link goes out, at most one per resend interval.
-        const latest = store.latestOneTimeTokenExpiry(user.id, 'activation');
-        const sentAt =
-          latest === undefined ? undefined : latest - settings.activationTtlSeconds * 1000;
+        const sentAt = activationSentAt(user.id);
         if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_RESEND_MS) {
           sendActivation(ctx, publicBase(ctx, request), user);
           throw new HttpError(
@@ -124,6 +129,27 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       }
       ctx.limiter.reset(email, request.ip);
       return openSession(ctx, publicBase(ctx, request), user);
+    },
+  );
+
+  // Asked for from the login screen; the password proves the account is the caller's.
+  api.post<{ Body: { email: string; password: string } }>(
+    '/token/activation',
+    { schema: credentialsSchema },
+    async (request) => {
+      const user = await checkCredentials(
+        request.body.email.trim(),
+        request.body.password,
+        request.ip,
+      );
+      if (user.activatedAt !== null)
+        throw conflict('Your account is already active. Please log in.');
+      // A second press within the minute sends no second mail.
+      const sentAt = activationSentAt(user.id);
+      if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_REPEAT_MS) {
+        sendActivation(ctx, publicBase(ctx, request), user);
+      }
+      return { message: 'We have e-mailed you a new activation link.' };
     },
   );
 
