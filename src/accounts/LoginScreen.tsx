@@ -20,7 +20,7 @@ const { messages, patterns } = Constants;
 const texts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
 
 export function LoginScreen() {
-  const { email, password } = useSelector((state: RootState) => state.login);
+  const { email, password, awaitingActivation } = useSelector((state: RootState) => state.login);
   const dispatch = useDispatch();
   const { note, isEdited } = useEditedFields<'email' | 'password'>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -64,6 +64,13 @@ export function LoginScreen() {
         containerStyle={formStyles.button}
         onPress={() => dispatch(actions.loginRequest())}
       />
+      {awaitingActivation ? (
+        <TextButton
+          title="Send the activation link again"
+          style={{ marginTop: spacing.lg }}
+          onPress={() => dispatch(actions.resendActivation())}
+        />
+      ) : null}
       <TextButton
         title="Forgot Password?"
         style={{ marginTop: spacing.lg }}

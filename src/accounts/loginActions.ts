@@ -6,6 +6,7 @@ export const RESET_LOGIN_FORM = 'RESET_LOGIN_FORM';
 export const LOGIN_REQUEST = 'LOGIN_REQUEST';
 export const LOGIN_REQUEST_SUCCESS = 'LOGIN_REQUEST_SUCCESS';
 export const LOGIN_REQUEST_FAIL = 'LOGIN_REQUEST_FAIL';
+export const RESEND_ACTIVATION = 'RESEND_ACTIVATION';
 export const GO_TO_MAP = 'GO_TO_MAP';
 export const GO_TO_MAP_WITHOUT_CENTER = 'GO_TO_MAP_WITHOUT_CENTER';
 
@@ -16,6 +17,8 @@ export const loginRequest = () => ({ type: LOGIN_REQUEST }) as const;
 export const loginRequestSuccess = (profile: SessionResponse) =>
   ({ type: LOGIN_REQUEST_SUCCESS, profile }) as const;
 export const loginRequestFail = (error: unknown) => ({ type: LOGIN_REQUEST_FAIL, error }) as const;
+/** Mails the activation link again to the account of the login form's e-mail and password. */
+export const resendActivation = () => ({ type: RESEND_ACTIVATION }) as const;
 export const goToMap = () => ({ type: GO_TO_MAP }) as const;
 export const goToMapWithoutCenter = () => ({ type: GO_TO_MAP_WITHOUT_CENTER }) as const;
 
@@ -25,6 +28,7 @@ export type LoginAction = ReturnType<
   | typeof loginRequest
   | typeof loginRequestSuccess
   | typeof loginRequestFail
+  | typeof resendActivation
   | typeof goToMap
   | typeof goToMapWithoutCenter
 >;

@@ -1,5 +1,5 @@
 import { ofType } from '../core/store/ofType';
-import { EMPTY, defer, from, of } from 'rxjs';
+import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap, tap } from 'rxjs/operators';
 
 import { Constants } from '../core/constants';
@@ -18,7 +18,8 @@ export const loginEffect: Effect = (action$, state$, { api }) =>
         mergeMap((answer) =>
           of(actions.loginRequestSuccess(answer as SessionResponse), actions.setLocalstorage()),
         ),
-        // Every refusal reads the same, so the answer tells nobody which accounts exist.
+        // A wrong e-mail or password reads the same, so the answer tells nobody which accounts
+        // exist; the backend's own reason is shown only for the right password (activation, limits).
         catchError((error: unknown) =>
           of(
             actions.loginRequestFail(error),
@@ -26,13 +27,64 @@ export const loginEffect: Effect = (action$, state$, { api }) =>
               id: 'login-error',
               model: 'error',
               title: 'Error',
-              content: messages.LOGIN_CONTENT_ERROR,
+              content: refusalText(error),
             }),
           ),
         ),
       );
     }),
   );
+
+function refusalText(error: unknown): string {
+  const { status, response } = (error ?? {}) as { status?: number; response?: unknown };
+  const message = (response as { message?: unknown } | undefined)?.message;
+  const ownReason = status === 403 || status === 429;
+  return ownReason && typeof message === 'string' && message !== ''
+    ? message
+    : messages.LOGIN_CONTENT_ERROR;
+}
+
+export const resendActivationEffect: Effect = (action$, state$, { api }) =>
+  action$.pipe(
+    ofType(actions.RESEND_ACTIVATION),
+    mergeMap(() => {
+      const { email, password } = state$.value.login;
+      const request = defer(() =>
+        from(api.post(resources.RESEND_ACTIVATION, { email, password })),
+      ).pipe(
+        mergeMap((answer) =>
+          of(
+            actions.toggleLoading(false),
+            actions.openNotification({
+              id: 'activation-sent',
+              model: 'success',
+              title: 'Check your mail',
+              content: textOf(answer, 'We have e-mailed you a new activation link.'),
+            }),
+          ),
+        ),
+        catchError((error: unknown) =>
+          of(
+            actions.toggleLoading(false),
+            actions.openNotification({
+              id: 'activation-error',
+              model: 'error',
+              title: 'Error',
+              content: textOf((error as { response?: unknown } | null)?.response, CANNOT_SEND),
+            }),
+          ),
+        ),
+      );
+      return concat(of(actions.toggleLoading(true)), request);
+    }),
+  );
+
+const CANNOT_SEND = 'The activation link could not be sent. Please try again.';
+
+const textOf = (answer: unknown, fallback: string): string => {
+  const message = (answer as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+};
 
 export const goToMapEffect: Effect = (action$, _state$, { navigation }) =>
   action$.pipe(
@@ -48,4 +100,9 @@ export const goToMapWithoutCenterEffect: Effect = (action$, _state$, { navigatio
     mergeMap(() => EMPTY),
   );
 
-export const loginEffects: Effect[] = [loginEffect, goToMapEffect, goToMapWithoutCenterEffect];
+export const loginEffects: Effect[] = [
+  loginEffect,
+  resendActivationEffect,
+  goToMapEffect,
+  goToMapWithoutCenterEffect,
+];

@@ -105,6 +105,7 @@ const amexCardBrand = 'American Express';
 const resources = {
   HEALTHCHECK: '/healthcheck',
   GET_TOKEN: '/token',
+  RESEND_ACTIVATION: '/token/activation',
   GET_TOKEN_FACEBOOK: '/auth/facebook/',
   APPLE_AUTH: '/auth/apple/',
   USER_RESOURCE: '/users',

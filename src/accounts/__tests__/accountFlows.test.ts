@@ -93,7 +93,7 @@ describe('the sign-up form', () => {
 
   it('copies the login and reset form fields, and resets them', () => {
     const login = loginReducer(initialLoginState, actions.updateLoginForm({ email: 'a@b.co' }));
-    expect(login).toEqual({ email: 'a@b.co', password: '' });
+    expect(login).toEqual({ email: 'a@b.co', password: '', awaitingActivation: false });
     expect(loginReducer(login, actions.resetLoginForm())).toEqual(initialLoginState);
     expect(loginReducer(login, actions.logoutUser('Onboarding'))).toEqual(initialLoginState);
     const fp = forgotPasswordReducer(undefined, actions.updateFpForm({ email: 'a@b.co' }));
@@ -162,10 +162,52 @@ describe('e-mail login', () => {
       expect(store.getState().login).toEqual({
         email: 'ada@example.com',
         password: 'secret-pass-1',
+        awaitingActivation: false,
       });
       expect(navigations).toEqual([]);
     },
   );
+
+  it("shows the backend's reason for an account not activated yet, and mails the link again on request", async () => {
+    const activate = 'Please activate your account first with the link we e-mailed you.';
+    const { store, seen, backend, navigations } = setUp({
+      script: {
+        [token]: { status: 403, body: { message: activate } },
+        'POST /token/activation': {
+          status: 200,
+          body: { message: 'We have e-mailed you a new activation link.' },
+        },
+      },
+    });
+    store.dispatch(
+      actions.updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }),
+    );
+    store.dispatch(actions.loginRequest());
+    await settle(30);
+    expect(notices(seen)).toEqual([
+      { id: 'login-error', model: 'error', title: 'Error', content: activate },
+    ]);
+    expect(store.getState().login.awaitingActivation).toBe(true);
+
+    store.dispatch(actions.resendActivation());
+    await settle(30);
+    expect(backend.sent.at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/token/activation',
+      body: { email: 'ada@example.com', password: 'secret-pass-1' },
+    });
+    expect(notices(seen).at(-1)).toEqual({
+      id: 'activation-sent',
+      model: 'success',
+      title: 'Check your mail',
+      content: 'We have e-mailed you a new activation link.',
+    });
+    expect(store.getState().app.general.loading).toBe(false);
+    expect(navigations).toEqual([]);
+    // Another e-mail address is another account: the offer goes.
+    store.dispatch(actions.updateLoginForm({ email: 'other@example.com' }));
+    expect(store.getState().login.awaitingActivation).toBe(false);
+  });
 
   it.each([
     ['GO_TO_MAP', actions.goToMap(), [{ name: 'Map' }]],

@@ -5,6 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { ApiError } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { rootRoutes } from '../../core/navigation/routeTable';
@@ -200,7 +201,7 @@ describe('LoginScreen', () => {
   it('starts each visit with an empty form', () => {
     const { store, types } = renderScreen('Login');
     expect(types()).toEqual(['RESET_LOGIN_FORM']);
-    expect(store.getState().login).toEqual({ email: '', password: '' });
+    expect(store.getState().login).toEqual({ email: '', password: '', awaitingActivation: false });
   });
 
   it.each([
@@ -224,6 +225,21 @@ describe('LoginScreen', () => {
     expect(button('Log In')).toBeEnabled();
     fireEvent.press(button('Log In'));
     expect(types().at(-1)).toBe('LOGIN_REQUEST');
+  });
+
+  it('offers to mail the activation link again only after a refusal for activation', () => {
+    const { store, types } = renderScreen('Login');
+    const offer = () => screen.queryByRole('button', { name: 'Send the activation link again' });
+    expect(offer()).toBeNull();
+    act(() => {
+      store.dispatch(actions.loginRequestFail(new ApiError('', { status: 401 })));
+    });
+    expect(offer()).toBeNull();
+    act(() => {
+      store.dispatch(actions.loginRequestFail(new ApiError('', { status: 403 })));
+    });
+    fireEvent.press(offer()!);
+    expect(types()).toContain('RESEND_ACTIVATION');
   });
 
   it('opens the forgot-password screen', () => {
