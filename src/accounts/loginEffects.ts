@@ -1,6 +1,6 @@
 import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of } from 'rxjs';
-import { catchError, mergeMap, tap } from 'rxjs/operators';
+import { catchError, map, mergeMap, tap } from 'rxjs/operators';
 
 import { Constants } from '../core/constants';
 import { actions } from '../core/store/actions';
@@ -15,9 +15,7 @@ export const loginEffect: Effect = (action$, state$, { api }) =>
     mergeMap(() => {
       const { email, password } = state$.value.login;
       return defer(() => from(api.post(resources.GET_TOKEN, { email, password }))).pipe(
-        mergeMap((answer) =>
-          of(actions.loginRequestSuccess(answer as SessionResponse), actions.setLocalstorage()),
-        ),
+        map((answer) => actions.loginRequestSuccess(answer as SessionResponse)),
         // A wrong e-mail or password reads the same, so the answer tells nobody which accounts
         // exist; the backend's own reason is shown only for the right password (activation, limits).
         catchError((error: unknown) =>

@@ -77,11 +77,7 @@ export const facebookLoginEffect: Effect = (action$, _state$, { api, navigation 
     mergeMap(({ accessToken }) =>
       exchangeFacebookToken(api, accessToken).pipe(
         mergeMap((answer) =>
-          of(
-            actions.facebookLoginSuccess(answer as SessionResponse),
-            actions.setLocalstorage(),
-            navigation.navigate('Map'),
-          ),
+          of(actions.facebookLoginSuccess(answer as SessionResponse), navigation.navigate('Map')),
         ),
         catchError((error: unknown) =>
           of(actions.facebookLoginFail(error), errorNotice('facebook-profile-error', error)),
@@ -123,7 +119,6 @@ export const updateProfileEffect: Effect = (action$, state$, { api }) =>
           of(
             actions.updateUserProfileSuccess(answer),
             actions.toggleLoading(false),
-            actions.setLocalstorage(),
             actions.openNotification({
               id: 'update-profile-success',
               model: 'success',
@@ -163,6 +158,24 @@ export const saveUserEffect: Effect = (action$, state$, dependencies) =>
       );
     }),
   );
+
+/**
+ * Whatever changes the signed-in user (a sign-in, a profile save, a phone or card added with a reservation,
+ * a promo credit) is written to the stored record, so a reload finds it as it is. The record just read
+ * from storage is not written back, and a signed-out user is removed by the logout instead.
+ */
+export const keepStoredUserEffect: Effect = (action$, state$) => {
+  let last = state$.value.user;
+  return action$.pipe(
+    mergeMap((action): Observable<Action> => {
+      const user = state$.value.user;
+      if (user === last) return EMPTY;
+      last = user;
+      if (!user.token || action.type === actions.GET_FROM_LOCALSTORAGE_SUCCESS) return EMPTY;
+      return of(actions.setLocalstorage());
+    }),
+  );
+};
 
 export const restoreUserEffect: Effect = (action$, _state$, dependencies) =>
   action$.pipe(
@@ -231,6 +244,7 @@ export const userEffects: Effect[] = [
   updateProfileEffect,
   clearStorageEffect,
   saveUserEffect,
+  keepStoredUserEffect,
   restoreUserEffect,
   resumeSessionEffect,
   registerDeviceEffect,

@@ -91,6 +91,9 @@ export interface AvatarData {
   data: string;
 }
 
+/** "Ada Lovelace", or the first name alone for a one-word name. */
+const fullName = (first = '', last = '') => [first, last].filter((part) => part !== '').join(' ');
+
 function signedIn(state: UserRecord, profile: SessionResponse, facebookLogin: boolean): UserRecord {
   const user = profile.user;
   return {
@@ -101,7 +104,7 @@ function signedIn(state: UserRecord, profile: SessionResponse, facebookLogin: bo
     email: user.email,
     phone: user.phone,
     avatar: user.avatar ?? null,
-    name: `${user.firstName ?? ''} ${user.lastName ?? ''}`,
+    name: fullName(user.firstName, user.lastName),
     hasPayment: Boolean(user.hasPayment && user.validateZipCode),
     facebookLogin,
     setupNotifications: true,
@@ -112,7 +115,9 @@ function signedIn(state: UserRecord, profile: SessionResponse, facebookLogin: bo
 function profileSaved(state: UserRecord, profile: ProfileAnswer): UserRecord {
   const next = { ...state };
   if (profile.email) next.email = profile.email;
-  if (profile.firstName && profile.lastName) next.name = `${profile.firstName} ${profile.lastName}`;
+  // A one-word name comes back with an empty last name, which replaces the old one.
+  if (profile.firstName && profile.lastName !== undefined)
+    next.name = fullName(profile.firstName, profile.lastName);
   if (profile.phone) next.phone = profile.phone;
   if (profile.refreshToken) next.refreshToken = profile.refreshToken;
   if (profile.token) next.token = profile.token;

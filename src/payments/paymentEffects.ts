@@ -72,7 +72,6 @@ export const saveCardEffect: Effect = (action$, state$, { api }) =>
         mergeMap((answer) =>
           of<Action[]>(
             actions.callPaymentSuccess(answer as SavedCard),
-            actions.setLocalstorage(),
             actions.toggleLoading(false),
             // Named, not left to the notification's last model, which may still be "error".
             actions.openNotification({
@@ -186,7 +185,6 @@ export const fetchCardEffect: Effect = (action$, state$, { api }) =>
           withToggle
             ? of<Action[]>(
                 actions.callPaymentSuccess(answer as SavedCard),
-                actions.setLocalstorage(),
                 actions.toggleLoading(false),
               )
             : of<Action[]>(actions.callPaymentSuccess(answer as SavedCard)),

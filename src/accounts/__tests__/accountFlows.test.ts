@@ -315,7 +315,7 @@ describe('e-mail sign-up', () => {
 describe('Sign in with Apple', () => {
   const apple = 'POST /auth/apple/';
 
-  it('exchanges the identity token, signs in without saving and opens the map', async () => {
+  it('exchanges the identity token, signs in, saves the record and opens the map', async () => {
     const { store, types, backend, navigations, keyValueStore } = setUp({
       script: { [apple]: { status: 200, body: session() } },
     });
@@ -326,8 +326,10 @@ describe('Sign in with Apple', () => {
       'APPLE_SIGNUP_REQUEST',
       'TOGGLE_LOADING',
       'APPLE_SIGNUP_REQUEST_SUCCESS',
+      'SET_TO_LOCALSTORAGE',
       'TOGGLE_LOADING',
       'RESET_SINGUP_FORM',
+      'SET_TO_LOCALSTORAGE_SUCCESS',
     ]);
     expect(navigations).toEqual([{ name: 'Map' }]);
     expect(store.getState().user).toMatchObject({
@@ -335,7 +337,8 @@ describe('Sign in with Apple', () => {
       facebookLogin: false,
     });
     expect(store.getState().signup.form.token).toBeUndefined();
-    expect(keyValueStore.data.size).toBe(0);
+    // A reload keeps an Apple sign-in like any other.
+    expect(keyValueStore.data.has('tuckly_user')).toBe(true);
   });
 
   it('keeps the token in the form after a failure, so the next e-mail sign-up carries it', async () => {

@@ -64,11 +64,14 @@ describe('restoring the user at start', () => {
       expect(navigations).toEqual([]);
 
       await jest.advanceTimersByTimeAsync(1);
+      // The card state the check found is a change of the user, so the stored record follows.
       expect(types()).toEqual([
         'GET_FROM_LOCALSTORAGE',
         'GET_FROM_LOCALSTORAGE_SUCCESS',
         'VALIDATE_HAS_PAYMENT',
         outcome,
+        'SET_TO_LOCALSTORAGE',
+        'SET_TO_LOCALSTORAGE_SUCCESS',
       ]);
       expect(seen.find((action) => action.type === 'VALIDATE_HAS_PAYMENT')).toMatchObject({
         id: 'user-1',
@@ -120,6 +123,8 @@ describe('a start on another screen than the launch screen', () => {
       'GET_FROM_LOCALSTORAGE_SUCCESS',
       'VALIDATE_HAS_PAYMENT',
       'VALIDATE_HAS_PAYMENT_SUCCESS',
+      'SET_TO_LOCALSTORAGE',
+      'SET_TO_LOCALSTORAGE_SUCCESS',
     ]);
     expect(store.getState().user).toEqual(signedInUser({ hasPayment: true }));
     expect(navigations).toEqual([]);
@@ -139,6 +144,50 @@ describe('a start on another screen than the launch screen', () => {
     expect(types()).toEqual(expected);
     expect(store.getState().user).toEqual(initialUserState);
     expect(navigations).toEqual([]);
+  });
+});
+
+describe('the stored user record', () => {
+  const stored = (keyValueStore: { data: Map<string, string> }) =>
+    JSON.parse(keyValueStore.data.get(USER_STORAGE_KEY) ?? 'null') as Record<string, unknown>;
+
+  it.each([
+    [
+      'a phone and a card added with a reservation',
+      actions.updateUserProfileSuccess({ phone: '+442079460958', hasPayment: true }),
+      { phone: '+442079460958', hasPayment: true },
+    ],
+    [
+      'a card saved on the payment screen',
+      actions.callPaymentSuccess({ customerId: 'cus_1' }),
+      { hasPayment: true },
+    ],
+    [
+      'a profile save with a one-word name',
+      actions.updateUserProfileSuccess({ firstName: 'Cher', lastName: '' }),
+      { name: 'Cher' },
+    ],
+  ] as const)('follows %s', async (_label, change, expected) => {
+    const { store, keyValueStore } = setUp();
+    store.dispatch(actions.loginRequestSuccess(session({}, { hasPayment: false, phone: '' })));
+    await settle(10);
+    expect(stored(keyValueStore)).toMatchObject({ name: 'Ada Lovelace', hasPayment: false });
+
+    store.dispatch(change);
+    await settle(10);
+    expect(stored(keyValueStore)).toMatchObject(expected);
+    expect(stored(keyValueStore)).not.toHaveProperty('token');
+  });
+
+  it('is not written for a signed-out user, nor rewritten when read', async () => {
+    const { store, types } = setUp(storedUser(signedInUser({ hasPayment: true })));
+    store.dispatch(actions.getFromLocalstorageSuccess(signedInUser({ hasPayment: true })));
+    store.dispatch(actions.updateUserProfileSuccess({ phone: '+12125550100' }));
+    await settle(10);
+    expect(types().filter((type) => type === 'SET_TO_LOCALSTORAGE')).toHaveLength(1);
+    store.dispatch(actions.finishLogoutAndNavigateToUrl('Onboarding'));
+    await settle(10);
+    expect(types().filter((type) => type === 'SET_TO_LOCALSTORAGE')).toHaveLength(1);
   });
 });
 
@@ -173,6 +222,7 @@ describe('logout', () => {
     });
     store.dispatch(actions.loginRequestSuccess(session()));
     store.dispatch(actions.updateLoginForm({ email: 'ada@example.com' }));
+    await settle(10);
     seen.length = 0;
     navigations.length = 0;
 
@@ -235,15 +285,20 @@ describe('Facebook sign-in', () => {
     expect(credentialStore.data.get(USER_STORAGE_KEY)).toContain('session-token-7f3a');
   });
 
-  it('from the guest form only signs in: no save, no navigation', async () => {
+  it('from the guest form signs in and saves the record, staying on the form', async () => {
     const { store, types, navigations, keyValueStore } = setUp({
       script: { [exchange]: { status: 200, body: session() } },
     });
     store.dispatch(actions.facebookLoginPR({ accessToken: 'fb-access' }));
     await settle(30);
-    expect(types()).toEqual(['FACEBOOK_LOGIN_PR', 'FACEBOOK_LOGIN_SUCCESS_PR']);
+    expect(types()).toEqual([
+      'FACEBOOK_LOGIN_PR',
+      'FACEBOOK_LOGIN_SUCCESS_PR',
+      'SET_TO_LOCALSTORAGE',
+      'SET_TO_LOCALSTORAGE_SUCCESS',
+    ]);
     expect(navigations).toEqual([]);
-    expect(keyValueStore.data.size).toBe(0);
+    expect(keyValueStore.data.has(USER_STORAGE_KEY)).toBe(true);
     expect(store.getState().user).toMatchObject({
       facebookLogin: false,
       token: 'session-token-7f3a',
@@ -286,6 +341,7 @@ describe('profile update', () => {
       },
     });
     signIn(store);
+    await settle(10);
     seen.length = 0;
     store.dispatch(
       actions.updateUserProfile({ name: 'Ada King', firstName: 'Ada', lastName: 'King' }),
@@ -302,8 +358,8 @@ describe('profile update', () => {
       'UPDATE_USER_PROFILE',
       'TOGGLE_LOADING',
       'UPDATE_USER_PROFILE_SUCCESS',
-      'TOGGLE_LOADING',
       'SET_TO_LOCALSTORAGE',
+      'TOGGLE_LOADING',
       'OPEN_NOTIFICATION',
       'SET_TO_LOCALSTORAGE_SUCCESS',
     ]);
@@ -350,6 +406,7 @@ describe('profile update', () => {
     });
     signIn(store);
     const before = store.getState().user;
+    await settle(10);
     seen.length = 0;
     store.dispatch(actions.updateUserProfile({ email: 'taken@example.com' }));
     await settle(30);
@@ -389,6 +446,7 @@ describe('device registration', () => {
   ] as const)('registers the device for the signed-in user: %s', async (_label, reply) => {
     const { store, backend, types } = setUp({ script: { [register]: reply } });
     store.dispatch(actions.loginRequestSuccess(session()));
+    await settle(10);
     store.dispatch(actions.updateUserDeviceId('push-token-1'));
     await settle(20);
     expect(backend.sent.at(-1)).toMatchObject({
@@ -410,7 +468,6 @@ describe('saving the record', () => {
     const { store, types, keyValueStore } = setUp();
     keyValueStore.setItem = () => Promise.reject(new Error('disk full'));
     store.dispatch(actions.loginRequestSuccess(session()));
-    store.dispatch(actions.setLocalstorage());
     await settle(20);
     expect(types().slice(-2)).toEqual(['SET_TO_LOCALSTORAGE', 'SET_TO_LOCALSTORAGE_FAIL']);
     expect(store.getState().user.token).toBe('session-token-7f3a');

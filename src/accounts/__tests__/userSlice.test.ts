@@ -90,6 +90,7 @@ describe('the user slice', () => {
     ],
     ['ignores empty texts', { email: '', phone: '', token: '' }, {}],
     ['takes a new avatar', { avatar: 'http://x/avatar.png' }, { avatar: 'http://x/avatar.png' }],
+    ['takes a one-word name', { firstName: 'Cher', lastName: '' }, { name: 'Cher' }],
   ] as [string, Record<string, unknown>, Partial<UserRecord>][])(
     'a profile save %s',
     (_label, profile, changed) => {

@@ -296,7 +296,7 @@ describe('saving a card from the payment form', () => {
 
 describe('fetching and validating the saved card', () => {
   it.each([
-    [true, ['TOGGLE_LOADING', 'SIGNUP_REQUEST_SUCCESS', 'SET_TO_LOCALSTORAGE', 'TOGGLE_LOADING']],
+    [true, ['TOGGLE_LOADING', 'SIGNUP_REQUEST_SUCCESS', 'TOGGLE_LOADING']],
     [false, ['SIGNUP_REQUEST_SUCCESS']],
   ])('withToggle %s', async (withToggle, expected) => {
     const get = jest.fn(async () => ({ lastFourDigitsOfCardNumber: '1111' }));
