@@ -12,6 +12,7 @@ import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { RootState } from '../core/store/rootReducer';
 import { covertObject } from '../reservations/covertObject';
+import { toE164 } from '../widgets/phoneNumber';
 import type { TokenTrigger } from './paymentActions';
 import { cardParams, paymentBody, tokenizedCard } from './paymentRules';
 import type { TokenizedCard } from './paymentRules';
@@ -108,7 +109,9 @@ export function reserveBody(state: RootState, token: string, card: TokenizedCard
   const item = covertObject(app, reservation.form, user);
   if (user.token) {
     return {
-      ...(user.phone ? {} : { user: { phone: form.phone ?? '' } }),
+      ...(user.phone
+        ? {}
+        : { user: { phone: toE164(form.phone ?? '', settings.countryCodeUser) } }),
       ...(user.hasPayment ? {} : { payment }),
       item,
     };
@@ -119,7 +122,7 @@ export function reserveBody(state: RootState, token: string, card: TokenizedCard
       firstName: form.firstName ?? '',
       lastName: form.lastName ?? '',
       email: form.email ?? '',
-      phone: form.phone ?? '',
+      phone: toE164(form.phone ?? '', settings.countryCodeUser),
       password: form.password ?? '',
       termsOfUseAgreed: true,
       privacyPolicyAgreed: true,

@@ -9,6 +9,7 @@ import { Logger, getError } from '../core/helpers';
 import { actions } from '../core/store/actions';
 import type { Action } from '../core/store/actions';
 import type { Effect } from '../core/store/effect';
+import { toE164 } from '../widgets/phoneNumber';
 import { covertObject } from './covertObject';
 import { isUploadedList } from './reservationSlice';
 import type { UploadedImage } from './reservationSlice';
@@ -74,12 +75,20 @@ export const createReservationEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(actions.CREATE_RESERVATION_REQUEST),
     mergeMap(() => {
-      const { app, reservation, user } = state$.value;
-      const body = covertObject(app, reservation.form, user);
-      return defer(() => from(api.post(resources.RESERVATION_RESOURCE, body))).pipe(
+      const { app, reservation, user, preservation } = state$.value;
+      const item = covertObject(app, reservation.form, user);
+      // A card holder without a phone typed one on the guest form: it is saved with the reservation,
+      // in one request, so neither is kept without the other.
+      const typedPhone = user.phone ? '' : (preservation.form.phone ?? '').trim();
+      const phone = typedPhone ? toE164(typedPhone, preservation.settings.countryCodeUser) : '';
+      const request = phone
+        ? api.post(resources.RESERVATION_WITH_PAYMENT_RESOURCE, { user: { phone }, item })
+        : api.post(resources.RESERVATION_RESOURCE, item);
+      return defer(() => from(request)).pipe(
         mergeMap((response) =>
-          of(
+          of<Action[]>(
             actions.createReservationSuccess(response as { id?: string | number }),
+            ...(phone ? [actions.updateUserProfileSuccess({ phone })] : []),
             actions.toggleLoading(false),
             actions.updateReservationModals({ reservationConfirmed: true }),
           ),

@@ -1,5 +1,10 @@
 // National formatting and validity of phone numbers per country.
-import { AsYouType, isSupportedCountry, isValidPhoneNumber } from 'libphonenumber-js';
+import {
+  AsYouType,
+  isSupportedCountry,
+  isValidPhoneNumber,
+  parsePhoneNumberFromString,
+} from 'libphonenumber-js';
 import type { CountryCode } from 'libphonenumber-js';
 
 const known = (country: string): CountryCode | undefined =>
@@ -23,4 +28,29 @@ export function formatPhone(text: string, country: string, previous = ''): strin
 export function isValidPhone(text: string, country: string): boolean {
   const code = known(country);
   return code !== undefined && isValidPhoneNumber(text, code);
+}
+
+/**
+ * The number as the backend stores it (E.164, "+442079460958"), read in `country` unless it starts
+ * with "+"; text that is no possible number is returned trimmed, for the backend to refuse.
+ */
+export function toE164(text: string, country: string): string {
+  const parsed = parsePhoneNumberFromString(text.trim(), known(country) ?? 'US');
+  return parsed?.isPossible() ? parsed.number : text.trim();
+}
+
+/**
+ * A stored number split for display: its country and national form. A number stored without its
+ * country (older accounts) is a US number.
+ */
+export function readStoredPhone(
+  stored: string | null | undefined,
+  fallbackCountry = 'US',
+): { country: string; national: string } {
+  const text = (stored ?? '').trim();
+  if (!text) return { country: fallbackCountry, national: '' };
+  const parsed = parsePhoneNumberFromString(text, 'US');
+  if (!parsed?.country)
+    return { country: text.startsWith('+') ? fallbackCountry : 'US', national: text };
+  return { country: parsed.country, national: parsed.formatNational() };
 }

@@ -102,7 +102,7 @@ describe('reserving with payment from the guest form', () => {
         firstName: 'Robin',
         lastName: 'Guest',
         email: 'robin@example.com',
-        phone: '(212) 555-0187',
+        phone: '+12125550187',
         password: 'secret1',
         termsOfUseAgreed: true,
         privacyPolicyAgreed: true,
@@ -157,7 +157,7 @@ describe('reserving with payment from the guest form', () => {
       'without a phone or a card',
       { phone: undefined, hasPayment: false },
       ['user', 'payment', 'item'],
-      { phone: '(212) 555-0187' },
+      { phone: '+12125550187' },
     ],
     [
       'with a phone but no card',

@@ -9,6 +9,7 @@ import { createAppStore } from '../../core/store/createAppStore';
 import type { Effect } from '../../core/store/effect';
 import { fakeDependencies } from '../../testing/fakeDependencies';
 import { covertObject } from '../covertObject';
+import { initialUserState } from '../../accounts/userSlice';
 import { reservationEffects } from '../reservationEffects';
 
 const photo = { filename: 'bag.png', data: 'iVBORw0KGgo=' };
@@ -57,6 +58,35 @@ const loadingSteps = (seen: Action[]) =>
   seen.flatMap((action) => (action.type === actions.TOGGLE_LOADING ? [action.force] : []));
 
 describe('submitting a reservation', () => {
+  it('saves the phone a card holder typed on the guest form together with the reservation', async () => {
+    const post = jest.fn(async () => ({ id: 31, state: 'RESERVED', user: 5 }));
+    const { store, fakeApi } = setUp({ post });
+    store.dispatch(
+      actions.getFromLocalstorageSuccess({
+        ...initialUserState,
+        id: 5,
+        token: 'session',
+        name: 'Ada Lovelace',
+        email: 'ada@example.com',
+        hasPayment: true,
+      }),
+    );
+    store.dispatch(actions.updateLuggageConfig({ small: 1 }));
+    store.dispatch(actions.updateReservationInfo({ photos: uploaded }));
+    store.dispatch(actions.changePrereservationCountry('GB'));
+    store.dispatch(actions.updatePrereservationForm({ phone: '020 7946 0958' }));
+    store.dispatch(actions.createReservation());
+    await flush();
+
+    const state = store.getState();
+    expect(fakeApi.post).toHaveBeenCalledWith('/items/reserve', {
+      user: { phone: '+442079460958' },
+      item: covertObject(state.app, state.reservation.form, state.user),
+    });
+    expect(state.user.phone).toBe('+442079460958');
+    expect(state.reservation.settings.reservationConfirmed).toBe(true);
+  });
+
   it('uploads the photo, creates the item and opens the confirmation', async () => {
     const { store, fakeApi, seen, types } = setUp();
     store.dispatch(actions.updateLuggageConfig({ small: 1 }));
