@@ -16,13 +16,13 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 /** A metro area of about 100 km by 100 km around the map's start: roughly 30 hosts within the app's 1 km. */
 const AREA = { lat: 40.78306, lng: -73.971249, halfLat: 0.45, halfLng: 0.6 };
 
-function seed(databasePath: string): void {
-  const store = openStore(databasePath);
+async function seed(databasePath: string): Promise<void> {
+  const store = await openStore(databasePath);
   const random = randomSequence(7);
   const started = Date.now();
-  store.transaction(() => {
+  await store.transaction(async () => {
     for (let i = 0; i < HOSTS; i += 1) {
-      store.insertHost({
+      await store.insertHost({
         title: `Host ${i}`,
         hostName: `Host ${i}`,
         address: `${i} Bench St, New York, NY 10024`,
@@ -42,7 +42,7 @@ function seed(databasePath: string): void {
       });
     }
   });
-  store.close();
+  await store.close();
   process.stdout.write(
     `seeded ${HOSTS} hosts in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
   );
@@ -126,7 +126,7 @@ async function load(name: string, nextUrl: () => string, seconds = SECONDS): Pro
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-bench-'));
   const databasePath = path.join(dir, 'bench.sqlite');
-  seed(databasePath);
+  await seed(databasePath);
   const server = await startChild(databasePath, path.join(dir, 'uploads'));
   try {
     const random = randomSequence(11);

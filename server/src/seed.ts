@@ -141,25 +141,25 @@ export function demoPlaces(hosts: NewHost[]) {
 /** Fills an empty database with the demo data; a database that has hosts is left alone. */
 export async function seedIfEmpty(ctx: Context): Promise<boolean> {
   const { store, settings } = ctx;
-  if (store.countHosts() > 0 || store.countUsers() > 0) return false;
+  if ((await store.countHosts()) > 0 || (await store.countUsers()) > 0) return false;
   const accounts = demoAccounts(settings);
   const hashes = await Promise.all(
     accounts.map((a) => hashPassword(a.password, settings.scryptCost)),
   );
   const now = ctx.clock();
   const hosts = demoHosts();
-  store.transaction(() => {
-    hosts.forEach((host) => {
-      const id = store.insertHost(host);
+  await store.transaction(async () => {
+    for (const host of hosts) {
+      const id = await store.insertHost(host);
       const pictures = 1 + ((id * 7) % 4);
       // Picture addresses need the id, so they follow the insert.
       for (let n = 0; n < pictures; n += 1)
-        store.insertHostImage(id, `/media/hosts/${id}-${n}.svg`, n);
-    });
-    for (const place of demoPlaces(hosts)) store.insertPlace(place);
-    for (const [code, value] of PROMO_CODES) store.insertPromoCode(code, value);
-    accounts.forEach((account, i) => {
-      const id = store.insertUser(
+        await store.insertHostImage(id, `/media/hosts/${id}-${n}.svg`, n);
+    }
+    for (const place of demoPlaces(hosts)) await store.insertPlace(place);
+    for (const [code, value] of PROMO_CODES) await store.insertPromoCode(code, value);
+    for (const [i, account] of accounts.entries()) {
+      const id = await store.insertUser(
         {
           email: account.email,
           firstName: account.firstName,
@@ -173,7 +173,7 @@ export async function seedIfEmpty(ctx: Context): Promise<boolean> {
         now,
       );
       if (account.card) {
-        store.upsertCard(
+        await store.upsertCard(
           {
             userId: id,
             customerId: `cus_demo${id}`,
@@ -189,7 +189,7 @@ export async function seedIfEmpty(ctx: Context): Promise<boolean> {
           now,
         );
       }
-    });
+    }
   });
   ctx.log.info({ hosts: hosts.length }, 'seeded the demo data');
   return true;

@@ -81,7 +81,7 @@ export async function buildServer(
     ajv: { customOptions: { allErrors: false } },
   });
 
-  const store = openStore(settings.databasePath);
+  const store = await openStore(settings.databasePath);
   const log = () => app.log;
   const ctx: Context = {
     settings,
@@ -95,13 +95,11 @@ export async function buildServer(
   };
 
   if (options.seed) await seedIfEmpty(ctx);
-  runHousekeeping(ctx);
+  await runHousekeeping(ctx);
   const housekeeping = setInterval(() => {
-    try {
-      runHousekeeping(ctx);
-    } catch (error) {
+    runHousekeeping(ctx).catch((error: unknown) => {
       app.log.error({ err: error }, 'housekeeping failed; it runs again in an hour');
-    }
+    });
   }, HOUSEKEEPING_INTERVAL_MS);
   housekeeping.unref();
 
@@ -236,7 +234,7 @@ export async function buildServer(
     clearInterval(housekeeping);
     ctx.push.closeAll();
   });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => await store.close());
 
   return { app, ctx };
 }

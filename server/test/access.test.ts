@@ -116,14 +116,14 @@ describe('every /users/:userId route checks whose token it is', () => {
 
   it('leaves the account untouched when another user tries to change it', async () => {
     await send({ method: 'PATCH', path: '', body: jsonBody({ phone: '2125550000' }) }, caseyToken);
-    assert.equal(server.ctx.store.findUserById(danaId)?.phone, '+12125550187');
+    assert.equal((await server.ctx.store.findUserById(danaId))?.phone, '+12125550187');
   });
 
   it('refuses an expired session token with its own message', async () => {
     const { token } = await login(server.app, CASEY);
-    const caseyId = server.ctx.store.findUserByEmail(CASEY.email)!.id;
-    const session = server.ctx.store.findSession('token', hashSecret(token))!;
-    server.ctx.store.revokeSession(session.id, Date.now());
+    const caseyId = (await server.ctx.store.findUserByEmail(CASEY.email))!.id;
+    const session = (await server.ctx.store.findSession('token', hashSecret(token)))!;
+    await server.ctx.store.revokeSession(session.id, Date.now());
     const response = await call(server.app, 'GET', `/api/users/${caseyId}/settings`, token);
     assert.equal(response.statusCode, 401);
     assert.equal(json(response).message, 'Your session has expired. Please log in again.');
@@ -139,7 +139,7 @@ describe('item and promo routes check ownership too', () => {
         'POST',
         '/api/items',
         dana.token,
-        itemBody(addHost(server.ctx), { user: dana.userId }),
+        itemBody(await addHost(server.ctx), { user: dana.userId }),
       ),
     );
     for (const [method, url] of [
@@ -149,12 +149,12 @@ describe('item and promo routes check ownership too', () => {
       assert.equal((await call(server.app, method, url)).statusCode, 401);
       assert.equal((await call(server.app, method, url, caseyToken)).statusCode, 403);
     }
-    assert.equal(server.ctx.store.findItem(item.id)?.state, 'RESERVED');
+    assert.equal((await server.ctx.store.findItem(item.id))?.state, 'RESERVED');
     const promo = await call(server.app, 'PATCH', '/api/promocode/TUCKLY10', caseyToken, {
       userId: dana.userId,
     });
     assert.equal(promo.statusCode, 403);
-    assert.equal(server.ctx.store.activeUserPromo(dana.userId), undefined);
+    assert.equal(await server.ctx.store.activeUserPromo(dana.userId), undefined);
     const forOther = await call(
       server.app,
       'POST',

@@ -83,7 +83,7 @@ describe('Sign in with Apple', () => {
     assert.equal(response.statusCode, 200);
     assert.equal(
       json<{ user: { id: number } }>(response).user.id,
-      server.ctx.store.findUserByEmail(DANA.email)?.id,
+      (await server.ctx.store.findUserByEmail(DANA.email))?.id,
     );
   });
 
@@ -105,11 +105,11 @@ describe('Sign in with Apple', () => {
   ];
   for (const [label, token] of refused) {
     it(`refuses ${label}`, async () => {
-      const users = server.ctx.store.countUsers();
+      const users = await server.ctx.store.countUsers();
       const response = await signIn(token());
       assert.equal(response.statusCode, 401);
       assert.equal(json(response).message, 'Sign in with Apple failed. Please try again.');
-      assert.equal(server.ctx.store.countUsers(), users);
+      assert.equal(await server.ctx.store.countUsers(), users);
     });
   }
 

@@ -346,7 +346,7 @@ const FAMILIES: Record<string, Case[]> = {
   ],
 };
 
-function snapshot() {
+async function snapshot() {
   const db = new Database(server.settings.databasePath!, { readonly: true });
   try {
     const count = (table: string) =>
@@ -370,7 +370,7 @@ function snapshot() {
     return {
       counts: Object.fromEntries(tables.map((t) => [t, count(t)])) as Record<string, number>,
       files,
-      phone: server.ctx.store.findUserById(dana.userId)?.phone,
+      phone: (await server.ctx.store.findUserById(dana.userId))?.phone,
     };
   } finally {
     db.close();
@@ -382,7 +382,7 @@ describe('bad input gets a 4xx JSON answer with a message, never a 500, and stor
     describe(family, () => {
       for (const [name, request, status] of cases) {
         it(`${name} -> ${status}`, async () => {
-          const before = snapshot();
+          const before = await snapshot();
           const response = await server.app.inject(request());
           assert.equal(response.statusCode, status, response.body);
           assert.match(String(response.headers['content-type']), /application\/json/);
@@ -390,7 +390,7 @@ describe('bad input gets a 4xx JSON answer with a message, never a 500, and stor
           assert.equal(typeof body.message, 'string');
           assert.ok((body.message as string).length > 0);
           assert.doesNotMatch(response.body, /\bat \S+ \(|node_modules|SQLITE|stack/i);
-          assert.deepEqual(snapshot(), before);
+          assert.deepEqual(await snapshot(), before);
         });
       }
     });
@@ -405,8 +405,8 @@ describe('bad input gets a 4xx JSON answer with a message, never a 500, and stor
     assert.match(response.body, /This activation link is not valid or has expired/);
   });
 
-  it('keeps every table after all the SQL it was sent', () => {
-    const after = snapshot();
+  it('keeps every table after all the SQL it was sent', async () => {
+    const after = await snapshot();
     assert.ok((after.counts.users ?? 0) >= 2 && (after.counts.hosts ?? 0) > 40);
   });
 });
@@ -416,8 +416,8 @@ describe('a write the database refuses', () => {
     const server = await testServer();
     try {
       server.app.get('/api/test/duplicate-user', async () => {
-        const user = server.ctx.store.findUserByEmail(DANA.email)!;
-        return server.ctx.store.insertUser(
+        const user = (await server.ctx.store.findUserByEmail(DANA.email))!;
+        return await server.ctx.store.insertUser(
           { ...user, email: DANA.email.toUpperCase() },
           Date.now(),
         );

@@ -90,8 +90,8 @@ export function wallTime(daysAhead: number, hour: number, minute = 0): string {
 }
 
 /** A host open around the clock with the given room, near the map's start. */
-export function addHost(ctx: Context, overrides: Partial<NewHost> = {}): number {
-  return ctx.store.insertHost({
+export async function addHost(ctx: Context, overrides: Partial<NewHost> = {}): Promise<number> {
+  return await ctx.store.insertHost({
     title: 'Test Storage',
     hostName: 'Test Storage',
     address: '1 W 80th St, New York, NY 10024',

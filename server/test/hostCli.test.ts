@@ -21,14 +21,14 @@ describe('npm run host', () => {
           method: 'POST',
           url: '/api/items',
           headers: { authorization: `Bearer ${token}` },
-          payload: itemBody(addHost(server.ctx), { user: userId }),
+          payload: itemBody(await addHost(server.ctx), { user: userId }),
         }),
       );
       assert.equal(
         await hostCommand(['checkin', String(item.id)], env),
         `Item ${item.id} is checked in.`,
       );
-      assert.equal(server.ctx.store.findItem(item.id)?.state, 'CHECKED_IN');
+      assert.equal((await server.ctx.store.findItem(item.id))?.state, 'CHECKED_IN');
       await assert.rejects(
         hostCommand(['checkin', String(item.id)], env),
         /Only a reserved item can be checked in/,
@@ -37,7 +37,7 @@ describe('npm run host', () => {
         await hostCommand(['pickup', String(item.id)], env),
         `Item ${item.id} is picked up.`,
       );
-      assert.equal(server.ctx.store.findItem(item.id)?.state, 'PICKED_UP');
+      assert.equal((await server.ctx.store.findItem(item.id))?.state, 'PICKED_UP');
       await assert.rejects(
         hostCommand(['pickup', '999999'], env),
         /This reservation does not exist/,

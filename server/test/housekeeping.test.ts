@@ -37,19 +37,19 @@ describe('housekeeping', () => {
         method: 'POST',
         url: '/api/items',
         headers: dana.auth,
-        payload: itemBody(addHost(server.ctx), { user: dana.userId, images: reserved.body }),
+        payload: itemBody(await addHost(server.ctx), { user: dana.userId, images: reserved.body }),
       });
       assert.equal(created.statusCode, 201, created.body);
       const oldAvatar = await upload(`/api/users/${dana.userId}/avatar`, 'avatar', 'PUT');
       const avatar = await upload(`/api/users/${dana.userId}/avatar`, 'avatar', 'PUT');
 
       assert.equal(
-        runHousekeeping(server.ctx).removedFiles,
+        (await runHousekeeping(server.ctx)).removedFiles,
         0,
         'nothing goes within the first day',
       );
       now += 25 * 3600 * 1000;
-      assert.equal(runHousekeeping(server.ctx).removedFiles, 2);
+      assert.equal((await runHousekeeping(server.ctx)).removedFiles, 2);
       assert.deepEqual(
         [abandoned, reserved, oldAvatar, avatar].map((u) => existsSync(u.file)),
         [false, true, false, true],
@@ -88,12 +88,15 @@ describe('housekeeping', () => {
         headers: revoked.auth,
         payload: {},
       });
-      runHousekeeping(server.ctx);
-      assert.equal(server.ctx.store.findSession('token', hashSecret(revoked.token)), undefined);
-      assert.ok(server.ctx.store.findSession('token', hashSecret(kept.token)));
+      await runHousekeeping(server.ctx);
+      assert.equal(
+        await server.ctx.store.findSession('token', hashSecret(revoked.token)),
+        undefined,
+      );
+      assert.ok(await server.ctx.store.findSession('token', hashSecret(kept.token)));
       now += 2 * 3600 * 1000;
-      runHousekeeping(server.ctx);
-      assert.equal(server.ctx.store.findSession('token', hashSecret(kept.token)), undefined);
+      await runHousekeeping(server.ctx);
+      assert.equal(await server.ctx.store.findSession('token', hashSecret(kept.token)), undefined);
     } finally {
       await server.close();
     }

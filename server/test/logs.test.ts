@@ -33,7 +33,7 @@ async function signUpAndReset(standIns: boolean) {
       termsOfUseAgreed: true,
       privacyPolicyAgreed: true,
     });
-    const link = server.ctx.store.listMails().at(-1)?.links[0] ?? '';
+    const link = (await server.ctx.store.listMails()).at(-1)?.links[0] ?? '';
     const secret = link.split('/').pop() ?? '';
     await call(server.app, 'GET', new URL(link).pathname);
     const session = json<{ token: string; refreshToken: string }>(

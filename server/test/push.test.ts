@@ -41,7 +41,7 @@ async function openStream(url: string) {
 
 async function reserveAndHost(server: TestServer, who = DANA) {
   const { token, userId } = await login(server.app, who);
-  const hostId = addHost(server.ctx, {
+  const hostId = await addHost(server.ctx, {
     hostName: 'Corner Books',
     address: '5 W 81st St, New York, NY 10024',
   });
@@ -142,7 +142,7 @@ describe('push to web devices', () => {
       stream.close();
 
       const casey = await login(server.app, CASEY);
-      server.ctx.store.updateUser(casey.userId, { pushNotifications: false }, Date.now());
+      await server.ctx.store.updateUser(casey.userId, { pushNotifications: false }, Date.now());
       await server.app.inject({
         method: 'PATCH',
         url: `/api/users/${casey.userId}/registerFCMDevice`,
@@ -150,7 +150,7 @@ describe('push to web devices', () => {
         payload: { deviceId: off },
       });
       await server.ctx.push.sendToUser(casey.userId, { message: 'CHECKIN' });
-      assert.deepEqual(server.ctx.store.pendingPushMessages(off), []);
+      assert.deepEqual(await server.ctx.store.pendingPushMessages(off), []);
     } finally {
       await server.close();
     }

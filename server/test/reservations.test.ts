@@ -10,7 +10,7 @@ describe('capacity', () => {
   it('gives 50 concurrent reservations for room for 10 exactly 10 items and 40 refusals', async () => {
     const server = await testServer();
     try {
-      const hostId = addHost(server.ctx, { smallSlots: 8, largeSlots: 1 });
+      const hostId = await addHost(server.ctx, { smallSlots: 8, largeSlots: 1 });
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const address = server.app.server.address();
       assert.ok(address && typeof address === 'object');
@@ -36,7 +36,7 @@ describe('capacity', () => {
       assert.ok(
         refused.every((r) => r.body.message === 'Location cannot accommodate storage request'),
       );
-      const held = server.ctx.store.itemsHoldingSpace(hostId, 0, Number.MAX_SAFE_INTEGER);
+      const held = await server.ctx.store.itemsHoldingSpace(hostId, 0, Number.MAX_SAFE_INTEGER);
       assert.equal(held.length, 10);
     } finally {
       await server.close();
@@ -46,7 +46,7 @@ describe('capacity', () => {
   it('frees the space of a canceled reservation and counts two small items as one large slot', async () => {
     const server = await testServer();
     try {
-      const hostId = addHost(server.ctx, { smallSlots: 0, largeSlots: 1 });
+      const hostId = await addHost(server.ctx, { smallSlots: 0, largeSlots: 1 });
       const { token, userId } = await login(server.app, DANA);
       const reserve = (counts: Record<string, number>) =>
         server.app.inject({
@@ -73,7 +73,7 @@ describe('capacity', () => {
   it('lets reservations at different times share the same space', async () => {
     const server = await testServer();
     try {
-      const hostId = addHost(server.ctx, { smallSlots: 1, largeSlots: 0 });
+      const hostId = await addHost(server.ctx, { smallSlots: 1, largeSlots: 0 });
       const { token, userId } = await login(server.app, DANA);
       const at = (drop: string, pick: string) =>
         server.app.inject({
@@ -106,12 +106,12 @@ describe('durability', () => {
         payload: itemBody(1, { user: userId, specialNotes: 'Keep me' }),
       });
       assert.equal(created.statusCode, 201, created.body);
-      const hosts = first.ctx.store.countHosts();
+      const hosts = await first.ctx.store.countHosts();
       await first.close();
 
       const second = await testServer({ dir });
       try {
-        assert.equal(second.ctx.store.countHosts(), hosts, 'a restart must not seed again');
+        assert.equal(await second.ctx.store.countHosts(), hosts, 'a restart must not seed again');
         const listed = await second.app.inject({
           method: 'GET',
           url: `/api/users/${userId}/items`,

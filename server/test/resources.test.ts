@@ -28,8 +28,8 @@ after(async () => server.close());
 
 type Json = Record<string, unknown>;
 
-const activationLink = () => {
-  const mails = server.ctx.store.listMails();
+const activationLink = async () => {
+  const mails = await server.ctx.store.listMails();
   return mails[mails.length - 1]?.links[0] ?? '';
 };
 
@@ -58,7 +58,7 @@ describe('sign-in resources', () => {
     assert.equal(response.statusCode, 401);
     assert.equal(json(response).message, 'The login or password is incorrect. Please try again.');
     const { token } = await login(server.app, CASEY);
-    const row = server.ctx.store.findSession('token', token);
+    const row = await server.ctx.store.findSession('token', token);
     assert.equal(row, undefined, 'the raw token must not be a stored key');
   });
 
@@ -94,7 +94,7 @@ describe('sign-in resources', () => {
     };
     const created = await call(server.app, 'POST', '/api/users', undefined, person);
     assert.equal(created.statusCode, 201);
-    const mails = server.ctx.store.listMails().length;
+    const mails = (await server.ctx.store.listMails()).length;
     const early = await call(server.app, 'POST', '/api/token', undefined, {
       email: person.email,
       password: person.password,
@@ -105,11 +105,11 @@ describe('sign-in resources', () => {
       'Please activate your account first with the link we e-mailed you.',
     );
     assert.equal(
-      server.ctx.store.listMails().length,
+      (await server.ctx.store.listMails()).length,
       mails,
       'no second mail right after the first',
     );
-    const link = activationLink();
+    const link = await activationLink();
     assert.match(link, /\/api\/activate\//);
     const activated = await call(server.app, 'GET', new URL(link).pathname);
     assert.equal(activated.statusCode, 200);
@@ -138,7 +138,7 @@ describe('sign-in resources', () => {
     ],
   ] as const) {
     it(`refuses a sign-up with ${label}`, async () => {
-      const before = server.ctx.store.countUsers();
+      const before = await server.ctx.store.countUsers();
       const response = await call(server.app, 'POST', '/api/users', undefined, {
         firstName: 'Bo',
         lastName: 'Ng',
@@ -155,12 +155,12 @@ describe('sign-in resources', () => {
         `status ${response.statusCode}`,
       );
       assert.equal(json(response).message, message);
-      assert.equal(server.ctx.store.countUsers(), before);
+      assert.equal(await server.ctx.store.countUsers(), before);
     });
   }
 
   it('answers a password reset the same for known and unknown addresses, mailing only the known', async () => {
-    const mailsBefore = server.ctx.store.listMails().length;
+    const mailsBefore = (await server.ctx.store.listMails()).length;
     const known = await call(
       server.app,
       'POST',
@@ -174,7 +174,7 @@ describe('sign-in resources', () => {
     assert.equal(known.statusCode, 200);
     assert.equal(unknown.statusCode, known.statusCode);
     assert.equal(unknown.body, known.body);
-    const mails = server.ctx.store.listMails();
+    const mails = await server.ctx.store.listMails();
     assert.equal(mails.length, mailsBefore + 1);
     assert.equal(mails[mails.length - 1]?.to, CASEY.email);
   });
@@ -182,7 +182,7 @@ describe('sign-in resources', () => {
   it('sets a new password through the mailed reset link, once, signing out older sessions', async () => {
     const person = await signUpActivated('forgot.me@example.com');
     await call(server.app, 'POST', '/api/users/forgot.me%40example.com/password/reset');
-    const path = new URL(activationLink()).pathname;
+    const path = new URL(await activationLink()).pathname;
     assert.match(path, /^\/api\/password-reset\//);
     const form = await call(server.app, 'GET', path);
     assert.equal(form.statusCode, 200);
@@ -230,7 +230,7 @@ describe('sign-in resources', () => {
         json(refused).message,
         'Please activate your account first: we have e-mailed you a new activation link.',
       );
-      const mails = later.ctx.store.listMails().filter((m) => m.to === person.email);
+      const mails = (await later.ctx.store.listMails()).filter((m) => m.to === person.email);
       assert.equal(mails.length, 2);
       await call(later.app, 'GET', new URL(mails[1]!.links[0]!).pathname);
       assert.equal(
@@ -256,24 +256,25 @@ describe('sign-in resources', () => {
         privacyPolicyAgreed: true,
         ...person,
       });
-      const mailsTo = () => later.ctx.store.listMails().filter((m) => m.to === person.email);
+      const mailsTo = async () =>
+        (await later.ctx.store.listMails()).filter((m) => m.to === person.email);
       const resend = (password: string) =>
         call(later.app, 'POST', '/api/token/activation', undefined, { ...person, password });
 
       const wrong = await resend('not-it-1');
       assert.equal(wrong.statusCode, 401);
-      assert.equal(mailsTo().length, 1);
+      assert.equal((await mailsTo()).length, 1);
 
       now += 2 * 60 * 1000;
       const sent = await resend(person.password);
       assert.equal(sent.statusCode, 200, sent.body);
       assert.equal(json(sent).message, 'We have e-mailed you a new activation link.');
-      assert.equal(mailsTo().length, 2);
+      assert.equal((await mailsTo()).length, 2);
       // A second press at once sends nothing more.
       assert.equal((await resend(person.password)).statusCode, 200);
-      assert.equal(mailsTo().length, 2);
+      assert.equal((await mailsTo()).length, 2);
 
-      await call(later.app, 'GET', new URL(mailsTo()[1]!.links[0]!).pathname);
+      await call(later.app, 'GET', new URL((await mailsTo())[1]!.links[0]!).pathname);
       const active = await resend(person.password);
       assert.equal(active.statusCode, 409);
       assert.equal(json(active).message, 'Your account is already active. Please log in.');
@@ -378,7 +379,7 @@ describe('profile, preferences, password, devices', () => {
 
   it('changes the password only with the current one, signing out other sessions', async () => {
     const fresh = { email: 'change.pw@example.com', password: 'first-pass' };
-    const id = server.ctx.store.insertUser(
+    const id = await server.ctx.store.insertUser(
       {
         email: fresh.email,
         firstName: 'Pat',
@@ -391,7 +392,11 @@ describe('profile, preferences, password, devices', () => {
       },
       Date.now(),
     );
-    server.ctx.store.setPasswordHash(id, await hashPassword(fresh.password, 1024), Date.now());
+    await server.ctx.store.setPasswordHash(
+      id,
+      await hashPassword(fresh.password, 1024),
+      Date.now(),
+    );
     const a = await login(server.app, fresh);
     const b = await login(server.app, fresh);
     const wrong = await call(server.app, 'PATCH', `/api/users/${id}/update-password`, a.token, {
@@ -427,7 +432,7 @@ describe('profile, preferences, password, devices', () => {
     );
     assert.equal(registered.statusCode, 200);
     assert.equal(json(registered).kind, 'web');
-    assert.ok(server.ctx.store.devicesOfUser(userId).some((d) => d.deviceId === deviceId));
+    assert.ok((await server.ctx.store.devicesOfUser(userId)).some((d) => d.deviceId === deviceId));
     const removed = await call(
       server.app,
       'DELETE',
@@ -436,7 +441,7 @@ describe('profile, preferences, password, devices', () => {
       { deviceId },
     );
     assert.equal(removed.statusCode, 200);
-    assert.ok(!server.ctx.store.devicesOfUser(userId).some((d) => d.deviceId === deviceId));
+    assert.ok(!(await server.ctx.store.devicesOfUser(userId)).some((d) => d.deviceId === deviceId));
     assert.equal(
       (await call(server.app, 'GET', `/api/users/${userId}/settings`, token)).statusCode,
       401,
@@ -492,17 +497,19 @@ describe('hosts', () => {
     );
     const open = json<{ id: number }[]>(encoded);
     assert.ok(open.length >= 1 && open.length < all.length, `${open.length} of ${all.length}`);
-    assert.ok(
-      open.every((h) =>
-        server.ctx.store.findHost(h.id)?.opened.sun.some((i) => i.from === 0 && i.to === 24),
-      ),
-    );
+    for (const h of open) {
+      const host = await server.ctx.store.findHost(h.id);
+      assert.ok(
+        host?.opened.sun.some((i) => i.from === 0 && i.to === 24),
+        `host ${h.id}`,
+      );
+    }
     assert.equal(spaced.statusCode, 200);
     assert.deepEqual(json(spaced), json(encoded));
   });
 
   it('wraps a longitude past the date line', async () => {
-    const hostId = addHost(server.ctx, {
+    const hostId = await addHost(server.ctx, {
       latitude: -16.5,
       longitude: 179.9,
       timeZone: 'Pacific/Fiji',
@@ -520,7 +527,7 @@ describe('hosts', () => {
   });
 
   it('answers the host at a point, and 404 where there is none', async () => {
-    const host = server.ctx.store.findHost(3)!;
+    const host = (await server.ctx.store.findHost(3))!;
     const found = await call(
       server.app,
       'GET',
@@ -534,7 +541,7 @@ describe('hosts', () => {
   });
 
   it('gives details with info and the estimated price for the times and counts', async () => {
-    const hostId = addHost(server.ctx, { largeSlots: 2 });
+    const hostId = await addHost(server.ctx, { largeSlots: 2 });
     const drop = wallTime(3, 9);
     const pick = wallTime(3, 14, 15);
     const response = await call(
@@ -570,7 +577,7 @@ describe('hosts', () => {
   });
 
   it('says when the times are past the maximum duration or the host is closed', async () => {
-    const hostId = addHost(server.ctx, {
+    const hostId = await addHost(server.ctx, {
       maxStorageDays: 1,
       opened: { mon: [], tue: [], wed: [], thu: [], fri: [], sat: [], sun: [{ from: 9, to: 17 }] },
     });
@@ -597,7 +604,7 @@ describe('items', () => {
     const images = json<{ _id: string; location: string }[]>(uploaded);
     assert.equal(images.length, 1);
 
-    const hostId = addHost(server.ctx);
+    const hostId = await addHost(server.ctx);
     const created = await call(
       server.app,
       'POST',
@@ -658,7 +665,7 @@ describe('items', () => {
 
   it('refuses to cancel after drop-off, and lets the user rate once after pick-up', async () => {
     const { token, userId } = await login(server.app, DANA);
-    const hostId = addHost(server.ctx);
+    const hostId = await addHost(server.ctx);
     const item = json<{ id: number }>(
       await call(server.app, 'POST', '/api/items', token, itemBody(hostId, { user: userId })),
     );
@@ -701,14 +708,14 @@ describe('items', () => {
       comment: 'Friendly',
     });
     assert.equal(rated.statusCode, 200);
-    assert.equal(server.ctx.store.findHost(hostId)?.ratingCount, 1);
+    assert.equal((await server.ctx.store.findHost(hostId))?.ratingCount, 1);
     assert.equal(await nearby(), 1, 'the search shows the new rating, not a cached summary');
     assert.equal(
       (await call(server.app, 'POST', `/api/hosts/${hostId}/rating`, token, { stars: 5 }))
         .statusCode,
       409,
     );
-    assert.equal(server.ctx.store.findHost(hostId)?.ratingTotal, 4);
+    assert.equal((await server.ctx.store.findHost(hostId))?.ratingTotal, 4);
   });
 
   it('refuses a reservation for a user without a card', async () => {
@@ -718,7 +725,7 @@ describe('items', () => {
       'POST',
       '/api/items',
       token,
-      itemBody(addHost(server.ctx), { user: userId }),
+      itemBody(await addHost(server.ctx), { user: userId }),
     );
     assert.equal(response.statusCode, 402);
     assert.equal(json(response).message, 'Please add a payment card before reserving.');
@@ -831,11 +838,11 @@ describe('payment and reserve-with-payment', () => {
     );
     assert.equal(saved.statusCode, 422);
     assert.equal(json(saved).message, 'Zip code is not valid.');
-    assert.equal(server.ctx.store.findCard(fresh.userId), undefined);
+    assert.equal(await server.ctx.store.findCard(fresh.userId), undefined);
   });
 
   it('signs a guest up, stores the card and reserves in one request', async () => {
-    const hostId = addHost(server.ctx);
+    const hostId = await addHost(server.ctx);
     const response = await call(server.app, 'POST', '/api/items/reserve', undefined, {
       user: {
         firstName: 'Gus',
@@ -857,16 +864,16 @@ describe('payment and reserve-with-payment', () => {
     });
     assert.equal(response.statusCode, 201, response.body);
     const item = json<{ id: number; user: number; state: string }>(response);
-    const user = server.ctx.store.findUserByEmail('gus.guest@example.com');
+    const user = await server.ctx.store.findUserByEmail('gus.guest@example.com');
     assert.equal(item.user, user?.id);
     assert.equal(item.state, 'RESERVED');
-    assert.equal(server.ctx.store.findCard(user!.id)?.last4, '4242');
-    assert.equal(server.ctx.store.listMails().at(-1)?.to, 'gus.guest@example.com');
+    assert.equal((await server.ctx.store.findCard(user!.id))?.last4, '4242');
+    assert.equal((await server.ctx.store.listMails()).at(-1)?.to, 'gus.guest@example.com');
   });
 
   it('stores nothing when the guest reservation fails part-way', async () => {
-    const hostId = addHost(server.ctx, { smallSlots: 0 });
-    const users = server.ctx.store.countUsers();
+    const hostId = await addHost(server.ctx, { smallSlots: 0 });
+    const users = await server.ctx.store.countUsers();
     const token = await cardToken();
     const response = await call(server.app, 'POST', '/api/items/reserve', undefined, {
       user: {
@@ -883,8 +890,8 @@ describe('payment and reserve-with-payment', () => {
     });
     assert.equal(response.statusCode, 409);
     assert.equal(json(response).message, 'Location cannot accommodate storage request');
-    assert.equal(server.ctx.store.countUsers(), users);
-    assert.equal(server.ctx.store.findCardToken(token)?.usedAt, null);
+    assert.equal(await server.ctx.store.countUsers(), users);
+    assert.equal((await server.ctx.store.findCardToken(token))?.usedAt, null);
   });
 
   it('adds phone and card for a signed-in user and reserves', async () => {
@@ -896,11 +903,11 @@ describe('payment and reserve-with-payment', () => {
         zipCode: '10024',
         countryCode: 'US',
       },
-      item: itemBody(addHost(server.ctx), { user: fresh.userId }),
+      item: itemBody(await addHost(server.ctx), { user: fresh.userId }),
     });
     assert.equal(response.statusCode, 201, response.body);
-    assert.equal(server.ctx.store.findUserById(fresh.userId)?.phone, '+12125550155');
-    assert.equal(server.ctx.store.findCard(fresh.userId)?.brand, 'American Express');
+    assert.equal((await server.ctx.store.findUserById(fresh.userId))?.phone, '+12125550155');
+    assert.equal((await server.ctx.store.findCard(fresh.userId))?.brand, 'American Express');
   });
 });
 
@@ -939,7 +946,7 @@ describe('promo codes', () => {
         'POST',
         '/api/items',
         fresh.token,
-        itemBody(addHost(server.ctx), { user: fresh.userId }),
+        itemBody(await addHost(server.ctx), { user: fresh.userId }),
       ),
     );
     const price = json<{
@@ -973,6 +980,6 @@ async function signUpActivated(email: string) {
     privacyPolicyAgreed: true,
   });
   assert.equal(created.statusCode, 201, created.body);
-  await call(server.app, 'GET', new URL(activationLink()).pathname);
+  await call(server.app, 'GET', new URL(await activationLink()).pathname);
   return login(server.app, { email, password });
 }

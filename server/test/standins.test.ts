@@ -15,7 +15,7 @@ type Json = Record<string, unknown>;
 
 describe('place text search', () => {
   it('finds seeded places in the provider answer shape, nearest first', async () => {
-    assert.ok(server.ctx.store.listPlaces().length >= 100);
+    assert.ok((await server.ctx.store.listPlaces()).length >= 100);
     const response = await call(
       server.app,
       'GET',
@@ -81,7 +81,7 @@ describe('card tokens', () => {
       [body.card.last4, body.card.exp_month, body.card.exp_year],
       ['4242', 12, 2031],
     );
-    assert.equal(server.ctx.store.findCardToken(body.id)?.last4, '4242');
+    assert.equal((await server.ctx.store.findCardToken(body.id))?.last4, '4242');
   });
 
   for (const [label, change, message] of [

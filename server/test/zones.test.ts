@@ -29,7 +29,7 @@ const DEVICES: [zone: string, dropOff: string, pickUp: string][] = [
 
 async function zoneServer() {
   const server = await testServer({ clock: () => NOW });
-  const hostId = addHost(server.ctx, { opened: SUNDAY_MORNINGS });
+  const hostId = await addHost(server.ctx, { opened: SUNDAY_MORNINGS });
   const session = await login(server.app, DANA);
   return { server, hostId, ...session };
 }

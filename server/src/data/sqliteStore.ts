@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -173,6 +174,15 @@ export interface SqliteStoreOptions {
   /** Hosts kept parsed in memory with their pictures; a search then reads only ids from the spatial index. */
   hostCacheSize?: number;
 }
+
+/** The store's calls as SQLite runs them: at once, on the one connection. */
+type SyncStore = {
+  [K in Exclude<keyof Store, 'transaction' | 'close'>]: Store[K] extends (
+    ...args: infer A
+  ) => Promise<infer R>
+    ? (...args: A) => R
+    : never;
+};
 
 export function openSqliteStore(databasePath: string, options: SqliteStoreOptions = {}): Store {
   const hostCacheSize = options.hostCacheSize ?? 200_000;
@@ -360,21 +370,7 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     return groups;
   };
 
-  return {
-    transaction<T>(fn: () => T): T {
-      // IMMEDIATE takes the write lock up front, so a read-then-write inside fn cannot be overtaken.
-      try {
-        return db.transaction(fn).immediate();
-      } catch (error) {
-        // Whatever was cached inside the rolled-back work may describe rows that are no longer there.
-        hostCache.clear();
-        throw error;
-      }
-    },
-    close: () => {
-      if (db.open) db.close();
-    },
-
+  const sync: SyncStore = {
     insertUser: (user, now) => num(s.insertUser.run({ ...user, now }).lastInsertRowid),
     findUserById: (id) => one(s.userById.get(id), toUser),
     findUserByEmail: (email) => one(s.userByEmail.get(email), toUser),
@@ -562,4 +558,72 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     pendingPushMessages: (deviceId) => s.pendingPush.all(deviceId).map((r) => ({ id: num(r.id), payload: str(r.payload) })),
     markPushDelivered: (id, now) => void s.markPushDelivered.run(now, id),
   };
+
+  return withTransactions(db, sync, () => hostCache.clear());
+}
+
+/**
+ * One connection serves the whole process, so a transaction owns it from BEGIN to COMMIT: calls from inside
+ * it (recognised through the async context) run at once, calls from anywhere else wait until it ends.
+ */
+function withTransactions(db: Database.Database, sync: SyncStore, onRollback: () => void): Store {
+  const scope = new AsyncLocalStorage<object>();
+  // The connection's owner: `locked` passes straight from one waiter to the next, so none can slip in between.
+  let locked = false;
+  let current: object | null = null;
+  const waiting: (() => void)[] = [];
+  const acquire = (): Promise<void> => {
+    if (!locked) {
+      locked = true;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => waiting.push(resolve));
+  };
+  const release = () => {
+    current = null;
+    const next = waiting.shift();
+    if (next) next();
+    else locked = false;
+  };
+  const inside = () => current !== null && scope.getStore() === current;
+
+  const store = {} as Store;
+  for (const name of Object.keys(sync) as (keyof SyncStore)[]) {
+    const run = sync[name] as (...args: unknown[]) => unknown;
+    (store as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+      if (!locked || inside()) return run(...args);
+      await acquire();
+      try {
+        return run(...args);
+      } finally {
+        release();
+      }
+    };
+  }
+  store.transaction = async <T>(fn: () => Promise<T>): Promise<T> => {
+    if (inside()) return fn();
+    await acquire();
+    const token = {};
+    current = token;
+    try {
+      // IMMEDIATE takes the write lock up front, so a read-then-write inside fn cannot be overtaken.
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await scope.run(token, fn);
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        // Whatever was cached inside the rolled-back work may describe rows that are no longer there.
+        onRollback();
+        throw error;
+      }
+    } finally {
+      release();
+    }
+  };
+  store.close = async () => {
+    if (db.open) db.close();
+  };
+  return store;
 }

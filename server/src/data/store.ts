@@ -32,22 +32,25 @@ import { openSqliteStore } from './sqliteStore';
  * another SQL engine can stand in for SQLite by implementing it.
  */
 export interface Store {
-  /** Runs fn atomically; nested calls join the outer transaction. fn must not await. */
-  transaction<T>(fn: () => T): T;
-  close(): void;
+  /**
+   * Runs fn atomically; store calls made inside it (however deep) join it, and nested calls join the outer one.
+   * fn should await only store calls: on SQLite the transaction holds the process's connection until it ends.
+   */
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
 
   // Accounts
-  insertUser(user: NewUser, now: number): number;
-  findUserById(id: number): UserRow | undefined;
-  findUserByEmail(email: string): UserRow | undefined;
-  findUserByFacebookId(facebookId: string): UserRow | undefined;
-  updateUser(id: number, patch: UserPatch, now: number): void;
-  activateUser(id: number, now: number): void;
-  setPasswordHash(id: number, hash: string, now: number): void;
-  linkFacebook(id: number, facebookId: string, now: number): void;
-  findUserByAppleId(appleId: string): UserRow | undefined;
-  linkApple(id: number, appleId: string, now: number): void;
-  countUsers(): number;
+  insertUser(user: NewUser, now: number): Promise<number>;
+  findUserById(id: number): Promise<UserRow | undefined>;
+  findUserByEmail(email: string): Promise<UserRow | undefined>;
+  findUserByFacebookId(facebookId: string): Promise<UserRow | undefined>;
+  updateUser(id: number, patch: UserPatch, now: number): Promise<void>;
+  activateUser(id: number, now: number): Promise<void>;
+  setPasswordHash(id: number, hash: string, now: number): Promise<void>;
+  linkFacebook(id: number, facebookId: string, now: number): Promise<void>;
+  findUserByAppleId(appleId: string): Promise<UserRow | undefined>;
+  linkApple(id: number, appleId: string, now: number): Promise<void>;
+  countUsers(): Promise<number>;
 
   insertSession(
     userId: number,
@@ -56,98 +59,98 @@ export interface Store {
     expiresAt: number,
     refreshExpiresAt: number,
     now: number,
-  ): number;
-  findSession(by: 'token' | 'refresh', hash: string): SessionRow | undefined;
-  revokeSession(id: number, now: number): void;
+  ): Promise<number>;
+  findSession(by: 'token' | 'refresh', hash: string): Promise<SessionRow | undefined>;
+  revokeSession(id: number, now: number): Promise<void>;
   /** Revokes every session of the user except keepSessionId (null: all of them). */
-  revokeOtherSessions(userId: number, keepSessionId: number | null, now: number): void;
+  revokeOtherSessions(userId: number, keepSessionId: number | null, now: number): Promise<void>;
 
-  insertOneTimeToken(hash: string, userId: number, kind: OneTimeKind, expiresAt: number): void;
+  insertOneTimeToken(hash: string, userId: number, kind: OneTimeKind, expiresAt: number): Promise<void>;
   /** The user id of an unused, unexpired link. */
-  findOneTimeToken(hash: string, kind: OneTimeKind, now: number): number | undefined;
-  useOneTimeToken(hash: string, now: number): void;
+  findOneTimeToken(hash: string, kind: OneTimeKind, now: number): Promise<number | undefined>;
+  useOneTimeToken(hash: string, now: number): Promise<void>;
   /** When the newest link of that kind for the user expires, if there is one. */
-  latestOneTimeTokenExpiry(userId: number, kind: OneTimeKind): number | undefined;
+  latestOneTimeTokenExpiry(userId: number, kind: OneTimeKind): Promise<number | undefined>;
 
-  insertFacebookToken(hash: string, profile: FacebookProfile & { expiresAt: number }): void;
-  findFacebookToken(hash: string, now: number): FacebookProfile | undefined;
+  insertFacebookToken(hash: string, profile: FacebookProfile & { expiresAt: number }): Promise<void>;
+  findFacebookToken(hash: string, now: number): Promise<FacebookProfile | undefined>;
 
   // Cards
-  insertCardToken(token: CardTokenRow): void;
-  findCardToken(id: string): CardTokenRow | undefined;
+  insertCardToken(token: CardTokenRow): Promise<void>;
+  findCardToken(id: string): Promise<CardTokenRow | undefined>;
   /** Marks the token used; false when it already was. */
-  useCardToken(id: string, now: number): boolean;
-  upsertCard(card: CardRow, now: number): void;
-  findCard(userId: number): CardRow | undefined;
+  useCardToken(id: string, now: number): Promise<boolean>;
+  upsertCard(card: CardRow, now: number): Promise<void>;
+  findCard(userId: number): Promise<CardRow | undefined>;
 
   // Hosts
-  insertHost(host: NewHost): number;
-  insertHostImage(hostId: number, location: string, position: number): void;
-  findHost(id: number): HostRow | undefined;
-  countHosts(): number;
+  insertHost(host: NewHost): Promise<number>;
+  insertHostImage(hostId: number, location: string, position: number): Promise<void>;
+  findHost(id: number): Promise<HostRow | undefined>;
+  countHosts(): Promise<number>;
   /** Hosts whose position lies in the box, through the spatial index. */
-  hostsInBox(box: BoundingBox): HostRow[];
+  hostsInBox(box: BoundingBox): Promise<HostRow[]>;
   /** The same answer without the spatial index: a scan of every host (for comparison only). */
-  hostsInBoxFullScan(box: BoundingBox): HostRow[];
-  hostImages(hostIds: number[]): Map<number, ImageRow[]>;
-  addHostRating(hostId: number, stars: number): void;
+  hostsInBoxFullScan(box: BoundingBox): Promise<HostRow[]>;
+  hostImages(hostIds: number[]): Promise<Map<number, ImageRow[]>>;
+  addHostRating(hostId: number, stars: number): Promise<void>;
 
   // Items
-  insertItem(item: NewItem, now: number): number;
-  findItem(id: number): ItemRow | undefined;
+  insertItem(item: NewItem, now: number): Promise<number>;
+  findItem(id: number): Promise<ItemRow | undefined>;
   /** Moves the item from one state to another; false when it was not in `from`. */
-  setItemState(id: number, from: ItemState, to: ItemState, now: number, finalPrice?: string): boolean;
+  setItemState(id: number, from: ItemState, to: ItemState, now: number, finalPrice?: string): Promise<boolean>;
   /** Items that take space at the host at some moment of [from, to). */
-  itemsHoldingSpace(hostId: number, from: number, to: number): ItemRow[];
+  itemsHoldingSpace(hostId: number, from: number, to: number): Promise<ItemRow[]>;
   /** The user's reserved and checked-in items, soonest drop-off first. */
-  activeItemsOfUser(userId: number): ItemRow[];
+  activeItemsOfUser(userId: number): Promise<ItemRow[]>;
   /** A picked-up item of the user at the host that has no rating yet. */
-  findRatableItem(userId: number, hostId: number): ItemRow | undefined;
-  insertRating(rating: NewRating, now: number): void;
+  findRatableItem(userId: number, hostId: number): Promise<ItemRow | undefined>;
+  insertRating(rating: NewRating, now: number): Promise<void>;
 
   // Uploads
   insertUpload(
     upload: { id: string; fileName: string; mime: string; size: number; purpose: UploadPurpose },
     now: number,
-  ): void;
-  findUploads(ids: string[]): UploadRow[];
-  attachUploads(ids: string[], itemId: number): void;
-  itemUploads(itemIds: number[]): Map<number, UploadRow[]>;
+  ): Promise<void>;
+  findUploads(ids: string[]): Promise<UploadRow[]>;
+  attachUploads(ids: string[], itemId: number): Promise<void>;
+  itemUploads(itemIds: number[]): Promise<Map<number, UploadRow[]>>;
   /**
    * Removes uploads made before the given time that nothing uses: item photos no reservation took, and avatars
    * no profile shows (any more). Answers their file names.
    */
-  removeUnattachedUploads(before: number): string[];
+  removeUnattachedUploads(before: number): Promise<string[]>;
   /** Forgets sessions and links that can no longer be used, and card tokens never spent. */
-  pruneExpired(now: number, cardTokensBefore: number): void;
+  pruneExpired(now: number, cardTokensBefore: number): Promise<void>;
 
   // Promo codes
-  insertPromoCode(code: string, valueDollars: number): void;
-  findPromoCode(code: string): PromoCodeRow | undefined;
-  insertUserPromo(userId: number, code: string, valueDollars: number, now: number): number;
-  findUserPromo(userId: number, code: string): UserPromoRow | undefined;
-  findUserPromoById(id: number): UserPromoRow | undefined;
+  insertPromoCode(code: string, valueDollars: number): Promise<void>;
+  findPromoCode(code: string): Promise<PromoCodeRow | undefined>;
+  insertUserPromo(userId: number, code: string, valueDollars: number, now: number): Promise<number>;
+  findUserPromo(userId: number, code: string): Promise<UserPromoRow | undefined>;
+  findUserPromoById(id: number): Promise<UserPromoRow | undefined>;
   /** The promo code waiting for the user's next reservation. */
-  activeUserPromo(userId: number): UserPromoRow | undefined;
-  setUserPromoState(id: number, state: UserPromoState): void;
+  activeUserPromo(userId: number): Promise<UserPromoRow | undefined>;
+  setUserPromoState(id: number, state: UserPromoState): Promise<void>;
 
   // Stand-ins
-  insertMail(mail: Omit<MailRow, 'id'>): void;
-  listMails(): MailRow[];
-  insertPlace(place: PlaceRow): void;
-  listPlaces(): PlaceRow[];
+  insertMail(mail: Omit<MailRow, 'id'>): Promise<void>;
+  listMails(): Promise<MailRow[]>;
+  insertPlace(place: PlaceRow): Promise<void>;
+  listPlaces(): Promise<PlaceRow[]>;
 
   // Push
-  upsertDevice(device: DeviceRow, sessionId: number, now: number): void;
-  devicesOfUser(userId: number): DeviceRow[];
-  removeDevice(userId: number, deviceId: string): void;
-  removeSessionDevices(userId: number, sessionId: number): void;
-  insertPushMessage(deviceId: string, payload: string, now: number): void;
-  pendingPushMessages(deviceId: string): PushMessageRow[];
-  markPushDelivered(id: number, now: number): void;
+  upsertDevice(device: DeviceRow, sessionId: number, now: number): Promise<void>;
+  devicesOfUser(userId: number): Promise<DeviceRow[]>;
+  removeDevice(userId: number, deviceId: string): Promise<void>;
+  removeSessionDevices(userId: number, sessionId: number): Promise<void>;
+  insertPushMessage(deviceId: string, payload: string, now: number): Promise<void>;
+  pendingPushMessages(deviceId: string): Promise<PushMessageRow[]>;
+  markPushDelivered(id: number, now: number): Promise<void>;
 }
 
 /** Opens (and migrates) the database at the path; ":memory:" gives a throwaway one. */
-export function openStore(databasePath: string): Store {
+export async function openStore(databasePath: string): Promise<Store> {
   return openSqliteStore(databasePath);
 }

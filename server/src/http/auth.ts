@@ -18,16 +18,19 @@ function bearer(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in caller, or undefined when the request carries no valid session token. */
-export function optionalCaller(ctx: Context, request: FastifyRequest): Caller | undefined {
+export async function optionalCaller(
+  ctx: Context,
+  request: FastifyRequest,
+): Promise<Caller | undefined> {
   const token = bearer(request);
   if (!token) return undefined;
-  const session = ctx.store.findSession('token', hashSecret(token));
+  const session = await ctx.store.findSession('token', hashSecret(token));
   if (!session || session.revokedAt !== null || session.expiresAt <= ctx.clock()) return undefined;
   return { userId: session.userId, sessionId: session.id };
 }
 
-export function requireCaller(ctx: Context, request: FastifyRequest): Caller {
-  const caller = optionalCaller(ctx, request);
+export async function requireCaller(ctx: Context, request: FastifyRequest): Promise<Caller> {
+  const caller = await optionalCaller(ctx, request);
   if (!caller) {
     throw unauthorized(
       bearer(request)
@@ -39,12 +42,12 @@ export function requireCaller(ctx: Context, request: FastifyRequest): Caller {
 }
 
 /** For /users/:userId/...: the token must belong to that very user. */
-export function requireSelf(
+export async function requireSelf(
   ctx: Context,
   request: FastifyRequest,
   userId: number | string,
-): Caller {
-  const caller = requireCaller(ctx, request);
+): Promise<Caller> {
+  const caller = await requireCaller(ctx, request);
   if (String(caller.userId) !== String(userId)) throw forbidden();
   return caller;
 }

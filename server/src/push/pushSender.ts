@@ -26,12 +26,12 @@ export function createPushSender(deps: {
   const doFetch = deps.fetch ?? fetch;
   const listeners = new Map<string, Set<Listener>>();
 
-  function deliverPending(deviceId: string): void {
+  async function deliverPending(deviceId: string): Promise<void> {
     const set = listeners.get(deviceId);
     if (!set || set.size === 0) return;
-    for (const message of store.pendingPushMessages(deviceId)) {
+    for (const message of await store.pendingPushMessages(deviceId)) {
       for (const listener of set) listener.send(message.payload);
-      store.markPushDelivered(message.id, clock());
+      await store.markPushDelivered(message.id, clock());
     }
   }
 
@@ -63,7 +63,9 @@ export function createPushSender(deps: {
       const set = listeners.get(deviceId) ?? new Set<Listener>();
       set.add(listener);
       listeners.set(deviceId, set);
-      deliverPending(deviceId);
+      deliverPending(deviceId).catch((error: unknown) =>
+        deps.log().error({ err: error }, 'kept push messages could not be delivered'),
+      );
       return () => {
         set.delete(listener);
         if (set.size === 0) listeners.delete(deviceId);
@@ -71,14 +73,14 @@ export function createPushSender(deps: {
     },
     /** Sends to every device of the user who has push notices on. */
     async sendToUser(userId: number, data: PushData): Promise<void> {
-      const user = store.findUserById(userId);
+      const user = await store.findUserById(userId);
       if (!user || !user.pushNotifications) return;
       const payload = JSON.stringify({ data });
       const phones: Promise<void>[] = [];
-      for (const device of store.devicesOfUser(userId)) {
+      for (const device of await store.devicesOfUser(userId)) {
         if (device.kind === 'web') {
-          store.insertPushMessage(device.deviceId, payload, clock());
-          deliverPending(device.deviceId);
+          await store.insertPushMessage(device.deviceId, payload, clock());
+          await deliverPending(device.deviceId);
         } else {
           phones.push(sendFcm(device.deviceId, data));
         }

@@ -90,7 +90,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     if (ctx.limiter.isBlocked(email, ip)) {
       throw new HttpError(429, 'Too many login attempts. Please wait a few minutes and try again.');
     }
-    const user = store.findUserByEmail(email);
+    const user = await store.findUserByEmail(email);
     dummyHash ??= hashPassword('not a password', settings.scryptCost);
     const ok = await verifyPassword(password, user?.passwordHash ?? (await dummyHash));
     if (!user || !ok) {
@@ -101,8 +101,8 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
   };
 
   /** When the last activation link went out, if one did. */
-  const activationSentAt = (userId: number) => {
-    const latest = store.latestOneTimeTokenExpiry(userId, 'activation');
+  const activationSentAt = async (userId: number) => {
+    const latest = await store.latestOneTimeTokenExpiry(userId, 'activation');
     return latest === undefined ? undefined : latest - settings.activationTtlSeconds * 1000;
   };
 
@@ -114,9 +114,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       const user = await checkCredentials(email, request.body.password, request.ip);
       if (user.activatedAt === null) {
         // The first mail may be lost; a new link goes out, at most one per resend interval.
-        const sentAt = activationSentAt(user.id);
+        const sentAt = await activationSentAt(user.id);
         if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_RESEND_MS) {
-          sendActivation(ctx, publicBase(ctx, request), user);
+          await sendActivation(ctx, publicBase(ctx, request), user);
           throw new HttpError(
             403,
             'Please activate your account first: we have e-mailed you a new activation link.',
@@ -128,7 +128,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         );
       }
       ctx.limiter.reset(email, request.ip);
-      return openSession(ctx, publicBase(ctx, request), user);
+      return await openSession(ctx, publicBase(ctx, request), user);
     },
   );
 
@@ -145,9 +145,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       if (user.activatedAt !== null)
         throw conflict('Your account is already active. Please log in.');
       // A second press within the minute sends no second mail.
-      const sentAt = activationSentAt(user.id);
+      const sentAt = await activationSentAt(user.id);
       if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_REPEAT_MS) {
-        sendActivation(ctx, publicBase(ctx, request), user);
+        await sendActivation(ctx, publicBase(ctx, request), user);
       }
       return { message: 'We have e-mailed you a new activation link.' };
     },
@@ -165,15 +165,15 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       },
     },
     async (request) => {
-      const session = store.findSession('refresh', hashSecret(request.body.refreshToken));
+      const session = await store.findSession('refresh', hashSecret(request.body.refreshToken));
       const now = ctx.clock();
       if (!session || session.revokedAt !== null || session.refreshExpiresAt <= now) {
         throw unauthorized('Your session has expired. Please log in again.');
       }
-      const user = store.findUserById(session.userId);
+      const user = await store.findUserById(session.userId);
       if (!user) throw unauthorized('Your session has expired. Please log in again.');
-      store.revokeSession(session.id, now);
-      return openSession(ctx, publicBase(ctx, request), user);
+      await store.revokeSession(session.id, now);
+      return await openSession(ctx, publicBase(ctx, request), user);
     },
   );
 
@@ -190,17 +190,17 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     },
     async (request) => {
       const now = ctx.clock();
-      const profile = store.findFacebookToken(hashSecret(request.body.access_token), now);
+      const profile = await store.findFacebookToken(hashSecret(request.body.access_token), now);
       if (!profile) throw unauthorized('Facebook sign-in failed. Please try again.');
-      const user = store.transaction(() => {
-        const known = store.findUserByFacebookId(profile.facebookId);
+      const user = await store.transaction(async () => {
+        const known = await store.findUserByFacebookId(profile.facebookId);
         if (known) return known;
-        const byEmail = store.findUserByEmail(profile.email);
+        const byEmail = await store.findUserByEmail(profile.email);
         if (byEmail) {
-          store.linkFacebook(byEmail.id, profile.facebookId, now);
-          return store.findUserById(byEmail.id);
+          await store.linkFacebook(byEmail.id, profile.facebookId, now);
+          return await store.findUserById(byEmail.id);
         }
-        const id = store.insertUser(
+        const id = await store.insertUser(
           {
             email: profile.email,
             firstName: profile.firstName,
@@ -213,10 +213,10 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
           },
           now,
         );
-        return store.findUserById(id);
+        return await store.findUserById(id);
       });
       if (!user) throw unauthorized('Facebook sign-in failed. Please try again.');
-      return openSession(ctx, publicBase(ctx, request), user);
+      return await openSession(ctx, publicBase(ctx, request), user);
     },
   );
 
@@ -250,20 +250,20 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       if (!identity) throw unauthorized('Sign in with Apple failed. Please try again.');
       const { appleId, email } = identity;
       const now = ctx.clock();
-      const user = store.transaction(() => {
-        const known = store.findUserByAppleId(appleId);
+      const user = await store.transaction(async () => {
+        const known = await store.findUserByAppleId(appleId);
         if (known) return known;
         // Apple vouches for the address it sends, so an account with that address is the same person.
-        const byEmail = email ? store.findUserByEmail(email) : undefined;
+        const byEmail = email ? await store.findUserByEmail(email) : undefined;
         if (byEmail) {
-          store.linkApple(byEmail.id, appleId, now);
-          return store.findUserById(byEmail.id);
+          await store.linkApple(byEmail.id, appleId, now);
+          return await store.findUserById(byEmail.id);
         }
         if (!email)
           throw unprocessable(
             'Please share your e-mail address with Tuckly to sign in with Apple.',
           );
-        const id = store.insertUser(
+        const id = await store.insertUser(
           {
             email,
             firstName: (request.body.firstName ?? '').trim(),
@@ -276,11 +276,11 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
           },
           now,
         );
-        store.linkApple(id, appleId, now);
-        return store.findUserById(id);
+        await store.linkApple(id, appleId, now);
+        return await store.findUserById(id);
       });
       if (!user) throw unauthorized('Sign in with Apple failed. Please try again.');
-      return openSession(ctx, publicBase(ctx, request), user);
+      return await openSession(ctx, publicBase(ctx, request), user);
     },
   );
 
@@ -291,16 +291,16 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       const body = request.body;
       checkSignUp(body, true);
       const email = (body.email ?? '').trim();
-      if (store.findUserByEmail(email))
+      if (await store.findUserByEmail(email))
         throw conflict('An account with this e-mail address already exists.');
       const passwordHash = await hashPassword(body.password ?? '', settings.scryptCost);
       const now = ctx.clock();
       const base = publicBase(ctx, request);
-      const user = store.transaction(() => {
+      const user = await store.transaction(async () => {
         // Checked again inside the transaction: two sign-ups may race past the first check.
-        if (store.findUserByEmail(email))
+        if (await store.findUserByEmail(email))
           throw conflict('An account with this e-mail address already exists.');
-        const id = store.insertUser(
+        const id = await store.insertUser(
           {
             email,
             firstName: (body.firstName ?? '').trim(),
@@ -313,9 +313,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
           },
           now,
         );
-        const created = store.findUserById(id);
+        const created = await store.findUserById(id);
         if (!created) throw new Error('user vanished after insert');
-        sendActivation(ctx, base, created);
+        await sendActivation(ctx, base, created);
         return created;
       });
       return reply.status(201).send({ id: user.id, email: user.email, activated: false });
@@ -328,16 +328,16 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     async (request, reply) => {
       const hash = hashSecret(request.params.secret);
       const now = ctx.clock();
-      const userId = store.findOneTimeToken(hash, 'activation', now);
+      const userId = await store.findOneTimeToken(hash, 'activation', now);
       reply.type('text/html; charset=utf-8');
       if (userId === undefined) {
         return reply
           .status(400)
           .send(page('Link not valid', '<p>This activation link is not valid or has expired.</p>'));
       }
-      store.transaction(() => {
-        store.activateUser(userId, now);
-        store.useOneTimeToken(hash, now);
+      await store.transaction(async () => {
+        await store.activateUser(userId, now);
+        await store.useOneTimeToken(hash, now);
       });
       return page(
         'Account activated',
@@ -355,17 +355,17 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       },
     },
     async (request) => {
-      const user = store.findUserByEmail(request.params.userId.trim());
+      const user = await store.findUserByEmail(request.params.userId.trim());
       if (user) {
         const secret = newSecret();
-        store.insertOneTimeToken(
+        await store.insertOneTimeToken(
           hashSecret(secret),
           user.id,
           'reset',
           ctx.clock() + settings.resetTtlSeconds * 1000,
         );
         const link = `${publicBase(ctx, request)}/api/password-reset/${secret}`;
-        ctx.outbox.send(
+        await ctx.outbox.send(
           user.email,
           'Reset your Tuckly password',
           `Hi ${user.firstName || 'there'},\n\nopen this link to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this mail.\n`,
@@ -392,7 +392,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
       if (
-        store.findOneTimeToken(hashSecret(request.params.secret), 'reset', ctx.clock()) ===
+        (await store.findOneTimeToken(hashSecret(request.params.secret), 'reset', ctx.clock())) ===
         undefined
       ) {
         return reply
@@ -421,7 +421,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
       const hash = hashSecret(request.params.secret);
-      const userId = store.findOneTimeToken(hash, 'reset', ctx.clock());
+      const userId = await store.findOneTimeToken(hash, 'reset', ctx.clock());
       if (userId === undefined) {
         return reply
           .status(400)
@@ -434,12 +434,12 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         return reply.status(422).send(resetForm('Passwords must match.'));
       const passwordHash = await hashPassword(password, settings.scryptCost);
       const now = ctx.clock();
-      store.transaction(() => {
-        store.setPasswordHash(userId, passwordHash, now);
-        store.useOneTimeToken(hash, now);
+      await store.transaction(async () => {
+        await store.setPasswordHash(userId, passwordHash, now);
+        await store.useOneTimeToken(hash, now);
         // Whoever held the account before the reset is signed out; the link proved the mailbox.
-        store.revokeOtherSessions(userId, null, now);
-        store.activateUser(userId, now);
+        await store.revokeOtherSessions(userId, null, now);
+        await store.activateUser(userId, now);
       });
       return page(
         'Password changed',

@@ -14,8 +14,9 @@ export async function benchRoutes(api: FastifyInstance, ctx: Context): Promise<v
     '/bench/hosts-full-scan',
     { schema: { querystring: searchQuerySchema } },
     async (request, reply) => {
-      const found = searchHosts(ctx, request.query, false);
-      const imagesOf = (id: number) => ctx.store.hostImages([id]).get(id) ?? [];
+      const found = await searchHosts(ctx, request.query, false);
+      const images = await ctx.store.hostImages(found.map((f) => f.host.id));
+      const imagesOf = (id: number) => images.get(id) ?? [];
       return reply
         .type('application/json; charset=utf-8')
         .send(hostSummaryListJson(publicBase(ctx, request), found, imagesOf));

@@ -27,15 +27,15 @@ export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promis
     { schema: { params: idParams } },
     async (request) => {
       requireHostToken(request);
-      const item = store.findItem(request.params.id);
+      const item = await store.findItem(request.params.id);
       if (!item) throw notFound('This reservation does not exist.');
-      if (!store.setItemState(item.id, 'RESERVED', 'CHECKED_IN', ctx.clock())) {
+      if (!(await store.setItemState(item.id, 'RESERVED', 'CHECKED_IN', ctx.clock()))) {
         throw conflict(`Only a reserved item can be checked in; this one is ${item.state}.`);
       }
-      const updated = store.findItem(item.id);
-      const host = store.findHost(item.hostId);
+      const updated = await store.findItem(item.id);
+      const host = await store.findHost(item.hostId);
       if (!updated || !host) throw notFound('This reservation does not exist.');
-      await ctx.push.sendToUser(updated.userId, noticeData(ctx, 'CHECKIN', updated, host));
+      await ctx.push.sendToUser(updated.userId, await noticeData(ctx, 'CHECKIN', updated, host));
       return { id: updated.id, state: updated.state };
     },
   );
@@ -45,24 +45,32 @@ export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promis
     { schema: { params: idParams } },
     async (request) => {
       requireHostToken(request);
-      const item = store.findItem(request.params.id);
+      const item = await store.findItem(request.params.id);
       if (!item) throw notFound('This reservation does not exist.');
       const now = ctx.clock();
-      const updated = store.transaction(() => {
-        const current = store.findItem(item.id);
+      const updated = await store.transaction(async () => {
+        const current = await store.findItem(item.id);
         if (!current || current.state !== 'CHECKED_IN') {
           throw conflict(
             `Only a checked-in item can be picked up; this one is ${current?.state ?? 'missing'}.`,
           );
         }
-        const final = itemPrice(ctx, { ...current, state: 'PICKED_UP', pickedUpAt: now }, now);
-        store.setItemState(item.id, 'CHECKED_IN', 'PICKED_UP', now, JSON.stringify(final));
-        if (current.userPromoId !== null) store.setUserPromoState(current.userPromoId, 'USED');
-        return store.findItem(item.id);
+        const final = await itemPrice(
+          ctx,
+          { ...current, state: 'PICKED_UP', pickedUpAt: now },
+          now,
+        );
+        await store.setItemState(item.id, 'CHECKED_IN', 'PICKED_UP', now, JSON.stringify(final));
+        if (current.userPromoId !== null)
+          await store.setUserPromoState(current.userPromoId, 'USED');
+        return await store.findItem(item.id);
       });
-      const host = store.findHost(item.hostId);
+      const host = await store.findHost(item.hostId);
       if (!updated || !host) throw notFound('This reservation does not exist.');
-      await ctx.push.sendToUser(updated.userId, noticeData(ctx, 'PICKUPCOMPLETE', updated, host));
+      await ctx.push.sendToUser(
+        updated.userId,
+        await noticeData(ctx, 'PICKUPCOMPLETE', updated, host),
+      );
       return {
         id: updated.id,
         state: updated.state,

@@ -47,12 +47,13 @@ interface DetailsQuery {
 export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store } = ctx;
 
-  const answerSearch = (
+  const answerSearch = async (
     request: FastifyRequest<{ Querystring: SearchQuery }>,
     reply: FastifyReply,
   ) => {
-    const found = searchHosts(ctx, request.query);
-    const imagesOf = (id: number) => store.hostImages([id]).get(id) ?? [];
+    const found = await searchHosts(ctx, request.query);
+    const images = await store.hostImages(found.map((f) => f.host.id));
+    const imagesOf = (id: number) => images.get(id) ?? [];
     return reply
       .type('application/json; charset=utf-8')
       .send(hostSummaryListJson(publicBase(ctx, request), found, imagesOf));
@@ -68,7 +69,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     '/users/:userId/hosts',
     { schema: { params: userParams, querystring: searchQuerySchema } },
     async (request, reply) => {
-      requireSelf(ctx, request, request.params.userId);
+      await requireSelf(ctx, request, request.params.userId);
       return answerSearch(request, reply);
     },
   );
@@ -91,8 +92,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const { latitude } = request.query;
       const longitude = wrapLongitude(request.query.longitude);
       const reach = ctx.settings.hostAtPointMeters;
-      const nearest = store
-        .hostsInBox(boxAround(latitude, longitude, reach))
+      const nearest = (await store.hostsInBox(boxAround(latitude, longitude, reach)))
         .map((host) => ({
           host,
           distance: distanceMeters(latitude, longitude, host.latitude, host.longitude),
@@ -100,7 +100,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         .filter((f) => f.distance <= reach)
         .sort((a, b) => a.distance - b.distance)[0];
       if (!nearest) throw notFound('There is no storage location at this place.');
-      const images = store.hostImages([nearest.host.id]).get(nearest.host.id) ?? [];
+      const images = (await store.hostImages([nearest.host.id])).get(nearest.host.id) ?? [];
       return presentHostSummary(publicBase(ctx, request), nearest.host, images, nearest.distance);
     },
   );
@@ -123,7 +123,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       },
     },
     async (request) => {
-      const host = store.findHost(request.params.id);
+      const host = await store.findHost(request.params.id);
       if (!host) throw notFound('This storage location does not exist.');
       const q = request.query;
       const pickupText = readTimeParam('pick_up_date', q.pick_up_date);
@@ -134,14 +134,14 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         dropoffText === undefined ? undefined : parseDateTime(dropoffText, host.timeZone);
       const small = q.small ?? 0;
       const large = q.large ?? 0;
-      const images = store.hostImages([host.id]).get(host.id) ?? [];
+      const images = (await store.hostImages([host.id])).get(host.id) ?? [];
       const details = presentHostDetails(publicBase(ctx, request), host, images);
       const info = hostInfo(host, dropOff, pickUp);
       const timed = pickUp !== undefined && dropOff !== undefined && pickUp > dropOff;
       const isSpaceAvailable =
         !timed ||
         small + large === 0 ||
-        hasRoom(host, store.itemsHoldingSpace(host.id, dropOff, pickUp), {
+        hasRoom(host, await store.itemsHoldingSpace(host.id, dropOff, pickUp), {
           small,
           large,
           from: dropOff,
@@ -149,10 +149,10 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         });
 
       // A promo code is shown only to its owner: the userId in the query must be the caller's own.
-      const caller = optionalCaller(ctx, request);
+      const caller = await optionalCaller(ctx, request);
       const promoOwner =
         caller && (!q.userId || q.userId === 'null' || q.userId === String(caller.userId));
-      const promo = promoOwner ? store.activeUserPromo(caller.userId) : undefined;
+      const promo = promoOwner ? await store.activeUserPromo(caller.userId) : undefined;
       return {
         ...details,
         info: { ...info, isSpaceAvailable },
@@ -187,14 +187,14 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       },
     },
     async (request) => {
-      const caller = requireCaller(ctx, request);
-      const host = store.findHost(request.params.id);
+      const caller = await requireCaller(ctx, request);
+      const host = await store.findHost(request.params.id);
       if (!host) throw notFound('This storage location does not exist.');
       const now = ctx.clock();
-      store.transaction(() => {
-        const item = store.findRatableItem(caller.userId, host.id);
+      await store.transaction(async () => {
+        const item = await store.findRatableItem(caller.userId, host.id);
         if (!item) throw conflict('You can rate a location once after each pick-up.');
-        store.insertRating(
+        await store.insertRating(
           {
             itemId: item.id,
             hostId: host.id,
@@ -204,9 +204,9 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
           },
           now,
         );
-        store.addHostRating(host.id, request.body.stars);
+        await store.addHostRating(host.id, request.body.stars);
       });
-      const updated = store.findHost(host.id);
+      const updated = await store.findHost(host.id);
       return {
         message: 'Thank you for your rating.',
         rating: updated ? hostRatingShare(updated) : 0,

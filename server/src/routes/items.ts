@@ -29,19 +29,21 @@ const NEEDS_CARD = 'Please add a payment card before reserving.';
 export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store } = ctx;
 
-  const present = (request: FastifyRequest, items: ItemRow[]) => {
+  const present = async (request: FastifyRequest, items: ItemRow[]) => {
     const base = publicBase(ctx, request);
-    const uploads = store.itemUploads(items.map((i) => i.id));
-    return items.map((item) => {
-      const host = store.findHost(item.hostId);
+    const uploads = await store.itemUploads(items.map((i) => i.id));
+    const presented = [];
+    for (const item of items) {
+      const host = await store.findHost(item.hostId);
       if (!host) throw new Error(`item ${item.id} points at a missing host`);
-      return presentItem(base, item, host, uploads.get(item.id) ?? []);
-    });
+      presented.push(presentItem(base, item, host, uploads.get(item.id) ?? []));
+    }
+    return presented;
   };
 
-  const ownItem = (request: FastifyRequest, id: number) => {
-    const caller = requireCaller(ctx, request);
-    const item = store.findItem(id);
+  const ownItem = async (request: FastifyRequest, id: number) => {
+    const caller = await requireCaller(ctx, request);
+    const item = await store.findItem(id);
     if (!item) throw notFound('This reservation does not exist.');
     if (item.userId !== caller.userId)
       throw forbidden("You cannot access another user's reservation.");
@@ -57,17 +59,17 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     '/items',
     { schema: { body: itemSchema } },
     async (request, reply) => {
-      const caller = requireCaller(ctx, request);
+      const caller = await requireCaller(ctx, request);
       const body = request.body;
       if (body.user != null && body.user !== caller.userId)
         throw forbidden('You can only reserve for your own account.');
-      const checked = checkItem(ctx, body);
-      const item = store.transaction(() => {
-        if (!cardIsUsable(store.findCard(caller.userId), ctx.clock()))
+      const checked = await checkItem(ctx, body);
+      const item = await store.transaction(async () => {
+        if (!cardIsUsable(await store.findCard(caller.userId), ctx.clock()))
           throw new HttpError(402, NEEDS_CARD);
-        return createItem(ctx, caller.userId, checked);
+        return await createItem(ctx, caller.userId, checked);
       });
-      return reply.status(201).send(present(request, [item])[0]);
+      return reply.status(201).send((await present(request, [item]))[0]);
     },
   );
 
@@ -88,9 +90,9 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       },
     },
     async (request, reply) => {
-      const caller = optionalCaller(ctx, request);
+      const caller = await optionalCaller(ctx, request);
       const { user, payment, item } = request.body;
-      const checked = checkItem(ctx, item);
+      const checked = await checkItem(ctx, item);
       const base = publicBase(ctx, request);
       const now = ctx.clock();
       let created: ItemRow;
@@ -100,12 +102,12 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
           throw forbidden('You can only reserve for your own account.');
         }
         const phone = readPhone(user?.phone, true);
-        created = store.transaction(() => {
-          if (phone) store.updateUser(caller.userId, { phone }, now);
-          if (payment) attachCard(ctx, caller.userId, payment);
-          if (!cardIsUsable(store.findCard(caller.userId), now))
+        created = await store.transaction(async () => {
+          if (phone) await store.updateUser(caller.userId, { phone }, now);
+          if (payment) await attachCard(ctx, caller.userId, payment);
+          if (!cardIsUsable(await store.findCard(caller.userId), now))
             throw new HttpError(402, NEEDS_CARD);
-          return createItem(ctx, caller.userId, checked);
+          return await createItem(ctx, caller.userId, checked);
         });
       } else {
         if (!user) throw unprocessable('Please enter your details to reserve.');
@@ -114,11 +116,11 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         const email = (user.email ?? '').trim();
         const taken =
           'An account with this e-mail address already exists. Please log in to reserve.';
-        if (store.findUserByEmail(email)) throw conflict(taken);
+        if (await store.findUserByEmail(email)) throw conflict(taken);
         const passwordHash = await hashPassword(user.password ?? '', ctx.settings.scryptCost);
-        created = store.transaction(() => {
-          if (store.findUserByEmail(email)) throw conflict(taken);
-          const userId = store.insertUser(
+        created = await store.transaction(async () => {
+          if (await store.findUserByEmail(email)) throw conflict(taken);
+          const userId = await store.insertUser(
             {
               email,
               firstName: (user.firstName ?? '').trim(),
@@ -131,14 +133,14 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
             },
             now,
           );
-          attachCard(ctx, userId, payment);
-          const newItem = createItem(ctx, userId, checked);
-          const account = store.findUserById(userId);
-          if (account) sendActivation(ctx, base, account);
+          await attachCard(ctx, userId, payment);
+          const newItem = await createItem(ctx, userId, checked);
+          const account = await store.findUserById(userId);
+          if (account) await sendActivation(ctx, base, account);
           return newItem;
         });
       }
-      return reply.status(201).send(present(request, [created])[0]);
+      return reply.status(201).send((await present(request, [created]))[0]);
     },
   );
 
@@ -146,21 +148,24 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     '/items/:id/cancel',
     { schema: { params: idParams } },
     async (request) => {
-      const item = ownItem(request, request.params.id);
+      const item = await ownItem(request, request.params.id);
       const now = ctx.clock();
-      store.transaction(() => {
-        const current = store.findItem(item.id);
+      await store.transaction(async () => {
+        const current = await store.findItem(item.id);
         if (current?.state === 'CANCELED') throw conflict('This reservation is already canceled.');
-        if (!current || !store.setItemState(item.id, 'RESERVED', 'CANCELED', now)) {
+        if (!current || !(await store.setItemState(item.id, 'RESERVED', 'CANCELED', now))) {
           throw conflict(
             'This reservation can no longer be canceled: the items have been dropped off.',
           );
         }
         // The promo code waits for the next reservation again.
-        if (current.userPromoId !== null) store.setUserPromoState(current.userPromoId, 'ACTIVE');
+        if (current.userPromoId !== null)
+          await store.setUserPromoState(current.userPromoId, 'ACTIVE');
       });
-      const canceled = store.findItem(item.id);
-      return canceled ? present(request, [canceled])[0] : { id: item.id, state: 'CANCELED' };
+      const canceled = await store.findItem(item.id);
+      return canceled
+        ? (await present(request, [canceled]))[0]
+        : { id: item.id, state: 'CANCELED' };
     },
   );
 
@@ -168,8 +173,8 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     '/items/:id/price',
     { schema: { params: idParams } },
     async (request) => {
-      const item = ownItem(request, request.params.id);
-      const price = itemPrice(ctx, item, ctx.clock());
+      const item = await ownItem(request, request.params.id);
+      const price = await itemPrice(ctx, item, ctx.clock());
       return {
         ...price,
         id: item.id,
@@ -183,8 +188,8 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     '/users/:userId/items',
     { schema: { params: userParams } },
     async (request) => {
-      requireSelf(ctx, request, request.params.userId);
-      return present(request, store.activeItemsOfUser(request.params.userId));
+      await requireSelf(ctx, request, request.params.userId);
+      return await present(request, await store.activeItemsOfUser(request.params.userId));
     },
   );
 }

@@ -16,8 +16,8 @@ export async function paymentRoutes(api: FastifyInstance, ctx: Context): Promise
     { schema: { params: userParams, body: paymentSchema } },
     async (request) => {
       const { userId } = request.params;
-      requireSelf(ctx, request, userId);
-      const card = store.transaction(() => attachCard(ctx, userId, request.body));
+      await requireSelf(ctx, request, userId);
+      const card = await store.transaction(async () => await attachCard(ctx, userId, request.body));
       return presentCard(card);
     },
   );
@@ -27,8 +27,8 @@ export async function paymentRoutes(api: FastifyInstance, ctx: Context): Promise
     { schema: { params: userParams } },
     async (request) => {
       const { userId } = request.params;
-      requireSelf(ctx, request, userId);
-      const card = store.findCard(userId);
+      await requireSelf(ctx, request, userId);
+      const card = await store.findCard(userId);
       if (!card) throw notFound('No card is saved for this account yet.');
       return presentCard(card);
     },
@@ -39,8 +39,8 @@ export async function paymentRoutes(api: FastifyInstance, ctx: Context): Promise
     { schema: { params: userParams } },
     async (request) => {
       const { userId } = request.params;
-      requireSelf(ctx, request, userId);
-      if (!cardIsUsable(store.findCard(userId), ctx.clock())) {
+      await requireSelf(ctx, request, userId);
+      if (!cardIsUsable(await store.findCard(userId), ctx.clock())) {
         throw notFound('No usable card is saved for this account.');
       }
       return { valid: true };

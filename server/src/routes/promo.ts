@@ -25,18 +25,18 @@ export async function promoRoutes(api: FastifyInstance, ctx: Context): Promise<v
     },
     async (request) => {
       const { userId } = request.body;
-      requireSelf(ctx, request, userId);
+      await requireSelf(ctx, request, userId);
       const code = request.params.name.trim();
       const now = ctx.clock();
-      return store.transaction(() => {
-        const promo = store.findPromoCode(code);
+      return await store.transaction(async () => {
+        const promo = await store.findPromoCode(code);
         if (!promo) throw notFound('This promo code does not exist.');
-        if (store.findUserPromo(userId, promo.code))
+        if (await store.findUserPromo(userId, promo.code))
           throw conflict('You have already used this promo code.');
-        if (store.activeUserPromo(userId)) {
+        if (await store.activeUserPromo(userId)) {
           throw conflict('You already have a promo code waiting for your next reservation.');
         }
-        store.insertUserPromo(userId, promo.code, promo.valueDollars, now);
+        await store.insertUserPromo(userId, promo.code, promo.valueDollars, now);
         return { name: promo.code, value: promo.valueDollars };
       });
     },
@@ -46,8 +46,8 @@ export async function promoRoutes(api: FastifyInstance, ctx: Context): Promise<v
     '/users/:userId/promocode/',
     { schema: { params: userParams } },
     async (request) => {
-      requireSelf(ctx, request, request.params.userId);
-      const promo = store.activeUserPromo(request.params.userId);
+      await requireSelf(ctx, request, request.params.userId);
+      const promo = await store.activeUserPromo(request.params.userId);
       return promo ? { name: promo.code, value: promo.valueDollars } : { name: null, value: 0 };
     },
   );

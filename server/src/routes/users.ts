@@ -37,8 +37,8 @@ const preferenceProperties = {
 export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store, settings } = ctx;
 
-  const loadSelf = (userId: number) => {
-    const user = store.findUserById(userId);
+  const loadSelf = async (userId: number) => {
+    const user = await store.findUserById(userId);
     if (!user) throw notFound('This account does not exist.');
     return user;
   };
@@ -62,8 +62,8 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
     async (request) => {
       const { userId } = request.params;
-      requireSelf(ctx, request, userId);
-      const user = loadSelf(userId);
+      await requireSelf(ctx, request, userId);
+      const user = await loadSelf(userId);
       const body = request.body ?? {};
       let firstName = body.firstName?.trim();
       let lastName = body.lastName?.trim();
@@ -79,14 +79,19 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         throw unprocessable('Please enter a valid e-mail address.');
       const phone = body.phone === undefined ? undefined : readPhone(body.phone, true);
       const now = ctx.clock();
-      store.transaction(() => {
+      await store.transaction(async () => {
         if (email !== undefined && email.toLowerCase() !== user.email.toLowerCase()) {
-          const other = store.findUserByEmail(email);
+          const other = await store.findUserByEmail(email);
           if (other) throw conflict('This e-mail address is already used by another account.');
         }
-        store.updateUser(userId, { email, firstName, lastName, phone }, now);
+        await store.updateUser(userId, { email, firstName, lastName, phone }, now);
       });
-      return presentUser(publicBase(ctx, request), loadSelf(userId), store.findCard(userId), now);
+      return presentUser(
+        publicBase(ctx, request),
+        await loadSelf(userId),
+        await store.findCard(userId),
+        now,
+      );
     },
   );
 
@@ -95,11 +100,11 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     { schema: { params: userParams } },
     async (request) => {
       const { userId } = request.params;
-      requireSelf(ctx, request, userId);
-      loadSelf(userId);
+      await requireSelf(ctx, request, userId);
+      await loadSelf(userId);
       const [upload, ...extra] = await receiveImages(ctx, request, 'avatar', 'avatar');
       if (!upload || extra.length > 0) throw badRequest('Please send one picture.');
-      store.updateUser(userId, { avatarLocation: uploadLocation(upload) }, ctx.clock());
+      await store.updateUser(userId, { avatarLocation: uploadLocation(upload) }, ctx.clock());
       return presentUploads(publicBase(ctx, request), [upload])[0];
     },
   );
@@ -118,10 +123,10 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
     async (request) => {
       const { userId } = request.params;
-      const caller = requireSelf(ctx, request, userId);
+      const caller = await requireSelf(ctx, request, userId);
       const { deviceId } = request.body;
       const kind = WEB_DEVICE_ID.test(deviceId) ? 'web' : 'fcm';
-      store.upsertDevice({ deviceId, userId, kind }, caller.sessionId, ctx.clock());
+      await store.upsertDevice({ deviceId, userId, kind }, caller.sessionId, ctx.clock());
       return { deviceId, kind, registered: true };
     },
   );
@@ -140,13 +145,13 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
     async (request) => {
       const { userId } = request.params;
-      const caller = requireSelf(ctx, request, userId);
+      const caller = await requireSelf(ctx, request, userId);
       const now = ctx.clock();
-      store.transaction(() => {
-        store.removeSessionDevices(userId, caller.sessionId);
+      await store.transaction(async () => {
+        await store.removeSessionDevices(userId, caller.sessionId);
         const deviceId = request.body?.deviceId;
-        if (deviceId) store.removeDevice(userId, deviceId);
-        store.revokeSession(caller.sessionId, now);
+        if (deviceId) await store.removeDevice(userId, deviceId);
+        await store.revokeSession(caller.sessionId, now);
       });
       return { message: 'Signed out.' };
     },
@@ -169,8 +174,8 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
     async (request) => {
       const { userId } = request.params;
-      const caller = requireSelf(ctx, request, userId);
-      const user = loadSelf(userId);
+      const caller = await requireSelf(ctx, request, userId);
+      const user = await loadSelf(userId);
       if (!(await verifyPassword(request.body.password, user.passwordHash))) {
         throw unprocessable('The current password is not correct.');
       }
@@ -178,16 +183,16 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         throw unprocessable('Should be at least 6 characters.');
       const hash = await hashPassword(request.body.newPassword, settings.scryptCost);
       const now = ctx.clock();
-      store.transaction(() => {
-        store.setPasswordHash(userId, hash, now);
-        store.revokeOtherSessions(userId, caller.sessionId, now);
+      await store.transaction(async () => {
+        await store.setPasswordHash(userId, hash, now);
+        await store.revokeOtherSessions(userId, caller.sessionId, now);
       });
       return { message: 'New password is set now' };
     },
   );
 
-  const preferences = (userId: number) => {
-    const user = loadSelf(userId);
+  const preferences = async (userId: number) => {
+    const user = await loadSelf(userId);
     return {
       pushNotifications: user.pushNotifications,
       textNotifications: user.textNotifications,
@@ -199,7 +204,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     '/users/:userId/settings',
     { schema: { params: userParams } },
     async (request) => {
-      requireSelf(ctx, request, request.params.userId);
+      await requireSelf(ctx, request, request.params.userId);
       return preferences(request.params.userId);
     },
   );
@@ -219,12 +224,12 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
     async (request) => {
       const { userId } = request.params;
-      requireSelf(ctx, request, userId);
-      loadSelf(userId);
+      await requireSelf(ctx, request, userId);
+      await loadSelf(userId);
       // Unknown names are stripped by the schema; a body left with none of the three flags changes nothing.
       const known = Object.keys(preferenceProperties).filter((k) => k in request.body);
       if (known.length === 0) throw badRequest('Please choose a notification setting to change.');
-      store.updateUser(userId, request.body, ctx.clock());
+      await store.updateUser(userId, request.body, ctx.clock());
       return preferences(userId);
     },
   );

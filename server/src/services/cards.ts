@@ -39,10 +39,14 @@ const needsZip = (country?: string, code?: string) =>
  * Stores the card a token stands for as the user's card. The card's own digits and expiry come from the token,
  * never from the body. Call inside a transaction: the token is spent here.
  */
-export function attachCard(ctx: Context, userId: number, body: PaymentBody): CardRow {
+export async function attachCard(
+  ctx: Context,
+  userId: number,
+  body: PaymentBody,
+): Promise<CardRow> {
   const { store } = ctx;
   const now = ctx.clock();
-  const token = store.findCardToken(body.token);
+  const token = await store.findCardToken(body.token);
   if (!token || now - token.createdAt > TOKEN_TTL_MS) {
     throw new HttpError(402, 'The card could not be verified. Please enter it again.');
   }
@@ -57,12 +61,13 @@ export function attachCard(ctx: Context, userId: number, body: PaymentBody): Car
   ) {
     throw unprocessable('Zip code is not valid.');
   }
-  if (!store.useCardToken(token.id, now)) {
+  if (!(await store.useCardToken(token.id, now))) {
     throw new HttpError(402, 'This card entry was already used. Please enter the card again.');
   }
   const card: CardRow = {
     userId,
-    customerId: store.findCard(userId)?.customerId ?? `cus_${randomBytes(12).toString('hex')}`,
+    customerId:
+      (await store.findCard(userId))?.customerId ?? `cus_${randomBytes(12).toString('hex')}`,
     tokenId: token.id,
     brand: token.brand,
     last4: token.last4,
@@ -72,6 +77,6 @@ export function attachCard(ctx: Context, userId: number, body: PaymentBody): Car
     countryCode: body.countryCode?.toUpperCase() ?? null,
     zipCode: zip || null,
   };
-  store.upsertCard(card, now);
+  await store.upsertCard(card, now);
   return card;
 }

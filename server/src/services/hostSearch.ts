@@ -47,17 +47,19 @@ export interface SearchQuery {
 }
 
 /** Hosts within range of the point, nearest first, narrowed to those open at both chosen times. */
-export function searchHosts(
+export async function searchHosts(
   ctx: Context,
   query: SearchQuery,
   useIndex = true,
-): { host: HostRow; distance: number }[] {
+): Promise<{ host: HostRow; distance: number }[]> {
   const pickup = readTimeParam('pickupTime', query.pickupTime);
   const dropoff = readTimeParam('dropoffTime', query.dropoffTime);
   const radius = Math.min(Math.max(query.range, 1), ctx.settings.searchMaxRangeMeters);
   const lng = wrapLongitude(query.lng);
   const box = boxAround(query.lat, lng, radius);
-  const candidates = useIndex ? ctx.store.hostsInBox(box) : ctx.store.hostsInBoxFullScan(box);
+  const candidates = useIndex
+    ? await ctx.store.hostsInBox(box)
+    : await ctx.store.hostsInBoxFullScan(box);
   const timed = pickup !== undefined || dropoff !== undefined;
   // Times without an offset are read on each host's wall clock, so they are worked out once per zone.
   const zones = new Map<string, RequestedTimes>();

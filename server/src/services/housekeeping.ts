@@ -9,10 +9,10 @@ const DAY_MS = 24 * 3600 * 1000;
  * Drops what can no longer be used: expired sessions and links, card tokens never spent, and pictures nobody
  * kept for a day (photos of reservations never made, replaced avatars). Runs at start and then hourly.
  */
-export function runHousekeeping(ctx: Context): { removedFiles: number } {
+export async function runHousekeeping(ctx: Context): Promise<{ removedFiles: number }> {
   const now = ctx.clock();
-  ctx.store.pruneExpired(now, now - DAY_MS);
-  const names = ctx.store.removeUnattachedUploads(now - DAY_MS);
+  await ctx.store.pruneExpired(now, now - DAY_MS);
+  const names = await ctx.store.removeUnattachedUploads(now - DAY_MS);
   for (const name of names) {
     // The names come from our own table of generated names; force ignores a file already gone.
     rmSync(path.join(ctx.settings.uploadsDir, path.basename(name)), { force: true });

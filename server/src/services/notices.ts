@@ -6,19 +6,19 @@ import type { PushData } from '../push/pushSender';
 import { itemPrice } from './reservations';
 
 /** The data fields of a CHECKIN or PICKUPCOMPLETE push message; nested records travel as JSON text. */
-export function noticeData(
+export async function noticeData(
   ctx: Context,
   kind: 'CHECKIN' | 'PICKUPCOMPLETE',
   item: ItemRow,
   host: HostRow,
-): PushData {
+): Promise<PushData> {
   const now = ctx.clock();
   const checkedIn = item.checkedInAt ?? now;
   const storage =
     kind === 'CHECKIN'
       ? splitDuration(item.pickUpAt - checkedIn)
       : splitDuration((item.pickedUpAt ?? now) - checkedIn);
-  const price = kind === 'PICKUPCOMPLETE' ? itemPrice(ctx, item, now) : undefined;
+  const price = kind === 'PICKUPCOMPLETE' ? await itemPrice(ctx, item, now) : undefined;
   const reservation = {
     id: item.id,
     host: host.id,

@@ -13,8 +13,8 @@ export function createOutbox(
   options: { logLinks: boolean },
 ) {
   return {
-    send(to: string, subject: string, body: string, links: string[]): void {
-      store.insertMail({ to, subject, body, links, createdAt: clock() });
+    async send(to: string, subject: string, body: string, links: string[]): Promise<void> {
+      await store.insertMail({ to, subject, body, links, createdAt: clock() });
       log().info(
         { mailTo: to, subject, ...(options.logLinks ? { links } : {}) },
         'mail queued in the outbox',

@@ -72,8 +72,8 @@ export interface CheckedItem {
 }
 
 /** Everything about a reservation that can be refused before taking the write lock. */
-export function checkItem(ctx: Context, body: ItemBody): CheckedItem {
-  const host = ctx.store.findHost(body.host);
+export async function checkItem(ctx: Context, body: ItemBody): Promise<CheckedItem> {
+  const host = await ctx.store.findHost(body.host);
   if (!host) throw notFound('This storage location does not exist.');
   const small = body.smallItemsCount;
   const large = body.largeItemsCount;
@@ -104,20 +104,24 @@ export function checkItem(ctx: Context, body: ItemBody): CheckedItem {
 }
 
 /** Takes the space and creates the item. Call inside a transaction, so capacity is checked and taken at once. */
-export function createItem(ctx: Context, userId: number, item: CheckedItem): ItemRow {
+export async function createItem(
+  ctx: Context,
+  userId: number,
+  item: CheckedItem,
+): Promise<ItemRow> {
   const { store } = ctx;
   const now = ctx.clock();
-  const uploads = store.findUploads(item.imageIds);
+  const uploads = await store.findUploads(item.imageIds);
   if (uploads.length !== item.imageIds.length || uploads.some((u) => u.itemId !== null)) {
     throw unprocessable('The photo of your items could not be found. Please add it again.');
   }
-  const holding = store.itemsHoldingSpace(item.host.id, item.dropOffAt, item.pickUpAt);
+  const holding = await store.itemsHoldingSpace(item.host.id, item.dropOffAt, item.pickUpAt);
   const request = { small: item.small, large: item.large, from: item.dropOffAt, to: item.pickUpAt };
   if (!hasRoom(item.host, holding, request)) throw conflict(MESSAGES.REQUIRED_SPACE_NOT_AVAILABLE);
   // A waiting promo code goes to this reservation.
-  const promo = store.activeUserPromo(userId);
-  if (promo) store.setUserPromoState(promo.id, 'BOUND');
-  const id = store.insertItem(
+  const promo = await store.activeUserPromo(userId);
+  if (promo) await store.setUserPromoState(promo.id, 'BOUND');
+  const id = await store.insertItem(
     {
       userId,
       hostId: item.host.id,
@@ -130,18 +134,22 @@ export function createItem(ctx: Context, userId: number, item: CheckedItem): Ite
     },
     now,
   );
-  store.attachUploads(item.imageIds, id);
-  const created = store.findItem(id);
+  await store.attachUploads(item.imageIds, id);
+  const created = await store.findItem(id);
   if (!created) throw new Error('item vanished after insert');
   return created;
 }
 
 /** Price of an item for its storage so far (checked in), its plan (reserved) or its final stay. */
-export function itemPrice(ctx: Context, item: ItemRow, until: number): PriceEstimate {
+export async function itemPrice(
+  ctx: Context,
+  item: ItemRow,
+  until: number,
+): Promise<PriceEstimate> {
   const from = item.checkedInAt ?? item.dropOffAt;
   const to = item.state === 'CHECKED_IN' ? until : (item.pickedUpAt ?? item.pickUpAt);
   const promo =
-    item.userPromoId === null ? undefined : ctx.store.findUserPromoById(item.userPromoId);
+    item.userPromoId === null ? undefined : await ctx.store.findUserPromoById(item.userPromoId);
   return estimatePrice({
     small: item.smallCount,
     large: item.largeCount,

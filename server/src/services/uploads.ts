@@ -86,9 +86,9 @@ export async function receiveImages(
       rows.push({ id, fileName, mime: file.mime, itemId: null });
     }
     const now = ctx.clock();
-    ctx.store.transaction(() => {
-      rows.forEach((row, i) =>
-        ctx.store.insertUpload(
+    await ctx.store.transaction(async () => {
+      for (const [i, row] of rows.entries()) {
+        await ctx.store.insertUpload(
           {
             id: row.id,
             fileName: row.fileName,
@@ -97,8 +97,8 @@ export async function receiveImages(
             purpose,
           },
           now,
-        ),
-      );
+        );
+      }
     });
   } catch (error) {
     for (const file of written) unlinkSync(file);

@@ -116,7 +116,7 @@ export async function cardTokenRoutes(app: FastifyInstance, ctx: Context): Promi
     const zip = field(body, 'address_zip') || null;
     const country = field(body, 'address_country') || null;
     const created = ctx.clock();
-    ctx.store.insertCardToken({
+    await ctx.store.insertCardToken({
       id,
       brand,
       last4: number.slice(-4),

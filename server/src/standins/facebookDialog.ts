@@ -102,7 +102,7 @@ export async function facebookDialogRoutes(app: FastifyInstance, ctx: Context): 
       if (!account) throw badRequest('Please choose one of the listed accounts.');
       const target = sameOriginTarget(base, request.body.redirect_uri);
       const accessToken = newSecret('fbdemo_');
-      ctx.store.insertFacebookToken(hashSecret(accessToken), {
+      await ctx.store.insertFacebookToken(hashSecret(accessToken), {
         ...account,
         expiresAt: ctx.clock() + TOKEN_TTL_MS,
       });

@@ -12,7 +12,7 @@ const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 export async function outboxRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   app.get('/dev/outbox', async (request) => {
     if (!LOOPBACK.test(request.ip)) throw notFound('This address does not exist.');
-    return ctx.store.listMails().map((m) => ({
+    return (await ctx.store.listMails()).map((m) => ({
       id: m.id,
       to: m.to,
       subject: m.subject,

@@ -48,8 +48,7 @@ export async function placeSearchRoutes(app: FastifyInstance, ctx: Context): Pro
       if (words.length === 0) return { results: [], status: 'INVALID_REQUEST' };
       const [lat, lng] = (q.location ?? '').split(',').map(Number);
       const hasCentre = Number.isFinite(lat) && Number.isFinite(lng);
-      const matches = ctx.store
-        .listPlaces()
+      const matches = (await ctx.store.listPlaces())
         .filter((p) => {
           const text = `${p.name} ${p.address}`.toLowerCase();
           return words.every((w) => text.includes(w));
