@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Store } from '../src/data/store';
+
+import { storeEngines } from './engines';
+
+const NOW = Date.UTC(2030, 5, 4, 12);
+
+const person = (email: string) => ({
+  email,
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  phone: null,
+  passwordHash: null,
+  facebookId: null,
+  activatedAt: null,
+  termsAgreedAt: null,
+});
+
+for (const engine of storeEngines()) {
+  describe(`store contract on ${engine.name}`, () => {
+    let store: Store;
+    before(async () => {
+      store = await engine.open();
+    });
+    after(async () => engine.close(store));
+
+    it('commits a transaction as a whole and rolls a failed one back as a whole', async () => {
+      const id = await store.transaction(async () => {
+        const userId = await store.insertUser(person('tx-commit@tuckly.test'), NOW);
+        await store.updateUser(userId, { phone: '+12125550100' }, NOW);
+        return userId;
+      });
+      assert.equal((await store.findUserById(id))?.phone, '+12125550100');
+
+      await assert.rejects(
+        store.transaction(async () => {
+          await store.insertUser(person('tx-rollback@tuckly.test'), NOW);
+          throw new Error('changed my mind');
+        }),
+        /changed my mind/,
+      );
+      assert.equal(await store.findUserByEmail('tx-rollback@tuckly.test'), undefined);
+    });
+
+    it('joins a nested transaction to the outer one', async () => {
+      await assert.rejects(
+        store.transaction(async () => {
+          await store.transaction(async () => {
+            await store.insertUser(person('tx-nested@tuckly.test'), NOW);
+          });
+          throw new Error('outer fails');
+        }),
+      );
+      assert.equal(await store.findUserByEmail('tx-nested@tuckly.test'), undefined);
+    });
+
+    it('keeps what a transaction has not committed from calls made outside it', async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let inserted!: () => void;
+      const insertedInside = new Promise<void>((resolve) => (inserted = resolve));
+      const tx = store.transaction(async () => {
+        await store.insertUser(person('tx-hidden@tuckly.test'), NOW);
+        inserted();
+        await gate;
+        throw new Error('rolled back');
+      });
+      await insertedInside;
+      // Asked from outside while the transaction is open: it must never see the row, before or after.
+      const outside = store.findUserByEmail('tx-hidden@tuckly.test');
+      release();
+      await assert.rejects(tx, /rolled back/);
+      assert.equal(await outside, undefined);
+      assert.equal(await store.findUserByEmail('tx-hidden@tuckly.test'), undefined);
+    });
+
+    it('lets concurrent transactions each see the others committed work', async () => {
+      const hostId = await store.insertHost({
+        title: 'Contract Storage',
+        hostName: 'Contract Storage',
+        address: '1 Contract St',
+        phone: '+12125550999',
+        latitude: 10.5,
+        longitude: 20.5,
+        timeZone: 'UTC',
+        opened: { mon: [], tue: [], wed: [], thu: [], fri: [], sat: [], sun: [] },
+        facilities: [],
+        notes: '',
+        smallSlots: 1,
+        largeSlots: 0,
+        maxStorageDays: 7,
+        ratingCount: 0,
+        ratingTotal: 0,
+        images: [],
+      });
+      const userId = await store.insertUser(person('tx-counter@tuckly.test'), NOW);
+      // Each transaction books only when nothing holds the slot yet: exactly one of them may win.
+      const attempts = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          store.transaction(async () => {
+            const held = await store.itemsHoldingSpace(hostId, NOW, NOW + 3600_000);
+            if (held.length > 0) return false;
+            await store.insertItem(
+              {
+                userId,
+                hostId,
+                smallCount: 1,
+                largeCount: 0,
+                dropOffAt: NOW,
+                pickUpAt: NOW + 3600_000,
+                specialNotes: '',
+                userPromoId: null,
+              },
+              NOW,
+            );
+            return true;
+          }),
+        ),
+      );
+      assert.equal(attempts.filter(Boolean).length, 1);
+      assert.equal((await store.itemsHoldingSpace(hostId, NOW, NOW + 3600_000)).length, 1);
+      assert.deepEqual(
+        (await store.hostsInBox({ minLat: 10, maxLat: 11, minLng: 20, maxLng: 21 })).map(
+          (h) => h.id,
+        ),
+        [hostId],
+      );
+    });
+  });
+}
