@@ -5,167 +5,27 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { migrate } from './migrate';
+import {
+  num,
+  optNum,
+  str,
+  toCard,
+  toCardToken,
+  toHost,
+  toItem,
+  toMail,
+  toPlace,
+  toUpload,
+  toUser,
+  toUserPromo,
+} from './rows';
+import type { Row } from './rows';
 import type { Store } from './store';
-import type {
-  BoundingBox,
-  CardRow,
-  CardTokenRow,
-  DeviceKind,
-  HostRow,
-  ImageRow,
-  ItemRow,
-  ItemState,
-  UploadRow,
-  UserPromoRow,
-  UserPromoState,
-  UserRow,
-  WeeklyHours,
-} from './types';
+import type { BoundingBox, DeviceKind, HostRow, ImageRow, UploadRow } from './types';
 
-// Column names as stored; every statement is prepared once with bound parameters.
+// Every statement is prepared once with bound parameters.
 
-type Row = Record<string, unknown>;
-
-const num = (v: unknown) => v as number;
-const str = (v: unknown) => v as string;
-const optNum = (v: unknown) => (v === null || v === undefined ? null : (v as number));
-const optStr = (v: unknown) => (v === null || v === undefined ? null : (v as string));
 const bit = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
-
-function toUser(r: Row): UserRow {
-  return {
-    id: num(r.id),
-    email: str(r.email),
-    firstName: str(r.first_name),
-    lastName: str(r.last_name),
-    phone: optStr(r.phone),
-    passwordHash: optStr(r.password_hash),
-    facebookId: optStr(r.facebook_id),
-    appleId: optStr(r.apple_id),
-    activatedAt: optNum(r.activated_at),
-    termsAgreedAt: optNum(r.terms_agreed_at),
-    avatarLocation: optStr(r.avatar_location),
-    pushNotifications: r.push_notifications === 1,
-    textNotifications: r.text_notifications === 1,
-    discountAndNews: r.discount_and_news === 1,
-    createdAt: num(r.created_at),
-    updatedAt: num(r.updated_at),
-  };
-}
-
-/**
- * Hosts share a handful of opening-hour patterns and facility lists; parsing each text once and sharing the
- * frozen result keeps the host cache small. Bounded, so odd data cannot grow it without end.
- */
-function createInterner<T>(limit = 10_000) {
-  const parsed = new Map<string, T>();
-  return (text: string): T => {
-    let value = parsed.get(text);
-    if (value === undefined) {
-      value = deepFreeze(JSON.parse(text) as T);
-      if (parsed.size >= limit) parsed.clear();
-      parsed.set(text, value);
-    }
-    return value;
-  };
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object') {
-    for (const child of Object.values(value)) deepFreeze(child);
-    Object.freeze(value);
-  }
-  return value;
-}
-
-const internHours = createInterner<WeeklyHours>();
-const internFacilities = createInterner<string[]>();
-
-function toHost(r: Row): HostRow {
-  return {
-    id: num(r.id),
-    title: str(r.title),
-    hostName: str(r.host_name),
-    address: str(r.address),
-    phone: str(r.phone),
-    latitude: num(r.latitude),
-    longitude: num(r.longitude),
-    timeZone: str(r.time_zone),
-    opened: internHours(str(r.opened)),
-    facilities: internFacilities(str(r.facilities)),
-    notes: str(r.notes),
-    smallSlots: num(r.small_slots),
-    largeSlots: num(r.large_slots),
-    maxStorageDays: num(r.max_storage_days),
-    ratingCount: num(r.rating_count),
-    ratingTotal: num(r.rating_total),
-  };
-}
-
-function toItem(r: Row): ItemRow {
-  return {
-    id: num(r.id),
-    userId: num(r.user_id),
-    hostId: num(r.host_id),
-    state: str(r.state) as ItemState,
-    smallCount: num(r.small_count),
-    largeCount: num(r.large_count),
-    dropOffAt: num(r.drop_off_at),
-    pickUpAt: num(r.pick_up_at),
-    specialNotes: str(r.special_notes),
-    userPromoId: optNum(r.user_promo_id),
-    checkedInAt: optNum(r.checked_in_at),
-    pickedUpAt: optNum(r.picked_up_at),
-    canceledAt: optNum(r.canceled_at),
-    finalPrice: optStr(r.final_price),
-    createdAt: num(r.created_at),
-    updatedAt: num(r.updated_at),
-  };
-}
-
-function toCard(r: Row): CardRow {
-  return {
-    userId: num(r.user_id),
-    customerId: str(r.customer_id),
-    tokenId: str(r.token_id),
-    brand: str(r.brand),
-    last4: str(r.last4),
-    expMonth: num(r.exp_month),
-    expYear: num(r.exp_year),
-    country: optStr(r.country),
-    countryCode: optStr(r.country_code),
-    zipCode: optStr(r.zip_code),
-  };
-}
-
-function toCardToken(r: Row): CardTokenRow {
-  return {
-    id: str(r.id),
-    brand: str(r.brand),
-    last4: str(r.last4),
-    expMonth: num(r.exp_month),
-    expYear: num(r.exp_year),
-    addressZip: optStr(r.address_zip),
-    addressCountry: optStr(r.address_country),
-    createdAt: num(r.created_at),
-    usedAt: optNum(r.used_at),
-  };
-}
-
-function toUpload(r: Row): UploadRow {
-  return { id: str(r.id), fileName: str(r.file_name), mime: str(r.mime), itemId: optNum(r.item_id) };
-}
-
-function toUserPromo(r: Row): UserPromoRow {
-  return {
-    id: num(r.id),
-    userId: num(r.user_id),
-    code: str(r.code),
-    valueDollars: num(r.value_dollars),
-    state: str(r.state) as UserPromoState,
-    createdAt: num(r.created_at),
-  };
-}
 
 /** Lists of ids travel as one JSON parameter, read back with json_each, so no SQL is built from input. */
 const idList = (ids: readonly (number | string)[]) => JSON.stringify(ids);
@@ -525,25 +385,9 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     setUserPromoState: (id, state) => void s.setUserPromoState.run(state, id),
 
     insertMail: (m) => void s.insertMail.run(m.to, m.subject, m.body, JSON.stringify(m.links), m.createdAt),
-    listMails: () =>
-      s.listMails.all().map((r) => ({
-        id: num(r.id),
-        to: str(r.recipient),
-        subject: str(r.subject),
-        body: str(r.body),
-        links: JSON.parse(str(r.links)) as string[],
-        createdAt: num(r.created_at),
-      })),
+    listMails: () => s.listMails.all().map(toMail),
     insertPlace: (place) => void s.insertPlace.run({ ...place }),
-    listPlaces: () =>
-      s.listPlaces.all().map((r) => ({
-        id: str(r.id),
-        placeId: str(r.place_id),
-        name: str(r.name),
-        address: str(r.address),
-        latitude: num(r.latitude),
-        longitude: num(r.longitude),
-      })),
+    listPlaces: () => s.listPlaces.all().map(toPlace),
 
     upsertDevice: (d, sessionId, now) => void s.upsertDevice.run(d.deviceId, d.userId, d.kind, sessionId, now),
     devicesOfUser: (userId) =>
