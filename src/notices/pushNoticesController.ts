@@ -93,7 +93,11 @@ export class PushNoticesController {
     this.timers.clear();
   }
 
-  /** Called with the user before and after each change of the `user` slice. */
+  /**
+   * Called with the user before and after each change of the `user` slice. Every sign-in after the
+   * first-run check registers the device again (the logout removed it), whoever signs in; a sign-in
+   * before the check is done is left to the check.
+   */
   userChanged(previous: NoticeUser, next: NoticeUser): void {
     if (previous.id === next.id) return;
     if (!this.showedInitialNotification && this.options.isAndroid) {
@@ -105,10 +109,13 @@ export class PushNoticesController {
         })
         .catch(() => undefined);
     }
-    const checkDone = this.pnInterval === undefined;
-    if (next.id !== null && previous.id !== null && (checkDone || next.setupNotifications)) {
-      this.setupPushNotification();
-    }
+    if (next.id === null || this.pnInterval !== undefined) return;
+    void this.options.push
+      .hasPermission()
+      .catch(() => false)
+      .then((held) => {
+        if (!this.disposed) this.setupPushNotification(held);
+      });
   }
 
   onPromptPNClose = (): void => {
@@ -166,10 +173,10 @@ export class PushNoticesController {
     const { push, store, version } = this.options;
     const held = await push.hasPermission().catch(() => false);
     if (held) this.onRegisterDevice();
-    else this.later(() => this.update({ promptVisible: true }));
     const marker = await readMarker(store, Constants.STORAGE_KEYS.mapPushNotification);
     if (marker === version) {
-      this.later(() => this.setupPushNotification());
+      // The question was asked for this version already: without permission it is not asked again.
+      this.later(() => this.setupPushNotification(held));
     } else {
       await store
         .setItem(Constants.STORAGE_KEYS.mapPushNotification, version)
@@ -178,14 +185,17 @@ export class PushNoticesController {
     }
   }
 
-  private setupPushNotification(): void {
+  /** Listens to the push service; `ask` also asks for permission (at once if already held). */
+  private setupPushNotification(ask = true): void {
     const { push, senderId } = this.options;
-    void push
-      .requestPermission()
-      .then((granted) => {
-        if (granted) this.onRegisterDevice();
-      })
-      .catch(() => undefined);
+    if (ask) {
+      void push
+        .requestPermission()
+        .then((granted) => {
+          if (granted) this.onRegisterDevice();
+        })
+        .catch(() => undefined);
+    }
     push.configure({
       senderId,
       onRegister: () => this.onRegisterDevice(),

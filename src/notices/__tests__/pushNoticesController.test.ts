@@ -140,15 +140,28 @@ describe('registration', () => {
     expect(app.push.configured).toHaveLength(1);
   });
 
-  it('permission not held: the prompt comes 1 s after the check and nothing is registered yet', async () => {
-    const app = start({ stored: { ...PROMPTS_DONE, [mapPushNotification]: VERSION } });
+  it('permission not held, first run of a version: the prompt comes 1 s after the check, once', async () => {
+    const app = start({ stored: { ...PROMPTS_DONE, [mapPushNotification]: '3.0.0' } });
     await app.step(2000);
     expect(app.view().promptVisible).toBe(true);
     expect(app.registrations()).toEqual([]);
+    app.controller.onPromptPNClose();
+    await app.step(1000);
     // The request is refused, but the service still hands out a token.
     app.push.configured[0]?.onRegister(TOKEN);
     await app.step(0);
     expect(app.registrations()).toHaveLength(1);
+  });
+
+  it('permission not held, this version asked already: no question at this start', async () => {
+    const push = fakePush();
+    const requestPermission = jest.spyOn(push.push, 'requestPermission');
+    const app = start({ stored: { ...PROMPTS_DONE, [mapPushNotification]: VERSION }, push });
+    await app.step(10_000);
+    expect(app.view().promptVisible).toBe(false);
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(app.push.configured).toHaveLength(1);
+    expect(app.registrations()).toEqual([]);
   });
 
   it.each([
@@ -200,7 +213,29 @@ describe('registration', () => {
     await app.step(2000);
     expect(app.push.configured).toHaveLength(1);
     app.setUser({ id: 6 });
+    await app.step(0);
     expect(app.push.configured).toHaveLength(2);
+  });
+
+  it('registers the device on every sign-in after a sign-out, for the same or another user', async () => {
+    const app = start({
+      stored: { ...PROMPTS_DONE, [mapPushNotification]: VERSION },
+      push: fakePush({ held: true, grants: true }),
+    });
+    await app.step(2000);
+    const atStart = app.registrations().length;
+    expect(atStart).toBeGreaterThan(0);
+    for (const [round, id] of [
+      [1, 5],
+      [2, 7],
+    ] as const) {
+      app.setUser({ id: null });
+      await app.step(0);
+      expect(app.registrations()).toHaveLength(atStart + round - 1);
+      app.setUser({ id });
+      await app.step(0);
+      expect(app.registrations()).toHaveLength(atStart + round);
+    }
   });
 });
 
