@@ -1,22 +1,143 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every build-time setting comes from a TUCKLY_* variable. Empty backend, Stripe and Places
 // addresses mean "the origin that served the web app", so the local server needs no setup.
+// docs/running.md lists them all, with what a phone or store build needs.
 const env = (name: string, fallback: string): string => process.env[`TUCKLY_${name}`] ?? fallback;
+/** A setting that turns a native service on when given; empty counts as not given. */
+const optional = (name: string): string | undefined => process.env[`TUCKLY_${name}`] || undefined;
 
 const appVersion = env('APP_VERSION', '1.0.0');
+const buildNumber = Number(env('BUILD_NUMBER', '1'));
+if (!Number.isInteger(buildNumber) || buildNumber < 1)
+  throw new Error('TUCKLY_BUILD_NUMBER must be a whole number from 1 up');
 
-const config: ExpoConfig = {
+// Native services. Each is configured only when its settings are given; the app then checks at
+// start whether the service exists and hides or switches off what depends on it.
+const firebaseAndroid = optional('GOOGLE_SERVICES_JSON');
+const firebaseIos = optional('GOOGLE_SERVICES_PLIST');
+const pushOnIos = Boolean(firebaseIos);
+const facebookAppId = optional('FACEBOOK_APP_ID');
+const facebookClientToken = optional('FACEBOOK_CLIENT_TOKEN');
+const facebookNative = Boolean(facebookAppId && facebookClientToken);
+const androidMapsKey = optional('ANDROID_MAPS_KEY');
+const iosMapsKey = optional('IOS_MAPS_KEY');
+const sentryOrg = optional('SENTRY_ORG');
+const sentryProject = optional('SENTRY_PROJECT');
+// Source maps are uploaded by the native build with Sentry's own SENTRY_AUTH_TOKEN, which is read
+// here only to decide; it is never written into the app or the generated projects.
+const sentryUpload = Boolean(
+  optional('SENTRY_DSN') && sentryOrg && sentryProject && process.env.SENTRY_AUTH_TOKEN,
+);
+
+const purpose = {
+  camera: 'Tuckly uses the camera to take a photo of the bags you leave with a host.',
+  photos: 'Tuckly lets you pick a photo of your bags from your library for the reservation.',
+  location: 'Tuckly uses your location to show the storage places near you on the map.',
+};
+
+// Permissions that libraries declare for features Tuckly does not use.
+const blockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
+export default ({ config: base }: ConfigContext): ExpoConfig => ({
+  ...base,
   name: 'Tuckly',
   slug: 'tuckly',
   scheme: 'tuckly',
   version: appVersion,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'app.tuckly', supportsTablet: false, usesAppleSignIn: true },
-  android: { package: 'app.tuckly' },
+  ios: {
+    bundleIdentifier: 'app.tuckly',
+    buildNumber: String(buildNumber),
+    supportsTablet: false,
+    usesAppleSignIn: true,
+    ...(firebaseIos ? { googleServicesFile: firebaseIos } : {}),
+    entitlements: pushOnIos
+      ? { 'aps-environment': env('APS_ENVIRONMENT', 'development') }
+      : undefined,
+    infoPlist: {
+      ...(pushOnIos ? { UIBackgroundModes: ['remote-notification'] } : {}),
+    },
+  },
+  android: {
+    package: 'app.tuckly',
+    versionCode: buildNumber,
+    ...(firebaseAndroid ? { googleServicesFile: firebaseAndroid } : {}),
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    blockedPermissions,
+  },
   web: { bundler: 'metro', output: 'single', name: 'Tuckly' },
-  plugins: ['expo-secure-store', 'expo-apple-authentication', 'expo-location', 'expo-image-picker'],
+  plugins: [
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-apple-authentication',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: purpose.location,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: purpose.camera,
+        photosPermission: purpose.photos,
+        microphonePermission: false,
+      },
+    ],
+    // Firebase needs dynamic frameworks on iOS; Firebase's pods are linked whether push is set up or not.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    ...(firebaseAndroid || firebaseIos ? ['@react-native-firebase/app'] : []),
+    '@react-native-firebase/messaging',
+    './plugins/withNotificationIcon',
+    ...(facebookNative
+      ? [
+          [
+            'react-native-fbsdk-next',
+            {
+              appID: facebookAppId,
+              clientToken: facebookClientToken,
+              displayName: 'Tuckly',
+              scheme: `fb${facebookAppId}`,
+              isAutoInitEnabled: true,
+              autoLogAppEventsEnabled: false,
+              advertiserIDCollectionEnabled: false,
+            },
+          ] as [string, object],
+        ]
+      : []),
+    [
+      'react-native-maps',
+      { androidGoogleMapsApiKey: androidMapsKey, iosGoogleMapsApiKey: iosMapsKey },
+    ],
+    ...(sentryUpload
+      ? [
+          [
+            '@sentry/react-native/expo',
+            { organization: sentryOrg, project: sentryProject, url: optional('SENTRY_URL') },
+          ] as [string, object],
+        ]
+      : []),
+  ],
   extra: {
     apiUrl: env('API_URL', ''),
     siteUrl: env('SITE_URL', 'https://tuckly.app'),
@@ -34,7 +155,10 @@ const config: ExpoConfig = {
     facebookAppId: env('FACEBOOK_APP_ID', 'local-facebook-app'),
     pushSenderId: env('PUSH_SENDER_ID', '000000000000'),
     appVersion,
+    // Which native services this build carries; the phone code reads these to hide or fall back.
+    native: {
+      facebook: facebookNative,
+      googleMaps: { android: Boolean(androidMapsKey), ios: Boolean(iosMapsKey) },
+    },
   },
-};
-
-export default config;
+});

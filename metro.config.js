@@ -1,9 +1,11 @@
 // Platform files such as MapView.web.tsx sit beside a MapView.ts that only declares the shared interface.
 // Metro tries extensions in order, each with its platform variants first, so .tsx must come before .ts or
 // the bare declaration file wins over the platform component.
-const { getDefaultConfig } = require('expo/metro-config');
+// Sentry's variant of Expo's config stamps each bundle with a debug id, so the source maps that
+// release builds upload match the reports; it changes nothing else.
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+const config = getSentryExpoConfig(__dirname);
 const { sourceExts } = config.resolver;
 config.resolver.sourceExts = ['tsx', ...sourceExts.filter((ext) => ext !== 'tsx')];
 

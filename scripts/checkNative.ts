@@ -1,0 +1,160 @@
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  NativeProject,
+  SAMPLE_GOOGLE_SERVICES_JSON,
+  SAMPLE_GOOGLE_SERVICES_PLIST,
+  requirements,
+  variantEnv,
+} from './nativeRequirements';
+import type { Variant } from './nativeRequirements';
+
+// `npm run check:native`: generates the Android and iOS projects the way a phone build does
+// (`expo prebuild --clean`), once with every native setting given sample values and once with none,
+// each in its own temporary copy of the project, checks what the libraries' setup guides require of
+// them, and bundles the JavaScript for both platforms. Offline; the copies are removed afterwards.
+
+const root = path.resolve(__dirname, '..');
+// Only what prebuild and the bundler read is copied; node_modules is linked.
+const SKIP = new Set([
+  'node_modules',
+  '.git',
+  '.expo',
+  'android',
+  'ios',
+  'dist',
+  'data',
+  'server',
+  'e2e',
+  'bench',
+  'docs',
+  'coverage',
+  'test-results',
+  'e2e-results',
+]);
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+/** The environment without any TUCKLY_* or Sentry upload setting of the caller's own. */
+function cleanEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const kept = Object.entries(process.env).filter(
+    ([key]) => !key.startsWith('TUCKLY_') && !key.startsWith('SENTRY_'),
+  );
+  return {
+    ...Object.fromEntries(kept),
+    NODE_ENV: process.env.NODE_ENV,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...extra,
+  };
+}
+
+function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [expoCli, ...args], {
+      cwd,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+function copyProject(into: string): void {
+  for (const entry of readdirSync(root)) {
+    if (SKIP.has(entry)) continue;
+    cpSync(path.join(root, entry), path.join(into, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
+async function prebuild(variant: Variant, work: string): Promise<NativeProject> {
+  const dir = path.join(work, variant);
+  mkdirSync(dir);
+  copyProject(dir);
+  const samples = path.join(dir, 'native-samples');
+  mkdirSync(samples);
+  writeFileSync(path.join(samples, 'google-services.json'), SAMPLE_GOOGLE_SERVICES_JSON);
+  writeFileSync(path.join(samples, 'GoogleService-Info.plist'), SAMPLE_GOOGLE_SERVICES_PLIST);
+  await run(
+    ['prebuild', '--clean', '--no-install', '--platform', 'all'],
+    dir,
+    cleanEnv(variantEnv(variant, samples)),
+  );
+  return new NativeProject(dir);
+}
+
+async function exportBundles(work: string): Promise<string[]> {
+  const out = path.join(work, 'bundles');
+  await run(
+    ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    root,
+    cleanEnv({}),
+  );
+  const missing: string[] = [];
+  for (const platform of ['android', 'ios']) {
+    const folder = path.join(out, '_expo', 'static', 'js', platform);
+    const bundles = existsSync(folder)
+      ? readdirSync(folder).filter((f) => /\.(hbc|js)$/.test(f))
+      : [];
+    if (bundles.length === 0) missing.push(platform);
+  }
+  return missing;
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const work = mkdtempSync(path.join(os.tmpdir(), 'tuckly-native-'));
+  let passed = 0;
+  let failed = 0;
+  const report = (ok: boolean, what: string) => {
+    if (ok) passed += 1;
+    else failed += 1;
+    console.log(`${ok ? 'ok' : 'not ok'} - ${what}`);
+  };
+  try {
+    const variants: Variant[] = ['configured', 'bare'];
+    const [configured, bare, missingBundles] = await Promise.all([
+      prebuild('configured', work),
+      prebuild('bare', work),
+      exportBundles(work),
+    ]);
+    const projects: Record<Variant, NativeProject> = { configured, bare };
+    for (const variant of variants) {
+      for (const requirement of requirements[variant]) {
+        report(requirement.holds(projects[variant]), `${variant}: ${requirement.what}`);
+      }
+    }
+    for (const platform of ['android', 'ios'])
+      report(!missingBundles.includes(platform), `the ${platform} JavaScript bundle builds`);
+  } catch (error) {
+    report(false, error instanceof Error ? error.message : String(error));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  console.log(`native check took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+void main().then((code) => process.exit(code));
