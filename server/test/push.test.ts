@@ -162,7 +162,14 @@ describe('push to phones', () => {
     const received: {
       url: string;
       auth: string;
-      body: { message: { token: string; data: PushData } };
+      body: {
+        message: {
+          token: string;
+          data: PushData;
+          android?: { priority?: string };
+          apns?: { headers?: Record<string, string>; payload?: { aps?: Record<string, unknown> } };
+        };
+      };
     }[] = [];
     const fcm = createServer((req, res) => {
       let text = '';
@@ -205,6 +212,12 @@ describe('push to phones', () => {
         (JSON.parse(received[0]!.body.message.data.reservation!) as { id: number }).id,
         itemId,
       );
+      // Data only on both platforms: Android wakes the app at once, iOS delivers it as a
+      // background update (which APNs accepts only at priority 5 with content-available).
+      const { android, apns } = received[0]!.body.message;
+      assert.equal(android?.priority, 'HIGH');
+      assert.deepEqual(apns?.headers, { 'apns-push-type': 'background', 'apns-priority': '5' });
+      assert.deepEqual(apns?.payload, { aps: { 'content-available': 1 } });
     } finally {
       await server.close();
       fcm.close();

@@ -48,8 +48,19 @@ export function createPushSender(deps: {
           Authorization: `Bearer ${settings.fcmAccessToken}`,
           'Content-Type': 'application/json',
         },
-        // Data only: the app's background task draws the notice itself.
-        body: JSON.stringify({ message: { token, data, android: { priority: 'HIGH' } } }),
+        // Data only: the app's background task draws the notice itself. iOS hands a data message
+        // to a background app only as a silent update: push type "background", priority 5.
+        body: JSON.stringify({
+          message: {
+            token,
+            data,
+            android: { priority: 'HIGH' },
+            apns: {
+              headers: { 'apns-push-type': 'background', 'apns-priority': '5' },
+              payload: { aps: { 'content-available': 1 } },
+            },
+          },
+        }),
       });
       if (!response.ok) deps.log().warn({ status: response.status }, 'FCM refused a push message');
     } catch (error) {
