@@ -1,5 +1,7 @@
-// App tests run under the iOS preset; files named *.web.test.ts(x) run under the web preset,
-// where react-native-web and DOM adapters are exercised with @testing-library/react.
+// App tests run under the iOS preset; files named *.native.test.ts(x) run under the Android preset
+// as well, for code whose behaviour differs between the two phones. Files named *.web.test.ts(x)
+// run under the web preset, where react-native-web and DOM adapters are exercised with
+// @testing-library/react.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|redux|@reduxjs/toolkit|redux-observable|redux-persist|immer|reselect|rxjs|react-redux|leaflet|dayjs|libphonenumber-js|card-validator))',
 ];
@@ -18,6 +20,12 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.native.test.ts?(x)'],
     },
     {
       ...common,

@@ -11,28 +11,76 @@ import {
   registerDeviceForRemoteMessages,
   requestPermission,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
+import { tappedItem } from './backgroundPush.native';
+import { firebaseConfigured } from './firebaseConfigured';
+import { noticeTaps } from './noticeTaps';
 import type { Push } from './push';
 
 const granted = (status: number) =>
   status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
 
+// Android 13 (API 33) made showing notifications a runtime permission, which Firebase's own
+// permission call reports as granted without asking.
+const asksForNotifications = () => Platform.OS === 'android' && Number(Platform.Version) >= 33;
+const NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+
+const noPush = new Error('Push notices are off in this build');
+
+async function askAndroid(): Promise<boolean> {
+  try {
+    return (await PermissionsAndroid.request(NOTIFICATIONS)) === PermissionsAndroid.RESULTS.GRANTED;
+  } catch {
+    return false;
+  }
+}
+
 export const push: Push = {
-  hasPermission: async () => granted(await hasPermission(getMessaging())),
-  requestPermission: async () =>
-    granted(await requestPermission(getMessaging(), { alert: true, badge: true, sound: true })),
-  getToken: () => getToken(getMessaging()),
-  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
+  async hasPermission() {
+    if (!firebaseConfigured()) return false;
+    if (asksForNotifications()) return PermissionsAndroid.check(NOTIFICATIONS);
+    return granted(await hasPermission(getMessaging()));
+  },
+  async requestPermission() {
+    if (!firebaseConfigured()) return false;
+    if (asksForNotifications()) return askAndroid();
+    return granted(
+      await requestPermission(getMessaging(), { alert: true, badge: true, sound: true }),
+    );
+  },
+  getToken: async () => {
+    if (!firebaseConfigured()) throw noPush;
+    return getToken(getMessaging());
+  },
+  onTokenRefresh: (listener) =>
+    firebaseConfigured() ? onTokenRefresh(getMessaging(), listener) : () => undefined,
   onNotice(listener) {
+    if (!firebaseConfigured()) return () => undefined;
     const foreground = onMessage(getMessaging(), async (message) => listener(message));
     const opened = onNotificationOpenedApp(getMessaging(), listener);
+    // Notices the app drew itself (from background data messages): a tap opens the same screen.
+    const drawnTapped = notifee.onForegroundEvent((event) => {
+      const item = tappedItem(event);
+      if (item) listener(item);
+    });
+    const tappedInBackground = noticeTaps.listen(listener);
     return () => {
       foreground();
       opened();
+      drawnTapped();
+      tappedInBackground();
     };
   },
-  getInitialNotification: () => getInitialNotification(getMessaging()),
+  async getInitialNotification() {
+    if (!firebaseConfigured()) return null;
+    const fromSystem = await getInitialNotification(getMessaging());
+    if (fromSystem) return fromSystem;
+    const drawn = await notifee.getInitialNotification();
+    return drawn?.notification.data ? { data: drawn.notification.data } : null;
+  },
   configure({ onRegister }) {
+    if (!firebaseConfigured()) return;
     // The sender ID comes from the native Firebase configuration on phones.
     void registerDeviceForRemoteMessages(getMessaging())
       .then(() => getToken(getMessaging()))
