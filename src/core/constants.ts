@@ -60,7 +60,7 @@ const settings = {
   DATE_FORMAT: 'MM/DD/YYYY',
   TIME_FORMAT: 'h:mma',
   DATE_TIME_FORMAT: 'MM/DD/YYYY h:mma',
-  DATE_TIME_ZONE_FORMAT: 'YYYY-MM-DD[T]HH:mm:ss.SSS',
+  DATE_TIME_ZONE_FORMAT: 'YYYY-MM-DD[T]HH:mm:ss.SSSZ',
 } as const;
 
 /** The two forms without a pattern in `settings`; format them with `toDefaultForm` / `toLongTextForm` of ./dates. */

@@ -28,3 +28,44 @@ export function parseDateTime(text: string | null | undefined, pattern: string):
 
 export const toDefaultForm = (value: ConfigType): string => dayjs(value).format(DEFAULT_FORM);
 export const toLongTextForm = (value: ConfigType): string => dayjs(value).format(LONG_TEXT_FORM);
+
+const sameClock = (instant: Date, timeZone: string): boolean => {
+  const options: Intl.DateTimeFormatOptions = {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  };
+  try {
+    const there = new Intl.DateTimeFormat('en-US', { ...options, timeZone }).format(instant);
+    return there === new Intl.DateTimeFormat('en-US', options).format(instant);
+  } catch {
+    // A zone this device does not know: nothing to compare, so nothing to say.
+    return true;
+  }
+};
+
+/**
+ * The device zone's short name at that moment ("PDT", "GMT+1") when the device's clock there differs
+ * from the host's, so a time shown in the device's zone says which zone it is in; '' otherwise.
+ */
+export function zoneNote(value: ConfigType, hostZone: string | null | undefined): string {
+  if (!hostZone) return '';
+  const instant = dayjs(value).toDate();
+  if (Number.isNaN(instant.getTime()) || sameClock(instant, hostZone)) return '';
+  const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(instant);
+  return parts.find((part) => part.type === 'timeZoneName')?.value ?? '';
+}
+
+/** `value` written with `pattern`, followed by the zone note when the host is in another zone. */
+export function formatForHost(
+  value: ConfigType,
+  pattern: string,
+  hostZone: string | null | undefined,
+): string {
+  const note = zoneNote(value, hostZone);
+  const text = dayjs(value).format(pattern);
+  return note ? `${text} ${note}` : text;
+}

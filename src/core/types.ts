@@ -59,6 +59,8 @@ export interface Host {
   info?: HostInfo;
   estimatedPrice?: unknown;
   phone?: string;
+  /** The host's IANA time zone ("America/New_York"). */
+  timeZone?: string;
 }
 
 export type ItemState = 'RESERVED' | 'CHECKED_IN' | 'PICKED_UP' | 'CANCELED' | string;
@@ -80,6 +82,7 @@ export interface Item {
     hostAddress?: string;
     phone?: string;
     latLng?: { coordinates?: [number, number] };
+    timeZone?: string;
   };
 }
 

@@ -15,7 +15,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Picture } from '../assets/images/Picture';
 import { Constants } from '../core/constants';
-import { dayjs } from '../core/dates';
+import { dayjs, formatForHost } from '../core/dates';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { actions } from '../core/store/actions';
 import type { Action } from '../core/store/actions';
@@ -46,8 +46,8 @@ const { messages } = Constants;
 type Picking = 'dropoff' | 'pickup' | null;
 
 const asDate = (value: TimeValue): Date | null => (value ? dayjs(value).toDate() : null);
-const shown = (value: TimeValue): string =>
-  value ? dayjs(value).format(Constants.settings.DATE_TIME_FORMAT) : '';
+const shown = (value: TimeValue, hostZone: string | undefined): string =>
+  value ? formatForHost(value, Constants.settings.DATE_TIME_FORMAT, hostZone) : '';
 
 /** Turns the chosen host into a reservation: times, items, price, photo, notes and "Reserve Space". */
 export function CreateReservationScreen() {
@@ -172,12 +172,12 @@ export function CreateReservationScreen() {
         >
           <TimeRow
             label="Drop-off:"
-            value={shown(times.dropoffTime)}
+            value={shown(times.dropoffTime, host.timeZone)}
             onPress={() => startPicking('dropoff')}
           />
           <TimeRow
             label="Pick-up:"
-            value={shown(times.pickupTime)}
+            value={shown(times.pickupTime, host.timeZone)}
             onPress={() => startPicking('pickup')}
           />
           <View style={styles.separator} />

@@ -3,7 +3,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import { Constants } from '../core/constants';
-import { dayjs } from '../core/dates';
+import { dayjs, formatForHost } from '../core/dates';
 import type { Item, LatLng, Region } from '../core/types';
 import { DirectionsButton } from '../map/DirectionsButton';
 import { openURL } from '../platform/openURL';
@@ -18,8 +18,8 @@ import { storageProgress } from './storageProgress';
 
 const validDate = (value: string | undefined): value is string =>
   Boolean(value) && dayjs(value).isValid();
-const when = (value: string | undefined) =>
-  validDate(value) ? dayjs(value).format(Constants.settings.DATE_TIME_FORMAT) : '';
+const when = (value: string | undefined, hostZone: string | undefined) =>
+  validDate(value) ? formatForHost(value, Constants.settings.DATE_TIME_FORMAT, hostZone) : '';
 
 export interface ItemCardProps {
   item: Item;
@@ -64,10 +64,10 @@ export function ItemCard({
       <View style={styles.times}>
         <TimeBlock
           label={reserved ? 'DROP-OFF' : 'CHECKED IN'}
-          value={when(reserved ? item.dropOffDate : item.updatedAt)}
+          value={when(reserved ? item.dropOffDate : item.updatedAt, item.host?.timeZone)}
         />
         <Picture name="down-arrow" width={14} style={styles.arrow} />
-        <TimeBlock label="PICK-UP" value={when(item.pickUpDate)} />
+        <TimeBlock label="PICK-UP" value={when(item.pickUpDate, item.host?.timeZone)} />
       </View>
       {reserved && images.length > 0 ? <PictureCarousel images={images} /> : null}
       {!reserved && validDate(item.updatedAt) && validDate(item.pickUpDate) ? (

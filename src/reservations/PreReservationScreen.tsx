@@ -16,7 +16,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Picture } from '../assets/images/Picture';
 import { Constants } from '../core/constants';
-import { dayjs } from '../core/dates';
+import { formatForHost } from '../core/dates';
 import { Logger, getError } from '../core/helpers';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { actions } from '../core/store/actions';
@@ -77,9 +77,9 @@ export function shownPersonalFields(situation: ReturnType<typeof userSituation>)
   return PERSONAL_FIELDS.filter((field) => (field === 'phone' ? !hasPhone : !loggedIn));
 }
 
-const shownTime = (value: unknown): string =>
+const shownTime = (value: unknown, hostZone: string | undefined): string =>
   typeof value === 'string' || value instanceof Date
-    ? dayjs(value).format(Constants.settings.DATE_TIME_FORMAT)
+    ? formatForHost(value, Constants.settings.DATE_TIME_FORMAT, hostZone)
     : '';
 
 const priceText = (cents: unknown): string =>
@@ -343,8 +343,14 @@ export function PreReservationScreen() {
           {personal}
 
           <Heading>RESERVATION DETAILS</Heading>
-          <DetailRow label="Drop-off around" value={shownTime(reservation.dropoffTime)} />
-          <DetailRow label="Pick-up around" value={shownTime(reservation.pickupTime)} />
+          <DetailRow
+            label="Drop-off around"
+            value={shownTime(reservation.dropoffTime, host.timeZone)}
+          />
+          <DetailRow
+            label="Pick-up around"
+            value={shownTime(reservation.pickupTime, host.timeZone)}
+          />
           <View style={styles.separator} />
           <DetailRow label="Items to be stored" value={itemsText(search.small, search.large)} />
           <View style={styles.detailRow}>

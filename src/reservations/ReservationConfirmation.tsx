@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
-import { dayjs } from '../core/dates';
+import { dayjs, formatForHost } from '../core/dates';
 import type { LatLng, Region } from '../core/types';
 import { Picture } from '../assets/images/Picture';
 import { DirectionsButton } from '../map/DirectionsButton';
@@ -16,6 +16,7 @@ export interface ConfirmedReservation {
   hostName?: string;
   address?: string;
   coordinates?: LatLng;
+  timeZone?: string;
 }
 
 export interface ReservationConfirmationProps {
@@ -61,7 +62,9 @@ export function ReservationConfirmation({
             </Text>
             {' at '}
             <Text style={styles.strong}>
-              {dropoff ? dropoff.format(Constants.settings.TIME_FORMAT) : ''}
+              {dropoff
+                ? formatForHost(dropoff, Constants.settings.TIME_FORMAT, reservation.timeZone)
+                : ''}
             </Text>
             .
           </Text>

@@ -5,7 +5,7 @@ import type { HostId } from '../core/types';
 import type { SearchSettings } from '../map/appSlice';
 import type { ReservationForm, UploadedImage } from './reservationSlice';
 
-// Local wall-clock time without an offset.
+// The device's wall clock with its offset, so the backend reads the one instant the user chose.
 const ITEM_DATE_FORMAT = Constants.settings.DATE_TIME_ZONE_FORMAT;
 
 /** A reservation as the backend's item routes take it. */

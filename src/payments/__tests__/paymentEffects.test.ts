@@ -118,8 +118,8 @@ describe('reserving with payment from the guest form', () => {
       item: {
         smallItemsCount: 1,
         largeItemsCount: 0,
-        dropOffDate: '2031-07-03T10:00:00.000',
-        pickUpDate: '2031-07-03T12:00:00.000',
+        dropOffDate: expect.stringMatching(/^2031-07-03T10:00:00\.000[+-]\d\d:\d\d$/),
+        pickUpDate: expect.stringMatching(/^2031-07-03T12:00:00\.000[+-]\d\d:\d\d$/),
         specialNotes: '',
         images: uploaded,
         host: 4,

@@ -12,7 +12,7 @@ describe('covertObject', () => {
         hostId: 'host-3',
         photos: uploaded,
         specialNote: 'red suitcase',
-        // 14:30 local, written with the offset the device had then
+        // 14:30 local, sent with the offset the device had then
         dropoffTime: new Date(2024, 4, 1, 14, 30).toISOString(),
         pickupTime: new Date(2024, 4, 1, 18, 5).toISOString(),
       },
@@ -21,8 +21,8 @@ describe('covertObject', () => {
     expect(body).toEqual({
       smallItemsCount: 2,
       largeItemsCount: 1,
-      dropOffDate: '2024-05-01T14:30:00.000',
-      pickUpDate: '2024-05-01T18:05:00.000',
+      dropOffDate: expect.stringMatching(/^2024-05-01T14:30:00\.000[+-]\d\d:\d\d$/),
+      pickUpDate: expect.stringMatching(/^2024-05-01T18:05:00\.000[+-]\d\d:\d\d$/),
       specialNotes: 'red suitcase',
       user: 42,
       images: uploaded,

@@ -1,0 +1,59 @@
+import { Constants } from '../../core/constants';
+import { formatForHost, toDefaultForm } from '../../core/dates';
+import { useDeviceTimeZone } from '../../testing/deviceTimeZone';
+import { covertObject } from '../covertObject';
+import { initialReservationForm } from '../reservationSlice';
+
+const HOST_ZONE = 'America/New_York';
+// Sunday 2030-03-10, the day New York moves its clocks forward; 14:00 UTC is 10:00 there.
+const INSTANT = Date.parse('2030-03-10T14:00:00Z');
+// The same instant as the backend writes it for the host.
+const STORED = '2030-03-10T10:00:00.000-04:00';
+
+const zones: [zone: string, shown: string][] = [
+  ['America/New_York', '03/10/2030 10:00am'],
+  ['Europe/London', '03/10/2030 2:00pm GMT'],
+  ['America/Los_Angeles', '03/10/2030 7:00am PDT'],
+  ['Asia/Kolkata', '03/10/2030 7:30pm GMT+5:30'],
+  ['Australia/Adelaide', '03/11/2030 12:30am GMT+10:30'],
+];
+
+describe.each(zones)('a device in %s', (zone, shown) => {
+  useDeviceTimeZone(zone);
+
+  it('sends the chosen times as the instants chosen, the host check and the item alike', () => {
+    const dropoff = new Date(INSTANT);
+    const pickup = new Date(INSTANT + 90 * 60000);
+    const body = covertObject(
+      { settings: { small: 1, large: 0 } },
+      {
+        ...initialReservationForm,
+        dropoffTime: toDefaultForm(dropoff),
+        pickupTime: toDefaultForm(pickup),
+      },
+      { id: 5 },
+    );
+    expect(body.dropOffDate).toMatch(/[+-]\d\d:\d\d$/);
+    expect(Date.parse(body.dropOffDate ?? '')).toBe(INSTANT);
+    expect(Date.parse(body.pickUpDate ?? '')).toBe(pickup.getTime());
+    // The host-details request writes the same instant.
+    expect(Date.parse(toDefaultForm(dropoff))).toBe(INSTANT);
+  });
+
+  it("shows the stored booking at the device's clock, naming the zone when it is not the host's", () => {
+    const { DATE_TIME_FORMAT } = Constants.settings;
+    expect(formatForHost(STORED, DATE_TIME_FORMAT, HOST_ZONE)).toBe(shown);
+    // The confirmation reads the form's time; it shows the same clock.
+    expect(formatForHost(toDefaultForm(new Date(INSTANT)), DATE_TIME_FORMAT, HOST_ZONE)).toBe(
+      shown,
+    );
+  });
+});
+
+describe('a device in New York a day before the clock change', () => {
+  useDeviceTimeZone('America/New_York');
+
+  it('names no zone for a host in Detroit, whose clock is the same', () => {
+    expect(formatForHost('2030-03-09T10:00:00-05:00', 'h:mma', 'America/Detroit')).toBe('10:00am');
+  });
+});
