@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 
 import type { AppleVerifier } from './auth/appleTokens';
 import type { LoginLimiter } from './auth/loginLimiter';
@@ -17,9 +17,14 @@ export interface Context {
   push: PushSender;
   verifyAppleToken: AppleVerifier;
   log: FastifyBaseLogger;
+  /** Where this server listens, for links when no public address is set; updated once it listens. */
+  listeningUrl: string;
 }
 
-/** The origin clients use to reach us: the setting, else the request's own. */
-export function publicBase(ctx: Context, request: FastifyRequest): string {
-  return ctx.settings.publicUrl || `${request.protocol}://${request.host}`;
+/**
+ * The origin clients use to reach us: the setting, else the address we listen on. Never the request's Host
+ * header: links in mails carry secrets, and the header is the sender's to choose.
+ */
+export function publicBase(ctx: Context): string {
+  return ctx.settings.publicUrl || ctx.listeningUrl;
 }

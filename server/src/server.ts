@@ -2,16 +2,21 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { createAppleVerifier } from './auth/appleTokens';
+import { configureHashing } from './auth/passwords';
+import { QueueFull } from './auth/workQueue';
 import { createLoginLimiter } from './auth/loginLimiter';
 import type { Context } from './context';
 import { openStore } from './data/store';
 import { HttpError } from './http/errors';
+import { securityHeaders } from './http/securityHeaders';
+import { assertSafeForProduction, DEMO_EMAILS } from './productionChecks';
 import { createPushSender } from './push/pushSender';
 import { accountRoutes } from './routes/accounts';
 import { benchRoutes } from './routes/bench';
@@ -26,6 +31,7 @@ import { userRoutes } from './routes/users';
 import { seedIfEmpty } from './seed';
 import { runHousekeeping } from './services/housekeeping';
 import { createOutbox } from './services/outbox';
+import { TOO_MANY_FILES } from './services/uploads';
 import { loadSettings } from './settings';
 import type { Settings } from './settings';
 import { cardTokenRoutes } from './standins/cardTokens';
@@ -53,6 +59,8 @@ const MASKED_URL = /(\/(?:activate|password-reset)\/)[^/?]+|((?:deviceId|key)=)[
 
 const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
 
+const NO_STORE = /^\/(?:api|dev|dialog|v1)(?:[/?]|$)/;
+
 const NOT_API = /^\/(?:api|media|dev|v1|maps|dialog)(?:\/|$)/;
 
 export async function buildServer(
@@ -60,6 +68,7 @@ export async function buildServer(
 ): Promise<{ app: FastifyInstance; ctx: Context }> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
   const clock = options.clock ?? Date.now;
+  configureHashing(settings.hashConcurrency, settings.hashQueueLimit);
 
   const app = Fastify({
     logger:
@@ -77,11 +86,22 @@ export async function buildServer(
           }
         : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Behind a reverse proxy only the named proxies may say who the client is.
+    trustProxy: settings.trustProxy || false,
     ajv: { customOptions: { allErrors: false } },
   });
 
   const store = await openStore(settings.databasePath);
+  try {
+    const demo = await Promise.all(DEMO_EMAILS.map((email) => store.findUserByEmail(email)));
+    assertSafeForProduction(settings, {
+      seeding: options.seed === true,
+      hasDemoAccounts: demo.some((user) => user !== undefined),
+    });
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   const log = () => app.log;
   const ctx: Context = {
     settings,
@@ -92,9 +112,10 @@ export async function buildServer(
     push: createPushSender({ store, settings, log, clock, fetch: options.fetch }),
     verifyAppleToken: createAppleVerifier(settings, clock, options.fetch),
     log: app.log,
+    listeningUrl: listeningUrl(settings.host, settings.port),
   };
 
-  if (options.seed) await seedIfEmpty(ctx);
+  if (options.seed && settings.seedDemo) await seedIfEmpty(ctx);
   await runHousekeeping(ctx);
   const housekeeping = setInterval(() => {
     runHousekeeping(ctx).catch((error: unknown) => {
@@ -115,6 +136,12 @@ export async function buildServer(
       if (error) done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
       else done(null, value);
     });
+  });
+  await app.register(helmet, securityHeaders(settings));
+  // Answers of the API and the dev routes carry tokens or personal data: no cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (!reply.hasHeader('cache-control') && NO_STORE.test(request.url))
+      reply.header('Cache-Control', 'no-store');
   });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(multipart, {
@@ -140,6 +167,8 @@ export async function buildServer(
         .status(400)
         .send({ message: `Please check ${field}: it ${first?.message ?? 'is not valid'}.` });
     }
+    if (['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'].includes(error.code))
+      return reply.status(413).send({ message: TOO_MANY_FILES });
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
       const mb = Math.round(settings.uploadLimitBytes / 1024 / 1024);
       return reply.status(413).send({ message: `The file is too large. The limit is ${mb} MB.` });
@@ -151,7 +180,7 @@ export async function buildServer(
         message: 'This was changed at the same moment by another request. Please try again.',
       });
     }
-    if (error.code === 'SQLITE_BUSY') {
+    if (error.code === 'SQLITE_BUSY' || (error as unknown) instanceof QueueFull) {
       return reply
         .status(503)
         .send({ message: 'The service is busy. Please try again in a moment.' });
@@ -205,7 +234,7 @@ export async function buildServer(
     await placeSearchRoutes(app, ctx);
     await cardTokenRoutes(app, ctx);
     await facebookDialogRoutes(app, ctx);
-    await outboxRoutes(app, ctx);
+    if (settings.outboxRoute) await outboxRoutes(app, ctx);
   }
 
   const indexFile = path.join(settings.webDir, 'index.html');
@@ -239,6 +268,13 @@ export async function buildServer(
   return { app, ctx };
 }
 
+/** Our own address for links when no public one is set; an any-address listener is reached on this machine. */
+function listeningUrl(host: string, port: number): string {
+  if (host === '0.0.0.0' || host === '') return `http://127.0.0.1:${port}`;
+  if (host === '::') return `http://[::1]:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 function friendlyFastifyMessage(error: FastifyError): string {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -248,9 +284,6 @@ function friendlyFastifyMessage(error: FastifyError): string {
       return 'The request body is not valid JSON.';
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return 'Please send the picture as a multipart form.';
-    case 'FST_FILES_LIMIT':
-    case 'FST_PARTS_LIMIT':
-      return 'Too many files in one request.';
     default:
       return error.message;
   }
@@ -271,5 +304,6 @@ export async function startServer(options: StartOptions = {}) {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const url = `http://${host}:${actualPort}`;
+  ctx.listeningUrl = listeningUrl(host, actualPort);
   return { app, ctx, url, close: () => app.close() };
 }

@@ -2,16 +2,26 @@ import path from 'node:path';
 
 /** Every server setting, read once from TUCKLY_* variables; defaults suit a local run. */
 export interface Settings {
+  /** 'production' refuses to start with any unsafe setting (see productionChecks); anything else is a local run. */
+  env: 'production' | 'development';
   host: string;
   port: number;
-  /** Address the app and mails use to reach this server; empty: taken from each request. */
+  /** Address the app and mails use to reach this server; empty: the address it listens on (never a request's). */
   publicUrl: string;
+  /** Answer behind a reverse proxy: the client address comes from X-Forwarded-For, sent by these proxies only. */
+  trustProxy: string;
+  /** Send Strict-Transport-Security: only when every client reaches the server over TLS. */
+  hsts: boolean;
   databasePath: string;
   uploadsDir: string;
   webDir: string;
   uploadLimitBytes: number;
   /** Stand-ins for places, card tokens, Facebook and mail, served at the root. */
   standIns: boolean;
+  /** GET /dev/outbox, the local mailbox (also needs the stand-ins, and answers this machine only). */
+  outboxRoute: boolean;
+  /** Demo accounts, card and hosts when the database is empty. */
+  seedDemo: boolean;
   taxRate: number;
   sessionTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -20,6 +30,9 @@ export interface Settings {
   loginMaxAttempts: number;
   loginWindowSeconds: number;
   scryptCost: number;
+  /** Password hashes computed at once; the rest wait in a queue of at most hashQueueLimit. */
+  hashConcurrency: number;
+  hashQueueLimit: number;
   hostToken: string;
   stripePublishableKey: string;
   googleApiKey: string;
@@ -61,17 +74,26 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   return !['0', 'false', 'no', 'off'].includes(raw.toLowerCase());
 }
 
+/** The host token a local run uses; a deployment must set its own. */
+export const DEFAULT_HOST_TOKEN = 'local-host-token';
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = text(env, 'DATA_DIR', path.resolve('data'));
+  const production = text(env, 'ENV', '') === 'production' || env.NODE_ENV === 'production';
   return {
+    env: production ? 'production' : 'development',
     host: text(env, 'HOST', '127.0.0.1'),
     port: number(env, 'PORT', 8080),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    trustProxy: text(env, 'TRUST_PROXY', ''),
+    hsts: flag(env, 'HSTS', false),
     databasePath: text(env, 'DATABASE', path.join(dataDir, 'tuckly.sqlite')),
     uploadsDir: text(env, 'UPLOADS_DIR', path.join(dataDir, 'uploads')),
     webDir: text(env, 'WEB_DIR', path.resolve('dist')),
     uploadLimitBytes: number(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     standIns: flag(env, 'STANDINS', true),
+    outboxRoute: flag(env, 'OUTBOX_ROUTE', true),
+    seedDemo: flag(env, 'SEED_DEMO', true),
     taxRate: number(env, 'TAX_RATE', 0.08875),
     sessionTtlSeconds: number(env, 'SESSION_TTL_SECONDS', 30 * 24 * 3600),
     refreshTtlSeconds: number(env, 'REFRESH_TTL_SECONDS', 90 * 24 * 3600),
@@ -80,7 +102,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginMaxAttempts: number(env, 'LOGIN_MAX_ATTEMPTS', 5),
     loginWindowSeconds: number(env, 'LOGIN_WINDOW_SECONDS', 15 * 60),
     scryptCost: number(env, 'SCRYPT_COST', 16384),
-    hostToken: text(env, 'HOST_TOKEN', 'local-host-token'),
+    hashConcurrency: number(env, 'HASH_CONCURRENCY', 2),
+    hashQueueLimit: number(env, 'HASH_QUEUE_LIMIT', 256),
+    hostToken: text(env, 'HOST_TOKEN', DEFAULT_HOST_TOKEN),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY', 'pk_test_local'),
     googleApiKey: text(env, 'GOOGLE_API_KEY', 'local-google-key'),
     appleKeysUrl: text(env, 'APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),

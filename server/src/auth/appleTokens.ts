@@ -12,6 +12,13 @@ export interface AppleIdentity {
 export class AppleKeysUnavailable extends Error {}
 
 const KEYS_TTL_MS = 60 * 60 * 1000;
+/** A token naming a key we do not hold fetches the set again at most this often; until then it is refused. */
+const REFETCH_AFTER_MS = 60 * 1000;
+/** After Apple could not be reached, answers "unavailable" this long without asking again. */
+const RETRY_AFTER_FAILURE_MS = 10 * 1000;
+const FETCH_TIMEOUT_MS = 5 * 1000;
+
+type AppleKey = JsonWebKey & { kid?: string };
 
 const decodePart = (part: string): Record<string, unknown> | undefined => {
   try {
@@ -24,32 +31,61 @@ const decodePart = (part: string): Record<string, unknown> | undefined => {
 
 /**
  * Checks identity tokens against Apple's published keys (RS256). The key set is cached and fetched again when a
- * token names a key it does not hold, so Apple's key rotation needs no restart.
+ * token names a key it does not hold, so Apple's key rotation needs no restart. Made-up key ids cannot turn
+ * into a stream of fetches: one fetch runs at a time, with a timeout, and at most once a minute.
  */
 export function createAppleVerifier(
   settings: Pick<Settings, 'appleKeysUrl' | 'appleClientId' | 'appleIssuer'>,
   clock: () => number,
   doFetch: typeof fetch = fetch,
+  timeoutMs = FETCH_TIMEOUT_MS,
 ) {
-  let cached: { keys: (JsonWebKey & { kid?: string })[]; fetchedAt: number } | undefined;
+  let cached: { keys: AppleKey[]; fetchedAt: number } | undefined;
+  let failedAt: number | undefined;
+  let inFlight: Promise<AppleKey[]> | undefined;
 
-  async function keyFor(kid: string): Promise<JsonWebKey | undefined> {
-    const fresh = cached && clock() - cached.fetchedAt < KEYS_TTL_MS;
-    let key = fresh ? cached?.keys.find((k) => k.kid === kid) : undefined;
-    if (key) return key;
+  async function fetchKeys(): Promise<AppleKey[]> {
     let response: Response;
     try {
-      response = await doFetch(settings.appleKeysUrl);
+      response = await doFetch(settings.appleKeysUrl, {
+        signal: AbortSignal.timeout(timeoutMs),
+      });
     } catch {
       throw new AppleKeysUnavailable('Apple sign-in keys cannot be reached');
     }
     if (!response.ok)
       throw new AppleKeysUnavailable(`Apple sign-in keys answered ${response.status}`);
     const body = (await response.json().catch(() => ({}))) as { keys?: unknown };
-    const keys = Array.isArray(body.keys) ? (body.keys as (JsonWebKey & { kid?: string })[]) : [];
-    cached = { keys, fetchedAt: clock() };
-    key = keys.find((k) => k.kid === kid);
-    return key;
+    return Array.isArray(body.keys) ? (body.keys as AppleKey[]) : [];
+  }
+
+  function refresh(): Promise<AppleKey[]> {
+    inFlight ??= fetchKeys()
+      .then((keys) => {
+        cached = { keys, fetchedAt: clock() };
+        failedAt = undefined;
+        return keys;
+      })
+      .catch((error: unknown) => {
+        failedAt = clock();
+        throw error;
+      })
+      .finally(() => {
+        inFlight = undefined;
+      });
+    return inFlight;
+  }
+
+  async function keyFor(kid: string): Promise<JsonWebKey | undefined> {
+    const now = clock();
+    const age = cached ? now - cached.fetchedAt : Infinity;
+    const known = age < KEYS_TTL_MS ? cached?.keys.find((k) => k.kid === kid) : undefined;
+    if (known) return known;
+    if (age < REFETCH_AFTER_MS) return undefined;
+    if (failedAt !== undefined && now - failedAt < RETRY_AFTER_FAILURE_MS)
+      throw new AppleKeysUnavailable('Apple sign-in keys could not be reached a moment ago');
+    const keys = await refresh();
+    return keys.find((k) => k.kid === kid);
   }
 
   return async function verifyAppleToken(token: string): Promise<AppleIdentity | undefined> {

@@ -1,8 +1,25 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { createWorkQueue } from './workQueue';
+
 const KEY_LENGTH = 64;
 
+/**
+ * scrypt runs on the same small thread pool that reads files. Hashes wait their turn here, so a burst of logins
+ * keeps threads free for the static files and the API; one queue per process, as the pool is.
+ */
+const hashing = createWorkQueue(2, 256);
+
+/** Sets how many hashes run at once and how many may wait (from the settings, when the server is built). */
+export function configureHashing(concurrency: number, queueLimit: number): void {
+  hashing.configure(concurrency, queueLimit);
+}
+
 function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+  return hashing.run(() => deriveNow(password, salt, cost));
+}
+
+function deriveNow(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password,

@@ -116,7 +116,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         // The first mail may be lost; a new link goes out, at most one per resend interval.
         const sentAt = await activationSentAt(user.id);
         if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_RESEND_MS) {
-          await sendActivation(ctx, publicBase(ctx, request), user);
+          await sendActivation(ctx, publicBase(ctx), user);
           throw new HttpError(
             403,
             'Please activate your account first: we have e-mailed you a new activation link.',
@@ -128,7 +128,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         );
       }
       ctx.limiter.reset(email, request.ip);
-      return await openSession(ctx, publicBase(ctx, request), user);
+      return await openSession(ctx, publicBase(ctx), user);
     },
   );
 
@@ -147,7 +147,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       // A second press within the minute sends no second mail.
       const sentAt = await activationSentAt(user.id);
       if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_REPEAT_MS) {
-        await sendActivation(ctx, publicBase(ctx, request), user);
+        await sendActivation(ctx, publicBase(ctx), user);
       }
       return { message: 'We have e-mailed you a new activation link.' };
     },
@@ -173,7 +173,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       const user = await store.findUserById(session.userId);
       if (!user) throw unauthorized('Your session has expired. Please log in again.');
       await store.revokeSession(session.id, now);
-      return await openSession(ctx, publicBase(ctx, request), user);
+      return await openSession(ctx, publicBase(ctx), user);
     },
   );
 
@@ -216,7 +216,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         return await store.findUserById(id);
       });
       if (!user) throw unauthorized('Facebook sign-in failed. Please try again.');
-      return await openSession(ctx, publicBase(ctx, request), user);
+      return await openSession(ctx, publicBase(ctx), user);
     },
   );
 
@@ -280,7 +280,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         return await store.findUserById(id);
       });
       if (!user) throw unauthorized('Sign in with Apple failed. Please try again.');
-      return await openSession(ctx, publicBase(ctx, request), user);
+      return await openSession(ctx, publicBase(ctx), user);
     },
   );
 
@@ -295,7 +295,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         throw conflict('An account with this e-mail address already exists.');
       const passwordHash = await hashPassword(body.password ?? '', settings.scryptCost);
       const now = ctx.clock();
-      const base = publicBase(ctx, request);
+      const base = publicBase(ctx);
       const user = await store.transaction(async () => {
         // Checked again inside the transaction: two sign-ups may race past the first check.
         if (await store.findUserByEmail(email))
@@ -364,7 +364,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
           'reset',
           ctx.clock() + settings.resetTtlSeconds * 1000,
         );
-        const link = `${publicBase(ctx, request)}/api/password-reset/${secret}`;
+        const link = `${publicBase(ctx)}/api/password-reset/${secret}`;
         await ctx.outbox.send(
           user.email,
           'Reset your Tuckly password',

@@ -19,7 +19,7 @@ export async function benchRoutes(api: FastifyInstance, ctx: Context): Promise<v
       const imagesOf = (id: number) => images.get(id) ?? [];
       return reply
         .type('application/json; charset=utf-8')
-        .send(hostSummaryListJson(publicBase(ctx, request), found, imagesOf));
+        .send(hostSummaryListJson(publicBase(ctx), found, imagesOf));
     },
   );
 }

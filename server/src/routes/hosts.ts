@@ -56,7 +56,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     const imagesOf = (id: number) => images.get(id) ?? [];
     return reply
       .type('application/json; charset=utf-8')
-      .send(hostSummaryListJson(publicBase(ctx, request), found, imagesOf));
+      .send(hostSummaryListJson(publicBase(ctx), found, imagesOf));
   };
 
   api.get<{ Querystring: SearchQuery }>(
@@ -101,7 +101,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         .sort((a, b) => a.distance - b.distance)[0];
       if (!nearest) throw notFound('There is no storage location at this place.');
       const images = (await store.hostImages([nearest.host.id])).get(nearest.host.id) ?? [];
-      return presentHostSummary(publicBase(ctx, request), nearest.host, images, nearest.distance);
+      return presentHostSummary(publicBase(ctx), nearest.host, images, nearest.distance);
     },
   );
 
@@ -135,7 +135,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const small = q.small ?? 0;
       const large = q.large ?? 0;
       const images = (await store.hostImages([host.id])).get(host.id) ?? [];
-      const details = presentHostDetails(publicBase(ctx, request), host, images);
+      const details = presentHostDetails(publicBase(ctx), host, images);
       const info = hostInfo(host, dropOff, pickUp);
       const timed = pickUp !== undefined && dropOff !== undefined && pickUp > dropOff;
       const isSpaceAvailable =

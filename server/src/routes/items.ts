@@ -30,7 +30,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
   const { store } = ctx;
 
   const present = async (request: FastifyRequest, items: ItemRow[]) => {
-    const base = publicBase(ctx, request);
+    const base = publicBase(ctx);
     const uploads = await store.itemUploads(items.map((i) => i.id));
     const presented = [];
     for (const item of items) {
@@ -52,7 +52,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
 
   api.post('/items/img', async (request) => {
     const uploads = await receiveImages(ctx, request, 'imageFiles', 'item');
-    return presentUploads(publicBase(ctx, request), uploads);
+    return presentUploads(publicBase(ctx), uploads);
   });
 
   api.post<{ Body: ItemBody }>(
@@ -93,7 +93,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const caller = await optionalCaller(ctx, request);
       const { user, payment, item } = request.body;
       const checked = await checkItem(ctx, item);
-      const base = publicBase(ctx, request);
+      const base = publicBase(ctx);
       const now = ctx.clock();
       let created: ItemRow;
 

@@ -87,7 +87,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         await store.updateUser(userId, { email, firstName, lastName, phone }, now);
       });
       return presentUser(
-        publicBase(ctx, request),
+        publicBase(ctx),
         await loadSelf(userId),
         await store.findCard(userId),
         now,
@@ -105,7 +105,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const [upload, ...extra] = await receiveImages(ctx, request, 'avatar', 'avatar');
       if (!upload || extra.length > 0) throw badRequest('Please send one picture.');
       await store.updateUser(userId, { avatarLocation: uploadLocation(upload) }, ctx.clock());
-      return presentUploads(publicBase(ctx, request), [upload])[0];
+      return presentUploads(publicBase(ctx), [upload])[0];
     },
   );
 

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -48,9 +50,61 @@ export function sniffImage(bytes: Buffer): { mime: string; ext: string } | undef
 export const UPLOAD_NAME =
   /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp|heic)$/;
 
+const FILE_TOO_LARGE = (limitBytes: number) =>
+  new HttpError(
+    413,
+    `The file is too large. The limit is ${Math.round(limitBytes / 1024 / 1024)} MB.`,
+  );
+export const TOO_MANY_FILES = 'Too many files in one request.';
+export const BROKEN_FORM =
+  'The picture could not be read: the form data is incomplete or malformed. Please try again.';
+
+/** What the multipart reader throws, as an answer for the client: every fault in the body is the client's. */
+function formError(error: unknown, limitBytes: number): HttpError {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return FILE_TOO_LARGE(limitBytes);
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+    return new HttpError(413, TOO_MANY_FILES);
+  return badRequest(BROKEN_FORM);
+}
+
+interface Received {
+  id: string;
+  temp: string;
+  size: number;
+  mime: string;
+  ext: string;
+}
+
+/** Streams one file part to a temporary file beside the uploads, keeping its first bytes to tell its kind. */
+async function saveToTemp(
+  dir: string,
+  file: NodeJS.ReadableStream & { truncated?: boolean },
+): Promise<{ id: string; temp: string; size: number; head: Buffer; truncated: boolean }> {
+  const id = randomUUID();
+  const temp = path.join(dir, `${id}.part`);
+  let head = Buffer.alloc(0);
+  let size = 0;
+  const watch = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+      size += chunk.length;
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(file, watch, createWriteStream(temp, { flags: 'wx' }));
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
+  }
+  return { id, temp, size, head, truncated: file.truncated === true };
+}
+
 /**
- * Reads the request's file parts named `field`, checks every one, and only then stores them all under generated
- * names, so a bad file among good ones stores nothing.
+ * Reads the request's file parts named `field` straight to disk (never whole in memory), checks every one, and
+ * only then stores them all under generated names, so a bad file among good ones stores nothing.
  */
 export async function receiveImages(
   ctx: Context,
@@ -60,49 +114,54 @@ export async function receiveImages(
 ): Promise<UploadRow[]> {
   if (!request.isMultipart())
     throw new HttpError(415, 'Please send the picture as a multipart form.');
-  const received: { bytes: Buffer; mime: string; ext: string }[] = [];
-  for await (const part of request.parts()) {
-    if (part.type !== 'file') continue;
-    const bytes = await part.toBuffer();
-    if (part.fieldname !== field)
-      throw badRequest(`Please send the picture in the form field "${field}".`);
-    const kind = sniffImage(bytes);
-    if (!kind)
-      throw new HttpError(415, 'Only pictures (PNG, JPEG, GIF, WebP or HEIC) can be uploaded.');
-    received.push({ bytes, ...kind });
-  }
-  if (received.length === 0) throw badRequest('Please add a picture.');
-
-  mkdirSync(ctx.settings.uploadsDir, { recursive: true });
+  const dir = ctx.settings.uploadsDir;
+  mkdirSync(dir, { recursive: true });
+  const received: Received[] = [];
   const written: string[] = [];
-  const rows: UploadRow[] = [];
   try {
-    for (const file of received) {
-      const id = randomUUID();
-      const fileName = `${id}.${file.ext}`;
-      const target = path.join(ctx.settings.uploadsDir, fileName);
-      writeFileSync(target, file.bytes, { flag: 'wx' });
-      written.push(target);
-      rows.push({ id, fileName, mime: file.mime, itemId: null });
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== field) {
+          part.file.resume();
+          throw badRequest(`Please send the picture in the form field "${field}".`);
+        }
+        const saved = await saveToTemp(dir, part.file);
+        written.push(saved.temp);
+        if (saved.truncated) throw FILE_TOO_LARGE(ctx.settings.uploadLimitBytes);
+        const kind = sniffImage(saved.head);
+        if (!kind)
+          throw new HttpError(415, 'Only pictures (PNG, JPEG, GIF, WebP or HEIC) can be uploaded.');
+        received.push({ id: saved.id, temp: saved.temp, size: saved.size, ...kind });
+      }
+    } catch (error) {
+      throw formError(error, ctx.settings.uploadLimitBytes);
+    }
+    if (received.length === 0) throw badRequest('Please add a picture.');
+
+    const rows: UploadRow[] = received.map((file) => ({
+      id: file.id,
+      fileName: `${file.id}.${file.ext}`,
+      mime: file.mime,
+      itemId: null,
+    }));
+    for (const [i, file] of received.entries()) {
+      const target = path.join(dir, rows[i]!.fileName);
+      renameSync(file.temp, target);
+      written[written.indexOf(file.temp)] = target;
     }
     const now = ctx.clock();
     await ctx.store.transaction(async () => {
       for (const [i, row] of rows.entries()) {
         await ctx.store.insertUpload(
-          {
-            id: row.id,
-            fileName: row.fileName,
-            mime: row.mime,
-            size: received[i]!.bytes.length,
-            purpose,
-          },
+          { id: row.id, fileName: row.fileName, mime: row.mime, size: received[i]!.size, purpose },
           now,
         );
       }
     });
+    return rows;
   } catch (error) {
-    for (const file of written) unlinkSync(file);
+    for (const file of written) rmSync(file, { force: true });
     throw error;
   }
-  return rows;
 }

@@ -64,7 +64,7 @@ export async function facebookDialogRoutes(app: FastifyInstance, ctx: Context): 
     '/dialog/oauth',
     { schema: { querystring: dialogSchema } },
     async (request, reply) => {
-      const base = publicBase(ctx, request);
+      const base = publicBase(ctx);
       sameOriginTarget(base, request.query.redirect_uri);
       const hidden = (name: string, value?: string) =>
         value === undefined
@@ -88,6 +88,8 @@ export async function facebookDialogRoutes(app: FastifyInstance, ctx: Context): 
   app.post<{ Body: DialogQuery & { account: string } }>(
     '/dialog/oauth',
     {
+      // The answer's one inline script hands the token over; the nonce lets only it run.
+      helmet: { enableCSPNonces: true },
       schema: {
         body: {
           ...dialogSchema,
@@ -97,7 +99,7 @@ export async function facebookDialogRoutes(app: FastifyInstance, ctx: Context): 
       },
     },
     async (request, reply) => {
-      const base = publicBase(ctx, request);
+      const base = publicBase(ctx);
       const account = DEMO_FACEBOOK_ACCOUNTS.find((a) => a.facebookId === request.body.account);
       if (!account) throw badRequest('Please choose one of the listed accounts.');
       const target = sameOriginTarget(base, request.body.redirect_uri);
@@ -115,7 +117,7 @@ export async function facebookDialogRoutes(app: FastifyInstance, ctx: Context): 
       return reply.type('text/html; charset=utf-8').send(
         page(
           'Signed in',
-          `<p>You can close this window.</p><script>
+          `<p>You can close this window.</p><script nonce="${reply.cspNonce.script}">
 (function(){var m=${script(message)};var o=${script(target ? target.origin : new URL(base).origin)};var r=${script(redirect)};
 if(window.opener){window.opener.postMessage(m,o);window.close();}else if(r){location.replace(r);}})();
 </script>`,
