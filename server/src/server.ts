@@ -6,7 +6,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify';
 
 import { createAppleVerifier } from './auth/appleTokens';
 import { configureHashing } from './auth/passwords';
@@ -53,6 +53,8 @@ export interface BuildOptions {
   fetch?: typeof fetch;
   /** Adds the full-scan search route the benchmark compares against. */
   benchRoutes?: boolean;
+  /** Told of every route as it is added (the fuzzing tests drive them all). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const MASKED_URL = /(\/(?:activate|password-reset)\/)[^/?]+|((?:deviceId|key)=)[^&]+/g;
@@ -91,6 +93,7 @@ export async function buildServer(
     ajv: { customOptions: { allErrors: false } },
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const store = await openStore(settings.databasePath);
   try {
     const demo = await Promise.all(DEMO_EMAILS.map((email) => store.findUserByEmail(email)));
