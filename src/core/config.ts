@@ -40,6 +40,30 @@ const defaults: Settings = {
   appVersion: '1.0.0',
 };
 
+/** Which native services this phone build carries; app.config.ts decides from its settings. */
+export interface NativeServices {
+  /** The Facebook SDK has an app id and client token. */
+  facebook: boolean;
+  /** A Google Maps key per platform; without one the platform's own map (or none) is used. */
+  googleMaps: { android: boolean; ios: boolean };
+}
+
+function readNativeServices(): NativeServices {
+  const native = (ExpoConstants.expoConfig?.extra?.native ?? {}) as {
+    facebook?: unknown;
+    googleMaps?: { android?: unknown; ios?: unknown };
+  };
+  return {
+    facebook: native.facebook === true,
+    googleMaps: {
+      android: native.googleMaps?.android === true,
+      ios: native.googleMaps?.ios === true,
+    },
+  };
+}
+
+export const nativeServices: Readonly<NativeServices> = Object.freeze(readNativeServices());
+
 /** Where the app's own server listens when nothing says otherwise (phones, Jest). */
 export const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
 

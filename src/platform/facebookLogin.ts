@@ -11,6 +11,8 @@ export type FacebookLoginResult =
 
 /** The Facebook login service on this device. */
 export interface FacebookLogin {
+  /** Whether this build can sign in with Facebook at all; the button is hidden otherwise. */
+  readonly available: boolean;
   /** Asks the user to sign in with the "email" read permission; never rejects. */
   logIn(): Promise<FacebookLoginResult>;
   /** Ends the Facebook session kept on the device; resolves even when there was none. */

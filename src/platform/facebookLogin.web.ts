@@ -40,6 +40,7 @@ export function readDialogAnswer(href: string, state: string): FacebookLoginResu
  * the popup counts as cancelling. The page keeps no Facebook session, so there is nothing to log out of.
  */
 export const facebookLogin: FacebookLogin = {
+  available: true,
   logIn: () =>
     new Promise<FacebookLoginResult>((resolve) => {
       const state = randomState();

@@ -306,11 +306,13 @@ export function PreReservationScreen() {
                 </Text>
               ) : null}
             </View>
-            <TextButton
-              title="Sign up with Facebook"
-              onPress={() => void signUpWithFacebook()}
-              style={styles.facebookLink}
-            />
+            {facebookLogin.available ? (
+              <TextButton
+                title="Sign up with Facebook"
+                onPress={() => void signUpWithFacebook()}
+                style={styles.facebookLink}
+              />
+            ) : null}
           </>
         ) : null}
       </>

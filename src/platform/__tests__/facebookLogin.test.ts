@@ -1,6 +1,8 @@
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
-import { facebookLogin } from '../facebookLogin.native';
+import { createFacebookLogin, facebookLogin as configuredLogin } from '../facebookLogin.native';
+
+const facebookLogin = createFacebookLogin(true);
 
 // jest.setup replaces the SDK's two entry points with mocks.
 const logIn = LoginManager.logInWithPermissions as jest.Mock;
@@ -44,5 +46,23 @@ describe('facebookLogin on phones', () => {
   ])('knows whether a session is held (%o)', async (token, held) => {
     currentToken.mockResolvedValue(token);
     await expect(facebookLogin.hasSession()).resolves.toBe(held);
+  });
+});
+
+describe('facebookLogin on phones built without a Facebook app id', () => {
+  it('is unavailable and never touches the SDK, whose native module would fail', async () => {
+    const sdk = jest.fn(async () => {
+      throw new Error('the SDK must not load');
+    });
+    const login = createFacebookLogin(false, sdk);
+    expect(login.available).toBe(false);
+    await expect(login.logIn()).resolves.toMatchObject({ outcome: 'error' });
+    await expect(login.logOut()).resolves.toBeUndefined();
+    await expect(login.hasSession()).resolves.toBe(false);
+    expect(sdk).not.toHaveBeenCalled();
+  });
+
+  it('is what a build without the setting gets', () => {
+    expect(configuredLogin.available).toBe(false);
   });
 });

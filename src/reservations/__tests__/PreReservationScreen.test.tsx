@@ -19,13 +19,18 @@ import { PreReservationScreen } from '../PreReservationScreen';
 
 jest.mock('../../platform/facebookLogin', () => ({
   facebookLogin: {
+    available: true,
     logIn: jest.fn(),
     logOut: jest.fn(async () => undefined),
     hasSession: jest.fn(),
   },
 }));
 const { facebookLogin } = jest.requireMock('../../platform/facebookLogin') as {
-  facebookLogin: { logIn: jest.Mock<Promise<FacebookLoginResult>>; logOut: jest.Mock };
+  facebookLogin: {
+    available: boolean;
+    logIn: jest.Mock<Promise<FacebookLoginResult>>;
+    logOut: jest.Mock;
+  };
 };
 
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
@@ -303,6 +308,17 @@ describe('"Reserve Space" checks', () => {
 });
 
 describe('"Sign up with Facebook"', () => {
+  it('is not offered by a phone build without a Facebook app id', async () => {
+    facebookLogin.available = false;
+    try {
+      await renderScreen();
+      expect(screen.queryByText('Sign up with Facebook')).toBeNull();
+      expect(screen.getByPlaceholderText('Create password')).toBeTruthy();
+    } finally {
+      facebookLogin.available = true;
+    }
+  });
+
   it('a cancelled dialog changes nothing and says nothing', async () => {
     facebookLogin.logIn.mockResolvedValueOnce({ outcome: 'cancelled' });
     const { types } = await renderScreen();
