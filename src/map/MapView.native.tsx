@@ -1,9 +1,12 @@
-import React, { memo, useImperativeHandle, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import React, { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import NativeMap, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { MapStyleElement } from 'react-native-maps';
 
 import { Picture } from '../assets/images/Picture';
+import { drawnSize } from '../assets/images/pictureMarkup';
+import { nativeServices } from '../core/config';
+import type { NativeServices } from '../core/config';
 import type { Host } from '../core/types';
 import { sameMarker } from './mapMarkers';
 import type { MapMarkerSpec, MapViewProps } from './MapView';
@@ -56,26 +59,53 @@ export const mapStyle: MapStyleElement[] = [
   },
 ];
 
+/**
+ * Which map this build can draw: Google's where it has a key; without one, Apple's map on iOS, and on
+ * Android (where Google's map is the only one and fails without a key) none at all.
+ */
+export function mapProvider(
+  os: typeof Platform.OS,
+  services: Pick<NativeServices, 'googleMaps'>,
+): 'google' | 'platform' | 'none' {
+  if (os === 'ios') return services.googleMaps.ios ? 'google' : 'platform';
+  return services.googleMaps.android ? 'google' : 'none';
+}
+
+/** How long a marker keeps redrawing its view after a change, so the picture is in its snapshot. */
+export const MARKER_DRAW_MS = 500;
+
+const PIN_WIDTH = 40;
+
 interface HostMarkerProps {
   spec: MapMarkerSpec;
   zIndex: number;
   onPress(host: Host): void;
 }
 
-// Marker views are snapshotted once (no view tracking), so a marker whose picture changes must be
-// created anew: Android markers carry the drawing time in their key for that reason.
+// Android draws a marker from a snapshot of its view. Taken before the vector picture has drawn, the
+// snapshot is blank, and a view without a fixed size is cut; so the pin sits in a box of its own size
+// and the marker follows its view for a moment after each change of picture, then stops (redrawing
+// every marker all the time is what makes a map of many markers slow).
 const HostMarker = memo(
   function HostMarker({ spec, zIndex, onPress }: HostMarkerProps) {
+    const [tracking, setTracking] = useState(true);
+    useEffect(() => {
+      setTracking(true);
+      const timer = setTimeout(() => setTracking(false), MARKER_DRAW_MS);
+      return () => clearTimeout(timer);
+    }, [spec.pin]);
     return (
       <Marker
         coordinate={spec.coordinate}
         title={spec.title}
         zIndex={zIndex}
-        tracksViewChanges={false}
+        tracksViewChanges={tracking}
         onPress={() => onPress(spec.host)}
         accessibilityLabel={spec.title ?? 'Storage location'}
       >
-        <Picture name={spec.pin} width={40} />
+        <View style={drawnSize(spec.pin, PIN_WIDTH)} collapsable={false}>
+          <Picture name={spec.pin} width={PIN_WIDTH} />
+        </View>
       </Marker>
     );
   },
@@ -107,11 +137,26 @@ export function MapView({
     }),
     [],
   );
-  const drawTime = Date.now();
+  const provider = mapProvider(Platform.OS, nativeServices);
+  useEffect(() => {
+    // Nothing to wait for: the screen goes on as if a map had loaded.
+    if (provider === 'none') onMapReady();
+    // Once, when shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [provider]);
+  if (provider === 'none') {
+    return (
+      <View style={[styles.fill, styles.unavailable, style]} testID="map-unavailable">
+        <Text style={styles.unavailableText} accessibilityRole="text">
+          The map cannot be shown in this version of the app.
+        </Text>
+      </View>
+    );
+  }
   return (
     <NativeMap
       ref={mapRef}
-      provider={PROVIDER_GOOGLE}
+      provider={provider === 'google' ? PROVIDER_GOOGLE : undefined}
       style={[styles.fill, style]}
       initialRegion={initialRegion}
       customMapStyle={mapStyle}
@@ -126,15 +171,19 @@ export function MapView({
       onPress={(event) => onPress({ action: event.nativeEvent.action })}
     >
       {markers.map((spec, index) => (
-        <HostMarker
-          key={Platform.OS === 'android' ? `${spec.key}${drawTime}` : spec.key}
-          spec={spec}
-          zIndex={index}
-          onPress={onMarkerPress}
-        />
+        <HostMarker key={spec.key} spec={spec} zIndex={index} onPress={onMarkerPress} />
       ))}
     </NativeMap>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  unavailable: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f8f8f8',
+    padding: 24,
+  },
+  unavailableText: { color: '#4a4a4a', fontSize: 15, textAlign: 'center' },
+});

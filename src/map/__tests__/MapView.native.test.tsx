@@ -1,10 +1,25 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 import NativeMap, { Marker } from 'react-native-maps';
 
 import { host } from '../../testing/eg';
 import { markerSpecs } from '../mapMarkers';
-import { MapView, mapStyle } from '../MapView.native';
+import { MARKER_DRAW_MS, MapView, mapProvider, mapStyle } from '../MapView.native';
+
+// The map keys this "build" carries; each test sets them.
+const mockServices = { facebook: false, googleMaps: { android: true, ios: true } };
+jest.mock('../../core/config', () =>
+  // Read on each use: the factory runs before this file's constants exist.
+  Object.defineProperty({ ...jest.requireActual('../../core/config') }, 'nativeServices', {
+    get: () => mockServices,
+  }),
+);
+
+beforeEach(() => {
+  mockServices.googleMaps = { android: true, ios: true };
+});
+afterEach(() => jest.useRealTimers());
 
 const region = {
   latitude: 40.78306,
@@ -13,7 +28,7 @@ const region = {
   longitudeDelta: 0.05,
 };
 
-function renderMap() {
+function renderMap(selectedId = 2) {
   const handlers = {
     onRegionChangeComplete: jest.fn(),
     onPress: jest.fn(),
@@ -21,15 +36,16 @@ function renderMap() {
     onMapReady: jest.fn(),
   };
   const hosts = [host({ id: 1, title: 'Corner Deli' }), host({ id: 2, title: 'Book Shop' })];
-  render(
+  const draw = (selected: number) => (
     <MapView
       initialRegion={region}
-      markers={markerSpecs(hosts, 2, [])}
+      markers={markerSpecs(hosts, selected, [])}
       showsUserLocation
       {...handlers}
-    />,
+    />
   );
-  return { handlers, hosts };
+  const view = render(draw(selectedId));
+  return { handlers, hosts, redraw: (selected: number) => view.rerender(draw(selected)) };
 }
 
 it('draws a Google map with the app style, no extras and a still map on marker press', () => {
@@ -74,4 +90,47 @@ it('stacks markers in list order and reports presses', () => {
   expect(handlers.onPress).toHaveBeenCalledWith({ action: 'marker-press' });
   fireEvent(screen.UNSAFE_getByType(NativeMap), 'regionChangeComplete', region);
   expect(handlers.onRegionChangeComplete).toHaveBeenCalledWith(region);
+});
+
+it.each([
+  ['ios', { android: false, ios: true }, 'google'],
+  ['ios', { android: true, ios: false }, 'platform'],
+  ['android', { android: true, ios: false }, 'google'],
+  ['android', { android: false, ios: true }, 'none'],
+] as const)('on %s with map keys %o the map is %s', (os, googleMaps, provider) => {
+  expect(mapProvider(os, { googleMaps })).toBe(provider);
+});
+
+it(`without a map key the ${Platform.OS} build falls back instead of failing`, () => {
+  mockServices.googleMaps = { android: false, ios: false };
+  const { handlers } = renderMap();
+  if (Platform.OS === 'ios') {
+    // Apple's own map: no provider named.
+    expect(screen.UNSAFE_getByType(NativeMap).props.provider).toBeUndefined();
+    expect(screen.UNSAFE_getAllByType(Marker)).toHaveLength(2);
+  } else {
+    expect(screen.UNSAFE_queryByType(NativeMap)).toBeNull();
+    expect(screen.getByText('The map cannot be shown in this version of the app.')).toBeTruthy();
+    expect(handlers.onMapReady).toHaveBeenCalledTimes(1);
+  }
+});
+
+it('keeps each marker by host id and redraws its view only for a moment after its pin changes', () => {
+  jest.useFakeTimers();
+  const { redraw } = renderMap(2);
+  const tracking = () =>
+    screen.UNSAFE_getAllByType(Marker).map((marker) => marker.props.tracksViewChanges);
+  const instances = () => screen.UNSAFE_getAllByType(Marker).map((marker) => marker.instance);
+  expect(tracking()).toEqual([true, true]);
+  act(() => jest.advanceTimersByTime(MARKER_DRAW_MS));
+  expect(tracking()).toEqual([false, false]);
+  const before = instances();
+  redraw(2);
+  expect(instances()).toEqual(before);
+  expect(tracking()).toEqual([false, false]);
+  // Selecting host 1 changes both pins: both draw again, as the same markers.
+  redraw(1);
+  expect(tracking()).toEqual([true, true]);
+  act(() => jest.advanceTimersByTime(MARKER_DRAW_MS));
+  expect(tracking()).toEqual([false, false]);
 });
