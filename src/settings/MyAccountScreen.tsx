@@ -30,12 +30,20 @@ export function MyAccountScreen() {
   const user = useSelector((state: RootState) => state.user);
   const country = useSelector((state: RootState) => state.settings.country);
   const { note, isEdited } = useEditedFields<'name' | 'email'>();
-  const [copy, setCopy] = useState<AccountWorkingCopy>(() => ({
+  const copyOf = (): AccountWorkingCopy => ({
     name: user.name ?? '',
     email: user.email ?? '',
     phone: user.phone ?? '',
     avatar: user.avatar,
-  }));
+  });
+  const [copy, setCopy] = useState<AccountWorkingCopy>(copyOf);
+  // Opened by a reload or a link, the screen is drawn before the stored session is read: the copy
+  // is taken again when the signed-in user arrives (or changes).
+  const [copiedFor, setCopiedFor] = useState(user.id);
+  if (copiedFor !== user.id) {
+    setCopiedFor(user.id);
+    setCopy(copyOf());
+  }
 
   const change = (text: string, status: FieldStatus, name: string) => {
     note(status, name);

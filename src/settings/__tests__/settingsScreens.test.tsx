@@ -98,6 +98,26 @@ describe('My Account', () => {
     ]);
   });
 
+  it('takes the copy again when the stored session is read after the screen opened', async () => {
+    const { store, ofType } = await open();
+    act(() => {
+      store.dispatch(
+        actions.getFromLocalstorageSuccess({
+          ...initialUserState,
+          id: 10,
+          token: 't2',
+          name: 'Ann Other',
+          email: 'ann@tuckly.test',
+        }),
+      );
+    });
+    expect(screen.getByPlaceholderText('User name').props.value).toBe('Ann Other');
+    save();
+    expect(ofType('UPDATE_USER_PROFILE')[0]).toMatchObject({
+      profile: { name: 'Ann Other', email: 'ann@tuckly.test' },
+    });
+  });
+
   it.each([
     ['User name', '', 'Field should not be empty'],
     ['User email', 'dana@', 'Field is not valid'],
