@@ -1,24 +1,35 @@
+import cluster from 'node:cluster';
+
+import { isPostgresUrl } from './data/store';
 import { demoAccounts } from './seed';
 import { startServer } from './server';
 import type { StartOptions } from './server';
+import { loadSettings } from './settings';
+import type { Settings } from './settings';
 
 export interface RunOptions extends StartOptions {
   /** Printed under the address, e.g. how the web app was found. */
   banner?: string[];
 }
 
-/** Starts the service with the demo data, prints where to find it, and stops cleanly on Ctrl-C. */
-export async function run(options: RunOptions = {}): Promise<void> {
-  const { app, ctx, url } = await startServer({ seed: true, logger: true, ...options });
-  const logins = demoAccounts(ctx.settings)
+function welcome(settings: Settings, url: string, banner: string[], workers: number): string {
+  const logins = demoAccounts(settings)
     .map(
       (a) => `  ${a.email} / ${a.password}${a.card ? ' (card and phone saved)' : ' (no card yet)'}`,
     )
     .join('\n');
-  process.stdout.write(
-    `\nTuckly is running at ${url}\n\nDemo logins:\n${logins}\n` +
-      `${(options.banner ?? []).map((line) => `\n${line}`).join('')}\nPress Ctrl-C to stop.\n\n`,
+  const processes = workers > 1 ? ` with ${workers} server processes` : '';
+  return (
+    `\nTuckly is running at ${url}${processes}\n\nDemo logins:\n${logins}\n` +
+    `${banner.map((line) => `\n${line}`).join('')}\nPress Ctrl-C to stop.\n\n`
   );
+}
+
+/** Starts the service with the demo data, prints where to find it, and stops cleanly on Ctrl-C. */
+export async function run(options: RunOptions = {}): Promise<void> {
+  const { app, ctx, url } = await startServer({ seed: true, logger: true, ...options });
+  if (cluster.isWorker) process.send?.({ listening: url });
+  else process.stdout.write(welcome(ctx.settings, url, options.banner ?? [], 1));
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -37,11 +48,76 @@ export async function run(options: RunOptions = {}): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
+/** `--workers N` on the command line, else the setting. */
+export function workerCount(args: string[], fallback: number): number {
+  const at = args.findIndex((a) => a === '--workers' || a.startsWith('--workers='));
+  if (at === -1) return fallback;
+  const text = args[at]!.includes('=') ? args[at]!.split('=')[1] : args[at + 1];
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error('--workers needs a whole number of 1 or more');
+  return count;
+}
+
+/**
+ * N server processes on one port (Node's cluster module hands each connection to one of them). They share only
+ * the PostgreSQL database; a worker that dies is replaced.
+ */
+export function runWorkers(count: number, options: RunOptions = {}): void {
+  const settings = loadSettings();
+  if (!isPostgresUrl(settings.databaseUrl)) {
+    throw new Error(
+      'Several server processes need PostgreSQL: set TUCKLY_DATABASE_URL=postgres://... (SQLite serves one process).',
+    );
+  }
+  let stopping = false;
+  let announced = false;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { listening?: string }) => {
+      if (message.listening && !announced) {
+        announced = true;
+        process.stdout.write(welcome(settings, message.listening, options.banner ?? [], count));
+      }
+    });
+  };
+  for (let i = 0; i < count; i += 1) fork();
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    process.stderr.write(
+      `A server process stopped (${signal ?? `exit code ${code}`}); starting another.\n`,
+    );
+    fork();
+  });
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    const timer = setTimeout(() => process.exit(0), 10_000);
+    timer.unref();
+    cluster.on('exit', () => {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    });
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
 if (require.main === module) {
-  run().catch((error: unknown) => {
+  const fail = (error: unknown) => {
     process.stderr.write(
       `The server could not start: ${error instanceof Error ? error.message : String(error)}\n`,
     );
     process.exit(1);
-  });
+  };
+  try {
+    if (cluster.isWorker) run().catch(fail);
+    else {
+      const workers = workerCount(process.argv.slice(2), loadSettings().workers);
+      if (workers > 1) runWorkers(workers);
+      else run().catch(fail);
+    }
+  } catch (error) {
+    fail(error);
+  }
 }

@@ -94,7 +94,9 @@ export async function buildServer(
   });
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
-  const store = await openStore(settings.databasePath);
+  const store = await openStore(settings.databaseUrl || settings.databasePath, {
+    poolSize: settings.databasePoolSize,
+  });
   try {
     const demo = await Promise.all(DEMO_EMAILS.map((email) => store.findUserByEmail(email)));
     assertSafeForProduction(settings, {
@@ -118,10 +120,15 @@ export async function buildServer(
     listeningUrl: listeningUrl(settings.host, settings.port),
   };
 
-  if (options.seed && settings.seedDemo) await seedIfEmpty(ctx);
-  await runHousekeeping(ctx);
+  // Of several processes on one database, one seeds and one keeps house (the first to ask, for as long as it
+  // runs; when it stops, another takes over at its next hourly turn).
+  if (options.seed && settings.seedDemo && (await store.leads('seed'))) await seedIfEmpty(ctx);
+  const keepHouse = async () => {
+    if (await store.leads('housekeeping')) await runHousekeeping(ctx);
+  };
+  await keepHouse();
   const housekeeping = setInterval(() => {
-    runHousekeeping(ctx).catch((error: unknown) => {
+    keepHouse().catch((error: unknown) => {
       app.log.error({ err: error }, 'housekeeping failed; it runs again in an hour');
     });
   }, HOUSEKEEPING_INTERVAL_MS);

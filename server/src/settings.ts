@@ -13,6 +13,12 @@ export interface Settings {
   /** Send Strict-Transport-Security: only when every client reaches the server over TLS. */
   hsts: boolean;
   databasePath: string;
+  /** A postgres:// URL: PostgreSQL instead of the SQLite file, so several processes can share the data. */
+  databaseUrl: string;
+  /** Connections each server process keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** Server processes `npm run server` starts on the one port (PostgreSQL only). */
+  workers: number;
   uploadsDir: string;
   webDir: string;
   uploadLimitBytes: number;
@@ -88,6 +94,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: text(env, 'TRUST_PROXY', ''),
     hsts: flag(env, 'HSTS', false),
     databasePath: text(env, 'DATABASE', path.join(dataDir, 'tuckly.sqlite')),
+    databaseUrl: text(env, 'DATABASE_URL', ''),
+    databasePoolSize: number(env, 'DATABASE_POOL_SIZE', 10),
+    workers: number(env, 'WORKERS', 1),
     uploadsDir: text(env, 'UPLOADS_DIR', path.join(dataDir, 'uploads')),
     webDir: text(env, 'WEB_DIR', path.resolve('dist')),
     uploadLimitBytes: number(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),

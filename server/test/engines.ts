@@ -1,9 +1,42 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
 import type { Store } from '../src/data/store';
 import { openStore } from '../src/data/store';
+
+/** A PostgreSQL server the tests may fill with databases of their own, when one is given. */
+export const TEST_DATABASE_URL = process.env.TUCKLY_TEST_DATABASE_URL ?? '';
+
+/** A fresh, empty database on the test server; drop() removes it again. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `tuckly_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    // The name is our own hex text, never input.
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
 
 export interface StoreEngine {
   name: string;
@@ -11,22 +44,38 @@ export interface StoreEngine {
   close(store: Store): Promise<void>;
 }
 
-/** SQLite always; PostgreSQL too when TUCKLY_TEST_DATABASE_URL names a database the tests may fill. */
+/** SQLite always; PostgreSQL too when TUCKLY_TEST_DATABASE_URL names a server the tests may fill. */
 export function storeEngines(): StoreEngine[] {
-  const dirs = new Map<Store, string>();
+  const cleanups = new Map<Store, () => Promise<void>>();
+  const close = async (store: Store) => {
+    await store.close();
+    await cleanups.get(store)?.();
+  };
   const sqlite: StoreEngine = {
     name: 'SQLite',
     async open() {
       const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-store-'));
       const store = await openStore(path.join(dir, 'tuckly.sqlite'));
-      dirs.set(store, dir);
+      cleanups.set(store, async () => rmSync(dir, { recursive: true, force: true }));
       return store;
     },
-    async close(store) {
-      await store.close();
-      const dir = dirs.get(store);
-      if (dir) rmSync(dir, { recursive: true, force: true });
-    },
+    close,
   };
-  return [sqlite];
+  if (!TEST_DATABASE_URL) {
+    process.stdout.write(
+      '# PostgreSQL not tested: set TUCKLY_TEST_DATABASE_URL to run these on both engines\n',
+    );
+    return [sqlite];
+  }
+  const postgres: StoreEngine = {
+    name: 'PostgreSQL',
+    async open() {
+      const database = await freshPostgresDatabase();
+      const store = await openStore(database.url, { poolSize: 20 });
+      cleanups.set(store, () => database.drop());
+      return store;
+    },
+    close,
+  };
+  return [sqlite, postgres];
 }

@@ -20,7 +20,7 @@ import {
   toUserPromo,
 } from './rows';
 import type { Row } from './rows';
-import type { Store } from './store';
+import type { SignalTopic, Store } from './store';
 import type { BoundingBox, DeviceKind, HostRow, ImageRow, UploadRow } from './types';
 
 // Every statement is prepared once with bound parameters.
@@ -37,7 +37,7 @@ export interface SqliteStoreOptions {
 
 /** The store's calls as SQLite runs them: at once, on the one connection. */
 type SyncStore = {
-  [K in Exclude<keyof Store, 'transaction' | 'close'>]: Store[K] extends (
+  [K in Exclude<keyof Store, 'transaction' | 'close' | 'signal' | 'onSignal' | 'leads'>]: Store[K] extends (
     ...args: infer A
   ) => Promise<infer R>
     ? (...args: A) => R
@@ -466,6 +466,18 @@ function withTransactions(db: Database.Database, sync: SyncStore, onRollback: ()
       release();
     }
   };
+  // One process owns the file, so a signal goes straight to this process's handlers and it leads every task.
+  const handlers = new Map<SignalTopic, Set<(key: string) => void>>();
+  store.signal = async (topic, key) => {
+    for (const handler of handlers.get(topic) ?? []) handler(key);
+  };
+  store.onSignal = (topic, handler) => {
+    const set = handlers.get(topic) ?? new Set();
+    set.add(handler);
+    handlers.set(topic, set);
+    return () => set.delete(handler);
+  };
+  store.leads = async () => true;
   store.close = async () => {
     if (db.open) db.close();
   };

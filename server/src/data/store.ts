@@ -25,7 +25,11 @@ import type {
   UserPromoState,
   UserRow,
 } from './types';
+import { openPgStore } from './pgStore';
 import { openSqliteStore } from './sqliteStore';
+
+/** What a signal is about: a web device with push messages waiting. */
+export type SignalTopic = 'push';
 
 /**
  * Everything the service keeps, behind plain functions. The rest of the server sees only this interface, so
@@ -38,6 +42,17 @@ export interface Store {
    */
   transaction<T>(fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
+
+  // Between server processes on one database
+  /** Tells every process on this database (this one too) that something changed for the key. */
+  signal(topic: SignalTopic, key: string): Promise<void>;
+  /** Calls handler with the key of each signal on the topic, from whichever process raised it. */
+  onSignal(topic: SignalTopic, handler: (key: string) => void): () => void;
+  /**
+   * Whether this process is the one that runs the task: the first to ask keeps it for as long as it runs, so
+   * of several processes on one database exactly one does the task.
+   */
+  leads(task: string): Promise<boolean>;
 
   // Accounts
   insertUser(user: NewUser, now: number): Promise<number>;
@@ -150,7 +165,12 @@ export interface Store {
   markPushDelivered(id: number, now: number): Promise<void>;
 }
 
-/** Opens (and migrates) the database at the path; ":memory:" gives a throwaway one. */
-export async function openStore(databasePath: string): Promise<Store> {
-  return openSqliteStore(databasePath);
+export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
+
+/**
+ * Opens (and migrates) the database: PostgreSQL for a postgres:// URL, otherwise the SQLite file at the path
+ * (":memory:" gives a throwaway one).
+ */
+export async function openStore(location: string, options: { poolSize?: number } = {}): Promise<Store> {
+  return isPostgresUrl(location) ? openPgStore(location, options) : openSqliteStore(location);
 }

@@ -35,6 +35,28 @@ export function createPushSender(deps: {
     }
   }
 
+  // One delivery per device at a time, so two triggers close together cannot both send the same message.
+  const delivering = new Map<string, Promise<void>>();
+  function deliver(deviceId: string): Promise<void> {
+    const next = (delivering.get(deviceId) ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => deliverPending(deviceId));
+    delivering.set(deviceId, next);
+    const forget = () => {
+      if (delivering.get(deviceId) === next) delivering.delete(deviceId);
+    };
+    next.then(forget, forget);
+    return next;
+  }
+
+  // A message kept by another server process for a stream this process holds.
+  const stopSignals = store.onSignal('push', (deviceId) => {
+    if (!listeners.has(deviceId)) return;
+    deliver(deviceId).catch((error: unknown) =>
+      deps.log().error({ err: error }, 'kept push messages could not be delivered'),
+    );
+  });
+
   async function sendFcm(token: string, data: PushData): Promise<void> {
     if (!settings.fcmProjectId || !settings.fcmAccessToken) {
       deps.log().info('push to a phone skipped: FCM is not configured');
@@ -74,7 +96,7 @@ export function createPushSender(deps: {
       const set = listeners.get(deviceId) ?? new Set<Listener>();
       set.add(listener);
       listeners.set(deviceId, set);
-      deliverPending(deviceId).catch((error: unknown) =>
+      deliver(deviceId).catch((error: unknown) =>
         deps.log().error({ err: error }, 'kept push messages could not be delivered'),
       );
       return () => {
@@ -91,7 +113,9 @@ export function createPushSender(deps: {
       for (const device of await store.devicesOfUser(userId)) {
         if (device.kind === 'web') {
           await store.insertPushMessage(device.deviceId, payload, clock());
-          await deliverPending(device.deviceId);
+          // Here at once when this process holds the device's stream; elsewhere through the signal.
+          await deliver(device.deviceId);
+          await store.signal('push', device.deviceId);
         } else {
           phones.push(sendFcm(device.deviceId, data));
         }
@@ -100,6 +124,7 @@ export function createPushSender(deps: {
     },
     /** Ends every open stream (at shutdown). */
     closeAll(): void {
+      stopSignals();
       for (const set of listeners.values()) for (const listener of set) listener.close();
       listeners.clear();
     },
