@@ -8,7 +8,16 @@ import { run } from '../server/src/main';
 
 const root = path.resolve(__dirname, '..');
 const distIndex = path.join(root, 'dist', 'index.html');
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'scripts/webPostBuild.ts',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;

@@ -1,10 +1,6 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify';
 
@@ -16,6 +12,7 @@ import type { Context } from './context';
 import { openStore } from './data/store';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
+import { compressAnswers, serveWebApp } from './http/webDelivery';
 import { assertSafeForProduction, DEMO_EMAILS } from './productionChecks';
 import { createPushSender } from './push/pushSender';
 import { accountRoutes } from './routes/accounts';
@@ -62,8 +59,6 @@ const MASKED_URL = /(\/(?:activate|password-reset)\/)[^/?]+|((?:deviceId|key)=)[
 const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
 
 const NO_STORE = /^\/(?:api|dev|dialog|v1)(?:[/?]|$)/;
-
-const NOT_API = /^\/(?:api|media|dev|v1|maps|dialog)(?:\/|$)/;
 
 export async function buildServer(
   options: BuildOptions = {},
@@ -153,6 +148,7 @@ export async function buildServer(
     if (!reply.hasHeader('cache-control') && NO_STORE.test(request.url))
       reply.header('Cache-Control', 'no-store');
   });
+  await compressAnswers(app);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(multipart, {
     limits: {
@@ -247,27 +243,7 @@ export async function buildServer(
     if (settings.outboxRoute) await outboxRoutes(app, ctx);
   }
 
-  const indexFile = path.join(settings.webDir, 'index.html');
-  // Registered even while the build is missing or being rewritten: files are looked up per request.
-  await app.register(fastifyStatic, {
-    root: path.resolve(settings.webDir),
-    prefix: '/',
-    index: 'index.html',
-  });
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0] ?? '/';
-    if ((request.method === 'GET' || request.method === 'HEAD') && !NOT_API.test(pathname)) {
-      if (existsSync(indexFile))
-        return reply.type('text/html').sendFile('index.html', path.resolve(settings.webDir));
-      return reply
-        .status(404)
-        .type('text/plain')
-        .send(
-          'The web app has not been built yet. Run npm run build:web, or start with npm start.',
-        );
-    }
-    return reply.status(404).send({ message: 'This address does not exist.' });
-  });
+  await serveWebApp(app, settings.webDir);
 
   app.addHook('preClose', async () => {
     clearInterval(housekeeping);

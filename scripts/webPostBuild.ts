@@ -1,0 +1,126 @@
+/**
+ * Runs after `expo export` (part of `npm run build:web`): writes the brand faces as subset WOFF2 files
+ * declared in index.html with `font-display: swap`, then a brotli and a gzip copy beside every text file
+ * of the build, which the server sends to clients that accept them.
+ */
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import subsetFont from 'subset-font';
+
+import { webFaces } from '../src/assets/fonts/webFaces';
+
+const root = path.resolve(__dirname, '..');
+const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+
+/** Files smaller than this are sent as they are (the server's threshold for its own answers too). */
+const MIN_COMPRESS_BYTES = 1024;
+const TEXT_FILE = /\.(?:html|js|css|json|svg|txt|webmanifest|xml)$/i;
+
+/**
+ * The characters the faces keep: printable Latin with Latin-1 and Latin Extended-A (names and the
+ * country table: Åland, Curaçao, Côte d'Ivoire), typographic punctuation, a few currency signs, and any
+ * other character the app's own sources show.
+ */
+function characters(): string {
+  const chars = new Set<string>();
+  const addRange = (from: number, to: number) => {
+    for (let code = from; code <= to; code += 1) chars.add(String.fromCodePoint(code));
+  };
+  addRange(0x20, 0x7e);
+  addRange(0xa0, 0x17f);
+  addRange(0x2010, 0x2027);
+  for (const sign of '€£¥₹™•') chars.add(sign);
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== '__tests__') walk(full);
+      } else if (/\.tsx?$/.test(entry.name)) {
+        for (const char of readFileSync(full, 'utf8')) {
+          if (char.codePointAt(0)! > 0x7e) chars.add(char);
+        }
+      }
+    }
+  };
+  walk(path.join(root, 'src'));
+  return [...chars].join('');
+}
+
+const contentHash = (data: Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 20);
+
+async function writeFonts(): Promise<string> {
+  const text = characters();
+  const fontsDir = path.join(dist, 'fonts');
+  mkdirSync(fontsDir, { recursive: true });
+  const rules: string[] = [];
+  for (const face of webFaces) {
+    const source = readFileSync(require.resolve(face.source));
+    const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+    const name = `${face.family}.${contentHash(woff2)}.woff2`;
+    writeFileSync(path.join(fontsDir, name), woff2);
+    rules.push(
+      `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${face.weight};` +
+        `font-display:swap;src:url(/fonts/${name}) format('woff2');}`,
+    );
+    console.log(
+      `  font ${name}: ${(source.length / 1024).toFixed(0)} KB TrueType -> ${(woff2.length / 1024).toFixed(0)} KB`,
+    );
+  }
+  return `<style id="brand-faces">${rules.join('')}</style>`;
+}
+
+function addFacesToPage(faces: string): void {
+  const indexFile = path.join(dist, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  writeFileSync(
+    indexFile,
+    html.replace(/<style id="brand-faces">.*?<\/style>/s, '').replace('</head>', `${faces}</head>`),
+  );
+}
+
+function textFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return textFiles(full);
+    return TEXT_FILE.test(entry.name) ? [full] : [];
+  });
+}
+
+function writeCompressedCopies(): void {
+  let plain = 0;
+  let brotli = 0;
+  for (const file of textFiles(dist)) {
+    const data = readFileSync(file);
+    if (data.length < MIN_COMPRESS_BYTES) continue;
+    const br = brotliCompressSync(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gz = gzipSync(data, { level: zlib.Z_BEST_COMPRESSION });
+    writeFileSync(`${file}.br`, br);
+    writeFileSync(`${file}.gz`, gz);
+    plain += data.length;
+    brotli += br.length;
+  }
+  console.log(
+    `  compressed copies: ${(plain / 1024).toFixed(0)} KB of text -> ${(brotli / 1024).toFixed(0)} KB brotli`,
+  );
+}
+
+async function main() {
+  console.log(`Web build post-step (${path.relative(root, dist) || dist}):`);
+  addFacesToPage(await writeFonts());
+  writeCompressedCopies();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
