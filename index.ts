@@ -4,7 +4,7 @@ import './src/platform/startBackgroundPush';
 import { AppRegistry, Platform } from 'react-native';
 
 import { config } from './src/core/config';
-import { RootView } from './src/core/RootView';
+import { RootView } from './src/app/RootView';
 import { errorReporting } from './src/platform/errorReporting';
 
 errorReporting.init(config.sentryDsn);

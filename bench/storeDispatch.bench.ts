@@ -4,10 +4,10 @@
  */
 import { legacy_createStore as createStore } from 'redux';
 
-import { createAppStore } from '../src/core/store/createAppStore';
-import type { Action } from '../src/core/store/actions';
-import { actions } from '../src/core/store/actions';
-import { rootReducer } from '../src/core/store/rootReducer';
+import { createAppStore } from '../src/app/createAppStore';
+import type { Action } from '../src/app/actions';
+import { actions } from '../src/app/actions';
+import { rootReducer } from '../src/app/rootReducer';
 import type { ApiClient } from '../src/core/api/ApiClient';
 import { fakeDependencies } from '../src/testing/fakeDependencies';
 

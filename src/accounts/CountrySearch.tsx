@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 
 import { countryOptions, filterCountries } from './countryOptions';
 import type { CountryOption } from './countryOptions';
-import { SearchList } from './SearchList';
+import { SearchList } from '../widgets/SearchList';
 
 export interface CountrySearchProps {
   /** Two-letter code of the country currently chosen; "US" when none. */

@@ -2,12 +2,12 @@ import React, { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
-import { actions } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import { actions } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import { GradientButton } from '../widgets/GradientButton';
-import { AccountFormFrame, EmailField, formStyles } from './AccountFormFrame';
-import { emailRule, isFilledAndValid } from './formRules';
-import { useEditedFields } from './useEditedFields';
+import { AccountFormFrame, EmailField, formStyles } from '../widgets/AccountFormFrame';
+import { emailRule, isFilledAndValid } from '../widgets/formRules';
+import { useEditedFields } from '../widgets/useEditedFields';
 
 const { messages } = Constants;
 const texts = { empty: messages.EMAIL_EMPTY, invalid: messages.EMAIL_INVALID };

@@ -6,15 +6,20 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import { actions } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
 import { spacing } from '../widgets/theme';
-import { AccountFormFrame, EmailField, FieldMessage, formStyles } from './AccountFormFrame';
-import { emailRule, fieldMessage, isFilledAndValid, passwordRule } from './formRules';
-import { useEditedFields } from './useEditedFields';
+import {
+  AccountFormFrame,
+  EmailField,
+  FieldMessage,
+  formStyles,
+} from '../widgets/AccountFormFrame';
+import { emailRule, fieldMessage, isFilledAndValid, passwordRule } from '../widgets/formRules';
+import { useEditedFields } from '../widgets/useEditedFields';
 
 const { messages, patterns } = Constants;
 const texts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };

@@ -9,7 +9,7 @@ import { useDispatch } from 'react-redux';
 import { Picture } from '../assets/images/Picture';
 import { Logger } from '../core/helpers';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../core/store/actions';
+import { actions } from '../app/actions';
 import { appleSignIn } from '../platform/appleSignIn';
 import { facebookLogin } from '../platform/facebookLogin';
 import { TextButton } from '../widgets/TextButton';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { actions } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import { actions } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import { CountryPicker } from './CountryPicker';
 
 /** The phone country of the sign-up form. */

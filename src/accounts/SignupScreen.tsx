@@ -6,8 +6,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import { actions } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import { openURL } from '../platform/openURL';
 import { CheckBox } from '../widgets/CheckBox';
 import { Emoji } from '../widgets/Emoji';
@@ -17,11 +17,17 @@ import { PhoneField } from '../widgets/PhoneField';
 import { SelectInput } from '../widgets/SelectInput';
 import { TextField } from '../widgets/TextField';
 import { colors, palette, spacing, typography } from '../widgets/theme';
-import { AccountFormFrame, FieldMessage, formStyles } from './AccountFormFrame';
-import { emailRule, fieldMessage, nameRule, passwordMessage, signupEnabled } from './formRules';
+import { AccountFormFrame, FieldMessage, formStyles } from '../widgets/AccountFormFrame';
+import {
+  emailRule,
+  fieldMessage,
+  nameRule,
+  passwordMessage,
+  signupEnabled,
+} from '../widgets/formRules';
 import { initialSignupForm } from './signupSlice';
 import type { SignupForm } from './signupSlice';
-import { useEditedFields } from './useEditedFields';
+import { useEditedFields } from '../widgets/useEditedFields';
 
 const { messages, patterns } = Constants;
 const nameTexts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };

@@ -3,7 +3,7 @@ import { concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap } from 'rxjs/operators';
 
 import { Constants } from '../core/constants';
-import { actions } from '../core/store/actions';
+import { actions } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { signupErrorNotice } from './signupEffects';
 import type { SessionResponse } from './userSlice';

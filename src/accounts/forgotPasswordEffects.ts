@@ -4,7 +4,7 @@ import { catchError, mergeMap, tap } from 'rxjs/operators';
 
 import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
-import { actions } from '../core/store/actions';
+import { actions } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { CANNOT_PERFORM } from './signupEffects';
 

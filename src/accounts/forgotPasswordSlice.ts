@@ -1,4 +1,4 @@
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import { RESET_FP_FORM, UPDATE_FP_FORM } from './forgotPasswordActions';
 
 export interface ForgotPasswordState {

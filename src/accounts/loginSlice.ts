@@ -1,4 +1,4 @@
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import {
   LOGIN_REQUEST,
   LOGIN_REQUEST_FAIL,

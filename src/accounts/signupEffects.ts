@@ -3,7 +3,7 @@ import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, filter, mergeMap, tap } from 'rxjs/operators';
 
 import { Constants } from '../core/constants';
-import { actions } from '../core/store/actions';
+import { actions } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 
 const { resources, messages } = Constants;

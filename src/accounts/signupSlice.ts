@@ -1,4 +1,4 @@
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import { APPLE_SIGNUP_REQUEST } from './appleSignupActions';
 import {
   CHANGE_PHONE_COUNTRY,

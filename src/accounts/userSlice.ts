@@ -1,5 +1,5 @@
-import type { Action } from '../core/store/actions';
-import { GET_FROM_LOCALSTORAGE_SUCCESS } from '../map/appActions';
+import type { Action } from '../app/actions';
+import { GET_FROM_LOCALSTORAGE_SUCCESS } from '../core/appActions';
 import { APPLE_SIGNUP_REQUEST_SUCCESS } from './appleSignupActions';
 import { LOGIN_REQUEST_SUCCESS } from './loginActions';
 import { SIGNUP_REQUEST_SUCCESS } from './signupActions';

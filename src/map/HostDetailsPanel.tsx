@@ -31,7 +31,7 @@ import {
 } from './hostDetails';
 import type { MapModals } from './mapSlice';
 import { truncateName } from './LocationSearchBar';
-import { RatingStars } from './RatingStars';
+import { RatingStars } from '../widgets/RatingStars';
 
 export interface HostDetailsPanelProps {
   host: Host;

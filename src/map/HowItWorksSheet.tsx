@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../assets/images/Picture';
 import type { PinName } from '../assets/images/pictureMarkup';
 import { colors, typography } from '../widgets/theme';
-import { InfoSheet } from './InfoSheet';
+import { InfoSheet } from '../widgets/InfoSheet';
 
 export interface HowItWorksSheetProps {
   onClose: () => void;

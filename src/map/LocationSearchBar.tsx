@@ -8,8 +8,8 @@ import type { Host } from '../core/types';
 import { isEmptyRecord } from '../core/types';
 import { AlertModal } from '../widgets/AlertModal';
 import { colors, palette, typography } from '../widgets/theme';
-import { DateTimePickerModal } from './DateTimePickerModal';
-import type { DateTimePickerHandle } from './DateTimePickerModal';
+import { DateTimePickerModal } from '../widgets/DateTimePickerModal';
+import type { DateTimePickerHandle } from '../widgets/DateTimePickerModal';
 import { toDate } from './searchTime';
 
 // A type alias, not an interface, so it fits the reservation form's open record.

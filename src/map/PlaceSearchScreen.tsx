@@ -2,14 +2,14 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { SearchList } from '../accounts/SearchList';
+import { SearchList } from '../widgets/SearchList';
 import { Picture } from '../assets/images/Picture';
-import { actions } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import { actions } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import type { Place, Region } from '../core/types';
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
 import { colors } from '../widgets/theme';
-import { getDelta, getGeolocation } from './LocationService';
+import { getDelta, getGeolocation } from '../core/LocationService';
 
 const CURRENT_LOCATION: Place = { id: 0, name: 'Current Location' };
 

@@ -6,12 +6,12 @@ import type { Observable } from 'rxjs';
 import { Constants } from '../core/constants';
 import { toDefaultForm } from '../core/dates';
 import { preciseRound } from '../core/helpers';
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
-import type { RootState } from '../core/store/rootReducer';
+import type { RootState } from '../app/rootReducer';
 import type { Host, Item, LatLng } from '../core/types';
 import { openNotification } from '../widgets/notificationActions';
-import { closeLoading } from './appActions';
+import { closeLoading } from '../core/appActions';
 import {
   GET_ESTIMATED_PRICE_REQUEST,
   GET_ITEMS_REQUEST,

@@ -1,12 +1,12 @@
 import type { Dispatch } from 'redux';
 
-import { actions } from '../core/store/actions';
-import type { Action } from '../core/store/actions';
+import { actions } from '../app/actions';
+import type { Action } from '../app/actions';
 import type { Host, LatLng, Region } from '../core/types';
 import type { ErrorReporting } from '../platform/errorReporting';
-import type { AppGeneral, SearchSettings } from './appSlice';
+import type { AppGeneral, SearchSettings } from '../core/appSlice';
 import type { PickupDropoff } from './LocationSearchBar';
-import { getDelta } from './LocationService';
+import { getDelta } from '../core/LocationService';
 import type { MapPressReport } from './MapView';
 import type { MapModals, MapState } from './mapSlice';
 

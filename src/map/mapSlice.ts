@@ -1,8 +1,8 @@
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import { distanceInMiles, preciseRound } from '../core/helpers';
 import type { Host, Item, Region } from '../core/types';
 import { isEmptyRecord } from '../core/types';
-import { CLOSE_GLOBAL_MODALS } from './appActions';
+import { CLOSE_GLOBAL_MODALS } from '../core/appActions';
 import {
   CLEAR_SELECTED_HOST,
   GET_DISTANCE_REQUEST,

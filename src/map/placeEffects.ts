@@ -11,10 +11,10 @@ import {
   UPDATE_SEARCH_LOCATION,
   searchPlacesFail,
   searchPlacesSuccess,
-} from './appActions';
-import type { searchPlacesRequest, updateSearchLocation } from './appActions';
+} from '../core/appActions';
+import type { searchPlacesRequest, updateSearchLocation } from '../core/appActions';
 import { updateMap } from './mapActions';
-import { locationText } from './LocationService';
+import { locationText } from '../core/LocationService';
 
 /** Typing pauses this long before the text is searched. */
 export const PLACE_SEARCH_QUIET_MS = 1000;

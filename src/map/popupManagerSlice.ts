@@ -1,4 +1,4 @@
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import {
   HIDE_DROP_OFF_WARNING,
   HIDE_PICK_UP_WARNING,

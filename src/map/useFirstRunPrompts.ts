@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import type { Dispatch } from 'redux';
 
 import { Constants } from '../core/constants';
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { getItems, updateMapModals } from './mapActions';
 import type { MapModals } from './mapSlice';

@@ -5,8 +5,8 @@ import type { Dispatch } from 'redux';
 
 import { settings } from '../core/config';
 import { Logger } from '../core/helpers';
-import type { Action } from '../core/store/actions';
-import { RatingStars } from '../map/RatingStars';
+import type { Action } from '../app/actions';
+import { RatingStars } from '../widgets/RatingStars';
 import { openURL } from '../platform/openURL';
 import { rateHost } from '../reservations/reservationActions';
 import { TextButton } from '../widgets/TextButton';

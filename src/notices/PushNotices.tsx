@@ -4,8 +4,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 
 import { settings } from '../core/config';
-import type { Action } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import type { Action } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import { getItems, updateMapModals } from '../map/mapActions';
 import type { MapModals } from '../map/mapSlice';
 import { keyValueStore } from '../platform/keyValueStore';

@@ -1,7 +1,7 @@
 import { Constants } from '../core/constants';
 import type { UserId } from '../accounts/userSlice';
-import type { Action } from '../core/store/actions';
-import { closeAllModals } from '../map/appActions';
+import type { Action } from '../app/actions';
+import { closeAllModals } from '../core/appActions';
 import { getItems } from '../map/mapActions';
 import { updateUserDeviceId } from '../accounts/userActions';
 import type { KeyValueStore } from '../platform/keyValueStore';

@@ -7,9 +7,9 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../core/store/actions';
-import type { Action } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import { actions } from '../app/actions';
+import type { Action } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import { CardInput } from '../platform/cardInput';
 import type { CardInputHandle, CardReport } from '../platform/cardInput';
 import { fieldToFix, readCard } from '../platform/cardInputRules';

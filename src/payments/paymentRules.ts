@@ -1,4 +1,5 @@
 import { Constants } from '../core/constants';
+import type { CardParams } from '../platform/cardTokenizer';
 
 const { countriesRequiringZipCode, amexCardBrand, patterns } = Constants;
 
@@ -23,16 +24,6 @@ export interface CardFields {
   expYear: string;
   cvv: string;
   zipCode: string;
-}
-
-/** What the tokenizer takes. */
-export interface CardParams {
-  number: string;
-  expMonth: number;
-  expYear: number;
-  cvc: string;
-  addressCountry: string;
-  addressZip?: string;
 }
 
 export function cardParams(form: CardFields, country: string): CardParams {

@@ -1,5 +1,5 @@
 import { SIGNUP_REQUEST_SUCCESS } from '../accounts/signupActions';
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import { CHANGE_COUNTRY, RESET_PAYMENT, UPDATE_PAYMENT_FORM } from './paymentActions';
 import { cardMask } from './paymentRules';
 

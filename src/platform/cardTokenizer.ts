@@ -1,4 +1,12 @@
-import type { CardParams } from '../payments/paymentRules';
+/** What the tokenizer takes. */
+export interface CardParams {
+  number: string;
+  expMonth: number;
+  expYear: number;
+  cvc: string;
+  addressCountry: string;
+  addressZip?: string;
+}
 
 /** A card token: its id is all the backend needs; the rest is the provider's description. */
 export interface CardToken {

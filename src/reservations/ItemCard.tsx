@@ -5,7 +5,7 @@ import { Picture } from '../assets/images/Picture';
 import { Constants } from '../core/constants';
 import { dayjs, formatForHost } from '../core/dates';
 import type { Item, LatLng, Region } from '../core/types';
-import { DirectionsButton } from '../map/DirectionsButton';
+import { DirectionsButton } from '../widgets/DirectionsButton';
 import { openURL } from '../platform/openURL';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';

@@ -4,8 +4,8 @@ import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
 
 import { Constants } from '../core/constants';
-import { actions } from '../core/store/actions';
-import type { Action } from '../core/store/actions';
+import { actions } from '../app/actions';
+import type { Action } from '../app/actions';
 import type { Item, LatLng, Region } from '../core/types';
 import { AlertModal } from '../widgets/AlertModal';
 import { colors } from '../widgets/theme';

@@ -5,7 +5,7 @@ import { Constants } from '../core/constants';
 import { dayjs, formatForHost } from '../core/dates';
 import type { LatLng, Region } from '../core/types';
 import { Picture } from '../assets/images/Picture';
-import { DirectionsButton } from '../map/DirectionsButton';
+import { DirectionsButton } from '../widgets/DirectionsButton';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';

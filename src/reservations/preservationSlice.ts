@@ -1,6 +1,6 @@
-import { actions } from '../core/store/actions';
-import type { Action } from '../core/store/actions';
-import { CLEAR_LOCALSTORAGE, CLOSE_GLOBAL_MODALS } from '../map/appActions';
+import { actions } from '../app/actions';
+import type { Action } from '../app/actions';
+import { CLEAR_LOCALSTORAGE, CLOSE_GLOBAL_MODALS } from '../core/appActions';
 import { UPDATE_RESERVATION_MODALS } from './reservationActions';
 import {
   CHANGE_COUNTRY_PRERESERVATION_PAYMENT,

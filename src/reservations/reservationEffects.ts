@@ -6,11 +6,11 @@ import type { Observable } from 'rxjs';
 import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
 import { Logger, getError } from '../core/helpers';
-import { actions } from '../core/store/actions';
-import type { Action } from '../core/store/actions';
+import { actions } from '../app/actions';
+import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { toE164 } from '../widgets/phoneNumber';
-import { covertObject } from './covertObject';
+import { covertObject } from '../core/covertObject';
 import { isUploadedList } from './reservationSlice';
 import type { UploadedImage } from './reservationSlice';
 

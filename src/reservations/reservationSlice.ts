@@ -1,6 +1,6 @@
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import type { HostId, Item, PictureRecord } from '../core/types';
-import { CLOSE_GLOBAL_MODALS } from '../map/appActions';
+import { CLOSE_GLOBAL_MODALS } from '../core/appActions';
 import {
   CREATE_RESERVATION_SUCCESS,
   RESET_RESERVATION_FORM,

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import type { Dispatch } from 'redux';
 import { useDispatch } from 'react-redux';
 
-import { actions } from '../core/store/actions';
-import type { Action } from '../core/store/actions';
+import { actions } from '../app/actions';
+import type { Action } from '../app/actions';
 import type { Host } from '../core/types';
 import { timeChanged } from './reservationRules';
 import type { ReservationForm } from './reservationSlice';

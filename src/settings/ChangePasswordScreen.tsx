@@ -2,12 +2,12 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { FieldMessage } from '../accounts/AccountFormFrame';
-import { fieldMessage, passwordRule } from '../accounts/formRules';
-import { useEditedFields } from '../accounts/useEditedFields';
+import { FieldMessage } from '../widgets/AccountFormFrame';
+import { fieldMessage, passwordRule } from '../widgets/formRules';
+import { useEditedFields } from '../widgets/useEditedFields';
 import { Constants } from '../core/constants';
-import { actions } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import { actions } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { TextField } from '../widgets/TextField';
 import type { TextFieldHandle } from '../widgets/TextField';

@@ -4,13 +4,13 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { FieldMessage, formStyles } from '../accounts/AccountFormFrame';
-import { emailRule, fieldMessage, nameRule } from '../accounts/formRules';
-import { useEditedFields } from '../accounts/useEditedFields';
+import { FieldMessage, formStyles } from '../widgets/AccountFormFrame';
+import { emailRule, fieldMessage, nameRule } from '../widgets/formRules';
+import { useEditedFields } from '../widgets/useEditedFields';
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import { actions } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import { Emoji } from '../widgets/Emoji';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { PhoneField } from '../widgets/PhoneField';

@@ -2,8 +2,8 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { actions } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import { actions } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import { colors, palette, spacing, typography } from '../widgets/theme';
 import type { NotificationPreferences } from './notificationsSettingsSlice';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';

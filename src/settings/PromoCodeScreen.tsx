@@ -2,11 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { FieldMessage } from '../accounts/AccountFormFrame';
-import { fieldMessage } from '../accounts/formRules';
+import { FieldMessage } from '../widgets/AccountFormFrame';
+import { fieldMessage } from '../widgets/formRules';
 import { Constants } from '../core/constants';
-import { actions } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import { actions } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextField } from '../widgets/TextField';

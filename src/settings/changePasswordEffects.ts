@@ -4,8 +4,8 @@ import { catchError, mergeMap } from 'rxjs/operators';
 import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
 import { getError } from '../core/helpers';
-import { actions } from '../core/store/actions';
-import type { Action } from '../core/store/actions';
+import { actions } from '../app/actions';
+import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 

@@ -4,11 +4,11 @@ import { catchError, mergeMap } from 'rxjs/operators';
 import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
 import { getError } from '../core/helpers';
-import { actions } from '../core/store/actions';
-import type { Action } from '../core/store/actions';
+import { actions } from '../app/actions';
+import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
-import type { RootState } from '../core/store/rootReducer';
+import type { RootState } from '../app/rootReducer';
 import type { NotificationPreferences } from './notificationsSettingsSlice';
 
 const { resources } = Constants;

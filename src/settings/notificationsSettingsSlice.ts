@@ -1,4 +1,4 @@
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import {
   NOTIFICATIONS_SETTINGS_INIT_SUCCESS,
   NOTIFICATIONS_SETTINGS_UPDATE,

@@ -1,4 +1,4 @@
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import {
   APPLY_PROMOCODE_SUCCESS,
   IS_PROMO_ACTIVE,

@@ -6,7 +6,7 @@ import {
   isFilledAndValid,
   nameRule,
   passwordRule,
-} from '../accounts/formRules';
+} from '../widgets/formRules';
 import { Constants } from '../core/constants';
 import type { FieldRule } from '../widgets/fieldRule';
 import type { ChangePasswordForm } from './changePasswordSlice';

@@ -1,4 +1,4 @@
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import { RESET_SETTINGS_FORM, UPDATE_SETTINGS_FORM } from './settingsActions';
 
 /** The account-settings form; only `country` (the phone country of My Account) is written. */

@@ -6,8 +6,8 @@ import type { EffectDependencies } from '../core/store/effect';
 import type { CredentialStore } from '../platform/credentialStore';
 import type { ErrorReporting } from '../platform/errorReporting';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import type { LocationService } from '../map/LocationService';
-import { getDelta, objectToPlace } from '../map/LocationService';
+import type { LocationService } from '../core/LocationService';
+import { getDelta, objectToPlace } from '../core/LocationService';
 
 export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & {
   data: Map<string, string>;

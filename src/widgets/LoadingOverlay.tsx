@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store/rootReducer';
+import type { RootState } from '../app/rootReducer';
 import { Spinner } from './Spinner';
 import { palette } from './theme';
 

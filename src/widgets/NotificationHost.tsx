@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
-import type { Action } from '../core/store/actions';
-import type { RootState } from '../core/store/rootReducer';
+import type { Action } from '../app/actions';
+import type { RootState } from '../app/rootReducer';
 import { AlertModal } from './AlertModal';
 import { closeNotification } from './notificationActions';
 

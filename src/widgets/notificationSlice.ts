@@ -1,5 +1,5 @@
 import { Constants } from '../core/constants';
-import type { Action } from '../core/store/actions';
+import type { Action } from '../app/actions';
 import { CLOSE_NOTIFICATION, OPEN_NOTIFICATION } from './notificationActions';
 
 /** The models that choose a dialog's icon and button colour; any other text draws as "success". */

@@ -7,8 +7,8 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import type { Action } from '../../core/store/actions';
-import { createAppStore } from '../../core/store/createAppStore';
+import type { Action } from '../../app/actions';
+import { createAppStore } from '../../app/createAppStore';
 import type { FacebookLoginResult } from '../../platform/facebookLogin';
 import { fakeDependencies } from '../../testing/fakeDependencies';
 import { OnboardingScreen } from '../OnboardingScreen';

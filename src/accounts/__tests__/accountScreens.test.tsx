@@ -8,10 +8,10 @@ import { Provider } from 'react-redux';
 import { ApiError } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { rootRoutes } from '../../core/navigation/routeTable';
-import { actions } from '../../core/store/actions';
-import type { Action } from '../../core/store/actions';
-import { createAppStore } from '../../core/store/createAppStore';
+import { rootRoutes } from '../../app/routeTable';
+import { actions } from '../../app/actions';
+import type { Action } from '../../app/actions';
+import { createAppStore } from '../../app/createAppStore';
 import { fakeDependencies } from '../../testing/fakeDependencies';
 
 jest.mock('../../platform/openURL', () => ({ openURL: jest.fn(async () => true) }));

@@ -2,12 +2,12 @@
 // the real ApiClient, and the real store around them.
 import { ApiClient } from '../../core/api/ApiClient';
 import { Logger } from '../../core/helpers';
-import type { Action } from '../../core/store/actions';
+import type { Action } from '../../app/actions';
 import { ignoreElements, tap } from 'rxjs';
 
-import { createAppStore } from '../../core/store/createAppStore';
+import { createAppStore } from '../../app/createAppStore';
 import type { Effect } from '../../core/store/effect';
-import { rootEffect } from '../../core/store/rootEffect';
+import { rootEffect } from '../../app/rootEffect';
 import type { EffectDependencies } from '../../core/store/effect';
 import {
   fakeDependencies,

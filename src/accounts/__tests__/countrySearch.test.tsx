@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 import { countries } from '../countries';
 import { countryOptions, filterCountries } from '../countryOptions';
 import { CountrySearch } from '../CountrySearch';
-import { SearchList } from '../SearchList';
+import { SearchList } from '../../widgets/SearchList';
 import { Spinner } from '../../widgets/Spinner';
 
 // The table as published to the pickers: code and name of every row, in stored order.

@@ -8,10 +8,10 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../core/store/actions';
-import type { Action } from '../../core/store/actions';
-import { createAppStore } from '../../core/store/createAppStore';
-import type { RootState } from '../../core/store/rootReducer';
+import { actions } from '../../app/actions';
+import type { Action } from '../../app/actions';
+import { createAppStore } from '../../app/createAppStore';
+import type { RootState } from '../../app/rootReducer';
 import { fakeDependencies } from '../../testing/fakeDependencies';
 import { SearchCountryPaymentScreen } from '../SearchCountryPaymentScreen';
 import {

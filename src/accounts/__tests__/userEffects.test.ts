@@ -1,6 +1,6 @@
 import { Constants } from '../../core/constants';
-import { actions } from '../../core/store/actions';
-import type { Action } from '../../core/store/actions';
+import { actions } from '../../app/actions';
+import type { Action } from '../../app/actions';
 import { USER_STORAGE_KEY } from '../LocalStorage';
 import { initialUserState } from '../userSlice';
 import { accountsStore, session, settle, signedInUser } from './accountsHarness';

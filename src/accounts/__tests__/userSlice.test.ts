@@ -1,5 +1,5 @@
-import { actions } from '../../core/store/actions';
-import type { Action } from '../../core/store/actions';
+import { actions } from '../../app/actions';
+import type { Action } from '../../app/actions';
 import { frozen } from '../../testing/eg';
 import { initialUserState, userReducer } from '../userSlice';
 import type { UserRecord } from '../userSlice';

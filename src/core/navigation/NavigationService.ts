@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import type { EmptyAction } from '../store/actions';
+import type { EmptyAction } from '../../app/actions';
 import type { RootStackParamList } from './routes';
 
 type NavigatorRef = NavigationContainerRefWithCurrent<RootStackParamList>;

@@ -1,8 +1,8 @@
 import type { Observable, SchedulerLike } from 'rxjs';
 import type { StateObservable } from 'redux-observable';
 
-import type { Action } from './actions';
-import type { RootState } from './rootReducer';
+import type { Action } from '../../app/actions';
+import type { RootState } from '../../app/rootReducer';
 import type { EffectDependencies } from './effectDependencies';
 
 /** An effect reads the action stream and the state, and emits further actions. */

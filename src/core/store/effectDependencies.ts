@@ -4,7 +4,7 @@ import type { CardTokenizer } from '../../platform/cardTokenizer';
 import type { CredentialStore } from '../../platform/credentialStore';
 import type { ErrorReporting } from '../../platform/errorReporting';
 import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { LocationService } from '../../map/LocationService';
+import type { LocationService } from '../LocationService';
 import type { ApiClient } from '../api/ApiClient';
 import type { NavigationService } from '../navigation/NavigationService';
 

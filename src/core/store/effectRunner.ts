@@ -4,9 +4,9 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import type { Subscription } from 'rxjs';
 
 import { Logger } from '../helpers';
-import type { Action } from './actions';
+import type { Action } from '../../app/actions';
 import type { Effect, EffectDependencies } from './effect';
-import type { RootState } from './rootReducer';
+import type { RootState } from '../../app/rootReducer';
 
 /**
  * Runs effects on the action stream. Unlike redux-observable's own middleware, which queues emitted

@@ -1,7 +1,7 @@
 import { filter } from 'rxjs/operators';
 import type { OperatorFunction } from 'rxjs';
 
-import type { Action } from './actions';
+import type { Action } from '../../app/actions';
 
 type TypeOf<T extends string> = Extract<Action, { type: T }>;
 

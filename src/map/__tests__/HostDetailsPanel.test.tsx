@@ -6,8 +6,8 @@ import { host } from '../../testing/eg';
 import { HostDetailsPanel } from '../HostDetailsPanel';
 import { addressLines, displayedRating, renderTime } from '../hostDetails';
 import { dragTo, panelGeometry } from '../hostPanelGeometry';
-import { ItemCounter } from '../ItemCounter';
-import { RatingStars, fullStarsFor } from '../RatingStars';
+import { ItemCounter } from '../../widgets/ItemCounter';
+import { RatingStars, fullStarsFor } from '../../widgets/RatingStars';
 
 // Thursday 24 December 2026, so "Today" is thu and "Tomorrow" fri.
 beforeEach(() => {

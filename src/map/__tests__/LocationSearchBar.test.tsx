@@ -5,7 +5,7 @@ import { toDefaultForm } from '../../core/dates';
 import { host } from '../../testing/eg';
 import { LocationSearchBar } from '../LocationSearchBar';
 import type { LocationSearchBarProps } from '../LocationSearchBar';
-import { pickerBounds } from '../pickerBounds';
+import { pickerBounds } from '../../widgets/pickerBounds';
 
 // The platform picker is a native sheet; a stand-in keeps its last props so a test can confirm a date.
 const mockPicker: { props?: Record<string, unknown> } = {};

@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 
 import { deviceLocation } from '../../platform/location';
 import { place, region } from '../../testing/eg';
-import * as app from '../appActions';
-import { getDelta } from '../LocationService';
+import * as app from '../../core/appActions';
+import { getDelta } from '../../core/LocationService';
 import { PlaceSearchScreen } from '../PlaceSearchScreen';
 import { flush, mapStore, stopRunningStores } from './mapHarness';
 

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { Constants } from '../../core/constants';
-import type { Action } from '../../core/store/actions';
+import type { Action } from '../../app/actions';
 import { memoryKeyValueStore } from '../../testing/fakeDependencies';
 import type { MapModals } from '../mapSlice';
 import { useFirstRunPrompts } from '../useFirstRunPrompts';

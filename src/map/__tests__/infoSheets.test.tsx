@@ -2,10 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActionSheetIOS, Linking } from 'react-native';
 
-import { DirectionsButton, appleMapsAddress, googleMapsAddress } from '../DirectionsButton';
-import { GeneralPricingTable } from '../GeneralPricingTable';
+import {
+  DirectionsButton,
+  appleMapsAddress,
+  googleMapsAddress,
+} from '../../widgets/DirectionsButton';
+import { GeneralPricingTable } from '../../widgets/GeneralPricingTable';
 import { HowItWorksSheet } from '../HowItWorksSheet';
-import { PriceEstimationSheet } from '../PriceEstimationSheet';
+import { PriceEstimationSheet } from '../../widgets/PriceEstimationSheet';
 
 const user = { latitude: 40.78306, longitude: -73.971249 };
 const shop = { latitude: 40.7527, longitude: -73.9772 };

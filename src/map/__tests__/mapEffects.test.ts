@@ -1,8 +1,8 @@
-import { getFromLocalstorageSuccess } from '../appActions';
-import * as app from '../appActions';
+import { getFromLocalstorageSuccess } from '../../core/appActions';
+import * as app from '../../core/appActions';
 import { host, item, region } from '../../testing/eg';
-import { actions } from '../../core/store/actions';
-import type { Action } from '../../core/store/actions';
+import { actions } from '../../app/actions';
+import type { Action } from '../../app/actions';
 import { mapEffects } from '../mapEffects';
 import * as map from '../mapActions';
 import { backendFailure, flush, mapStore, networkFailure, stopRunningStores } from './mapHarness';

@@ -4,8 +4,8 @@ import { ignoreElements, tap } from 'rxjs/operators';
 
 import { ApiError, buildQuery } from '../../core/api/ApiClient';
 import type { ApiClient, GetOptions, QueryParams } from '../../core/api/ApiClient';
-import type { Action } from '../../core/store/actions';
-import { createAppStore } from '../../core/store/createAppStore';
+import type { Action } from '../../app/actions';
+import { createAppStore } from '../../app/createAppStore';
 import type { Effect, EffectDependencies } from '../../core/store/effect';
 import { fakeDependencies } from '../../testing/fakeDependencies';
 

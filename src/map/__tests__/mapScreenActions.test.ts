@@ -1,7 +1,7 @@
 import { host, item, region } from '../../testing/eg';
 import type { LatLng } from '../../core/types';
-import * as app from '../appActions';
-import { getDelta } from '../LocationService';
+import * as app from '../../core/appActions';
+import { getDelta } from '../../core/LocationService';
 import * as map from '../mapActions';
 import { getMarkerPin, markerSpecs, sameMarker } from '../mapMarkers';
 import {

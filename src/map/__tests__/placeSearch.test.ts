@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { buildQuery } from '../../core/api/ApiClient';
 import { place, region } from '../../testing/eg';
 import { fakeLocationService } from '../../testing/fakeDependencies';
-import * as app from '../appActions';
+import * as app from '../../core/appActions';
 import { initialMapState } from '../mapSlice';
 import {
   cleanPlaceQuery,
@@ -10,8 +10,8 @@ import {
   getDelta,
   locationText,
   objectToPlace,
-} from '../LocationService';
-import type { PlaceResult } from '../LocationService';
+} from '../../core/LocationService';
+import type { PlaceResult } from '../../core/LocationService';
 import { placeEffects } from '../placeEffects';
 import { mapStore, networkFailure, stopRunningStores } from './mapHarness';
 

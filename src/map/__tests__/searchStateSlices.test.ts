@@ -1,8 +1,8 @@
 import { frozen, host, item, place, region } from '../../testing/eg';
-import type { Action } from '../../core/store/actions';
-import * as app from '../appActions';
-import { appReducer, initialAppState } from '../appSlice';
-import type { AppState } from '../appSlice';
+import type { Action } from '../../app/actions';
+import * as app from '../../core/appActions';
+import { appReducer, initialAppState } from '../../core/appSlice';
+import type { AppState } from '../../core/appSlice';
 import * as map from '../mapActions';
 import { initialMapModals, initialMapState, mapReducer } from '../mapSlice';
 import type { MapState } from '../mapSlice';

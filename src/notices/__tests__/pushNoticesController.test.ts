@@ -1,5 +1,5 @@
 import { Constants } from '../../core/constants';
-import type { Action } from '../../core/store/actions';
+import type { Action } from '../../app/actions';
 import type { Push, PushConfiguration, PushItem } from '../../platform/push';
 import { memoryKeyValueStore } from '../../testing/fakeDependencies';
 import type { NoticeUser, NoticesView } from '../pushNoticesController';

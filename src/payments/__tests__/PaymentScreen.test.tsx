@@ -9,9 +9,9 @@ import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../core/store/actions';
-import type { Action } from '../../core/store/actions';
-import { createAppStore } from '../../core/store/createAppStore';
+import { actions } from '../../app/actions';
+import type { Action } from '../../app/actions';
+import { createAppStore } from '../../app/createAppStore';
 import { fakeDependencies } from '../../testing/fakeDependencies';
 import { PaymentScreen } from '../PaymentScreen';
 

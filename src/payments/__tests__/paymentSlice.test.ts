@@ -1,5 +1,5 @@
-import { actions } from '../../core/store/actions';
-import type { Action } from '../../core/store/actions';
+import { actions } from '../../app/actions';
+import type { Action } from '../../app/actions';
 import { frozen } from '../../testing/eg';
 import { initialPaymentState, paymentReducer } from '../paymentSlice';
 import type { PaymentState } from '../paymentSlice';

@@ -9,11 +9,11 @@ import { Provider } from 'react-redux';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../core/store/actions';
-import type { Action } from '../../core/store/actions';
-import { createAppStore } from '../../core/store/createAppStore';
+import { actions } from '../../app/actions';
+import type { Action } from '../../app/actions';
+import { createAppStore } from '../../app/createAppStore';
 import type { Host } from '../../core/types';
-import type { DateTimePickerModalProps } from '../../map/DateTimePickerModal';
+import type { DateTimePickerModalProps } from '../../widgets/DateTimePickerModal';
 import type { PickPhotoResult } from '../../platform/imagePicker';
 import { initialUserState } from '../../accounts/userSlice';
 import { host } from '../../testing/eg';
@@ -22,7 +22,7 @@ import { CreateReservationScreen } from '../CreateReservationScreen';
 
 // The picker's own modal is the map's business; here only its choices matter.
 const picker: { props?: DateTimePickerModalProps } = {};
-jest.mock('../../map/DateTimePickerModal', () => {
+jest.mock('../../widgets/DateTimePickerModal', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof ReactModule>('react');
   return {
     DateTimePickerModal: forwardRef(function FakePicker(

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../core/store/createAppStore';
+import { createAppStore } from '../../app/createAppStore';
 import type { Item } from '../../core/types';
 import { item } from '../../testing/eg';
 import { fakeDependencies } from '../../testing/fakeDependencies';

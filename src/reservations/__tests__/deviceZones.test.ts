@@ -1,7 +1,7 @@
 import { Constants } from '../../core/constants';
 import { formatForHost, toDefaultForm } from '../../core/dates';
 import { useDeviceTimeZone } from '../../testing/deviceTimeZone';
-import { covertObject } from '../covertObject';
+import { covertObject } from '../../core/covertObject';
 import { initialReservationForm } from '../reservationSlice';
 
 const HOST_ZONE = 'America/New_York';

@@ -3,12 +3,12 @@ import { ignoreElements, tap } from 'rxjs/operators';
 import { ApiError } from '../../core/api/ApiClient';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { createNavigationService } from '../../core/navigation/NavigationService';
-import { actions } from '../../core/store/actions';
-import type { Action } from '../../core/store/actions';
-import { createAppStore } from '../../core/store/createAppStore';
+import { actions } from '../../app/actions';
+import type { Action } from '../../app/actions';
+import { createAppStore } from '../../app/createAppStore';
 import type { Effect } from '../../core/store/effect';
 import { fakeDependencies } from '../../testing/fakeDependencies';
-import { covertObject } from '../covertObject';
+import { covertObject } from '../../core/covertObject';
 import { initialUserState } from '../../accounts/userSlice';
 import { reservationEffects } from '../reservationEffects';
 

@@ -1,5 +1,5 @@
-import type { Action } from '../../core/store/actions';
-import { actions } from '../../core/store/actions';
+import type { Action } from '../../app/actions';
+import { actions } from '../../app/actions';
 import { frozen } from '../../testing/eg';
 import { initialPreservationState, preservationReducer } from '../preservationSlice';
 import type { PreservationState } from '../preservationSlice';

@@ -8,8 +8,8 @@ import { SearchCountrySettingsScreen } from '../../accounts/SearchCountrySetting
 import { initialUserState } from '../../accounts/userSlice';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../core/store/actions';
-import { createAppStore } from '../../core/store/createAppStore';
+import { actions } from '../../app/actions';
+import { createAppStore } from '../../app/createAppStore';
 import { fakeDependencies } from '../../testing/fakeDependencies';
 import { MyAccountScreen } from '../MyAccountScreen';
 

@@ -1,5 +1,5 @@
-import { actions } from '../../core/store/actions';
-import type { Action } from '../../core/store/actions';
+import { actions } from '../../app/actions';
+import type { Action } from '../../app/actions';
 import { changePasswordReducer, initialChangePasswordState } from '../changePasswordSlice';
 import type { ChangePasswordState } from '../changePasswordSlice';
 import type { initialNotificationsSettingsState } from '../notificationsSettingsSlice';

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, createStore } from 'redux';
-import type { Action } from '../../core/store/actions';
+import type { Action } from '../../app/actions';
 import { NotificationHost } from '../NotificationHost';
 import { CLOSE_NOTIFICATION, openNotification } from '../notificationActions';
 import { notificationReducer } from '../notificationSlice';

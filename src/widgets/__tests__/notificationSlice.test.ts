@@ -1,4 +1,4 @@
-import type { Action } from '../../core/store/actions';
+import type { Action } from '../../app/actions';
 import { closeNotification, openNotification } from '../notificationActions';
 import { initialNotificationState, notificationReducer } from '../notificationSlice';
 import type { NotificationState } from '../notificationSlice';

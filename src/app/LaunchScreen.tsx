@@ -4,9 +4,9 @@ import React, { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { Picture } from '../../assets/images/Picture';
-import { colors, typography } from '../../widgets/theme';
-import { actions } from '../store/actions';
+import { Picture } from '../assets/images/Picture';
+import { colors, typography } from '../widgets/theme';
+import { actions } from './actions';
 
 // The stored user is asked for once per process, however often the launch screen is shown.
 let storedUserRequested = false;

@@ -1,8 +1,8 @@
 // The message and enable rules that the account forms share.
 import { Constants } from '../core/constants';
-import { applyFieldRule } from '../widgets/fieldRule';
-import type { FieldRule } from '../widgets/fieldRule';
-import type { SignupForm } from './signupSlice';
+import { applyFieldRule } from './fieldRule';
+import type { FieldRule } from './fieldRule';
+import type { RootState } from '../app/rootReducer';
 
 const { patterns, messages } = Constants;
 
@@ -45,7 +45,7 @@ export function passwordMessage(
 }
 
 /** The phone and the equality of the passwords are not part of this test. */
-export function signupEnabled(form: SignupForm): boolean {
+export function signupEnabled(form: RootState['signup']['form']): boolean {
   return (
     isFilledAndValid(form.firstName, nameRule) &&
     isFilledAndValid(form.lastName, nameRule) &&

@@ -2,9 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
-import { Emoji } from '../widgets/Emoji';
-import { TextField } from '../widgets/TextField';
-import { colors, typography } from '../widgets/theme';
+import { Emoji } from './Emoji';
+import { TextField } from './TextField';
+import { colors, typography } from './theme';
 
 export interface SearchOption {
   id: string | number;

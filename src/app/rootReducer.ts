@@ -1,18 +1,18 @@
-import { forgotPasswordReducer } from '../../accounts/forgotPasswordSlice';
-import { loginReducer } from '../../accounts/loginSlice';
-import { signupReducer } from '../../accounts/signupSlice';
-import { userReducer } from '../../accounts/userSlice';
-import { appReducer } from '../../map/appSlice';
-import { mapReducer } from '../../map/mapSlice';
-import { popupManagerReducer } from '../../map/popupManagerSlice';
-import { notificationReducer } from '../../widgets/notificationSlice';
-import { changePasswordReducer } from '../../settings/changePasswordSlice';
-import { notificationsSettingsReducer } from '../../settings/notificationsSettingsSlice';
-import { promocodeReducer } from '../../settings/promocodeSlice';
-import { settingsReducer } from '../../settings/settingsSlice';
-import { paymentReducer } from '../../payments/paymentSlice';
-import { preservationReducer } from '../../reservations/preservationSlice';
-import { reservationReducer } from '../../reservations/reservationSlice';
+import { forgotPasswordReducer } from '../accounts/forgotPasswordSlice';
+import { loginReducer } from '../accounts/loginSlice';
+import { signupReducer } from '../accounts/signupSlice';
+import { userReducer } from '../accounts/userSlice';
+import { appReducer } from '../core/appSlice';
+import { mapReducer } from '../map/mapSlice';
+import { popupManagerReducer } from '../map/popupManagerSlice';
+import { notificationReducer } from '../widgets/notificationSlice';
+import { changePasswordReducer } from '../settings/changePasswordSlice';
+import { notificationsSettingsReducer } from '../settings/notificationsSettingsSlice';
+import { promocodeReducer } from '../settings/promocodeSlice';
+import { settingsReducer } from '../settings/settingsSlice';
+import { paymentReducer } from '../payments/paymentSlice';
+import { preservationReducer } from '../reservations/preservationSlice';
+import { reservationReducer } from '../reservations/reservationSlice';
 import type { Action } from './actions';
 
 export const sliceReducers = {

@@ -1,27 +1,27 @@
 import type { ComponentType } from 'react';
 
-import { ForgotPasswordScreen } from '../../accounts/ForgotPasswordScreen';
-import { LoginScreen } from '../../accounts/LoginScreen';
-import { OnboardingScreen } from '../../accounts/OnboardingScreen';
-import { SearchCountryPaymentScreen } from '../../accounts/SearchCountryPaymentScreen';
+import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
+import { LoginScreen } from '../accounts/LoginScreen';
+import { OnboardingScreen } from '../accounts/OnboardingScreen';
+import { SearchCountryPaymentScreen } from '../accounts/SearchCountryPaymentScreen';
 import {
   SearchCountryPreresPaymentScreen,
   SearchCountryPreresUserScreen,
-} from '../../accounts/SearchCountryPrereservationScreens';
-import { SearchCountrySettingsScreen } from '../../accounts/SearchCountrySettingsScreen';
-import { SearchCountrySignUpScreen } from '../../accounts/SearchCountrySignUpScreen';
-import { SignupScreen } from '../../accounts/SignupScreen';
-import { MapScreen } from '../../map/MapScreen';
-import { PlaceSearchScreen } from '../../map/PlaceSearchScreen';
-import { PaymentScreen } from '../../payments/PaymentScreen';
-import { CreateReservationScreen } from '../../reservations/CreateReservationScreen';
-import { PreReservationScreen } from '../../reservations/PreReservationScreen';
-import { ChangePasswordScreen } from '../../settings/ChangePasswordScreen';
-import { MyAccountScreen } from '../../settings/MyAccountScreen';
-import { NotificationsSettingsScreen } from '../../settings/NotificationsSettingsScreen';
-import { PromoCodeScreen } from '../../settings/PromoCodeScreen';
+} from '../accounts/SearchCountryPrereservationScreens';
+import { SearchCountrySettingsScreen } from '../accounts/SearchCountrySettingsScreen';
+import { SearchCountrySignUpScreen } from '../accounts/SearchCountrySignUpScreen';
+import { SignupScreen } from '../accounts/SignupScreen';
+import { MapScreen } from '../map/MapScreen';
+import { PlaceSearchScreen } from '../map/PlaceSearchScreen';
+import { PaymentScreen } from '../payments/PaymentScreen';
+import { CreateReservationScreen } from '../reservations/CreateReservationScreen';
+import { PreReservationScreen } from '../reservations/PreReservationScreen';
+import { ChangePasswordScreen } from '../settings/ChangePasswordScreen';
+import { MyAccountScreen } from '../settings/MyAccountScreen';
+import { NotificationsSettingsScreen } from '../settings/NotificationsSettingsScreen';
+import { PromoCodeScreen } from '../settings/PromoCodeScreen';
 import { LaunchScreen } from './LaunchScreen';
-import type { MainStackParamList, RootStackParamList } from './routes';
+import type { MainStackParamList, RootStackParamList } from '../core/navigation/routes';
 
 // The one place routes are added: a route is listed once its screen exists.
 // `App` (the drawer with the map) is added by the navigator itself.

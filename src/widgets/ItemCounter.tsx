@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, typography } from '../widgets/theme';
+import { colors, typography } from './theme';
 
 export interface ItemCounterProps {
   value?: number;

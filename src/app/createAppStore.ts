@@ -4,8 +4,8 @@ import { persistReducer, persistStore } from 'redux-persist';
 import type { PersistConfig } from 'redux-persist';
 
 import type { Action } from './actions';
-import type { Effect, EffectDependencies } from './effect';
-import { createEffectRunner } from './effectRunner';
+import type { Effect, EffectDependencies } from '../core/store/effect';
+import { createEffectRunner } from '../core/store/effectRunner';
 import { rootEffect as defaultRootEffect } from './rootEffect';
 import { rootReducer } from './rootReducer';
 import type { RootState } from './rootReducer';

@@ -2,10 +2,10 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
-import { colors, inputBase, spacing } from '../widgets/theme';
-import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
-import { TextField } from '../widgets/TextField';
-import type { FieldReport } from '../widgets/fieldRule';
+import { colors, inputBase, spacing } from './theme';
+import { BackButton, CustomHeader, Title } from './HeaderBar';
+import { TextField } from './TextField';
+import type { FieldReport } from './fieldRule';
 import { emailRule, fieldMessage } from './formRules';
 import type { FieldMessages } from './formRules';
 

@@ -1,5 +1,5 @@
 import { covertObject } from '../covertObject';
-import { initialReservationForm } from '../reservationSlice';
+import { initialReservationForm } from '../../reservations/reservationSlice';
 
 const uploaded = [{ location: 'http://127.0.0.1/uploads/bag.png' }];
 

@@ -2,11 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { fakeDependencies } from '../../../testing/fakeDependencies';
-import { createAppStore } from '../../store/createAppStore';
+import { fakeDependencies } from '../../testing/fakeDependencies';
+import { createAppStore } from '../createAppStore';
 import { AppNavigator } from '../AppNavigator';
 import { resetLaunchScreenForTests } from '../LaunchScreen';
-import { NavigationService, navigationRef } from '../NavigationService';
+import { NavigationService, navigationRef } from '../../core/navigation/NavigationService';
 
 let stopEffects: (() => void) | undefined;
 afterEach(() => stopEffects?.());

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../core/api/ApiClient';
-import { config } from '../core/config';
-import type { LatLng, Place, Region } from '../core/types';
+import type { ApiClient } from './api/ApiClient';
+import { config } from './config';
+import type { LatLng, Place, Region } from './types';
 import { deviceLocation } from '../platform/location';
 import type { DeviceLocation } from '../platform/location';
 

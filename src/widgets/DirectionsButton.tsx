@@ -5,7 +5,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { config } from '../core/config';
 import type { LatLng } from '../core/types';
 import { openURL } from '../platform/openURL';
-import { colors, typography } from '../widgets/theme';
+import { colors, typography } from './theme';
 
 export interface DirectionsButtonProps {
   currentCoordinates?: Partial<LatLng> | null;

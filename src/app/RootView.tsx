@@ -10,9 +10,9 @@ import { PushNotices } from '../notices/PushNotices';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { NotificationHost } from '../widgets/NotificationHost';
 import { createAppDependencies } from './appDependencies';
-import { AppNavigator } from './navigation/AppNavigator';
-import type { AppStore } from './store/createAppStore';
-import { createAppStore } from './store/createAppStore';
+import { AppNavigator } from './AppNavigator';
+import type { AppStore } from './createAppStore';
+import { createAppStore } from './createAppStore';
 
 let appStore: AppStore | undefined;
 

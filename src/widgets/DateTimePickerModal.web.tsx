@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
 import { dayjs } from '../core/dates';
-import { colors, typography } from '../widgets/theme';
+import { colors, typography } from './theme';
 import type { DateTimePickerModalProps } from './DateTimePickerModal';
 import { pickerBounds } from './pickerBounds';
 import type { PickerBounds } from './pickerBounds';

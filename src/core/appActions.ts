@@ -1,4 +1,4 @@
-import type { Place, Region } from '../core/types';
+import type { Place, Region } from './types';
 import type { SearchSettings } from './appSlice';
 
 export const RESET_SEARCH_RESULTS = 'RESET_SEARCH_RESULTS';

@@ -1,16 +1,16 @@
-import { appleSignupEffects } from '../../accounts/appleSignupEffects';
-import { forgotPasswordEffects } from '../../accounts/forgotPasswordEffects';
-import { loginEffects } from '../../accounts/loginEffects';
-import { signupEffects } from '../../accounts/signupEffects';
-import { userEffects } from '../../accounts/userEffects';
-import { mapEffects } from '../../map/mapEffects';
-import { placeEffects } from '../../map/placeEffects';
-import { paymentEffects } from '../../payments/paymentEffects';
-import { reservationEffects } from '../../reservations/reservationEffects';
-import { changePasswordEffects } from '../../settings/changePasswordEffects';
-import { notificationsSettingsEffects } from '../../settings/notificationsSettingsEffects';
-import { promocodeEffects } from '../../settings/promocodeEffects';
-import type { Effect } from './effect';
+import { appleSignupEffects } from '../accounts/appleSignupEffects';
+import { forgotPasswordEffects } from '../accounts/forgotPasswordEffects';
+import { loginEffects } from '../accounts/loginEffects';
+import { signupEffects } from '../accounts/signupEffects';
+import { userEffects } from '../accounts/userEffects';
+import { mapEffects } from '../map/mapEffects';
+import { placeEffects } from '../map/placeEffects';
+import { paymentEffects } from '../payments/paymentEffects';
+import { reservationEffects } from '../reservations/reservationEffects';
+import { changePasswordEffects } from '../settings/changePasswordEffects';
+import { notificationsSettingsEffects } from '../settings/notificationsSettingsEffects';
+import { promocodeEffects } from '../settings/promocodeEffects';
+import type { Effect } from '../core/store/effect';
 
 // Effect groups in their fixed order; when one action triggers several groups they run in this order.
 // A group's list keeps the order of its own effects.

@@ -1,4 +1,4 @@
-import type { MapState } from '../../map/mapSlice';
+import type { MapState } from '../map/mapSlice';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { FieldStatus } from '../widgets/fieldRule';
+import type { FieldStatus } from './fieldRule';
 
 /**
  * Which fields the user has edited, so messages wait for the first edit (reported by each field).

@@ -4,15 +4,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { facebookLogin } from '../../platform/facebookLogin';
-import { openURL } from '../../platform/openURL';
-import { colors, typography } from '../../widgets/theme';
-import { config } from '../config';
-import { Constants } from '../constants';
-import type { MenuItem } from '../constants';
-import { actions } from '../store/actions';
-import type { RootState } from '../store/rootReducer';
-import { NavigationService } from './NavigationService';
+import { facebookLogin } from '../platform/facebookLogin';
+import { openURL } from '../platform/openURL';
+import { colors, typography } from '../widgets/theme';
+import { config } from '../core/config';
+import { Constants } from '../core/constants';
+import type { MenuItem } from '../core/constants';
+import { actions } from './actions';
+import type { RootState } from './rootReducer';
+import { NavigationService } from '../core/navigation/NavigationService';
 import { isRegisteredRoute } from './routeTable';
 
 const selectSession = (state: RootState) => state.user;

@@ -1,13 +1,13 @@
 import { filter, map } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import { fakeDependencies, memoryKeyValueStore } from '../../../testing/fakeDependencies';
-import { region } from '../../../testing/eg';
-import { initialMapState } from '../../../map/mapSlice';
+import { fakeDependencies, memoryKeyValueStore } from '../../testing/fakeDependencies';
+import { region } from '../../testing/eg';
+import { initialMapState } from '../../map/mapSlice';
 import type { Action } from '../actions';
 import { actions } from '../actions';
 import { createAppStore } from '../createAppStore';
-import type { Effect } from '../effect';
+import type { Effect } from '../../core/store/effect';
 import { sliceReducers } from '../rootReducer';
 
 const ofTypes =

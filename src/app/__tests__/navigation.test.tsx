@@ -2,24 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { fakeDependencies } from '../../../testing/fakeDependencies';
-import { Constants } from '../../constants';
-import { actions } from '../../store/actions';
-import { createAppStore } from '../../store/createAppStore';
+import { fakeDependencies } from '../../testing/fakeDependencies';
+import { Constants } from '../../core/constants';
+import { actions } from '../actions';
+import { createAppStore } from '../createAppStore';
 import { AppNavigator } from '../AppNavigator';
 import { resetLaunchScreenForTests } from '../LaunchScreen';
-import { NavigationService, createNavigationService, navigationRef } from '../NavigationService';
+import {
+  NavigationService,
+  createNavigationService,
+  navigationRef,
+} from '../../core/navigation/NavigationService';
 import { isRegisteredRoute } from '../routeTable';
 
-jest.mock('../../../platform/openURL', () => ({ openURL: jest.fn(async () => true) }));
-const { openURL } = jest.requireMock('../../../platform/openURL') as { openURL: jest.Mock };
-jest.mock('../../../platform/facebookLogin', () => ({
+jest.mock('../../platform/openURL', () => ({ openURL: jest.fn(async () => true) }));
+const { openURL } = jest.requireMock('../../platform/openURL') as { openURL: jest.Mock };
+jest.mock('../../platform/facebookLogin', () => ({
   facebookLogin: {
     logOut: jest.fn(async () => undefined),
     hasSession: jest.fn(async () => false),
   },
 }));
-const { facebookLogin } = jest.requireMock('../../../platform/facebookLogin') as {
+const { facebookLogin } = jest.requireMock('../../platform/facebookLogin') as {
   facebookLogin: { logOut: jest.Mock };
 };
 

@@ -1,5 +1,5 @@
-import type { Action } from '../core/store/actions';
-import type { Place, Region } from '../core/types';
+import type { Action } from '../app/actions';
+import type { Place, Region } from './types';
 import type { GlobalModals } from './appActions';
 import {
   ADD_TO_HISTORY,
@@ -18,7 +18,7 @@ import {
   UPDATE_PICKUP_DROPOFF_TIMES,
   UPDATE_SEARCH_LOCATION,
 } from './appActions';
-import { RESET_MAP } from './mapActions';
+import { RESET_MAP } from '../map/mapActions';
 
 export interface SearchSettings {
   small: number;

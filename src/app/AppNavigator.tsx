@@ -3,10 +3,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useEffect } from 'react';
 
-import { linking } from './linking';
-import { NavigationService, navigationRef } from './NavigationService';
+import { linking } from '../core/navigation/linking';
+import { NavigationService, navigationRef } from '../core/navigation/NavigationService';
 import { mainRoutes, rootRoutes } from './routeTable';
-import type { DrawerParamList, MainStackParamList, RootStackParamList } from './routes';
+import type {
+  DrawerParamList,
+  MainStackParamList,
+  RootStackParamList,
+} from '../core/navigation/routes';
 import { SideMenu } from './SideMenu';
 
 const RootStack = createStackNavigator<RootStackParamList>();

@@ -4,12 +4,12 @@ import { createRestCardTokenizer } from '../platform/cardTokenizer';
 import { credentialStore } from '../platform/credentialStore';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
-import { createLocationService } from '../map/LocationService';
-import { ApiClient } from './api/ApiClient';
-import { apiBaseUrl, stripeBaseUrl } from './config';
-import { Logger } from './helpers';
-import { NavigationService } from './navigation/NavigationService';
-import type { EffectDependencies } from './store/effectDependencies';
+import { createLocationService } from '../core/LocationService';
+import { ApiClient } from '../core/api/ApiClient';
+import { apiBaseUrl, stripeBaseUrl } from '../core/config';
+import { Logger } from '../core/helpers';
+import { NavigationService } from '../core/navigation/NavigationService';
+import type { EffectDependencies } from '../core/store/effectDependencies';
 
 /** The real services the running app's effects use. */
 export function createAppDependencies({

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import type { PictureName } from '../assets/images/pictureMarkup';
-import { colors, typography } from '../widgets/theme';
+import { colors, typography } from './theme';
 
 interface PriceBox {
   icon: PictureName;

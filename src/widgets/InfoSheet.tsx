@@ -2,8 +2,8 @@ import React, { useMemo } from 'react';
 import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
-import { GradientButton } from '../widgets/GradientButton';
-import { colors, typography } from '../widgets/theme';
+import { GradientButton } from './GradientButton';
+import { colors, typography } from './theme';
 
 const SWIPE_DOWN_DISTANCE = 60;
 

@@ -1,9 +1,10 @@
-import { Constants } from '../core/constants';
-import { dayjs } from '../core/dates';
+import { Constants } from './constants';
+import { dayjs } from './dates';
 
-import type { HostId } from '../core/types';
-import type { SearchSettings } from '../map/appSlice';
-import type { ReservationForm, UploadedImage } from './reservationSlice';
+import type { RootState } from '../app/rootReducer';
+import type { HostId } from './types';
+
+type ReservationForm = RootState['reservation']['form'];
 
 // The device's wall clock with its offset, so the backend reads the one instant the user chose.
 const ITEM_DATE_FORMAT = Constants.settings.DATE_TIME_ZONE_FORMAT;
@@ -16,7 +17,7 @@ export interface ItemBody {
   dropOffDate: string | null;
   specialNotes: string;
   user: unknown;
-  images: UploadedImage[] | ReservationForm['photos'];
+  images: ReservationForm['photos'];
   host: HostId | null;
 }
 
@@ -25,7 +26,7 @@ const itemDate = (value: string | null | undefined): string | null =>
 
 /** Builds the item body from the search settings, the reservation form and the signed-in user. */
 export function covertObject(
-  app: { settings: Pick<SearchSettings, 'small' | 'large'> },
+  app: { settings: { small: number; large: number } },
   form: ReservationForm,
   user: { id?: unknown },
 ): ItemBody {

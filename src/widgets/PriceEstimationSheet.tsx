@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Constants } from '../core/constants';
-import { colors, typography } from '../widgets/theme';
+import { colors, typography } from './theme';
 import { GeneralPricingTable } from './GeneralPricingTable';
 import { InfoSheet } from './InfoSheet';
 
