@@ -14,6 +14,8 @@ import type { AppAction } from '../core/appActions';
 import * as mapActions from '../map/mapActions';
 import type { MapAction } from '../map/mapActions';
 import * as popupManagerActions from '../map/popupManagerActions';
+import * as searchActions from '../map/searchActions';
+import type { SearchAction } from '../map/searchActions';
 import type { PopupManagerAction } from '../map/popupManagerActions';
 import * as paymentActions from '../payments/paymentActions';
 import type { PaymentAction } from '../payments/paymentActions';
@@ -35,6 +37,7 @@ import type { NotificationAction } from '../widgets/notificationActions';
 export const actions = {
   ...appActions,
   ...mapActions,
+  ...searchActions,
   ...popupManagerActions,
   ...notificationActions,
   ...userActions,
@@ -60,6 +63,7 @@ export type Action =
   | EmptyAction
   | AppAction
   | MapAction
+  | SearchAction
   | PopupManagerAction
   | NotificationAction
   | UserAction

@@ -5,6 +5,7 @@ import { userReducer } from '../accounts/userSlice';
 import { appReducer } from '../core/appSlice';
 import { mapReducer } from '../map/mapSlice';
 import { popupManagerReducer } from '../map/popupManagerSlice';
+import { searchReducer } from '../map/searchSlice';
 import { notificationReducer } from '../widgets/notificationSlice';
 import { changePasswordReducer } from '../settings/changePasswordSlice';
 import { notificationsSettingsReducer } from '../settings/notificationsSettingsSlice';
@@ -23,6 +24,7 @@ export const sliceReducers = {
   notification: notificationReducer,
   user: userReducer,
   map: mapReducer,
+  search: searchReducer,
   reservation: reservationReducer,
   settings: settingsReducer,
   forgotPassword: forgotPasswordReducer,

@@ -1,21 +1,11 @@
-import type { Place, Region } from './types';
-import type { SearchSettings } from './appSlice';
+import type { Region } from './types';
 
-export const RESET_SEARCH_RESULTS = 'RESET_SEARCH_RESULTS';
-export const RESET_SEARCH_LOCATION = 'RESET_SEARCH_LOCATION';
 export const RESET_APP_SETTINGS = 'RESET_APP_SETTINGS';
 export const TOGGLE_LOADING = 'TOGGLE_LOADING';
 export const DISABLE_LOADING = 'DISABLE_LOADING';
 export const CLOSE_LOADING = 'CLOSE_LOADING';
 export const UPDATE_LOCATION_ACCESS = 'UPDATE_LOCATION_ACCESS';
 export const UPDATE_LOCATION_COORDINATES = 'UPDATE_LOCATION_COORDINATES';
-export const UPDATE_PICKUP_DROPOFF_TIMES = 'UPDATE_PICKUP_DROPOFF_TIMES';
-export const UPDATE_LUGGAGE_CONFIG = 'UPDATE_LUGGAGE_CONFIG';
-export const UPDATE_SEARCH_LOCATION = 'UPDATE_SEARCH_LOCATION';
-export const SEARCH_PLACES_REQUEST = 'SEARCH_PLACES_REQUEST';
-export const SEARCH_PLACES_SUCCESS = 'SEARCH_PLACES_SUCCESS';
-export const SEARCH_PLACES_FAIL = 'SEARCH_PLACES_FAIL';
-export const ADD_TO_HISTORY = 'ADD_TO_HISTORY';
 export const UPDATE_GLOBAL_MODALS = 'UPDATE_GLOBAL_MODALS';
 export const CLOSE_GLOBAL_MODALS = 'CLOSE_GLOBAL_MODALS';
 export const SET_TO_LOCALSTORAGE = 'SET_TO_LOCALSTORAGE';
@@ -32,8 +22,6 @@ export interface GlobalModals {
   pickupComplete?: boolean;
 }
 
-export const resetSearch = () => ({ type: RESET_SEARCH_RESULTS }) as const;
-export const resetSearchLocation = () => ({ type: RESET_SEARCH_LOCATION }) as const;
 export const resetAppSettings = () => ({ type: RESET_APP_SETTINGS }) as const;
 export const toggleLoading = (force?: unknown) => ({ type: TOGGLE_LOADING, force }) as const;
 export const disableLoading = () => ({ type: DISABLE_LOADING }) as const;
@@ -42,18 +30,6 @@ export const updateLocationAccess = (access: boolean, coordinates: Region | null
   ({ type: UPDATE_LOCATION_ACCESS, access, coordinates }) as const;
 export const updateLocationCoordinates = (coordinates: Region | null) =>
   ({ type: UPDATE_LOCATION_COORDINATES, coordinates }) as const;
-export const updatePickupDropoffConfig = (config: Partial<SearchSettings>) =>
-  ({ type: UPDATE_PICKUP_DROPOFF_TIMES, config }) as const;
-export const updateLuggageConfig = (config: Partial<SearchSettings>) =>
-  ({ type: UPDATE_LUGGAGE_CONFIG, config }) as const;
-export const updateSearchLocation = (location: Place | Record<string, never> = {}) =>
-  ({ type: UPDATE_SEARCH_LOCATION, location }) as const;
-export const searchPlacesRequest = (query: string) =>
-  ({ type: SEARCH_PLACES_REQUEST, query }) as const;
-export const searchPlacesSuccess = (places: Place[]) =>
-  ({ type: SEARCH_PLACES_SUCCESS, places }) as const;
-export const searchPlacesFail = (error: unknown) => ({ type: SEARCH_PLACES_FAIL, error }) as const;
-export const addToHistory = (place: Place) => ({ type: ADD_TO_HISTORY, place }) as const;
 export const updateGlobalModals = (modals: GlobalModals) =>
   ({ type: UPDATE_GLOBAL_MODALS, modals }) as const;
 export const closeAllModals = () => ({ type: CLOSE_GLOBAL_MODALS }) as const;
@@ -73,21 +49,12 @@ export const clearLocalstorageFail = (error: unknown) =>
   ({ type: CLEAR_LOCALSTORAGE_FAIL, error }) as const;
 
 export type AppAction = ReturnType<
-  | typeof resetSearch
-  | typeof resetSearchLocation
   | typeof resetAppSettings
   | typeof toggleLoading
   | typeof disableLoading
   | typeof closeLoading
   | typeof updateLocationAccess
   | typeof updateLocationCoordinates
-  | typeof updatePickupDropoffConfig
-  | typeof updateLuggageConfig
-  | typeof updateSearchLocation
-  | typeof searchPlacesRequest
-  | typeof searchPlacesSuccess
-  | typeof searchPlacesFail
-  | typeof addToHistory
   | typeof updateGlobalModals
   | typeof closeAllModals
   | typeof setLocalstorage

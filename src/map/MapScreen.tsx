@@ -53,7 +53,9 @@ function readNoCenter(): boolean {
 /** The main screen: hosts on the map around the region, the search bar and the map's panels. */
 export function MapScreen() {
   const dispatch = useDispatch();
-  const { general, settings, search } = useSelector((state: RootState) => state.app);
+  const general = useSelector((state: RootState) => state.app.general);
+  const search = useSelector((state: RootState) => state.search);
+  const { settings } = search;
   const map = useSelector((state: RootState) => state.map);
   const form = useSelector((state: RootState) => state.reservation.form);
   const mapView = useRef<MapViewHandle>(null);

@@ -28,7 +28,7 @@ const targetRegion = (place: Place): Region | undefined =>
 export function PlaceSearchScreen() {
   const dispatch = useDispatch();
   const { locationAccess, current } = useSelector((state: RootState) => state.app.general);
-  const { places, history } = useSelector((state: RootState) => state.app.search);
+  const { places, history } = useSelector((state: RootState) => state.search);
   const hasResults = places.length > 0;
 
   useEffect(() => {

@@ -84,7 +84,7 @@ export const getLocationsEffect: Effect = (action$, state$, { api }) =>
       const { latitude } = state.map.coordinates;
       let { longitude } = state.map.coordinates;
       if (longitude > 180) longitude -= 360;
-      const { range, pickupTime, dropoffTime } = state.app.settings;
+      const { range, pickupTime, dropoffTime } = state.search.settings;
       const query: Record<string, string | number> = { lat: latitude, lng: longitude, range };
       if (pickupTime) query.pickupTime = toDefaultForm(pickupTime);
       if (dropoffTime) query.dropoffTime = toDefaultForm(dropoffTime);
@@ -131,7 +131,7 @@ export const hostByLocationEffect: Effect = (action$, _state$, { api }) =>
 // Times of the by-location request go as the text "null" when unset; those of the details request are left out.
 function detailsQuery(state: RootState, unsetTimesAsNull: boolean) {
   const { pickupTime, dropoffTime } = reservationTimesOf(state);
-  const { small, large } = state.app.settings;
+  const { small, large } = state.search.settings;
   const userId = userIdOf(state);
   const query: Record<string, string | number> = { small, large };
   if (pickupTime) query.pick_up_date = toDefaultForm(pickupTime);

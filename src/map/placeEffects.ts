@@ -11,8 +11,8 @@ import {
   UPDATE_SEARCH_LOCATION,
   searchPlacesFail,
   searchPlacesSuccess,
-} from '../core/appActions';
-import type { searchPlacesRequest, updateSearchLocation } from '../core/appActions';
+} from './searchActions';
+import type { searchPlacesRequest, updateSearchLocation } from './searchActions';
 import { updateMap } from './mapActions';
 import { locationText } from '../core/LocationService';
 

@@ -98,7 +98,7 @@ export const saveCardEffect: Effect = (action$, state$, { api }) =>
 
 /** The one request of the guest form: sign up (or add a phone), store the card, reserve. */
 export function reserveBody(state: RootState, token: string, card: TokenizedCard) {
-  const { preservation, reservation, app, user } = state;
+  const { preservation, reservation, search, user } = state;
   const { form, settings } = preservation;
   const payment = {
     token,
@@ -106,7 +106,7 @@ export function reserveBody(state: RootState, token: string, card: TokenizedCard
     country: settings.countryPayment,
     countryCode: settings.countryCodePayment,
   };
-  const item = covertObject(app, reservation.form, user);
+  const item = covertObject(search, reservation.form, user);
   if (user.token) {
     return {
       ...(user.phone

@@ -57,7 +57,7 @@ export function CreateReservationScreen() {
     useRoute<RouteProp<RootStackParamList, 'CreateReservation'>>().params?.hostId ?? null;
   const form = useSelector((s: RootState) => s.reservation.form);
   const modals = useSelector((s: RootState) => s.reservation.settings);
-  const search = useSelector((s: RootState) => s.app.settings);
+  const search = useSelector((s: RootState) => s.search.settings);
   const current = useSelector((s: RootState) => s.app.general.current);
   const loading = useSelector((s: RootState) => s.app.general.loading);
   const host = useSelector((s: RootState) => s.map.selectedHost);

@@ -98,7 +98,7 @@ export function PreReservationScreen() {
   const user = useSelector((s: RootState) => s.user);
   const { form, settings } = useSelector((s: RootState) => s.preservation);
   const reservation = useSelector((s: RootState) => s.reservation.form);
-  const search = useSelector((s: RootState) => s.app.settings);
+  const search = useSelector((s: RootState) => s.search.settings);
   const loading = useSelector((s: RootState) => s.app.general.loading);
   const host = useSelector((s: RootState) => s.map.selectedHost);
 

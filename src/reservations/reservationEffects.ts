@@ -75,8 +75,8 @@ export const createReservationEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(actions.CREATE_RESERVATION_REQUEST),
     mergeMap(() => {
-      const { app, reservation, user, preservation } = state$.value;
-      const item = covertObject(app, reservation.form, user);
+      const { search, reservation, user, preservation } = state$.value;
+      const item = covertObject(search, reservation.form, user);
       // A card holder without a phone typed one on the guest form: it is saved with the reservation,
       // in one request, so neither is kept without the other.
       const typedPhone = user.phone ? '' : (preservation.form.phone ?? '').trim();

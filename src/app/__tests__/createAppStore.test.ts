@@ -16,7 +16,7 @@ const ofTypes =
     action$.pipe(filter((action) => types.includes(action.type)));
 
 describe('createAppStore', () => {
-  it('holds all fifteen slices', () => {
+  it('holds all sixteen slices', () => {
     const { store } = createAppStore({ dependencies: fakeDependencies(), persist: false });
     expect(Object.keys(store.getState())).toEqual([
       'app',
@@ -26,6 +26,7 @@ describe('createAppStore', () => {
       'notification',
       'user',
       'map',
+      'search',
       'reservation',
       'settings',
       'forgotPassword',
@@ -35,7 +36,7 @@ describe('createAppStore', () => {
       'notificationsSettings',
       'popupManager',
     ]);
-    expect(Object.keys(sliceReducers)).toHaveLength(15);
+    expect(Object.keys(sliceReducers)).toHaveLength(16);
   });
 
   it('hands effects the state after their trigger was applied, in effect order, depth first', () => {

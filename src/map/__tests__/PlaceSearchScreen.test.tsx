@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { deviceLocation } from '../../platform/location';
 import { place, region } from '../../testing/eg';
 import * as app from '../../core/appActions';
+import * as searchActions from '../searchActions';
 import { getDelta } from '../../core/LocationService';
 import { PlaceSearchScreen } from '../PlaceSearchScreen';
 import { flush, mapStore, stopRunningStores } from './mapHarness';
@@ -47,9 +48,9 @@ function renderScreen(
 
 it('opens on the history, newest first, with "Current Location" only when the position is known', () => {
   const { since } = renderScreen((dispatch) => {
-    dispatch(app.searchPlacesSuccess([pier]));
-    dispatch(app.addToHistory(soho));
-    dispatch(app.addToHistory(pier));
+    dispatch(searchActions.searchPlacesSuccess([pier]));
+    dispatch(searchActions.addToHistory(soho));
+    dispatch(searchActions.addToHistory(pier));
   });
   expect(since()[0].type).toBe('RESET_SEARCH_RESULTS');
   expect(screen.getByText('Search Location')).toBeTruthy();
@@ -67,8 +68,8 @@ it('types into a place search and lists the results', () => {
   );
   expect(screen.getByRole('button', { name: 'Current Location' })).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('Enter neighborhood, place, address'), 'Soho');
-  expect(since()).toContainEqual(app.searchPlacesRequest('Soho'));
-  act(() => void store.dispatch(app.searchPlacesSuccess([soho])));
+  expect(since()).toContainEqual(searchActions.searchPlacesRequest('Soho'));
+  act(() => void store.dispatch(searchActions.searchPlacesSuccess([soho])));
   expect(screen.getByText('RESULTS')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Soho, New York, NY' })).toBeTruthy();
 });
@@ -88,7 +89,7 @@ it.each([
   async (_name, position, user) => {
     getCurrentPosition.mockImplementation(position);
     const { store, since } = renderScreen();
-    act(() => void store.dispatch(app.searchPlacesSuccess([soho])));
+    act(() => void store.dispatch(searchActions.searchPlacesSuccess([soho])));
     fireEvent.press(screen.getByRole('button', { name: 'Soho, New York, NY' }));
     await act(flush);
     const chosen = since().slice(
@@ -104,8 +105,8 @@ it.each([
     expect(chosen[3]).toEqual({ type: 'HOST_BY_LOCATION', location: target, userLocation: user });
     const state = store.getState();
     expect(state.map.coordinates).toEqual(target);
-    expect(state.app.search.location).toEqual(soho);
-    expect(state.app.search.history[0]).toEqual(soho);
+    expect(state.search.location).toEqual(soho);
+    expect(state.search.history[0]).toEqual(soho);
   },
 );
 
@@ -113,7 +114,7 @@ it('"Current Location" moves the map to the last known position and keeps the se
   const current = getDelta(fix);
   const { store, since } = renderScreen((dispatch) => {
     dispatch(app.updateLocationAccess(true, current));
-    dispatch(app.updateSearchLocation(pier));
+    dispatch(searchActions.updateSearchLocation(pier));
   });
   fireEvent.press(screen.getByRole('button', { name: 'Current Location' }));
   expect(
@@ -122,5 +123,5 @@ it('"Current Location" moves the map to the last known position and keeps the se
       .map((action) => action.type),
   ).toEqual(['UPDATE_MAP_LOCATION', 'GO_TO_MAP_WITHOUT_CENTER']);
   expect(store.getState().map.coordinates).toEqual(current);
-  expect(store.getState().app.search.location).toEqual(pier);
+  expect(store.getState().search.location).toEqual(pier);
 });

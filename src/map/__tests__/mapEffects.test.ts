@@ -1,5 +1,6 @@
 import { getFromLocalstorageSuccess } from '../../core/appActions';
 import * as app from '../../core/appActions';
+import * as searchActions from '../searchActions';
 import { host, item, region } from '../../testing/eg';
 import { actions } from '../../app/actions';
 import type { Action } from '../../app/actions';
@@ -41,7 +42,7 @@ describe('host search', () => {
     if (signedIn) store.dispatch(signIn);
     if (withTimes)
       store.dispatch(
-        app.updatePickupDropoffConfig({
+        searchActions.updatePickupDropoffConfig({
           pickupTime: pickup.toISOString(),
           dropoffTime: dropoff.toISOString(),
         }),
@@ -56,7 +57,7 @@ describe('host search', () => {
 
   it('sends only the pick-up time when no drop-off is set', async () => {
     const { store, sent } = mapStore(mapEffects);
-    store.dispatch(app.updatePickupDropoffConfig({ pickupTime: pickup.toISOString() }));
+    store.dispatch(searchActions.updatePickupDropoffConfig({ pickupTime: pickup.toISOString() }));
     store.dispatch(map.getLocations());
     await flush();
     expect(sent[0].query).toMatch(
@@ -162,7 +163,7 @@ describe('host at a searched place', () => {
   it('sends the chosen times, the item counts and the user id when they are set', async () => {
     const { store, sent } = mapStore(mapEffects, () => host({ id: 42 }));
     store.dispatch(signIn);
-    store.dispatch(app.updateLuggageConfig({ small: 2, large: 1 }));
+    store.dispatch(searchActions.updateLuggageConfig({ small: 2, large: 1 }));
     store.dispatch(
       actions.updateReservationInfo({
         pickupTime: pickup.toISOString(),

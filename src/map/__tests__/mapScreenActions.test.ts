@@ -1,6 +1,7 @@
 import { host, item, region } from '../../testing/eg';
 import type { LatLng } from '../../core/types';
 import * as app from '../../core/appActions';
+import * as searchActions from '../searchActions';
 import { getDelta } from '../../core/LocationService';
 import * as map from '../mapActions';
 import { getMarkerPin, markerSpecs, sameMarker } from '../mapMarkers';
@@ -28,8 +29,8 @@ function setUp(locate: () => Promise<LatLng> = async () => fix) {
   const context: MapScreenContext = {
     dispatch: store.dispatch,
     read: () => {
-      const { map: mapState, app: appState } = store.getState();
-      return { map: mapState, general: appState.general, settings: appState.settings };
+      const { map: mapState, app: appState, search } = store.getState();
+      return { map: mapState, general: appState.general, settings: search.settings };
     },
     locate: jest.fn(locate),
   };
@@ -68,7 +69,7 @@ describe('marker press', () => {
   it('selects a new host in the given order and opens its panel', async () => {
     const { store, context, since } = setUp();
     store.dispatch(app.updateLocationAccess(true, region()));
-    store.dispatch(app.updateLuggageConfig({ small: 2, large: 1 }));
+    store.dispatch(searchActions.updateLuggageConfig({ small: 2, large: 1 }));
     const seen = since();
     onHostSelect(context, host());
     expect(seen().map((action) => action.type)).toEqual([
@@ -141,7 +142,7 @@ describe('map press', () => {
 
   it('clears the search place, the selection and the panel', () => {
     const { store, context, since } = setUp();
-    store.dispatch(app.updateSearchLocation({ id: 'p', name: 'Soho' }));
+    store.dispatch(searchActions.updateSearchLocation({ id: 'p', name: 'Soho' }));
     onHostSelect(context, host());
     const seen = since();
     onMapClick(context, { action: 'press' });
@@ -151,7 +152,7 @@ describe('map press', () => {
       'UPDATE_MAP_MODALS',
     ]);
     const state = store.getState();
-    expect(state.app.search.location).toEqual({});
+    expect(state.search.location).toEqual({});
     expect(state.map.selectedHost).toEqual({});
     expect(state.map.modals.hostHintModal).toBe(false);
   });
@@ -175,7 +176,7 @@ describe('header and search bar', () => {
       'GET_LOCATIONS_REQUEST',
     ]);
     const state = store.getState();
-    expect(state.app.settings.dropoffTime).toBe('2026-12-24T10:00:00+00:00');
+    expect(state.search.settings.dropoffTime).toBe('2026-12-24T10:00:00+00:00');
     expect(state.reservation.form.dropoffTime).toBe('2026-12-24T10:00:00+00:00');
     expect(Object.values(state.map.modals).every((open) => open === false)).toBe(true);
   });

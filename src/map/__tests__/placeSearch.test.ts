@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { buildQuery } from '../../core/api/ApiClient';
 import { place, region } from '../../testing/eg';
 import { fakeLocationService } from '../../testing/fakeDependencies';
-import * as app from '../../core/appActions';
+import * as searchActions from '../searchActions';
 import { initialMapState } from '../mapSlice';
 import {
   cleanPlaceQuery,
@@ -121,7 +121,7 @@ describe('place search effect', () => {
   it('searches once, 1000 ms after the last letter, around the map centre', async () => {
     const { store, spy } = setUp(async () => [place()]);
     ['G', 'Gr', 'Gra'].forEach((text) => {
-      store.dispatch(app.searchPlacesRequest(text));
+      store.dispatch(searchActions.searchPlacesRequest(text));
       jest.advanceTimersByTime(300);
     });
     await jest.advanceTimersByTimeAsync(699);
@@ -129,44 +129,44 @@ describe('place search effect', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(spy.mock.calls).toEqual([['Gra', locationText(initialMapState.coordinates)]]);
     expect(locationText(initialMapState.coordinates)).toBe('40.78306,-73.971249');
-    expect(store.getState().app.search.places).toEqual([place()]);
+    expect(store.getState().search.places).toEqual([place()]);
   });
 
   it('drops the answer of an older search when a newer text goes on', async () => {
     const pending: ((places: ReturnType<typeof place>[]) => void)[] = [];
     const { store } = setUp(() => new Promise((resolve) => pending.push(resolve)));
-    store.dispatch(app.searchPlacesRequest('Soho'));
+    store.dispatch(searchActions.searchPlacesRequest('Soho'));
     await jest.advanceTimersByTimeAsync(1000);
-    store.dispatch(app.searchPlacesRequest('Tribeca'));
+    store.dispatch(searchActions.searchPlacesRequest('Tribeca'));
     await jest.advanceTimersByTimeAsync(1000);
     expect(pending).toHaveLength(2);
     pending[1]([place({ name: 'Tribeca' })]);
     pending[0]([place({ name: 'Soho' })]);
     await jest.advanceTimersByTimeAsync(0);
-    expect(store.getState().app.search.places.map((found) => found.name)).toEqual(['Tribeca']);
+    expect(store.getState().search.places.map((found) => found.name)).toEqual(['Tribeca']);
   });
 
   it('an empty text searches nothing, drops the running search and keeps the results', async () => {
     const pending: ((places: ReturnType<typeof place>[]) => void)[] = [];
     const { store, spy, typesAfter } = setUp(() => new Promise((resolve) => pending.push(resolve)));
-    store.dispatch(app.searchPlacesSuccess([place()]));
-    store.dispatch(app.searchPlacesRequest('Soho'));
+    store.dispatch(searchActions.searchPlacesSuccess([place()]));
+    store.dispatch(searchActions.searchPlacesRequest('Soho'));
     await jest.advanceTimersByTimeAsync(1000);
-    store.dispatch(app.searchPlacesRequest(''));
+    store.dispatch(searchActions.searchPlacesRequest(''));
     await jest.advanceTimersByTimeAsync(1000);
     pending[0]([place({ name: 'Soho' })]);
     await jest.advanceTimersByTimeAsync(0);
     expect(spy).toHaveBeenCalledTimes(1);
     expect(typesAfter('SEARCH_PLACES_REQUEST')).toEqual(['SEARCH_PLACES_REQUEST']);
-    expect(store.getState().app.search.places).toEqual([place()]);
+    expect(store.getState().search.places).toEqual([place()]);
   });
 
   it('a failure tells the user and keeps the results', async () => {
     const { store, seen } = setUp(async () => {
       throw networkFailure();
     });
-    store.dispatch(app.searchPlacesSuccess([place()]));
-    store.dispatch(app.searchPlacesRequest('Soho'));
+    store.dispatch(searchActions.searchPlacesSuccess([place()]));
+    store.dispatch(searchActions.searchPlacesRequest('Soho'));
     await jest.advanceTimersByTimeAsync(1000);
     const opened = seen.filter((action) => action.type === 'OPEN_NOTIFICATION');
     expect(opened).toEqual([
@@ -179,13 +179,13 @@ describe('place search effect', () => {
       },
     ]);
     expect(seen.some((action) => action.type === 'SEARCH_PLACES_FAIL')).toBe(true);
-    expect(store.getState().app.search.places).toEqual([place()]);
+    expect(store.getState().search.places).toEqual([place()]);
   });
 
   it('a chosen place moves the map to its region, which searches hosts there', () => {
     const target = region({ latitude: 40.75, longitude: -73.98 });
     const { store, typesAfter } = setUp(async () => []);
-    store.dispatch(app.updateSearchLocation(place({ location: target })));
+    store.dispatch(searchActions.updateSearchLocation(place({ location: target })));
     expect(typesAfter('UPDATE_SEARCH_LOCATION')).toEqual([
       'UPDATE_SEARCH_LOCATION',
       'UPDATE_MAP_LOCATION',

@@ -1,8 +1,11 @@
 import { frozen, host, item, place, region } from '../../testing/eg';
 import type { Action } from '../../app/actions';
 import * as app from '../../core/appActions';
+import * as searchActions from '../searchActions';
 import { appReducer, initialAppState } from '../../core/appSlice';
 import type { AppState } from '../../core/appSlice';
+import { initialSearchState, searchReducer } from '../searchSlice';
+import type { SearchState } from '../searchSlice';
 import * as map from '../mapActions';
 import { initialMapModals, initialMapState, mapReducer } from '../mapSlice';
 import type { MapState } from '../mapSlice';
@@ -11,6 +14,8 @@ import { initialPopupManagerState, popupManagerReducer } from '../popupManagerSl
 
 const appState = (overrides: Partial<AppState> = {}): AppState =>
   frozen({ ...initialAppState, ...overrides });
+const searchState = (overrides: Partial<SearchState> = {}): SearchState =>
+  frozen({ ...initialSearchState, ...overrides });
 const mapState = (overrides: Partial<MapState> = {}): MapState =>
   frozen({ ...initialMapState, ...overrides });
 
@@ -36,11 +41,36 @@ describe('app slice', () => {
     expect(appReducer(next, app.updateLocationCoordinates(null)).general.current).toBeNull();
   });
 
+  it('opens and closes the global modals', () => {
+    let state = appReducer(appState(), app.updateGlobalModals({ pickupComplete: true }));
+    expect(state.globalModals.pickupComplete).toBe(true);
+    state = appReducer(state, app.closeAllModals());
+    expect(state.globalModals.pickupComplete).toBe(false);
+  });
+
+  it('RESET_APP_SETTINGS returns the initial value', () => {
+    const state = appState({
+      general: { loading: true, locationAccess: true, current: region() },
+      globalModals: { pickupComplete: true },
+    });
+    expect(appReducer(state, app.resetAppSettings())).toBe(initialAppState);
+  });
+
+  it.each<Action>([{ type: '' }, map.getLocations(), searchActions.resetSearch()])(
+    'returns the same record for $type, which it does not handle',
+    (action) => {
+      const state = appState();
+      expect(appReducer(state, action)).toBe(state);
+    },
+  );
+});
+
+describe('search slice', () => {
   it('merges luggage and time settings over the current ones', () => {
-    let state = appReducer(appState(), app.updateLuggageConfig({ small: 2 }));
-    state = appReducer(
+    let state = searchReducer(searchState(), searchActions.updateLuggageConfig({ small: 2 }));
+    state = searchReducer(
       state,
-      app.updatePickupDropoffConfig({ pickupTime: '2026-12-24T12:00:00-05:00' }),
+      searchActions.updatePickupDropoffConfig({ pickupTime: '2026-12-24T12:00:00-05:00' }),
     );
     expect(state.settings).toEqual({
       small: 2,
@@ -51,10 +81,10 @@ describe('app slice', () => {
   });
 
   it('RESET_MAP clears times and counts but keeps the range', () => {
-    const state = appState({
+    const state = searchState({
       settings: { small: 1, large: 2, range: 500, pickupTime: 'a', dropoffTime: 'b' },
     });
-    const settings = appReducer(state, map.resetMap()).settings;
+    const settings = searchReducer(state, map.resetMap()).settings;
     expect(settings).toMatchObject({ small: 0, large: 0, range: 500 });
     expect(settings.pickupTime).toBeFalsy();
     expect(settings.dropoffTime).toBeFalsy();
@@ -63,41 +93,42 @@ describe('app slice', () => {
   it('ADD_TO_HISTORY moves a chosen place to the front once, with the new fields', () => {
     const older = place({ id: 'a', name: 'Old name' });
     const other = place({ id: 'b' });
-    const state = appState({ search: { ...initialAppState.search, history: [other, older] } });
+    const state = searchState({ history: [other, older] });
     const renamed = place({ id: 'a', name: 'New name' });
-    expect(appReducer(state, app.addToHistory(renamed)).search.history).toEqual([renamed, other]);
+    expect(searchReducer(state, searchActions.addToHistory(renamed)).history).toEqual([
+      renamed,
+      other,
+    ]);
   });
 
-  it('keeps the search location, results and global modals per their rules', () => {
-    let state = appReducer(appState(), app.searchPlacesSuccess([place()]));
-    state = appReducer(state, app.updateSearchLocation(place()));
-    state = appReducer(state, app.updateGlobalModals({ pickupComplete: true }));
-    expect(state.search.places).toHaveLength(1);
-    expect(state.search.location).toEqual(place());
-    expect(state.globalModals.pickupComplete).toBe(true);
+  it('keeps the search location and results per their rules', () => {
+    let state = searchReducer(searchState(), searchActions.searchPlacesSuccess([place()]));
+    state = searchReducer(state, searchActions.updateSearchLocation(place()));
+    expect(state.places).toHaveLength(1);
+    expect(state.location).toEqual(place());
 
-    state = appReducer(state, app.resetSearch());
-    state = appReducer(state, app.resetSearchLocation());
-    state = appReducer(state, app.closeAllModals());
-    expect(state.search.places).toEqual([]);
-    expect(state.search.location).toEqual({});
-    expect(state.globalModals.pickupComplete).toBe(false);
-    expect(appReducer(state, app.updateSearchLocation()).search.location).toEqual({});
+    state = searchReducer(state, searchActions.resetSearch());
+    state = searchReducer(state, searchActions.resetSearchLocation());
+    expect(state.places).toEqual([]);
+    expect(state.location).toEqual({});
+    expect(searchReducer(state, searchActions.updateSearchLocation()).location).toEqual({});
   });
 
   it('RESET_APP_SETTINGS returns the initial value', () => {
-    const state = appState({
-      general: { loading: true, locationAccess: true, current: region() },
-      search: { location: place(), history: [place()], places: [place()] },
+    const state = searchState({
+      settings: { small: 1, large: 1, range: 500 },
+      location: place(),
+      history: [place()],
+      places: [place()],
     });
-    expect(appReducer(state, app.resetAppSettings())).toBe(initialAppState);
+    expect(searchReducer(state, app.resetAppSettings())).toBe(initialSearchState);
   });
 
-  it.each<Action>([{ type: '' }, map.getLocations(), popup.showDropOffWarning()])(
+  it.each<Action>([{ type: '' }, map.getLocations(), app.toggleLoading(true)])(
     'returns the same record for $type, which it does not handle',
     (action) => {
-      const state = appState();
-      expect(appReducer(state, action)).toBe(state);
+      const state = searchState();
+      expect(searchReducer(state, action)).toBe(state);
     },
   );
 });

@@ -138,7 +138,7 @@ describe('choosing times', () => {
     await choose('pickup', at(14, 30));
     expect(screen.getByLabelText('Pick-up: 07/03/2030 2:30pm')).toBeTruthy();
     const state = store.getState();
-    expect(new Date(String(state.app.settings.pickupTime)).getTime()).toBe(at(14, 30).getTime());
+    expect(new Date(String(state.search.settings.pickupTime)).getTime()).toBe(at(14, 30).getTime());
     expect(new Date(String(state.reservation.form.pickupTime)).getTime()).toBe(
       at(14, 30).getTime(),
     );
@@ -166,7 +166,7 @@ describe('choosing times', () => {
       await choose(which, date);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByLabelText('Pick-up: not set')).toBeTruthy();
-      expect(store.getState().app.settings).toBe(before.app.settings);
+      expect(store.getState().search.settings).toBe(before.search.settings);
       expect(store.getState().reservation.form).toBe(before.reservation.form);
       expect(types()).not.toContain('UPDATE_PICKUP_DROPOFF_TIMES');
 
@@ -189,7 +189,7 @@ describe('choosing times', () => {
     expect(get).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getAllByLabelText(/^More small/)[0]);
     expect(get).toHaveBeenCalledTimes(2);
-    expect(store.getState().app.settings.small).toBe(1);
+    expect(store.getState().search.settings.small).toBe(1);
 
     await act(async () => navigationRef.navigate('PreReservation'));
     await screen.findByText('Covering screen');

@@ -81,7 +81,7 @@ describe('submitting a reservation', () => {
     const state = store.getState();
     expect(fakeApi.post).toHaveBeenCalledWith('/items/reserve', {
       user: { phone: '+442079460958' },
-      item: covertObject(state.app, state.reservation.form, state.user),
+      item: covertObject(state.search, state.reservation.form, state.user),
     });
     expect(state.user.phone).toBe('+442079460958');
     expect(state.reservation.settings.reservationConfirmed).toBe(true);
@@ -99,7 +99,7 @@ describe('submitting a reservation', () => {
     const state = store.getState();
     expect(fakeApi.post).toHaveBeenCalledWith(
       '/items',
-      covertObject(state.app, state.reservation.form, state.user),
+      covertObject(state.search, state.reservation.form, state.user),
     );
     expect(fakeApi.post.mock.calls[0][1]).toMatchObject({
       host: 4,

@@ -1,0 +1,79 @@
+import type { Action } from '../app/actions';
+import { RESET_APP_SETTINGS } from '../core/appActions';
+import type { Place } from '../core/types';
+import { RESET_MAP } from './mapActions';
+import {
+  ADD_TO_HISTORY,
+  RESET_SEARCH_LOCATION,
+  RESET_SEARCH_RESULTS,
+  SEARCH_PLACES_SUCCESS,
+  UPDATE_LUGGAGE_CONFIG,
+  UPDATE_PICKUP_DROPOFF_TIMES,
+  UPDATE_SEARCH_LOCATION,
+} from './searchActions';
+
+export interface SearchSettings {
+  small: number;
+  large: number;
+  range: number;
+  pickupTime?: string;
+  dropoffTime?: string;
+}
+
+/** What the map searches for: the luggage and times asked for, the place searched around, past places. */
+export interface SearchState {
+  settings: SearchSettings;
+  location: Place | Record<string, never>;
+  history: Place[];
+  places: Place[];
+}
+
+export const initialSearchState: SearchState = {
+  settings: { small: 0, large: 0, range: 1000 },
+  location: {},
+  history: [],
+  places: [],
+};
+
+function settings(state: SearchSettings, action: Action): SearchSettings {
+  switch (action.type) {
+    case UPDATE_LUGGAGE_CONFIG:
+    case UPDATE_PICKUP_DROPOFF_TIMES:
+      return { ...state, ...action.config };
+    case RESET_MAP:
+      return { ...state, small: 0, large: 0, pickupTime: undefined, dropoffTime: undefined };
+    default:
+      return state;
+  }
+}
+
+export function searchReducer(
+  state: SearchState = initialSearchState,
+  action: Action,
+): SearchState {
+  switch (action.type) {
+    case RESET_APP_SETTINGS:
+      return initialSearchState;
+    case SEARCH_PLACES_SUCCESS:
+      return { ...state, places: action.places };
+    case RESET_SEARCH_RESULTS:
+      return { ...state, places: [] };
+    case RESET_SEARCH_LOCATION:
+      return { ...state, location: {} };
+    case UPDATE_SEARCH_LOCATION:
+      return { ...state, location: action.location };
+    case ADD_TO_HISTORY: {
+      const seen = new Set<Place['id']>();
+      const history = [action.place, ...state.history].filter((place) => {
+        if (seen.has(place.id)) return false;
+        seen.add(place.id);
+        return true;
+      });
+      return { ...state, history };
+    }
+    default: {
+      const next = settings(state.settings, action);
+      return next === state.settings ? state : { ...state, settings: next };
+    }
+  }
+}
