@@ -3,7 +3,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AppleVerifier } from './auth/appleTokens';
 import type { LoginLimiter } from './auth/loginLimiter';
 import type { Store } from './data/store';
-import type { Outbox } from './services/outbox';
+import type { Mailer } from './mail/mailer';
+import type { PaymentProvider } from './payments/provider';
 import type { PushSender } from './push/pushSender';
 import type { Settings } from './settings';
 
@@ -13,7 +14,8 @@ export interface Context {
   store: Store;
   clock: () => number;
   limiter: LoginLimiter;
-  outbox: Outbox;
+  mailer: Mailer;
+  payments: PaymentProvider;
   push: PushSender;
   verifyAppleToken: AppleVerifier;
   log: FastifyBaseLogger;

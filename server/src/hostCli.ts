@@ -1,15 +1,28 @@
 import { loadSettings } from './settings';
 
-// The host's command: `npm run host -- checkin <itemId>` or `pickup <itemId>`, against the running server.
+// The host's command: `npm run host -- checkin|pickup|refund <itemId>`, against the running server.
 
-const USAGE = 'Usage: npm run host -- checkin <itemId> | pickup <itemId>';
+const USAGE = 'Usage: npm run host -- checkin <itemId> | pickup <itemId> | refund <itemId>';
+
+interface PaymentAnswer {
+  state: string;
+  amountCharged: number;
+  amountRefunded: number;
+  failureMessage: string | null;
+}
+
+const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 
 export async function hostCommand(
   args: string[],
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<string> {
   const [kind, id] = args;
-  if ((kind !== 'checkin' && kind !== 'pickup') || !id || !/^\d{1,12}$/.test(id))
+  if (
+    (kind !== 'checkin' && kind !== 'pickup' && kind !== 'refund') ||
+    !id ||
+    !/^\d{1,12}$/.test(id)
+  )
     throw new Error(USAGE);
   const settings = loadSettings(env);
   const base = settings.publicUrl || `http://${settings.host}:${settings.port}`;
@@ -22,9 +35,26 @@ export async function hostCommand(
   } catch {
     throw new Error(`The server at ${base} cannot be reached. Start it with npm start first.`);
   }
-  const body = (await response.json().catch(() => ({}))) as { message?: string; state?: string };
+  const body = (await response.json().catch(() => ({}))) as {
+    message?: string;
+    state?: string;
+    alreadyPickedUp?: boolean;
+    payment?: PaymentAnswer | null;
+  };
   if (!response.ok) throw new Error(body.message ?? `The server answered ${response.status}.`);
-  return kind === 'checkin' ? `Item ${id} is checked in.` : `Item ${id} is picked up.`;
+  if (kind === 'checkin') return `Item ${id} is checked in.`;
+  const payment = body.payment;
+  if (kind === 'refund') return `Item ${id}: ${dollars(payment?.amountRefunded ?? 0)} refunded.`;
+  const picked = body.alreadyPickedUp
+    ? `Item ${id} was already picked up.`
+    : `Item ${id} is picked up.`;
+  if (!payment) return picked;
+  if (payment.state === 'FAILED')
+    return `${picked} The payment failed (${payment.failureMessage ?? 'refused'}); the customer is asked to pay again.`;
+  if (payment.state === 'PENDING') return `${picked} The payment is not confirmed yet.`;
+  return payment.amountCharged === 0
+    ? `${picked} Nothing to charge.`
+    : `${picked} Charged ${dollars(payment.amountCharged)}.`;
 }
 
 if (require.main === module) {

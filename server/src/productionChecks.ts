@@ -1,6 +1,6 @@
 import { demoAccounts } from './seed';
 import type { Settings } from './settings';
-import { DEFAULT_HOST_TOKEN } from './settings';
+import { DEFAULT_HOST_TOKEN, DEFAULT_WEBHOOK_SECRET } from './settings';
 
 /** What production mode needs to know beyond the settings: what the database already holds. */
 export interface DeploymentFacts {
@@ -37,6 +37,22 @@ const CHECKS: Check[] = [
   (s) =>
     s.outboxRoute
       ? 'TUCKLY_OUTBOX_ROUTE is on: the local mailbox route would be served (set TUCKLY_OUTBOX_ROUTE=false)'
+      : undefined,
+  (s) =>
+    s.stripeSecretKey
+      ? undefined
+      : 'TUCKLY_STRIPE_SECRET_KEY is not set: without Stripe the local card stand-in would take the charges, and no money',
+  (s) =>
+    s.stripeSecretKey && s.stripeWebhookSecret === DEFAULT_WEBHOOK_SECRET
+      ? "TUCKLY_STRIPE_WEBHOOK_SECRET is the built-in local secret: set your Stripe webhook endpoint's signing secret"
+      : undefined,
+  (s) =>
+    s.smtpHost
+      ? undefined
+      : 'TUCKLY_SMTP_HOST is not set: without an SMTP server mail would stay in the local outbox and reach nobody',
+  (s) =>
+    s.smtpHost && s.smtpTls === 'off'
+      ? 'TUCKLY_SMTP_TLS is off: mails with sign-in links would cross the network unencrypted (use starttls or tls)'
       : undefined,
 ];
 

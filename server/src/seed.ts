@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { hashPassword } from './auth/passwords';
 import type { Context } from './context';
 import type { NewHost } from './data/types';
+import { saveCardAtProvider, storeCard } from './services/cards';
 import {
   AVENUES,
   BLOCKS,
@@ -138,6 +139,39 @@ export function demoPlaces(hosts: NewHost[]) {
   });
 }
 
+type DemoCard = { brand: string; last4: string; expMonth: number; expYear: number; zip: string };
+
+/**
+ * Saves a demo account's card through the payment provider, so charging it works like any other card. Only the
+ * card stand-in can make the token; with a real provider the account starts without a card.
+ */
+async function seedDemoCard(ctx: Context, userId: number, email: string, card: DemoCard) {
+  if (ctx.payments.name !== 'local') {
+    ctx.log.info({ userId }, 'demo card not saved: cards come from the real payment provider');
+    return;
+  }
+  const now = ctx.clock();
+  const token = `tok_demo${userId}${now}`;
+  await ctx.store.insertCardToken({
+    id: token,
+    brand: card.brand,
+    last4: card.last4,
+    expMonth: card.expMonth,
+    expYear: card.expYear,
+    addressZip: card.zip,
+    addressCountry: 'US',
+    chargeDecline: null,
+    createdAt: now,
+    usedAt: null,
+  });
+  const saved = await saveCardAtProvider(
+    ctx,
+    { userId, email },
+    { token, country: 'United States', countryCode: 'US', zipCode: card.zip },
+  );
+  await ctx.store.transaction(async () => await storeCard(ctx, userId, saved));
+}
+
 /** Fills an empty database with the demo data; a database that has hosts is left alone. */
 export async function seedIfEmpty(ctx: Context): Promise<boolean> {
   const { store, settings } = ctx;
@@ -148,6 +182,7 @@ export async function seedIfEmpty(ctx: Context): Promise<boolean> {
   );
   const now = ctx.clock();
   const hosts = demoHosts();
+  const demoCards: { userId: number; email: string; card: DemoCard }[] = [];
   await store.transaction(async () => {
     for (const host of hosts) {
       const id = await store.insertHost(host);
@@ -172,25 +207,10 @@ export async function seedIfEmpty(ctx: Context): Promise<boolean> {
         },
         now,
       );
-      if (account.card) {
-        await store.upsertCard(
-          {
-            userId: id,
-            customerId: `cus_demo${id}`,
-            tokenId: `tok_demo${id}`,
-            brand: account.card.brand,
-            last4: account.card.last4,
-            expMonth: account.card.expMonth,
-            expYear: account.card.expYear,
-            country: 'United States',
-            countryCode: 'US',
-            zipCode: account.card.zip,
-          },
-          now,
-        );
-      }
+      if (account.card) demoCards.push({ userId: id, email: account.email, card: account.card });
     }
   });
+  for (const demo of demoCards) await seedDemoCard(ctx, demo.userId, demo.email, demo.card);
   ctx.log.info({ hosts: hosts.length }, 'seeded the demo data');
   return true;
 }

@@ -13,6 +13,8 @@ import { openStore } from './data/store';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
 import { compressAnswers, serveWebApp } from './http/webDelivery';
+import { createMailer } from './mail/mailer';
+import { createPaymentProvider } from './payments/createProvider';
 import { assertSafeForProduction, DEMO_EMAILS } from './productionChecks';
 import { createPushSender } from './push/pushSender';
 import { accountRoutes } from './routes/accounts';
@@ -22,12 +24,12 @@ import { hostRoutes } from './routes/hosts';
 import { itemRoutes } from './routes/items';
 import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payments';
+import { paymentWebhookRoutes } from './routes/paymentWebhook';
 import { promoRoutes } from './routes/promo';
 import { pushRoutes } from './routes/push';
 import { userRoutes } from './routes/users';
 import { seedIfEmpty } from './seed';
-import { runHousekeeping } from './services/housekeeping';
-import { createOutbox } from './services/outbox';
+import { PENDING_RETRY_MS, retryPendingPayments, runHousekeeping } from './services/housekeeping';
 import { TOO_MANY_FILES } from './services/uploads';
 import { loadSettings } from './settings';
 import type { Settings } from './settings';
@@ -108,7 +110,8 @@ export async function buildServer(
     store,
     clock,
     limiter: createLoginLimiter(settings.loginMaxAttempts, settings.loginWindowSeconds, clock),
-    outbox: createOutbox(store, log, clock, { logLinks: settings.standIns }),
+    mailer: createMailer(settings, store, log, clock),
+    payments: createPaymentProvider(settings, store, clock),
     push: createPushSender({ store, settings, log, clock, fetch: options.fetch }),
     verifyAppleToken: createAppleVerifier(settings, clock, options.fetch),
     log: app.log,
@@ -128,6 +131,12 @@ export async function buildServer(
     });
   }, HOUSEKEEPING_INTERVAL_MS);
   housekeeping.unref();
+  const chargeRetries = setInterval(() => {
+    retryPendingPayments(ctx).catch((error: unknown) =>
+      app.log.error({ err: error }, 'pending charges could not be tried again'),
+    );
+  }, PENDING_RETRY_MS);
+  chargeRetries.unref();
 
   // Clients send Content-Type: application/json on every request, bodiless ones too.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -226,6 +235,7 @@ export async function buildServer(
       await accountRoutes(api, ctx);
       await userRoutes(api, ctx);
       await paymentRoutes(api, ctx);
+      await paymentWebhookRoutes(api, ctx);
       await hostRoutes(api, ctx);
       await itemRoutes(api, ctx);
       await promoRoutes(api, ctx);
@@ -247,7 +257,9 @@ export async function buildServer(
 
   app.addHook('preClose', async () => {
     clearInterval(housekeeping);
+    clearInterval(chargeRetries);
     ctx.push.closeAll();
+    ctx.mailer.close();
   });
   app.addHook('onClose', async () => await store.close());
 

@@ -41,6 +41,20 @@ export interface Settings {
   hashQueueLimit: number;
   hostToken: string;
   stripePublishableKey: string;
+  /** Charges go through Stripe when set; empty: the card stand-in in this process takes them. */
+  stripeSecretKey: string;
+  /** Stripe's API base address; empty for Stripe's own. Tests point it at the card stand-in. */
+  stripeApiUrl: string;
+  /** Signs the provider's webhook calls. */
+  stripeWebhookSecret: string;
+  /** Mail goes out by SMTP when a host is set; empty: it stays in the local outbox. */
+  smtpHost: string;
+  smtpPort: number;
+  /** 'starttls' (upgrade required), 'tls' (TLS from the start) or 'off' (plain, for a local test server). */
+  smtpTls: 'starttls' | 'tls' | 'off';
+  smtpUser: string;
+  smtpPassword: string;
+  mailFrom: string;
   googleApiKey: string;
   /** Where Apple publishes the keys of its identity tokens, and the audience and issuer they must carry. */
   appleKeysUrl: string;
@@ -83,6 +97,21 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
 /** The host token a local run uses; a deployment must set its own. */
 export const DEFAULT_HOST_TOKEN = 'local-host-token';
 
+/** The webhook signing secret of a local run, where the card stand-in signs; a deployment sets Stripe's. */
+export const DEFAULT_WEBHOOK_SECRET = 'whsec_local';
+
+function choice<T extends string>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  allowed: readonly T[],
+  fallback: T,
+): T {
+  const raw = text(env, name, fallback);
+  if (!(allowed as readonly string[]).includes(raw))
+    throw new Error(`TUCKLY_${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
+  return raw as T;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = text(env, 'DATA_DIR', path.resolve('data'));
   const production = text(env, 'ENV', '') === 'production' || env.NODE_ENV === 'production';
@@ -115,6 +144,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashQueueLimit: number(env, 'HASH_QUEUE_LIMIT', 256),
     hostToken: text(env, 'HOST_TOKEN', DEFAULT_HOST_TOKEN),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY', 'pk_test_local'),
+    stripeSecretKey: text(env, 'STRIPE_SECRET_KEY', ''),
+    stripeApiUrl: text(env, 'STRIPE_API_URL', '').replace(/\/+$/, ''),
+    stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET', DEFAULT_WEBHOOK_SECRET),
+    smtpHost: text(env, 'SMTP_HOST', ''),
+    smtpPort: number(env, 'SMTP_PORT', 587),
+    smtpTls: choice(env, 'SMTP_TLS', ['starttls', 'tls', 'off'] as const, 'starttls'),
+    smtpUser: text(env, 'SMTP_USER', ''),
+    smtpPassword: text(env, 'SMTP_PASSWORD', ''),
+    mailFrom: text(env, 'MAIL_FROM', 'Tuckly <no-reply@tuckly.test>'),
     googleApiKey: text(env, 'GOOGLE_API_KEY', 'local-google-key'),
     appleKeysUrl: text(env, 'APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
     appleClientId: text(env, 'APPLE_CLIENT_ID', 'app.tuckly'),

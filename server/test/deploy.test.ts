@@ -89,6 +89,9 @@ describe('production mode', () => {
     seedDemo: false,
     standIns: false,
     outboxRoute: false,
+    stripeSecretKey: 'sk_live_example',
+    stripeWebhookSecret: 'whsec_example',
+    smtpHost: 'smtp.tuckly.example',
     ...overrides,
   });
   const facts = { seeding: false, hasDemoAccounts: false };
@@ -111,6 +114,20 @@ describe('production mode', () => {
     ['demo accounts in the database', {}, { hasDemoAccounts: true }, /demo accounts/],
     ['the stand-ins', { standIns: true }, {}, /TUCKLY_STANDINS/],
     ['the outbox route', { outboxRoute: true }, {}, /TUCKLY_OUTBOX_ROUTE/],
+    [
+      'the local card stand-in for charges',
+      { stripeSecretKey: '' },
+      {},
+      /TUCKLY_STRIPE_SECRET_KEY/,
+    ],
+    [
+      'the local webhook secret',
+      { stripeWebhookSecret: 'whsec_local' },
+      {},
+      /TUCKLY_STRIPE_WEBHOOK_SECRET/,
+    ],
+    ['the outbox for mail', { smtpHost: '' }, {}, /TUCKLY_SMTP_HOST/],
+    ['plain SMTP', { smtpTls: 'off' }, {}, /TUCKLY_SMTP_TLS/],
   ];
   for (const [label, settings, more, named] of cases) {
     it(`refuses ${label}, naming the setting`, () => {
@@ -137,6 +154,8 @@ describe('production mode', () => {
           assert.match(error.message, /TUCKLY_PUBLIC_URL/);
           assert.match(error.message, /TUCKLY_HOST_TOKEN/);
           assert.match(error.message, /TUCKLY_STANDINS/);
+          assert.match(error.message, /TUCKLY_STRIPE_SECRET_KEY/);
+          assert.match(error.message, /TUCKLY_SMTP_HOST/);
           return true;
         },
       );

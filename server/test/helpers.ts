@@ -143,3 +143,42 @@ export function multipart(field: string, fileName: string, bytes: Buffer, type =
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+/** A clock the test moves by hand, starting now. */
+export function handClock() {
+  let now = Date.now();
+  const clock = () => now;
+  return Object.assign(clock, {
+    advance(ms: number) {
+      now += ms;
+    },
+  });
+}
+
+/** A card token from the card stand-in, as the app gets one. */
+export async function cardToken(app: FastifyInstance, number = '4242424242424242') {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/v1/tokens',
+    headers: {
+      authorization: 'Bearer pk_test_local',
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    payload: `card[number]=${number}&card[exp_month]=12&card[exp_year]=2031&card[cvc]=123&card[address_zip]=10024`,
+  });
+  if (response.statusCode !== 200) throw new Error(`no token: ${response.body}`);
+  return json<{ id: string }>(response).id;
+}
+
+/** The host's check-in, pick-up or refund of an item. */
+export function hostAction(
+  app: FastifyInstance,
+  kind: 'checkin' | 'pickup' | 'refund',
+  id: number,
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/host/items/${id}/${kind}`,
+    headers: { authorization: `Bearer ${HOST_TOKEN}` },
+  });
+}

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import { hostCommand } from '../src/hostCli';
 
-import { addHost, DANA, HOST_TOKEN, itemBody, json, login, testServer } from './helpers';
+import { addHost, DANA, handClock, HOST_TOKEN, itemBody, json, login, testServer } from './helpers';
 
 describe('npm run host', () => {
   it('checks an item in and hands it back through the running server', async () => {
@@ -35,7 +35,7 @@ describe('npm run host', () => {
       );
       assert.equal(
         await hostCommand(['pickup', String(item.id)], env),
-        `Item ${item.id} is picked up.`,
+        `Item ${item.id} is picked up. Nothing to charge.`,
       );
       assert.equal((await server.ctx.store.findItem(item.id))?.state, 'PICKED_UP');
       await assert.rejects(
@@ -51,11 +51,50 @@ describe('npm run host', () => {
     }
   });
 
+  it('reports the charge at pick-up and refunds it', async () => {
+    const clock = handClock();
+    const server = await testServer({ clock });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const env = {
+        TUCKLY_PORT: String((server.app.server.address() as AddressInfo).port),
+        TUCKLY_HOST_TOKEN: HOST_TOKEN,
+      };
+      const { token, userId } = await login(server.app, DANA);
+      const item = json<{ id: number }>(
+        await server.app.inject({
+          method: 'POST',
+          url: '/api/items',
+          headers: { authorization: `Bearer ${token}` },
+          payload: itemBody(await addHost(server.ctx), { user: userId }),
+        }),
+      );
+      await hostCommand(['checkin', String(item.id)], env);
+      clock.advance(3 * 3600 * 1000);
+      // One small item for three hours: $4.00 and 8.875 % tax.
+      assert.equal(
+        await hostCommand(['pickup', String(item.id)], env),
+        `Item ${item.id} is picked up. Charged $4.36.`,
+      );
+      assert.equal(
+        await hostCommand(['pickup', String(item.id)], env),
+        `Item ${item.id} was already picked up. Charged $4.36.`,
+      );
+      assert.equal(
+        await hostCommand(['refund', String(item.id)], env),
+        `Item ${item.id}: $4.36 refunded.`,
+      );
+      await assert.rejects(hostCommand(['refund', String(item.id)], env), /already refunded/);
+    } finally {
+      await server.close();
+    }
+  });
+
   for (const args of [[], ['checkout', '1'], ['checkin'], ['checkin', '1; rm -rf /']]) {
     it(`explains its usage for "${args.join(' ')}"`, async () => {
       await assert.rejects(
         hostCommand(args, {}),
-        /^Error: Usage: npm run host -- checkin <itemId> \| pickup <itemId>$/,
+        /^Error: Usage: npm run host -- checkin <itemId> \| pickup <itemId> \| refund <itemId>$/,
       );
     });
   }

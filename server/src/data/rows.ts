@@ -5,7 +5,10 @@ import type {
   ItemRow,
   ItemState,
   MailRow,
+  PaymentRow,
+  PaymentState,
   PlaceRow,
+  StandinReplyRow,
   UploadRow,
   UserPromoRow,
   UserPromoState,
@@ -119,6 +122,7 @@ export function toCard(r: Row): CardRow {
     userId: num(r.user_id),
     customerId: str(r.customer_id),
     tokenId: str(r.token_id),
+    paymentMethodId: optStr(r.payment_method_id),
     brand: str(r.brand),
     last4: str(r.last4),
     expMonth: num(r.exp_month),
@@ -138,6 +142,7 @@ export function toCardToken(r: Row): CardTokenRow {
     expYear: num(r.exp_year),
     addressZip: optStr(r.address_zip),
     addressCountry: optStr(r.address_country),
+    chargeDecline: optStr(r.charge_decline),
     createdAt: num(r.created_at),
     usedAt: optNum(r.used_at),
   };
@@ -165,6 +170,7 @@ export function toMail(r: Row): MailRow {
     to: str(r.recipient),
     subject: str(r.subject),
     body: str(r.body),
+    html: str(r.html),
     links: JSON.parse(str(r.links)) as string[],
     createdAt: num(r.created_at),
   };
@@ -178,5 +184,34 @@ export function toPlace(r: Row): PlaceRow {
     address: str(r.address),
     latitude: num(r.latitude),
     longitude: num(r.longitude),
+  };
+}
+
+export function toPayment(r: Row): PaymentRow {
+  return {
+    id: num(r.id),
+    itemId: num(r.item_id),
+    userId: num(r.user_id),
+    attempt: num(r.attempt),
+    idempotencyKey: str(r.idempotency_key),
+    amountCents: num(r.amount_cents),
+    currency: str(r.currency),
+    state: str(r.state) as PaymentState,
+    intentId: optStr(r.intent_id),
+    cardBrand: optStr(r.card_brand),
+    cardLast4: optStr(r.card_last4),
+    failureMessage: optStr(r.failure_message),
+    refundedCents: num(r.refunded_cents),
+    createdAt: num(r.created_at),
+    updatedAt: num(r.updated_at),
+  };
+}
+
+export function toStandinReply(r: Row): StandinReplyRow {
+  return {
+    idempotencyKey: str(r.idempotency_key),
+    requestHash: str(r.request_hash),
+    status: num(r.status),
+    body: str(r.body),
   };
 }

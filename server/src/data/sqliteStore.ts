@@ -14,7 +14,9 @@ import {
   toHost,
   toItem,
   toMail,
+  toPayment,
   toPlace,
+  toStandinReply,
   toUpload,
   toUser,
   toUserPromo,
@@ -97,13 +99,16 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     findFacebookToken: q('SELECT * FROM facebook_tokens WHERE hash = ? AND expires_at > ?'),
 
     insertCardToken: q(`INSERT INTO card_tokens (id, brand, last4, exp_month, exp_year, address_zip, address_country,
-      created_at, used_at) VALUES (@id, @brand, @last4, @expMonth, @expYear, @addressZip, @addressCountry, @createdAt, @usedAt)`),
+      charge_decline, created_at, used_at) VALUES (@id, @brand, @last4, @expMonth, @expYear, @addressZip, @addressCountry,
+      @chargeDecline, @createdAt, @usedAt)`),
     findCardToken: q('SELECT * FROM card_tokens WHERE id = ?'),
     useCardToken: q('UPDATE card_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL'),
-    upsertCard: q(`INSERT INTO cards (user_id, customer_id, token_id, brand, last4, exp_month, exp_year, country,
-      country_code, zip_code, updated_at)
-      VALUES (@userId, @customerId, @tokenId, @brand, @last4, @expMonth, @expYear, @country, @countryCode, @zipCode, @now)
+    upsertCard: q(`INSERT INTO cards (user_id, customer_id, token_id, payment_method_id, brand, last4, exp_month, exp_year,
+      country, country_code, zip_code, updated_at)
+      VALUES (@userId, @customerId, @tokenId, @paymentMethodId, @brand, @last4, @expMonth, @expYear, @country, @countryCode,
+      @zipCode, @now)
       ON CONFLICT (user_id) DO UPDATE SET customer_id = excluded.customer_id, token_id = excluded.token_id,
+        payment_method_id = excluded.payment_method_id,
         brand = excluded.brand, last4 = excluded.last4, exp_month = excluded.exp_month, exp_year = excluded.exp_year,
         country = excluded.country, country_code = excluded.country_code, zip_code = excluded.zip_code,
         updated_at = excluded.updated_at`),
@@ -170,7 +175,34 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     activeUserPromo: q(`SELECT * FROM user_promos WHERE user_id = ? AND state = 'ACTIVE' ORDER BY id LIMIT 1`),
     setUserPromoState: q('UPDATE user_promos SET state = ? WHERE id = ?'),
 
-    insertMail: q('INSERT INTO mails (recipient, subject, body, links, created_at) VALUES (?, ?, ?, ?, ?)'),
+    insertMail: q('INSERT INTO mails (recipient, subject, body, html, links, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+
+    insertPayment: q(`INSERT INTO payments (item_id, user_id, attempt, idempotency_key, amount_cents, currency, state,
+      card_brand, card_last4, created_at, updated_at)
+      VALUES (@itemId, @userId, @attempt, @idempotencyKey, @amountCents, @currency, 'PENDING', @cardBrand, @cardLast4,
+      @now, @now)`),
+    findPayment: q('SELECT * FROM payments WHERE id = ?'),
+    paymentByIntent: q('SELECT * FROM payments WHERE intent_id = ?'),
+    latestPayment: q('SELECT * FROM payments WHERE item_id = ? ORDER BY attempt DESC LIMIT 1'),
+    updatePayment: q(`UPDATE payments SET state = COALESCE(@state, state), intent_id = COALESCE(@intentId, intent_id),
+      card_brand = COALESCE(@cardBrand, card_brand), card_last4 = COALESCE(@cardLast4, card_last4),
+      failure_message = CASE WHEN @state IS NOT NULL AND @state <> 'FAILED' THEN NULL
+        ELSE COALESCE(@failureMessage, failure_message) END,
+      refunded_cents = COALESCE(@refundedCents, refunded_cents), updated_at = @now
+      WHERE id = @id AND state IN (SELECT value FROM json_each(@from))`),
+    pendingPayments: q(`SELECT * FROM payments WHERE state = 'PENDING' AND created_at < ? ORDER BY id LIMIT 100`),
+    unpaidItems: q(`SELECT i.* FROM items i JOIN payments p ON p.item_id = i.id
+      WHERE i.user_id = ? AND i.state = 'PICKED_UP' AND p.state = 'FAILED'
+        AND p.attempt = (SELECT MAX(attempt) FROM payments WHERE item_id = i.id)
+      ORDER BY i.picked_up_at DESC, i.id DESC`),
+
+    putStandinObject: q(`INSERT INTO standin_stripe_objects (id, kind, data, created_at) VALUES (?, ?, ?, ?)
+      ON CONFLICT (id) DO UPDATE SET data = excluded.data`),
+    findStandinObject: q('SELECT kind, data FROM standin_stripe_objects WHERE id = ?'),
+    insertStandinReply: q(`INSERT INTO standin_stripe_replies (idempotency_key, request_hash, status, body, created_at)
+      VALUES (?, ?, ?, ?, ?) ON CONFLICT (idempotency_key) DO NOTHING`),
+    finishStandinReply: q('UPDATE standin_stripe_replies SET status = ?, body = ? WHERE idempotency_key = ?'),
+    findStandinReply: q('SELECT * FROM standin_stripe_replies WHERE idempotency_key = ?'),
     listMails: q('SELECT * FROM mails ORDER BY id'),
     insertPlace: q(`INSERT INTO places (id, place_id, name, address, latitude, longitude)
       VALUES (@id, @placeId, @name, @address, @latitude, @longitude) ON CONFLICT (id) DO NOTHING`),
@@ -384,8 +416,36 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     activeUserPromo: (userId) => one(s.activeUserPromo.get(userId), toUserPromo),
     setUserPromoState: (id, state) => void s.setUserPromoState.run(state, id),
 
-    insertMail: (m) => void s.insertMail.run(m.to, m.subject, m.body, JSON.stringify(m.links), m.createdAt),
+    insertMail: (m) => void s.insertMail.run(m.to, m.subject, m.body, m.html, JSON.stringify(m.links), m.createdAt),
     listMails: () => s.listMails.all().map(toMail),
+    insertPayment: (p, now) => num(s.insertPayment.run({ ...p, now }).lastInsertRowid),
+    findPayment: (id) => one(s.findPayment.get(id), toPayment),
+    findPaymentByIntent: (intentId) => one(s.paymentByIntent.get(intentId), toPayment),
+    latestPaymentOfItem: (itemId) => one(s.latestPayment.get(itemId), toPayment),
+    updatePayment: (id, from, patch, now) =>
+      s.updatePayment.run({
+        id,
+        from: JSON.stringify(from),
+        state: patch.state ?? null,
+        intentId: patch.intentId ?? null,
+        cardBrand: patch.cardBrand ?? null,
+        cardLast4: patch.cardLast4 ?? null,
+        failureMessage: patch.failureMessage ?? null,
+        refundedCents: patch.refundedCents ?? null,
+        now,
+      }).changes === 1,
+    pendingPayments: (before) => s.pendingPayments.all(before).map(toPayment),
+    unpaidItemsOfUser: (userId) => s.unpaidItems.all(userId).map(toItem),
+
+    putStandinObject: (id, kind, data, now) => void s.putStandinObject.run(id, kind, data, now),
+    findStandinObject(id) {
+      const row = s.findStandinObject.get(id);
+      return row ? { kind: str(row.kind), data: str(row.data) } : undefined;
+    },
+    insertStandinReply: (r, now) =>
+      s.insertStandinReply.run(r.idempotencyKey, r.requestHash, r.status, r.body, now).changes === 1,
+    finishStandinReply: (key, status, body) => void s.finishStandinReply.run(status, body, key),
+    findStandinReply: (key) => one(s.findStandinReply.get(key), toStandinReply),
     insertPlace: (place) => void s.insertPlace.run({ ...place }),
     listPlaces: () => s.listPlaces.all().map(toPlace),
 

@@ -9,15 +9,20 @@ import type {
   ItemRow,
   ItemState,
   MailRow,
+  NewPayment,
   NewHost,
   NewItem,
   NewRating,
   NewUser,
   OneTimeKind,
+  PaymentPatch,
+  PaymentRow,
+  PaymentState,
   PlaceRow,
   PromoCodeRow,
   PushMessageRow,
   SessionRow,
+  StandinReplyRow,
   UploadPurpose,
   UploadRow,
   UserPatch,
@@ -149,7 +154,26 @@ export interface Store {
   activeUserPromo(userId: number): Promise<UserPromoRow | undefined>;
   setUserPromoState(id: number, state: UserPromoState): Promise<void>;
 
+  // Payments
+  insertPayment(payment: NewPayment, now: number): Promise<number>;
+  findPayment(id: number): Promise<PaymentRow | undefined>;
+  findPaymentByIntent(intentId: string): Promise<PaymentRow | undefined>;
+  /** The item's newest charge attempt. */
+  latestPaymentOfItem(itemId: number): Promise<PaymentRow | undefined>;
+  /** Changes the payment when it is in one of the given states; false when it was not. */
+  updatePayment(id: number, from: PaymentState[], patch: PaymentPatch, now: number): Promise<boolean>;
+  /** Attempts still pending that were opened before the given time, oldest first (at most 100). */
+  pendingPayments(before: number): Promise<PaymentRow[]>;
+  /** Picked-up items of the user whose newest charge failed, newest pick-up first. */
+  unpaidItemsOfUser(userId: number): Promise<ItemRow[]>;
+
   // Stand-ins
+  putStandinObject(id: string, kind: string, data: string, now: number): Promise<void>;
+  findStandinObject(id: string): Promise<{ kind: string; data: string } | undefined>;
+  /** Keeps the reply under its key; false when the key is taken. */
+  insertStandinReply(reply: StandinReplyRow, now: number): Promise<boolean>;
+  finishStandinReply(idempotencyKey: string, status: number, body: string): Promise<void>;
+  findStandinReply(idempotencyKey: string): Promise<StandinReplyRow | undefined>;
   insertMail(mail: Omit<MailRow, 'id'>): Promise<void>;
   listMails(): Promise<MailRow[]>;
   insertPlace(place: PlaceRow): Promise<void>;

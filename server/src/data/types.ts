@@ -38,14 +38,28 @@ export interface UserRow {
 
 export type NewUser = Pick<
   UserRow,
-  'email' | 'firstName' | 'lastName' | 'phone' | 'passwordHash' | 'facebookId' | 'activatedAt' | 'termsAgreedAt'
+  | 'email'
+  | 'firstName'
+  | 'lastName'
+  | 'phone'
+  | 'passwordHash'
+  | 'facebookId'
+  | 'activatedAt'
+  | 'termsAgreedAt'
 >;
 
 /** Fields a profile or preference save may change; undefined leaves a field as it is. */
 export type UserPatch = Partial<
   Pick<
     UserRow,
-    'email' | 'firstName' | 'lastName' | 'phone' | 'avatarLocation' | 'pushNotifications' | 'textNotifications' | 'discountAndNews'
+    | 'email'
+    | 'firstName'
+    | 'lastName'
+    | 'phone'
+    | 'avatarLocation'
+    | 'pushNotifications'
+    | 'textNotifications'
+    | 'discountAndNews'
   >
 >;
 
@@ -74,6 +88,8 @@ export interface CardTokenRow {
   expYear: number;
   addressZip: string | null;
   addressCountry: string | null;
+  /** Set on test cards the stand-in refuses when they are charged (a decline code). */
+  chargeDecline: string | null;
   createdAt: number;
   usedAt: number | null;
 }
@@ -82,6 +98,8 @@ export interface CardRow {
   userId: number;
   customerId: string;
   tokenId: string;
+  /** The provider's id of the card, charged off-session; null for cards saved before charging existed. */
+  paymentMethodId: string | null;
   brand: string;
   last4: string;
   expMonth: number;
@@ -144,7 +162,14 @@ export interface ItemRow {
 
 export type NewItem = Pick<
   ItemRow,
-  'userId' | 'hostId' | 'smallCount' | 'largeCount' | 'dropOffAt' | 'pickUpAt' | 'specialNotes' | 'userPromoId'
+  | 'userId'
+  | 'hostId'
+  | 'smallCount'
+  | 'largeCount'
+  | 'dropOffAt'
+  | 'pickUpAt'
+  | 'specialNotes'
+  | 'userPromoId'
 >;
 
 export type UploadPurpose = 'item' | 'avatar';
@@ -185,6 +210,7 @@ export interface MailRow {
   to: string;
   subject: string;
   body: string;
+  html: string;
   links: string[];
   createdAt: number;
 }
@@ -209,4 +235,53 @@ export interface DeviceRow {
 export interface PushMessageRow {
   id: number;
   payload: string;
+}
+
+export type PaymentState = 'PENDING' | 'SUCCEEDED' | 'FAILED' | 'REFUNDED' | 'DISPUTED';
+
+/** One attempt to charge an item's final price; amounts in cents. */
+export interface PaymentRow {
+  id: number;
+  itemId: number;
+  userId: number;
+  attempt: number;
+  idempotencyKey: string;
+  amountCents: number;
+  currency: string;
+  state: PaymentState;
+  intentId: string | null;
+  cardBrand: string | null;
+  cardLast4: string | null;
+  failureMessage: string | null;
+  refundedCents: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type NewPayment = Pick<
+  PaymentRow,
+  | 'itemId'
+  | 'userId'
+  | 'attempt'
+  | 'idempotencyKey'
+  | 'amountCents'
+  | 'currency'
+  | 'cardBrand'
+  | 'cardLast4'
+>;
+
+/** Fields a charge's outcome may change; undefined leaves a field as it is. */
+export type PaymentPatch = Partial<
+  Pick<
+    PaymentRow,
+    'state' | 'intentId' | 'cardBrand' | 'cardLast4' | 'failureMessage' | 'refundedCents'
+  >
+>;
+
+/** A reply the card stand-in gave to a request with an idempotency key, kept to answer a repeat alike. */
+export interface StandinReplyRow {
+  idempotencyKey: string;
+  requestHash: string;
+  status: number;
+  body: string;
 }

@@ -10,7 +10,8 @@ import { toE164 } from '../domain/phone';
 import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
 import { escapeHtml, page } from '../http/page';
 import { EMAIL_REGEX } from '../http/schemas';
-import { openSession, sendActivation } from '../services/sessions';
+import { mails } from '../mail/templates';
+import { activationMail, openSession, sendActivation } from '../services/sessions';
 
 const ACTIVATION_RESEND_MS = 10 * 60 * 1000;
 const ACTIVATION_REPEAT_MS = 60 * 1000;
@@ -296,7 +297,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       const passwordHash = await hashPassword(body.password ?? '', settings.scryptCost);
       const now = ctx.clock();
       const base = publicBase(ctx);
-      const user = await store.transaction(async () => {
+      const { user, mail } = await store.transaction(async () => {
         // Checked again inside the transaction: two sign-ups may race past the first check.
         if (await store.findUserByEmail(email))
           throw conflict('An account with this e-mail address already exists.');
@@ -315,9 +316,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         );
         const created = await store.findUserById(id);
         if (!created) throw new Error('user vanished after insert');
-        await sendActivation(ctx, base, created);
-        return created;
+        return { user: created, mail: await activationMail(ctx, base, created) };
       });
+      await ctx.mailer.send(user.email, mail);
       return reply.status(201).send({ id: user.id, email: user.email, activated: false });
     },
   );
@@ -365,12 +366,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
           ctx.clock() + settings.resetTtlSeconds * 1000,
         );
         const link = `${publicBase(ctx)}/api/password-reset/${secret}`;
-        await ctx.outbox.send(
-          user.email,
-          'Reset your Tuckly password',
-          `Hi ${user.firstName || 'there'},\n\nopen this link to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this mail.\n`,
-          [link],
-        );
+        await ctx.mailer.send(user.email, mails.passwordReset({ firstName: user.firstName, link }));
       }
       return { message: RESET_ANSWER };
     },

@@ -3,8 +3,10 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
+import { publicBase } from '../context';
 import { conflict, notFound, unauthorized } from '../http/errors';
 import { idParams } from '../http/schemas';
+import { chargePickedUpItem, presentPayment, refundItem } from '../services/charges';
 import { noticeData } from '../services/notices';
 import { itemPrice } from '../services/reservations';
 
@@ -40,6 +42,7 @@ export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promis
     },
   );
 
+  // A repeated pick-up (a double tap, a retry after a lost answer) charges nothing more and answers alike.
   api.post<{ Params: { id: number } }>(
     '/host/items/:id/pickup',
     { schema: { params: idParams } },
@@ -48,34 +51,58 @@ export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promis
       const item = await store.findItem(request.params.id);
       if (!item) throw notFound('This reservation does not exist.');
       const now = ctx.clock();
-      const updated = await store.transaction(async () => {
-        const current = await store.findItem(item.id);
-        if (!current || current.state !== 'CHECKED_IN') {
-          throw conflict(
-            `Only a checked-in item can be picked up; this one is ${current?.state ?? 'missing'}.`,
-          );
-        }
-        const final = await itemPrice(
-          ctx,
-          { ...current, state: 'PICKED_UP', pickedUpAt: now },
-          now,
-        );
-        await store.setItemState(item.id, 'CHECKED_IN', 'PICKED_UP', now, JSON.stringify(final));
-        if (current.userPromoId !== null)
-          await store.setUserPromoState(current.userPromoId, 'USED');
-        return await store.findItem(item.id);
-      });
+      const repeated = item.state === 'PICKED_UP';
+      const updated = repeated
+        ? item
+        : await store.transaction(async () => {
+            const current = await store.findItem(item.id);
+            if (!current || current.state !== 'CHECKED_IN') {
+              throw conflict(
+                `Only a checked-in item can be picked up; this one is ${current?.state ?? 'missing'}.`,
+              );
+            }
+            const final = await itemPrice(
+              ctx,
+              { ...current, state: 'PICKED_UP', pickedUpAt: now },
+              now,
+            );
+            await store.setItemState(
+              item.id,
+              'CHECKED_IN',
+              'PICKED_UP',
+              now,
+              JSON.stringify(final),
+            );
+            if (current.userPromoId !== null)
+              await store.setUserPromoState(current.userPromoId, 'USED');
+            return await store.findItem(item.id);
+          });
       const host = await store.findHost(item.hostId);
       if (!updated || !host) throw notFound('This reservation does not exist.');
-      await ctx.push.sendToUser(
-        updated.userId,
-        await noticeData(ctx, 'PICKUPCOMPLETE', updated, host),
-      );
+      const payment = await chargePickedUpItem(ctx, publicBase(ctx), updated);
+      if (!repeated) {
+        await ctx.push.sendToUser(
+          updated.userId,
+          await noticeData(ctx, 'PICKUPCOMPLETE', updated, host, payment),
+        );
+      }
       return {
         id: updated.id,
         state: updated.state,
         price: JSON.parse(updated.finalPrice ?? 'null') as unknown,
+        payment: presentPayment(payment),
+        ...(repeated ? { alreadyPickedUp: true } : {}),
       };
+    },
+  );
+
+  api.post<{ Params: { id: number } }>(
+    '/host/items/:id/refund',
+    { schema: { params: idParams } },
+    async (request) => {
+      requireHostToken(request);
+      const payment = await refundItem(ctx, publicBase(ctx), request.params.id);
+      return { id: request.params.id, payment: presentPayment(payment) };
     },
   );
 }

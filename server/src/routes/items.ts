@@ -9,10 +9,17 @@ import { conflict, forbidden, HttpError, notFound, unprocessable } from '../http
 import { cardIsUsable, presentItem, presentUploads } from '../http/present';
 import { idParams, userParams } from '../http/schemas';
 import type { PaymentBody } from '../services/cards';
-import { attachCard, paymentSchema } from '../services/cards';
+import type { MailContent } from '../mail/templates';
+import {
+  forgetReplacedCard,
+  paymentSchema,
+  saveCardAtProvider,
+  storeCard,
+} from '../services/cards';
+import { payAgain, presentPayment } from '../services/charges';
 import type { ItemBody } from '../services/reservations';
-import { checkItem, createItem, itemPrice, itemSchema } from '../services/reservations';
-import { sendActivation } from '../services/sessions';
+import { checkItem, checkRoom, createItem, itemPrice, itemSchema } from '../services/reservations';
+import { activationMail } from '../services/sessions';
 import { receiveImages } from '../services/uploads';
 
 import type { SignUpFields } from './accounts';
@@ -36,7 +43,11 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     for (const item of items) {
       const host = await store.findHost(item.hostId);
       if (!host) throw new Error(`item ${item.id} points at a missing host`);
-      presented.push(presentItem(base, item, host, uploads.get(item.id) ?? []));
+      const payment =
+        item.state === 'PICKED_UP'
+          ? presentPayment(await store.latestPaymentOfItem(item.id))
+          : null;
+      presented.push({ ...presentItem(base, item, host, uploads.get(item.id) ?? []), payment });
     }
     return presented;
   };
@@ -93,6 +104,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const caller = await optionalCaller(ctx, request);
       const { user, payment, item } = request.body;
       const checked = await checkItem(ctx, item);
+      if (payment) await checkRoom(ctx, checked);
       const base = publicBase(ctx);
       const now = ctx.clock();
       let created: ItemRow;
@@ -102,13 +114,19 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
           throw forbidden('You can only reserve for your own account.');
         }
         const phone = readPhone(user?.phone, true);
+        const account = await store.findUserById(caller.userId);
+        if (!account) throw notFound('This account does not exist.');
+        const saved = payment
+          ? await saveCardAtProvider(ctx, { userId: caller.userId, email: account.email }, payment)
+          : undefined;
         created = await store.transaction(async () => {
           if (phone) await store.updateUser(caller.userId, { phone }, now);
-          if (payment) await attachCard(ctx, caller.userId, payment);
+          if (saved) await storeCard(ctx, caller.userId, saved);
           if (!cardIsUsable(await store.findCard(caller.userId), now))
             throw new HttpError(402, NEEDS_CARD);
           return await createItem(ctx, caller.userId, checked);
         });
+        if (saved) await forgetReplacedCard(ctx, saved);
       } else {
         if (!user) throw unprocessable('Please enter your details to reserve.');
         checkSignUp(user, false);
@@ -118,6 +136,9 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
           'An account with this e-mail address already exists. Please log in to reserve.';
         if (await store.findUserByEmail(email)) throw conflict(taken);
         const passwordHash = await hashPassword(user.password ?? '', ctx.settings.scryptCost);
+        // A card saved for a reservation that then fails stays an unused customer at the provider.
+        const saved = await saveCardAtProvider(ctx, { userId: null, email }, payment);
+        let activation: MailContent | undefined;
         created = await store.transaction(async () => {
           if (await store.findUserByEmail(email)) throw conflict(taken);
           const userId = await store.insertUser(
@@ -133,12 +154,13 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
             },
             now,
           );
-          await attachCard(ctx, userId, payment);
+          await storeCard(ctx, userId, saved);
           const newItem = await createItem(ctx, userId, checked);
           const account = await store.findUserById(userId);
-          if (account) await sendActivation(ctx, base, account);
+          if (account) activation = await activationMail(ctx, base, account);
           return newItem;
         });
+        if (activation) await ctx.mailer.send(email, activation);
       }
       return reply.status(201).send((await present(request, [created]))[0]);
     },
@@ -184,12 +206,28 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
+  // Stays whose charge failed stay in the list, with their payment, until they are paid.
   api.get<{ Params: { userId: number } }>(
     '/users/:userId/items',
     { schema: { params: userParams } },
     async (request) => {
       await requireSelf(ctx, request, request.params.userId);
-      return await present(request, await store.activeItemsOfUser(request.params.userId));
+      const { userId } = request.params;
+      return await present(request, [
+        ...(await store.unpaidItemsOfUser(userId)),
+        ...(await store.activeItemsOfUser(userId)),
+      ]);
+    },
+  );
+
+  api.post<{ Params: { id: number } }>(
+    '/items/:id/pay',
+    { schema: { params: idParams } },
+    async (request) => {
+      const item = await ownItem(request, request.params.id);
+      const payment = await payAgain(ctx, publicBase(ctx), item);
+      const current = (await store.findItem(item.id)) ?? item;
+      return { ...(await present(request, [current]))[0], payment: presentPayment(payment) };
     },
   );
 }

@@ -6,7 +6,12 @@ import { notFound } from '../http/errors';
 import { cardIsUsable, presentCard } from '../http/present';
 import { userParams } from '../http/schemas';
 import type { PaymentBody } from '../services/cards';
-import { attachCard, paymentSchema } from '../services/cards';
+import {
+  forgetReplacedCard,
+  paymentSchema,
+  saveCardAtProvider,
+  storeCard,
+} from '../services/cards';
 
 export async function paymentRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store } = ctx;
@@ -16,8 +21,12 @@ export async function paymentRoutes(api: FastifyInstance, ctx: Context): Promise
     { schema: { params: userParams, body: paymentSchema } },
     async (request) => {
       const { userId } = request.params;
-      await requireSelf(ctx, request, userId);
-      const card = await store.transaction(async () => await attachCard(ctx, userId, request.body));
+      const caller = await requireSelf(ctx, request, userId);
+      const user = await store.findUserById(caller.userId);
+      if (!user) throw notFound('This account does not exist.');
+      const saved = await saveCardAtProvider(ctx, { userId, email: user.email }, request.body);
+      const card = await store.transaction(async () => await storeCard(ctx, userId, saved));
+      await forgetReplacedCard(ctx, saved);
       return presentCard(card);
     },
   );

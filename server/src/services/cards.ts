@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
-
 import type { Context } from '../context';
 import type { CardRow } from '../data/types';
 import { HttpError, unprocessable } from '../http/errors';
+import { CardRefusedError, ProviderUnavailableError } from '../payments/provider';
 
 export interface PaymentBody {
   token: string;
@@ -29,54 +28,76 @@ export const paymentSchema = {
   },
 } as const;
 
-const TOKEN_TTL_MS = 60 * 60 * 1000;
-
-const needsZip = (country?: string, code?: string) =>
+const needsZip = (country?: string | null, code?: string) =>
   ['US', 'UNITED STATES'].includes((code ?? '').toUpperCase()) ||
   ['US', 'UNITED STATES'].includes((country ?? '').toUpperCase());
 
+const asHttp = (error: unknown): never => {
+  if (error instanceof CardRefusedError) throw new HttpError(402, error.message);
+  if (error instanceof ProviderUnavailableError)
+    throw new HttpError(503, 'Cards cannot be saved right now. Please try again in a moment.');
+  throw error;
+};
+
+export interface SavedCard {
+  card: Omit<CardRow, 'userId'>;
+  /** The provider's id of the card this one replaces, to detach once ours is stored. */
+  replaced: string | null;
+}
+
 /**
- * Stores the card a token stands for as the user's card. The card's own digits and expiry come from the token,
- * never from the body. Call inside a transaction: the token is spent here.
+ * Makes the card a token stands for the customer's card at the payment provider. The card's own digits and
+ * expiry come from the provider, never from the body. Talks to the provider, so call it outside a transaction
+ * and keep the answer with storeCard; the card charged so far stays attached until forgetReplacedCard.
  */
-export async function attachCard(
+export async function saveCardAtProvider(
   ctx: Context,
-  userId: number,
+  owner: { userId: number | null; email: string },
   body: PaymentBody,
-): Promise<CardRow> {
-  const { store } = ctx;
-  const now = ctx.clock();
-  const token = await store.findCardToken(body.token);
-  if (!token || now - token.createdAt > TOKEN_TTL_MS) {
-    throw new HttpError(402, 'The card could not be verified. Please enter it again.');
-  }
-  if (token.usedAt !== null)
-    throw new HttpError(402, 'This card entry was already used. Please enter the card again.');
-  if (Date.UTC(token.expYear, token.expMonth, 1) <= now)
+): Promise<SavedCard> {
+  const existing = owner.userId === null ? undefined : await ctx.store.findCard(owner.userId);
+  const prepared = await ctx.payments.prepareCard(body.token).catch(asHttp);
+  if (Date.UTC(prepared.expYear, prepared.expMonth, 1) <= ctx.clock())
     throw new HttpError(402, 'Your card has expired.');
-  const zip = (body.zipCode ?? token.addressZip ?? '').trim();
-  if (
-    needsZip(body.country ?? token.addressCountry ?? undefined, body.countryCode) &&
-    !/^\d{5,}$/.test(zip)
-  ) {
+  const zip = (body.zipCode ?? prepared.zip ?? '').trim();
+  if (needsZip(body.country ?? prepared.country, body.countryCode) && !/^\d{5,}$/.test(zip)) {
     throw unprocessable('Zip code is not valid.');
   }
-  if (!(await store.useCardToken(token.id, now))) {
-    throw new HttpError(402, 'This card entry was already used. Please enter the card again.');
-  }
-  const card: CardRow = {
-    userId,
-    customerId:
-      (await store.findCard(userId))?.customerId ?? `cus_${randomBytes(12).toString('hex')}`,
-    tokenId: token.id,
-    brand: token.brand,
-    last4: token.last4,
-    expMonth: token.expMonth,
-    expYear: token.expYear,
-    country: body.country ?? token.addressCountry,
-    countryCode: body.countryCode?.toUpperCase() ?? null,
-    zipCode: zip || null,
+  const { customerId } = await ctx.payments
+    .attachCard({
+      paymentMethodId: prepared.paymentMethodId,
+      customerId: existing?.customerId ?? null,
+      email: owner.email,
+    })
+    .catch(asHttp);
+  return {
+    card: {
+      customerId,
+      tokenId: body.token,
+      paymentMethodId: prepared.paymentMethodId,
+      brand: prepared.brand,
+      last4: prepared.last4,
+      expMonth: prepared.expMonth,
+      expYear: prepared.expYear,
+      country: body.country ?? prepared.country,
+      countryCode: body.countryCode?.toUpperCase() ?? null,
+      zipCode: zip || null,
+    },
+    replaced:
+      existing?.paymentMethodId && existing.customerId === customerId
+        ? existing.paymentMethodId
+        : null,
   };
-  await store.upsertCard(card, now);
+}
+
+/** Keeps the saved card as the user's card (inside the caller's transaction). */
+export async function storeCard(ctx: Context, userId: number, saved: SavedCard): Promise<CardRow> {
+  const card: CardRow = { userId, ...saved.card };
+  await ctx.store.upsertCard(card, ctx.clock());
   return card;
+}
+
+/** Detaches the card a new one replaced; a failure only leaves an unused card at the provider. */
+export async function forgetReplacedCard(ctx: Context, saved: SavedCard): Promise<void> {
+  if (saved.replaced) await ctx.payments.detachCard(saved.replaced);
 }

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { Context } from '../context';
 
+import { retryPendingCharges } from './charges';
+
 const DAY_MS = 24 * 3600 * 1000;
 
 /**
@@ -20,4 +22,13 @@ export async function runHousekeeping(ctx: Context): Promise<{ removedFiles: num
   if (names.length > 0)
     ctx.log.info({ removedFiles: names.length }, 'removed pictures nobody kept');
   return { removedFiles: names.length };
+}
+
+/** Charges left pending by a provider out of reach are tried again after this long, with their own keys. */
+export const PENDING_RETRY_MS = 5 * 60 * 1000;
+
+export async function retryPendingPayments(ctx: Context): Promise<void> {
+  const base = ctx.settings.publicUrl || `http://${ctx.settings.host}:${ctx.settings.port}`;
+  const tried = await retryPendingCharges(ctx, base, ctx.clock() - PENDING_RETRY_MS);
+  if (tried > 0) ctx.log.info({ tried }, 'tried pending charges again');
 }

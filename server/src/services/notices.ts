@@ -1,8 +1,9 @@
 import type { Context } from '../context';
-import type { HostRow, ItemRow } from '../data/types';
+import type { HostRow, ItemRow, PaymentRow } from '../data/types';
 import { splitDuration } from '../domain/pricing';
 import type { PushData } from '../push/pushSender';
 
+import { presentPayment } from './charges';
 import { itemPrice } from './reservations';
 
 /** The data fields of a CHECKIN or PICKUPCOMPLETE push message; nested records travel as JSON text. */
@@ -11,6 +12,7 @@ export async function noticeData(
   kind: 'CHECKIN' | 'PICKUPCOMPLETE',
   item: ItemRow,
   host: HostRow,
+  payment?: PaymentRow,
 ): Promise<PushData> {
   const now = ctx.clock();
   const checkedIn = item.checkedInAt ?? now;
@@ -36,6 +38,7 @@ export async function noticeData(
             },
           }
         : {}),
+      ...(payment ? { payment: presentPayment(payment) } : {}),
     },
   };
   const text =

@@ -103,6 +103,16 @@ export async function checkItem(ctx: Context, body: ItemBody): Promise<CheckedIt
   };
 }
 
+/**
+ * Refuses when the host has no room for the item. createItem checks again inside its transaction; checking first
+ * as well spares a card entry that the payment provider would spend on a reservation that cannot be made.
+ */
+export async function checkRoom(ctx: Context, item: CheckedItem): Promise<void> {
+  const holding = await ctx.store.itemsHoldingSpace(item.host.id, item.dropOffAt, item.pickUpAt);
+  const request = { small: item.small, large: item.large, from: item.dropOffAt, to: item.pickUpAt };
+  if (!hasRoom(item.host, holding, request)) throw conflict(MESSAGES.REQUIRED_SPACE_NOT_AVAILABLE);
+}
+
 /** Takes the space and creates the item. Call inside a transaction, so capacity is checked and taken at once. */
 export async function createItem(
   ctx: Context,
@@ -115,9 +125,7 @@ export async function createItem(
   if (uploads.length !== item.imageIds.length || uploads.some((u) => u.itemId !== null)) {
     throw unprocessable('The photo of your items could not be found. Please add it again.');
   }
-  const holding = await store.itemsHoldingSpace(item.host.id, item.dropOffAt, item.pickUpAt);
-  const request = { small: item.small, large: item.large, from: item.dropOffAt, to: item.pickUpAt };
-  if (!hasRoom(item.host, holding, request)) throw conflict(MESSAGES.REQUIRED_SPACE_NOT_AVAILABLE);
+  await checkRoom(ctx, item);
   // A waiting promo code goes to this reservation.
   const promo = await store.activeUserPromo(userId);
   if (promo) await store.setUserPromoState(promo.id, 'BOUND');

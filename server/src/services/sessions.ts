@@ -2,6 +2,8 @@ import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import type { UserRow } from '../data/types';
 import { presentUser } from '../http/present';
+import { mails } from '../mail/templates';
+import type { MailContent } from '../mail/templates';
 
 /** Opens a session and answers as the three sign-in resources do. */
 export async function openSession(ctx: Context, base: string, user: UserRow) {
@@ -25,12 +27,12 @@ export async function openSession(ctx: Context, base: string, user: UserRow) {
   };
 }
 
-/** Sends the activation link for a new account. */
-export async function sendActivation(
+/** Makes a new activation link for the account and the mail that carries it (inside the caller's transaction). */
+export async function activationMail(
   ctx: Context,
   base: string,
   user: Pick<UserRow, 'id' | 'email' | 'firstName'>,
-): Promise<void> {
+): Promise<MailContent> {
   const secret = newSecret();
   await ctx.store.insertOneTimeToken(
     hashSecret(secret),
@@ -38,11 +40,14 @@ export async function sendActivation(
     'activation',
     ctx.clock() + ctx.settings.activationTtlSeconds * 1000,
   );
-  const link = `${base}/api/activate/${secret}`;
-  await ctx.outbox.send(
-    user.email,
-    'Activate your Tuckly account',
-    `Hi ${user.firstName || 'there'},\n\nopen this link to activate your Tuckly account:\n${link}\n`,
-    [link],
-  );
+  return mails.activation({ firstName: user.firstName, link: `${base}/api/activate/${secret}` });
+}
+
+/** Sends a new activation link for the account. */
+export async function sendActivation(
+  ctx: Context,
+  base: string,
+  user: Pick<UserRow, 'id' | 'email' | 'firstName'>,
+): Promise<void> {
+  await ctx.mailer.send(user.email, await activationMail(ctx, base, user));
 }

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context';
 
+import { stripeApiRoutes } from './stripeApi';
+
 // Stand-in for the card tokenizer: the card's checks, a token id, and the card details the token stands for.
 
 const BRANDS: [RegExp, string][] = [
@@ -16,8 +18,14 @@ const BRANDS: [RegExp, string][] = [
   [/^62/, 'UnionPay'],
 ];
 
-/** Cards that behave like a bank's refusal, for trying the failure path. */
-const DECLINED = new Set(['4000000000000002', '4000000000009995']);
+/** A card the bank refuses outright, for trying the failure path when a card is entered. */
+const DECLINED = new Set(['4000000000000002']);
+
+/** Cards that are saved fine but refused when charged, with the bank's reason, for trying a failed payment. */
+export const DECLINED_WHEN_CHARGED: Record<string, string> = {
+  '4000000000000341': 'generic_decline',
+  '4000000000009995': 'insufficient_funds',
+};
 
 export function cardBrand(number: string): string {
   return BRANDS.find(([re]) => re.test(number))?.[1] ?? 'Unknown';
@@ -57,7 +65,9 @@ function refuse(
     .send({ error: { message, type: 'card_error', code, ...(param ? { param } : {}) } });
 }
 
+/** The card tokenizer the app calls, and the provider API the server's payment code can be pointed at. */
 export async function cardTokenRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  await stripeApiRoutes(app, ctx);
   app.post<{ Body: Form }>('/v1/tokens', async (request, reply) => {
     const key = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
     if (key !== ctx.settings.stripePublishableKey) {
@@ -124,6 +134,7 @@ export async function cardTokenRoutes(app: FastifyInstance, ctx: Context): Promi
       expYear: year,
       addressZip: zip,
       addressCountry: country,
+      chargeDecline: DECLINED_WHEN_CHARGED[number] ?? null,
       createdAt: created,
       usedAt: null,
     });

@@ -1,0 +1,101 @@
+import type { FastifyBaseLogger } from 'fastify';
+import nodemailer from 'nodemailer';
+
+import type { Store } from '../data/store';
+import type { Settings } from '../settings';
+
+import type { MailContent } from './templates';
+
+/** Sends mail; a failure is logged and answered with false, so the request that sent it still completes. */
+export interface Mailer {
+  readonly kind: 'outbox' | 'smtp';
+  send(to: string, mail: MailContent): Promise<boolean>;
+  close(): void;
+}
+
+/**
+ * Mail kept in the outbox table for a local run. The links in it are one-time secrets, so the log shows them
+ * only with the stand-ins on, where the log is the developer's mailbox.
+ */
+export function createOutboxMailer(
+  store: Store,
+  log: () => FastifyBaseLogger,
+  clock: () => number,
+  options: { logLinks: boolean },
+): Mailer {
+  return {
+    kind: 'outbox',
+    async send(to, mail) {
+      await store.insertMail({
+        to,
+        subject: mail.subject,
+        body: mail.text,
+        html: mail.html,
+        links: mail.links,
+        createdAt: clock(),
+      });
+      log().info(
+        { mailTo: to, subject: mail.subject, ...(options.logLinks ? { links: mail.links } : {}) },
+        'mail queued in the outbox',
+      );
+      return true;
+    },
+    close() {},
+  };
+}
+
+/** Mail through an SMTP server (host, port, TLS, login and sender from the settings). */
+export function createSmtpMailer(settings: Settings, log: () => FastifyBaseLogger): Mailer {
+  const transport = nodemailer.createTransport({
+    host: settings.smtpHost,
+    port: settings.smtpPort,
+    secure: settings.smtpTls === 'tls',
+    requireTLS: settings.smtpTls === 'starttls',
+    ignoreTLS: settings.smtpTls === 'off',
+    ...(settings.smtpUser
+      ? { auth: { user: settings.smtpUser, pass: settings.smtpPassword } }
+      : {}),
+    connectionTimeout: 15_000,
+    greetingTimeout: 15_000,
+    socketTimeout: 30_000,
+  });
+  return {
+    kind: 'smtp',
+    async send(to, mail) {
+      try {
+        const sent = await transport.sendMail({
+          from: settings.mailFrom,
+          to,
+          subject: mail.subject,
+          text: mail.text,
+          html: mail.html,
+        });
+        log().info({ mailTo: to, subject: mail.subject, messageId: sent.messageId }, 'mail sent');
+        return true;
+      } catch (error) {
+        // The reason only: the message holds one-time links.
+        log().error(
+          {
+            mailTo: to,
+            subject: mail.subject,
+            reason: error instanceof Error ? error.message : String(error),
+          },
+          'mail could not be sent',
+        );
+        return false;
+      }
+    },
+    close: () => transport.close(),
+  };
+}
+
+export function createMailer(
+  settings: Settings,
+  store: Store,
+  log: () => FastifyBaseLogger,
+  clock: () => number,
+): Mailer {
+  return settings.smtpHost
+    ? createSmtpMailer(settings, log)
+    : createOutboxMailer(store, log, clock, { logLinks: settings.standIns });
+}
