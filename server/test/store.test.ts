@@ -128,5 +128,109 @@ for (const engine of storeEngines()) {
         [hostId],
       );
     });
+
+    it('keeps charge attempts: the newest per item, moves only from the named states, and the unpaid', async () => {
+      const hostId = await store.insertHost({
+        title: 'Payment Storage',
+        hostName: 'Payment Storage',
+        address: '2 Contract St',
+        phone: '+12125550998',
+        latitude: 12.5,
+        longitude: 22.5,
+        timeZone: 'UTC',
+        opened: { mon: [], tue: [], wed: [], thu: [], fri: [], sat: [], sun: [] },
+        facilities: [],
+        notes: '',
+        smallSlots: 5,
+        largeSlots: 0,
+        maxStorageDays: 7,
+        ratingCount: 0,
+        ratingTotal: 0,
+        images: [],
+      });
+      const userId = await store.insertUser(person('payer@tuckly.test'), NOW);
+      const itemId = await store.insertItem(
+        {
+          userId,
+          hostId,
+          smallCount: 1,
+          largeCount: 0,
+          dropOffAt: NOW,
+          pickUpAt: NOW + 3600_000,
+          specialNotes: '',
+          userPromoId: null,
+        },
+        NOW,
+      );
+      await store.setItemState(itemId, 'RESERVED', 'CHECKED_IN', NOW);
+      await store.setItemState(itemId, 'CHECKED_IN', 'PICKED_UP', NOW + 1000, '{}');
+      const attempt = (n: number) => ({
+        itemId,
+        userId,
+        attempt: n,
+        idempotencyKey: `key-${n}`,
+        amountCents: 436,
+        currency: 'usd',
+        cardBrand: 'Visa',
+        cardLast4: '0341',
+      });
+      const first = await store.insertPayment(attempt(1), NOW);
+      assert.equal((await store.findPayment(first))?.state, 'PENDING');
+      assert.deepEqual(
+        (await store.pendingPayments(NOW + 1)).map((p) => p.id),
+        [first],
+      );
+      assert.equal(
+        await store.updatePayment(first, ['SUCCEEDED'], { state: 'REFUNDED' }, NOW),
+        false,
+      );
+      assert.equal(
+        await store.updatePayment(
+          first,
+          ['PENDING'],
+          { state: 'FAILED', intentId: 'pi_1', failureMessage: 'Your card was declined.' },
+          NOW,
+        ),
+        true,
+      );
+      assert.equal(
+        (await store.findPaymentByIntent('pi_1'))?.failureMessage,
+        'Your card was declined.',
+      );
+      assert.deepEqual(
+        (await store.unpaidItemsOfUser(userId)).map((i) => i.id),
+        [itemId],
+      );
+      await assert.rejects(store.insertPayment(attempt(1), NOW), 'one row per attempt');
+
+      const second = await store.insertPayment({ ...attempt(2), cardLast4: '4444' }, NOW);
+      assert.equal((await store.latestPaymentOfItem(itemId))?.id, second);
+      await store.updatePayment(second, ['PENDING'], { state: 'SUCCEEDED', intentId: 'pi_2' }, NOW);
+      assert.deepEqual(await store.unpaidItemsOfUser(userId), [], 'paid on the second attempt');
+      const paid = await store.findPayment(second);
+      assert.equal(paid?.failureMessage, null);
+      assert.equal(paid?.cardLast4, '4444');
+    });
+
+    it('keeps the card stand-in objects and one reply per idempotency key', async () => {
+      await store.putStandinObject('cus_1', 'customer', '{"a":1}', NOW);
+      await store.putStandinObject('cus_1', 'customer', '{"a":2}', NOW);
+      assert.deepEqual(await store.findStandinObject('cus_1'), {
+        kind: 'customer',
+        data: '{"a":2}',
+      });
+      const reply = { idempotencyKey: 'k', requestHash: 'h', status: 0, body: '' };
+      const claims = await Promise.all([
+        store.insertStandinReply(reply, NOW),
+        store.insertStandinReply(reply, NOW),
+      ]);
+      assert.deepEqual(claims.sort(), [false, true]);
+      await store.finishStandinReply('k', 200, '{"id":"pi_1"}');
+      assert.deepEqual(await store.findStandinReply('k'), {
+        ...reply,
+        status: 200,
+        body: '{"id":"pi_1"}',
+      });
+    });
   });
 }

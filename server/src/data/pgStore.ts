@@ -12,7 +12,9 @@ import {
   toHost,
   toItem,
   toMail,
+  toPayment,
   toPlace,
+  toStandinReply,
   toUpload,
   toUser,
   toUserPromo,
@@ -319,8 +321,8 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
 
     async insertCardToken(t) {
       await run(
-        `INSERT INTO card_tokens (id, brand, last4, exp_month, exp_year, address_zip, address_country, created_at,
-        used_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+        `INSERT INTO card_tokens (id, brand, last4, exp_month, exp_year, address_zip, address_country,
+        charge_decline, created_at, used_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
         [
           t.id,
           t.brand,
@@ -329,6 +331,7 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
           t.expYear,
           t.addressZip,
           t.addressCountry,
+          t.chargeDecline,
           t.createdAt,
           t.usedAt,
         ],
@@ -344,9 +347,10 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
     async upsertCard(c, now) {
       await run(
         `INSERT INTO cards (user_id, customer_id, token_id, brand, last4, exp_month, exp_year, country,
-        country_code, zip_code, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)
+        country_code, zip_code, updated_at, payment_method_id)
+        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)
         ON CONFLICT (user_id) DO UPDATE SET customer_id = excluded.customer_id, token_id = excluded.token_id,
-          brand = excluded.brand, last4 = excluded.last4, exp_month = excluded.exp_month,
+          payment_method_id = excluded.payment_method_id, brand = excluded.brand, last4 = excluded.last4, exp_month = excluded.exp_month,
           exp_year = excluded.exp_year, country = excluded.country, country_code = excluded.country_code,
           zip_code = excluded.zip_code, updated_at = excluded.updated_at`,
         [
@@ -361,6 +365,7 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
           c.countryCode,
           c.zipCode,
           now,
+          c.paymentMethodId,
         ],
       );
     },
@@ -588,11 +593,108 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
 
     async insertMail(m) {
       await run(
-        'INSERT INTO mails (recipient, subject, body, links, created_at) VALUES ($1, $2, $3, $4, $5)',
-        [m.to, m.subject, m.body, JSON.stringify(m.links), m.createdAt],
+        `INSERT INTO mails (recipient, subject, body, html, links, created_at)
+        VALUES ($1, $2, $3, $4, $5, $6)`,
+        [m.to, m.subject, m.body, m.html, JSON.stringify(m.links), m.createdAt],
       );
     },
     listMails: async () => (await rows('SELECT * FROM mails ORDER BY id')).map(toMail),
+    insertPayment: (p, now) =>
+      id(
+        `INSERT INTO payments (item_id, user_id, attempt, idempotency_key, amount_cents, currency, state,
+        card_brand, card_last4, created_at, updated_at)
+        VALUES ($1, $2, $3, $4, $5, $6, 'PENDING', $7, $8, $9, $9) RETURNING id`,
+        [
+          p.itemId,
+          p.userId,
+          p.attempt,
+          p.idempotencyKey,
+          p.amountCents,
+          p.currency,
+          p.cardBrand,
+          p.cardLast4,
+          now,
+        ],
+      ),
+    findPayment: (paymentId) =>
+      one('SELECT * FROM payments WHERE id = $1', [paymentId], toPayment),
+    findPaymentByIntent: (intentId) =>
+      one('SELECT * FROM payments WHERE intent_id = $1', [intentId], toPayment),
+    latestPaymentOfItem: (itemId) =>
+      one(
+        'SELECT * FROM payments WHERE item_id = $1 ORDER BY attempt DESC LIMIT 1',
+        [itemId],
+        toPayment,
+      ),
+    updatePayment: async (paymentId, from, patch, now) =>
+      (await run(
+        `UPDATE payments SET state = COALESCE($3, state), intent_id = COALESCE($4, intent_id),
+        card_brand = COALESCE($5, card_brand), card_last4 = COALESCE($6, card_last4),
+        failure_message = CASE WHEN $3::text IS NOT NULL AND $3 <> 'FAILED' THEN NULL
+          ELSE COALESCE($7, failure_message) END,
+        refunded_cents = COALESCE($8, refunded_cents), updated_at = $9
+        WHERE id = $1 AND state = ANY($2::text[])`,
+        [
+          paymentId,
+          from,
+          patch.state ?? null,
+          patch.intentId ?? null,
+          patch.cardBrand ?? null,
+          patch.cardLast4 ?? null,
+          patch.failureMessage ?? null,
+          patch.refundedCents ?? null,
+          now,
+        ],
+      )) === 1,
+    pendingPayments: async (before) =>
+      (
+        await rows(
+          `SELECT * FROM payments WHERE state = 'PENDING' AND created_at < $1 ORDER BY id LIMIT 100`,
+          [before],
+        )
+      ).map(toPayment),
+    unpaidItemsOfUser: async (userId) =>
+      (
+        await rows(
+          `SELECT i.* FROM items i JOIN payments p ON p.item_id = i.id
+          WHERE i.user_id = $1 AND i.state = 'PICKED_UP' AND p.state = 'FAILED'
+            AND p.attempt = (SELECT MAX(attempt) FROM payments WHERE item_id = i.id)
+          ORDER BY i.picked_up_at DESC, i.id DESC`,
+          [userId],
+        )
+      ).map(toItem),
+
+    async putStandinObject(objectId, kind, data, now) {
+      await run(
+        `INSERT INTO standin_stripe_objects (id, kind, data, created_at) VALUES ($1, $2, $3, $4)
+        ON CONFLICT (id) DO UPDATE SET data = excluded.data`,
+        [objectId, kind, data, now],
+      );
+    },
+    findStandinObject: (objectId) =>
+      one('SELECT kind, data FROM standin_stripe_objects WHERE id = $1', [objectId], (row) => ({
+        kind: str(row.kind),
+        data: str(row.data),
+      })),
+    insertStandinReply: async (r, now) =>
+      (await run(
+        `INSERT INTO standin_stripe_replies (idempotency_key, request_hash, status, body, created_at)
+        VALUES ($1, $2, $3, $4, $5) ON CONFLICT (idempotency_key) DO NOTHING`,
+        [r.idempotencyKey, r.requestHash, r.status, r.body, now],
+      )) === 1,
+    async finishStandinReply(key, status, body) {
+      await run(
+        'UPDATE standin_stripe_replies SET status = $1, body = $2 WHERE idempotency_key = $3',
+        [status, body, key],
+      );
+    },
+    findStandinReply: (key) =>
+      one(
+        'SELECT * FROM standin_stripe_replies WHERE idempotency_key = $1',
+        [key],
+        toStandinReply,
+      ),
+
     async insertPlace(p) {
       await run(
         `INSERT INTO places (id, place_id, name, address, latitude, longitude)
