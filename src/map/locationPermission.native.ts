@@ -2,22 +2,19 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { deviceLocation } from '../platform/location';
 
-/** Why the map asks, shown by Android before its own permission dialog. */
-const locationRationale = {
-  title: 'App needs to access your location',
-  message: 'App needs access to your location so we can let our app be even more awesome.',
-  buttonPositive: 'OK',
-};
+const { ACCESS_COARSE_LOCATION: COARSE, ACCESS_FINE_LOCATION: FINE } =
+  PermissionsAndroid.PERMISSIONS;
 
-// Android asks for fine location with our reason; iOS asks in the words of the app's manifest.
+// Android 12+ shows its location dialog only when fine and coarse location are asked for together,
+// and lets the user pick "Approximate", which grants coarse alone: that still shows the map near them.
+// iOS asks in the words of the app's manifest.
 export async function requestLocationPermission(): Promise<boolean> {
   if (Platform.OS !== 'android') return deviceLocation.requestPermission();
   try {
-    const answer = await PermissionsAndroid.request(
-      PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-      locationRationale,
+    const answers = await PermissionsAndroid.requestMultiple([FINE, COARSE]);
+    return [FINE, COARSE].some(
+      (permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED,
     );
-    return answer === PermissionsAndroid.RESULTS.GRANTED;
   } catch {
     return false;
   }
