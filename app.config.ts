@@ -36,9 +36,9 @@ const purpose = {
   location: 'Tuckly uses your location to show the storage places near you on the map.',
 };
 
-// Permissions that libraries declare for features Tuckly does not use.
+// Permissions that libraries declare for features Tuckly does not use (the image picker's
+// microphone is turned off by its own option below).
 const blockedPermissions = [
-  'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.USE_EXACT_ALARM',
