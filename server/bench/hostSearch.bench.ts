@@ -4,11 +4,15 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
 import { openStore } from '../src/data/store';
 import { randomSequence } from '../src/seed';
 import { FACILITIES, HOURS } from '../src/seedData';
+import { freshPostgresDatabase, TEST_DATABASE_URL } from '../test/engines';
 
 // Host search against 100,000 hosts: spatial index vs full scan vs a trivial route, all on one server, one run.
+// With TUCKLY_TEST_DATABASE_URL set, the same hosts on PostgreSQL too, served by 1 and by 4 worker processes.
 
 const HOSTS = Number(process.env.BENCH_HOSTS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -16,31 +20,33 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 /** A metro area of about 100 km by 100 km around the map's start: roughly 30 hosts within the app's 1 km. */
 const AREA = { lat: 40.78306, lng: -73.971249, halfLat: 0.45, halfLng: 0.6 };
 
+function benchHost(i: number, random: () => number) {
+  return {
+    title: `Host ${i}`,
+    hostName: `Host ${i}`,
+    address: `${i} Bench St, New York, NY 10024`,
+    phone: '2125550100',
+    latitude: AREA.lat + (random() * 2 - 1) * AREA.halfLat,
+    longitude: AREA.lng + (random() * 2 - 1) * AREA.halfLng,
+    timeZone: 'America/New_York',
+    opened: HOURS[i % HOURS.length]!,
+    facilities: FACILITIES.filter(() => random() < 0.5),
+    notes: '',
+    smallSlots: 10,
+    largeSlots: 4,
+    maxStorageDays: 7,
+    ratingCount: 3,
+    ratingTotal: 12,
+    images: [`/media/hosts/${i}-0.svg`],
+  };
+}
+
 async function seed(databasePath: string): Promise<void> {
   const store = await openStore(databasePath);
   const random = randomSequence(7);
   const started = Date.now();
   await store.transaction(async () => {
-    for (let i = 0; i < HOSTS; i += 1) {
-      await store.insertHost({
-        title: `Host ${i}`,
-        hostName: `Host ${i}`,
-        address: `${i} Bench St, New York, NY 10024`,
-        phone: '2125550100',
-        latitude: AREA.lat + (random() * 2 - 1) * AREA.halfLat,
-        longitude: AREA.lng + (random() * 2 - 1) * AREA.halfLng,
-        timeZone: 'America/New_York',
-        opened: HOURS[i % HOURS.length]!,
-        facilities: FACILITIES.filter(() => random() < 0.5),
-        notes: '',
-        smallSlots: 10,
-        largeSlots: 4,
-        maxStorageDays: 7,
-        ratingCount: 3,
-        ratingTotal: 12,
-        images: [`/media/hosts/${i}-0.svg`],
-      });
-    }
+    for (let i = 0; i < HOSTS; i += 1) await store.insertHost(benchHost(i, random));
   });
   await store.close();
   process.stdout.write(
@@ -90,8 +96,13 @@ function get(agent: http.Agent, url: string): Promise<number> {
 }
 
 /** Keeps CONNECTIONS requests in flight for the given time; a request loop bounded in time and count. */
-async function load(name: string, nextUrl: () => string, seconds = SECONDS): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+async function load(
+  name: string,
+  nextUrl: () => string,
+  seconds = SECONDS,
+  connections = CONNECTIONS,
+): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
   const warmUntil = Date.now() + 500;
   const until = warmUntil + seconds * 1000;
@@ -108,7 +119,7 @@ async function load(name: string, nextUrl: () => string, seconds = SECONDS): Pro
       }
     }
   };
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  await Promise.all(Array.from({ length: connections }, worker));
   const elapsed = (Date.now() - (measuredFrom || warmUntil)) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
@@ -123,74 +134,227 @@ async function load(name: string, nextUrl: () => string, seconds = SECONDS): Pro
   };
 }
 
-async function main(): Promise<void> {
+const random = randomSequence(11);
+// Both times set, as the app sends them once the user has chosen; a weekday, in New York time.
+const TIMES = `dropoffTime=${encodeURIComponent('2030-06-04T10:00:00.000-04:00')}&pickupTime=${encodeURIComponent('2030-06-04T16:00:00.000-04:00')}`;
+const point = () =>
+  `lat=${(AREA.lat + (random() * 2 - 1) * AREA.halfLat * 0.9).toFixed(6)}&lng=${(AREA.lng + (random() * 2 - 1) * AREA.halfLng * 0.9).toFixed(6)}`;
+const searchUrl = (base: string) => () =>
+  `${base}/api/hosts/locations?${point()}&range=1000&${TIMES}`;
+const trivialUrl = (base: string) => () => `${base}/api/healthcheck`;
+
+/**
+ * A long-running server has its hosts and their summaries in memory: searches on a grid that covers the area
+ * (circles of 1 km, 1.2 km apart) bring this one there before anything is measured.
+ */
+async function warm(base: string): Promise<void> {
+  const warmStarted = Date.now();
+  const grid: string[] = [];
+  const latStep = 1200 / 111320;
+  const lngStep = 1200 / (111320 * Math.cos((AREA.lat * Math.PI) / 180));
+  for (let lat = AREA.lat - AREA.halfLat; lat <= AREA.lat + AREA.halfLat; lat += latStep) {
+    for (let lng = AREA.lng - AREA.halfLng; lng <= AREA.lng + AREA.halfLng; lng += lngStep) {
+      grid.push(
+        `${base}/api/hosts/locations?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}&range=1000&${TIMES}`,
+      );
+    }
+  }
+  const warmAgent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (next < grid.length) await get(warmAgent, grid[next++]!);
+    }),
+  );
+  warmAgent.destroy();
+  process.stdout.write(
+    `warmed with ${grid.length} searches in ${((Date.now() - warmStarted) / 1000).toFixed(1)} s\n`,
+  );
+}
+
+function printTable(results: Result[]): void {
+  process.stdout.write('route                            requests      rps   p50 ms   p99 ms\n');
+  for (const r of results) {
+    process.stdout.write(
+      `${r.name.padEnd(30)} ${String(r.requests).padStart(10)} ${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)}\n`,
+    );
+  }
+}
+
+async function runSqlite(): Promise<Result> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-bench-'));
   const databasePath = path.join(dir, 'bench.sqlite');
   await seed(databasePath);
   const server = await startChild(databasePath, path.join(dir, 'uploads'));
   try {
-    const random = randomSequence(11);
-    // Both times set, as the app sends them once the user has chosen; a weekday, in New York time.
-    const times = `dropoffTime=${encodeURIComponent('2030-06-04T10:00:00.000-04:00')}&pickupTime=${encodeURIComponent('2030-06-04T16:00:00.000-04:00')}`;
-    const point = () =>
-      `lat=${(AREA.lat + (random() * 2 - 1) * AREA.halfLat * 0.9).toFixed(6)}&lng=${(AREA.lng + (random() * 2 - 1) * AREA.halfLng * 0.9).toFixed(6)}`;
-    const search = () => `${server.url}/api/hosts/locations?${point()}&range=1000&${times}`;
-    const fullScan = () => `${server.url}/api/bench/hosts-full-scan?${point()}&range=1000&${times}`;
-    const trivial = () => `${server.url}/api/healthcheck`;
-
-    // A long-running server has its hosts and their summaries in memory: searches on a grid that covers the
-    // area (circles of 1 km, 1.2 km apart) bring this one there before anything is measured.
-    const warmStarted = Date.now();
-    const grid: string[] = [];
-    const latStep = 1200 / 111320;
-    const lngStep = 1200 / (111320 * Math.cos((AREA.lat * Math.PI) / 180));
-    for (let lat = AREA.lat - AREA.halfLat; lat <= AREA.lat + AREA.halfLat; lat += latStep) {
-      for (let lng = AREA.lng - AREA.halfLng; lng <= AREA.lng + AREA.halfLng; lng += lngStep) {
-        grid.push(
-          `${server.url}/api/hosts/locations?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}&range=1000&${times}`,
-        );
-      }
-    }
-    const warmAgent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: CONNECTIONS }, async () => {
-        while (next < grid.length) await get(warmAgent, grid[next++]!);
-      }),
-    );
-    warmAgent.destroy();
-    process.stdout.write(
-      `warmed with ${grid.length} searches in ${((Date.now() - warmStarted) / 1000).toFixed(1)} s\n`,
-    );
-
-    const sample = await fetch(search());
+    await warm(server.url);
+    const sample = await fetch(searchUrl(server.url)());
     const found = ((await sample.json()) as unknown[]).length;
     process.stdout.write(
       `a sample search found ${found} hosts; ${CONNECTIONS} connections, ${SECONDS} s per route\n\n`,
     );
-
+    const fullScan = () => `${server.url}/api/bench/hosts-full-scan?${point()}&range=1000&${TIMES}`;
     const results = [
-      await load('trivial route', trivial),
-      await load('host search (R*Tree)', search),
+      await load('trivial route', trivialUrl(server.url)),
+      await load('host search (R*Tree)', searchUrl(server.url)),
       await load('full scan', fullScan),
     ];
     const [base, indexed, scan] = results as [Result, Result, Result];
-    process.stdout.write('route                    requests      rps   p50 ms   p99 ms\n');
-    for (const r of results) {
-      process.stdout.write(
-        `${r.name.padEnd(22)} ${String(r.requests).padStart(10)} ${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)}\n`,
-      );
-    }
-    const overScan = indexed.rps / scan.rps;
-    const underTrivial = base.rps / indexed.rps;
+    printTable(results);
     process.stdout.write(
-      `\nhost search vs full scan: ${overScan.toFixed(1)}x the requests per second (aim: at least 20x)\n` +
-        `trivial route vs host search: ${underTrivial.toFixed(2)}x (aim: within 3x)\n`,
+      `\nhost search vs full scan: ${(indexed.rps / scan.rps).toFixed(1)}x the requests per second (aim: at least 20x)\n` +
+        `trivial route vs host search: ${(base.rps / indexed.rps).toFixed(2)}x (aim: within 3x)\n`,
     );
+    return indexed;
   } finally {
     server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The same hosts as the SQLite run (same random sequence), written in batches straight into the tables. */
+async function seedPostgres(url: string): Promise<void> {
+  const started = Date.now();
+  await (await openStore(url, { poolSize: 1 })).close();
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const random = randomSequence(7);
+    for (let from = 0; from < HOSTS; from += 5000) {
+      const hosts = Array.from({ length: Math.min(5000, HOSTS - from) }, (_, k) =>
+        benchHost(from + k, random),
+      );
+      const column = <T>(pick: (h: ReturnType<typeof benchHost>) => T) => hosts.map(pick);
+      await client.query(
+        `INSERT INTO hosts (title, host_name, address, phone, latitude, longitude, time_zone, opened, facilities,
+        notes, small_slots, large_slots, max_storage_days, rating_count, rating_total)
+        SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::float8[], $6::float8[],
+          $7::text[], $8::text[], $9::text[], $10::text[], $11::int[], $12::int[], $13::int[], $14::int[],
+          $15::int[])`,
+        [
+          column((h) => h.title),
+          column((h) => h.hostName),
+          column((h) => h.address),
+          column((h) => h.phone),
+          column((h) => h.latitude),
+          column((h) => h.longitude),
+          column((h) => h.timeZone),
+          column((h) => JSON.stringify(h.opened)),
+          column((h) => JSON.stringify(h.facilities)),
+          column((h) => h.notes),
+          column((h) => h.smallSlots),
+          column((h) => h.largeSlots),
+          column((h) => h.maxStorageDays),
+          column((h) => h.ratingCount),
+          column((h) => h.ratingTotal),
+        ],
+      );
+    }
+    await client.query(
+      `INSERT INTO host_images (host_id, location, position)
+      SELECT id, '/media/hosts/' || (id - 1) || '-0.svg', 0 FROM hosts`,
+    );
+    await client.query('ANALYZE');
+  } finally {
+    await client.end();
+  }
+  process.stdout.write(
+    `seeded ${HOSTS} hosts in PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
+  );
+}
+
+/** `npm run server -- --workers N` on PostgreSQL, on a free port. */
+function startWorkers(
+  databaseUrl: string,
+  workers: number,
+  dir: string,
+): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts'), '--workers', String(workers)],
+    {
+      env: {
+        ...process.env,
+        TUCKLY_DATABASE_URL: databaseUrl,
+        TUCKLY_PORT: '0',
+        TUCKLY_HOST: '127.0.0.1',
+        TUCKLY_UPLOADS_DIR: path.join(dir, 'uploads'),
+        TUCKLY_WEB_DIR: dir,
+        TUCKLY_LOG_LEVEL: 'error',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}:\n${output}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Tuckly is running at (http:\/\/\S+)/.exec(output);
+      if (match)
+        resolve({
+          url: match[1]!,
+          stop: () =>
+            new Promise<void>((done) => {
+              child.removeAllListeners('exit');
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+    });
+  });
+}
+
+async function runPostgres(sqliteSearch: Result): Promise<void> {
+  process.stdout.write('\nPostgreSQL\n');
+  const database = await freshPostgresDatabase();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-bench-pg-'));
+  try {
+    await seedPostgres(database.url);
+    const byWorkers: Result[] = [];
+    const results: Result[] = [];
+    for (const workers of [1, 4]) {
+      const server = await startWorkers(database.url, workers, dir);
+      try {
+        await warm(server.url);
+        // More connections than processes, so every worker has requests waiting.
+        const connections = Math.max(CONNECTIONS, workers * 8);
+        results.push(
+          await load(
+            `trivial route, ${workers} worker(s)`,
+            trivialUrl(server.url),
+            SECONDS,
+            connections,
+          ),
+        );
+        const search = await load(
+          `host search (GiST), ${workers} worker(s)`,
+          searchUrl(server.url),
+          SECONDS,
+          connections,
+        );
+        results.push(search);
+        byWorkers.push(search);
+      } finally {
+        await server.stop();
+      }
+    }
+    printTable(results);
+    const [one, four] = byWorkers as [Result, Result];
+    process.stdout.write(
+      `\nhost search, PostgreSQL 1 worker vs SQLite: ${(one.rps / sqliteSearch.rps).toFixed(2)}x the requests per second\n` +
+        `host search, PostgreSQL 4 workers vs 1 worker: ${(four.rps / one.rps).toFixed(2)}x (aim: at least 3x)\n`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+    await database.drop();
+  }
+}
+
+async function main(): Promise<void> {
+  const sqliteSearch = await runSqlite();
+  if (TEST_DATABASE_URL) await runPostgres(sqliteSearch);
+  else process.stdout.write('\nPostgreSQL not measured: set TUCKLY_TEST_DATABASE_URL to add it\n');
 }
 
 main().catch((error: unknown) => {
