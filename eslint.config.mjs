@@ -1,6 +1,48 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import prettier from 'eslint-config-prettier';
+
+// Folders of the app and what each may not import (see docs/architecture.md). `app/` is the composition root;
+// the shared folders below it import no feature; features import only features further down the list.
+const FEATURES = ['notices', 'map', 'reservations', 'payments', 'settings', 'accounts'];
+// Relative specifiers only: package names such as `@react-native-firebase/app` are not folders of ours.
+const folders = (names) => `^(\\.\\./)+(${names.join('|')})(/|$)`;
+
+/** Features a feature may not import, because they (directly or further down) import it. */
+const featureLimits = {
+  accounts: ['notices', 'map', 'reservations', 'payments', 'settings'],
+  settings: ['notices', 'map', 'reservations', 'payments'],
+  payments: ['notices', 'map', 'reservations', 'settings'],
+  reservations: ['notices', 'map', 'settings'],
+  map: ['notices', 'settings'],
+  notices: ['settings'],
+};
+
+// The root state and the action union may be named anywhere; values of the composition root stay in it,
+// except the `actions` namespace, which features dispatch from.
+const rootValues = {
+  regex: '^(\\.\\./)+app/(?!actions$)',
+  allowTypeImports: true,
+  message:
+    'Only the composition root imports from app/ (types and the actions namespace excepted).',
+};
+
+const restrict = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
+
+const noFeatures = (who) => ({
+  regex: folders(FEATURES),
+  message: `${who} imports no feature; move what both need into core/ or widgets/.`,
+});
+
+const sharedRootLimit = {
+  regex: folders(['app']),
+  allowTypeImports: true,
+  message: 'Shared folders take only types (the root state, the action union) from app/.',
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'coverage/', '**/*.js', '**/*.mjs'] },
@@ -18,6 +60,32 @@ export default tseslint.config(
       eqeqeq: ['error', 'smart'],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      // Type-only imports are erased at build time, so they cannot form a load-order cycle.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/{core,platform,widgets,assets}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: restrict(noFeatures('A shared folder'), sharedRootLimit),
+  },
+  ...Object.entries(featureLimits).map(([feature, limits]) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: ['**/__tests__/**'],
+    rules: restrict(
+      { regex: folders(limits), message: `${feature}/ may not import a feature that imports it.` },
+      rootValues,
+    ),
+  })),
   {
     files: ['**/__tests__/**', 'jest.setup.ts', 'server/test/**', 'e2e/**'],
     rules: {
