@@ -2,6 +2,11 @@
 // as well, for code whose behaviour differs between the two phones. Files named *.web.test.ts(x)
 // run under the web preset, where react-native-web and DOM adapters are exercised with
 // @testing-library/react.
+// One zone for every run, and one with clock changes, so date code is tested where mistakes show; a test
+// that needs another zone moves the device there itself (src/testing/deviceTimeZone.ts). Set here, in the
+// parent process, because a test file's sandbox only sees a copy of process.env; the workers inherit it.
+process.env.TZ = 'America/New_York';
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|redux|@reduxjs/toolkit|redux-observable|redux-persist|immer|reselect|rxjs|react-redux|leaflet|dayjs|libphonenumber-js|card-validator))',
 ];
