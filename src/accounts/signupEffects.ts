@@ -5,6 +5,7 @@ import { catchError, filter, mergeMap, tap } from 'rxjs/operators';
 import { Constants } from '../core/constants';
 import { actions } from '../app/actions';
 import type { Effect } from '../core/store/effect';
+import { toE164 } from '../widgets/phoneNumber';
 
 const { resources, messages } = Constants;
 
@@ -30,9 +31,11 @@ export const signupEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(actions.SIGNUP_REQUEST),
     mergeMap(() => {
-      // The whole form as held, a pending Apple token or copied card fields included.
-      const form = state$.value.signup.form;
-      const request = defer(() => from(api.post(resources.USER_RESOURCE, form))).pipe(
+      // The whole form as held, a pending Apple token or copied card fields included; the phone in
+      // E.164 of the chosen country, as the backend reads a number without its country as a US one.
+      const { form, settings } = state$.value.signup;
+      const body = form.phone ? { ...form, phone: toE164(form.phone, settings.country) } : form;
+      const request = defer(() => from(api.post(resources.USER_RESOURCE, body))).pipe(
         mergeMap((answer) =>
           of(
             actions.openNotification({

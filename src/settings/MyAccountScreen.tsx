@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -18,7 +18,13 @@ import { SelectInput } from '../widgets/SelectInput';
 import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
-import { accountSaveAllowed, accountTexts, avatarDataOf, profileOf } from './settingsRules';
+import {
+  accountCopyOf,
+  accountSaveAllowed,
+  accountTexts,
+  avatarDataOf,
+  profileOf,
+} from './settingsRules';
 import type { AccountWorkingCopy } from './settingsRules';
 
 const { patterns } = Constants;
@@ -28,14 +34,10 @@ export function MyAccountScreen() {
   const dispatch = useDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const user = useSelector((state: RootState) => state.user);
-  const country = useSelector((state: RootState) => state.settings.country);
+  // The country picker's choice; the copy takes it when it changes.
+  const chosenCountry = useSelector((state: RootState) => state.settings.country);
   const { note, isEdited } = useEditedFields<'name' | 'email'>();
-  const copyOf = (): AccountWorkingCopy => ({
-    name: user.name ?? '',
-    email: user.email ?? '',
-    phone: user.phone ?? '',
-    avatar: user.avatar,
-  });
+  const copyOf = (): AccountWorkingCopy => accountCopyOf(user, chosenCountry);
   const [copy, setCopy] = useState<AccountWorkingCopy>(copyOf);
   // Opened by a reload or a link, the screen is drawn before the stored session is read: the copy
   // is taken again when the signed-in user arrives (or changes).
@@ -44,6 +46,19 @@ export function MyAccountScreen() {
     setCopiedFor(user.id);
     setCopy(copyOf());
   }
+  const lastChosen = useRef(chosenCountry);
+  useEffect(() => {
+    if (lastChosen.current === chosenCountry) return;
+    lastChosen.current = chosenCountry;
+    setCopy((current) => ({ ...current, country: chosenCountry }));
+  }, [chosenCountry]);
+  const { country } = copy;
+
+  const chooseCountry = () => {
+    // The picker leads with the country shown here, the stored number's country after a restart.
+    dispatch(actions.updateSettingsForm({ country }));
+    navigation.push('SearchCountrySettings');
+  };
 
   const change = (text: string, status: FieldStatus, name: string) => {
     note(status, name);
@@ -52,7 +67,7 @@ export function MyAccountScreen() {
 
   const save = () => {
     if (!accountSaveAllowed(copy)) return;
-    dispatch(actions.updateUserProfile(profileOf(copy), avatarDataOf(copy.avatar)));
+    dispatch(actions.updateUserProfile(profileOf(copy, user.phone), avatarDataOf(copy.avatar)));
   };
 
   return (
@@ -89,7 +104,7 @@ export function MyAccountScreen() {
           value={<Emoji name={`flag-${country.toLowerCase()}`} />}
           accessibilityLabel={`Phone country ${country}`}
           style={styles.country}
-          onPress={() => navigation.push('SearchCountrySettings')}
+          onPress={chooseCountry}
         />
         <View style={formStyles.half}>
           <PhoneField

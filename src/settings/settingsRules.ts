@@ -1,5 +1,5 @@
 // The enable, message and profile rules of the settings screens.
-import type { Avatar, AvatarData, ProfileChanges } from '../accounts/userSlice';
+import type { Avatar, AvatarData, ProfileChanges, UserRecord } from '../accounts/userSlice';
 import {
   emailRule,
   fieldMessage,
@@ -9,6 +9,7 @@ import {
 } from '../widgets/formRules';
 import { Constants } from '../core/constants';
 import type { FieldRule } from '../widgets/fieldRule';
+import { readStoredPhone, toE164 } from '../widgets/phoneNumber';
 import type { ChangePasswordForm } from './changePasswordSlice';
 
 const { messages, patterns } = Constants;
@@ -27,9 +28,29 @@ export const PROMO_APPLIED_TITLE = 'Promo Code Applied';
 export interface AccountWorkingCopy {
   name: string;
   email: string;
+  /** National form of `country`. */
   phone: string;
+  /** Two-letter code of the phone country. */
+  country: string;
   avatar: Avatar | null;
 }
+
+/**
+ * The copy of a signed-in user: the stored number (E.164) shown in its country's national form. A user
+ * without a number keeps `fallbackCountry`, the phone country chosen last.
+ */
+export function accountCopyOf(user: UserRecord, fallbackCountry: string): AccountWorkingCopy {
+  const { country, national } = readStoredPhone(user.phone, fallbackCountry);
+  return {
+    name: user.name ?? '',
+    email: user.email ?? '',
+    phone: national,
+    country,
+    avatar: user.avatar,
+  };
+}
+
+const asStored = (phone: string, country: string) => (phone.trim() ? toE164(phone, country) : '');
 
 /** The phone number is not part of this test. */
 export const accountSaveAllowed = ({ name, email }: AccountWorkingCopy) =>
@@ -38,16 +59,23 @@ export const accountSaveAllowed = ({ name, email }: AccountWorkingCopy) =>
 /**
  * The whole name, its first word as first name and the words after it as last name. The backend keeps
  * only first and last name, so every word after the first goes into the last name rather than being lost.
+ * The phone goes in E.164 of the chosen country, and only when it differs from `storedPhone`: a save
+ * of the name alone leaves the number as it is, even one the backend would no longer accept.
  */
-export function profileOf({ name, email, phone }: AccountWorkingCopy): ProfileChanges {
+export function profileOf(
+  { name, email, phone, country }: AccountWorkingCopy,
+  storedPhone?: string | null,
+): ProfileChanges {
   const [first, ...rest] = name.split(' ');
   const last = rest.filter((piece) => piece !== '').join(' ');
+  const typed = asStored(phone, country);
   return {
     name,
     email,
-    phone,
+    ...(typed === asStored(storedPhone ?? '', 'US') ? {} : { phone: typed }),
     ...(first ? { firstName: first } : {}),
-    ...(last ? { lastName: last } : {}),
+    // Sent even when empty: without it the backend keeps the old last name of a now one-word name.
+    lastName: last,
   };
 }
 

@@ -242,6 +242,7 @@ describe('e-mail sign-up', () => {
 
     expect(backend.sent[0].body).toEqual({
       ...filledForm,
+      phone: '+12125550123',
       termsOfUseAgreed: true,
       privacyPolicyAgreed: true,
     });

@@ -14,12 +14,14 @@ const copy = (name: string, email = 'dana@tuckly.test') => ({
   name,
   email,
   phone: '',
+  country: 'US',
   avatar: null,
 });
 
 describe('My Account profile', () => {
   it.each<[string, Record<string, string>]>([
-    ['Dana', { name: 'Dana', firstName: 'Dana' }],
+    // An empty last name replaces the old one of a now one-word name.
+    ['Cher', { name: 'Cher', firstName: 'Cher', lastName: '' }],
     ['Dana Lee', { name: 'Dana Lee', firstName: 'Dana', lastName: 'Lee' }],
     // The backend keeps first and last name only, so later words join the last name.
     ['Dana Q Lee', { name: 'Dana Q Lee', firstName: 'Dana', lastName: 'Q Lee' }],

@@ -80,7 +80,7 @@ const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }))
 describe('My Account', () => {
   const open = () => renderScreen('Settings', MyAccountScreen, 'My Account');
 
-  it('saves the typed name with its first and last name, and no picture data', async () => {
+  it('saves the typed name with its first and last name, and no picture data or phone', async () => {
     const { ofType } = await open();
     fireEvent.changeText(screen.getByPlaceholderText('User name'), 'Dana Q Lee');
     save();
@@ -89,7 +89,6 @@ describe('My Account', () => {
         {
           name: 'Dana Q Lee',
           email: 'dana@tuckly.test',
-          phone: '',
           firstName: 'Dana',
           lastName: 'Q Lee',
         },
