@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { rootRoutes } from '../../core/navigation/routeTable';
+import { rootRoutes } from '../../app/routeTable';
 import { USER_STORAGE_KEY } from '../LocalStorage';
 import type { UserRecord } from '../userSlice';
 import { accountsStore, settle, signedInUser } from './accountsHarness';
