@@ -1,21 +1,31 @@
 import type { Middleware } from 'redux';
 import { StateObservable } from 'redux-observable';
-import { BehaviorSubject, Subject } from 'rxjs';
-import type { Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, pipe } from 'rxjs';
+import type { OperatorFunction, Subscription } from 'rxjs';
 
 import { Logger } from '../helpers';
 import type { Action } from '../../app/actions';
 import type { Effect, EffectDependencies } from './effect';
 import type { RootState } from '../../app/rootReducer';
+import { declaredTypes } from './ofType';
 
 /**
  * Runs effects on the action stream. Unlike redux-observable's own middleware, which queues emitted
  * actions, this one dispatches each emitted action at once and depth first: it is applied to the slices
  * and handed to every effect before the effect's next emitted action. Emitted actions enter after the
  * exception-logging stage. A failing effect is subscribed again, so it keeps answering later actions.
+ *
+ * Each effect gets its own action stream, and is handed an action only when it takes that type: the
+ * types of every `ofType` that starts a pipe on its stream. An effect that reads its stream any other way
+ * is handed every action. Effects are handed an action in their start order, as one shared stream would.
  */
 export function createEffectRunner(dependencies: EffectDependencies) {
-  const action$ = new Subject<Action>();
+  const routes: Route[] = [];
+  const broadcast = (action: Action) => {
+    for (const route of routes) {
+      if (route.all || route.types.has(action.type)) route.actions.next(action);
+    }
+  };
   let applyAndBroadcast: ((action: Action) => void) | undefined;
   const subscriptions: Subscription[] = [];
 
@@ -28,13 +38,13 @@ export function createEffectRunner(dependencies: EffectDependencies) {
         next(action);
         const state = api.getState();
         if (state !== state$$.value) state$$.next(state);
-        action$.next(action);
+        broadcast(action);
       };
       return (action) => {
         const result = next(action);
         const state = api.getState();
         if (state !== state$$.value) state$$.next(state);
-        action$.next(action as Action);
+        broadcast(action as Action);
         return result;
       };
     };
@@ -56,9 +66,11 @@ export function createEffectRunner(dependencies: EffectDependencies) {
   const start = (effect: Effect) => {
     if (!stateSource) throw new Error('Effect runner started before the store was created');
     const { state$ } = stateSource;
+    const route = createRoute();
+    routes.push(route);
     const subscribe = (): void => {
       subscriptions.push(
-        effect(action$.asObservable(), state$, dependencies).subscribe({
+        effect(route.stream, state$, dependencies).subscribe({
           next: dispatchEmitted,
           error: (error: unknown) => {
             Logger.error('Effect stopped with an error and was restarted', error);
@@ -76,4 +88,41 @@ export function createEffectRunner(dependencies: EffectDependencies) {
   };
 
   return { middleware, start, stop };
+}
+
+interface Route {
+  actions: Subject<Action>;
+  /** The types the effect declared through `ofType`. */
+  types: Set<string>;
+  /** Set once the effect reads its stream without declaring types. */
+  all: boolean;
+  /** What the effect is given as its action stream. */
+  stream: Observable<Action>;
+}
+
+function createRoute(): Route {
+  const actions = new Subject<Action>();
+  const typed = actions.asObservable();
+  const route: Route = {
+    actions,
+    types: new Set(),
+    all: false,
+    stream: new Observable<Action>((subscriber) => {
+      route.all = true;
+      return actions.subscribe(subscriber);
+    }),
+  };
+  const untypedPipe = route.stream.pipe.bind(route.stream);
+  route.stream.pipe = ((...operators: OperatorFunction<unknown, unknown>[]) => {
+    const types = declaredTypes(operators[0]);
+    if (!types)
+      return (untypedPipe as (...ops: OperatorFunction<unknown, unknown>[]) => unknown)(
+        ...operators,
+      );
+    types.forEach((type) => route.types.add(type));
+    return (
+      pipe as (...ops: OperatorFunction<unknown, unknown>[]) => OperatorFunction<unknown, unknown>
+    )(...operators)(typed);
+  }) as Observable<Action>['pipe'];
+  return route;
 }
