@@ -1,6 +1,6 @@
 import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of, timer } from 'rxjs';
-import { catchError, map, mergeMap } from 'rxjs/operators';
+import { catchError, filter, map, mergeMap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
 
 import { fillPath } from '../core/api/resourcePath';
@@ -166,14 +166,15 @@ export const saveUserEffect: Effect = (action$, state$, dependencies) =>
  */
 export const keepStoredUserEffect: Effect = (action$, state$) => {
   let last = state$.value.user;
+  // It sees every action, so the test stays a plain filter: no inner stream per action.
   return action$.pipe(
-    mergeMap((action): Observable<Action> => {
+    filter((action) => {
       const user = state$.value.user;
-      if (user === last) return EMPTY;
+      if (user === last) return false;
       last = user;
-      if (!user.token || action.type === actions.GET_FROM_LOCALSTORAGE_SUCCESS) return EMPTY;
-      return of(actions.setLocalstorage());
+      return Boolean(user.token) && action.type !== actions.GET_FROM_LOCALSTORAGE_SUCCESS;
     }),
+    map(() => actions.setLocalstorage()),
   );
 };
 

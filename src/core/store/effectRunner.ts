@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
 import { StateObservable } from 'redux-observable';
-import { BehaviorSubject, Observable, Subject, pipe } from 'rxjs';
-import type { OperatorFunction, Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, pipe } from 'rxjs';
+import type { OperatorFunction, Subscriber, Subscription } from 'rxjs';
 
 import { Logger } from '../helpers';
 import type { Action } from '../../app/actions';
@@ -21,10 +21,18 @@ import { declaredTypes } from './ofType';
  */
 export function createEffectRunner(dependencies: EffectDependencies) {
   const routes: Route[] = [];
+  // Per action type, the streams that take it, in start order; rebuilt when a route learns a type.
+  const byType = new Map<string, ActionFeed[]>();
+  const routesChanged = () => byType.clear();
   const broadcast = (action: Action) => {
-    for (const route of routes) {
-      if (route.all || route.types.has(action.type)) route.actions.next(action);
+    let takers = byType.get(action.type);
+    if (!takers) {
+      takers = routes
+        .filter((route) => route.all || route.types.has(action.type))
+        .map((route) => route.feed);
+      byType.set(action.type, takers);
     }
+    for (const feed of takers) feed.next(action);
   };
   let applyAndBroadcast: ((action: Action) => void) | undefined;
   const subscriptions: Subscription[] = [];
@@ -66,7 +74,8 @@ export function createEffectRunner(dependencies: EffectDependencies) {
   const start = (effect: Effect) => {
     if (!stateSource) throw new Error('Effect runner started before the store was created');
     const { state$ } = stateSource;
-    const route = createRoute();
+    const route = createRoute(routesChanged);
+    routesChanged();
     routes.push(route);
     const subscribe = (): void => {
       subscriptions.push(
@@ -90,8 +99,28 @@ export function createEffectRunner(dependencies: EffectDependencies) {
   return { middleware, start, stop };
 }
 
+/**
+ * The subscribers of one effect's stream. Handed actions directly, without a Subject's per-call
+ * overhead; the list is replaced, never changed in place, so a dispatch reaches the subscribers it
+ * started with, as with a Subject.
+ */
+class ActionFeed {
+  private subscribers: Subscriber<Action>[] = [];
+
+  readonly observable = new Observable<Action>((subscriber) => {
+    this.subscribers = [...this.subscribers, subscriber];
+    return () => {
+      this.subscribers = this.subscribers.filter((other) => other !== subscriber);
+    };
+  });
+
+  next(action: Action): void {
+    for (const subscriber of this.subscribers) subscriber.next(action);
+  }
+}
+
 interface Route {
-  actions: Subject<Action>;
+  feed: ActionFeed;
   /** The types the effect declared through `ofType`. */
   types: Set<string>;
   /** Set once the effect reads its stream without declaring types. */
@@ -100,16 +129,17 @@ interface Route {
   stream: Observable<Action>;
 }
 
-function createRoute(): Route {
-  const actions = new Subject<Action>();
-  const typed = actions.asObservable();
+function createRoute(changed: () => void): Route {
+  const feed = new ActionFeed();
+  const typed = feed.observable;
   const route: Route = {
-    actions,
+    feed,
     types: new Set(),
     all: false,
     stream: new Observable<Action>((subscriber) => {
+      if (!route.all) changed();
       route.all = true;
-      return actions.subscribe(subscriber);
+      return feed.observable.subscribe(subscriber);
     }),
   };
   const untypedPipe = route.stream.pipe.bind(route.stream);
@@ -119,7 +149,11 @@ function createRoute(): Route {
       return (untypedPipe as (...ops: OperatorFunction<unknown, unknown>[]) => unknown)(
         ...operators,
       );
-    types.forEach((type) => route.types.add(type));
+    for (const type of types) {
+      if (route.types.has(type)) continue;
+      route.types.add(type);
+      changed();
+    }
     return (
       pipe as (...ops: OperatorFunction<unknown, unknown>[]) => OperatorFunction<unknown, unknown>
     )(...operators)(typed);
