@@ -38,3 +38,21 @@ test('the launch screen greets, and the drawer shows the signed-out menu', async
   ]);
   await saveScreenshot(page, 'foundation-menu');
 });
+
+test('each page is titled after its screen', async () => {
+  const page = await app.newPage();
+  for (const [address, title, text] of [
+    ['/', 'Tuckly', 'ON-DEMAND HOURLY OR DAILY STORAGE'],
+    ['/login', 'Log In - Tuckly', 'Forgot Password?'],
+    ['/signup', 'Sign Up - Tuckly', 'Sign Up'],
+    ['/app/map', 'Map - Tuckly', 'Drop-off:'],
+  ] as const) {
+    await page.goto(address);
+    await page.getByText(text).first().waitFor();
+    await page.waitForFunction((wanted) => document.title === wanted, title);
+  }
+  // Moving inside the app retitles the page too.
+  await page.goto('/login');
+  await page.getByText('Forgot Password?').click();
+  await page.waitForFunction(() => document.title === 'Forgot Password - Tuckly');
+});

@@ -5,7 +5,7 @@ import React, { useCallback, useEffect } from 'react';
 
 import { linking } from '../core/navigation/linking';
 import { NavigationService, navigationRef } from '../core/navigation/NavigationService';
-import { mainRoutes, rootRoutes } from './routeTable';
+import { mainRoutes, pageTitle, rootRoutes } from './routeTable';
 import type {
   DrawerParamList,
   MainStackParamList,
@@ -50,7 +50,7 @@ export function AppNavigator() {
       ref={navigationRef}
       linking={linking}
       onReady={onReady}
-      documentTitle={{ formatter: () => 'Tuckly' }}
+      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
     >
       <RootStack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
         {rootRoutes.map(({ name, component }) => (

@@ -1,7 +1,6 @@
 import { useFonts } from 'expo-font';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -9,6 +8,7 @@ import { brandFontFiles } from '../assets/fonts/brandFonts';
 import { PushNotices } from '../notices/PushNotices';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { NotificationHost } from '../widgets/NotificationHost';
+import { GestureRoot } from './GestureRoot';
 import { createAppDependencies } from './appDependencies';
 import { AppNavigator } from './AppNavigator';
 import type { AppStore } from './createAppStore';
@@ -30,7 +30,7 @@ export function RootView() {
   // Phones keep the splash until the faces are there; a failed load draws with the system face.
   if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={getAppStore()}>
           <View style={styles.container}>
@@ -41,7 +41,7 @@ export function RootView() {
           </View>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

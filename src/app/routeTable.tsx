@@ -27,33 +27,65 @@ import type { MainStackParamList, RootStackParamList } from '../core/navigation/
 // `App` (the drawer with the map) is added by the navigator itself.
 type RootRoute = Exclude<keyof RootStackParamList, 'App'>;
 
+/**
+ * A route's screen, and the title its header shows, which names the page on the web
+ * ("Log In - Tuckly"); routes without one (the launch screen) are just "Tuckly".
+ */
+export interface RouteEntry<Name extends string> {
+  name: Name;
+  component: ComponentType;
+  title?: string;
+}
+
 // Screens read their own params through hooks; the table only needs the component.
-export const rootRoutes: { name: RootRoute; component: ComponentType }[] = [
+export const rootRoutes: RouteEntry<RootRoute>[] = [
   { name: 'Home', component: LaunchScreen },
-  { name: 'Onboarding', component: OnboardingScreen },
-  { name: 'Signup', component: SignupScreen },
-  { name: 'SearchCountrySignUp', component: SearchCountrySignUpScreen },
-  { name: 'Login', component: LoginScreen },
-  { name: 'ForgotPassword', component: ForgotPasswordScreen },
-  { name: 'CreateReservation', component: CreateReservationScreen },
-  { name: 'PreReservation', component: PreReservationScreen },
-  { name: 'SearchCountryPreresUser', component: SearchCountryPreresUserScreen },
-  { name: 'SearchCountryPreresPayment', component: SearchCountryPreresPaymentScreen },
-  { name: 'Payment', component: PaymentScreen },
-  { name: 'SearchCountryPayment', component: SearchCountryPaymentScreen },
-  { name: 'SearchPlaces', component: PlaceSearchScreen },
-  { name: 'Settings', component: MyAccountScreen },
-  { name: 'SearchCountrySettings', component: SearchCountrySettingsScreen },
-  { name: 'ChangePassword', component: ChangePasswordScreen },
-  { name: 'PromoCode', component: PromoCodeScreen },
-  { name: 'NotificationsSettings', component: NotificationsSettingsScreen },
+  { name: 'Onboarding', component: OnboardingScreen, title: 'Welcome' },
+  { name: 'Signup', component: SignupScreen, title: 'Sign Up' },
+  { name: 'SearchCountrySignUp', component: SearchCountrySignUpScreen, title: 'Select Country' },
+  { name: 'Login', component: LoginScreen, title: 'Log In' },
+  { name: 'ForgotPassword', component: ForgotPasswordScreen, title: 'Forgot Password' },
+  { name: 'CreateReservation', component: CreateReservationScreen, title: 'Make Reservation' },
+  { name: 'PreReservation', component: PreReservationScreen, title: 'Reserve Now' },
+  {
+    name: 'SearchCountryPreresUser',
+    component: SearchCountryPreresUserScreen,
+    title: 'Select Country',
+  },
+  {
+    name: 'SearchCountryPreresPayment',
+    component: SearchCountryPreresPaymentScreen,
+    title: 'Select Country',
+  },
+  { name: 'Payment', component: PaymentScreen, title: 'Payment Method' },
+  { name: 'SearchCountryPayment', component: SearchCountryPaymentScreen, title: 'Select Country' },
+  { name: 'SearchPlaces', component: PlaceSearchScreen, title: 'Search Location' },
+  { name: 'Settings', component: MyAccountScreen, title: 'My Account' },
+  {
+    name: 'SearchCountrySettings',
+    component: SearchCountrySettingsScreen,
+    title: 'Select Country',
+  },
+  { name: 'ChangePassword', component: ChangePasswordScreen, title: 'Password' },
+  { name: 'PromoCode', component: PromoCodeScreen, title: 'Apply Promo Code' },
+  { name: 'NotificationsSettings', component: NotificationsSettingsScreen, title: 'Notifications' },
 ];
 
-export const mainRoutes: { name: keyof MainStackParamList; component: ComponentType }[] = [
-  { name: 'Map', component: MapScreen },
+export const mainRoutes: RouteEntry<keyof MainStackParamList>[] = [
+  { name: 'Map', component: MapScreen, title: 'Map' },
 ];
 
 const registered = new Set<string>([...rootRoutes, ...mainRoutes].map((route) => route.name));
+
+const titles = new Map<string, string | undefined>(
+  [...rootRoutes, ...mainRoutes].map((route) => [route.name, route.title]),
+);
+
+/** The page title for the focused route. */
+export const pageTitle = (routeName: string | undefined): string => {
+  const title = routeName === undefined ? undefined : titles.get(routeName);
+  return title ? `${title} - Tuckly` : 'Tuckly';
+};
 
 /** Whether a screen exists for the route name, so links to screens not yet built can stay hidden. */
 export const isRegisteredRoute = (name: string): boolean => registered.has(name);
