@@ -4,6 +4,7 @@ import type { AppleVerifier } from './auth/appleTokens';
 import type { LoginLimiter } from './auth/loginLimiter';
 import type { Store } from './data/store';
 import type { Mailer } from './mail/mailer';
+import type { MediaStore } from './media/mediaStore';
 import type { PaymentProvider } from './payments/provider';
 import type { PushSender } from './push/pushSender';
 import type { Settings } from './settings';
@@ -12,6 +13,8 @@ import type { Settings } from './settings';
 export interface Context {
   settings: Settings;
   store: Store;
+  /** Uploaded pictures' bytes; their records are in the store. */
+  media: MediaStore;
   clock: () => number;
   limiter: LoginLimiter;
   mailer: Mailer;

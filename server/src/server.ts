@@ -14,6 +14,8 @@ import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
 import { compressAnswers, serveWebApp } from './http/webDelivery';
 import { createMailer } from './mail/mailer';
+import { createMediaStore } from './media/mediaStore';
+import type { MediaStore } from './media/mediaStore';
 import { createPaymentProvider } from './payments/createProvider';
 import { assertSafeForProduction, DEMO_EMAILS } from './productionChecks';
 import { createPushSender } from './push/pushSender';
@@ -50,6 +52,8 @@ export interface BuildOptions {
   clock?: () => number;
   /** Used for outgoing calls (FCM, Apple's keys), so tests can watch them. */
   fetch?: typeof fetch;
+  /** Where uploaded pictures go (default: the folder of the uploadsDir setting). */
+  media?: MediaStore;
   /** Adds the full-scan search route the benchmark compares against. */
   benchRoutes?: boolean;
   /** Told of every route as it is added (the fuzzing tests drive them all). */
@@ -108,6 +112,7 @@ export async function buildServer(
   const ctx: Context = {
     settings,
     store,
+    media: options.media ?? createMediaStore(settings),
     clock,
     limiter: createLoginLimiter(settings.loginMaxAttempts, settings.loginWindowSeconds, clock),
     mailer: createMailer(settings, store, log, clock),

@@ -1,6 +1,3 @@
-import { createReadStream, existsSync } from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
@@ -46,13 +43,13 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Context): Promise<v
       },
     },
     async (request, reply) => {
-      // The pattern allows no separators, so the name cannot leave the uploads folder.
-      const file = path.join(ctx.settings.uploadsDir, request.params.name);
-      if (!existsSync(file)) throw notFound('This picture does not exist.');
+      // The pattern allows only names this server makes: no separators, nothing outside the media store.
+      const picture = await ctx.media.open(request.params.name);
+      if (!picture) throw notFound('This picture does not exist.');
       const ext = request.params.name.split('.').pop() ?? '';
       reply.header('Cache-Control', 'private, max-age=86400');
       reply.header('X-Content-Type-Options', 'nosniff');
-      return reply.type(MIME[ext] ?? 'application/octet-stream').send(createReadStream(file));
+      return reply.type(MIME[ext] ?? 'application/octet-stream').send(picture);
     },
   );
 }

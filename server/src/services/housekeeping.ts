@@ -1,6 +1,3 @@
-import { rmSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Context } from '../context';
 
 import { retryPendingCharges } from './charges';
@@ -9,19 +6,44 @@ const DAY_MS = 24 * 3600 * 1000;
 
 /**
  * Drops what can no longer be used: expired sessions and links, card tokens never spent, and pictures nobody
- * kept for a day (photos of reservations never made, replaced avatars). Runs at start and then hourly.
+ * kept for a day (photos of reservations never made, replaced avatars, and pictures whose record was never
+ * written). Runs at start and then hourly.
  */
-export async function runHousekeeping(ctx: Context): Promise<{ removedFiles: number }> {
+export async function runHousekeeping(
+  ctx: Context,
+): Promise<{ removedFiles: number; strayFiles: number }> {
   const now = ctx.clock();
   await ctx.store.pruneExpired(now, now - DAY_MS);
   const names = await ctx.store.removeUnattachedUploads(now - DAY_MS);
-  for (const name of names) {
-    // The names come from our own table of generated names; force ignores a file already gone.
-    rmSync(path.join(ctx.settings.uploadsDir, path.basename(name)), { force: true });
-  }
+  // The names come from our own table of generated names.
+  for (const name of names) await ctx.media.delete(name);
   if (names.length > 0)
     ctx.log.info({ removedFiles: names.length }, 'removed pictures nobody kept');
-  return { removedFiles: names.length };
+  const strayFiles = await removeStrayPictures(ctx, now - DAY_MS);
+  if (strayFiles > 0) ctx.log.info({ strayFiles }, 'removed pictures without a record');
+  return { removedFiles: names.length, strayFiles };
+}
+
+const STRAY_BATCH = 500;
+
+/** Pictures stored before `before` that no upload record names (a process stopped between the two writes). */
+async function removeStrayPictures(ctx: Context, before: number): Promise<number> {
+  const stored = await ctx.media.listOlderThan(before);
+  let removed = 0;
+  for (let i = 0; i < stored.length; i += STRAY_BATCH) {
+    const batch = stored.slice(i, i + STRAY_BATCH);
+    // A picture's name is its record's id and its kind: "<uuid>.png".
+    const idOf = (name: string) => name.split('.')[0] ?? name;
+    const known = new Set(
+      (await ctx.store.findUploads(batch.map(idOf))).map((upload) => upload.fileName),
+    );
+    for (const name of batch) {
+      if (known.has(name)) continue;
+      await ctx.media.delete(name);
+      removed += 1;
+    }
+  }
+  return removed;
 }
 
 /** Charges left pending by a provider out of reach are tried again after this long, with their own keys. */

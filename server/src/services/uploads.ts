@@ -1,8 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
-import path from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -71,40 +68,65 @@ function formError(error: unknown, limitBytes: number): HttpError {
 
 interface Received {
   id: string;
-  temp: string;
+  fileName: string;
   size: number;
   mime: string;
-  ext: string;
 }
 
-/** Streams one file part to a temporary file beside the uploads, keeping its first bytes to tell its kind. */
-async function saveToTemp(
-  dir: string,
-  file: NodeJS.ReadableStream & { truncated?: boolean },
-): Promise<{ id: string; temp: string; size: number; head: Buffer; truncated: boolean }> {
-  const id = randomUUID();
-  const temp = path.join(dir, `${id}.part`);
-  let head = Buffer.alloc(0);
-  let size = 0;
-  const watch = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
-      size += chunk.length;
-      done(null, chunk);
-    },
-  });
-  try {
-    await pipeline(file, watch, createWriteStream(temp, { flags: 'wx' }));
-  } catch (error) {
-    rmSync(temp, { force: true });
-    throw error;
+const HEAD_BYTES = 16;
+
+/**
+ * Stores one file part in the media store under a generated name, its kind told by its first bytes before
+ * anything is kept; the part is read as a stream and never held whole in memory.
+ */
+async function storePart(
+  ctx: Context,
+  file: Readable & { truncated?: boolean },
+): Promise<Received> {
+  const chunks = file[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  const head: Buffer[] = [];
+  let headLength = 0;
+  while (headLength < HEAD_BYTES) {
+    const next = await chunks.next();
+    if (next.done) break;
+    head.push(next.value);
+    headLength += next.value.length;
   }
-  return { id, temp, size, head, truncated: file.truncated === true };
+  const kind = sniffImage(Buffer.concat(head));
+  let size = 0;
+  const body = Readable.from(
+    (async function* replay() {
+      for (const chunk of head) {
+        size += chunk.length;
+        yield chunk;
+      }
+      for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+        size += next.value.length;
+        yield next.value;
+      }
+    })(),
+    { objectMode: false },
+  );
+  if (!kind) {
+    // Read the rest away so the form's next part can come; a fault in it no longer matters.
+    body.on('error', () => undefined).resume();
+    throw new HttpError(415, 'Only pictures (PNG, JPEG, GIF, WebP or HEIC) can be uploaded.');
+  }
+  const id = randomUUID();
+  const fileName = `${id}.${kind.ext}`;
+  await ctx.media.put(fileName, body);
+  if (file.truncated === true) {
+    await ctx.media.delete(fileName);
+    throw FILE_TOO_LARGE(ctx.settings.uploadLimitBytes);
+  }
+  return { id, fileName, size, mime: kind.mime };
 }
 
 /**
- * Reads the request's file parts named `field` straight to disk (never whole in memory), checks every one, and
- * only then stores them all under generated names, so a bad file among good ones stores nothing.
+ * Reads the request's file parts named `field` into the media store, checks every one, and records them only
+ * when all are good, so a bad file among good ones keeps nothing. A picture is stored before its record, so a
+ * record never names a missing picture; one left without a record (a process stopped between the two) is swept
+ * by housekeeping.
  */
 export async function receiveImages(
   ctx: Context,
@@ -114,10 +136,7 @@ export async function receiveImages(
 ): Promise<UploadRow[]> {
   if (!request.isMultipart())
     throw new HttpError(415, 'Please send the picture as a multipart form.');
-  const dir = ctx.settings.uploadsDir;
-  mkdirSync(dir, { recursive: true });
   const received: Received[] = [];
-  const written: string[] = [];
   try {
     try {
       for await (const part of request.parts()) {
@@ -126,13 +145,7 @@ export async function receiveImages(
           part.file.resume();
           throw badRequest(`Please send the picture in the form field "${field}".`);
         }
-        const saved = await saveToTemp(dir, part.file);
-        written.push(saved.temp);
-        if (saved.truncated) throw FILE_TOO_LARGE(ctx.settings.uploadLimitBytes);
-        const kind = sniffImage(saved.head);
-        if (!kind)
-          throw new HttpError(415, 'Only pictures (PNG, JPEG, GIF, WebP or HEIC) can be uploaded.');
-        received.push({ id: saved.id, temp: saved.temp, size: saved.size, ...kind });
+        received.push(await storePart(ctx, part.file));
       }
     } catch (error) {
       throw formError(error, ctx.settings.uploadLimitBytes);
@@ -141,15 +154,10 @@ export async function receiveImages(
 
     const rows: UploadRow[] = received.map((file) => ({
       id: file.id,
-      fileName: `${file.id}.${file.ext}`,
+      fileName: file.fileName,
       mime: file.mime,
       itemId: null,
     }));
-    for (const [i, file] of received.entries()) {
-      const target = path.join(dir, rows[i]!.fileName);
-      renameSync(file.temp, target);
-      written[written.indexOf(file.temp)] = target;
-    }
     const now = ctx.clock();
     await ctx.store.transaction(async () => {
       for (const [i, row] of rows.entries()) {
@@ -161,7 +169,7 @@ export async function receiveImages(
     });
     return rows;
   } catch (error) {
-    for (const file of written) rmSync(file, { force: true });
+    await Promise.all(received.map((file) => ctx.media.delete(file.fileName)));
     throw error;
   }
 }
