@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The OpenStreetMap standard tiles and the credit their licence asks for (src/core/config.ts has the same).
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
 // Every build-time setting comes from a TUCKLY_* variable. Empty backend, Stripe and Places
 // addresses mean "the origin that served the web app", so the local server needs no setup.
 // docs/running.md lists them all, with what a phone or store build needs.
@@ -150,7 +155,8 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
     placesUrl: env('PLACES_URL', ''),
     appleMapsUrl: env('APPLE_MAPS_URL', 'http://maps.apple.com/'),
     googleMapsUrl: env('GOOGLE_MAPS_URL', 'https://www.google.com/maps/dir/'),
-    mapTileUrl: env('MAP_TILE_URL', ''),
+    mapTileUrl: env('MAP_TILE_URL', OSM_TILES),
+    mapTileAttribution: env('MAP_TILE_ATTRIBUTION', OSM_ATTRIBUTION),
     facebookDialogUrl: env('FACEBOOK_DIALOG_URL', ''),
     facebookAppId: env('FACEBOOK_APP_ID', 'local-facebook-app'),
     pushSenderId: env('PUSH_SENDER_ID', '000000000000'),

@@ -14,11 +14,17 @@ export interface Settings {
   appleMapsUrl: string;
   googleMapsUrl: string;
   mapTileUrl: string;
+  mapTileAttribution: string;
   facebookDialogUrl: string;
   facebookAppId: string;
   pushSenderId: string;
   appVersion: string;
 }
+
+/** The OpenStreetMap standard tiles, and the credit their licence asks for beside them. */
+export const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 // The same local defaults as app.config.ts, for runs without a manifest (Jest, a bare bundle).
 const defaults: Settings = {
@@ -33,7 +39,8 @@ const defaults: Settings = {
   placesUrl: '',
   appleMapsUrl: 'http://maps.apple.com/',
   googleMapsUrl: 'https://www.google.com/maps/dir/',
-  mapTileUrl: '',
+  mapTileUrl: OSM_TILES,
+  mapTileAttribution: OSM_ATTRIBUTION,
   facebookDialogUrl: '',
   facebookAppId: 'local-facebook-app',
   pushSenderId: '000000000000',

@@ -1,30 +1,15 @@
 import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
-import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { pinUris } from '../assets/images/pictureMarkup';
-import type { PinName } from '../assets/images/pictureMarkup';
 import { config } from '../core/config';
 import type { Region } from '../core/types';
-import { sameMarker } from './mapMarkers';
-import type { MapMarkerSpec, MapViewProps } from './MapView';
+import type { MapViewProps } from './MapView';
+import { MarkerLayer } from './webMarkerLayer';
 
-// A later marker in the list lies above the earlier ones, whatever their screen position.
-const Z_STEP = 1000;
-const PIN_SIZE: L.PointTuple = [40, 52];
 const BACKGROUND = '#f2f2ee';
-
-const pinIcons = {} as Record<PinName, L.Icon>;
-function pinIcon(pin: PinName): L.Icon {
-  pinIcons[pin] ??= L.icon({
-    iconUrl: pinUris[pin],
-    iconSize: PIN_SIZE,
-    iconAnchor: [PIN_SIZE[0] / 2, PIN_SIZE[1]],
-    className: `tuckly-pin tuckly-${pin}`,
-  });
-  return pinIcons[pin];
-}
+export const TILES_FAILED_NOTE = 'The street map could not load.';
 
 /** A light grid that pans with the map: the backdrop when no tile service is set, so it works offline. */
 const GridBackdrop = L.GridLayer.extend({
@@ -62,19 +47,6 @@ function regionOf(map: L.Map): Region {
   };
 }
 
-interface MarkerEntry {
-  spec: MapMarkerSpec;
-  index: number;
-  marker: L.Marker;
-}
-
-function label(marker: L.Marker, spec: MapMarkerSpec) {
-  const element = marker.getElement();
-  if (!element) return;
-  element.setAttribute('aria-label', spec.title ?? 'Storage location');
-  element.setAttribute('data-host-id', spec.key);
-}
-
 /** The map on the web: Leaflet, with markers kept by host id and redrawn only when they change. */
 export function MapView({
   initialRegion,
@@ -90,7 +62,9 @@ export function MapView({
 }: MapViewProps) {
   const containerRef = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
-  const entries = useRef(new Map<string, MarkerEntry>());
+  const layer = useRef<MarkerLayer | null>(null);
+  const [tilesFailed, setTilesFailed] = useState(false);
+  const tilesNoted = useRef(false);
   const userDot = useRef<L.CircleMarker | null>(null);
   const handlers = useRef({ onRegionChangeComplete, onPress, onMarkerPress, onMapReady });
   handlers.current = { onRegionChangeComplete, onPress, onMarkerPress, onMapReady };
@@ -123,13 +97,23 @@ export function MapView({
     if (!container) return undefined;
     const map = L.map(container, {
       zoomControl: false,
-      attributionControl: false,
+      attributionControl: Boolean(config.mapTileUrl),
       zoomSnap: 0,
       // Bounds a region fits are never wider than a city; a region of one point must not zoom to infinity.
       maxZoom: MAX_ZOOM,
     });
-    if (config.mapTileUrl) L.tileLayer(config.mapTileUrl, { maxZoom: 19 }).addTo(map);
-    else new GridBackdrop({ tileSize: 128 }).addTo(map);
+    if (config.mapTileUrl) {
+      map.attributionControl?.setPrefix(false);
+      L.tileLayer(config.mapTileUrl, { maxZoom: MAX_ZOOM, attribution: config.mapTileAttribution })
+        .on('tileerror', () => {
+          // Said once: a tile failing again after the note went is not news.
+          if (tilesNoted.current) return;
+          tilesNoted.current = true;
+          setTilesFailed(true);
+        })
+        .on('tileload', () => setTilesFailed(false))
+        .addTo(map);
+    } else new GridBackdrop({ tileSize: 128 }).addTo(map);
     const first = firstRegion.current;
     if (hasArea(map)) {
       map.fitBounds(boundsOf(first), { animate: false });
@@ -137,7 +121,18 @@ export function MapView({
       map.setView([first.latitude, first.longitude], HIDDEN_ZOOM, { animate: false });
       pendingFit.current = { region: first, quiet: true };
     }
+    const markers = new MarkerLayer(
+      map,
+      (host) => {
+        handlers.current.onPress({ action: 'marker-press' });
+        handlers.current.onMarkerPress(host);
+      },
+      () => (hasArea(map) ? map.getZoom() : Number.NaN),
+      MAX_ZOOM,
+    );
+    layer.current = markers;
     map.on('moveend', () => {
+      markers.moved();
       // A map without size has no region to speak of: its deltas would be zero.
       if (!quietMove.current && hasArea(map))
         handlers.current.onRegionChangeComplete(regionOf(map));
@@ -152,15 +147,16 @@ export function MapView({
         pendingFit.current = null;
         map.fitBounds(boundsOf(pending.region), { animate: false });
       }
+      markers.moved();
       quietMove.current = false;
     };
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(laidOut);
     resize?.observe(container);
     map.whenReady(() => handlers.current.onMapReady());
-    const markerEntries = entries.current;
     return () => {
       resize?.disconnect();
-      markerEntries.clear();
+      markers.clear();
+      layer.current = null;
       userDot.current = null;
       mapRef.current = null;
       map.remove();
@@ -168,57 +164,7 @@ export function MapView({
   }, []);
 
   useLayoutEffect(() => {
-    const map = mapRef.current;
-    if (!map) return;
-    const known = entries.current;
-    const seen = new Set<string>();
-    markers.forEach((spec, index) => {
-      seen.add(spec.key);
-      const entry = known.get(spec.key);
-      if (!entry) {
-        const marker = L.marker([spec.coordinate.latitude, spec.coordinate.longitude], {
-          icon: pinIcon(spec.pin),
-          title: spec.title ?? '',
-          alt: spec.title ?? '',
-          keyboard: true,
-          zIndexOffset: index * Z_STEP,
-        });
-        const created: MarkerEntry = { spec, index, marker };
-        const press = () => {
-          handlers.current.onPress({ action: 'marker-press' });
-          handlers.current.onMarkerPress(created.spec.host);
-        };
-        marker.on('click', press);
-        // Leaflet makes markers focusable buttons but only opens popups from the keyboard.
-        marker.on('keypress', (event: L.LeafletKeyboardEvent) => {
-          if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ') press();
-        });
-        marker.addTo(map);
-        label(marker, spec);
-        known.set(spec.key, created);
-        return;
-      }
-      if (!sameMarker(entry.spec, spec)) {
-        const { marker } = entry;
-        if (
-          entry.spec.coordinate.latitude !== spec.coordinate.latitude ||
-          entry.spec.coordinate.longitude !== spec.coordinate.longitude
-        )
-          marker.setLatLng([spec.coordinate.latitude, spec.coordinate.longitude]);
-        if (entry.spec.pin !== spec.pin) marker.setIcon(pinIcon(spec.pin));
-        if (entry.spec.pin !== spec.pin || entry.spec.title !== spec.title) label(marker, spec);
-      }
-      if (entry.index !== index) {
-        entry.marker.setZIndexOffset(index * Z_STEP);
-        entry.index = index;
-      }
-      entry.spec = spec;
-    });
-    known.forEach((entry, key) => {
-      if (seen.has(key)) return;
-      entry.marker.remove();
-      known.delete(key);
-    });
+    layer.current?.setMarkers(markers);
   }, [markers]);
 
   useEffect(() => {
@@ -245,6 +191,11 @@ export function MapView({
   return (
     <View style={[styles.fill, style]} testID="map-view">
       <div ref={containerRef} style={containerStyle} />
+      {tilesFailed ? (
+        <Text style={styles.note} accessibilityLiveRegion="polite" testID="map-tiles-failed">
+          {TILES_FAILED_NOTE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -258,4 +209,20 @@ const containerStyle: React.CSSProperties = {
   background: BACKGROUND,
 };
 
-const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  // Above the map panes, below the app's panels; it never takes a press meant for the map.
+  note: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    zIndex: 500,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    color: '#5e738a',
+    fontSize: 12,
+    pointerEvents: 'none',
+  },
+});

@@ -100,8 +100,9 @@ it('a new answer redraws only the markers that changed', () => {
   expect(container.querySelectorAll('[data-host-id]')).toHaveLength(3);
 });
 
-describe('a map mounted before its container has a size', () => {
-  let size = { width: 0, height: 0 };
+/** Gives every element the size the test sets, and runs the resize observers on demand. */
+function controlSize() {
+  const size = { width: 0, height: 0 };
   const observers: (() => void)[] = [];
   const original = {
     ResizeObserver: globalThis.ResizeObserver,
@@ -110,7 +111,8 @@ describe('a map mounted before its container has a size', () => {
   };
 
   beforeEach(() => {
-    size = { width: 0, height: 0 };
+    size.width = 0;
+    size.height = 0;
     observers.length = 0;
     Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
       configurable: true,
@@ -137,25 +139,150 @@ describe('a map mounted before its container has a size', () => {
       Object.defineProperty(HTMLElement.prototype, 'clientHeight', original.height);
   });
 
-  it('keeps a valid view, then fits the first region once laid out without reporting it', () => {
-    const { handlers, markerFor } = renderMap();
-    // Without 3D transforms (jsdom) Leaflet places markers by left and top.
-    const position = () => `${markerFor(1)!.style.left} ${markerFor(1)!.style.top}`;
-    expect(position()).not.toMatch(/NaN/);
+  return {
+    resize(width: number, height: number) {
+      size.width = width;
+      size.height = height;
+      act(() => observers.forEach((observe) => observe()));
+    },
+    set(width: number, height: number) {
+      size.width = width;
+      size.height = height;
+    },
+  };
+}
 
-    size = { width: 390, height: 700 };
-    act(() => observers.forEach((observe) => observe()));
-    expect(position()).toMatch(/^-?\d+(\.\d+)?px -?\d+(\.\d+)?px$/);
+describe('a map mounted before its container has a size', () => {
+  const size = controlSize();
+
+  it('keeps a valid view, then fits the first region once laid out without reporting it', () => {
+    const { handlers, container } = renderMap();
+    // Without 3D transforms (jsdom) Leaflet places markers by left and top.
+    const positions = () =>
+      [...container.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].map(
+        (marker) => `${marker.style.left} ${marker.style.top}`,
+      );
+    expect(positions().join()).not.toMatch(/NaN/);
+
+    size.resize(390, 700);
+    expect(positions().length).toBeGreaterThan(0);
+    for (const position of positions())
+      expect(position).toMatch(/^-?\d+(\.\d+)?px -?\d+(\.\d+)?px$/);
     expect(handlers.onRegionChangeComplete).not.toHaveBeenCalled();
   });
 
   it('fits a region of a single point without losing its centre', () => {
-    size = { width: 390, height: 700 };
+    size.set(390, 700);
     const { markerFor } = renderMap({
       initialRegion: { ...region, latitudeDelta: 0, longitudeDelta: 0 },
     });
     expect(`${markerFor(1)!.style.left} ${markerFor(1)!.style.top}`).toMatch(
       /^-?\d+(\.\d+)?px -?\d+(\.\d+)?px$/,
     );
+  });
+});
+
+describe('clusters', () => {
+  const size = controlSize();
+  // Six hosts within a block: at the first zoom they would cover each other.
+  const block = [0, 1, 2, 3, 4, 5].map((n) =>
+    host({
+      id: 10 + n,
+      title: `Shop ${n}`,
+      coordinates: { latitude: 40.782 + n * 0.0003, longitude: -73.972 + n * 0.0002 },
+    }),
+  );
+  const clusterOf = (container: HTMLElement) =>
+    container.querySelector<HTMLElement>('[data-cluster-count]');
+
+  it('draws hosts that would overlap as one labelled cluster, which a press separates', () => {
+    size.set(390, 700);
+    const { container, view, rerender, handlers } = renderMap();
+    act(() => rerender(view(block)));
+    const cluster = clusterOf(container)!;
+    expect(cluster.getAttribute('aria-label')).toBe('6 storage locations');
+    expect(cluster.getAttribute('role')).toBe('button');
+    expect(cluster.textContent).toBe('6');
+    expect(container.querySelectorAll('[data-host-id]')).toHaveLength(0);
+
+    act(() => {
+      fireEvent.click(cluster);
+    });
+    // Each press goes deeper until every host stands alone; the presses are not map presses.
+    for (let n = 0; n < 8 && clusterOf(container); n += 1)
+      act(() => {
+        fireEvent.keyPress(clusterOf(container)!, { key: 'Enter', charCode: 13, keyCode: 13 });
+      });
+    expect(clusterOf(container)).toBeNull();
+    expect(container.querySelectorAll('[data-host-id]')).toHaveLength(6);
+    expect(handlers.onPress).not.toHaveBeenCalled();
+    expect(handlers.onMarkerPress).not.toHaveBeenCalled();
+    expect(handlers.onRegionChangeComplete).toHaveBeenCalled();
+  });
+
+  it('keeps the selected host and a host with the user’s item out of clusters', () => {
+    size.set(390, 700);
+    const { container, view, rerender, markerFor } = renderMap();
+    act(() => rerender(view(block, 12, [item({ hostId: 14 })])));
+    expect(markerFor(12)!.className).toContain('tuckly-pin_selected');
+    expect(markerFor(14)!.className).toContain('tuckly-pin-stored');
+    expect(clusterOf(container)!.getAttribute('aria-label')).toBe('4 storage locations');
+    // The selected pin lies above the cluster it sits beside.
+    expect(Number(markerFor(12)!.style.zIndex)).toBeGreaterThan(
+      Number(clusterOf(container)!.style.zIndex),
+    );
+  });
+});
+
+describe('street tiles', () => {
+  it('credits OpenStreetMap and says once, quietly, when tiles cannot load', () => {
+    const { container, getByTestId, queryByTestId } = renderMap();
+    expect(container.querySelector('.leaflet-control-attribution')!.textContent).toBe(
+      '© OpenStreetMap contributors',
+    );
+    expect(queryByTestId('map-tiles-failed')).toBeNull();
+    const tiles = () => [...container.querySelectorAll('img.leaflet-tile')];
+    expect(tiles().length).toBeGreaterThan(0);
+    act(() => {
+      fireEvent.error(tiles()[0]!);
+      fireEvent.error(tiles()[1]!);
+    });
+    expect(getByTestId('map-tiles-failed').textContent).toBe('The street map could not load.');
+    expect(container.querySelectorAll('[data-testid="map-tiles-failed"]')).toHaveLength(1);
+  });
+
+  it('draws the plain background without tiles or credit when no tile address is set', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../../core/config', () => ({
+        config: { ...jest.requireActual('../../core/config').config, mapTileUrl: '' },
+      }));
+      // The isolated modules need their own React and renderer.
+      const { MapView: PlainMap } = require('../MapView.web') as { MapView: typeof MapView };
+      const isolated = require('react') as typeof React;
+      const { flushSync } = require('react-dom') as { flushSync(run: () => void): void };
+      const { createRoot } = require('react-dom/client') as {
+        createRoot(element: Element): { render(node: React.ReactNode): void; unmount(): void };
+      };
+      const container = document.body.appendChild(document.createElement('div'));
+      const root = createRoot(container);
+      flushSync(() =>
+        root.render(
+          isolated.createElement(PlainMap, {
+            initialRegion: region,
+            markers: [],
+            showsUserLocation: false,
+            onRegionChangeComplete: jest.fn(),
+            onPress: jest.fn(),
+            onMarkerPress: jest.fn(),
+            onMapReady: jest.fn(),
+          }),
+        ),
+      );
+      expect(container.querySelector('img.leaflet-tile')).toBeNull();
+      expect(container.querySelector('.leaflet-control-attribution')).toBeNull();
+      expect(container.querySelector('.leaflet-tile')).not.toBeNull();
+      flushSync(() => root.unmount());
+      container.remove();
+    });
   });
 });

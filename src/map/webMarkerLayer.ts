@@ -1,0 +1,215 @@
+import * as L from 'leaflet';
+
+import { pinUris } from '../assets/images/pictureMarkup';
+import type { PinName } from '../assets/images/pictureMarkup';
+import type { Host } from '../core/types';
+import { sameMarker } from './mapMarkers';
+import type { MapMarkerSpec } from './MapView';
+import { CLUSTER_MAX_ZOOM, MarkerClusters } from './markerClusters';
+import type { ClusterSpec } from './markerClusters';
+
+// A later marker in the list lies above the earlier ones, whatever their screen position; clusters
+// lie below every pin, so a selected host next to one stays reachable.
+const Z_STEP = 1000;
+const CLUSTER_Z = -1_000_000;
+const PIN_SIZE: L.PointTuple = [40, 52];
+const CLUSTER_SIZE = 44;
+
+const pinIcons = {} as Record<PinName, L.Icon>;
+function pinIcon(pin: PinName): L.Icon {
+  pinIcons[pin] ??= L.icon({
+    iconUrl: pinUris[pin],
+    iconSize: PIN_SIZE,
+    iconAnchor: [PIN_SIZE[0] / 2, PIN_SIZE[1]],
+    className: `tuckly-pin tuckly-${pin}`,
+  });
+  return pinIcons[pin];
+}
+
+const clusterIcon = (count: number) =>
+  L.divIcon({
+    // The count is a number: nothing of the markup comes from outside.
+    html: `<span aria-hidden="true">${count}</span>`,
+    className: 'tuckly-cluster',
+    iconSize: [CLUSTER_SIZE, CLUSTER_SIZE],
+    iconAnchor: [CLUSTER_SIZE / 2, CLUSTER_SIZE / 2],
+  });
+
+const CLUSTER_CSS = `
+.tuckly-cluster { display: flex; align-items: center; justify-content: center; border-radius: 50%;
+  background: #1e7b89; color: #fff; border: 3px solid #fff; box-sizing: border-box;
+  box-shadow: 0 1px 4px rgba(0,0,0,0.35); font: 600 15px Montserrat, Arial, sans-serif; cursor: pointer; }
+.tuckly-cluster:focus-visible { outline: 3px solid #1b6fd1; outline-offset: 2px; }
+`;
+let clusterCssAdded = false;
+function addClusterCss() {
+  if (clusterCssAdded) return;
+  const sheet = document.createElement('style');
+  sheet.textContent = CLUSTER_CSS;
+  document.head.appendChild(sheet);
+  clusterCssAdded = true;
+}
+
+function labelPin(marker: L.Marker, spec: MapMarkerSpec) {
+  const element = marker.getElement();
+  if (!element) return;
+  element.setAttribute('aria-label', spec.title ?? 'Storage location');
+  element.setAttribute('data-host-id', spec.key);
+}
+
+function labelCluster(marker: L.Marker, spec: ClusterSpec) {
+  const element = marker.getElement();
+  if (!element) return;
+  element.setAttribute('aria-label', spec.label);
+  element.setAttribute('data-cluster-count', String(spec.count));
+}
+
+/** Leaflet makes markers focusable buttons but only opens popups from the keyboard. */
+function onPress(marker: L.Marker, press: () => void) {
+  marker.on('click', press);
+  marker.on('keypress', (event: L.LeafletKeyboardEvent) => {
+    if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ') press();
+  });
+}
+
+interface PinEntry {
+  spec: MapMarkerSpec;
+  index: number;
+  marker: L.Marker;
+}
+
+interface ClusterEntry {
+  spec: ClusterSpec;
+  marker: L.Marker;
+}
+
+const samePoint = (a: { latitude: number; longitude: number }, b: typeof a) =>
+  a.latitude === b.latitude && a.longitude === b.longitude;
+
+/**
+ * The host pins and cluster markers of a Leaflet map, kept by key and redrawn only when they change.
+ * Hosts that would overlap at the map's zoom are drawn as one cluster; a map without size has no
+ * pixels to overlap in and draws every host.
+ */
+export class MarkerLayer {
+  private readonly pins = new Map<string, PinEntry>();
+  private readonly clusterMarkers = new Map<string, ClusterEntry>();
+  private readonly clusters = new MarkerClusters();
+  private drawnZoom = Number.NaN;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly press: (host: Host) => void,
+    private readonly zoomOf: () => number,
+    private readonly maxZoom: number,
+  ) {
+    addClusterCss();
+  }
+
+  setMarkers(specs: readonly MapMarkerSpec[]): void {
+    this.clusters.update(specs);
+    this.draw(this.zoomOf());
+  }
+
+  /** After a move: only a new zoom level can change what is clustered. */
+  moved(): void {
+    const zoom = this.zoomOf();
+    const level = Number.isFinite(zoom) ? Math.floor(zoom) : Number.NaN;
+    if (level === this.drawnZoom || (Number.isNaN(level) && Number.isNaN(this.drawnZoom))) return;
+    this.draw(zoom);
+  }
+
+  clear(): void {
+    this.pins.clear();
+    this.clusterMarkers.clear();
+  }
+
+  private draw(zoom: number): void {
+    this.drawnZoom = Number.isFinite(zoom) ? Math.floor(zoom) : Number.NaN;
+    const { hosts, clusters } = this.clusters.at(zoom);
+    this.drawPins(hosts);
+    this.drawClusters(clusters);
+  }
+
+  private drawPins(specs: readonly MapMarkerSpec[]): void {
+    const known = this.pins;
+    const seen = new Set<string>();
+    specs.forEach((spec, index) => {
+      seen.add(spec.key);
+      const entry = known.get(spec.key);
+      if (!entry) {
+        const marker = L.marker([spec.coordinate.latitude, spec.coordinate.longitude], {
+          icon: pinIcon(spec.pin),
+          title: spec.title ?? '',
+          alt: spec.title ?? '',
+          keyboard: true,
+          zIndexOffset: index * Z_STEP,
+        });
+        const created: PinEntry = { spec, index, marker };
+        onPress(marker, () => this.press(created.spec.host));
+        marker.addTo(this.map);
+        labelPin(marker, spec);
+        known.set(spec.key, created);
+        return;
+      }
+      if (!sameMarker(entry.spec, spec)) {
+        const { marker } = entry;
+        if (!samePoint(entry.spec.coordinate, spec.coordinate))
+          marker.setLatLng([spec.coordinate.latitude, spec.coordinate.longitude]);
+        if (entry.spec.pin !== spec.pin) marker.setIcon(pinIcon(spec.pin));
+        if (entry.spec.pin !== spec.pin || entry.spec.title !== spec.title) labelPin(marker, spec);
+      }
+      if (entry.index !== index) {
+        entry.marker.setZIndexOffset(index * Z_STEP);
+        entry.index = index;
+      }
+      entry.spec = spec;
+    });
+    known.forEach((entry, key) => {
+      if (seen.has(key)) return;
+      entry.marker.remove();
+      known.delete(key);
+    });
+  }
+
+  private drawClusters(specs: readonly ClusterSpec[]): void {
+    const known = this.clusterMarkers;
+    const seen = new Set<string>();
+    for (const spec of specs) {
+      seen.add(spec.key);
+      const entry = known.get(spec.key);
+      if (entry) {
+        if (!samePoint(entry.spec.coordinate, spec.coordinate))
+          entry.marker.setLatLng([spec.coordinate.latitude, spec.coordinate.longitude]);
+        if (entry.spec.count !== spec.count) {
+          entry.marker.setIcon(clusterIcon(spec.count));
+          labelCluster(entry.marker, spec);
+        }
+        entry.spec = spec;
+        continue;
+      }
+      const marker = L.marker([spec.coordinate.latitude, spec.coordinate.longitude], {
+        icon: clusterIcon(spec.count),
+        title: spec.label,
+        keyboard: true,
+        zIndexOffset: CLUSTER_Z,
+      });
+      const created: ClusterEntry = { spec, marker };
+      onPress(marker, () => this.expand(created.spec));
+      marker.addTo(this.map);
+      labelCluster(marker, spec);
+      known.set(spec.key, created);
+    }
+    known.forEach((entry, key) => {
+      if (seen.has(key)) return;
+      entry.marker.remove();
+      known.delete(key);
+    });
+  }
+
+  /** A cluster press zooms in on it until its hosts separate. */
+  private expand(spec: ClusterSpec): void {
+    const zoom = Math.min(this.clusters.expansionZoom(spec.id), this.maxZoom, CLUSTER_MAX_ZOOM + 1);
+    this.map.setView([spec.coordinate.latitude, spec.coordinate.longitude], zoom);
+  }
+}
