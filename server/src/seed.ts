@@ -8,10 +8,12 @@ import {
   AVENUES,
   BLOCKS,
   FACILITIES,
+  FAR_LANDMARKS,
   gridPoint,
   HOURS,
   LANDMARKS,
   NAME_WORDS,
+  NEIGHBOURHOODS,
   NOTES,
   ordinal,
   SHOP_KINDS,
@@ -20,7 +22,10 @@ import {
 import type { Settings } from './settings';
 
 export const HOST_TIME_ZONE = 'America/New_York';
-export const DEMO_HOST_COUNT = 44;
+/** Hosts on the street grid around the map's starting point; the neighbourhoods add their own. */
+export const UPTOWN_HOST_COUNT = 36;
+/** How far from its neighbourhood's centre a host may sit. */
+const NEIGHBOURHOOD_RADIUS_M = 650;
 
 /** Same numbers on every run, so the demo data never changes. */
 export function randomSequence(seed: number): () => number {
@@ -61,13 +66,17 @@ export const PROMO_CODES: [string, number][] = [
   ['SPRING25', 25],
 ];
 
-/** The demo hosts: spread over both sides of Central Park, nearer ones first. */
-export function demoHosts(count = DEMO_HOST_COUNT): NewHost[] {
+type HostPlace = Pick<NewHost, 'address' | 'phone' | 'latitude' | 'longitude'>;
+
+/**
+ * The demo hosts: first a dense grid on both sides of Central Park (nearer ones first), then hosts
+ * scattered over the neighbourhoods of Manhattan, Brooklyn, Queens and Boston.
+ */
+export function demoHosts(uptown = UPTOWN_HOST_COUNT): NewHost[] {
   const random = randomSequence(20240601);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
-  const hosts: NewHost[] = [];
-  const usedNames = new Set<string>();
-  for (let i = 0; i < count; i += 1) {
+  const places: HostPlace[] = [];
+  for (let i = 0; i < uptown; i += 1) {
     // The first dozen sit a few blocks from the map's starting point, the rest farther out.
     const near = i < 14;
     const block = near ? pick(BLOCKS.slice(0, 3)) : pick(BLOCKS);
@@ -78,18 +87,41 @@ export function demoHosts(count = DEMO_HOST_COUNT): NewHost[] {
       low + (high - low) * ((across - block.from) / (block.to - block.from)),
     );
     const houseNumber = block.side === 'W' ? number : high - (number - low);
+    places.push({
+      address: `${Math.max(1, houseNumber)} ${block.side} ${ordinal(street)} St, New York, NY ${zipCode(block.side, street)}`,
+      phone: `21255501${String(i).padStart(2, '0')}`,
+      ...gridPoint(street + 0.5, across),
+    });
+  }
+  for (const area of NEIGHBOURHOODS) {
+    for (let n = 0; n < area.hosts; n += 1) {
+      // Evenly over the disc: the square root keeps the middle from crowding.
+      const distance = NEIGHBOURHOOD_RADIUS_M * Math.sqrt(random());
+      const angle = 2 * Math.PI * random();
+      const north = distance * Math.cos(angle);
+      const east = distance * Math.sin(angle);
+      const metresPerDegreeLng = 111320 * Math.cos((area.latitude * Math.PI) / 180);
+      const round = (value: number) => Math.round(value * 1e6) / 1e6;
+      places.push({
+        address: `${10 + Math.floor(random() * 390)} ${pick(area.streets)}, ${area.town}`,
+        phone: `${area.areaCode}555${String(places.length).padStart(4, '0')}`,
+        latitude: round(area.latitude + north / 111320),
+        longitude: round(area.longitude + east / metresPerDegreeLng),
+      });
+    }
+  }
+  const usedNames = new Set<string>();
+  return places.map((place, i) => {
     let name = `${pick(NAME_WORDS)} ${pick(SHOP_KINDS)}`;
     while (usedNames.has(name)) name = `${pick(NAME_WORDS)} ${pick(SHOP_KINDS)}`;
     usedNames.add(name);
     const facilities = FACILITIES.filter(() => random() < 0.5);
     const ratingCount = Math.floor(random() * 40);
     const average = 3.2 + random() * 1.8;
-    hosts.push({
+    return {
       title: name,
       hostName: name,
-      address: `${Math.max(1, houseNumber)} ${block.side} ${ordinal(street)} St, New York, NY ${zipCode(block.side, street)}`,
-      phone: `21255501${String(i).padStart(2, '0')}`,
-      ...gridPoint(street + 0.5, across),
+      ...place,
       timeZone: HOST_TIME_ZONE,
       opened: i < 2 ? HOURS[i]! : (HOURS[2 + (i % (HOURS.length - 2))] ?? HOURS[2]!),
       facilities: facilities.length ? facilities : ['STREET_LEVEL'],
@@ -100,21 +132,30 @@ export function demoHosts(count = DEMO_HOST_COUNT): NewHost[] {
       ratingCount,
       ratingTotal: Math.round(ratingCount * average),
       images: [],
-    });
-  }
-  return hosts;
+    };
+  });
 }
 
 const placeId = (text: string) => createHash('sha1').update(text).digest('hex');
 
 /** Searchable places: landmarks, neighbourhoods, intersections and every demo host. */
 export function demoPlaces(hosts: NewHost[]) {
-  const places = LANDMARKS.map(([name, address, latitude, longitude]) => ({
+  const places = [...LANDMARKS, ...FAR_LANDMARKS].map(([name, address, latitude, longitude]) => ({
     name,
     address,
     latitude,
     longitude,
   }));
+  const named = new Set(places.map((place) => place.name));
+  for (const area of NEIGHBOURHOODS.filter((each) => !named.has(each.name))) {
+    const [town] = area.town.split(/ \d/);
+    places.push({
+      name: area.name,
+      address: town ?? area.town,
+      latitude: area.latitude,
+      longitude: area.longitude,
+    });
+  }
   for (const street of [64, 68, 72, 76, 79, 83, 86, 90, 94]) {
     for (const [avenue, east] of AVENUES) {
       const side = east < 0 ? 'W' : 'E';

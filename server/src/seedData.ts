@@ -1,6 +1,7 @@
 import type { WeeklyHours } from './data/types';
 
-// Demo data around the Upper West and Upper East Side, on the Manhattan street grid.
+// Demo data: a dense grid of hosts on both sides of Central Park, hosts in neighbourhoods over
+// Manhattan, Brooklyn and Queens, and a second city (Boston) for place search to move the map to.
 
 /** West 79th Street at Central Park West; the grid runs 29 degrees east of north. */
 const ORIGIN = { lat: 40.7812, lng: -73.9725 };
@@ -263,4 +264,201 @@ export const AVENUES: [string, number][] = [
   ['Madison Ave', 950],
   ['Lexington Ave', 1480],
   ['Third Ave', 1750],
+];
+
+/** A neighbourhood with hosts scattered around its centre, on the streets named. */
+export interface Neighbourhood {
+  name: string;
+  latitude: number;
+  longitude: number;
+  /** The address tail after the street: town, state and ZIP code. */
+  town: string;
+  areaCode: string;
+  streets: string[];
+  hosts: number;
+}
+
+export const NEIGHBOURHOODS: Neighbourhood[] = [
+  {
+    name: 'Midtown',
+    latitude: 40.7565,
+    longitude: -73.9863,
+    town: 'New York, NY 10036',
+    areaCode: '212',
+    streets: ['W 44th St', 'W 46th St', 'W 48th St', 'Broadway', '7th Ave', '8th Ave'],
+    hosts: 8,
+  },
+  {
+    name: 'Chelsea',
+    latitude: 40.7465,
+    longitude: -74.0014,
+    town: 'New York, NY 10011',
+    areaCode: '212',
+    streets: ['W 23rd St', 'W 19th St', '8th Ave', '9th Ave'],
+    hosts: 5,
+  },
+  {
+    name: 'Greenwich Village',
+    latitude: 40.7336,
+    longitude: -74.0027,
+    town: 'New York, NY 10014',
+    areaCode: '212',
+    streets: ['Bleecker St', 'Hudson St', 'W 4th St', 'Christopher St'],
+    hosts: 5,
+  },
+  {
+    name: 'Lower East Side',
+    latitude: 40.715,
+    longitude: -73.9843,
+    town: 'New York, NY 10002',
+    areaCode: '212',
+    streets: ['Orchard St', 'Delancey St', 'Ludlow St', 'Essex St'],
+    hosts: 4,
+  },
+  {
+    name: 'Financial District',
+    latitude: 40.7075,
+    longitude: -74.0093,
+    town: 'New York, NY 10038',
+    areaCode: '212',
+    streets: ['Broad St', 'Water St', 'Fulton St', 'William St'],
+    hosts: 5,
+  },
+  {
+    name: 'Harlem',
+    latitude: 40.8094,
+    longitude: -73.9458,
+    town: 'New York, NY 10027',
+    areaCode: '212',
+    streets: ['W 125th St', 'Lenox Ave', 'Frederick Douglass Blvd'],
+    hosts: 4,
+  },
+  {
+    name: 'Williamsburg',
+    latitude: 40.7143,
+    longitude: -73.9593,
+    town: 'Brooklyn, NY 11211',
+    areaCode: '718',
+    streets: ['Bedford Ave', 'N 6th St', 'Metropolitan Ave', 'Grand St'],
+    hosts: 6,
+  },
+  {
+    name: 'Greenpoint',
+    latitude: 40.7294,
+    longitude: -73.9545,
+    town: 'Brooklyn, NY 11222',
+    areaCode: '718',
+    streets: ['Manhattan Ave', 'Franklin St', 'Nassau Ave'],
+    hosts: 3,
+  },
+  {
+    name: 'Downtown Brooklyn',
+    latitude: 40.6928,
+    longitude: -73.9903,
+    town: 'Brooklyn, NY 11201',
+    areaCode: '718',
+    streets: ['Court St', 'Atlantic Ave', 'Smith St', 'Montague St'],
+    hosts: 5,
+  },
+  {
+    name: 'Park Slope',
+    latitude: 40.671,
+    longitude: -73.9814,
+    town: 'Brooklyn, NY 11215',
+    areaCode: '718',
+    streets: ['5th Ave', '7th Ave', 'Union St', 'President St'],
+    hosts: 5,
+  },
+  {
+    name: 'Long Island City',
+    latitude: 40.7447,
+    longitude: -73.9485,
+    town: 'Long Island City, NY 11101',
+    areaCode: '718',
+    streets: ['Vernon Blvd', 'Jackson Ave', '44th Dr', 'Center Blvd'],
+    hosts: 5,
+  },
+  {
+    name: 'Astoria',
+    latitude: 40.7644,
+    longitude: -73.9235,
+    town: 'Astoria, NY 11103',
+    areaCode: '718',
+    streets: ['Steinway St', '30th Ave', 'Broadway', '31st St'],
+    hosts: 5,
+  },
+  {
+    name: 'Jackson Heights',
+    latitude: 40.7557,
+    longitude: -73.8831,
+    town: 'Jackson Heights, NY 11372',
+    areaCode: '718',
+    streets: ['37th Ave', 'Roosevelt Ave', '82nd St'],
+    hosts: 4,
+  },
+  {
+    name: 'Flushing',
+    latitude: 40.759,
+    longitude: -73.8303,
+    town: 'Flushing, NY 11354',
+    areaCode: '718',
+    streets: ['Main St', 'Roosevelt Ave', '39th Ave'],
+    hosts: 4,
+  },
+  {
+    name: 'Back Bay',
+    latitude: 42.3503,
+    longitude: -71.081,
+    town: 'Boston, MA 02116',
+    areaCode: '617',
+    streets: ['Boylston St', 'Newbury St', 'Commonwealth Ave'],
+    hosts: 6,
+  },
+  {
+    name: 'Downtown Boston',
+    latitude: 42.3555,
+    longitude: -71.0605,
+    town: 'Boston, MA 02111',
+    areaCode: '617',
+    streets: ['Washington St', 'Summer St', 'Tremont St'],
+    hosts: 5,
+  },
+  {
+    name: 'North End',
+    latitude: 42.3647,
+    longitude: -71.0542,
+    town: 'Boston, MA 02113',
+    areaCode: '617',
+    streets: ['Hanover St', 'Salem St'],
+    hosts: 3,
+  },
+  {
+    name: 'Harvard Square',
+    latitude: 42.3736,
+    longitude: -71.119,
+    town: 'Cambridge, MA 02138',
+    areaCode: '617',
+    streets: ['Massachusetts Ave', 'Brattle St', 'JFK St'],
+    hosts: 4,
+  },
+];
+
+/** Places beyond the Upper West and East Side, for the place search: name, address, latitude, longitude. */
+export const FAR_LANDMARKS: [string, string, number, number][] = [
+  ['Washington Square Park', 'Washington Square, New York, NY 10012', 40.7308, -73.9973],
+  ['One World Trade Center', '285 Fulton St, New York, NY 10007', 40.7127, -74.0134],
+  ['Chelsea Market', '75 9th Ave, New York, NY 10011', 40.7424, -74.006],
+  ['Apollo Theater', '253 W 125th St, New York, NY 10027', 40.81, -73.95],
+  ['Barclays Center', '620 Atlantic Ave, Brooklyn, NY 11217', 40.6826, -73.9754],
+  ['Brooklyn Bridge Park', '334 Furman St, Brooklyn, NY 11201', 40.7003, -73.9967],
+  ['Prospect Park', 'Brooklyn, NY 11225', 40.6602, -73.969],
+  ['McCarren Park', 'Bedford Ave & N 12th St, Brooklyn, NY 11211', 40.7204, -73.9515],
+  ['MoMA PS1', '22-25 Jackson Ave, Long Island City, NY 11101', 40.7454, -73.9471],
+  ['Astoria Park', '19th St & Ditmars Blvd, Astoria, NY 11105', 40.7794, -73.9218],
+  ['Flushing Meadows Corona Park', 'Queens, NY 11368', 40.74, -73.8407],
+  ['Boston Common', '139 Tremont St, Boston, MA 02111', 42.3551, -71.0657],
+  ['Faneuil Hall', '4 S Market St, Boston, MA 02109', 42.36, -71.0568],
+  ['Boston Public Library', '700 Boylston St, Boston, MA 02116', 42.3493, -71.078],
+  ['South Station', '700 Atlantic Ave, Boston, MA 02110', 42.3519, -71.0552],
+  ['Old North Church', '193 Salem St, Boston, MA 02113', 42.3663, -71.0544],
 ];
