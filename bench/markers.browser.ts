@@ -1,7 +1,8 @@
 /**
  * Marker redraw cost of the web MapView in headless Chromium: 2,000 markers drawn on a fresh map, then
  * the next host-search answer (all records new, one host changed). Prints the update time against the
- * first full render of the same round. Run by `npm run bench` after the Jest benchmarks.
+ * first full render of the same round, with clustering on (hosts that would overlap drawn as one
+ * marker). Run by `npm run bench` after the Jest benchmarks.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -22,14 +23,17 @@ interface RoundResult {
   fullMs: number;
   updateMs: number;
   markersInPage: number;
+  clustersInPage: number;
+  hostsShown: number;
 }
 
 /** What bench/markers/page.tsx puts on the page's window. */
 interface BenchWindow {
-  markerRound: (count: number) => RoundResult;
+  markerRound: (count: number, view: 'street' | 'deepest') => RoundResult;
 }
 
-// The page bundle needs no Expo manifest: settings fall back to their local defaults.
+// The page bundle needs no Expo manifest: settings fall back to their local defaults, without street
+// tiles, which would time the network.
 const noManifest: Plugin = {
   name: 'no-manifest',
   setup(bundle) {
@@ -38,7 +42,7 @@ const noManifest: Plugin = {
       namespace: 'stub',
     }));
     bundle.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-      contents: 'export default { expoConfig: null };',
+      contents: 'export default { expoConfig: { extra: { mapTileUrl: "" } } };',
       loader: 'js',
     }));
   },
@@ -85,28 +89,37 @@ async function main() {
     );
     if (errors.length > 0) throw new Error(errors.join('\n'));
 
-    const runRound = () =>
-      page.evaluate((count) => (window as unknown as BenchWindow).markerRound(count), COUNT);
-    for (let i = 0; i < WARM_ROUNDS; i += 1) await runRound();
-    const rounds: RoundResult[] = [];
-    for (let i = 0; i < ROUNDS; i += 1) rounds.push(await runRound());
-
-    if (rounds.some((result) => result.markersInPage !== COUNT)) {
-      throw new Error(
-        `expected ${COUNT} markers in the page, saw ${rounds.map((r) => r.markersInPage).join(', ')}`,
+    const runRound = (view: 'street' | 'deepest') =>
+      page.evaluate(
+        ([count, name]) => (window as unknown as BenchWindow).markerRound(count, name),
+        [COUNT, view] as const,
       );
-    }
-    const fullMs = median(rounds.map((result) => result.fullMs));
-    const updateMs = median(rounds.map((result) => result.updateMs));
-    const ratio = updateMs / fullMs;
-    console.log(
-      [
-        `web map markers, ${COUNT} hosts, headless Chromium (median of ${ROUNDS} rounds)`,
-        `  first full render:            ${fullMs.toFixed(1)} ms`,
+    const lines = [
+      `web map markers, ${COUNT} hosts, headless Chromium (median of ${ROUNDS} rounds)`,
+    ];
+    for (const [view, title] of [
+      ['deepest', 'zoomed in past clustering (every host a pin)'],
+      ['street', 'street zoom, clustering on'],
+    ] as const) {
+      for (let i = 0; i < WARM_ROUNDS; i += 1) await runRound(view);
+      const rounds: RoundResult[] = [];
+      for (let i = 0; i < ROUNDS; i += 1) rounds.push(await runRound(view));
+      if (rounds.some((result) => result.hostsShown !== COUNT)) {
+        throw new Error(
+          `expected ${COUNT} hosts in pins and clusters, saw ${rounds.map((r) => r.hostsShown).join(', ')}`,
+        );
+      }
+      const fullMs = median(rounds.map((result) => result.fullMs));
+      const updateMs = median(rounds.map((result) => result.updateMs));
+      const ratio = updateMs / fullMs;
+      lines.push(
+        `${title}: ${rounds[0]!.markersInPage} pins, ${rounds[0]!.clustersInPage} clusters`,
+        `  first full render:             ${fullMs.toFixed(1)} ms`,
         `  next answer, one host changed: ${updateMs.toFixed(1)} ms`,
         `  update / full render:          ${(ratio * 100).toFixed(1)} % (aim: at most ${AIM * 100} %)`,
-      ].join('\n'),
-    );
+      );
+    }
+    console.log(lines.join('\n'));
   } finally {
     await browser.close();
     rmSync(dir, { recursive: true, force: true });

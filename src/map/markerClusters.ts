@@ -82,7 +82,9 @@ export class MarkerClusters {
   /** What to draw at `zoom` (fractional zoom counts as the level below, so pins never overlap). */
   at(zoom: number): ClusteredMarkers {
     const index = this.index;
-    if (!index || !Number.isFinite(zoom)) return { hosts: [...this.specs], clusters: [] };
+    // Past the clustering every host stands alone: no lookup needed.
+    if (!index || !Number.isFinite(zoom) || zoom >= CLUSTER_MAX_ZOOM + 1)
+      return { hosts: [...this.specs], clusters: [] };
     const alone = new Set<string>();
     const clusters: ClusterSpec[] = [];
     for (const feature of index.getClusters([-180, -90, 180, 90], Math.floor(zoom))) {
