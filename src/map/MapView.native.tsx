@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import NativeMap, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { MapStyleElement } from 'react-native-maps';
@@ -7,9 +7,11 @@ import { Picture } from '../assets/images/Picture';
 import { drawnSize } from '../assets/images/pictureMarkup';
 import { nativeServices } from '../core/config';
 import type { NativeServices } from '../core/config';
-import type { Host } from '../core/types';
+import type { Host, Region } from '../core/types';
 import { sameMarker } from './mapMarkers';
 import type { MapMarkerSpec, MapViewProps } from './MapView';
+import { MarkerClusters, longitudeDeltaAt, zoomOfRegion } from './markerClusters';
+import type { ClusterSpec } from './markerClusters';
 
 /** The app's map look, applied in this order. */
 export const mapStyle: MapStyleElement[] = [
@@ -115,6 +117,37 @@ const HostMarker = memo(
     sameMarker(before.spec, after.spec),
 );
 
+const CLUSTER_SIZE = 44;
+
+/** Hosts that would overlap, drawn as one marker with their number; a press zooms in on them. */
+const ClusterMarker = memo(function ClusterMarker({
+  spec,
+  onPress,
+}: {
+  spec: ClusterSpec;
+  onPress(spec: ClusterSpec): void;
+}) {
+  // As with the pins: follow the view until its text has drawn, then keep the snapshot.
+  const [tracking, setTracking] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setTracking(false), MARKER_DRAW_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Marker
+      coordinate={spec.coordinate}
+      zIndex={-1}
+      tracksViewChanges={tracking}
+      onPress={() => onPress(spec)}
+      accessibilityLabel={spec.label}
+    >
+      <View style={styles.cluster} collapsable={false}>
+        <Text style={styles.count}>{spec.count}</Text>
+      </View>
+    </Marker>
+  );
+});
+
 export function MapView({
   initialRegion,
   markers,
@@ -137,6 +170,29 @@ export function MapView({
     }),
     [],
   );
+  // Hosts that would overlap at the current zoom are drawn as one cluster marker.
+  const [view, setView] = useState({ region: initialRegion, width: 0 });
+  const clusters = useRef(new MarkerClusters()).current;
+  const drawn = useMemo(() => {
+    clusters.update(markers);
+    return clusters.at(
+      view.width > 0 ? zoomOfRegion(view.region.longitudeDelta, view.width) : Number.NaN,
+    );
+  }, [clusters, markers, view]);
+  const expandCluster = (spec: ClusterSpec) => {
+    if (view.width <= 0) return;
+    const longitudeDelta = longitudeDeltaAt(clusters.expansionZoom(spec.id), view.width);
+    const scale = longitudeDelta / view.region.longitudeDelta;
+    mapRef.current?.animateToRegion({
+      ...spec.coordinate,
+      latitudeDelta: view.region.latitudeDelta * scale,
+      longitudeDelta,
+    });
+  };
+  const regionChanged = (region: Region) => {
+    setView((current) => ({ ...current, region }));
+    onRegionChangeComplete(region);
+  };
   const provider = mapProvider(Platform.OS, nativeServices);
   useEffect(() => {
     // Nothing to wait for: the screen goes on as if a map had loaded.
@@ -167,10 +223,18 @@ export function MapView({
       showsUserLocation={showsUserLocation}
       moveOnMarkerPress={false}
       onMapReady={onMapReady}
-      onRegionChangeComplete={(region) => onRegionChangeComplete(region)}
+      onRegionChangeComplete={regionChanged}
+      onLayout={(event) => {
+        const { width } = event.nativeEvent.layout;
+        setView((current) => (current.width === width ? current : { ...current, width }));
+      }}
       onPress={(event) => onPress({ action: event.nativeEvent.action })}
     >
-      {markers.map((spec, index) => (
+      {drawn.clusters.map((spec) => (
+        // A marker's view is a snapshot: a new count needs a new marker.
+        <ClusterMarker key={`${spec.key}-${spec.count}`} spec={spec} onPress={expandCluster} />
+      ))}
+      {drawn.hosts.map((spec, index) => (
         <HostMarker key={spec.key} spec={spec} zIndex={index} onPress={onMarkerPress} />
       ))}
     </NativeMap>
@@ -186,4 +250,15 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   unavailableText: { color: '#4a4a4a', fontSize: 15, textAlign: 'center' },
+  cluster: {
+    width: CLUSTER_SIZE,
+    height: CLUSTER_SIZE,
+    borderRadius: CLUSTER_SIZE / 2,
+    borderWidth: 3,
+    borderColor: '#ffffff',
+    backgroundColor: '#1e7b89',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
 });

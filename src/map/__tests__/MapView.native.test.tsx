@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import NativeMap, { Marker } from 'react-native-maps';
 
 import { host } from '../../testing/eg';
@@ -133,4 +133,68 @@ it('keeps each marker by host id and redraws its view only for a moment after it
   expect(tracking()).toEqual([true, true]);
   act(() => jest.advanceTimersByTime(MARKER_DRAW_MS));
   expect(tracking()).toEqual([false, false]);
+});
+
+describe('clusters', () => {
+  // Five hosts within a block of each other.
+  const block = [0, 1, 2, 3, 4].map((n) =>
+    host({
+      id: 10 + n,
+      title: `Shop ${n}`,
+      coordinates: { latitude: 40.782 + n * 0.0003, longitude: -73.972 + n * 0.0002 },
+    }),
+  );
+
+  function renderBlock(selected?: number) {
+    const handlers = {
+      onRegionChangeComplete: jest.fn(),
+      onPress: jest.fn(),
+      onMarkerPress: jest.fn(),
+      onMapReady: jest.fn(),
+    };
+    render(
+      <MapView
+        initialRegion={region}
+        markers={markerSpecs(block, selected, [])}
+        showsUserLocation
+        {...handlers}
+      />,
+    );
+    const map = screen.UNSAFE_getByType(NativeMap);
+    fireEvent(map, 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
+    return { map, handlers };
+  }
+
+  const labels = () =>
+    screen.UNSAFE_getAllByType(Marker).map((marker) => marker.props.accessibilityLabel);
+
+  it('draws hosts that would overlap as one labelled cluster, under the selected host', () => {
+    renderBlock(12);
+    expect(labels()).toEqual(['4 storage locations', 'Shop 2']);
+    const [cluster, selected] = screen.UNSAFE_getAllByType(Marker);
+    expect(cluster!.props.zIndex).toBeLessThan(selected!.props.zIndex);
+  });
+
+  it('a cluster press zooms in on it; the hosts separate at the new region', () => {
+    const { map, handlers } = renderBlock();
+    const animateToRegion = jest.fn();
+    // The stand-in map is a plain view; give it the native map's method.
+    Object.assign(screen.UNSAFE_getByType(View).instance ?? {}, { animateToRegion });
+    const cluster = screen.UNSAFE_getAllByType(Marker)[0]!;
+    expect(cluster.props.accessibilityLabel).toBe('5 storage locations');
+    fireEvent(cluster, 'press');
+    expect(handlers.onMarkerPress).not.toHaveBeenCalled();
+    const target = animateToRegion.mock.calls[0]?.[0];
+    expect(target.longitudeDelta).toBeLessThan(region.longitudeDelta / 4);
+    expect(target.latitude).toBeCloseTo(40.7826, 3);
+
+    for (let n = 0; n < 8 && labels().some((label) => /storage locations/.test(label)); n += 1) {
+      fireEvent(map, 'regionChangeComplete', animateToRegion.mock.lastCall?.[0]);
+      const next = screen
+        .UNSAFE_getAllByType(Marker)
+        .find((marker) => /storage locations/.test(marker.props.accessibilityLabel));
+      if (next) fireEvent(next, 'press');
+    }
+    expect(labels()).toEqual(['Shop 0', 'Shop 1', 'Shop 2', 'Shop 3', 'Shop 4']);
+  });
 });
