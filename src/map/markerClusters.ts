@@ -3,8 +3,11 @@ import Supercluster from 'supercluster';
 import type { LatLng } from '../core/types';
 import type { MapMarkerSpec } from './MapView';
 
-/** Pins closer than this on screen would cover each other (a pin is 40 points wide, 52 high). */
-export const CLUSTER_RADIUS = 44;
+/**
+ * Pins closer than this on screen would hide each other (a pin is 40 points wide, its head narrower).
+ * A fractional zoom clusters as the level below, where the same distance is up to twice as long.
+ */
+export const CLUSTER_RADIUS = 36;
 /** Deeper than this every host stands alone, even two in one building. */
 export const CLUSTER_MAX_ZOOM = 18;
 // Web and phone maps both count zoom in 256-point tiles; supercluster's default extent is 512.

@@ -185,7 +185,7 @@ describe('clusters', () => {
     fireEvent(cluster, 'press');
     expect(handlers.onMarkerPress).not.toHaveBeenCalled();
     const target = animateToRegion.mock.calls[0]?.[0];
-    expect(target.longitudeDelta).toBeLessThan(region.longitudeDelta / 4);
+    expect(target.longitudeDelta).toBeLessThan(region.longitudeDelta / 2);
     expect(target.latitude).toBeCloseTo(40.7826, 3);
 
     for (let n = 0; n < 8 && labels().some((label) => /storage locations/.test(label)); n += 1) {
