@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
-import { passFirstRunPrompts } from './steps';
+import { MAP_MARKERS, passFirstRunPrompts, pressablePin } from './steps';
 
 let app: RunningApp;
 
@@ -37,8 +37,6 @@ async function waitFor(check: () => boolean, what: string, timeout = 10_000) {
   }
 }
 
-const markers = (page: Page) => page.locator('.leaflet-marker-pane [data-host-id]');
-
 /** A local date-time a day from now, as the browser's date-time field takes it. */
 function tomorrowAt(hour: number, minute = 0) {
   const date = new Date();
@@ -61,17 +59,22 @@ test('the map shows seeded hosts; a marker opens its details; new times search a
   await passFirstRunPrompts(page);
 
   await waitFor(() => searches.length > 0, 'the first host search');
-  await markers(page).first().waitFor();
-  const labels = await markers(page).evaluateAll((elements) =>
-    elements.map((element) => element.getAttribute('aria-label')),
+  await page.locator(MAP_MARKERS).first().waitFor();
+  // Seeded hosts crowd the starting point: those that would overlap are drawn as clusters.
+  const drawn = await page.locator(MAP_MARKERS).evaluateAll((elements) =>
+    elements.map((element) => ({
+      label: element.getAttribute('aria-label') ?? '',
+      count: Number((element as HTMLElement).dataset.clusterCount ?? 1),
+    })),
   );
-  assert.ok(labels.length >= 5, `expected seeded hosts on the map, saw ${labels.length}`);
-  assert.ok(labels.every((label) => label && label.length > 0));
+  const shown = drawn.reduce((sum, marker) => sum + marker.count, 0);
+  assert.ok(shown >= 5, `expected seeded hosts on the map, saw ${shown}`);
+  assert.ok(drawn.some((marker) => /^\d+ storage locations$/.test(marker.label)));
+  assert.ok(drawn.every((marker) => marker.label.length > 0));
   // The device position is drawn as a dot.
   await page.locator('.leaflet-overlay-pane path').waitFor();
 
-  // The marker drawn on top is never covered by another one.
-  const pressed = markers(page).last();
+  const pressed = await pressablePin(page);
   const title = (await pressed.getAttribute('aria-label')) ?? '';
   await pressed.click();
   const panel = page.getByTestId('host-details-panel');
@@ -132,7 +135,7 @@ test('a searched place moves the map there and shows its name', async () => {
   const searches = watchHostSearches(page);
   await page.goto('/app/map');
   await passFirstRunPrompts(page);
-  await markers(page).first().waitFor();
+  await page.locator(MAP_MARKERS).first().waitFor();
 
   await page.getByRole('button', { name: 'Search the city' }).click();
   await page.getByText('Search Location').waitFor();
@@ -170,13 +173,19 @@ test('without location access the map stays usable where it starts, without the 
   await page.goto('/app/map');
   await passFirstRunPrompts(page);
   await page.getByTestId('map-view').waitFor();
-  await markers(page).first().waitFor();
+  await page.locator(MAP_MARKERS).first().waitFor();
   assert.equal(await page.getByRole('button', { name: 'Show my position' }).count(), 0);
   assert.equal(await page.locator('.leaflet-overlay-pane path').count(), 0);
   const last = searches[searches.length - 1];
   assert.ok(Math.abs(Number(last.get('lat')) - 40.78306) < 0.002, `map centre ${last.get('lat')}`);
-  // Markers are buttons for the keyboard too.
-  await markers(page).last().focus();
+  // Markers are buttons for the keyboard too: a cluster zooms in, a pin opens its host.
+  const cluster = await page.$('[data-cluster-count]');
+  assert.ok(cluster, 'a cluster at the first zoom');
+  await cluster.focus();
+  await page.keyboard.press('Enter');
+  await cluster.waitForElementState('hidden');
+  const pin = await pressablePin(page);
+  await pin.focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('host-details-panel').getByText('SCROLL UP TO SELECT').waitFor();
   await saveScreenshot(page, 'map-no-position');

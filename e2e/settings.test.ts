@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
-import { dismiss, passFirstRunPrompts } from './steps';
+import { MAP_MARKERS, dismiss, passFirstRunPrompts } from './steps';
 
 let app: RunningApp;
 
@@ -80,7 +80,7 @@ test('the demo user renames the account, changes the password, applies a promo c
   await page.getByText('New password is set now').waitFor();
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByText('Password Reset').waitFor({ state: 'detached' });
-  await page.locator('[data-host-id]').first().waitFor();
+  await page.locator(MAP_MARKERS).first().waitFor();
 
   // Signed out, the old password no longer opens the account and the new one does.
   await openFromMenu(page, 'Logout');

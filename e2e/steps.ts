@@ -1,7 +1,7 @@
 // Steps several journeys take, written once so they stay in step with the screens.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** A 2 by 2 PNG, small enough to inline and real enough for the server to take as a picture. */
 export const PHOTO = Buffer.from(
@@ -50,21 +50,43 @@ export async function dismiss(page: Page, text: string) {
   await page.getByText(text).waitFor({ state: 'detached' });
 }
 
-/** From the map to a filled create-reservation form for the first host, one small item and a photo. */
-export async function fillReservation(page: Page, photo = PHOTO): Promise<string> {
-  await page.locator('[data-host-id]').first().waitFor();
-  // Pins overlap; take one that nothing covers, as a finger would.
-  const hostId = await page.evaluate(() => {
+/** Whatever the map draws for hosts: pins, and clusters of pins that would overlap. */
+export const MAP_MARKERS = '[data-host-id], [data-cluster-count]';
+
+/** The id of a pin in view that nothing covers, as a finger would find it; null when there is none. */
+async function freePinId(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
     const pins = [...document.querySelectorAll<HTMLElement>('[data-host-id]')];
     const free = pins.find((pin) => {
       const box = pin.getBoundingClientRect();
       const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 3);
-      return top === pin && box.y > 260;
+      return top === pin && box.y > 260 && box.bottom < window.innerHeight - 200;
     });
     return free?.dataset.hostId ?? null;
   });
-  assert.ok(hostId, 'a pin that nothing covers');
-  const marker = page.locator(`[data-host-id="${hostId}"]`);
+}
+
+/**
+ * A host pin to press. Pins that would overlap are drawn as clusters; a press on a cluster zooms in
+ * until its hosts stand apart, as a user would go on pressing.
+ */
+export async function pressablePin(page: Page): Promise<Locator> {
+  await page.locator(MAP_MARKERS).first().waitFor();
+  for (let presses = 0; presses < 6; presses += 1) {
+    const hostId = await freePinId(page);
+    if (hostId) return page.locator(`[data-host-id="${hostId}"]`);
+    const cluster = await page.$('[data-cluster-count]');
+    assert.ok(cluster, 'a pin or a cluster on the map');
+    await cluster.click();
+    // The map redraws its markers when the zoom ends; the pressed cluster goes with the old zoom.
+    await cluster.waitForElementState('hidden');
+  }
+  assert.fail('a pin that nothing covers');
+}
+
+/** From the map to a filled create-reservation form for the first host, one small item and a photo. */
+export async function fillReservation(page: Page, photo = PHOTO): Promise<string> {
+  const marker = await pressablePin(page);
   const hostName = (await marker.getAttribute('aria-label')) ?? '';
   await marker.click();
   await page.getByRole('button', { name: 'Select Location' }).click();
