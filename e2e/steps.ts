@@ -92,12 +92,11 @@ export async function fillReservation(page: Page, photo = PHOTO): Promise<string
   await page.getByRole('button', { name: 'Select Location' }).click();
   await page.getByText('Make Reservation').waitFor();
 
+  // A time not chosen yet is not warned about: the drop-off alone raises no "Location Closed".
   await chooseTime(page, 'Drop-off', dayAhead(3, 10));
-  // With no pick-up yet, the refreshed host counts as closed at pick-up.
-  await page.getByText('Location is closed at selected pick-up time.', { exact: false }).waitFor();
-  await page.getByRole('button', { name: 'OK, got it' }).click();
   await chooseTime(page, 'Pick-up', dayAhead(3, 12));
   await page.getByRole('button', { name: 'More small items' }).click();
+  assert.equal(await page.getByText('Location Closed').count(), 0);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '+ Take Photo of Items (required)' }).click();

@@ -112,3 +112,14 @@ export function createLocationService({
 
 /** For screens, which only ask for the position and work out regions. */
 export const getGeolocation = (): Promise<LatLng> => deviceLocation.getCurrentPosition();
+
+/**
+ * The user's position for distances and directions. After a failed attempt the last position is only
+ * the map's region, which must not pass for the user's.
+ */
+export function knownPosition(general: {
+  locationAccess: boolean;
+  current: Region | null;
+}): Region | null {
+  return general.locationAccess ? general.current : null;
+}

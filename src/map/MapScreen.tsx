@@ -18,7 +18,7 @@ import { AlertModal } from '../widgets/AlertModal';
 import { Constants } from '../core/constants';
 import { HostDetailsPanel } from './HostDetailsPanel';
 import { HowItWorksSheet } from './HowItWorksSheet';
-import { getGeolocation } from '../core/LocationService';
+import { getGeolocation, knownPosition } from '../core/LocationService';
 import { requestLocationPermission } from './locationPermission';
 import { LocationSearchBar } from './LocationSearchBar';
 import type { PickupDropoff } from './LocationSearchBar';
@@ -187,7 +187,7 @@ export function MapScreen() {
             initialRegion={map.coordinates}
             markers={specs}
             showsUserLocation
-            userLocation={general.locationAccess ? general.current : null}
+            userLocation={knownPosition(general)}
             onRegionChangeComplete={onRegionChange}
             onPress={onMapClick}
             onMarkerPress={onHostSelect}
@@ -227,7 +227,7 @@ export function MapScreen() {
           <ItemsPanel
             userItems={map.userItems}
             visible
-            currentCoordinates={general.current}
+            currentCoordinates={knownPosition(general)}
             estimatedPrice={map.estimatedPrice}
             getEstimatedPrice={(id) => dispatch(actions.getEstimatedPrice(id))}
             cancelReservation={(id) => dispatch(actions.cancelReservation(id))}

@@ -1,5 +1,5 @@
 import { ofType } from '../core/store/ofType';
-import { EMPTY, concat, from, of } from 'rxjs';
+import { EMPTY, from, of } from 'rxjs';
 import { catchError, filter, map, mergeMap, switchMap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
 
@@ -13,6 +13,7 @@ import type { Host, Item, LatLng } from '../core/types';
 import { openNotification } from '../widgets/notificationActions';
 import { closeLoading } from '../core/appActions';
 import {
+  CLEAR_SELECTED_HOST,
   GET_ESTIMATED_PRICE_REQUEST,
   GET_ITEMS_REQUEST,
   GET_LOCATIONS_FAILS,
@@ -34,6 +35,7 @@ import {
   getLocations,
   getLocationsFail,
   getLocationsSuccess,
+  resetDistance,
   updateMapModals,
 } from './mapActions';
 import type {
@@ -142,39 +144,6 @@ function detailsQuery(state: RootState, unsetTimesAsNull: boolean) {
   return query;
 }
 
-export const hostDetailsByLocationEffect: Effect = (action$, state$, { api }) =>
-  action$.pipe(
-    ofType(HOST_DETAILS_BY_LOCATION),
-    mergeMap((action) => {
-      const { params, query, userLocation } = action as ActionOf<
-        typeof hostByLocationDetailsAction
-      >;
-      const path = withPath(
-        Constants.resources.GET_HOST_DETAILS,
-        'id',
-        params.hostId as string | number,
-      );
-      return from(api.get(path, detailsQuery(state$.value, true))).pipe(
-        mergeMap((host) =>
-          of(getHostDetailsSuccess(host as Host), updateMapModals({ hostHintModal: true })),
-        ),
-        catchError((error: unknown) =>
-          concat(
-            of<Action>(getHostByLocationDetailsError()),
-            userLocation ? of(getDistance(query as unknown as LatLng, userLocation)) : EMPTY,
-            of(
-              failureNotice(
-                'host-details-error',
-                error,
-                'Can not perform operation: getHostByLocationsDetails',
-              ),
-            ),
-          ),
-        ),
-      );
-    }),
-  );
-
 /** The host search never raises the loading flag, but its end clears it. */
 export const closeLoadingAfterLocationsEffect: Effect = (action$) =>
   action$.pipe(
@@ -182,10 +151,11 @@ export const closeLoadingAfterLocationsEffect: Effect = (action$) =>
     map(() => closeLoading()),
   );
 
-function warningFor(host: Host | null | undefined): Action {
+/** The warning for a chosen time the host is closed at; a time not chosen yet is not warned about. */
+function warningFor(host: Host | null | undefined, times: ReturnType<typeof reservationTimesOf>) {
   const info = host?.info;
-  if (info?.isOpenedOnPickUpDate !== true) return showPickUpWarning();
-  if (info.isOpenedOnDropOffDate !== true) return showDropOffWarning();
+  if (times.pickupTime && info?.isOpenedOnPickUpDate !== true) return showPickUpWarning();
+  if (times.dropoffTime && info?.isOpenedOnDropOffDate !== true) return showDropOffWarning();
   return setInitialValues();
 }
 
@@ -194,28 +164,84 @@ const isEmptyAnswer = (host: unknown) =>
   host === undefined ||
   (typeof host === 'object' && Object.keys(host).length === 0);
 
+type Api = Parameters<Effect>[2]['api'];
+
+/** Details of the host at a searched place; they open its panel. */
+function detailsAtPlace(
+  action: ActionOf<typeof hostByLocationDetailsAction>,
+  state: RootState,
+  api: Api,
+): Observable<Action> {
+  const { params, query, userLocation } = action;
+  const path = withPath(
+    Constants.resources.GET_HOST_DETAILS,
+    'id',
+    params.hostId as string | number,
+  );
+  return from(api.get(path, detailsQuery(state, true))).pipe(
+    mergeMap((answer) => {
+      const host = answer as Host;
+      // The panel shows this host's distance, never the one of the host shown before.
+      const at = host.coordinates;
+      return of(
+        getHostDetailsSuccess(host),
+        userLocation && at ? getDistance(at, userLocation) : resetDistance(),
+        updateMapModals({ hostHintModal: true }),
+      );
+    }),
+    catchError((error: unknown) =>
+      of(
+        getHostByLocationDetailsError(),
+        userLocation ? getDistance(query as unknown as LatLng, userLocation) : resetDistance(),
+        failureNotice(
+          'host-details-error',
+          error,
+          'Can not perform operation: getHostByLocationsDetails',
+        ),
+      ),
+    ),
+  );
+}
+
+/** Details of a pressed host; without `skipLoader` (the reservation form) with the opening warning. */
+function detailsOfHost(
+  action: ActionOf<typeof getHostDetails>,
+  state: RootState,
+  api: Api,
+): Observable<Action> {
+  const { params, skipLoader } = action;
+  const path = withPath(Constants.resources.GET_HOST_DETAILS, 'id', params.hostId);
+  return from(api.get(path, detailsQuery(state, false))).pipe(
+    mergeMap((answer): Observable<Action> => {
+      const host = answer as Host;
+      if (skipLoader) return of(getHostDetailsSuccess(host));
+      return of(
+        warningFor(host, reservationTimesOf(state)),
+        isEmptyAnswer(host) ? getHostDetailsFail(host) : getHostDetailsSuccess(host),
+      );
+    }),
+    catchError((error: unknown) =>
+      of(
+        getHostDetailsFail(error),
+        failureNotice('host-details-error', error, 'Can not perform operation: getHostDetails'),
+      ),
+    ),
+  );
+}
+
+/**
+ * The selected host's details, from a press or a searched place. As with the host search, only the
+ * latest request counts: a slow answer for an earlier host, or one that comes after the selection
+ * was cleared, must not replace what the user now has selected.
+ */
 export const hostDetailsEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(HOST_DETAILS_REQUEST),
-    mergeMap((action) => {
-      const { params, skipLoader } = action as ActionOf<typeof getHostDetails>;
-      const path = withPath(Constants.resources.GET_HOST_DETAILS, 'id', params.hostId);
-      return from(api.get(path, detailsQuery(state$.value, false))).pipe(
-        mergeMap((answer): Observable<Action> => {
-          const host = answer as Host;
-          if (skipLoader) return of(getHostDetailsSuccess(host));
-          return of(
-            warningFor(host),
-            isEmptyAnswer(host) ? getHostDetailsFail(host) : getHostDetailsSuccess(host),
-          );
-        }),
-        catchError((error: unknown) =>
-          of(
-            getHostDetailsFail(error),
-            failureNotice('host-details-error', error, 'Can not perform operation: getHostDetails'),
-          ),
-        ),
-      );
+    ofType(HOST_DETAILS_REQUEST, HOST_DETAILS_BY_LOCATION, CLEAR_SELECTED_HOST),
+    switchMap((action): Observable<Action> => {
+      if (action.type === HOST_DETAILS_REQUEST) return detailsOfHost(action, state$.value, api);
+      if (action.type === HOST_DETAILS_BY_LOCATION)
+        return detailsAtPlace(action, state$.value, api);
+      return EMPTY;
     }),
   );
 
@@ -264,7 +290,6 @@ export const getEstimatedPriceEffect: Effect = (action$, _state$, { api }) =>
 export const mapEffects: Effect[] = [
   getLocationsEffect,
   hostByLocationEffect,
-  hostDetailsByLocationEffect,
   closeLoadingAfterLocationsEffect,
   hostDetailsEffect,
   searchOnRegionChangeEffect,

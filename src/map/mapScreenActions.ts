@@ -7,7 +7,7 @@ import type { ErrorReporting } from '../platform/errorReporting';
 import type { AppGeneral } from '../core/appSlice';
 import type { SearchSettings } from './searchSlice';
 import type { PickupDropoff } from './LocationSearchBar';
-import { getDelta } from '../core/LocationService';
+import { getDelta, knownPosition } from '../core/LocationService';
 import type { MapPressReport } from './MapView';
 import type { MapModals, MapState } from './mapSlice';
 
@@ -71,7 +71,8 @@ export function onHostSelect(context: MapScreenContext, host: Host) {
   }
   dispatch(actions.resetSearchLocation());
   dispatch(actions.getHostDetailsQuick(host));
-  if (general.current && at) dispatch(actions.getDistance(at, general.current));
+  const position = knownPosition(general);
+  if (position && at) dispatch(actions.getDistance(at, position));
   if (host.id !== undefined) {
     dispatch(
       actions.getHostDetails(

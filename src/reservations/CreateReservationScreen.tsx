@@ -24,6 +24,7 @@ import { DateTimePickerModal } from '../widgets/DateTimePickerModal';
 import type { DateTimePickerHandle } from '../widgets/DateTimePickerModal';
 import { ItemCounter } from '../widgets/ItemCounter';
 import { PriceEstimationSheet } from '../widgets/PriceEstimationSheet';
+import { knownPosition } from '../core/LocationService';
 import { imagePicker } from '../platform/imagePicker';
 import { GradientButton } from '../widgets/GradientButton';
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
@@ -58,7 +59,7 @@ export function CreateReservationScreen() {
   const form = useSelector((s: RootState) => s.reservation.form);
   const modals = useSelector((s: RootState) => s.reservation.settings);
   const search = useSelector((s: RootState) => s.search.settings);
-  const current = useSelector((s: RootState) => s.app.general.current);
+  const current = useSelector((s: RootState) => knownPosition(s.app.general));
   const loading = useSelector((s: RootState) => s.app.general.loading);
   const host = useSelector((s: RootState) => s.map.selectedHost);
   const user = useSelector((s: RootState) => s.user);

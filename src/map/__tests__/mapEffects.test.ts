@@ -147,6 +147,7 @@ describe('host at a searched place', () => {
       'HOST_BY_LOCATION',
       'HOST_DETAILS_BY_LOCATION',
       'HOST_DETAILS_SUCCESS',
+      'GET_DISTANCE_REQUEST',
       'UPDATE_MAP_MODALS',
     ]);
     const state = store.getState().map;
@@ -179,6 +180,24 @@ describe('host at a searched place', () => {
     );
   });
 
+  it.each([
+    ['from the user position', user, '6.85'],
+    ['none without a position', undefined, ''],
+  ])('the new host shows its own distance, %s', async (_name, userLocation, distance) => {
+    const { store } = mapStore(mapEffects, (path) =>
+      path === '/hosts'
+        ? { id: 42 }
+        : host({ id: 42, coordinates: { latitude: 40.7831, longitude: -73.9712 } }),
+    );
+    // The previous host's distance is on show.
+    store.dispatch(map.getDistance({ latitude: 40.78, longitude: -73.97 }, user));
+    expect(store.getState().map.distance).not.toBe('');
+    store.dispatch(map.getHostByLocation({ latitude: 40.7831, longitude: -73.9712 }, userLocation));
+    await flush();
+    expect(store.getState().map.selectedHost.id).toBe(42);
+    expect(store.getState().map.distance).toBe(distance);
+  });
+
   it('a failed lookup shows nothing', async () => {
     const { store, seen, typesAfter } = mapStore(mapEffects, () => networkFailure());
     store.dispatch(map.getHostByLocation(region()));
@@ -189,7 +208,7 @@ describe('host at a searched place', () => {
 
   it.each([
     ['with the user position', user, ['GET_DISTANCE_REQUEST']],
-    ['without it', undefined, []],
+    ['without it', undefined, ['RESET_DISTANCE']],
   ])('failed details %s', async (_name, userLocation, distance) => {
     const { store, seen, typesAfter } = mapStore(mapEffects, () => networkFailure());
     store.dispatch(
@@ -240,33 +259,61 @@ describe('host details', () => {
     expect(store.getState().map.selectedHost.notes).toBe('Ring the bell');
   });
 
+  const both = { pickupTime: pickup.toISOString(), dropoffTime: dropoff.toISOString() };
   it.each([
     [
-      'no info',
+      'both times, no info',
+      both,
       'SHOW_PICK_UP_WARNING',
       undefined,
       { showPickUpWarning: true, showDropOffWarning: false },
     ],
     [
-      'closed at pick-up',
+      'both times, closed at pick-up',
+      both,
       'SHOW_PICK_UP_WARNING',
       { isOpenedOnPickUpDate: false, isOpenedOnDropOffDate: true },
       { showPickUpWarning: true, showDropOffWarning: false },
     ],
     [
-      'closed at drop-off',
+      'both times, closed at drop-off',
+      both,
       'SHOW_DROP_OFF_WARNING',
       { isOpenedOnPickUpDate: true, isOpenedOnDropOffDate: false },
       { showPickUpWarning: false, showDropOffWarning: true },
     ],
     [
-      'open at both',
+      'both times, open at both',
+      both,
       'SET_INITIAL_VALUES',
       { isOpenedOnPickUpDate: true, isOpenedOnDropOffDate: true },
       { showPickUpWarning: false, showDropOffWarning: false },
     ],
-  ])('without skipLoader, %s raises %s', async (_name, warning, info, flags) => {
+    // A time not chosen yet is not warned about, however the answer reads it.
+    [
+      'only a drop-off, open then',
+      { dropoffTime: dropoff.toISOString() },
+      'SET_INITIAL_VALUES',
+      { isOpenedOnPickUpDate: false, isOpenedOnDropOffDate: true },
+      { showPickUpWarning: false, showDropOffWarning: false },
+    ],
+    [
+      'only a drop-off, closed then',
+      { dropoffTime: dropoff.toISOString() },
+      'SHOW_DROP_OFF_WARNING',
+      { isOpenedOnPickUpDate: false, isOpenedOnDropOffDate: false },
+      { showPickUpWarning: false, showDropOffWarning: true },
+    ],
+    [
+      'no times, no info',
+      {},
+      'SET_INITIAL_VALUES',
+      undefined,
+      { showPickUpWarning: false, showDropOffWarning: false },
+    ],
+  ])('without skipLoader, %s raises %s', async (_name, times, warning, info, flags) => {
     const { store, typesAfter } = mapStore(mapEffects, () => host({ info }));
+    store.dispatch(actions.updateReservationInfo(times));
     store.dispatch(map.getHostDetails({ hostId: 'host-1' }));
     await flush();
     expect(typesAfter('HOST_DETAILS_REQUEST')).toEqual([
@@ -277,8 +324,56 @@ describe('host details', () => {
     expect(store.getState().popupManager).toEqual(flags);
   });
 
+  it('an item-count change without a pick-up chosen raises no warning again', async () => {
+    const { store, seen } = mapStore(mapEffects, () =>
+      host({ info: { isOpenedOnPickUpDate: false, isOpenedOnDropOffDate: true } }),
+    );
+    store.dispatch(actions.updateReservationInfo({ dropoffTime: dropoff.toISOString() }));
+    for (const small of [1, 2, 3]) {
+      store.dispatch(searchActions.updateLuggageConfig({ small, large: 0 }));
+      store.dispatch(map.getHostDetails({ hostId: 'host-1' }));
+      await flush();
+    }
+    expect(seen.filter((action) => action.type === 'SHOW_PICK_UP_WARNING')).toEqual([]);
+  });
+
+  it.each([
+    ['an earlier pin', () => map.getHostDetails({ hostId: 'early' }, true)],
+    [
+      'an earlier searched place',
+      () => map.getHostByLocationDetails({ hostId: 'early' }, { latitude: 1, longitude: 2 }),
+    ],
+  ])('a slow answer for %s never replaces the current selection', async (_name, earlier) => {
+    const pending = new Map<string, (answer: unknown) => void>();
+    const { store } = mapStore(
+      mapEffects,
+      (path) => new Promise((resolve) => pending.set(path.split('/')[2]!, resolve)),
+    );
+    store.dispatch(earlier());
+    store.dispatch(map.getHostDetailsQuick(host({ id: 'late' })));
+    store.dispatch(map.getHostDetails({ hostId: 'late' }, true));
+    await flush();
+    pending.get('late')?.(host({ id: 'late', notes: 'current' }));
+    await flush();
+    pending.get('early')?.(host({ id: 'early', notes: 'stale' }));
+    await flush();
+    expect(store.getState().map.selectedHost).toMatchObject({ id: 'late', notes: 'current' });
+  });
+
+  it('an answer that comes after the selection was cleared is dropped', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { store } = mapStore(mapEffects, () => new Promise((resolve) => (answer = resolve)));
+    store.dispatch(map.getHostDetails({ hostId: 'host-1' }, true));
+    store.dispatch(map.clearSelectedHost());
+    await flush();
+    answer(host());
+    await flush();
+    expect(store.getState().map.selectedHost).toEqual({});
+  });
+
   it('an empty answer counts as a failed request and closed at pick-up', async () => {
     const { store, typesAfter } = mapStore(mapEffects, () => ({}));
+    store.dispatch(actions.updateReservationInfo(both));
     store.dispatch(map.getHostDetails({ hostId: 'host-1' }));
     await flush();
     expect(typesAfter('HOST_DETAILS_REQUEST')).toEqual([

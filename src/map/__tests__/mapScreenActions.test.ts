@@ -101,6 +101,18 @@ describe('marker press', () => {
     expect(store.getState().map.modals.hostHintModal).toBe(true);
   });
 
+  it('with location unavailable measures no distance from the map centre it kept', async () => {
+    const { store, context, since } = setUp(() => Promise.reject(new Error('denied')));
+    // A failed attempt keeps the map region as the last position, with access off.
+    await moveToDevicePosition(context, () => undefined);
+    expect(store.getState().app.general).toMatchObject({ locationAccess: false });
+    const seen = since();
+    onHostSelect(context, host({ coordinates: { latitude: 40.79, longitude: -73.96 } }));
+    await flush();
+    expect(seen().some((action) => action.type === 'GET_DISTANCE_REQUEST')).toBe(false);
+    expect(store.getState().map.distance).toBe('');
+  });
+
   it('pressing the selected host again closes the panel; another host switches the selection', () => {
     const { store, context, since } = setUp();
     onHostSelect(context, host());
