@@ -10,7 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import type { Host } from '../core/types';
@@ -51,8 +51,11 @@ export function HostDetailsPanel(props: HostDetailsPanelProps) {
 }
 
 function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDetailsPanelProps) {
-  const { height, width } = useWindowDimensions();
-  const geometry = useMemo(() => panelGeometry(height), [height]);
+  const screenSize = useWindowDimensions();
+  // The panel's own container (the map's body, under the header) sets its geometry once laid out.
+  const [box, setBox] = useState({ width: screenSize.width, height: screenSize.height });
+  const { width } = box;
+  const geometry = useMemo(() => panelGeometry(box.height), [box.height]);
   const pan = useRef(new Animated.Value(geometry.collapsedTop)).current;
   const top = useRef(geometry.collapsedTop);
   const offset = useRef(0);
@@ -63,6 +66,18 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
   const state = useRef({ toggle, isScrolling });
   state.current = { toggle, isScrolling };
   const isHostInfo = toggle;
+
+  // A new container height moves the panel to its place there, collapsed or expanded.
+  const placed = useRef(geometry);
+  useEffect(() => {
+    if (placed.current === geometry) return;
+    placed.current = geometry;
+    pan.setValue(state.current.toggle ? geometry.expandedTop : geometry.collapsedTop);
+  }, [geometry, pan]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    if (h > 0 && (w !== box.width || h !== box.height)) setBox({ width: w, height: h });
+  };
 
   useEffect(() => {
     const id = pan.addListener(({ value }) => {
@@ -151,7 +166,12 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
   });
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      onLayout={onLayout}
+      testID="host-details-container"
+    >
       {toggle ? (
         <Animated.View
           pointerEvents="none"

@@ -6,7 +6,10 @@ export const SETTLE_MS = 400;
 
 const notched = Platform.OS === 'ios' && (initialWindowMetrics?.insets.top ?? 0) > 20;
 
-/** Where the details panel sits, for a window `height` points high. */
+/**
+ * Where the details panel sits in its container, `height` points high. The container lies under the
+ * map's header, so its height, not the window's, decides what of the collapsed panel shows.
+ */
 export function panelGeometry(height: number, os: string = Platform.OS, hasNotch = notched) {
   const peek = hasNotch ? 190 : 155;
   return {
@@ -16,7 +19,8 @@ export function panelGeometry(height: number, os: string = Platform.OS, hasNotch
     hiddenTop: height,
     collapseLine: (os === 'ios' ? 0.4 : 0.2) * height,
     expandLine: 0.7 * height,
-    panelHeight: height - EXPANDED_TOP - 64,
+    // Expanded, the panel ends at the container's bottom edge.
+    panelHeight: height - EXPANDED_TOP,
   };
 }
 

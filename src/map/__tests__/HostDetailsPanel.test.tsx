@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Host } from '../../core/types';
 import { host } from '../../testing/eg';
@@ -206,9 +207,26 @@ describe('panel geometry', () => {
       expandedTop: 180,
       collapseLine: 160,
       expandLine: 560,
-      panelHeight: 556,
+      panelHeight: 620,
     });
     expect(panelGeometry(800, 'ios', true)).toMatchObject({ collapsedTop: 610, collapseLine: 320 });
+  });
+
+  it('measures the collapsed panel from its own container, under the header', () => {
+    renderPanel(host());
+    const container = screen.getByTestId('host-details-container');
+    // The map's body under an 80-point header in an 844-point window.
+    act(() => {
+      fireEvent(container, 'layout', { nativeEvent: { layout: { width: 390, height: 764 } } });
+    });
+    const panel = screen.getByTestId('host-details-panel');
+    const style = StyleSheet.flatten(panel.props.style) as {
+      height: number;
+      transform: { translateY: number }[];
+    };
+    // 155 points show: the panel top is 155 above the container's bottom, and expanded it ends there.
+    expect(style.transform[0]!.translateY).toBe(764 - 155);
+    expect(style.height).toBe(764 - 180);
   });
 
   it.each([
