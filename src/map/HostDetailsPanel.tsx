@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Image,
   PanResponder,
   Pressable,
   ScrollView,
@@ -12,26 +11,17 @@ import {
 } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { Picture } from '../assets/images/Picture';
 import type { Host } from '../core/types';
 import { isEmptyRecord } from '../core/types';
 import { GradientButton } from '../widgets/GradientButton';
-import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';
+import { useWideLayout } from '../widgets/wideLayout';
 import { HostPictureSlider, SLIDER_HEIGHT } from './HostPictureSlider';
+import { AddressBlock, Facilities, Hours, Notes, ShortCard } from './HostDetailsSections';
+import { HostSidePanel } from './HostSidePanel';
 import { SETTLE_MS, dragTo, panelGeometry } from './hostPanelGeometry';
-import {
-  addressLines,
-  displayedRating,
-  facilityColumns,
-  facilityLabel,
-  renderTime,
-  weekdayKey,
-  weekdays,
-} from './hostDetails';
+import { displayedRating } from './hostDetails';
 import type { MapModals } from './mapSlice';
-import { truncateName } from './LocationSearchBar';
-import { RatingStars } from '../widgets/RatingStars';
 
 export interface HostDetailsPanelProps {
   host: Host;
@@ -39,15 +29,19 @@ export interface HostDetailsPanelProps {
   renderDistance: () => string;
   onSelect: () => void;
   updateMapModals: (change: MapModals) => void;
+  /** The side panel's close button (wide screens): the selection goes with the panel. */
+  onClose?: () => void;
 }
 
-const NAME_LIMIT = 13;
-
-/** The panel of the selected host: a short card at the bottom, dragged or tapped up to the full details. */
+/**
+ * The panel of the selected host: on phones a short card at the bottom, dragged or tapped up to the
+ * full details; on wide screens (web) the full details in a side panel beside the map.
+ */
 export function HostDetailsPanel(props: HostDetailsPanelProps) {
   const { host, visible } = props;
+  const wide = useWideLayout();
   if (!visible || isEmptyRecord(host)) return null;
-  return <OpenPanel {...props} />;
+  return wide ? <HostSidePanel {...props} /> : <OpenPanel {...props} />;
 }
 
 function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDetailsPanelProps) {
@@ -210,139 +204,11 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
           <Text style={styles.hint}>SCROLL UP TO SELECT</Text>
           <Hours host={host} showHours={showHours} onToggle={() => setShowHours(!showHours)} />
           <Facilities codes={host.facilities} />
-          {host.notes ? (
-            <>
-              <View style={styles.separator} />
-              <Text style={styles.heading}>NOTES</Text>
-              <Text style={styles.text}>{host.notes}</Text>
-            </>
-          ) : null}
+          <Notes notes={host.notes} />
           <GradientButton title="Select Location" onPress={select} containerStyle={styles.select} />
         </ScrollView>
       </Animated.View>
     </View>
-  );
-}
-
-interface CardProps {
-  host: Host;
-  rating: number;
-  distance: string;
-}
-
-function ShortCard({ host, rating, distance }: CardProps) {
-  return (
-    <View style={styles.card}>
-      {host.feature?.location ? (
-        <Image
-          source={{ uri: host.feature.location }}
-          style={styles.feature}
-          accessibilityLabel="Location picture"
-        />
-      ) : (
-        <View style={[styles.feature, styles.noFeature]} />
-      )}
-      <View style={styles.cardText}>
-        <Text style={styles.name}>
-          {host.hostName ? truncateName(host.hostName, NAME_LIMIT) : ''}
-        </Text>
-        <RatingStars rate={rating} />
-      </View>
-      <View style={styles.distance}>
-        <Text style={styles.text}>{distance}</Text>
-        <Picture name="motion-arrow-up" width={18} color={colors.base} />
-      </View>
-    </View>
-  );
-}
-
-function AddressBlock({ host, rating, distance }: CardProps) {
-  if (!host.address) return <View style={styles.card} />;
-  const [first, second] = addressLines(host.address);
-  return (
-    <View style={styles.address}>
-      <View style={styles.line}>
-        <Text style={[styles.name, styles.grow]}>{host.hostName ?? ''}</Text>
-        <Text style={styles.text}>{distance}</Text>
-      </View>
-      <View style={styles.line}>
-        <Text style={[styles.text, styles.grow]}>{first}</Text>
-        <RatingStars rate={rating} />
-      </View>
-      {second ? <Text style={styles.text}>{second}</Text> : null}
-    </View>
-  );
-}
-
-function Hours({
-  host,
-  showHours,
-  onToggle,
-}: {
-  host: Host;
-  showHours: boolean;
-  onToggle: () => void;
-}) {
-  const today = new Date();
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  const { opened } = host;
-  const rows: { name: string; lines: string[] }[] = showHours
-    ? opened
-      ? weekdays.map(({ key, name }) => ({ name, lines: renderTime(opened[key]) }))
-      : []
-    : [
-        { name: 'Today', lines: opened ? renderTime(opened[weekdayKey(today)]) : [] },
-        { name: 'Tomorrow', lines: opened ? renderTime(opened[weekdayKey(tomorrow)]) : [] },
-      ];
-  return (
-    <View>
-      <View style={styles.line}>
-        <Text style={[styles.heading, styles.grow]}>HOURS</Text>
-        {host.maxStorageDuration !== undefined ? (
-          <Text style={styles.text}>{`Maximum storage of ${host.maxStorageDuration} days`}</Text>
-        ) : null}
-      </View>
-      {rows.map((row) => (
-        <View key={row.name} style={styles.line} testID={`hours-${row.name}`}>
-          <Text style={[styles.text, styles.day]}>{row.name}</Text>
-          <View>
-            {row.lines.map((line, index) => (
-              <Text key={index} style={styles.text}>
-                {line}
-              </Text>
-            ))}
-          </View>
-        </View>
-      ))}
-      <TextButton
-        title={showHours ? 'Show less' : 'Show more'}
-        onPress={onToggle}
-        style={styles.more}
-      />
-    </View>
-  );
-}
-
-function Facilities({ codes }: { codes?: string[] }) {
-  if (!codes || codes.length === 0) return null;
-  const columns = facilityColumns(codes);
-  return (
-    <>
-      <View style={styles.separator} />
-      <Text style={styles.heading}>NITTY GRITTY</Text>
-      <View style={styles.columns}>
-        {columns.map((column, side) => (
-          <View key={side} style={styles.column} testID="facility-column">
-            {column.map((code) => (
-              <View key={code} style={styles.facility}>
-                <Picture name="check-dark" width={14} color={colors.action} />
-                <Text style={[styles.text, styles.facilityText]}>{facilityLabel(code)}</Text>
-              </View>
-            ))}
-          </View>
-        ))}
-      </View>
-    </>
   );
 }
 
@@ -360,15 +226,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 8,
   },
-  card: { flexDirection: 'row', alignItems: 'center', padding: 14, minHeight: 88 },
-  feature: { width: 60, height: 60, borderRadius: 2 },
-  noFeature: { backgroundColor: colors.lighterGray },
-  cardText: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 20, color: colors.action, marginBottom: 4, ...typography.semibold },
-  distance: { alignItems: 'center' },
-  address: { padding: 14, minHeight: 88 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  grow: { flex: 1 },
   body: { paddingHorizontal: 14, paddingBottom: 40 },
   hint: {
     textAlign: 'center',
@@ -378,20 +235,5 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     ...typography.semibold,
   },
-  heading: {
-    fontSize: 14,
-    letterSpacing: 1,
-    color: colors.base,
-    marginVertical: 6,
-    ...typography.semibold,
-  },
-  text: { fontSize: 15, color: colors.default, ...typography.regular },
-  day: { width: 110 },
-  more: { alignSelf: 'flex-start', marginVertical: 6 },
-  separator: { height: 1, backgroundColor: colors.lighterGray, marginVertical: 12 },
-  columns: { flexDirection: 'row' },
-  column: { flex: 1 },
-  facility: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  facilityText: { marginLeft: 8 },
   select: { marginTop: 20 },
 });

@@ -1,9 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Picture } from '../assets/images/Picture';
 import { config } from '../core/config';
 import { Logger } from '../core/helpers';
 import { NavigationService, navigationRef } from '../core/navigation/NavigationService';
@@ -14,10 +13,11 @@ import { isEmptyRecord } from '../core/types';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
 import { ItemsPanel } from '../reservations/ItemsPanel';
-import { AlertModal } from '../widgets/AlertModal';
+import { useWideLayout } from '../widgets/wideLayout';
 import { Constants } from '../core/constants';
 import { HostDetailsPanel } from './HostDetailsPanel';
-import { HowItWorksSheet } from './HowItWorksSheet';
+import { MapDialogs } from './MapDialogs';
+import { RecentreButton, SearchBarArea } from './MapOverlayControls';
 import { getGeolocation, knownPosition } from '../core/LocationService';
 import { requestLocationPermission } from './locationPermission';
 import { LocationSearchBar } from './LocationSearchBar';
@@ -38,7 +38,6 @@ import type { MapScreenContext } from './mapScreenActions';
 import type { MapModals } from './mapSlice';
 import { MapView } from './MapView';
 import type { MapPressReport, MapViewHandle } from './MapView';
-import { PriceEstimationSheet } from '../widgets/PriceEstimationSheet';
 import { useFirstRunPrompts } from './useFirstRunPrompts';
 
 const ITEMS_REFRESH_MS = 1500;
@@ -172,6 +171,9 @@ export function MapScreen() {
   );
 
   const { modals } = map;
+  // Wide web windows: the details sit in a side panel, the search bar in a column beside it.
+  const wide = useWideLayout();
+  const sidePanelOpen = wide && modals.hostHintModal === true && !isEmptyRecord(selectedHost);
   return (
     <View style={styles.screen}>
       <MapHeaderBar
@@ -196,7 +198,7 @@ export function MapScreen() {
         ) : (
           <View style={styles.placeholder} testID="map-placeholder" />
         )}
-        <View style={styles.searchBar} pointerEvents="box-none">
+        <SearchBarArea wide={wide} sidePanelOpen={sidePanelOpen}>
           <LocationSearchBar
             selectedHost={selectedHost}
             location={(search.location as { name?: string }).name}
@@ -205,23 +207,15 @@ export function MapScreen() {
             onLocationRequest={onLocationRequest}
             onPickupDropoffChange={onPickupDropoffChange}
           />
-        </View>
-        {general.locationAccess ? (
-          <Pressable
-            style={styles.recentre}
-            onPress={getGeoLocation}
-            accessibilityRole="button"
-            accessibilityLabel="Show my position"
-          >
-            <Picture name="re-position" width={60} height={60} />
-          </Pressable>
-        ) : null}
+        </SearchBarArea>
+        {general.locationAccess ? <RecentreButton wide={wide} onPress={getGeoLocation} /> : null}
         <HostDetailsPanel
           host={selectedHost}
           visible={modals.hostHintModal === true}
           renderDistance={renderDistance}
           onSelect={createReservation}
           updateMapModals={updateMapModals}
+          onClose={() => onMapClick({ action: 'press' })}
         />
         {modals.itemsInformation ? (
           <ItemsPanel
@@ -235,18 +229,11 @@ export function MapScreen() {
           />
         ) : null}
       </View>
-      {modals.howItWorksModal ? <HowItWorksSheet onClose={howItWorksClose} /> : null}
-      <AlertModal
-        visible={modals.localisationQModal === true}
-        title="We’d like to access your location"
-        content="To show storage locations close to you, we'll need to know where you are when you're using the app."
-        button="OK, got it"
-        onClose={showHowItWorksFirstTime}
-        onPress={showHowItWorksFirstTime}
-      />
-      <PriceEstimationSheet
-        visible={modals.estimationPriceModal === true}
-        onClose={() => updateMapModals({ estimationPriceModal: false })}
+      <MapDialogs
+        modals={modals}
+        onHowItWorksClose={howItWorksClose}
+        onLocationQuestionClose={showHowItWorksFirstTime}
+        onPriceClose={() => updateMapModals({ estimationPriceModal: false })}
       />
     </View>
   );
@@ -256,6 +243,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2ee' },
   body: { flex: 1 },
   placeholder: { flex: 1, backgroundColor: '#f2f2ee' },
-  searchBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  recentre: { position: 'absolute', right: 12, bottom: 170, width: 60, height: 60 },
 });

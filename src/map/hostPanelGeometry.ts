@@ -10,8 +10,15 @@ const notched = Platform.OS === 'ios' && (initialWindowMetrics?.insets.top ?? 0)
  * Where the details panel sits in its container, `height` points high. The container lies under the
  * map's header, so its height, not the window's, decides what of the collapsed panel shows.
  */
-export function panelGeometry(height: number, os: string = Platform.OS, hasNotch = notched) {
+export function panelGeometry(
+  containerHeight: number,
+  os: string = Platform.OS,
+  hasNotch = notched,
+) {
   const peek = hasNotch ? 190 : 155;
+  // A container too low for both positions (a phone on its side, one not laid out yet) counts as just
+  // high enough, so the collapsed top stays below the expanded one.
+  const height = Math.max(containerHeight, EXPANDED_TOP + 2 * peek);
   return {
     peek,
     collapsedTop: height - peek,

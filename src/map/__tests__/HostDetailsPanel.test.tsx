@@ -210,6 +210,12 @@ describe('panel geometry', () => {
       panelHeight: 620,
     });
     expect(panelGeometry(800, 'ios', true)).toMatchObject({ collapsedTop: 610, collapseLine: 320 });
+    // Too low a container (a phone on its side, or not laid out yet) keeps the positions in order.
+    for (const low of [0, 300]) {
+      const { expandedTop, collapsedTop, hiddenTop } = panelGeometry(low, 'android', false);
+      expect(expandedTop).toBeLessThan(collapsedTop);
+      expect(collapsedTop).toBeLessThan(hiddenTop);
+    }
   });
 
   it('measures the collapsed panel from its own container, under the header', () => {
