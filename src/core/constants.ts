@@ -117,6 +117,7 @@ const resources = {
   RESERVATION_RESOURCE: '/items',
   RESERVATION_IMAGES: '/items/img',
   RESERVATION_CANCEL: '/items/:id/cancel',
+  RESERVATION_PAY: '/items/:id/pay',
   HOSTS_RESOURCE: '/hosts',
   GET_HOST_DETAILS: '/hosts/:id/details',
   RATE_HOST: '/hosts/:hostId/rating',

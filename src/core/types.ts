@@ -66,6 +66,16 @@ export interface Host {
 export type ItemState = 'RESERVED' | 'CHECKED_IN' | 'PICKED_UP' | 'CANCELED' | string;
 
 /** A reservation as the backend returns it. */
+/** The charge of a stay that is over, as the backend reports it; amounts in cents. */
+export interface ItemPayment {
+  state: 'PENDING' | 'SUCCEEDED' | 'FAILED' | 'REFUNDED' | 'DISPUTED';
+  amount: number;
+  amountCharged: number;
+  cardBrand?: string | null;
+  cardLast4?: string | null;
+  failureMessage?: string | null;
+}
+
 export interface Item {
   id: string | number;
   state?: ItemState;
@@ -84,6 +94,8 @@ export interface Item {
     latLng?: { coordinates?: [number, number] };
     timeZone?: string;
   };
+  /** Only for a stay that is over and not paid yet. */
+  payment?: ItemPayment | null;
 }
 
 export function isEmptyRecord(value: object | null | undefined): boolean {

@@ -225,6 +225,8 @@ export function MapScreen() {
             estimatedPrice={map.estimatedPrice}
             getEstimatedPrice={(id) => dispatch(actions.getEstimatedPrice(id))}
             cancelReservation={(id) => dispatch(actions.cancelReservation(id))}
+            payAgain={(id) => dispatch(actions.payItemAgain(id))}
+            changeCard={() => NavigationService.navigate('Payment')}
             onClose={itemsInformationClose}
           />
         ) : null}

@@ -50,6 +50,34 @@ function SummaryRow({
   );
 }
 
+/** What was charged at pick-up, or why nothing was. */
+function PaymentLines({ summary }: { summary: NoticeRecord['summary'] }) {
+  if (summary.charged !== undefined) {
+    return (
+      <SummaryRow
+        label={summary.chargedTo ? `Charged to ${summary.chargedTo}` : 'Charged'}
+        value={summary.charged}
+        bold
+      />
+    );
+  }
+  if (summary.paymentFailed !== undefined) {
+    return (
+      <Text style={[styles.paymentNote, styles.failed]} accessibilityRole="alert">
+        {`Payment failed: ${summary.paymentFailed} Please pay again from My Reservations.`}
+      </Text>
+    );
+  }
+  if (summary.paymentPending) {
+    return (
+      <Text style={styles.paymentNote}>
+        Your payment is being confirmed; the receipt follows by e-mail.
+      </Text>
+    );
+  }
+  return null;
+}
+
 /** The final storage time and price, and the host rating with an optional comment. */
 export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCompleteNoticeProps) {
   const dispatch = useDispatch<Dispatch<Action>>();
@@ -104,6 +132,7 @@ export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCo
             <SummaryRow label="New Total" value={summary.afterDiscounts} bold />
           </>
         ) : null}
+        <PaymentLines summary={summary} />
         <Separator />
         <HostBlock reservation={reservation} />
         <Separator />
@@ -152,6 +181,14 @@ const styles = StyleSheet.create({
   cell: { ...typography.regular, fontSize: 16, color: colors.base },
   value: { textAlign: 'right' },
   bold: { ...typography.bold, color: colors.default },
+  paymentNote: {
+    ...typography.regular,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: colors.default,
+    paddingVertical: spacing.xs,
+  },
+  failed: { color: colors.danger },
   stars: { marginVertical: spacing.sm },
   feedback: { alignSelf: 'stretch', alignItems: 'center', marginBottom: spacing.sm },
   comment: {

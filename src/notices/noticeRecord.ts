@@ -14,6 +14,11 @@ export interface NoticeRecord {
     isPromoCodeApplied?: boolean;
     promoCodeValue?: string;
     afterDiscounts?: string;
+    /** What the card was charged at pick-up, with the card's name; or why the charge failed. */
+    charged?: string;
+    chargedTo?: string;
+    paymentFailed?: string;
+    paymentPending?: boolean;
   };
 }
 
@@ -102,7 +107,30 @@ export function normalizeObject(data: Data): NoticeRecord | undefined {
       afterDiscounts: `$${toFixed2(numberOf(price.totalReservationWithTax))}`,
     };
   }
+  if (isRecord(summary.payment))
+    record.summary = { ...record.summary, ...paymentLines(summary.payment) };
   return record;
+}
+
+/** The charge made at pick-up, as the notice writes it. */
+function paymentLines(payment: Data): Partial<NoticeRecord['summary']> {
+  const last4 = textOf(payment.cardLast4);
+  const chargedTo = last4 ? `${textOf(payment.cardBrand) || 'card'} ending in ${last4}` : undefined;
+  switch (payment.state) {
+    case 'SUCCEEDED':
+    case 'REFUNDED':
+    case 'DISPUTED':
+      return { charged: `$${toFixed2(numberOf(payment.amountCharged))}`, chargedTo };
+    case 'FAILED':
+      return {
+        paymentFailed: textOf(payment.failureMessage) || 'The payment did not go through.',
+        chargedTo,
+      };
+    case 'PENDING':
+      return { paymentPending: true };
+    default:
+      return {};
+  }
 }
 
 /** The address cut at its first comma, each part trimmed, empty parts dropped. */

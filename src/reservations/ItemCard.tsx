@@ -46,27 +46,29 @@ export function ItemCard({
   return (
     <View>
       {reserved ? (
-        <View style={styles.header}>
+        <View style={itemCardStyles.header}>
           <Picture name="clock" width={22} />
-          <Text style={styles.headerTitle}>Ready for drop</Text>
+          <Text style={itemCardStyles.headerTitle}>Ready for drop</Text>
           {next}
         </View>
       ) : (
         <ImageBackground
           source={images[0] ? { uri: images[0].location } : undefined}
-          style={[styles.header, styles.storedHeader]}
+          style={[itemCardStyles.header, itemCardStyles.storedHeader]}
           resizeMode="cover"
         >
-          <Text style={[styles.headerTitle, images[0] && styles.onPicture]}>Item(s) Stored</Text>
+          <Text style={[itemCardStyles.headerTitle, images[0] && itemCardStyles.onPicture]}>
+            Item(s) Stored
+          </Text>
           {next}
         </ImageBackground>
       )}
-      <View style={styles.times}>
+      <View style={itemCardStyles.times}>
         <TimeBlock
           label={reserved ? 'DROP-OFF' : 'CHECKED IN'}
           value={when(reserved ? item.dropOffDate : item.updatedAt, item.host?.timeZone)}
         />
-        <Picture name="down-arrow" width={14} style={styles.arrow} />
+        <Picture name="down-arrow" width={14} style={itemCardStyles.arrow} />
         <TimeBlock label="PICK-UP" value={when(item.pickUpDate, item.host?.timeZone)} />
       </View>
       {reserved && images.length > 0 ? <PictureCarousel images={images} /> : null}
@@ -76,27 +78,27 @@ export function ItemCard({
       <LocationSection item={item} currentCoordinates={currentCoordinates} />
       <Section label="STORED ITEM(S)">
         {storedItemLines(item.smallItemsCount, item.largeItemsCount).map((line) => (
-          <Text key={line} style={styles.text}>
+          <Text key={line} style={itemCardStyles.text}>
             {line}
           </Text>
         ))}
       </Section>
       {item.specialNotes ? (
         <Section label="SPECIAL NOTES">
-          <Text style={styles.text}>{item.specialNotes}</Text>
+          <Text style={itemCardStyles.text}>{item.specialNotes}</Text>
         </Section>
       ) : null}
       {reserved ? (
         <GradientButton
           title="Cancel Reservation"
           onPress={onCancel}
-          containerStyle={styles.cancel}
+          containerStyle={itemCardStyles.cancel}
         />
       ) : null}
       {!reserved ? (
-        <View style={styles.price}>
-          <Text style={styles.text}>Estimated Price </Text>
-          <Text style={styles.amount}>{formatCents(estimatedPrice)}</Text>
+        <View style={itemCardStyles.price}>
+          <Text style={itemCardStyles.text}>Estimated Price </Text>
+          <Text style={itemCardStyles.amount}>{formatCents(estimatedPrice)}</Text>
         </View>
       ) : null}
     </View>
@@ -105,14 +107,14 @@ export function ItemCard({
 
 function TimeBlock({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.timeBlock}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.text}>{value}</Text>
+    <View style={itemCardStyles.timeBlock}>
+      <Text style={itemCardStyles.label}>{label}</Text>
+      <Text style={itemCardStyles.text}>{value}</Text>
     </View>
   );
 }
 
-function Section({
+export function Section({
   label,
   children,
   aside,
@@ -122,9 +124,9 @@ function Section({
   aside?: React.ReactNode;
 }) {
   return (
-    <View style={styles.section}>
-      <View style={styles.sectionHead}>
-        <Text style={styles.label}>{label}</Text>
+    <View style={itemCardStyles.section}>
+      <View style={itemCardStyles.sectionHead}>
+        <Text style={itemCardStyles.label}>{label}</Text>
         {aside}
       </View>
       {children}
@@ -132,7 +134,7 @@ function Section({
   );
 }
 
-function LocationSection({
+export function LocationSection({
   item,
   currentCoordinates,
 }: Pick<ItemCardProps, 'item' | 'currentCoordinates'>) {
@@ -151,9 +153,9 @@ function LocationSection({
         />
       }
     >
-      <Text style={styles.name}>{host.hostName}</Text>
+      <Text style={itemCardStyles.name}>{host.hostName}</Text>
       {addressLines(host.hostAddress).map((line) => (
-        <Text key={line} style={styles.text}>
+        <Text key={line} style={itemCardStyles.text}>
           {line}
         </Text>
       ))}
@@ -162,14 +164,14 @@ function LocationSection({
           title={formatPhone(host.phone, 'US')}
           accessibilityLabel={`Call ${formatPhone(host.phone, 'US')}`}
           onPress={() => void openURL(`tel:${host.phone}`)}
-          style={styles.phone}
+          style={itemCardStyles.phone}
         />
       ) : null}
     </Section>
   );
 }
 
-const styles = StyleSheet.create({
+export const itemCardStyles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
   storedHeader: { minHeight: 70, paddingHorizontal: 10, overflow: 'hidden', borderRadius: 4 },
   headerTitle: { flex: 1, fontSize: 18, color: colors.action, ...typography.semibold },

@@ -10,6 +10,7 @@ import type { Item, LatLng, Region } from '../core/types';
 import { AlertModal } from '../widgets/AlertModal';
 import { colors } from '../widgets/theme';
 import { ItemCard } from './ItemCard';
+import { isUnpaid, UnpaidItemCard } from './UnpaidItemCard';
 
 export interface ItemsPanelProps {
   userItems: Item[];
@@ -20,6 +21,10 @@ export interface ItemsPanelProps {
   getEstimatedPrice?: (id: Item['id']) => void;
   /** Cancels an item; by default dispatches `cancelReservation`. */
   cancelReservation?: (id: Item['id']) => void;
+  /** Charges a stay whose payment failed again; by default dispatches `payItemAgain`. */
+  payAgain?: (id: Item['id']) => void;
+  /** Opens the card screen, to pay a failed stay with another card. */
+  changeCard?: () => void;
   onClose: () => void;
   /** The clock for the storage ring. */
   now?: () => number;
@@ -39,6 +44,8 @@ function OpenItemsPanel({
   estimatedPrice,
   getEstimatedPrice,
   cancelReservation,
+  payAgain,
+  changeCard,
   onClose,
   now = Date.now,
 }: Omit<ItemsPanelProps, 'visible'>) {
@@ -79,7 +86,17 @@ function OpenItemsPanel({
   return (
     <View style={styles.panel} accessibilityLabel="My reservations">
       <ScrollView contentContainerStyle={styles.content}>
-        {item ? (
+        {item && isUnpaid(item) ? (
+          <UnpaidItemCard
+            item={item}
+            currentCoordinates={currentCoordinates}
+            onNext={userItems.length >= 2 ? next : undefined}
+            onPayAgain={() =>
+              payAgain ? payAgain(item.id) : dispatch(actions.payItemAgain(item.id))
+            }
+            onChangeCard={() => changeCard?.()}
+          />
+        ) : item ? (
           <ItemCard
             item={item}
             currentCoordinates={currentCoordinates}

@@ -17,6 +17,7 @@ export const CANCEL_RESERVATION_FAIL = 'CANCEL_RESERVATION_FAIL';
 export const SUBMIT_CREATE_RESERVATION = 'SUBMIT_CREATE_RESERVATION';
 export const SUBMIT_CREATE_PRERESERVATION = 'SUBMIT_CREATE_PRERESERVATION';
 export const RATE_HOST = 'RATE_HOST';
+export const PAY_ITEM_AGAIN = 'PAY_ITEM_AGAIN';
 
 export interface RatingBody {
   stars: number;
@@ -54,6 +55,9 @@ export const submitPreReservation = (hostId: HostId) =>
 export const rateHost = (hostId: HostId, body: RatingBody) =>
   ({ type: RATE_HOST, hostId, body }) as const;
 
+/** Charges a stay whose payment failed again, with the card saved now. */
+export const payItemAgain = (id: Item['id']) => ({ type: PAY_ITEM_AGAIN, id }) as const;
+
 export type ReservationAction = ReturnType<
   | typeof resetReservationForm
   | typeof uploadPhoto
@@ -70,4 +74,5 @@ export type ReservationAction = ReturnType<
   | typeof submitReservation
   | typeof submitPreReservation
   | typeof rateHost
+  | typeof payItemAgain
 >;

@@ -9,8 +9,10 @@ import { Logger, getError } from '../core/helpers';
 import { actions } from '../app/actions';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
+import type { ItemPayment } from '../core/types';
 import { toE164 } from '../widgets/phoneNumber';
 import { covertObject } from '../core/covertObject';
+import { formatCents } from './reservationRules';
 import { isUploadedList } from './reservationSlice';
 import type { UploadedImage } from './reservationSlice';
 
@@ -154,6 +156,55 @@ export const rateHostEffect: Effect = (action$, _state$, { api }) =>
     mergeMap(() => of(actions.updateGlobalModals({ pickupComplete: false }))),
   );
 
+/**
+ * Charges a stay whose payment failed again with the card saved now; the answer says whether it went through
+ * this time, and the item list is read again either way (a paid stay leaves it).
+ */
+export const payItemAgainEffect: Effect = (action$, _state$, { api }) =>
+  action$.pipe(
+    ofType(actions.PAY_ITEM_AGAIN),
+    mergeMap(({ id }): Observable<Action> => {
+      const pay = defer(() => from(api.post(fillPath(resources.RESERVATION_PAY, { id }), {}))).pipe(
+        mergeMap((answer) => {
+          const payment = (answer as { payment?: ItemPayment | null }).payment;
+          const paid = payment?.state === 'SUCCEEDED';
+          return of<Action[]>(
+            actions.toggleLoading(false),
+            actions.openNotification(
+              paid
+                ? {
+                    id: 'pay-again-success',
+                    model: 'success',
+                    title: 'Payment complete',
+                    content: `We charged ${formatCents(payment.amountCharged)}${cardText(payment)}. Your receipt is on its way by e-mail.`,
+                  }
+                : {
+                    id: 'pay-again-error',
+                    model: 'error',
+                    title: 'Payment failed',
+                    content:
+                      payment?.failureMessage ??
+                      'The payment did not go through. Please try another card.',
+                  },
+            ),
+            actions.getItems(),
+          );
+        }),
+        catchError((error: unknown) =>
+          of(
+            actions.toggleLoading(false),
+            errorNotice('pay-again-error', error),
+            actions.getItems(),
+          ),
+        ),
+      );
+      return concat(of(actions.toggleLoading(true)), pay);
+    }),
+  );
+
+const cardText = (payment: ItemPayment) =>
+  payment.cardLast4 ? ` to ${payment.cardBrand ?? 'your card'} ending in ${payment.cardLast4}` : '';
+
 // In the order of the root effect table.
 export const reservationEffects: Effect[] = [
   cancelReservationEffect,
@@ -162,4 +213,5 @@ export const reservationEffects: Effect[] = [
   uploadPhotoEffect,
   rateHostEffect,
   submitPreReservationEffect,
+  payItemAgainEffect,
 ];

@@ -141,3 +141,38 @@ describe('address lines', () => {
     expect(addressLines(address)).toEqual(lines);
   });
 });
+
+describe('the charge made at pick-up', () => {
+  const card = { cardBrand: 'Visa', cardLast4: '4242' };
+  it.each([
+    [
+      'a paid charge',
+      { state: 'SUCCEEDED', amountCharged: 436, ...card },
+      { charged: '$4.36', chargedTo: 'Visa ending in 4242' },
+    ],
+    [
+      'a charge with nothing to pay',
+      { state: 'SUCCEEDED', amountCharged: 0 },
+      { charged: '$0.00' },
+    ],
+    [
+      'a refused charge',
+      { state: 'FAILED', amountCharged: 0, failureMessage: 'Your card was declined.', ...card },
+      { paymentFailed: 'Your card was declined.', chargedTo: 'Visa ending in 4242' },
+    ],
+    [
+      'a charge not confirmed yet',
+      { state: 'PENDING', amountCharged: 0 },
+      { paymentPending: true },
+    ],
+  ])('%s', (_label, payment, expected) => {
+    const record = normalizeObject(message({ storageTime: { hours: 3 }, payment }));
+    expect(record?.summary).toEqual({ storageTime: '3hours', ...expected });
+  });
+
+  it('leaves the summary as it was without a payment', () => {
+    expect(normalizeObject(message({ storageTime: { hours: 3 } }))?.summary).toEqual({
+      storageTime: '3hours',
+    });
+  });
+});

@@ -165,6 +165,39 @@ describe('PickupCompleteNotice', () => {
     expect(screen.getByText('$25.50')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'the amount charged to the card',
+      { state: 'SUCCEEDED', amountCharged: 3050, cardBrand: 'Visa', cardLast4: '4242' },
+      ['Charged to Visa ending in 4242'],
+    ],
+    [
+      'why a charge failed, and where to pay again',
+      { state: 'FAILED', amountCharged: 0, failureMessage: 'Your card was declined.' },
+      ['Payment failed: Your card was declined. Please pay again from My Reservations.'],
+    ],
+    [
+      'that a charge is being confirmed',
+      { state: 'PENDING', amountCharged: 0 },
+      ['Your payment is being confirmed; the receipt follows by e-mail.'],
+    ],
+  ])('shows %s', (_label, payment, texts) => {
+    const base = priced(false);
+    renderPickup({
+      ...base,
+      summary: {
+        ...base.summary,
+        ...normalizeObject({
+          reservation: JSON.stringify({ summary: { payment } }),
+          host: '{}',
+        })?.summary,
+        storageTime: base.summary.storageTime,
+      },
+    });
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    if (payment.state === 'SUCCEEDED') expect(screen.getAllByText('$30.50')).toHaveLength(2);
+  });
+
   it('a notice without price data has an empty total and no promo rows', () => {
     renderPickup(record());
     expect(screen.getByText('Total (tax included)')).toBeTruthy();

@@ -45,6 +45,8 @@ function renderPanel(props: Partial<ItemsPanelProps> = {}) {
   const handlers = {
     getEstimatedPrice: jest.fn(),
     cancelReservation: jest.fn(),
+    payAgain: jest.fn(),
+    changeCard: jest.fn(),
     onClose: jest.fn(),
   };
   const all: ItemsPanelProps = {
@@ -227,5 +229,37 @@ describe('ItemsPanel', () => {
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(cancelReservation).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('shows a stay whose charge failed, with the reason and amount, and lets the user pay again', () => {
+    const unpaid = withHost({
+      id: 'unpaid-1',
+      state: 'PICKED_UP',
+      smallItemsCount: 1,
+      largeItemsCount: 0,
+      payment: {
+        state: 'FAILED',
+        amount: 436,
+        amountCharged: 0,
+        cardBrand: 'Visa',
+        cardLast4: '0341',
+        failureMessage: 'Your card was declined.',
+      },
+    });
+    const { payAgain, changeCard, getEstimatedPrice } = renderPanel({
+      userItems: [unpaid, checkedIn()],
+    });
+    expect(screen.getByText('Payment Failed')).toBeTruthy();
+    expect(screen.getByText(/Your card was declined\./)).toBeTruthy();
+    expect(screen.getByText('$4.36')).toBeTruthy();
+    expect(screen.getByText('Visa ending in 0341')).toBeTruthy();
+    expect(screen.getByText('Corner Deli')).toBeTruthy();
+    expect(getEstimatedPrice).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Again' }));
+    expect(payAgain).toHaveBeenCalledWith('unpaid-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Use Another Card' }));
+    expect(changeCard).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText('Item(s) Stored')).toBeTruthy();
   });
 });

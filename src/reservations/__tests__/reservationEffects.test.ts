@@ -274,3 +274,43 @@ describe('rating a host', () => {
     expect(store.getState().notification.open).not.toBe(true);
   });
 });
+
+describe('paying a failed stay again', () => {
+  const answer = (payment: Record<string, unknown>) => jest.fn(async () => ({ id: 12, payment }));
+  it.each([
+    [
+      'a paid charge says so with the amount and card',
+      answer({
+        state: 'SUCCEEDED',
+        amountCharged: 436,
+        cardBrand: 'MasterCard',
+        cardLast4: '4444',
+      }),
+      {
+        id: 'pay-again-success',
+        model: 'success',
+        title: 'Payment complete',
+        content:
+          'We charged $4.36 to MasterCard ending in 4444. Your receipt is on its way by e-mail.',
+      },
+    ],
+    [
+      'a charge refused again gives the bank’s reason',
+      answer({ state: 'FAILED', amountCharged: 0, failureMessage: 'Your card was declined.' }),
+      { id: 'pay-again-error', model: 'error', content: 'Your card was declined.' },
+    ],
+    [
+      'a request that fails gives its reason',
+      jest.fn(async () => Promise.reject(backendFailure('This stay is already paid.'))),
+      { id: 'pay-again-error', model: 'error', content: 'This stay is already paid.' },
+    ],
+  ])('%s, and the item list is read again', async (_label, post, notice) => {
+    const { store, fakeApi, seen, types } = setUp({ post });
+    store.dispatch(actions.payItemAgain(12));
+    await flush();
+    expect(fakeApi.post).toHaveBeenCalledWith('/items/12/pay', {});
+    expect(store.getState().notification).toMatchObject(notice);
+    expect(types().slice(-3)).toEqual(['TOGGLE_LOADING', 'OPEN_NOTIFICATION', 'GET_ITEMS_REQUEST']);
+    expect(loadingSteps(seen)).toEqual([true, false]);
+  });
+});
