@@ -15,13 +15,28 @@ export interface PickerBounds {
   title: string;
 }
 
-/** Where the picker starts and what it allows: the drop-off stays before the pick-up, both in the future. */
+/** A pick-up opened without a time of its own starts this long after the drop-off. */
+export const PICKUP_AFTER_DROPOFF_MS = 60 * 60 * 1000;
+
+/**
+ * Where the picker starts and what it allows: the drop-off stays before the pick-up, both in the
+ * future. The start always lies within what is allowed, so Confirm is never disabled on opening.
+ */
 export function pickerBounds(choice: PickerChoice, now: Date = new Date()): PickerBounds {
   const { isPickingDropoff, isPickingPickup, pickingDate, dropOffTime, pickUpTime } = choice;
+  const latest = isPickingDropoff && pickUpTime ? pickUpTime : undefined;
+  const afterDropoff = isPickingPickup && dropOffTime ? roundUpTime(dropOffTime) : undefined;
+  const earliest = afterDropoff ?? roundUpTime(now);
+  let initial = roundUpTime(pickingDate ?? now);
+  // A pick-up at the drop-off time itself is refused, so it starts a while after it.
+  if (afterDropoff && initial.getTime() <= afterDropoff.getTime())
+    initial = new Date(afterDropoff.getTime() + PICKUP_AFTER_DROPOFF_MS);
+  if (initial.getTime() < earliest.getTime()) initial = earliest;
+  if (latest && initial.getTime() > latest.getTime()) initial = latest;
   return {
-    initial: roundUpTime(pickingDate ?? now),
-    latest: isPickingDropoff && pickUpTime ? pickUpTime : undefined,
-    earliest: isPickingPickup && dropOffTime ? roundUpTime(dropOffTime) : roundUpTime(now),
+    initial,
+    latest,
+    earliest,
     title: isPickingDropoff ? 'Select Drop-off Day & Time' : 'Select Day & Pick-up Time',
   };
 }

@@ -64,6 +64,26 @@ it('keeps the drop-off no later than the pick-up', () => {
   expect(onDateSelect).not.toHaveBeenCalled();
 });
 
+it.each([
+  ['an hour after a later drop-off', { dropOffTime: at(10, 5) }, '2026-12-24T11:05'],
+  [
+    'at its own time when that is later',
+    { dropOffTime: at(10, 5), pickingDate: at(15) },
+    '2026-12-24T15:00',
+  ],
+])('opens the pick-up %s, ready to confirm', (_name, times, start) => {
+  const { onDateSelect } = open({ isPickingDropoff: false, isPickingPickup: true, ...times });
+  expect(field('Select Day & Pick-up Time').value).toBe(start);
+  expect(confirm().getAttribute('aria-disabled')).not.toBe('true');
+  fireEvent.click(confirm());
+  expect(onDateSelect).toHaveBeenCalledTimes(1);
+});
+
+it('opens the drop-off no later than the pick-up', () => {
+  open({ pickingDate: at(16), pickUpTime: at(14, 30) });
+  expect(field('Select Drop-off Day & Time').value).toBe('2026-12-24T14:30');
+});
+
 it('keeps the pick-up no earlier than the drop-off, and cancels', () => {
   const { onDateSelect, cancelDateSelect } = open({
     isPickingDropoff: false,
