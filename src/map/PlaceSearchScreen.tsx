@@ -28,7 +28,9 @@ const targetRegion = (place: Place): Region | undefined =>
 export function PlaceSearchScreen() {
   const dispatch = useDispatch();
   const { locationAccess, current } = useSelector((state: RootState) => state.app.general);
-  const { places, history } = useSelector((state: RootState) => state.search);
+  const { places, history, query, searching, nothingFound } = useSelector(
+    (state: RootState) => state.search,
+  );
   const hasResults = places.length > 0;
 
   useEffect(() => {
@@ -65,6 +67,8 @@ export function PlaceSearchScreen() {
         options={hasResults ? places : history}
         itemLabel={hasResults ? 'RESULTS' : 'SEARCH HISTORY'}
         value={locationAccess ? CURRENT_LOCATION : undefined}
+        loading={searching}
+        notice={nothingFound && query ? `No places found for “${query}”.` : undefined}
         onSearch={(text) => dispatch(actions.searchPlacesRequest(text))}
         onSelect={onItemSelect}
         onLeadSelect={onLeadSelect}

@@ -6,6 +6,8 @@ import {
   ADD_TO_HISTORY,
   RESET_SEARCH_LOCATION,
   RESET_SEARCH_RESULTS,
+  SEARCH_PLACES_FAIL,
+  SEARCH_PLACES_REQUEST,
   SEARCH_PLACES_SUCCESS,
   UPDATE_LUGGAGE_CONFIG,
   UPDATE_PICKUP_DROPOFF_TIMES,
@@ -26,6 +28,11 @@ export interface SearchState {
   location: Place | Record<string, never>;
   history: Place[];
   places: Place[];
+  /** The place search under way: its text, and whether its answer is still awaited. */
+  query: string;
+  searching: boolean;
+  /** The answer for `query` came and held no place. */
+  nothingFound: boolean;
 }
 
 export const initialSearchState: SearchState = {
@@ -33,6 +40,9 @@ export const initialSearchState: SearchState = {
   location: {},
   history: [],
   places: [],
+  query: '',
+  searching: false,
+  nothingFound: false,
 };
 
 function settings(state: SearchSettings, action: Action): SearchSettings {
@@ -54,8 +64,18 @@ export function searchReducer(
   switch (action.type) {
     case RESET_APP_SETTINGS:
       return initialSearchState;
+    // A text is searched after a pause, an empty one never: the search runs from the keystroke on.
+    case SEARCH_PLACES_REQUEST:
+      return { ...state, query: action.query, searching: action.query !== '', nothingFound: false };
     case SEARCH_PLACES_SUCCESS:
-      return { ...state, places: action.places };
+      return {
+        ...state,
+        places: action.places,
+        searching: false,
+        nothingFound: action.places.length === 0,
+      };
+    case SEARCH_PLACES_FAIL:
+      return { ...state, searching: false };
     case RESET_SEARCH_RESULTS:
       return { ...state, places: [] };
     case RESET_SEARCH_LOCATION:

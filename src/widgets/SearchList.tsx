@@ -24,6 +24,10 @@ export interface SearchListProps<O extends SearchOption = SearchOption> {
   onSelect?: (option: O) => void;
   onLeadSelect?: (option: O) => void;
   renderItemIcon?: (option: O) => React.ReactNode;
+  /** The owner's own spinner state, for a search it answers asynchronously (even with nothing). */
+  loading?: boolean;
+  /** A line above the results, such as that nothing was found. */
+  notice?: string;
 }
 
 export const PAGE_SIZE = 20;
@@ -52,6 +56,8 @@ export function SearchList<O extends SearchOption = SearchOption>({
   onSelect = nothing,
   onLeadSelect = nothing,
   renderItemIcon = flagIcon,
+  loading: searching,
+  notice,
 }: SearchListProps<O>) {
   const [text, setText] = useState(searchValue);
   const [page, setPage] = useState(0);
@@ -77,7 +83,7 @@ export function SearchList<O extends SearchOption = SearchOption>({
           placeholder={placeholder}
           autoFocus
           autoCorrect={false}
-          loading={loading}
+          loading={searching ?? loading}
           onChangeText={onChangeText}
         />
       </View>
@@ -91,6 +97,11 @@ export function SearchList<O extends SearchOption = SearchOption>({
           <Picture name="compass" width={18} color={colors.primary} />
           <Text style={[styles.name, styles.leadName]}>{lead.name}</Text>
         </Pressable>
+      ) : null}
+      {notice ? (
+        <Text style={styles.notice} accessibilityLiveRegion="polite">
+          {notice}
+        </Text>
       ) : null}
       <Text style={styles.label}>{itemLabel}</Text>
       <FlatList
@@ -137,6 +148,14 @@ const styles = StyleSheet.create({
     ...typography.semibold,
   },
   icon: { width: 32, alignItems: 'center' },
+  notice: {
+    paddingHorizontal: 15,
+    paddingTop: 4,
+    paddingBottom: 8,
+    fontSize: 15,
+    color: colors.default,
+    ...typography.regular,
+  },
   text: { flex: 1, marginLeft: 8 },
   name: { fontSize: 17, color: colors.action, ...typography.regular },
   leadName: { marginLeft: 12 },

@@ -8,6 +8,7 @@ import * as app from '../../core/appActions';
 import * as searchActions from '../searchActions';
 import { getDelta } from '../../core/LocationService';
 import { PlaceSearchScreen } from '../PlaceSearchScreen';
+import { Spinner } from '../../widgets/Spinner';
 import { flush, mapStore, stopRunningStores } from './mapHarness';
 
 // The device position is the platform's; each test says whether there is one.
@@ -72,6 +73,24 @@ it('types into a place search and lists the results', () => {
   act(() => void store.dispatch(searchActions.searchPlacesSuccess([soho])));
   expect(screen.getByText('RESULTS')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Soho, New York, NY' })).toBeTruthy();
+});
+
+it.each([
+  ['finds nothing', () => searchActions.searchPlacesSuccess([]), 'No places found for “zzqx”.'],
+  ['fails', () => searchActions.searchPlacesFail(new Error('offline')), null],
+])('the spinner stops when the search %s', (_name, answer, notice) => {
+  const { store } = renderScreen();
+  const spinning = () => screen.UNSAFE_queryAllByType(Spinner).length > 0;
+  fireEvent.changeText(screen.getByPlaceholderText('Enter neighborhood, place, address'), 'zzqx');
+  expect(spinning()).toBe(true);
+  act(() => void store.dispatch(answer()));
+  expect(spinning()).toBe(false);
+  if (notice) expect(screen.getByText(notice)).toBeTruthy();
+  else expect(screen.queryByText(/No places found/)).toBeNull();
+  // New text searches again and leaves the old answer behind.
+  fireEvent.changeText(screen.getByPlaceholderText('Enter neighborhood, place, address'), 'zzq');
+  expect(spinning()).toBe(true);
+  expect(screen.queryByText(/No places found/)).toBeNull();
 });
 
 const target = {
