@@ -104,7 +104,12 @@ export function MapView({
     });
     if (config.mapTileUrl) {
       map.attributionControl?.setPrefix(false);
-      L.tileLayer(config.mapTileUrl, { maxZoom: MAX_ZOOM, attribution: config.mapTileAttribution })
+      L.tileLayer(config.mapTileUrl, {
+        maxZoom: MAX_ZOOM,
+        attribution: config.mapTileAttribution,
+        // The app sends no referrer anywhere else; tile services ask to know which site uses them.
+        referrerPolicy: 'strict-origin-when-cross-origin',
+      })
         .on('tileerror', () => {
           // Said once: a tile failing again after the note went is not news.
           if (tilesNoted.current) return;
