@@ -11,6 +11,7 @@ import type {
   MainStackParamList,
   RootStackParamList,
 } from '../core/navigation/routes';
+import { ScreenColumn } from './ScreenColumn';
 import { SideMenu } from './SideMenu';
 
 const RootStack = createStackNavigator<RootStackParamList>();
@@ -52,7 +53,14 @@ export function AppNavigator() {
       onReady={onReady}
       documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
     >
-      <RootStack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      <RootStack.Navigator
+        initialRouteName="Home"
+        screenOptions={screenOptions}
+        // Called as a function, not drawn as a component: the column is drawn inside it.
+        screenLayout={({ route, children }) => (
+          <ScreenColumn route={route}>{children}</ScreenColumn>
+        )}
+      >
         {rootRoutes.map(({ name, component }) => (
           <RootStack.Screen key={name} name={name} component={component} />
         ))}

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import { colors, general, palette, spacing, typography } from '../widgets/theme';
+import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
 import type { NoticeRecord } from './noticeRecord';
 import { addressLines } from './noticeRecord';
 
@@ -105,6 +106,10 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
     alignItems: 'center',
     maxHeight: '100%',
+    // A centred column on a wide window; the full width on phones.
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
   },
   separator: {
     alignSelf: 'stretch',

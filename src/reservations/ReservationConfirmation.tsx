@@ -9,6 +9,7 @@ import { DirectionsButton } from '../widgets/DirectionsButton';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';
+import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
 import { addressLines, storedItemLines } from './reservationRules';
 
 export interface ConfirmedReservation {
@@ -103,6 +104,10 @@ const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '92%',
+    // A centred column on a wide window; the full width on phones.
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.bg,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,

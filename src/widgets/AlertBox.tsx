@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { Picture } from '../assets/images/Picture';
 import type { PictureName } from '../assets/images/pictureMarkup';
 import { colors, isBigPhone, typography } from './theme';
+import { COLUMN_MAX_WIDTH } from './wideLayout';
 
 export interface AlertBoxProps {
   model: string;
@@ -86,7 +87,13 @@ export function AlertBox({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.bg, borderRadius: 6, overflow: 'hidden', alignSelf: 'center' },
+  box: {
+    backgroundColor: colors.bg,
+    borderRadius: 6,
+    overflow: 'hidden',
+    alignSelf: 'center',
+    maxWidth: COLUMN_MAX_WIDTH,
+  },
   cross: { position: 'absolute', top: 14, right: 14, zIndex: 1, padding: 4 },
   icon: { alignItems: 'center', marginTop: 36, marginBottom: 20 },
   title: {

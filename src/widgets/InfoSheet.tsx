@@ -4,6 +4,7 @@ import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } fr
 import { Picture } from '../assets/images/Picture';
 import { GradientButton } from './GradientButton';
 import { colors, typography } from './theme';
+import { COLUMN_MAX_WIDTH } from './wideLayout';
 
 const SWIPE_DOWN_DISTANCE = 60;
 
@@ -64,7 +65,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 30, paddingBottom: 40 },
+  content: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 30,
+    paddingBottom: 40,
+    // A centred column on a wide window.
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   title: {
     fontSize: 26,
     color: colors.action,
