@@ -7,6 +7,7 @@ import type { Mailer } from './mail/mailer';
 import type { MediaStore } from './media/mediaStore';
 import type { PaymentProvider } from './payments/provider';
 import type { PushSender } from './push/pushSender';
+import type { AbuseLimits } from './services/abuseLimits';
 import type { Settings } from './settings';
 
 /** What every route module needs, handed in once when the server is built. */
@@ -19,6 +20,7 @@ export interface Context {
   limiter: LoginLimiter;
   mailer: Mailer;
   payments: PaymentProvider;
+  limits: AbuseLimits;
   push: PushSender;
   verifyAppleToken: AppleVerifier;
   log: FastifyBaseLogger;

@@ -31,6 +31,7 @@ import { promoRoutes } from './routes/promo';
 import { pushRoutes } from './routes/push';
 import { userRoutes } from './routes/users';
 import { seedIfEmpty } from './seed';
+import { createAbuseLimits } from './services/abuseLimits';
 import { PENDING_RETRY_MS, retryPendingPayments, runHousekeeping } from './services/housekeeping';
 import { TOO_MANY_FILES } from './services/uploads';
 import { loadSettings } from './settings';
@@ -62,7 +63,7 @@ export interface BuildOptions {
 
 const MASKED_URL = /(\/(?:activate|password-reset)\/)[^/?]+|((?:deviceId|key)=)[^&]+/g;
 
-const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
+const HOUSEKEEPING_INTERVAL_MS = 15 * 60 * 1000;
 
 const NO_STORE = /^\/(?:api|dev|dialog|v1)(?:[/?]|$)/;
 
@@ -109,12 +110,14 @@ export async function buildServer(
     throw error;
   }
   const log = () => app.log;
+  const limits = createAbuseLimits(store, clock);
   const ctx: Context = {
     settings,
     store,
     media: options.media ?? createMediaStore(settings),
     clock,
-    limiter: createLoginLimiter(settings.loginMaxAttempts, settings.loginWindowSeconds, clock),
+    limiter: createLoginLimiter(limits, settings),
+    limits,
     mailer: createMailer(settings, store, log, clock),
     payments: createPaymentProvider(settings, store, clock),
     push: createPushSender({ store, settings, log, clock, fetch: options.fetch }),
@@ -124,7 +127,7 @@ export async function buildServer(
   };
 
   // Of several processes on one database, one seeds and one keeps house (the first to ask, for as long as it
-  // runs; when it stops, another takes over at its next hourly turn).
+  // runs; when it stops, another takes over at its next turn).
   if (options.seed && settings.seedDemo && (await store.leads('seed'))) await seedIfEmpty(ctx);
   const keepHouse = async () => {
     if (await store.leads('housekeeping')) await runHousekeeping(ctx);
@@ -132,7 +135,7 @@ export async function buildServer(
   await keepHouse();
   const housekeeping = setInterval(() => {
     keepHouse().catch((error: unknown) => {
-      app.log.error({ err: error }, 'housekeeping failed; it runs again in an hour');
+      app.log.error({ err: error }, 'housekeeping failed; it runs again in a quarter of an hour');
     });
   }, HOUSEKEEPING_INTERVAL_MS);
   housekeeping.unref();

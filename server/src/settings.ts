@@ -33,8 +33,23 @@ export interface Settings {
   refreshTtlSeconds: number;
   activationTtlSeconds: number;
   resetTtlSeconds: number;
+  /** Password attempts for one account from one address per window. */
   loginMaxAttempts: number;
   loginWindowSeconds: number;
+  /** Attempts for one account from all addresses together: a short back-off, not a lock-out. */
+  loginAccountMaxAttempts: number;
+  loginAccountWindowSeconds: number;
+  /** Attempts from one address over all accounts per loginWindowSeconds. */
+  loginAddressMaxAttempts: number;
+  /** Sign-ups and guest reservations from one address per hour. */
+  signUpsPerHour: number;
+  /** Reset and e-mail change mails per account per hour (more are not sent). */
+  accountMailsPerHour: number;
+  /** Pictures one owner (a user, or a guest's address) may send per hour, and bytes per day. */
+  uploadsPerHour: number;
+  uploadBytesPerDay: number;
+  /** Pictures no reservation or profile took are removed after this long. */
+  unusedUploadSeconds: number;
   scryptCost: number;
   /** Password hashes computed at once; the rest wait in a queue of at most hashQueueLimit. */
   hashConcurrency: number;
@@ -139,6 +154,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     resetTtlSeconds: number(env, 'RESET_TTL_SECONDS', 3600),
     loginMaxAttempts: number(env, 'LOGIN_MAX_ATTEMPTS', 5),
     loginWindowSeconds: number(env, 'LOGIN_WINDOW_SECONDS', 15 * 60),
+    loginAccountMaxAttempts: number(env, 'LOGIN_ACCOUNT_MAX_ATTEMPTS', 10),
+    loginAccountWindowSeconds: number(env, 'LOGIN_ACCOUNT_WINDOW_SECONDS', 60),
+    loginAddressMaxAttempts: number(env, 'LOGIN_ADDRESS_MAX_ATTEMPTS', 30),
+    signUpsPerHour: number(env, 'SIGNUPS_PER_HOUR', 20),
+    accountMailsPerHour: number(env, 'ACCOUNT_MAILS_PER_HOUR', 3),
+    uploadsPerHour: number(env, 'UPLOADS_PER_HOUR', 60),
+    uploadBytesPerDay: number(env, 'UPLOAD_BYTES_PER_DAY', 200 * 1024 * 1024),
+    unusedUploadSeconds: number(env, 'UNUSED_UPLOAD_SECONDS', 2 * 3600),
     scryptCost: number(env, 'SCRYPT_COST', 16384),
     hashConcurrency: number(env, 'HASH_CONCURRENCY', 2),
     hashQueueLimit: number(env, 'HASH_QUEUE_LIMIT', 256),

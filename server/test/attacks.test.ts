@@ -3,11 +3,25 @@ import { generateKeyPairSync, sign } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { createAppleVerifier } from '../src/auth/appleTokens';
 import { createWorkQueue, QueueFull } from '../src/auth/workQueue';
+import { runHousekeeping } from '../src/services/housekeeping';
 
 import type { TestServer } from './helpers';
-import { DANA, json, login, PNG, testServer } from './helpers';
+import {
+  addHost,
+  call,
+  CASEY,
+  DANA,
+  itemBody,
+  json,
+  login,
+  multipart,
+  PNG,
+  testServer,
+} from './helpers';
 
 let server: TestServer;
 let dana: { token: string; userId: number; auth: { authorization: string } };
@@ -213,6 +227,376 @@ describe('Apple key set fetches', () => {
       assert.equal(fetches, 2);
     } finally {
       clearInterval(alive);
+    }
+  });
+});
+
+describe('the login limit', () => {
+  it('holds against parallel guesses: counted before the password is checked', async () => {
+    const racing = await testServer();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () =>
+          racing.app.inject({
+            method: 'POST',
+            url: '/api/token',
+            payload: { email: DANA.email, password: 'wrong-guess' },
+          }),
+        ),
+      );
+      const refused = answers.filter((a) => a.statusCode === 401).length;
+      assert.equal(refused, racing.ctx.settings.loginMaxAttempts);
+      assert.equal(answers.filter((a) => a.statusCode === 429).length, 50 - refused);
+    } finally {
+      await racing.close();
+    }
+  });
+
+  it('lets the owner in from another address while one address is locked out', async () => {
+    const owner = await testServer();
+    try {
+      const from = (remoteAddress: string, password: string) =>
+        owner.app.inject({
+          method: 'POST',
+          url: '/api/token',
+          remoteAddress,
+          payload: { email: DANA.email, password },
+        });
+      for (let i = 0; i < 8; i += 1) await from('203.0.113.7', 'wrong-guess');
+      assert.equal((await from('203.0.113.7', DANA.password)).statusCode, 429);
+      assert.equal((await from('198.51.100.2', DANA.password)).statusCode, 200);
+    } finally {
+      await owner.close();
+    }
+  });
+
+  it('limits one address spraying a password over many accounts', async () => {
+    const spray = await testServer({ settings: { loginAddressMaxAttempts: 10 } });
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 14; i += 1) {
+        const answer = await spray.app.inject({
+          method: 'POST',
+          url: '/api/token',
+          remoteAddress: '203.0.113.8',
+          payload: { email: `person${i}@tuckly.test`, password: 'Summer2026!' },
+        });
+        codes.push(answer.statusCode);
+      }
+      assert.deepEqual(codes.slice(0, 10), Array(10).fill(401));
+      assert.deepEqual(codes.slice(10), Array(4).fill(429));
+    } finally {
+      await spray.close();
+    }
+  });
+
+  it('keeps its table bounded: expired counters are pruned, and keys are hashes', async () => {
+    let now = Date.now();
+    const bounded = await testServer({ clock: () => now });
+    try {
+      for (let i = 0; i < 20; i += 1) {
+        await bounded.app.inject({
+          method: 'POST',
+          url: '/api/token',
+          remoteAddress: `203.0.113.${i}`,
+          payload: { email: `made-up-${i}@tuckly.test`, password: 'x' },
+        });
+      }
+      const db = new Database(bounded.settings.databasePath!, { readonly: true });
+      const count = () =>
+        (db.prepare('SELECT COUNT(*) AS n FROM rate_counters').get() as { n: number }).n;
+      try {
+        assert.ok(count() >= 20);
+        const keys = db.prepare('SELECT key FROM rate_counters').all() as { key: string }[];
+        assert.ok(
+          keys.every((k) => /^[0-9a-f]{32}$/.test(k.key)),
+          'no e-mail is kept in clear',
+        );
+        now += 16 * 60 * 1000;
+        await runHousekeeping(bounded.ctx);
+        assert.equal(count(), 0);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await bounded.close();
+    }
+  });
+});
+
+describe('uploads', () => {
+  const photo = (headers: Record<string, string> = {}, remoteAddress = '203.0.113.20') => {
+    const form = multipart('imageFiles', 'bag.png', PNG);
+    return server.app.inject({
+      method: 'POST',
+      url: '/api/items/img',
+      remoteAddress,
+      payload: form.payload,
+      headers: { ...form.headers, ...headers },
+    });
+  };
+  const cardToken = async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/v1/tokens',
+      headers: {
+        authorization: 'Bearer pk_test_local',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload:
+        'card[number]=4242424242424242&card[exp_month]=12&card[exp_year]=2031&card[cvc]=123&card[address_zip]=10024',
+    });
+    return json<{ id: string }>(response).id;
+  };
+  const reserveAsGuest = async (images: unknown[], email: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/items/reserve',
+      remoteAddress: '203.0.113.21',
+      payload: {
+        user: {
+          firstName: 'Gus',
+          lastName: 'Guest',
+          email,
+          phone: '2125550123',
+          password: 'guest-pass-1',
+          termsOfUseAgreed: true,
+          privacyPolicyAgreed: true,
+        },
+        payment: { token: await cardToken(), zipCode: '10024', countryCode: 'US' },
+        item: itemBody(await addHost(server.ctx), { images }),
+      },
+    });
+
+  it('a guest gets a ticket with the photo, and another user cannot attach it', async () => {
+    const guest = await photo();
+    assert.equal(guest.statusCode, 200);
+    const [uploaded] = json<{ _id: string; ticket: string }[]>(guest);
+    assert.match(uploaded!.ticket, /^ut_/);
+    const hostId = await addHost(server.ctx);
+    const stolen = await server.app.inject({
+      method: 'POST',
+      url: '/api/items',
+      headers: dana.auth,
+      payload: itemBody(hostId, { images: [{ _id: uploaded!._id }] }),
+    });
+    assert.equal(stolen.statusCode, 422);
+    assert.match(json<{ message: string }>(stolen).message, /could not be found/);
+    const withTicket = await server.app.inject({
+      method: 'POST',
+      url: '/api/items',
+      headers: dana.auth,
+      payload: itemBody(hostId, { images: [uploaded] }),
+    });
+    assert.equal(withTicket.statusCode, 422, 'only the reservation route spends a ticket');
+  });
+
+  it('a user cannot attach the photo of another user', async () => {
+    const casey = await login(server.app, CASEY);
+    const theirs = json<{ _id: string }[]>(await photo(casey.auth))[0]!;
+    const hostId = await addHost(server.ctx);
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/api/items',
+      headers: dana.auth,
+      payload: itemBody(hostId, { images: [{ _id: theirs._id }] }),
+    });
+    assert.equal(answer.statusCode, 422);
+  });
+
+  it('are limited per owner: a flood from one address is refused, files are not kept', async () => {
+    const flood = await testServer({ settings: { uploadsPerHour: 3 } });
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const form = multipart('imageFiles', 'bag.png', PNG);
+        const answer = await flood.app.inject({
+          method: 'POST',
+          url: '/api/items/img',
+          remoteAddress: '203.0.113.30',
+          ...form,
+        });
+        codes.push(answer.statusCode);
+      }
+      assert.deepEqual(codes, [200, 200, 200, 429, 429]);
+      assert.equal(readdirSync(flood.ctx.settings.uploadsDir).length, 3);
+    } finally {
+      await flood.close();
+    }
+  });
+
+  it('have a daily byte quota per owner', async () => {
+    const quota = await testServer({ settings: { uploadBytesPerDay: PNG.length * 2 } });
+    try {
+      const send = async () => {
+        const form = multipart('imageFiles', 'bag.png', PNG);
+        return (await quota.app.inject({ method: 'POST', url: '/api/items/img', ...form }))
+          .statusCode;
+      };
+      assert.deepEqual([await send(), await send(), await send()], [200, 200, 429]);
+      assert.equal(readdirSync(quota.ctx.settings.uploadsDir).length, 2);
+    } finally {
+      await quota.close();
+    }
+  });
+
+  it('that nobody used are removed after a couple of hours, not a day', async () => {
+    let now = Date.now();
+    const tidy = await testServer({ clock: () => now });
+    try {
+      const form = multipart('imageFiles', 'bag.png', PNG);
+      assert.equal(
+        (await tidy.app.inject({ method: 'POST', url: '/api/items/img', ...form })).statusCode,
+        200,
+      );
+      now += tidy.ctx.settings.unusedUploadSeconds * 1000 + 1000;
+      const { removedFiles } = await runHousekeeping(tidy.ctx);
+      assert.equal(removedFiles, 1);
+    } finally {
+      await tidy.close();
+    }
+  });
+
+  it('the guest ticket is checked by the guest reservation', async () => {
+    const guest = json<{ _id: string; ticket: string }[]>(await photo())[0]!;
+    const forged = await reserveAsGuest(
+      [{ _id: guest._id, ticket: 'ut_forged' }],
+      'gus1@example.com',
+    );
+    assert.equal(forged.statusCode, 422);
+    assert.match(json<{ message: string }>(forged).message, /photo|card/);
+  });
+});
+
+describe('accounts', () => {
+  it('a sign-up with a taken address answers as a new one would, and tells the owner by mail', async () => {
+    const form = (email: string) => ({
+      firstName: 'Bo',
+      lastName: 'Ng',
+      email,
+      phone: '2125550144',
+      password: 'secret-123',
+      passwordConfirm: 'secret-123',
+      termsOfUseAgreed: true,
+      privacyPolicyAgreed: true,
+    });
+    const before = await server.ctx.store.countUsers();
+    const taken = await server.app.inject({
+      method: 'POST',
+      url: '/api/users',
+      payload: form(CASEY.email),
+    });
+    const fresh = await server.app.inject({
+      method: 'POST',
+      url: '/api/users',
+      payload: form('new.person@example.com'),
+    });
+    assert.equal(taken.statusCode, fresh.statusCode);
+    assert.deepEqual(Object.keys(json(taken)), Object.keys(json(fresh)));
+    assert.equal(json<{ email: string }>(taken).email, CASEY.email);
+    assert.equal(await server.ctx.store.countUsers(), before + 1);
+    const mail = (await server.ctx.store.listMails()).filter((m) => m.to === CASEY.email).at(-1);
+    assert.match(mail?.subject ?? '', /already have a Tuckly account/);
+  });
+
+  it('sign-ups are rate-limited per address', async () => {
+    const limited = await testServer({ settings: { signUpsPerHour: 2 } });
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        const answer = await limited.app.inject({
+          method: 'POST',
+          url: '/api/users',
+          payload: {
+            firstName: 'Bo',
+            lastName: 'Ng',
+            email: `bo${i}@example.com`,
+            phone: '2125550144',
+            password: 'secret-123',
+            passwordConfirm: 'secret-123',
+            termsOfUseAgreed: true,
+            privacyPolicyAgreed: true,
+          },
+        });
+        codes.push(answer.statusCode);
+      }
+      assert.deepEqual(codes, [201, 201, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('a new reset link makes earlier ones useless, reset mails are throttled per account, and a reset signs out every session', async () => {
+    const resets = await testServer();
+    try {
+      const casey = await login(resets.app, CASEY);
+      const ask = () =>
+        resets.app.inject({
+          method: 'POST',
+          url: `/api/users/${encodeURIComponent(CASEY.email)}/password/reset`,
+        });
+      const links = async () =>
+        (await resets.ctx.store.listMails())
+          .filter((m) => m.to === CASEY.email && /Reset/.test(m.subject))
+          .map((m) => new URL(m.links[0]!).pathname);
+      for (let i = 0; i < 5; i += 1) assert.equal((await ask()).statusCode, 200);
+      const sent = await links();
+      assert.equal(sent.length, resets.ctx.settings.accountMailsPerHour);
+      assert.equal(
+        (await call(resets.app, 'GET', sent[0]!)).statusCode,
+        400,
+        'the older link is spent',
+      );
+      const newest = sent.at(-1)!;
+      assert.equal((await call(resets.app, 'GET', newest)).statusCode, 200);
+      const done = await resets.app.inject({
+        method: 'POST',
+        url: newest,
+        payload: { password: 'brand-new-1', passwordConfirm: 'brand-new-1' },
+      });
+      assert.equal(done.statusCode, 200);
+      const stale = await call(
+        resets.app,
+        'GET',
+        `/api/users/${casey.userId}/settings`,
+        casey.token,
+      );
+      assert.equal(stale.statusCode, 401);
+    } finally {
+      await resets.close();
+    }
+  });
+});
+
+describe('push devices', () => {
+  it('a device id of one user cannot be moved to another, until its owner signs out there', async () => {
+    const devices = await testServer();
+    try {
+      const deviceId = 'a'.repeat(32);
+      const danaHere = await login(devices.app, DANA);
+      const casey = await login(devices.app, CASEY);
+      const register = (who: { userId: number; token: string }) =>
+        call(devices.app, 'PATCH', `/api/users/${who.userId}/registerFCMDevice`, who.token, {
+          deviceId,
+        });
+      assert.equal((await register(danaHere)).statusCode, 200);
+      assert.equal((await register(danaHere)).statusCode, 200, 'the same user may register again');
+      const taken = await register(casey);
+      assert.equal(taken.statusCode, 409);
+      assert.deepEqual(
+        (await devices.ctx.store.devicesOfUser(danaHere.userId)).map((d) => d.deviceId),
+        [deviceId],
+      );
+      await call(
+        devices.app,
+        'DELETE',
+        `/api/users/${danaHere.userId}/removeFCMDevice`,
+        danaHere.token,
+        { deviceId },
+      );
+      assert.equal((await register(casey)).statusCode, 200);
+    } finally {
+      await devices.close();
     }
   });
 });

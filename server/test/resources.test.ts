@@ -127,11 +127,6 @@ describe('sign-in resources', () => {
   for (const [label, change, message] of [
     ['a differing passwordConfirm', { passwordConfirm: 'other-123' }, 'Passwords must match.'],
     [
-      'a taken e-mail address',
-      { email: DANA.email },
-      'An account with this e-mail address already exists.',
-    ],
-    [
       'no agreement to the terms',
       { termsOfUseAgreed: false },
       'Please agree to the terms of use and the privacy policy.',
@@ -599,7 +594,12 @@ describe('items', () => {
   it('uploads photos, reserves with them, lists, prices and cancels', async () => {
     const { token, userId } = await login(server.app, DANA);
     const form = multipart('imageFiles', 'bag.png', PNG);
-    const uploaded = await server.app.inject({ method: 'POST', url: '/api/items/img', ...form });
+    const uploaded = await server.app.inject({
+      method: 'POST',
+      url: '/api/items/img',
+      payload: form.payload,
+      headers: { ...form.headers, authorization: `Bearer ${token}` },
+    });
     assert.equal(uploaded.statusCode, 200);
     const images = json<{ _id: string; location: string }[]>(uploaded);
     assert.equal(images.length, 1);

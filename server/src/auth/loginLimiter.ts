@@ -1,25 +1,62 @@
-/** Failed logins per e-mail and address within a sliding window, kept in memory. */
+import type { AbuseLimits, Rule } from '../services/abuseLimits';
+import { HttpError } from '../http/errors';
+import type { Settings } from '../settings';
+
+const TOO_MANY = 'Too many login attempts. Please wait a few minutes and try again.';
+
+/**
+ * Password attempts, counted before the password is checked so parallel guesses cannot slip past the count.
+ * Three rules: one account from one address (the guesser's limit), one account from anywhere (a short back-off,
+ * so many addresses together cannot lock its owner out for long), and one address over all accounts (spraying
+ * one password over many accounts).
+ */
 export function createLoginLimiter(
-  maxAttempts: number,
-  windowSeconds: number,
-  clock: () => number,
+  limits: AbuseLimits,
+  settings: Pick<
+    Settings,
+    | 'loginMaxAttempts'
+    | 'loginWindowSeconds'
+    | 'loginAccountMaxAttempts'
+    | 'loginAccountWindowSeconds'
+    | 'loginAddressMaxAttempts'
+  >,
 ) {
-  const failures = new Map<string, number[]>();
-  const key = (email: string, ip: string) => `${email.toLowerCase()}|${ip}`;
-  const recent = (k: string) => {
-    const since = clock() - windowSeconds * 1000;
-    const list = (failures.get(k) ?? []).filter((t) => t > since);
-    if (list.length === 0) failures.delete(k);
-    else failures.set(k, list);
-    return list;
+  const accountAtAddress: Rule = {
+    bucket: 'login-account-address',
+    max: settings.loginMaxAttempts,
+    windowSeconds: settings.loginWindowSeconds,
   };
+  const account: Rule = {
+    bucket: 'login-account',
+    max: settings.loginAccountMaxAttempts,
+    windowSeconds: settings.loginAccountWindowSeconds,
+  };
+  const address: Rule = {
+    bucket: 'login-address',
+    max: settings.loginAddressMaxAttempts,
+    windowSeconds: settings.loginWindowSeconds,
+  };
+  const accountKey = (email: string) => email.trim().toLowerCase();
   return {
-    isBlocked: (email: string, ip: string) => recent(key(email, ip)).length >= maxAttempts,
-    recordFailure(email: string, ip: string) {
-      const k = key(email, ip);
-      failures.set(k, [...recent(k), clock()]);
+    /** Counts the attempt; refuses it with 429 when any rule is over. */
+    async attempt(email: string, ip: string): Promise<void> {
+      const who = accountKey(email);
+      const within = await Promise.all([
+        limits.take(accountAtAddress, `${who}|${ip}`),
+        limits.take(account, who),
+        limits.take(address, ip),
+      ]);
+      if (within.includes(false)) throw new HttpError(429, TOO_MANY);
     },
-    reset: (email: string, ip: string) => failures.delete(key(email, ip)),
+    /** The owner got in: the attempt does not count, and their earlier typos from this address are forgotten. */
+    async succeeded(email: string, ip: string): Promise<void> {
+      const who = accountKey(email);
+      await Promise.all([
+        limits.clear(accountAtAddress, `${who}|${ip}`),
+        limits.giveBack(account, who),
+        limits.giveBack(address, ip),
+      ]);
+    },
   };
 }
 

@@ -149,7 +149,14 @@ export function toCardToken(r: Row): CardTokenRow {
 }
 
 export function toUpload(r: Row): UploadRow {
-  return { id: str(r.id), fileName: str(r.file_name), mime: str(r.mime), itemId: optNum(r.item_id) };
+  return {
+    id: str(r.id),
+    fileName: str(r.file_name),
+    mime: str(r.mime),
+    itemId: optNum(r.item_id),
+    ownerUserId: optNum(r.owner_user_id),
+    ticketHash: optStr(r.ticket_hash),
+  };
 }
 
 export function toUserPromo(r: Row): UserPromoRow {
@@ -162,7 +169,6 @@ export function toUserPromo(r: Row): UserPromoRow {
     createdAt: num(r.created_at),
   };
 }
-
 
 export function toMail(r: Row): MailRow {
   return {

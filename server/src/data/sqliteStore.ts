@@ -147,9 +147,8 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     insertRating: q(`INSERT INTO ratings (item_id, host_id, user_id, stars, comment, created_at)
       VALUES (@itemId, @hostId, @userId, @stars, @comment, @now)`),
 
-    insertUpload: q(
-      `INSERT INTO uploads (id, file_name, mime, size, purpose, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
+    insertUpload: q(`INSERT INTO uploads (id, file_name, mime, size, purpose, owner_user_id, ticket_hash, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
     findUploads: q('SELECT * FROM uploads WHERE id IN (SELECT value FROM json_each(?))'),
     attachUploads: q('UPDATE uploads SET item_id = ? WHERE id IN (SELECT value FROM json_each(?)) AND item_id IS NULL'),
     // Avatars are found by file name at the end of a profile's picture address; file names are random UUIDs.
@@ -163,6 +162,19 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     ),
     pruneOneTime: q('DELETE FROM one_time_tokens WHERE expires_at <= ? OR used_at IS NOT NULL'),
     pruneFacebook: q('DELETE FROM facebook_tokens WHERE expires_at <= ?'),
+    pruneCounters: q('DELETE FROM rate_counters WHERE expires_at <= ?'),
+    pruneEmailChanges: q('DELETE FROM email_changes WHERE expires_at <= ? OR used_at IS NOT NULL'),
+    countAttempt: q(`INSERT INTO rate_counters (bucket, key, count, expires_at)
+      VALUES (@bucket, @key, MAX(0, @amount), @expiresAt)
+      ON CONFLICT (bucket, key) DO UPDATE SET
+        count = MAX(0, CASE WHEN rate_counters.expires_at <= @now THEN @amount ELSE rate_counters.count + @amount END),
+        expires_at = CASE WHEN rate_counters.expires_at <= @now THEN @expiresAt ELSE rate_counters.expires_at END
+      RETURNING count, expires_at`),
+    clearAttempts: q('DELETE FROM rate_counters WHERE bucket = ? AND key = ?'),
+    insertEmailChange: q('INSERT INTO email_changes (hash, user_id, new_email, expires_at) VALUES (?, ?, ?, ?)'),
+    takeEmailChange: q(`UPDATE email_changes SET used_at = ? WHERE hash = ? AND used_at IS NULL AND expires_at > ?
+      RETURNING user_id, new_email`),
+    useOneTimeOf: q('UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND kind = ? AND used_at IS NULL'),
     pruneCardTokens: q(`DELETE FROM card_tokens WHERE used_at IS NULL AND created_at < ?`),
     itemUploads: q(`SELECT * FROM uploads WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, id`),
 
@@ -209,8 +221,9 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     listPlaces: q('SELECT * FROM places ORDER BY name'),
 
     upsertDevice: q(`INSERT INTO devices (device_id, user_id, kind, session_id, updated_at) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, kind = excluded.kind,
-        session_id = excluded.session_id, updated_at = excluded.updated_at`),
+      ON CONFLICT (device_id) DO UPDATE SET kind = excluded.kind,
+        session_id = excluded.session_id, updated_at = excluded.updated_at
+      WHERE devices.user_id = excluded.user_id`),
     devicesOfUser: q('SELECT * FROM devices WHERE user_id = ? ORDER BY updated_at'),
     removeDevice: q('DELETE FROM devices WHERE user_id = ? AND device_id = ?'),
     removeSessionDevices: q('DELETE FROM devices WHERE user_id = ? AND session_id = ?'),
@@ -379,7 +392,8 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     findRatableItem: (userId, hostId) => one(s.ratableItem.get(userId, hostId), toItem),
     insertRating: (rating, now) => void s.insertRating.run({ ...rating, now }),
 
-    insertUpload: (u, now) => void s.insertUpload.run(u.id, u.fileName, u.mime, u.size, u.purpose, now),
+    insertUpload: (u, now) =>
+      void s.insertUpload.run(u.id, u.fileName, u.mime, u.size, u.purpose, u.owner.userId, u.owner.ticketHash, now),
     findUploads: (ids) => (ids.length === 0 ? [] : s.findUploads.all(idList(ids)).map(toUpload)),
     attachUploads(ids, itemId) {
       if (ids.length > 0) s.attachUploads.run(itemId, idList(ids));
@@ -401,6 +415,8 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
         s.pruneSessions.run(now);
         s.pruneOneTime.run(now);
         s.pruneFacebook.run(now);
+        s.pruneCounters.run(now);
+        s.pruneEmailChanges.run(now);
         s.pruneCardTokens.run(cardTokensBefore);
       })();
     },
@@ -449,7 +465,20 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     insertPlace: (place) => void s.insertPlace.run({ ...place }),
     listPlaces: () => s.listPlaces.all().map(toPlace),
 
-    upsertDevice: (d, sessionId, now) => void s.upsertDevice.run(d.deviceId, d.userId, d.kind, sessionId, now),
+    upsertDevice: (d, sessionId, now) => s.upsertDevice.run(d.deviceId, d.userId, d.kind, sessionId, now).changes === 1,
+
+    countAttempt(bucket, key, amount, windowMs, now) {
+      const row = s.countAttempt.get({ bucket, key, amount, now, expiresAt: now + windowMs });
+      return { count: num(row?.count), expiresAt: num(row?.expires_at) };
+    },
+    clearAttempts: (bucket, key) => void s.clearAttempts.run(bucket, key),
+    insertEmailChange: (hash, change, expiresAt) =>
+      void s.insertEmailChange.run(hash, change.userId, change.newEmail, expiresAt),
+    takeEmailChange(hash, now) {
+      const row = s.takeEmailChange.get(now, hash, now);
+      return row ? { userId: num(row.user_id), newEmail: str(row.new_email) } : undefined;
+    },
+    useOneTimeTokensOf: (userId, kind, now) => void s.useOneTimeOf.run(now, userId, kind),
     devicesOfUser: (userId) =>
       s.devicesOfUser.all(userId).map((r) => ({
         deviceId: str(r.device_id),

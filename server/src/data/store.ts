@@ -3,6 +3,7 @@ import type {
   CardRow,
   CardTokenRow,
   DeviceRow,
+  EmailChange,
   FacebookProfile,
   HostRow,
   ImageRow,
@@ -23,6 +24,7 @@ import type {
   PushMessageRow,
   SessionRow,
   StandinReplyRow,
+  UploadOwner,
   UploadPurpose,
   UploadRow,
   UserPatch,
@@ -85,14 +87,22 @@ export interface Store {
   /** Revokes every session of the user except keepSessionId (null: all of them). */
   revokeOtherSessions(userId: number, keepSessionId: number | null, now: number): Promise<void>;
 
-  insertOneTimeToken(hash: string, userId: number, kind: OneTimeKind, expiresAt: number): Promise<void>;
+  insertOneTimeToken(
+    hash: string,
+    userId: number,
+    kind: OneTimeKind,
+    expiresAt: number,
+  ): Promise<void>;
   /** The user id of an unused, unexpired link. */
   findOneTimeToken(hash: string, kind: OneTimeKind, now: number): Promise<number | undefined>;
   useOneTimeToken(hash: string, now: number): Promise<void>;
   /** When the newest link of that kind for the user expires, if there is one. */
   latestOneTimeTokenExpiry(userId: number, kind: OneTimeKind): Promise<number | undefined>;
 
-  insertFacebookToken(hash: string, profile: FacebookProfile & { expiresAt: number }): Promise<void>;
+  insertFacebookToken(
+    hash: string,
+    profile: FacebookProfile & { expiresAt: number },
+  ): Promise<void>;
   findFacebookToken(hash: string, now: number): Promise<FacebookProfile | undefined>;
 
   // Cards
@@ -119,7 +129,13 @@ export interface Store {
   insertItem(item: NewItem, now: number): Promise<number>;
   findItem(id: number): Promise<ItemRow | undefined>;
   /** Moves the item from one state to another; false when it was not in `from`. */
-  setItemState(id: number, from: ItemState, to: ItemState, now: number, finalPrice?: string): Promise<boolean>;
+  setItemState(
+    id: number,
+    from: ItemState,
+    to: ItemState,
+    now: number,
+    finalPrice?: string,
+  ): Promise<boolean>;
   /** Items that take space at the host at some moment of [from, to). */
   itemsHoldingSpace(hostId: number, from: number, to: number): Promise<ItemRow[]>;
   /** The user's reserved and checked-in items, soonest drop-off first. */
@@ -130,7 +146,14 @@ export interface Store {
 
   // Uploads
   insertUpload(
-    upload: { id: string; fileName: string; mime: string; size: number; purpose: UploadPurpose },
+    upload: {
+      id: string;
+      fileName: string;
+      mime: string;
+      size: number;
+      purpose: UploadPurpose;
+      owner: UploadOwner;
+    },
     now: number,
   ): Promise<void>;
   findUploads(ids: string[]): Promise<UploadRow[]>;
@@ -141,8 +164,29 @@ export interface Store {
    * no profile shows (any more). Answers their file names.
    */
   removeUnattachedUploads(before: number): Promise<string[]>;
-  /** Forgets sessions and links that can no longer be used, and card tokens never spent. */
+  /** Forgets sessions, links and counters that can no longer be used, and card tokens never spent. */
   pruneExpired(now: number, cardTokensBefore: number): Promise<void>;
+
+  // Abuse limits
+  /**
+   * Adds amount (negative: gives some back) to the counter of (bucket, key) in one atomic step and answers its
+   * new value, never below 0. A counter whose window has ended starts again from amount, for windowMs from now.
+   */
+  countAttempt(
+    bucket: string,
+    key: string,
+    amount: number,
+    windowMs: number,
+    now: number,
+  ): Promise<{ count: number; expiresAt: number }>;
+  clearAttempts(bucket: string, key: string): Promise<void>;
+
+  // E-mail changes
+  insertEmailChange(hash: string, change: EmailChange, expiresAt: number): Promise<void>;
+  /** Marks an unused, unexpired change used and answers it; undefined when there is none. */
+  takeEmailChange(hash: string, now: number): Promise<EmailChange | undefined>;
+  /** Marks every unused link of that kind for the user used (a newer one replaces them). */
+  useOneTimeTokensOf(userId: number, kind: OneTimeKind, now: number): Promise<void>;
 
   // Promo codes
   insertPromoCode(code: string, valueDollars: number): Promise<void>;
@@ -180,7 +224,8 @@ export interface Store {
   listPlaces(): Promise<PlaceRow[]>;
 
   // Push
-  upsertDevice(device: DeviceRow, sessionId: number, now: number): Promise<void>;
+  /** Registers the device for the user; false (and nothing changed) when it belongs to another user. */
+  upsertDevice(device: DeviceRow, sessionId: number, now: number): Promise<boolean>;
   devicesOfUser(userId: number): Promise<DeviceRow[]>;
   removeDevice(userId: number, deviceId: string): Promise<void>;
   removeSessionDevices(userId: number, sessionId: number): Promise<void>;

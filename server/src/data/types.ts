@@ -179,6 +179,18 @@ export interface UploadRow {
   fileName: string;
   mime: string;
   itemId: number | null;
+  /** The signed-in user who sent it; null for a guest's upload, which its ticket vouches for. */
+  ownerUserId: number | null;
+  ticketHash: string | null;
+}
+
+/** Who sent an upload: a signed-in user, or a guest holding the ticket whose hash is kept. */
+export type UploadOwner =
+  { userId: number; ticketHash: null } | { userId: null; ticketHash: string };
+
+export interface EmailChange {
+  userId: number;
+  newEmail: string;
 }
 
 export interface NewRating {

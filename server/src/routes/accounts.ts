@@ -13,6 +13,7 @@ import { EMAIL_REGEX } from '../http/schemas';
 import { mails } from '../mail/templates';
 import { activationMail, openSession, sendActivation } from '../services/sessions';
 
+const TOO_MANY_REQUESTS = 'Too many requests from this address. Please try again later.';
 const ACTIVATION_RESEND_MS = 10 * 60 * 1000;
 const ACTIVATION_REPEAT_MS = 60 * 1000;
 const LOGIN_REFUSED = 'The login or password is incorrect. Please try again.';
@@ -74,6 +75,33 @@ export function checkSignUp(body: SignUpFields, requireConfirm: boolean): void {
 
 export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store, settings } = ctx;
+  /** A new password reset link for the account; only the newest works, an older one in a mailbox opens nothing. */
+  const newResetLink = async (userId: number): Promise<string> => {
+    const secret = newSecret();
+    const now = ctx.clock();
+    await store.transaction(async () => {
+      await store.useOneTimeTokensOf(userId, 'reset', now);
+      await store.insertOneTimeToken(
+        hashSecret(secret),
+        userId,
+        'reset',
+        now + settings.resetTtlSeconds * 1000,
+      );
+    });
+    return `${publicBase(ctx)}/api/password-reset/${secret}`;
+  };
+
+  // Requests that create accounts or send mail, per client address.
+  const addressRule = {
+    bucket: 'address-requests',
+    max: settings.signUpsPerHour,
+    windowSeconds: 3600,
+  };
+  const accountMailRule = {
+    bucket: 'account-mail',
+    max: settings.accountMailsPerHour,
+    windowSeconds: 3600,
+  };
 
   const credentialsSchema = {
     body: {
@@ -88,16 +116,11 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
 
   /** The account of a right e-mail and password; wrong ones count against the login limit. */
   const checkCredentials = async (email: string, password: string, ip: string) => {
-    if (ctx.limiter.isBlocked(email, ip)) {
-      throw new HttpError(429, 'Too many login attempts. Please wait a few minutes and try again.');
-    }
+    await ctx.limiter.attempt(email, ip);
     const user = await store.findUserByEmail(email);
     dummyHash ??= hashPassword('not a password', settings.scryptCost);
     const ok = await verifyPassword(password, user?.passwordHash ?? (await dummyHash));
-    if (!user || !ok) {
-      ctx.limiter.recordFailure(email, ip);
-      throw unauthorized(LOGIN_REFUSED);
-    }
+    if (!user || !ok) throw unauthorized(LOGIN_REFUSED);
     return user;
   };
 
@@ -128,7 +151,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
           'Please activate your account first with the link we e-mailed you.',
         );
       }
-      ctx.limiter.reset(email, request.ip);
+      await ctx.limiter.succeeded(email, request.ip);
       return await openSession(ctx, publicBase(ctx), user);
     },
   );
@@ -291,16 +314,15 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     async (request, reply) => {
       const body = request.body;
       checkSignUp(body, true);
+      await ctx.limits.enforce(addressRule, `signup:${request.ip}`, TOO_MANY_REQUESTS);
       const email = (body.email ?? '').trim();
-      if (await store.findUserByEmail(email))
-        throw conflict('An account with this e-mail address already exists.');
+      // Hashed either way, so an address with an account answers as fast as a new one.
       const passwordHash = await hashPassword(body.password ?? '', settings.scryptCost);
       const now = ctx.clock();
       const base = publicBase(ctx);
-      const { user, mail } = await store.transaction(async () => {
-        // Checked again inside the transaction: two sign-ups may race past the first check.
-        if (await store.findUserByEmail(email))
-          throw conflict('An account with this e-mail address already exists.');
+      const outcome = await store.transaction(async () => {
+        const existing = await store.findUserByEmail(email);
+        if (existing) return { user: existing, created: false as const };
         const id = await store.insertUser(
           {
             email,
@@ -316,10 +338,20 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         );
         const created = await store.findUserById(id);
         if (!created) throw new Error('user vanished after insert');
-        return { user: created, mail: await activationMail(ctx, base, created) };
+        return { user: created, created: true as const, mail: await activationMail(ctx, base, created) };
       });
-      await ctx.mailer.send(user.email, mail);
-      return reply.status(201).send({ id: user.id, email: user.email, activated: false });
+      if (outcome.created) {
+        await ctx.mailer.send(outcome.user.email, outcome.mail);
+      } else if (await ctx.limits.take(accountMailRule, `signup:${outcome.user.id}`)) {
+        // An address that has an account gets the same answer; the mail to it says so instead.
+        const { user } = outcome;
+        const link = await newResetLink(user.id);
+        await ctx.mailer.send(
+          user.email,
+          mails.alreadyRegistered({ firstName: user.firstName, resetLink: link }),
+        );
+      }
+      return reply.status(201).send({ email, activated: false });
     },
   );
 
@@ -356,16 +388,12 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       },
     },
     async (request) => {
-      const user = await store.findUserByEmail(request.params.userId.trim());
-      if (user) {
-        const secret = newSecret();
-        await store.insertOneTimeToken(
-          hashSecret(secret),
-          user.id,
-          'reset',
-          ctx.clock() + settings.resetTtlSeconds * 1000,
-        );
-        const link = `${publicBase(ctx)}/api/password-reset/${secret}`;
+      const email = request.params.userId.trim();
+      await ctx.limits.enforce(addressRule, `reset:${request.ip}`, TOO_MANY_REQUESTS);
+      const user = await store.findUserByEmail(email);
+      // Past the per-account limit no more mails go out, and the answer stays the same.
+      if (user && (await ctx.limits.take(accountMailRule, `reset:${user.id}`))) {
+        const link = await newResetLink(user.id);
         await ctx.mailer.send(user.email, mails.passwordReset({ firstName: user.firstName, link }));
       }
       return { message: RESET_ANSWER };
@@ -432,7 +460,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       const now = ctx.clock();
       await store.transaction(async () => {
         await store.setPasswordHash(userId, passwordHash, now);
-        await store.useOneTimeToken(hash, now);
+        await store.useOneTimeTokensOf(userId, 'reset', now);
         // Whoever held the account before the reset is signed out; the link proved the mailbox.
         await store.revokeOtherSessions(userId, null, now);
         await store.activateUser(userId, now);

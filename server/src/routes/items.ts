@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
+import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import { publicBase } from '../context';
 import type { ItemRow } from '../data/types';
@@ -61,9 +62,20 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     return item;
   };
 
+  // A guest's photos are theirs through a ticket in the answer, which only the reservation that follows spends.
   api.post('/items/img', async (request) => {
-    const uploads = await receiveImages(ctx, request, 'imageFiles', 'item');
-    return presentUploads(publicBase(ctx), uploads);
+    const caller = await optionalCaller(ctx, request);
+    if (caller) {
+      const owner = { userId: caller.userId, ticketHash: null };
+      return presentUploads(
+        publicBase(ctx),
+        await receiveImages(ctx, request, 'imageFiles', 'item', owner),
+      );
+    }
+    const ticket = newSecret('ut_');
+    const owner = { userId: null, ticketHash: hashSecret(ticket) };
+    const uploads = await receiveImages(ctx, request, 'imageFiles', 'item', owner);
+    return presentUploads(publicBase(ctx), uploads).map((u) => ({ ...u, ticket }));
   });
 
   api.post<{ Body: ItemBody }>(
@@ -78,7 +90,8 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const item = await store.transaction(async () => {
         if (!cardIsUsable(await store.findCard(caller.userId), ctx.clock()))
           throw new HttpError(402, NEEDS_CARD);
-        return await createItem(ctx, caller.userId, checked);
+        // Guest upload tickets are spent only by /items/reserve.
+        return await createItem(ctx, caller.userId, { ...checked, imageTickets: [] });
       });
       return reply.status(201).send((await present(request, [item]))[0]);
     },
@@ -131,6 +144,11 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         if (!user) throw unprocessable('Please enter your details to reserve.');
         checkSignUp(user, false);
         if (!payment) throw unprocessable('Please enter your card.');
+        await ctx.limits.enforce(
+          { bucket: 'address-requests', max: ctx.settings.signUpsPerHour, windowSeconds: 3600 },
+          `guest-reserve:${request.ip}`,
+          'Too many requests from this address. Please try again later.',
+        );
         const email = (user.email ?? '').trim();
         const taken =
           'An account with this e-mail address already exists. Please log in to reserve.';

@@ -102,7 +102,10 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const { userId } = request.params;
       await requireSelf(ctx, request, userId);
       await loadSelf(userId);
-      const [upload, ...extra] = await receiveImages(ctx, request, 'avatar', 'avatar');
+      const [upload, ...extra] = await receiveImages(ctx, request, 'avatar', 'avatar', {
+        userId,
+        ticketHash: null,
+      });
       if (!upload || extra.length > 0) throw badRequest('Please send one picture.');
       await store.updateUser(userId, { avatarLocation: uploadLocation(upload) }, ctx.clock());
       return presentUploads(publicBase(ctx), [upload])[0];
@@ -126,7 +129,11 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const caller = await requireSelf(ctx, request, userId);
       const { deviceId } = request.body;
       const kind = WEB_DEVICE_ID.test(deviceId) ? 'web' : 'fcm';
-      await store.upsertDevice({ deviceId, userId, kind }, caller.sessionId, ctx.clock());
+      // A device id names where another user's notices go: it moves only once that user has signed out there.
+      if (!(await store.upsertDevice({ deviceId, userId, kind }, caller.sessionId, ctx.clock())))
+        throw conflict(
+          'This device gets the notices of another account. Please sign out there first.',
+        );
       return { deviceId, kind, registered: true };
     },
   );

@@ -5,16 +5,18 @@ import { retryPendingCharges } from './charges';
 const DAY_MS = 24 * 3600 * 1000;
 
 /**
- * Drops what can no longer be used: expired sessions and links, card tokens never spent, and pictures nobody
- * kept for a day (photos of reservations never made, replaced avatars, and pictures whose record was never
- * written). Runs at start and then hourly.
+ * Drops what can no longer be used: expired sessions, links and counters, card tokens never spent, and pictures
+ * nobody took within unusedUploadSeconds (photos of reservations never made, replaced avatars), and pictures
+ * whose record was never written. Runs at start and then every quarter of an hour.
  */
 export async function runHousekeeping(
   ctx: Context,
 ): Promise<{ removedFiles: number; strayFiles: number }> {
   const now = ctx.clock();
   await ctx.store.pruneExpired(now, now - DAY_MS);
-  const names = await ctx.store.removeUnattachedUploads(now - DAY_MS);
+  const names = await ctx.store.removeUnattachedUploads(
+    now - ctx.settings.unusedUploadSeconds * 1000,
+  );
   // The names come from our own table of generated names.
   for (const name of names) await ctx.media.delete(name);
   if (names.length > 0)

@@ -1,3 +1,4 @@
+import { hashSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import type { HostRow, ItemRow } from '../data/types';
 import { hasRoom } from '../domain/capacity';
@@ -31,7 +32,7 @@ export interface ItemBody {
   dropOffDate: string | null;
   specialNotes?: string | null;
   user?: number | null;
-  images?: { _id: string; location?: string }[] | null;
+  images?: { _id: string; location?: string; ticket?: string }[] | null;
   host: number;
 }
 
@@ -54,6 +55,7 @@ export const itemSchema = {
         properties: {
           _id: { type: 'string', maxLength: 64 },
           location: { type: 'string', maxLength: 500 },
+          ticket: { type: 'string', maxLength: 100 },
         },
       },
     },
@@ -69,6 +71,8 @@ export interface CheckedItem {
   pickUpAt: number;
   notes: string;
   imageIds: string[];
+  /** Hashes of the guest upload tickets sent with the photos. */
+  imageTickets: string[];
 }
 
 /** Everything about a reservation that can be refused before taking the write lock. */
@@ -92,6 +96,9 @@ export async function checkItem(ctx: Context, body: ItemBody): Promise<CheckedIt
   if (!info.isOpenedOnPickUpDate) throw unprocessable(MESSAGES.PICKUP_DATE_WARNING);
   if (!info.isWithinMaxDuration) throw unprocessable(MESSAGES.EXCEEDED_MAX_DURATION);
   const imageIds = [...new Set((body.images ?? []).map((i) => i._id))];
+  const imageTickets = [
+    ...new Set((body.images ?? []).flatMap((i) => (i.ticket ? [hashSecret(i.ticket)] : []))),
+  ];
   return {
     host,
     small,
@@ -100,6 +107,7 @@ export async function checkItem(ctx: Context, body: ItemBody): Promise<CheckedIt
     pickUpAt,
     notes: (body.specialNotes ?? '').trim(),
     imageIds,
+    imageTickets,
   };
 }
 
@@ -122,7 +130,13 @@ export async function createItem(
   const { store } = ctx;
   const now = ctx.clock();
   const uploads = await store.findUploads(item.imageIds);
-  if (uploads.length !== item.imageIds.length || uploads.some((u) => u.itemId !== null)) {
+  // Only the sender's own photos: their account's, or a guest's whose ticket came with them.
+  const mine = (u: (typeof uploads)[number]) =>
+    u.ownerUserId === userId || (u.ticketHash !== null && item.imageTickets.includes(u.ticketHash));
+  if (
+    uploads.length !== item.imageIds.length ||
+    uploads.some((u) => u.itemId !== null || !mine(u))
+  ) {
     throw unprocessable('The photo of your items could not be found. Please add it again.');
   }
   await checkRoom(ctx, item);

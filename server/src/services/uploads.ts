@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
-import type { UploadPurpose, UploadRow } from '../data/types';
+import type { UploadOwner, UploadPurpose, UploadRow } from '../data/types';
 import { badRequest, HttpError } from '../http/errors';
 
 const KINDS = [
@@ -53,6 +53,7 @@ const FILE_TOO_LARGE = (limitBytes: number) =>
     `The file is too large. The limit is ${Math.round(limitBytes / 1024 / 1024)} MB.`,
   );
 export const TOO_MANY_FILES = 'Too many files in one request.';
+const TOO_MANY_UPLOADS = 'You have sent too many pictures for now. Please try again later.';
 export const BROKEN_FORM =
   'The picture could not be read: the form data is incomplete or malformed. Please try again.';
 
@@ -133,9 +134,17 @@ export async function receiveImages(
   request: FastifyRequest,
   field: string,
   purpose: UploadPurpose,
+  owner: UploadOwner,
 ): Promise<UploadRow[]> {
   if (!request.isMultipart())
     throw new HttpError(415, 'Please send the picture as a multipart form.');
+  // A guest has no account to count against, so its address stands in.
+  const quotaKey = owner.userId === null ? `address:${request.ip}` : `user:${owner.userId}`;
+  await ctx.limits.enforce(
+    { bucket: 'uploads', max: ctx.settings.uploadsPerHour, windowSeconds: 3600 },
+    quotaKey,
+    TOO_MANY_UPLOADS,
+  );
   const received: Received[] = [];
   try {
     try {
@@ -151,18 +160,34 @@ export async function receiveImages(
       throw formError(error, ctx.settings.uploadLimitBytes);
     }
     if (received.length === 0) throw badRequest('Please add a picture.');
+    const bytes = received.reduce((sum, file) => sum + file.size, 0);
+    await ctx.limits.enforce(
+      { bucket: 'upload-bytes', max: ctx.settings.uploadBytesPerDay, windowSeconds: 24 * 3600 },
+      quotaKey,
+      TOO_MANY_UPLOADS,
+      bytes,
+    );
 
     const rows: UploadRow[] = received.map((file) => ({
       id: file.id,
       fileName: file.fileName,
       mime: file.mime,
       itemId: null,
+      ownerUserId: owner.userId,
+      ticketHash: owner.ticketHash,
     }));
     const now = ctx.clock();
     await ctx.store.transaction(async () => {
       for (const [i, row] of rows.entries()) {
         await ctx.store.insertUpload(
-          { id: row.id, fileName: row.fileName, mime: row.mime, size: received[i]!.size, purpose },
+          {
+            id: row.id,
+            fileName: row.fileName,
+            mime: row.mime,
+            size: received[i]!.size,
+            purpose,
+            owner,
+          },
           now,
         );
       }
