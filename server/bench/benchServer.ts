@@ -8,7 +8,16 @@ startServer({
   port: 0,
   host: '127.0.0.1',
   benchRoutes: true,
-  settings: { databasePath, uploadsDir, standIns: false, webDir: uploadsDir },
+  settings: {
+    databasePath,
+    uploadsDir,
+    standIns: false,
+    webDir: uploadsDir,
+    // The login burst must reach the password hashing: the attempt limits would refuse it before.
+    loginAddressMaxAttempts: 1e9,
+    loginAccountMaxAttempts: 1e9,
+    loginMaxAttempts: 1e9,
+  },
 })
   .then(({ url, close }) => {
     process.stdout.write(`${url}\n`);

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -181,11 +181,63 @@ function printTable(results: Result[]): void {
   }
 }
 
+const LOGINS = 64;
+
+/** One request at a time to the static index page for the given time: the latency a visitor sees. */
+async function staticLatency(
+  url: string,
+  seconds: number,
+): Promise<{ p50: number; p99: number; n: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const latencies: number[] = [];
+  const until = Date.now() + seconds * 1000;
+  while (Date.now() < until && latencies.length < 100_000) {
+    const start = process.hrtime.bigint();
+    await get(agent, url);
+    latencies.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.floor(q * (latencies.length - 1))] ?? NaN;
+  return { p50: at(0.5), p99: at(0.99), n: latencies.length };
+}
+
+/** Keeps LOGINS password logins (made-up e-mails, so each is a full hash) in flight until stopped. */
+function loginBurst(base: string): { stop: () => Promise<number> } {
+  let running = true;
+  let done = 0;
+  const worker = async (i: number) => {
+    while (running) {
+      await fetch(`${base}/api/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `bench-${i}-${done}@tuckly.test`, password: 'not-it' }),
+      }).then((r) => r.arrayBuffer());
+      done += 1;
+    }
+  };
+  const workers = Array.from({ length: LOGINS }, (_, i) => worker(i));
+  return {
+    async stop() {
+      running = false;
+      await Promise.all(workers);
+      return done;
+    },
+  };
+}
+
 async function runSqlite(): Promise<Result> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-bench-'));
   const databasePath = path.join(dir, 'bench.sqlite');
   await seed(databasePath);
-  const server = await startChild(databasePath, path.join(dir, 'uploads'));
+  const uploadsDir = path.join(dir, 'uploads');
+  // The bench server serves this folder as its web build: an index page of the usual size.
+  mkdirSync(uploadsDir, { recursive: true });
+  writeFileSync(
+    path.join(uploadsDir, 'index.html'),
+    `<!doctype html>${'<p>Tuckly</p>'.repeat(120)}`,
+  );
+  const server = await startChild(databasePath, uploadsDir);
   try {
     await warm(server.url);
     const sample = await fetch(searchUrl(server.url)());
@@ -204,6 +256,19 @@ async function runSqlite(): Promise<Result> {
     process.stdout.write(
       `\nhost search vs full scan: ${(indexed.rps / scan.rps).toFixed(1)}x the requests per second (aim: at least 20x)\n` +
         `trivial route vs host search: ${(base.rps / indexed.rps).toFixed(2)}x (aim: within 3x)\n`,
+    );
+
+    const page = `${server.url}/index.html`;
+    const alone = await staticLatency(page, 2);
+    const burst = loginBurst(server.url);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const busy = await staticLatency(page, 3);
+    const logins = await burst.stop();
+    process.stdout.write(
+      `\nstatic index.html, one request at a time    requests   p50 ms   p99 ms\n` +
+        `alone                                     ${String(alone.n).padStart(8)} ${alone.p50.toFixed(2).padStart(8)} ${alone.p99.toFixed(2).padStart(8)}\n` +
+        `while ${LOGINS} logins run (${String(logins).padStart(4)} done)         ${String(busy.n).padStart(8)} ${busy.p50.toFixed(2).padStart(8)} ${busy.p99.toFixed(2).padStart(8)}\n` +
+        `static file under logins vs alone: ${(busy.p50 / alone.p50).toFixed(2)}x at p50, ${(busy.p99 / alone.p99).toFixed(2)}x at p99 (aim: at most 2x)\n`,
     );
     return indexed;
   } finally {

@@ -175,19 +175,15 @@ describe(
       }
     });
 
-    // The login limit still counts in each process's memory; this holds once the counters live in the database.
-    it(
-      'counts failed logins across processes',
-      { todo: 'login-limit counters in the database' },
-      async () => {
-        const who = { email: DANA.email, password: 'not the password' };
-        const statuses: number[] = [];
-        for (let i = 0; i < 4; i += 1)
-          statuses.push((await post(`${servers[i]!.url}/api/token`, who)).status);
-        // Three wrong passwords, each on another process; the fourth attempt is refused as too many.
-        assert.deepEqual(statuses, [401, 401, 401, 429]);
-      },
-    );
+    // Another account than the other tests sign in with, as this one ends locked out from this address.
+    it('counts failed logins across processes', async () => {
+      const who = { email: 'casey@tuckly.test', password: 'not the password' };
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i += 1)
+        statuses.push((await post(`${servers[i]!.url}/api/token`, who)).status);
+      // Three wrong passwords, each on another process; the fourth attempt is refused as too many.
+      assert.deepEqual(statuses, [401, 401, 401, 429]);
+    });
 
     it('brings a push notice raised on process A to the stream held by process B', async () => {
       const [a, b] = [servers[0]!, servers[1]!];

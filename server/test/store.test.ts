@@ -232,5 +232,95 @@ for (const engine of storeEngines()) {
         body: '{"id":"pi_1"}',
       });
     });
+
+    it('counts attempts atomically per window, gives some back, and starts again after the window', async () => {
+      const counts = await Promise.all(
+        Array.from({ length: 20 }, () => store.countAttempt('test', 'k1', 1, 60_000, NOW)),
+      );
+      assert.deepEqual(
+        counts.map((c) => c.count).sort((a, b) => a - b),
+        Array.from({ length: 20 }, (_, i) => i + 1),
+      );
+      assert.equal(
+        (await store.countAttempt('test', 'k1', -25, 60_000, NOW)).count,
+        0,
+        'never below 0',
+      );
+      assert.equal((await store.countAttempt('test', 'k1', 3, 60_000, NOW + 1)).count, 3);
+      const later = await store.countAttempt('test', 'k1', 1, 60_000, NOW + 60_000);
+      assert.deepEqual(later, { count: 1, expiresAt: NOW + 120_000 });
+      await store.clearAttempts('test', 'k1');
+      assert.equal((await store.countAttempt('test', 'k1', 1, 60_000, NOW + 60_000)).count, 1);
+      await store.pruneExpired(NOW + 10 * 60_000, 0);
+      assert.equal((await store.countAttempt('test', 'k1', 1, 60_000, NOW + 10 * 60_000)).count, 1);
+    });
+
+    it('keeps a device with its user, and an upload with its owner', async () => {
+      const a = await store.insertUser(person('device-a@tuckly.test'), NOW);
+      const b = await store.insertUser(person('device-b@tuckly.test'), NOW);
+      const sa = await store.insertSession(a, 'tok-a', 'ref-a', NOW + 1e6, NOW + 1e6, NOW);
+      const sb = await store.insertSession(b, 'tok-b', 'ref-b', NOW + 1e6, NOW + 1e6, NOW);
+      const device = { deviceId: 'd'.repeat(32), kind: 'web' as const };
+      assert.equal(await store.upsertDevice({ ...device, userId: a }, sa, NOW), true);
+      assert.equal(await store.upsertDevice({ ...device, userId: a }, sa, NOW + 1), true);
+      assert.equal(await store.upsertDevice({ ...device, userId: b }, sb, NOW + 2), false);
+      assert.deepEqual((await store.devicesOfUser(b)).length, 0);
+      await store.removeDevice(a, device.deviceId);
+      assert.equal(await store.upsertDevice({ ...device, userId: b }, sb, NOW + 3), true);
+
+      await store.insertUpload(
+        {
+          id: 'up-owned',
+          fileName: 'up-owned.png',
+          mime: 'image/png',
+          size: 1,
+          purpose: 'item',
+          owner: { userId: a, ticketHash: null },
+        },
+        NOW,
+      );
+      await store.insertUpload(
+        {
+          id: 'up-guest',
+          fileName: 'up-guest.png',
+          mime: 'image/png',
+          size: 1,
+          purpose: 'item',
+          owner: { userId: null, ticketHash: 'th' },
+        },
+        NOW,
+      );
+      const found = await store.findUploads(['up-owned', 'up-guest']);
+      const byId = new Map(found.map((u) => [u.id, u]));
+      assert.equal(byId.get('up-owned')?.ownerUserId, a);
+      assert.equal(byId.get('up-guest')?.ticketHash, 'th');
+      assert.equal(byId.get('up-guest')?.ownerUserId, null);
+    });
+
+    it('takes an e-mail change once, and spends every earlier link of a kind', async () => {
+      const user = await store.insertUser(person('change-me@tuckly.test'), NOW);
+      await store.insertEmailChange(
+        'ch-1',
+        { userId: user, newEmail: 'new@tuckly.test' },
+        NOW + 1000,
+      );
+      assert.equal(await store.takeEmailChange('ch-1', NOW + 2000), undefined, 'expired');
+      await store.insertEmailChange(
+        'ch-2',
+        { userId: user, newEmail: 'new@tuckly.test' },
+        NOW + 5000,
+      );
+      assert.deepEqual(await store.takeEmailChange('ch-2', NOW), {
+        userId: user,
+        newEmail: 'new@tuckly.test',
+      });
+      assert.equal(await store.takeEmailChange('ch-2', NOW), undefined, 'used');
+
+      await store.insertOneTimeToken('reset-1', user, 'reset', NOW + 1e6);
+      await store.insertOneTimeToken('reset-2', user, 'reset', NOW + 1e6);
+      await store.useOneTimeTokensOf(user, 'reset', NOW);
+      assert.equal(await store.findOneTimeToken('reset-1', 'reset', NOW), undefined);
+      assert.equal(await store.findOneTimeToken('reset-2', 'reset', NOW), undefined);
+    });
   });
 }

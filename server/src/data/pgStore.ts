@@ -504,8 +504,9 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
 
     async insertUpload(u, now) {
       await run(
-        'INSERT INTO uploads (id, file_name, mime, size, purpose, created_at) VALUES ($1, $2, $3, $4, $5, $6)',
-        [u.id, u.fileName, u.mime, u.size, u.purpose, now],
+        `INSERT INTO uploads (id, file_name, mime, size, purpose, owner_user_id, ticket_hash, created_at)
+        VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+        [u.id, u.fileName, u.mime, u.size, u.purpose, u.owner.userId, u.owner.ticketHash, now],
       );
     },
     findUploads: async (ids) =>
@@ -554,6 +555,8 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
           now,
         ]);
         await run('DELETE FROM facebook_tokens WHERE expires_at <= $1', [now]);
+        await run('DELETE FROM rate_counters WHERE expires_at <= $1', [now]);
+        await run('DELETE FROM email_changes WHERE expires_at <= $1 OR used_at IS NOT NULL', [now]);
         await run('DELETE FROM card_tokens WHERE used_at IS NULL AND created_at < $1', [
           cardTokensBefore,
         ]);
@@ -705,12 +708,48 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
     listPlaces: async () =>
       (await rows('SELECT * FROM places ORDER BY name COLLATE "C"')).map(toPlace),
 
-    async upsertDevice(d, sessionId, now) {
-      await run(
+    upsertDevice: async (d, sessionId, now) =>
+      (await run(
         `INSERT INTO devices (device_id, user_id, kind, session_id, updated_at) VALUES ($1, $2, $3, $4, $5)
-        ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, kind = excluded.kind,
-          session_id = excluded.session_id, updated_at = excluded.updated_at`,
+        ON CONFLICT (device_id) DO UPDATE SET kind = excluded.kind,
+          session_id = excluded.session_id, updated_at = excluded.updated_at
+        WHERE devices.user_id = excluded.user_id`,
         [d.deviceId, d.userId, d.kind, sessionId, now],
+      )) === 1,
+
+    async countAttempt(bucket, key, amount, windowMs, now) {
+      const row = await first(
+        `INSERT INTO rate_counters (bucket, key, count, expires_at) VALUES ($1, $2, GREATEST(0, $3::bigint), $4)
+        ON CONFLICT (bucket, key) DO UPDATE SET
+          count = GREATEST(0, CASE WHEN rate_counters.expires_at <= $5 THEN $3::bigint
+            ELSE rate_counters.count + $3::bigint END),
+          expires_at = CASE WHEN rate_counters.expires_at <= $5 THEN $4 ELSE rate_counters.expires_at END
+        RETURNING count, expires_at`,
+        [bucket, key, amount, now + windowMs, now],
+      );
+      return { count: num(row?.count), expiresAt: num(row?.expires_at) };
+    },
+    async clearAttempts(bucket, key) {
+      await run('DELETE FROM rate_counters WHERE bucket = $1 AND key = $2', [bucket, key]);
+    },
+    async insertEmailChange(hash, change, expiresAt) {
+      await run(
+        'INSERT INTO email_changes (hash, user_id, new_email, expires_at) VALUES ($1, $2, $3, $4)',
+        [hash, change.userId, change.newEmail, expiresAt],
+      );
+    },
+    async takeEmailChange(hash, now) {
+      const row = await first(
+        `UPDATE email_changes SET used_at = $1 WHERE hash = $2 AND used_at IS NULL AND expires_at > $1
+        RETURNING user_id, new_email`,
+        [now, hash],
+      );
+      return row ? { userId: num(row.user_id), newEmail: str(row.new_email) } : undefined;
+    },
+    async useOneTimeTokensOf(userId, kind, now) {
+      await run(
+        'UPDATE one_time_tokens SET used_at = $1 WHERE user_id = $2 AND kind = $3 AND used_at IS NULL',
+        [now, userId, kind],
       );
     },
     devicesOfUser: async (userId) =>
