@@ -338,7 +338,11 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         );
         const created = await store.findUserById(id);
         if (!created) throw new Error('user vanished after insert');
-        return { user: created, created: true as const, mail: await activationMail(ctx, base, created) };
+        return {
+          user: created,
+          created: true as const,
+          mail: await activationMail(ctx, base, created),
+        };
       });
       if (outcome.created) {
         await ctx.mailer.send(outcome.user.email, outcome.mail);
