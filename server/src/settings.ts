@@ -84,6 +84,12 @@ export interface Settings {
   fcmProjectId: string;
   fcmAccessToken: string;
   pushKeepAliveSeconds: number;
+  /** Open push streams per user and per process; a stream ends after pushStreamMaxSeconds (the tab reconnects). */
+  pushStreamsPerUser: number;
+  pushStreamsTotal: number;
+  pushStreamMaxSeconds: number;
+  /** A stream for a device not registered yet waits this long for its registration, then ends. */
+  pushUnregisteredSeconds: number;
   corsOrigin: string;
   demoPassword: string;
   demoSecondPassword: string;
@@ -187,6 +193,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fcmProjectId: text(env, 'FCM_PROJECT_ID', ''),
     fcmAccessToken: text(env, 'FCM_ACCESS_TOKEN', ''),
     pushKeepAliveSeconds: number(env, 'PUSH_KEEPALIVE_SECONDS', 25),
+    pushStreamsPerUser: number(env, 'PUSH_STREAMS_PER_USER', 8),
+    pushStreamsTotal: number(env, 'PUSH_STREAMS_TOTAL', 2000),
+    pushStreamMaxSeconds: number(env, 'PUSH_STREAM_MAX_SECONDS', 3600),
+    pushUnregisteredSeconds: number(env, 'PUSH_UNREGISTERED_SECONDS', 30),
     corsOrigin: text(env, 'CORS_ORIGIN', ''),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tuckly-demo-1'),
     demoSecondPassword: text(env, 'DEMO_SECOND_PASSWORD', 'tuckly-demo-2'),

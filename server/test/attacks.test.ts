@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync, sign } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { createAppleVerifier } from '../src/auth/appleTokens';
 import { createWorkQueue, QueueFull } from '../src/auth/workQueue';
+import { startServer } from '../src/server';
 import { runHousekeeping } from '../src/services/housekeeping';
 
 import type { TestServer } from './helpers';
@@ -597,6 +600,77 @@ describe('push devices', () => {
       assert.equal((await register(casey)).statusCode, 200);
     } finally {
       await devices.close();
+    }
+  });
+});
+
+describe('push streams', () => {
+  it('are capped per user and overall, end on their own, and the server stays responsive at the cap', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-streams-'));
+    const running = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      seed: true,
+      settings: {
+        databasePath: path.join(dir, 'db.sqlite'),
+        uploadsDir: path.join(dir, 'uploads'),
+        webDir: dir,
+        scryptCost: 1024,
+        demoPassword: DANA.password,
+        demoSecondPassword: CASEY.password,
+        pushStreamsPerUser: 2,
+        pushStreamsTotal: 20,
+        pushUnregisteredSeconds: 0.3,
+      },
+    });
+    const controllers: AbortController[] = [];
+    const open = async (deviceId: string) => {
+      const controller = new AbortController();
+      controllers.push(controller);
+      const response = await fetch(`${running.url}/api/push/stream?deviceId=${deviceId}`, {
+        signal: controller.signal,
+      });
+      return response;
+    };
+    try {
+      const owner = await fetch(`${running.url}/api/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(DANA),
+      }).then((r) => r.json() as Promise<{ token: string; user: { id: number } }>);
+      const deviceId = 'b'.repeat(32);
+      const registered = await fetch(
+        `${running.url}/api/users/${owner.user.id}/registerFCMDevice`,
+        {
+          method: 'PATCH',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${owner.token}` },
+          body: JSON.stringify({ deviceId }),
+        },
+      );
+      assert.equal(registered.status, 200);
+      assert.equal((await open(deviceId)).status, 200);
+      assert.equal((await open(deviceId)).status, 200);
+      const third = await open(deviceId);
+      assert.equal(third.status, 503, 'the per-user cap holds');
+
+      // Made-up device ids share a small allowance, and each such stream ends after its short wait.
+      const made = await Promise.all(
+        Array.from({ length: 6 }, (_, i) => open(i.toString(16).padStart(32, 'c'))),
+      );
+      const codes = made.map((r) => r.status);
+      assert.deepEqual(codes.filter((c) => c === 200).length, 2, codes.join(','));
+      assert.ok(codes.every((c) => c === 200 || c === 503));
+      const started = Date.now();
+      const first = made.find((r) => r.status === 200)!;
+      await first.text();
+      assert.ok(Date.now() - started < 3000, 'an unregistered stream ends by itself');
+
+      const health = await fetch(`${running.url}/api/healthcheck`);
+      assert.equal(health.status, 200);
+    } finally {
+      for (const c of controllers) c.abort();
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

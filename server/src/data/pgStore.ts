@@ -760,6 +760,10 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
         userId: num(r.user_id),
         kind: str(r.kind) as DeviceKind,
       })),
+    deviceOwner: async (deviceId) =>
+      optNum(
+        (await first('SELECT user_id FROM devices WHERE device_id = $1', [deviceId]))?.user_id,
+      ) ?? undefined,
     async removeDevice(userId, deviceId) {
       await run('DELETE FROM devices WHERE user_id = $1 AND device_id = $2', [userId, deviceId]);
     },

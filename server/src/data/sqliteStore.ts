@@ -225,6 +225,7 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
         session_id = excluded.session_id, updated_at = excluded.updated_at
       WHERE devices.user_id = excluded.user_id`),
     devicesOfUser: q('SELECT * FROM devices WHERE user_id = ? ORDER BY updated_at'),
+    deviceOwner: q('SELECT user_id FROM devices WHERE device_id = ?'),
     removeDevice: q('DELETE FROM devices WHERE user_id = ? AND device_id = ?'),
     removeSessionDevices: q('DELETE FROM devices WHERE user_id = ? AND session_id = ?'),
     insertPushMessage: q('INSERT INTO push_messages (device_id, payload, created_at) VALUES (?, ?, ?)'),
@@ -485,6 +486,7 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
         userId: num(r.user_id),
         kind: str(r.kind) as DeviceKind,
       })),
+    deviceOwner: (deviceId) => optNum(s.deviceOwner.get(deviceId)?.user_id) ?? undefined,
     removeDevice: (userId, deviceId) => void s.removeDevice.run(userId, deviceId),
     removeSessionDevices: (userId, sessionId) => void s.removeSessionDevices.run(userId, sessionId),
     insertPushMessage: (deviceId, payload, now) => void s.insertPushMessage.run(deviceId, payload, now),

@@ -227,6 +227,8 @@ export interface Store {
   /** Registers the device for the user; false (and nothing changed) when it belongs to another user. */
   upsertDevice(device: DeviceRow, sessionId: number, now: number): Promise<boolean>;
   devicesOfUser(userId: number): Promise<DeviceRow[]>;
+  /** The user a device is registered to, if it is. */
+  deviceOwner(deviceId: string): Promise<number | undefined>;
   removeDevice(userId: number, deviceId: string): Promise<void>;
   removeSessionDevices(userId: number, sessionId: number): Promise<void>;
   insertPushMessage(deviceId: string, payload: string, now: number): Promise<void>;
