@@ -85,6 +85,28 @@ describe('times with an offset are one instant for every request', () => {
     });
   }
 
+  it("names the host's zone in every host answer, so a marker's host labels its times at once", async () => {
+    const { server, hostId } = await zoneServer();
+    try {
+      const answers = [
+        `/api/hosts/locations?lat=40.7831&lng=-73.9712&range=800`,
+        `/api/hosts?latitude=40.7831&longitude=-73.9712`,
+        `/api/hosts/${hostId}/details`,
+      ];
+      for (const url of answers) {
+        const response = await call(server.app, 'GET', url);
+        assert.equal(response.statusCode, 200, url);
+        const body = json<{ id: number; timeZone?: string } | { id: number; timeZone?: string }[]>(
+          response,
+        );
+        const found = (Array.isArray(body) ? body : [body]).find((host) => host.id === hostId);
+        assert.equal(found?.timeZone, 'America/New_York', url);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses a time that is closed at the host whichever offset wrote it', async () => {
     const { server, hostId, token, userId } = await zoneServer();
     try {

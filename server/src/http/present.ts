@@ -84,6 +84,8 @@ export function presentHostSummary(
     rating: hostRatingShare(host),
     host_rating: { rating: host.ratingTotal, count: host.ratingCount },
     maxStorageDuration: host.maxStorageDays,
+    // A marker's host is the app's selection before its details arrive; its times name this zone.
+    timeZone: host.timeZone,
     ...(distanceMeters === undefined ? {} : { distance: Math.round(distanceMeters) }),
   };
 }
@@ -114,7 +116,6 @@ export function presentHostDetails(base: string, host: HostRow, images: ImageRow
   return {
     ...presentHostSummary(base, host, images),
     phone: host.phone,
-    timeZone: host.timeZone,
     images: presentImages(base, images),
     opened: host.opened,
     facilities: host.facilities,

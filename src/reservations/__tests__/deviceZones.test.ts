@@ -1,6 +1,12 @@
+import { initialUserState } from '../../accounts/userSlice';
+import { actions } from '../../app/actions';
+import { createAppStore } from '../../app/createAppStore';
+import type { ApiClient } from '../../core/api/ApiClient';
 import { Constants } from '../../core/constants';
 import { formatForHost, toDefaultForm } from '../../core/dates';
 import { useDeviceTimeZone } from '../../testing/deviceTimeZone';
+import { host } from '../../testing/eg';
+import { fakeDependencies } from '../../testing/fakeDependencies';
 import { covertObject } from '../../core/covertObject';
 import { initialReservationForm } from '../reservationSlice';
 
@@ -57,3 +63,52 @@ describe('a device in New York a day before the clock change', () => {
     expect(formatForHost('2030-03-09T10:00:00-05:00', 'h:mma', 'America/Detroit')).toBe('10:00am');
   });
 });
+
+describe.each(['Europe/London', 'America/Los_Angeles', 'Australia/Adelaide'])(
+  'a device in %s choosing Sunday 14:00-16:00 UTC at a New York host',
+  (zone) => {
+    useDeviceTimeZone(zone);
+
+    it('asks the host check and books with the same instants, each with its offset', async () => {
+      const get = jest.fn(async () => ({}));
+      const post = jest.fn(async () => ({ id: 'item-1' }));
+      const { store, stopEffects } = createAppStore({
+        dependencies: fakeDependencies({ api: { get, post } as unknown as ApiClient }),
+        persist: false,
+      });
+      try {
+        const times = {
+          dropoffTime: new Date(INSTANT).toISOString(),
+          pickupTime: new Date(INSTANT + 2 * 3600 * 1000).toISOString(),
+        };
+        store.dispatch(actions.getHostDetailsSuccess(host({ id: 5, timeZone: HOST_ZONE })));
+        store.dispatch(
+          actions.getFromLocalstorageSuccess({
+            ...initialUserState,
+            id: 7,
+            token: 't',
+            phone: '+12125550100',
+            hasPayment: true,
+          }),
+        );
+        store.dispatch(actions.updatePickupDropoffConfig(times));
+        store.dispatch(actions.updateLuggageConfig({ small: 1 }));
+        store.dispatch(actions.updateReservationInfo({ ...times, hostId: 5 }));
+        store.dispatch(actions.getHostDetails({ small: 1, large: 0, hostId: 5 }));
+        store.dispatch(actions.createReservation());
+        await Promise.resolve();
+
+        const query = (get.mock.calls[0] as unknown as [string, Record<string, string>])[1];
+        const item = (post.mock.calls[0] as unknown as [string, Record<string, string>])[1];
+        for (const text of [query.drop_off_date, query.pick_up_date, item.dropOffDate]) {
+          expect(text).toMatch(/[+-]\d\d:\d\d$/);
+        }
+        expect(Date.parse(query.drop_off_date)).toBe(INSTANT);
+        expect(Date.parse(item.dropOffDate)).toBe(INSTANT);
+        expect(Date.parse(query.pick_up_date)).toBe(Date.parse(item.pickUpDate));
+      } finally {
+        stopEffects();
+      }
+    });
+  },
+);
