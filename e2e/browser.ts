@@ -41,6 +41,7 @@ export const PUSH_QUESTION_MARKER = 'DO_NOT_SHOW_BY_LOAD_MAP_PN';
 export async function newPhonePage(
   browser: Browser,
   baseURL: string,
+  timezoneId = 'America/New_York',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
@@ -48,7 +49,7 @@ export async function newPhonePage(
     geolocation: { latitude: 40.78306, longitude: -73.971249 },
     permissions: ['geolocation', 'notifications'],
     locale: 'en-US',
-    timezoneId: 'America/New_York',
+    timezoneId,
   });
   // Journeys start as a user who has answered the notification question for this build's version,
   // so it does not cover their screens; the push journey clears the marker to see the question.

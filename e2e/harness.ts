@@ -31,6 +31,8 @@ export interface StartAppOptions {
 export interface NewPageOptions {
   /** Where the browser says the phone is; the default is the map's starting point. */
   geolocation?: { latitude: number; longitude: number };
+  /** The phone's time zone (an IANA name); the default is the seeded hosts' own, New York. */
+  timezoneId?: string;
 }
 
 export interface RunningApp {
@@ -102,7 +104,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   return {
     baseURL,
     async newPage(pageOptions = {}) {
-      const { context, page } = await newPhonePage(openBrowser, baseURL);
+      const { context, page } = await newPhonePage(openBrowser, baseURL, pageOptions.timezoneId);
       contexts.push(context);
       if (pageOptions.geolocation) await context.setGeolocation(pageOptions.geolocation);
       return page;
