@@ -231,6 +231,25 @@ describe(
       }
     });
 
+    it('shows on every process a host changed elsewhere, though each keeps hosts in memory', async () => {
+      const hostId = await store.insertHost(host({ hostName: 'Rated Elsewhere' }));
+      const ratingOn = async (server: ServerProcess) => {
+        const response = await fetch(`${server.url}/api/hosts/${hostId}/details`);
+        assert.equal(response.status, 200);
+        return ((await response.json()) as { host_rating: { count: number } }).host_rating.count;
+      };
+      assert.deepEqual(await Promise.all(servers.map(ratingOn)), [0, 0, 0, 0]);
+      // Changed through another connection: the servers learn of it only by the signal.
+      await store.addHostRating(hostId, 5);
+      const deadline = Date.now() + 10_000;
+      let counts = await Promise.all(servers.map(ratingOn));
+      while (counts.some((count) => count !== 1) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        counts = await Promise.all(servers.map(ratingOn));
+      }
+      assert.deepEqual(counts, [1, 1, 1, 1]);
+    });
+
     it('loses no acknowledged reservation when a process is killed with SIGKILL under load', async () => {
       const victim = await startProcess(env);
       const hostId = await store.insertHost(host({ smallSlots: 50, largeSlots: 50 }));

@@ -129,6 +129,56 @@ for (const engine of storeEngines()) {
       );
     });
 
+    it('hands out the same host until it changes, and nothing of a change rolled back', async () => {
+      const hostId = await store.insertHost({
+        title: 'Cached Storage',
+        hostName: 'Cached Storage',
+        address: '2 Contract St',
+        phone: '+12125550999',
+        latitude: 11.5,
+        longitude: 21.5,
+        timeZone: 'UTC',
+        opened: { mon: [], tue: [], wed: [], thu: [], fri: [], sat: [], sun: [] },
+        facilities: [],
+        notes: '',
+        smallSlots: 1,
+        largeSlots: 0,
+        maxStorageDays: 7,
+        ratingCount: 0,
+        ratingTotal: 0,
+        images: ['/media/hosts/1-0.svg'],
+      });
+      const box = { minLat: 11, maxLat: 12, minLng: 21, maxLng: 22 };
+      const first = await store.findHost(hostId);
+      assert.ok(first && Object.isFrozen(first));
+      assert.equal((await store.hostsInBox(box))[0], first, 'the same copy while nothing changed');
+
+      await store.addHostRating(hostId, 4);
+      const rated = await store.findHost(hostId);
+      assert.notEqual(rated, first);
+      assert.deepEqual([rated?.ratingCount, rated?.ratingTotal], [1, 4]);
+
+      await assert.rejects(
+        store.transaction(async () => {
+          await store.addHostRating(hostId, 1);
+          assert.equal((await store.findHost(hostId))?.ratingCount, 2, 'seen inside');
+          throw new Error('changed my mind');
+        }),
+        /changed my mind/,
+      );
+      assert.deepEqual(
+        (await store.hostsInBox(box)).map((h) => h.ratingCount),
+        [1],
+      );
+
+      await store.insertHostImage(hostId, '/media/hosts/1-1.svg', 1);
+      assert.deepEqual(
+        (await store.hostImages([hostId])).get(hostId)?.map((image) => image.location),
+        ['/media/hosts/1-0.svg', '/media/hosts/1-1.svg'],
+      );
+      assert.notEqual(await store.findHost(hostId), rated, 'new pictures make a new copy');
+    });
+
     it('keeps charge attempts: the newest per item, moves only from the named states, and the unpaid', async () => {
       const hostId = await store.insertHost({
         title: 'Payment Storage',

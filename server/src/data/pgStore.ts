@@ -21,7 +21,7 @@ import {
 } from './rows';
 import type { Row } from './rows';
 import type { SignalTopic, Store } from './store';
-import type { DeviceKind, ImageRow, UploadRow } from './types';
+import type { DeviceKind, HostRow, ImageRow, UploadRow } from './types';
 
 /** bigint columns (ids, epoch milliseconds, counts) fit in a double; text is what pg would hand out. */
 const types = {
@@ -40,10 +40,19 @@ const RETRYABLE = new Set([
 const MAX_ATTEMPTS = 5;
 
 const SIGNAL_CHANNEL = 'tuckly_signal';
+/** The store's own signal: a host's row or pictures changed, so every process drops its parsed copy. */
+const HOST_TOPIC = 'host';
 
 export interface PgStoreOptions {
   /** Connections this process keeps open; every worker has its own pool. */
   poolSize?: number;
+  /** Parsed hosts kept in this process's memory (the oldest go first). */
+  hostCacheSize?: number;
+}
+
+interface HostEntry {
+  host: HostRow;
+  images: ImageRow[];
 }
 
 interface Scope {
@@ -77,20 +86,44 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
   };
   const id = async (sql: string, params: unknown[]) => num((await first(sql, params))?.id);
 
+  // Parsed hosts with their pictures, as the SQLite store keeps them. Another process's change to a host
+  // reaches this one as a signal (sent on commit) that drops the copy; a change here drops it at once too.
+  // Without the signal connection a change elsewhere would go unseen, so nothing is cached from then on.
+  const hostCacheSize = options.hostCacheSize ?? 200_000;
+  const hostCache = new Map<number, HostEntry>();
+  let caching = true;
+  // Counts drops, so a fetch that a change overtook does not put its older copy in the cache.
+  let drops = 0;
+  const forgetHost = (hostId: number) => {
+    drops += 1;
+    hostCache.delete(hostId);
+  };
+  const stopCaching = () => {
+    caching = false;
+    hostCache.clear();
+  };
+
   // One long-lived connection carries the signals between processes and the task leases.
   const listener = new pg.Client({ connectionString: url, types });
-  listener.on('error', () => undefined);
+  listener.on('error', stopCaching);
+  listener.on('end', stopCaching);
   await listener.connect();
   const handlers = new Map<SignalTopic, Set<(key: string) => void>>();
   listener.on('notification', (message) => {
     if (message.channel !== SIGNAL_CHANNEL || !message.payload) return;
     const cut = message.payload.indexOf(':');
-    const topic = message.payload.slice(0, cut) as SignalTopic;
+    const topic = message.payload.slice(0, cut);
     const key = message.payload.slice(cut + 1);
-    for (const handler of handlers.get(topic) ?? []) handler(key);
+    if (topic === HOST_TOPIC) forgetHost(Number(key));
+    else for (const handler of handlers.get(topic as SignalTopic) ?? []) handler(key);
   });
   await listener.query(`LISTEN ${SIGNAL_CHANNEL}`);
   const leases = new Set<string>();
+
+  const hostChanged = async (hostId: number) => {
+    forgetHost(hostId);
+    await run('SELECT pg_notify($1, $2)', [SIGNAL_CHANNEL, `${HOST_TOPIC}:${hostId}`]);
+  };
 
   const imagesOf = async (hostIds: number[]) => {
     const images = new Map<number, ImageRow[]>();
@@ -111,6 +144,41 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
       else images.set(image.hostId, [image]);
     }
     return images;
+  };
+
+  /** The hosts by id, in the order asked, from the cache where it can; ids with no host are left out. */
+  const hostEntries = async (hostIds: number[]): Promise<HostEntry[]> => {
+    // A transaction may see its own changes not yet committed: it reads past the cache.
+    const useCache = caching && !inside();
+    const missing = useCache ? hostIds.filter((hostId) => !hostCache.has(hostId)) : hostIds;
+    const fetched = new Map<number, HostEntry>();
+    if (missing.length > 0) {
+      const dropsBefore = drops;
+      const [found, images] = await Promise.all([
+        rows('SELECT * FROM hosts WHERE id = ANY($1::bigint[])', [missing]),
+        imagesOf(missing),
+      ]);
+      for (const row of found) {
+        // Frozen: callers share this copy, and the presenters key their caches on it.
+        const host = Object.freeze(toHost(row));
+        fetched.set(host.id, { host, images: images.get(host.id) ?? [] });
+      }
+      if (useCache && caching && drops === dropsBefore) {
+        for (const [hostId, entry] of fetched) {
+          if (hostCache.size >= hostCacheSize) {
+            const oldest = hostCache.keys().next();
+            if (!oldest.done) hostCache.delete(oldest.value);
+          }
+          hostCache.set(hostId, entry);
+        }
+      }
+    }
+    const entries: HostEntry[] = [];
+    for (const hostId of hostIds) {
+      const entry = fetched.get(hostId) ?? (useCache ? hostCache.get(hostId) : undefined);
+      if (entry) entries.push(entry);
+    }
+    return entries;
   };
 
   const store: Store = {
@@ -410,19 +478,21 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
         location,
         position,
       ]);
+      await hostChanged(hostId);
     },
-    findHost: (hostId) => one('SELECT * FROM hosts WHERE id = $1', [hostId], toHost),
+    findHost: async (hostId) => (await hostEntries([hostId]))[0]?.host,
     countHosts: async () => num((await first('SELECT COUNT(*) AS n FROM hosts'))?.n),
-    // The box test on the point column goes through the GiST index.
-    hostsInBox: async (b) =>
-      (
-        await rows('SELECT * FROM hosts WHERE position <@ box(point($1, $2), point($3, $4))', [
-          b.minLng,
-          b.minLat,
-          b.maxLng,
-          b.maxLat,
-        ])
-      ).map(toHost),
+    // The box test on the point column goes through the GiST index; the rows themselves mostly come from the
+    // cache.
+    async hostsInBox(b) {
+      const found = await rows('SELECT id FROM hosts WHERE position <@ box(point($1, $2), point($3, $4))', [
+        b.minLng,
+        b.minLat,
+        b.maxLng,
+        b.maxLat,
+      ]);
+      return (await hostEntries(found.map((r) => num(r.id)))).map((entry) => entry.host);
+    },
     hostsInBoxFullScan: async (b) =>
       (
         await rows(
@@ -430,12 +500,18 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
           [b.minLat, b.maxLat, b.minLng, b.maxLng],
         )
       ).map(toHost),
-    hostImages: (hostIds) => imagesOf(hostIds),
+    async hostImages(hostIds) {
+      const images = new Map<number, ImageRow[]>();
+      for (const entry of await hostEntries(hostIds))
+        if (entry.images.length > 0) images.set(entry.host.id, entry.images);
+      return images;
+    },
     async addHostRating(hostId, stars) {
       await run(
         'UPDATE hosts SET rating_count = rating_count + 1, rating_total = rating_total + $1 WHERE id = $2',
         [stars, hostId],
       );
+      await hostChanged(hostId);
     },
 
     insertItem: (item, now) =>
