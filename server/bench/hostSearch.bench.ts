@@ -11,14 +11,15 @@ import { randomSequence } from '../src/seed';
 import { FACILITIES, HOURS } from '../src/seedData';
 import { freshPostgresDatabase, TEST_DATABASE_URL } from '../test/engines';
 
+import type { Result } from './load';
+import { AREA, get, load, LOADERS, TIMES, urls } from './load';
+
 // Host search against 100,000 hosts: spatial index vs full scan vs a trivial route, all on one server, one run.
 // With TUCKLY_TEST_DATABASE_URL set, the same hosts on PostgreSQL too, served by 1 and by 4 worker processes.
 
 const HOSTS = Number(process.env.BENCH_HOSTS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
-/** A metro area of about 100 km by 100 km around the map's start: roughly 30 hosts within the app's 1 km. */
-const AREA = { lat: 40.78306, lng: -73.971249, halfLat: 0.45, halfLng: 0.6 };
 
 function benchHost(i: number, random: () => number) {
   return {
@@ -73,81 +74,13 @@ function startChild(
   });
 }
 
-interface Result {
-  name: string;
-  requests: number;
-  rps: number;
-  p50: number;
-  p99: number;
-}
-
-function get(agent: http.Agent, url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { agent }, (res) => {
-      res.resume();
-      res.on('end', () =>
-        res.statusCode === 200
-          ? resolve(res.statusCode)
-          : reject(new Error(`${url}: ${res.statusCode}`)),
-      );
-    });
-    req.on('error', reject);
-  });
-}
-
-/** Keeps CONNECTIONS requests in flight for the given time; a request loop bounded in time and count. */
-async function load(
-  name: string,
-  nextUrl: () => string,
-  seconds = SECONDS,
-  connections = CONNECTIONS,
-): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const latencies: number[] = [];
-  const warmUntil = Date.now() + 500;
-  const until = warmUntil + seconds * 1000;
-  const maxRequests = 2_000_000;
-  let measuredFrom = 0;
-  const worker = async () => {
-    while (Date.now() < until && latencies.length < maxRequests) {
-      const start = process.hrtime.bigint();
-      await get(agent, nextUrl());
-      const now = Date.now();
-      if (now >= warmUntil) {
-        if (measuredFrom === 0) measuredFrom = now;
-        latencies.push(Number(process.hrtime.bigint() - start) / 1e6);
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: connections }, worker));
-  const elapsed = (Date.now() - (measuredFrom || warmUntil)) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-  return {
-    name,
-    requests: latencies.length,
-    rps: latencies.length / elapsed,
-    p50: at(0.5),
-    p99: at(0.99),
-  };
-}
-
-const random = randomSequence(11);
-// Both times set, as the app sends them once the user has chosen; a weekday, in New York time.
-const TIMES = `dropoffTime=${encodeURIComponent('2030-06-04T10:00:00.000-04:00')}&pickupTime=${encodeURIComponent('2030-06-04T16:00:00.000-04:00')}`;
-const point = () =>
-  `lat=${(AREA.lat + (random() * 2 - 1) * AREA.halfLat * 0.9).toFixed(6)}&lng=${(AREA.lng + (random() * 2 - 1) * AREA.halfLng * 0.9).toFixed(6)}`;
-const searchUrl = (base: string) => () =>
-  `${base}/api/hosts/locations?${point()}&range=1000&${TIMES}`;
-const trivialUrl = (base: string) => () => `${base}/api/healthcheck`;
-
 /**
  * A long-running server has its hosts and their summaries in memory: searches on a grid that covers the area
- * (circles of 1 km, 1.2 km apart) bring this one there before anything is measured.
+ * (circles of 1 km, 1.2 km apart) bring each of its processes there before anything is measured. The cluster
+ * hands connections to its workers in turn, so connections opened one after another belong to worker 0, 1, ...
+ * N-1, 0, ...; each such group of connections walks the whole grid.
  */
-async function warm(base: string): Promise<void> {
+async function warm(base: string, workers = 1): Promise<void> {
   const warmStarted = Date.now();
   const grid: string[] = [];
   const latStep = 1200 / 111320;
@@ -159,16 +92,27 @@ async function warm(base: string): Promise<void> {
       );
     }
   }
-  const warmAgent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  let next = 0;
+  const perWorker = Math.max(1, Math.floor(CONNECTIONS / workers));
+  const agents: http.Agent[] = [];
+  for (let i = 0; i < workers * perWorker; i += 1) {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    await get(agent, `${base}/api/healthcheck`);
+    agents.push(agent);
+  }
   await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (next < grid.length) await get(warmAgent, grid[next++]!);
+    Array.from({ length: workers }, async (_, worker) => {
+      let next = 0;
+      const own = agents.filter((_agent, i) => i % workers === worker);
+      await Promise.all(
+        own.map(async (agent) => {
+          while (next < grid.length) await get(agent, grid[next++]!);
+        }),
+      );
     }),
   );
-  warmAgent.destroy();
+  for (const agent of agents) agent.destroy();
   process.stdout.write(
-    `warmed with ${grid.length} searches in ${((Date.now() - warmStarted) / 1000).toFixed(1)} s\n`,
+    `warmed ${workers} process(es) with ${grid.length} searches each in ${((Date.now() - warmStarted) / 1000).toFixed(1)} s\n`,
   );
 }
 
@@ -240,16 +184,15 @@ async function runSqlite(): Promise<Result> {
   const server = await startChild(databasePath, uploadsDir);
   try {
     await warm(server.url);
-    const sample = await fetch(searchUrl(server.url)());
+    const sample = await fetch(urls(server.url, 'search', 11)());
     const found = ((await sample.json()) as unknown[]).length;
     process.stdout.write(
-      `a sample search found ${found} hosts; ${CONNECTIONS} connections, ${SECONDS} s per route\n\n`,
+      `a sample search found ${found} hosts; ${CONNECTIONS} connections from ${LOADERS} load process(es), ${SECONDS} s per route\n\n`,
     );
-    const fullScan = () => `${server.url}/api/bench/hosts-full-scan?${point()}&range=1000&${TIMES}`;
     const results = [
-      await load('trivial route', trivialUrl(server.url)),
-      await load('host search (R*Tree)', searchUrl(server.url)),
-      await load('full scan', fullScan),
+      await load('trivial route', server.url, 'trivial', SECONDS, CONNECTIONS),
+      await load('host search (R*Tree)', server.url, 'search', SECONDS, CONNECTIONS),
+      await load('full scan', server.url, 'full-scan', SECONDS, CONNECTIONS),
     ];
     const [base, indexed, scan] = results as [Result, Result, Result];
     printTable(results);
@@ -319,7 +262,8 @@ async function seedPostgres(url: string): Promise<void> {
       `INSERT INTO host_images (host_id, location, position)
       SELECT id, '/media/hosts/' || (id - 1) || '-0.svg', 0 FROM hosts`,
     );
-    await client.query('ANALYZE');
+    // VACUUM too: it sets the visibility map, so the search's index-only scans need not visit the rows.
+    await client.query('VACUUM ANALYZE');
   } finally {
     await client.end();
   }
@@ -381,25 +325,39 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
     for (const workers of [1, 4]) {
       const server = await startWorkers(database.url, workers, dir);
       try {
-        await warm(server.url);
+        await warm(server.url, workers);
         // More connections than processes, so every worker has requests waiting.
         const connections = Math.max(CONNECTIONS, workers * 8);
         results.push(
           await load(
             `trivial route, ${workers} worker(s)`,
-            trivialUrl(server.url),
+            server.url,
+            'trivial',
             SECONDS,
             connections,
           ),
         );
         const search = await load(
           `host search (GiST), ${workers} worker(s)`,
-          searchUrl(server.url),
+          server.url,
+          'search',
           SECONDS,
           connections,
         );
         results.push(search);
         byWorkers.push(search);
+        // The same load from one process: how far a single client process falls short of the servers.
+        if (workers > 1 && LOADERS > 1)
+          results.push(
+            await load(
+              `host search, ${workers} workers, 1 loader`,
+              server.url,
+              'search',
+              SECONDS,
+              connections,
+              1,
+            ),
+          );
       } finally {
         await server.stop();
       }
@@ -417,6 +375,10 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // Other work on the machine takes its share of the cores: the figures mean most beside this line.
+  process.stdout.write(
+    `${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)} at the start\n`,
+  );
   const sqliteSearch = await runSqlite();
   if (TEST_DATABASE_URL) await runPostgres(sqliteSearch);
   else process.stdout.write('\nPostgreSQL not measured: set TUCKLY_TEST_DATABASE_URL to add it\n');

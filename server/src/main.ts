@@ -71,14 +71,15 @@ export function runWorkers(count: number, options: RunOptions = {}): void {
     );
   }
   let stopping = false;
-  let announced = false;
+  // Announced once all of them listen, so "running" means every process takes its share.
+  let listening = 0;
   const fork = () => {
     const worker = cluster.fork();
     worker.on('message', (message: { listening?: string }) => {
-      if (message.listening && !announced) {
-        announced = true;
+      if (!message.listening) return;
+      listening += 1;
+      if (listening === count)
         process.stdout.write(welcome(settings, message.listening, options.banner ?? [], count));
-      }
     });
   };
   for (let i = 0; i < count; i += 1) fork();

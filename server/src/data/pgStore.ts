@@ -71,9 +71,9 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
     const current = scope.getStore();
     return current?.open ? current : undefined;
   };
-  const rows = async (sql: string, params: unknown[] = []): Promise<Row[]> => {
+  const rows = async (sql: string, params: unknown[] = [], name?: string): Promise<Row[]> => {
     const runner = inside()?.client ?? pool;
-    return (await runner.query<Row>(sql, params)).rows;
+    return (await runner.query<Row>({ text: sql, values: params, name })).rows;
   };
   const first = async (sql: string, params: unknown[] = []) => (await rows(sql, params))[0];
   const run = async (sql: string, params: unknown[] = []): Promise<number> => {
@@ -485,12 +485,12 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
     // The box test on the point column goes through the GiST index; the rows themselves mostly come from the
     // cache.
     async hostsInBox(b) {
-      const found = await rows('SELECT id FROM hosts WHERE position <@ box(point($1, $2), point($3, $4))', [
-        b.minLng,
-        b.minLat,
-        b.maxLng,
-        b.maxLat,
-      ]);
+      // Named, so each connection plans it once.
+      const found = await rows(
+        'SELECT id FROM hosts WHERE position <@ box(point($1, $2), point($3, $4))',
+        [b.minLng, b.minLat, b.maxLng, b.maxLat],
+        'hosts-in-box',
+      );
       return (await hostEntries(found.map((r) => num(r.id)))).map((entry) => entry.host);
     },
     hostsInBoxFullScan: async (b) =>
