@@ -3,7 +3,6 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { fakeDependencies } from '../../testing/fakeDependencies';
-import { Constants } from '../../core/constants';
 import { actions } from '../actions';
 import { createAppStore } from '../createAppStore';
 import { AppNavigator } from '../AppNavigator';
@@ -137,12 +136,25 @@ describe('SideMenu', () => {
     expect(rows()).not.toContain('Onboarding Screen');
   });
 
-  it('lists a signed-in row only when its screen is in the route table', async () => {
+  it('lists every signed-in row, in order, each leading to a screen of the route table', async () => {
     renderApp({ token: 'session', name: 'Ada Lovelace' });
     await openMenu();
-    const inApp = Constants.menuItems.filter((row) => row.reqLogin);
-    for (const row of inApp) {
-      expect(rows().includes(row.title)).toBe(isRegisteredRoute(row.url));
+    expect(rows()).toEqual([
+      'How It Works',
+      'Pricing',
+      'My Account',
+      'Payment Method',
+      'Notifications',
+      'Promo Code',
+      'Call Us',
+      'FAQ',
+      'Become a Host',
+      'Terms of Service',
+      'Privacy',
+      'Logout',
+    ]);
+    for (const route of ['Settings', 'Payment', 'NotificationsSettings', 'PromoCode']) {
+      expect(isRegisteredRoute(route)).toBe(true);
     }
   });
 

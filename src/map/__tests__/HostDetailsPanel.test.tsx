@@ -120,7 +120,7 @@ describe('hours', () => {
     expect(renderTime(intervals)).toEqual(lines);
   });
 
-  // Fails without the fix only where the clock changes (run with TZ=America/New_York, say).
+  // Jest runs in America/New_York (jest.config.js), so the spring and autumn clock changes fall in this year.
   it('reads the same hours on every day of the year, clock-change days included', () => {
     const shown = new Set<string>();
     for (let day = 0; day < 366; day += 1) {
@@ -191,11 +191,19 @@ describe('body and selection', () => {
     );
   });
 
-  it('draws nothing while hidden or without a host', () => {
+  it.each([
+    ['while hidden', host(), false],
+    ['without a host', {}, true],
+  ])('draws nothing %s', (_name, shown, visible) => {
     const props = { renderDistance: () => '', onSelect: jest.fn(), updateMapModals: jest.fn() };
-    render(<HostDetailsPanel host={host()} visible={false} {...props} />);
-    render(<HostDetailsPanel host={{}} visible {...props} />);
+    render(<HostDetailsPanel host={shown} visible={visible} {...props} />);
     expect(screen.queryByText('SCROLL UP TO SELECT')).toBeNull();
+  });
+
+  it('draws the panel for a host while visible', () => {
+    const props = { renderDistance: () => '', onSelect: jest.fn(), updateMapModals: jest.fn() };
+    render(<HostDetailsPanel host={host()} visible {...props} />);
+    expect(screen.getByText('SCROLL UP TO SELECT')).toBeTruthy();
   });
 });
 

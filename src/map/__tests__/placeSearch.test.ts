@@ -182,7 +182,7 @@ describe('place search effect', () => {
     expect(store.getState().search.places).toEqual([place()]);
   });
 
-  it('a chosen place moves the map to its region, which searches hosts there', () => {
+  it('a chosen place moves the map to its region', () => {
     const target = region({ latitude: 40.75, longitude: -73.98 });
     const { store, typesAfter } = setUp(async () => []);
     store.dispatch(searchActions.updateSearchLocation(place({ location: target })));

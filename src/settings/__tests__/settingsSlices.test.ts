@@ -122,7 +122,7 @@ describe('change-password state', () => {
     const filled = run(changePasswordReducer, [
       actions.updateChangePasswordForm({ oldPassword: 'a' }),
       actions.changePassword({ oldPassword: 'a', newPassword: 'b' }),
-      actions.resetPromocode(),
+      actions.logoutUser('Onboarding'),
     ]);
     expect(filled.form.oldPassword).toBe('a');
   });
@@ -166,8 +166,7 @@ describe('notification preferences', () => {
   it('is not reset by logout', () => {
     const off = run(notificationsSettingsReducer, [
       actions.updateNotificationsSettings({ discountAndNews: false }),
-      actions.resetSettingsForm(),
-      actions.resetPromocode(),
+      actions.logoutUser('Onboarding'),
     ]);
     expect(off.form.discountAndNews).toBe(false);
   });

@@ -38,7 +38,7 @@ const borderOf = (node: ReturnType<typeof screen.getByLabelText>) => {
 
 describe('TextField status', () => {
   type Step = ['type', string] | ['blur'] | ['focus'] | ['validate', string];
-  it.each<[string, Partial<TextFieldProps>, Step[], object]>([
+  it.each<[string, Partial<TextFieldProps>, Step[], { valid: boolean } & Record<string, unknown>]>([
     [
       'required and empty at start',
       { required: true },
@@ -81,7 +81,7 @@ describe('TextField status', () => {
       else fireEvent(input(), step[0]);
     }
     expect(status()).toMatchObject(expected);
-    expect(ref.current!.isValid()).toBe(ref.current!.valid);
+    expect(ref.current!.isValid()).toBe(expected.valid);
   });
 
   it('reports each change to onChangeText then onChange with the status and the name', () => {

@@ -2,11 +2,10 @@ import type { Action } from '../../app/actions';
 import { closeNotification, openNotification } from '../notificationActions';
 import { initialNotificationState, notificationReducer } from '../notificationSlice';
 import type { NotificationState } from '../notificationSlice';
-
-const deepFreeze = <T extends object>(value: T): T => Object.freeze(value);
+import { frozen } from '../../testing/eg';
 
 const open = (fields: Partial<NotificationState>): NotificationState =>
-  deepFreeze({ ...initialNotificationState, open: true, ...fields });
+  frozen({ ...initialNotificationState, open: true, ...fields });
 
 describe('openNotification', () => {
   it.each([
@@ -76,7 +75,7 @@ describe('notification update rules', () => {
       initialNotificationState,
     ],
   ])('%s', (_name, before, action, after) => {
-    expect(notificationReducer(deepFreeze(before), action)).toEqual(after);
+    expect(notificationReducer(frozen(before), action)).toEqual(after);
   });
 
   it('shows no message after a close followed by an open without content', () => {
