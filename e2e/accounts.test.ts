@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
+import { expectOnScreen } from './steps';
 
 let app: RunningApp;
 
@@ -91,8 +92,8 @@ test('sign up, activate, log in, stay signed in across a reload, log out', async
   await logIn(page, email, 'analytical1');
   await passFirstRunPrompts(page);
   await openMenu(page);
-  await page.getByText('Ada Lovelace').waitFor();
-  await page.getByRole('menuitem', { name: 'Logout' }).waitFor();
+  await expectOnScreen(page.getByRole('heading', { name: 'Ada Lovelace' }));
+  await expectOnScreen(page.getByRole('menuitem', { name: 'Logout' }));
   assert.match(page.url(), /\/app\/map/);
 
   // The record (without its tokens) is in localStorage; the tokens only sealed.
@@ -104,15 +105,15 @@ test('sign up, activate, log in, stay signed in across a reload, log out', async
   // A reload of the map keeps the user signed in.
   await page.reload();
   await openMenu(page);
-  await page.getByText('Ada Lovelace').waitFor();
-  await page.getByRole('menuitem', { name: 'Logout' }).waitFor();
+  await expectOnScreen(page.getByRole('heading', { name: 'Ada Lovelace' }));
+  await expectOnScreen(page.getByRole('menuitem', { name: 'Logout' }));
 
   // So does a fresh start: the launch screen restores the stored user and opens the map.
   await page.goto('/');
   await page.getByText('ON-DEMAND HOURLY OR DAILY STORAGE').waitFor();
   await page.waitForURL(/\/app\/map/, { timeout: RESTORE_WAIT_MS });
   await openMenu(page);
-  await page.getByText('Ada Lovelace').waitFor();
+  await expectOnScreen(page.getByRole('heading', { name: 'Ada Lovelace' }));
   // The picture is taken once the drawer has slid fully in.
   await page.waitForFunction(() => {
     const name = [...document.querySelectorAll('div')].find(
@@ -160,6 +161,6 @@ test('the Facebook dialog signs a demo person in and opens the map', async () =>
   await dialog.getByRole('button', { name: 'Continue as Frankie Fields' }).click();
   await passFirstRunPrompts(page);
   await openMenu(page);
-  await page.getByText('Frankie Fields').waitFor();
-  await page.getByRole('menuitem', { name: 'Logout' }).waitFor();
+  await expectOnScreen(page.getByRole('heading', { name: 'Frankie Fields' }));
+  await expectOnScreen(page.getByRole('menuitem', { name: 'Logout' }));
 });

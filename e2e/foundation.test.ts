@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { saveScreenshot } from './browser';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
+import { expectOnScreen } from './steps';
 
 let app: RunningApp;
 
@@ -22,10 +23,15 @@ test('the launch screen greets, and the drawer shows the signed-out menu', async
 
   // Straight to the map route: the drawer lives there.
   await page.goto('/app/map');
+  // The closed drawer is in the page but hidden from assistive technology until it opens.
+  await expectOnScreen(page.getByRole('button', { name: 'Open menu' }));
+  assert.equal(await page.getByRole('menuitem').count(), 0);
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByText('Not logged in').waitFor();
+  await expectOnScreen(page.getByText('Not logged in'));
 
   const rows = await page.getByRole('menuitem').allTextContents();
+  for (const row of rows)
+    await expectOnScreen(page.getByRole('menuitem', { name: row, exact: true }));
   assert.deepEqual(rows, [
     'Onboarding Screen',
     'How It Works',

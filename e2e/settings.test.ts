@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
-import { MAP_MARKERS, dismiss, passFirstRunPrompts } from './steps';
+import { MAP_MARKERS, dismiss, expectOnScreen, passFirstRunPrompts } from './steps';
 
 let app: RunningApp;
 
@@ -50,17 +50,27 @@ test('the demo user renames the account, changes the password, applies a promo c
   // My Account: an empty name is refused, a new one is saved and shown in the menu.
   await openFromMenu(page, 'My Account');
   await page.waitForURL(/\/settings$/);
+  const profileWrites: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && /\/api\/users\/\d+$/.test(request.url())) {
+      profileWrites.push(request.postData() ?? '');
+    }
+  });
   const name = page.getByPlaceholder('User name');
   await name.fill('');
-  await page.getByText('Field should not be empty').waitFor();
+  await expectOnScreen(page.getByText('Field should not be empty'));
   await page.getByRole('button', { name: 'Save' }).click();
+  await expectOnScreen(page.getByText('Field should not be empty'));
   await name.fill('Dana Q Renamed');
   await page.getByRole('button', { name: 'Save' }).click();
   await dismiss(page, 'Your profile information has been updated.');
+  // The save with the empty name sent nothing; only the second one reached the backend.
+  assert.equal(profileWrites.length, 1);
+  assert.match(profileWrites[0], /Dana Q Renamed/);
   await saveScreenshot(page, 'settings-my-account');
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByText('Dana Q Renamed').first().waitFor();
+  await expectOnScreen(page.getByRole('heading', { name: 'Dana Q Renamed' }));
   await page.getByRole('menuitem', { name: 'My Account', exact: true }).click();
 
   // Password: a mismatch sends nothing; a proper change lands on the map with the notice.

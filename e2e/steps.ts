@@ -18,6 +18,52 @@ export function dayAhead(days: number, hour: number): string {
   return `${day}T${String(hour).padStart(2, '0')}:00`;
 }
 
+/**
+ * Whether the element is where a user meets it: inside the viewport, the topmost thing at its centre, and
+ * neither it nor an ancestor hidden from assistive technology. With `explain`, the reason it is not (or
+ * "on screen"). Runs in the page, so it uses nothing from outside.
+ */
+function onScreen({ element, explain }: { element: Element; explain: boolean }): boolean | string {
+  let reason: string | null = null;
+  const box = element.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (box.width === 0 || box.height === 0) reason = 'it has no size';
+  else if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
+    reason = `its centre (${Math.round(x)}, ${Math.round(y)}) is outside the viewport`;
+  }
+  for (let node: Element | null = element; node && reason === null; node = node.parentElement) {
+    if (node.getAttribute('aria-hidden') === 'true') reason = 'it is inside aria-hidden';
+    else if (node.hasAttribute('inert')) reason = 'it is inside an inert part';
+  }
+  if (reason === null) {
+    const top = document.elementFromPoint(x, y);
+    if (!top || (top !== element && !element.contains(top))) {
+      reason = `it is covered by ${top ? top.outerHTML.slice(0, 80) : 'nothing drawn'}`;
+    }
+  }
+  return explain ? (reason ?? 'on screen') : reason === null;
+}
+
+/**
+ * Waits until the element is on screen as a user meets it (see onScreen) and fails with the reason if it
+ * is not. Playwright's own waits accept elements outside the viewport, under others or hidden from
+ * assistive technology, so a journey that claims something is shown uses this.
+ */
+export async function expectOnScreen(locator: Locator, timeout = 10_000): Promise<void> {
+  await locator.waitFor({ timeout });
+  const element = await locator.elementHandle({ timeout });
+  assert.ok(element, `${locator} is in the page`);
+  try {
+    await locator.page().waitForFunction(onScreen, { element, explain: false }, { timeout });
+  } catch {
+    const why = await locator.page().evaluate(onScreen, { element, explain: true });
+    assert.fail(`${locator} is not on screen: ${why}`);
+  } finally {
+    await element.dispose();
+  }
+}
+
 /** Opens the search bar's picker for the row, sets the time and confirms. */
 export async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string) {
   await page.getByRole('button', { name: new RegExp(`^${row}:`) }).click();

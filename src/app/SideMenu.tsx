@@ -1,6 +1,7 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -28,6 +29,15 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useDispatch();
   const insets = useSafeAreaInsets();
   const signedIn = Boolean(token);
+  const closed = useDrawerStatus() === 'closed';
+  const root = useRef<View>(null);
+
+  // On the web the closed drawer stays in the page, slid off screen: `inert` takes it out of the Tab order
+  // and the accessibility tree (and moves focus out of it) until it opens again.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (root.current as unknown as HTMLElement | null)?.toggleAttribute('inert', closed);
+  }, [closed]);
 
   const firstList = Constants.menuItems.filter(
     (row) => leadsSomewhere(row) && (signedIn ? row.title !== 'Onboarding Screen' : !row.reqLogin),
@@ -62,7 +72,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <View style={[styles.container, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
+    <View
+      ref={root}
+      aria-hidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+      style={[styles.container, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}
+    >
       <View style={styles.userSection}>
         <Text style={styles.userName} accessibilityRole="header" numberOfLines={2}>
           {signedIn ? name : 'Not logged in'}

@@ -192,6 +192,9 @@ describe('SideMenu', () => {
     renderApp();
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Call Us' }));
+    // The row closed the drawer, whose rows are then hidden from assistive technology.
+    expect(screen.queryByRole('menuitem', { name: 'FAQ' })).toBeNull();
+    act(() => void NavigationService.navigate('DrawerOpen'));
     fireEvent.press(screen.getByRole('menuitem', { name: 'FAQ' }));
     expect(openURL.mock.calls.map(([url]) => url)).toEqual([
       expect.stringMatching(/^tel:\+\d{11}$/),
