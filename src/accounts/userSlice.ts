@@ -1,3 +1,4 @@
+import { actions } from '../app/actions';
 import type { Action } from '../app/actions';
 import { GET_FROM_LOCALSTORAGE_SUCCESS } from '../core/appActions';
 import { APPLE_SIGNUP_REQUEST_SUCCESS } from './appleSignupActions';
@@ -136,7 +137,9 @@ export function userReducer(state: UserRecord = initialUserState, action: Action
     case FACEBOOK_LOGIN_SUCCESS_PR:
     case APPLE_SIGNUP_REQUEST_SUCCESS:
       return signedIn(state, action.profile, false);
-    case SIGNUP_REQUEST_SUCCESS: {
+    // A sign-up answer or a saved card with a customer id means the user can pay.
+    case SIGNUP_REQUEST_SUCCESS:
+    case actions.PAYMENT_CARD_SUCCESS: {
       const customerId = action.data?.customerId;
       return customerId && !state.hasPayment ? { ...state, hasPayment: true } : state;
     }

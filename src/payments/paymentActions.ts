@@ -1,9 +1,10 @@
-import { SIGNUP_REQUEST_SUCCESS } from '../accounts/signupActions';
 import type { CardToken } from '../platform/cardTokenizer';
 import type { PaymentForm, SavedCard } from './paymentSlice';
 
 export const UPDATE_PAYMENT_FORM = 'UPDATE_PAYMENT_FORM';
 export const RESET_PAYMENT = 'RESET_PAYMENT';
+/** The backend's answer about the user's saved card (fetched or just saved). */
+export const PAYMENT_CARD_SUCCESS = 'PAYMENT_CARD_SUCCESS';
 export const CHANGE_COUNTRY = 'CHANGE_COUNTRY';
 export const PAYMENT_REQUEST = 'PAYMENT_REQUEST';
 export const PAYMENT_REQUEST_API = 'PAYMENT_REQUEST_API';
@@ -39,7 +40,7 @@ export const callPaymentAPI = (
 export const getPaymentAPI = (withToggle = true) =>
   ({ type: PAYMENT_REQUEST_API_GET, withToggle }) as const;
 export const callPaymentSuccess = (data: SavedCard) =>
-  ({ type: SIGNUP_REQUEST_SUCCESS, data }) as const;
+  ({ type: PAYMENT_CARD_SUCCESS, data }) as const;
 export const callPaymentFail = (error: unknown) => ({ type: PAYMENT_REQUEST_FAIL, error }) as const;
 /** Asks the backend whether the user's stored card is still usable. */
 export const validateHasPayment = (id: string | number | null) =>

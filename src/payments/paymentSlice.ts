@@ -1,6 +1,11 @@
 import { SIGNUP_REQUEST_SUCCESS } from '../accounts/signupActions';
 import type { Action } from '../app/actions';
-import { CHANGE_COUNTRY, RESET_PAYMENT, UPDATE_PAYMENT_FORM } from './paymentActions';
+import {
+  CHANGE_COUNTRY,
+  PAYMENT_CARD_SUCCESS,
+  RESET_PAYMENT,
+  UPDATE_PAYMENT_FORM,
+} from './paymentActions';
 import { cardMask } from './paymentRules';
 
 export interface PaymentForm {
@@ -76,8 +81,9 @@ export function paymentReducer(
   switch (action.type) {
     case UPDATE_PAYMENT_FORM:
       return { ...state, form: { ...state.form, ...action.field } };
-    case SIGNUP_REQUEST_SUCCESS: {
-      // The sign-up answer shares this type; it carries a card only when the account has one.
+    case SIGNUP_REQUEST_SUCCESS:
+    case PAYMENT_CARD_SUCCESS: {
+      // A sign-up answer carries a card only when the account has one.
       const data = (action.data ?? {}) as SavedCard;
       return {
         form: savedCardForm(data),

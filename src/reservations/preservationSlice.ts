@@ -60,7 +60,7 @@ export const initialPreservationState: PreservationState = {
 };
 
 // The sign-up answer and the saved-card answer share this one type; both carry the card, if any.
-const { SIGNUP_REQUEST_SUCCESS, FACEBOOK_LOGIN_SUCCESS_PR } = actions;
+const { SIGNUP_REQUEST_SUCCESS, PAYMENT_CARD_SUCCESS, FACEBOOK_LOGIN_SUCCESS_PR } = actions;
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
@@ -85,6 +85,7 @@ function form(state: PreservationForm, action: Action): PreservationForm {
     case UPDATE_PRERESERVATION_FORM:
       return { ...state, ...action.field };
     case SIGNUP_REQUEST_SUCCESS:
+    case PAYMENT_CARD_SUCCESS:
       return { ...state, ...cardFields(action.data) };
     case CLEAR_LOCALSTORAGE:
     case RESET_PRERESERVATION:
@@ -101,7 +102,8 @@ function settings(state: PreservationSettings, action: Action): PreservationSett
       return { ...state, countryCodeUser: action.country };
     case CHANGE_COUNTRY_PRERESERVATION_PAYMENT:
       return { ...state, countryCodePayment: action.code, countryPayment: action.country };
-    case SIGNUP_REQUEST_SUCCESS: {
+    case SIGNUP_REQUEST_SUCCESS:
+    case PAYMENT_CARD_SUCCESS: {
       const code = (action.data as { countryCode?: unknown } | undefined)?.countryCode;
       return {
         ...initialPreservationSettings,

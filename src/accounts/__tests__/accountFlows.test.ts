@@ -82,13 +82,19 @@ describe('the sign-up form', () => {
     expect(state).toEqual({ form: initialSignupForm, settings: { country: 'GB' } });
   });
 
-  it('takes a card answer into the form and resets the phone country (shared type)', () => {
+  it('takes the sign-up answer into the form and resets the phone country', () => {
     const state = signupReducer(
       signupReducer(form(filledForm), actions.changeCountry('FR')),
       actions.callSignupSuccess({ customerId: 'cus_1', last4: '4242' }),
     );
     expect(state.form).toMatchObject({ ...filledForm, customerId: 'cus_1', last4: '4242' });
     expect(state.settings).toEqual({ country: 'US' });
+  });
+
+  it('leaves the form and the phone country alone when a saved card is fetched', () => {
+    const before = frozen(signupReducer(form(filledForm), actions.changeCountry('FR')));
+    const card = actions.callPaymentSuccess({ lastFourDigitsOfCardNumber: '4242', country: 'DE' });
+    expect(signupReducer(before, card)).toBe(before);
   });
 
   it('copies the login and reset form fields, and resets them', () => {

@@ -296,8 +296,8 @@ describe('saving a card from the payment form', () => {
 
 describe('fetching and validating the saved card', () => {
   it.each([
-    [true, ['TOGGLE_LOADING', 'SIGNUP_REQUEST_SUCCESS', 'TOGGLE_LOADING']],
-    [false, ['SIGNUP_REQUEST_SUCCESS']],
+    [true, ['TOGGLE_LOADING', 'PAYMENT_CARD_SUCCESS', 'TOGGLE_LOADING']],
+    [false, ['PAYMENT_CARD_SUCCESS']],
   ])('withToggle %s', async (withToggle, expected) => {
     const get = jest.fn(async () => ({ lastFourDigitsOfCardNumber: '1111' }));
     const { store, types } = setUp({ get });
