@@ -8,7 +8,6 @@ import type { Action } from '../../app/actions';
 import { createAppStore } from '../../app/createAppStore';
 import type { Effect } from '../../core/store/effect';
 import { fakeDependencies } from '../../testing/fakeDependencies';
-import { covertObject } from '../../core/covertObject';
 import { initialUserState } from '../../accounts/userSlice';
 import { reservationEffects } from '../reservationEffects';
 
@@ -81,7 +80,16 @@ describe('submitting a reservation', () => {
     const state = store.getState();
     expect(fakeApi.post).toHaveBeenCalledWith('/items/reserve', {
       user: { phone: '+442079460958' },
-      item: covertObject(state.search, state.reservation.form, state.user),
+      item: {
+        smallItemsCount: 1,
+        largeItemsCount: 0,
+        pickUpDate: null,
+        dropOffDate: null,
+        specialNotes: '',
+        user: 5,
+        images: uploaded,
+        host: null,
+      },
     });
     expect(state.user.phone).toBe('+442079460958');
     expect(state.reservation.settings.reservationConfirmed).toBe(true);
@@ -97,14 +105,15 @@ describe('submitting a reservation', () => {
 
     expect(fakeApi.upload).toHaveBeenCalledWith('/items/img', photo);
     const state = store.getState();
-    expect(fakeApi.post).toHaveBeenCalledWith(
-      '/items',
-      covertObject(state.search, state.reservation.form, state.user),
-    );
-    expect(fakeApi.post.mock.calls[0][1]).toMatchObject({
-      host: 4,
-      images: uploaded,
+    expect(fakeApi.post).toHaveBeenCalledWith('/items', {
       smallItemsCount: 1,
+      largeItemsCount: 0,
+      pickUpDate: null,
+      dropOffDate: null,
+      specialNotes: 'blue bag',
+      user: null,
+      images: uploaded,
+      host: 4,
     });
     expect(types().slice(2)).toEqual([
       'SUBMIT_CREATE_RESERVATION',
