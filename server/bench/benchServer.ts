@@ -22,6 +22,8 @@ startServer({
   .then(({ url, close }) => {
     process.stdout.write(`${url}\n`);
     process.on('SIGTERM', () => void close().then(() => process.exit(0)));
+    // The benchmark that started this one is gone (stopped, or killed): so is the load.
+    process.on('disconnect', () => process.exit(0));
   })
   .catch((error: unknown) => {
     process.stderr.write(`${String(error)}\n`);

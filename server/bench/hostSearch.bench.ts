@@ -62,13 +62,12 @@ function startChild(
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'benchServer.ts'), databasePath, uploadsDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    // The IPC channel only tells the server when this process is gone.
+    { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] },
   );
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-    child.stdout.once('data', (chunk: Buffer) =>
+    child.stdout?.once('data', (chunk: Buffer) =>
       resolve({ url: chunk.toString().trim(), stop: () => child.kill('SIGTERM') }),
     );
   });

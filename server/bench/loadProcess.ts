@@ -11,4 +11,6 @@ process.once('message', (order: LoadOrder) => {
       ),
     );
 });
+// A load without the benchmark that asked for it stops at once.
+process.on('disconnect', () => process.exit(0));
 process.send?.({ ready: true });
