@@ -6,7 +6,8 @@ const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 // Every build-time setting comes from a TUCKLY_* variable. Empty backend, Stripe and Places
-// addresses mean "the origin that served the web app", so the local server needs no setup.
+// addresses derive from TUCKLY_SERVER_URL, and without it from the origin that served the web app,
+// so the local server needs no setup (a phone build does: it has no such origin).
 // docs/running.md lists them all, with what a phone or store build needs.
 const env = (name: string, fallback: string): string => process.env[`TUCKLY_${name}`] ?? fallback;
 /** A setting that turns a native service on when given; empty counts as not given. */
@@ -144,6 +145,7 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
       : []),
   ],
   extra: {
+    serverUrl: env('SERVER_URL', ''),
     apiUrl: env('API_URL', ''),
     siteUrl: env('SITE_URL', 'https://tuckly.app'),
     supportPhone: env('SUPPORT_PHONE', '+12125550123'),

@@ -45,3 +45,11 @@ jest.mock('react-native-maps', () => {
     PROVIDER_GOOGLE: 'google',
   };
 });
+
+// The date-time picker's native module does not exist under Jest; a plain view stands in so screens
+// holding a picker can mount (picker tests put their own stand-in in its place).
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { __esModule: true, default: () => createElement(View) };
+});

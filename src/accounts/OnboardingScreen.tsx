@@ -81,16 +81,19 @@ export function OnboardingScreen() {
             <Text style={styles.brandText}>{'\uF8FF'} Sign in with Apple</Text>
           </Pressable>
         ) : null}
-        <Pressable
-          style={[styles.brandButton, styles.facebook]}
-          onPress={() => void (facebookSession ? logOutOfFacebook() : logInWithFacebook())}
-          accessibilityRole="button"
-          accessibilityLabel={facebookSession ? 'Log out of Facebook' : 'Continue with Facebook'}
-        >
-          <Text style={styles.brandText}>
-            {facebookSession ? 'Log out of Facebook' : 'Continue with Facebook'}
-          </Text>
-        </Pressable>
+        {/* A phone build without a Facebook app id has no SDK to sign in with. */}
+        {facebookLogin.available ? (
+          <Pressable
+            style={[styles.brandButton, styles.facebook]}
+            onPress={() => void (facebookSession ? logOutOfFacebook() : logInWithFacebook())}
+            accessibilityRole="button"
+            accessibilityLabel={facebookSession ? 'Log out of Facebook' : 'Continue with Facebook'}
+          >
+            <Text style={styles.brandText}>
+              {facebookSession ? 'Log out of Facebook' : 'Continue with Facebook'}
+            </Text>
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.footer}>
         <TextButton

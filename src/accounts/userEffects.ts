@@ -1,6 +1,6 @@
 import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of, timer } from 'rxjs';
-import { catchError, filter, map, mergeMap } from 'rxjs/operators';
+import { catchError, filter, map, mergeMap, take } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
 
 import { fillPath } from '../core/api/resourcePath';
@@ -203,13 +203,16 @@ export const restoreUserEffect: Effect = (action$, _state$, dependencies) =>
   );
 
 /**
- * A process that opens on another screen than the launch screen (a link, or a browser reload of the map)
- * never asks for the stored user; it gets it at once, and stays on the screen it opened.
+ * A process that opens on another screen than the launch screen (a link, also from a cold start on a
+ * phone, or a browser reload of the map) never asks for the stored user; it gets it at once, and stays
+ * on the screen it opened.
  */
-export const resumeSessionEffect: Effect = (_action$, _state$, dependencies) =>
-  dependencies.openedAt === '/'
-    ? EMPTY
-    : defer(() => from(localStorageOf(dependencies).load(USER_STORAGE_KEY))).pipe(
+export const resumeSessionEffect: Effect = (action$, _state$, dependencies) =>
+  action$.pipe(
+    ofType(actions.RESUME_SESSION),
+    take(1),
+    mergeMap(() =>
+      defer(() => from(localStorageOf(dependencies).load(USER_STORAGE_KEY))).pipe(
         mergeMap((stored) => {
           if (!isStoredUser(stored)) throw new Error('No data found');
           return of(
@@ -218,7 +221,9 @@ export const resumeSessionEffect: Effect = (_action$, _state$, dependencies) =>
           );
         }),
         catchError((error: unknown) => of(actions.getFromLocalstorageFail(error))),
-      );
+      ),
+    ),
+  );
 
 export const registerDeviceEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(

@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useEffect } from 'react';
+import { useDispatch } from 'react-redux';
 
 import { linking } from '../core/navigation/linking';
 import { NavigationService, navigationRef } from '../core/navigation/NavigationService';
@@ -13,6 +14,7 @@ import type {
 } from '../core/navigation/routes';
 import { ScreenColumn } from './ScreenColumn';
 import { SideMenu } from './SideMenu';
+import { actions } from './actions';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -43,7 +45,14 @@ function DrawerNavigator() {
 }
 
 export function AppNavigator() {
-  const onReady = useCallback(() => NavigationService.setRef(navigationRef), []);
+  const dispatch = useDispatch();
+  const onReady = useCallback(() => {
+    NavigationService.setRef(navigationRef);
+    // The launch screen loads the stored user. A link (on a phone also one that starts the app) or a
+    // browser reload opens on another screen, which has to ask for it itself.
+    const root = navigationRef.getRootState();
+    if (root?.routes[root.index]?.name !== 'Home') dispatch(actions.resumeSession());
+  }, [dispatch]);
   // Effects that navigate after the navigator has gone must find no reference.
   useEffect(() => () => NavigationService.setRef(null), []);
   return (

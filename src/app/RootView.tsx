@@ -13,6 +13,7 @@ import { createAppDependencies } from './appDependencies';
 import { AppNavigator } from './AppNavigator';
 import type { AppStore } from './createAppStore';
 import { createAppStore } from './createAppStore';
+import { ServerAddressNotice } from './ServerAddressNotice';
 
 let appStore: AppStore | undefined;
 
@@ -38,6 +39,7 @@ export function RootView() {
             <PushNotices />
             <NotificationHost />
             <LoadingOverlay />
+            <ServerAddressNotice />
           </View>
         </Provider>
       </SafeAreaProvider>

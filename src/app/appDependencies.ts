@@ -33,6 +33,5 @@ export function createAppDependencies({
     errorReporting,
     scheduler: asyncScheduler,
     now: () => Date.now(),
-    openedAt: (typeof window !== 'undefined' && window.location?.pathname) || '/',
   };
 }

@@ -12,6 +12,7 @@ export const SET_TO_LOCALSTORAGE = 'SET_TO_LOCALSTORAGE';
 export const SET_TO_LOCALSTORAGE_SUCCESS = 'SET_TO_LOCALSTORAGE_SUCCESS';
 export const SET_TO_LOCALSTORAGE_FAIL = 'SET_TO_LOCALSTORAGE_FAIL';
 export const GET_FROM_LOCALSTORAGE = 'GET_FROM_LOCALSTORAGE';
+export const RESUME_SESSION = 'RESUME_SESSION';
 export const GET_FROM_LOCALSTORAGE_SUCCESS = 'GET_FROM_LOCALSTORAGE_SUCCESS';
 export const GET_FROM_LOCALSTORAGE_FAIL = 'GET_FROM_LOCALSTORAGE_FAIL';
 export const CLEAR_LOCALSTORAGE = 'CLEAR_LOCALSTORAGE';
@@ -39,6 +40,8 @@ export const setLocalstorageSuccess = (profile: unknown) =>
 export const setLocalstorageFail = (error: unknown) =>
   ({ type: SET_TO_LOCALSTORAGE_FAIL, error }) as const;
 export const getFromLocalstorage = () => ({ type: GET_FROM_LOCALSTORAGE }) as const;
+/** The app opened on another screen than the launch screen: load the stored user there, at once. */
+export const resumeSession = () => ({ type: RESUME_SESSION }) as const;
 export const getFromLocalstorageSuccess = (profile: unknown) =>
   ({ type: GET_FROM_LOCALSTORAGE_SUCCESS, profile }) as const;
 export const getFromLocalstorageFail = (error: unknown) =>
@@ -61,6 +64,7 @@ export type AppAction = ReturnType<
   | typeof setLocalstorageSuccess
   | typeof setLocalstorageFail
   | typeof getFromLocalstorage
+  | typeof resumeSession
   | typeof getFromLocalstorageSuccess
   | typeof getFromLocalstorageFail
   | typeof clearLocalstorage

@@ -2,6 +2,8 @@ import ExpoConstants from 'expo-constants';
 
 /** Build-time settings as app.config.ts writes them into the manifest's `extra`. */
 export interface Settings {
+  /** The server's origin; the three service addresses below derive from it unless given one by one. */
+  serverUrl: string;
   apiUrl: string;
   siteUrl: string;
   supportPhone: string;
@@ -28,6 +30,7 @@ export const OSM_ATTRIBUTION =
 
 // The same local defaults as app.config.ts, for runs without a manifest (Jest, a bare bundle).
 const defaults: Settings = {
+  serverUrl: '',
   apiUrl: '',
   siteUrl: 'https://tuckly.app',
   supportPhone: '+12125550123',
@@ -86,7 +89,7 @@ function readSettings(): Settings {
   return settings;
 }
 
-/** Raw settings; an empty address means "the origin that served the app" (see the functions below). */
+/** Raw settings; an empty address means "from the server setting, else the origin that served the app". */
 export const settings: Readonly<Settings> = Object.freeze(readSettings());
 
 /** The origin that served the web app, or the local server where there is none. Read on each call. */
@@ -97,19 +100,51 @@ export function appOrigin(): string {
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
+/** The origin every service address derives from: the server setting, else the page's origin. */
+function serverOrigin(server: string): string {
+  return server ? withoutTrailingSlash(server) : appOrigin();
+}
+
 /** The backend's API address, ending in "/api" and without a trailing slash. */
-export function apiBaseUrl(configured: string = settings.apiUrl): string {
-  return configured ? withoutTrailingSlash(configured) : `${appOrigin()}/api`;
+export function apiBaseUrl(
+  configured: string = settings.apiUrl,
+  server: string = settings.serverUrl,
+): string {
+  return configured ? withoutTrailingSlash(configured) : `${serverOrigin(server)}/api`;
 }
 
 /** Base of the card token endpoint (`/v1/tokens` is appended). */
-export function stripeBaseUrl(configured: string = settings.stripeUrl): string {
-  return configured ? withoutTrailingSlash(configured) : appOrigin();
+export function stripeBaseUrl(
+  configured: string = settings.stripeUrl,
+  server: string = settings.serverUrl,
+): string {
+  return configured ? withoutTrailingSlash(configured) : serverOrigin(server);
 }
 
 /** Base of the place text search (`/maps/api/place/textsearch/json` is appended). */
-export function placesBaseUrl(configured: string = settings.placesUrl): string {
-  return configured ? withoutTrailingSlash(configured) : appOrigin();
+export function placesBaseUrl(
+  configured: string = settings.placesUrl,
+  server: string = settings.serverUrl,
+): string {
+  return configured ? withoutTrailingSlash(configured) : serverOrigin(server);
+}
+
+const addressSettings = [
+  ['apiUrl', 'TUCKLY_API_URL'],
+  ['stripeUrl', 'TUCKLY_STRIPE_URL'],
+  ['placesUrl', 'TUCKLY_PLACES_URL'],
+] as const;
+
+/**
+ * The service addresses a phone build cannot work out: a phone has no page origin, and its own
+ * 127.0.0.1 is not the server. Empty on the web, and wherever the server setting is given.
+ */
+export function missingPhoneAddresses(
+  platform: string,
+  given: Pick<Settings, 'serverUrl' | 'apiUrl' | 'stripeUrl' | 'placesUrl'> = settings,
+): string[] {
+  if (platform === 'web' || given.serverUrl) return [];
+  return addressSettings.filter(([key]) => !given[key]).map(([, name]) => name);
 }
 
 /**

@@ -76,7 +76,6 @@ export function fakeDependencies(overrides: Partial<EffectDependencies> = {}): E
     cardTokenizer: { createToken: () => Promise.reject(new Error('No card tokenizer here')) },
     scheduler: asyncScheduler,
     now: () => Date.now(),
-    openedAt: '/',
     ...overrides,
   };
 }

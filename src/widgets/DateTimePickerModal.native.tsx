@@ -1,8 +1,29 @@
-import React, { useImperativeHandle, useState } from 'react';
+import React, { useImperativeHandle, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import PlatformPicker from 'react-native-modal-datetime-picker';
+import type { HeaderComponent } from 'react-native-modal-datetime-picker';
 
 import type { DateTimePickerModalProps } from './DateTimePickerModal';
-import { pickerBounds } from './pickerBounds';
+import { pickerBounds, withinBounds } from './pickerBounds';
+import { colors, typography } from './theme';
+
+/**
+ * The iOS sheet's title: the picker library draws a header component above the wheels (its type
+ * names a `label` prop, which the library does not pass), so the component carries its title.
+ */
+function useTitleHeader(title: string): HeaderComponent {
+  return useMemo(() => {
+    const Header = () => (
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    );
+    Header.displayName = 'PickerTitle';
+    return Header;
+  }, [title]);
+}
 
 export function DateTimePickerModal({
   onDateSelect,
@@ -17,6 +38,7 @@ export function DateTimePickerModal({
     [],
   );
   const bounds = pickerBounds(choice);
+  const header = useTitleHeader(bounds.title);
   return (
     <PlatformPicker
       isVisible={modalVisible}
@@ -28,11 +50,12 @@ export function DateTimePickerModal({
       maximumDate={bounds.latest}
       textColor="black"
       confirmTextIOS="Confirm"
-      // The iOS sheet's title is the one header text it shows.
-      {...{ headerTextIOS: bounds.title }}
+      customHeaderIOS={header}
       onConfirm={(date: Date) => {
         setModalVisible(false);
-        onDateSelect(date);
+        // Android asks for the day and then the time in a second dialog that knows no bounds; the
+        // bounds are worked out again here, so a picker left open does not let a past time through.
+        onDateSelect(withinBounds(date, pickerBounds(choice)));
       }}
       onCancel={() => {
         setModalVisible(false);
@@ -41,3 +64,12 @@ export function DateTimePickerModal({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  header: {
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightGray,
+  },
+  title: { textAlign: 'center', fontSize: 15, color: colors.base, ...typography.medium },
+});

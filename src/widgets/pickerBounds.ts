@@ -40,3 +40,10 @@ export function pickerBounds(choice: PickerChoice, now: Date = new Date()): Pick
     title: isPickingDropoff ? 'Select Drop-off Day & Time' : 'Select Day & Pick-up Time',
   };
 }
+
+/** A chosen time moved into the bounds, as the iOS wheels do: before the earliest gives the earliest. */
+export function withinBounds(chosen: Date, { earliest, latest }: PickerBounds): Date {
+  if (chosen.getTime() < earliest.getTime()) return new Date(earliest);
+  if (latest && chosen.getTime() > latest.getTime()) return new Date(latest);
+  return chosen;
+}

@@ -16,6 +16,7 @@ import { welcomeSlides } from '../welcomeSlides';
 
 jest.mock('../../platform/facebookLogin', () => ({
   facebookLogin: {
+    available: true,
     logIn: jest.fn(),
     logOut: jest.fn(async () => undefined),
     hasSession: jest.fn(async () => false),
@@ -26,6 +27,7 @@ jest.mock('../../platform/appleSignIn', () => ({
 }));
 const { facebookLogin } = jest.requireMock('../../platform/facebookLogin') as {
   facebookLogin: {
+    available: boolean;
     logIn: jest.Mock<Promise<FacebookLoginResult>>;
     logOut: jest.Mock<Promise<void>>;
     hasSession: jest.Mock<Promise<boolean>>;
@@ -49,6 +51,7 @@ beforeEach(() => {
   facebookLogin.hasSession.mockResolvedValue(false);
   appleSignIn.signIn.mockReset();
   appleSignIn.available = false;
+  facebookLogin.available = true;
 });
 afterEach(() => {
   stopEffects();
@@ -112,16 +115,22 @@ describe('OnboardingScreen', () => {
   });
 
   it.each([
-    [false, ['Let me explore', 'Continue with Facebook', 'Email sign up', 'Login']],
+    [false, true, ['Let me explore', 'Continue with Facebook', 'Email sign up', 'Login']],
     [
+      true,
       true,
       ['Let me explore', 'Sign in with Apple', 'Continue with Facebook', 'Email sign up', 'Login'],
     ],
-  ])('with Apple sign-in available: %s, offers the ways in in order', (available, expected) => {
-    appleSignIn.available = available;
-    renderWelcome();
-    expect(buttonNames()).toEqual(expected);
-  });
+    [true, false, ['Let me explore', 'Sign in with Apple', 'Email sign up', 'Login']],
+  ])(
+    'with Apple sign-in available: %s and Facebook: %s, offers the ways in in order',
+    (apple, facebook, expected) => {
+      appleSignIn.available = apple;
+      facebookLogin.available = facebook;
+      renderWelcome();
+      expect(buttonNames()).toEqual(expected);
+    },
+  );
 
   it('lets the user explore the map without an account', () => {
     const { dispatched } = renderWelcome();

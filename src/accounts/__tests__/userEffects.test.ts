@@ -112,14 +112,17 @@ describe('restoring the user at start', () => {
 });
 
 describe('a start on another screen than the launch screen', () => {
-  it('restores the stored user at once and stays where it opened', async () => {
+  it('restores the stored user at once, once, and stays where it opened', async () => {
     const { store, types, navigations } = setUp({
       ...storedUser(),
       script: { [cardCheck]: { status: 200, body: {} } },
-      overrides: { openedAt: '/app/map' },
     });
+    store.dispatch(actions.resumeSession());
+    store.dispatch(actions.resumeSession());
     await settle(20);
     expect(types()).toEqual([
+      'RESUME_SESSION',
+      'RESUME_SESSION',
       'GET_FROM_LOCALSTORAGE_SUCCESS',
       'VALIDATE_HAS_PAYMENT',
       'VALIDATE_HAS_PAYMENT_SUCCESS',
@@ -131,15 +134,16 @@ describe('a start on another screen than the launch screen', () => {
   });
 
   it.each([
-    ['the launch screen, which asks itself', '/', storedUser(), []],
+    ['the launch screen, which asks itself', false, storedUser(), []],
     [
       'a screen, with nothing stored',
-      '/app/map',
+      true,
       { keyValue: {}, credentials: {} },
-      ['GET_FROM_LOCALSTORAGE_FAIL'],
+      ['RESUME_SESSION', 'GET_FROM_LOCALSTORAGE_FAIL'],
     ],
-  ])('opened on %s', async (_label, openedAt, stored, expected) => {
-    const { store, types, navigations } = setUp({ ...stored, overrides: { openedAt } });
+  ])('opened on %s', async (_label, resumes, stored, expected) => {
+    const { store, types, navigations } = setUp(stored);
+    if (resumes) store.dispatch(actions.resumeSession());
     await settle(20);
     expect(types()).toEqual(expected);
     expect(store.getState().user).toEqual(initialUserState);

@@ -20,6 +20,4 @@ export interface EffectDependencies {
   /** Timers of effects (delays, debounces) run on this, so tests can drive time. */
   scheduler: SchedulerLike;
   now: () => number;
-  /** The address path the app opened at: "/" is the launch screen; a link or a browser reload may open another. */
-  openedAt: string;
 }
