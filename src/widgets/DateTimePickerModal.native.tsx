@@ -4,7 +4,7 @@ import PlatformPicker from 'react-native-modal-datetime-picker';
 import type { HeaderComponent } from 'react-native-modal-datetime-picker';
 
 import type { DateTimePickerModalProps } from './DateTimePickerModal';
-import { pickerBounds, withinBounds } from './pickerBounds';
+import { notInThePast, pickerBounds } from './pickerBounds';
 import { colors, typography } from './theme';
 
 /**
@@ -53,9 +53,9 @@ export function DateTimePickerModal({
       customHeaderIOS={header}
       onConfirm={(date: Date) => {
         setModalVisible(false);
-        // Android asks for the day and then the time in a second dialog that knows no bounds; the
-        // bounds are worked out again here, so a picker left open does not let a past time through.
-        onDateSelect(withinBounds(date, pickerBounds(choice)));
+        // Android asks for the day and then the time in a second dialog that knows no bounds, and a
+        // picker left open goes stale: a past time is caught here, against the time of the pick.
+        onDateSelect(notInThePast(date, pickerBounds(choice)));
       }}
       onCancel={() => {
         setModalVisible(false);

@@ -41,9 +41,15 @@ export function pickerBounds(choice: PickerChoice, now: Date = new Date()): Pick
   };
 }
 
-/** A chosen time moved into the bounds, as the iOS wheels do: before the earliest gives the earliest. */
-export function withinBounds(chosen: Date, { earliest, latest }: PickerBounds): Date {
-  if (chosen.getTime() < earliest.getTime()) return new Date(earliest);
-  if (latest && chosen.getTime() > latest.getTime()) return new Date(latest);
-  return chosen;
+/**
+ * A chosen time in the past moved to the earliest allowed, as the iOS wheels do. The order of the
+ * drop-off and the pick-up is left to the owner, whose rules say what is wrong with it.
+ */
+export function notInThePast(
+  chosen: Date,
+  { earliest }: PickerBounds,
+  now: Date = new Date(),
+): Date {
+  const soonest = Math.max(earliest.getTime(), roundUpTime(now).getTime());
+  return chosen.getTime() < roundUpTime(now).getTime() ? new Date(soonest) : chosen;
 }

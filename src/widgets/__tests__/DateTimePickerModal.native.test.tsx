@@ -76,17 +76,13 @@ describe(`the date-and-time picker (${Platform.OS})`, () => {
     ['a past drop-off time gives the earliest allowed', {}, at(7, 0), at(8, 5)],
     ['a time on an earlier day gives the earliest allowed', {}, at(9, 0, 23), at(8, 5)],
     [
-      'a drop-off after the pick-up gives the pick-up time',
-      { pickUpTime: at(14, 30) },
-      at(15, 0),
-      at(14, 30),
-    ],
-    [
-      'a pick-up before the drop-off gives the drop-off time',
+      'a past pick-up time gives the drop-off time',
       { isPickingDropoff: false, isPickingPickup: true, dropOffTime: at(10, 5) },
-      at(9, 0),
+      at(8, 0),
       at(10, 5),
     ],
+    // The order of the two times is the owner's to refuse, with its own message.
+    ['a drop-off after the pick-up is handed on', { pickUpTime: at(14, 30) }, at(15), at(15)],
     ['a time inside the bounds is handed on as chosen', { pickUpTime: at(14, 30) }, at(11), at(11)],
   ])('checks the bounds after the pick: %s', (_label, props, chosen, handed) => {
     const onDateSelect = open(props);
