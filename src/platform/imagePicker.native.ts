@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { DEFAULT_PHOTO_NAME, photoScale } from './imagePickerSize';
+import { photoFileName, photoScale } from './imagePickerSize';
 import type { ImagePicker, PickPhotoResult } from './imagePicker';
 
 type Source = 'camera' | 'library';
@@ -59,13 +59,11 @@ export const imagePicker: ImagePicker = {
       const image = await context.renderAsync();
       const saved = await image.saveAsync({ base64: true, format: SaveFormat.JPEG, compress: 0.9 });
       if (!saved.base64) return { status: 'error', message: 'The photo could not be read.' };
+      // Whatever the original was (HEIC, PNG), the bytes are JPEG now, and so are name and type.
+      const type = 'image/jpeg';
       return {
         status: 'picked',
-        photo: {
-          filename: asset.fileName || DEFAULT_PHOTO_NAME,
-          data: saved.base64,
-          type: 'image/jpeg',
-        },
+        photo: { filename: photoFileName(asset.fileName, type), data: saved.base64, type },
       };
     } catch (error) {
       return { status: 'error', message: error instanceof Error ? error.message : String(error) };

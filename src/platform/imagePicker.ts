@@ -1,6 +1,6 @@
 /** A photo the user picked, at most 800 by 800 pixels. */
 export interface PickedPhoto {
-  /** The picker's file name, or "photo.png" when it gives none. */
+  /** The picker's file name (or "photo") with the extension of the bytes in `data`. */
   filename: string;
   /** The picture's bytes as Base64 text (no data-URI prefix). */
   data: string;

@@ -1,4 +1,4 @@
-import { DEFAULT_PHOTO_NAME, photoScale } from './imagePickerSize';
+import { photoFileName, photoScale } from './imagePickerSize';
 import type { ImagePicker, PickPhotoResult } from './imagePicker';
 
 // The browser's file chooser, through a hidden input that lives only while it is open.
@@ -38,11 +38,11 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 }
 
 /** Draws the picture smaller when it exceeds the largest size; otherwise keeps its own bytes. */
-async function fitted(file: File): Promise<{ dataUrl: string; type: string }> {
+async function fitted(file: File): Promise<{ dataUrl: string; type: string; redrawn: boolean }> {
   const dataUrl = await readDataUrl(file);
   const image = await loadImage(dataUrl);
   const scale = photoScale(image.naturalWidth, image.naturalHeight);
-  if (scale >= 1) return { dataUrl, type: file.type || 'image/png' };
+  if (scale >= 1) return { dataUrl, type: file.type || 'image/png', redrawn: false };
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(image.naturalWidth * scale);
   canvas.height = Math.round(image.naturalHeight * scale);
@@ -50,7 +50,7 @@ async function fitted(file: File): Promise<{ dataUrl: string; type: string }> {
   if (!context) throw new Error('The photo could not be scaled.');
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
   const type = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
-  return { dataUrl: canvas.toDataURL(type, 0.9), type };
+  return { dataUrl: canvas.toDataURL(type, 0.9), type, redrawn: true };
 }
 
 export const imagePicker: ImagePicker = {
@@ -60,9 +60,11 @@ export const imagePicker: ImagePicker = {
       if (!file) return { status: 'cancelled' };
       if (file.type && !file.type.startsWith('image/'))
         return { status: 'error', message: 'Please choose a picture.' };
-      const { dataUrl, type } = await fitted(file);
+      const { dataUrl, type, redrawn } = await fitted(file);
       const data = dataUrl.slice(dataUrl.indexOf(',') + 1);
-      return { status: 'picked', photo: { filename: file.name || DEFAULT_PHOTO_NAME, data, type } };
+      // A scaled picture is drawn anew as PNG or JPEG, and its name follows; else the file is sent as it is.
+      const filename = redrawn || !file.name ? photoFileName(file.name, type) : file.name;
+      return { status: 'picked', photo: { filename, data, type } };
     } catch (error) {
       return { status: 'error', message: error instanceof Error ? error.message : String(error) };
     }

@@ -1,9 +1,10 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 
+import { appendFile } from '../../core/api/multipartFile';
 import { imagePicker } from '../imagePicker';
-import { photoScale } from '../imagePickerSize';
+import { photoFileName, photoScale } from '../imagePickerSize';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -53,7 +54,20 @@ describe('photoScale', () => {
   });
 });
 
-describe('imagePicker on phones', () => {
+describe('photoFileName', () => {
+  it.each([
+    ['IMG_1.HEIC', 'image/jpeg', 'IMG_1.jpg'],
+    ['drawing.gif', 'image/png', 'drawing.png'],
+    [null, 'image/png', 'photo.png'],
+    ['', 'image/jpeg', 'photo.jpg'],
+    ['.hidden', 'image/jpeg', '.hidden.jpg'],
+    ['clip.webp', 'image/webp', 'clip.webp'],
+  ])('names %j sent as %s %j', (original, type, name) => {
+    expect(photoFileName(original, type)).toBe(name);
+  });
+});
+
+describe(`imagePicker on phones (${Platform.OS})`, () => {
   it('takes a photo, photos only and unedited, scaled into 800 by 800, as Base64', async () => {
     answerSheet('Take Photo…');
     picker.launchCameraAsync.mockResolvedValueOnce(asset({}) as never);
@@ -78,7 +92,7 @@ describe('imagePicker on phones', () => {
     });
   });
 
-  it('names a library picture without a file name "photo.png" and keeps a small one as it is', async () => {
+  it('names a library picture without a file name "photo.jpg" and keeps a small one as it is', async () => {
     answerSheet('Choose from Library…');
     picker.launchImageLibraryAsync.mockResolvedValueOnce(
       asset({ fileName: null, width: 400, height: 300 }) as never,
@@ -86,7 +100,36 @@ describe('imagePicker on phones', () => {
     const { resize } = fakeRender();
     const result = await imagePicker.pickPhoto({ title: 'Select image' });
     expect(resize).not.toHaveBeenCalled();
-    expect(result).toMatchObject({ status: 'picked', photo: { filename: 'photo.png' } });
+    expect(result).toMatchObject({ status: 'picked', photo: { filename: 'photo.jpg' } });
+  });
+
+  it.each([
+    ['IMG_0042.HEIC', 'IMG_0042.jpg'],
+    ['photo.png', 'photo.jpg'],
+    ['bag.jpeg', 'bag.jpg'],
+    ['my.trip.bags.png', 'my.trip.bags.jpg'],
+    ['scan', 'scan.jpg'],
+  ])('uploads %s, encoded as JPEG, as %s with the JPEG type', async (original, sent) => {
+    answerSheet('Choose from Library…');
+    picker.launchImageLibraryAsync.mockResolvedValueOnce(asset({ fileName: original }) as never);
+    fakeRender();
+    const result = await imagePicker.pickPhoto({ title: 'Select image' });
+    if (result.status !== 'picked') throw new Error(`nothing picked: ${result.status}`);
+    expect(result.photo).toMatchObject({ filename: sent, type: 'image/jpeg' });
+
+    // The multipart part the reservation upload sends carries the same name and type.
+    const parts: unknown[] = [];
+    appendFile(
+      { append: (...args: unknown[]) => parts.push(args) } as unknown as FormData,
+      'file',
+      {
+        filename: result.photo.filename,
+        data: result.photo.data,
+      },
+    );
+    expect(parts).toEqual([
+      ['file', { uri: 'data:image/jpeg;base64,QUJD', name: sent, type: 'image/jpeg' }],
+    ]);
   });
 
   it.each([
