@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,6 +13,7 @@ import type { RootState } from '../app/rootReducer';
 import { CardInput } from '../platform/cardInput';
 import type { CardInputHandle, CardReport } from '../platform/cardInput';
 import { fieldToFix, readCard } from '../platform/cardInputRules';
+import { FormScrollView } from '../widgets/FormScrollView';
 import { BackButton, CustomHeader, NavButton, Title } from '../widgets/HeaderBar';
 import { SelectInput } from '../widgets/SelectInput';
 import { TextField } from '../widgets/TextField';
@@ -114,7 +115,7 @@ export function PaymentScreen() {
           </NavButton>
         }
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <CardInput ref={card} placeholders={shownPlaceholders} onChange={onCardChange} />
         <View style={styles.field}>
           <SelectInput
@@ -142,7 +143,7 @@ export function PaymentScreen() {
           First 30 minutes are free after reserving space. Your card will be charged once item(s)
           are picked up.
         </Text>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

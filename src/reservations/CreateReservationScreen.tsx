@@ -1,13 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ScrollView } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { Dispatch } from 'redux';
@@ -27,6 +20,7 @@ import { PriceEstimationSheet } from '../widgets/PriceEstimationSheet';
 import { knownPosition } from '../core/LocationService';
 import { imagePicker } from '../platform/imagePicker';
 import { GradientButton } from '../widgets/GradientButton';
+import { FormScrollView } from '../widgets/FormScrollView';
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
 import { InlineAlert } from '../widgets/InlineAlert';
 import { TextField } from '../widgets/TextField';
@@ -162,79 +156,70 @@ export function CreateReservationScreen() {
         left={<BackButton onPress={goBack} />}
         center={<Title>Make Reservation</Title>}
       />
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          ref={scroll}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
+      <FormScrollView ref={scroll} contentContainerStyle={styles.content}>
+        <TimeRow
+          label="Drop-off:"
+          value={shown(times.dropoffTime, host.timeZone)}
+          onPress={() => startPicking('dropoff')}
+        />
+        <TimeRow
+          label="Pick-up:"
+          value={shown(times.pickupTime, host.timeZone)}
+          onPress={() => startPicking('pickup')}
+        />
+        <View style={styles.separator} />
+        <CountRow
+          title="Small"
+          hint="(tote, shopping bag, backpack, etc.)"
+          value={search.small}
+          label="small items"
+          onChange={(small) => dispatch(actions.updateLuggageConfig({ small }))}
+        />
+        <CountRow
+          title="Large"
+          hint="(carry-on or checked luggage, etc.)"
+          value={search.large}
+          label="large items"
+          onChange={(large) => dispatch(actions.updateLuggageConfig({ large }))}
+        />
+        {hostSelected ? (
+          <>
+            <View style={styles.separator} />
+            <PriceRows
+              estimatedPrice={host.estimatedPrice as EstimatedPrice | undefined}
+              onInfo={() => setModals({ estimationPrice: !modals.estimationPrice })}
+            />
+          </>
+        ) : null}
+        <View style={styles.separator} />
+        <PhotoBox photos={form.photos} onPick={pickPhoto} />
+        <TextField
+          value={form.specialNote}
+          placeholder="Special notes (optional)"
+          multiline
+          max={140}
+          style={styles.notes}
+          onChangeText={(specialNote) => sendToForm({ specialNote })}
+          onFocus={() => scroll.current?.scrollToEnd()}
+        />
+        <GradientButton
+          title="Reserve Space"
+          disabled={!enabled}
+          onPress={reserve}
+          containerStyle={styles.button}
+        />
+        <View
+          style={styles.info}
+          accessible
+          accessibilityLabel={`${messages.CREATE_RESERVATION_PICKUP_ALERT} ${messages.CREATE_RESERVATION_PICKUP_MORE}`}
         >
-          <TimeRow
-            label="Drop-off:"
-            value={shown(times.dropoffTime, host.timeZone)}
-            onPress={() => startPicking('dropoff')}
-          />
-          <TimeRow
-            label="Pick-up:"
-            value={shown(times.pickupTime, host.timeZone)}
-            onPress={() => startPicking('pickup')}
-          />
-          <View style={styles.separator} />
-          <CountRow
-            title="Small"
-            hint="(tote, shopping bag, backpack, etc.)"
-            value={search.small}
-            label="small items"
-            onChange={(small) => dispatch(actions.updateLuggageConfig({ small }))}
-          />
-          <CountRow
-            title="Large"
-            hint="(carry-on or checked luggage, etc.)"
-            value={search.large}
-            label="large items"
-            onChange={(large) => dispatch(actions.updateLuggageConfig({ large }))}
-          />
-          {hostSelected ? (
-            <>
-              <View style={styles.separator} />
-              <PriceRows
-                estimatedPrice={host.estimatedPrice as EstimatedPrice | undefined}
-                onInfo={() => setModals({ estimationPrice: !modals.estimationPrice })}
-              />
-            </>
-          ) : null}
-          <View style={styles.separator} />
-          <PhotoBox photos={form.photos} onPick={pickPhoto} />
-          <TextField
-            value={form.specialNote}
-            placeholder="Special notes (optional)"
-            multiline
-            max={140}
-            style={styles.notes}
-            onChangeText={(specialNote) => sendToForm({ specialNote })}
-            onFocus={() => scroll.current?.scrollToEnd()}
-          />
-          <GradientButton
-            title="Reserve Space"
-            disabled={!enabled}
-            onPress={reserve}
-            containerStyle={styles.button}
-          />
-          <View
-            style={styles.info}
-            accessible
-            accessibilityLabel={`${messages.CREATE_RESERVATION_PICKUP_ALERT} ${messages.CREATE_RESERVATION_PICKUP_MORE}`}
-          >
-            <Picture name="clock" width={28} />
-            <View style={styles.infoText}>
-              <Text style={styles.infoTitle}>{messages.CREATE_RESERVATION_PICKUP_ALERT}</Text>
-              <Text style={styles.infoMore}>{messages.CREATE_RESERVATION_PICKUP_MORE}</Text>
-            </View>
+          <Picture name="clock" width={28} />
+          <View style={styles.infoText}>
+            <Text style={styles.infoTitle}>{messages.CREATE_RESERVATION_PICKUP_ALERT}</Text>
+            <Text style={styles.infoMore}>{messages.CREATE_RESERVATION_PICKUP_MORE}</Text>
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+      </FormScrollView>
 
       <DateTimePickerModal
         ref={picker}

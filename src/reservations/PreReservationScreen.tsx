@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 import type { Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
@@ -31,6 +23,7 @@ import { facebookLogin } from '../platform/facebookLogin';
 import { AlertModal } from '../widgets/AlertModal';
 import { Emoji } from '../widgets/Emoji';
 import { GradientButton } from '../widgets/GradientButton';
+import { FormScrollView } from '../widgets/FormScrollView';
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
 import { PhoneField } from '../widgets/PhoneField';
 import { SelectInput } from '../widgets/SelectInput';
@@ -324,100 +317,91 @@ export function PreReservationScreen() {
   return (
     <View style={styles.screen}>
       <CustomHeader gradient left={<BackButton />} center={<Title>Reserve Now</Title>} />
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {fromFacebook ? (
-            <View style={styles.facebookNote}>
-              <View style={styles.facebookBadge} accessibilityLabel="Facebook">
-                <Text style={styles.facebookLetter}>f</Text>
-              </View>
-              <View style={styles.grow}>
-                <Text style={styles.facebookTitle}>Facebook Users</Text>
-                <Text style={styles.text}>
-                  In order to finish your reservation, we need to confirm a few more details.
-                </Text>
-              </View>
+      <FormScrollView contentContainerStyle={styles.content}>
+        {fromFacebook ? (
+          <View style={styles.facebookNote}>
+            <View style={styles.facebookBadge} accessibilityLabel="Facebook">
+              <Text style={styles.facebookLetter}>f</Text>
             </View>
-          ) : null}
-          {personal}
-
-          <Heading>RESERVATION DETAILS</Heading>
-          <DetailRow
-            label="Drop-off around"
-            value={shownTime(reservation.dropoffTime, host.timeZone)}
-          />
-          <DetailRow
-            label="Pick-up around"
-            value={shownTime(reservation.pickupTime, host.timeZone)}
-          />
-          <View style={styles.separator} />
-          <DetailRow label="Items to be stored" value={itemsText(search.small, search.large)} />
-          <View style={styles.detailRow}>
-            <Pressable
-              style={styles.priceLabel}
-              onPress={toggleEstimation}
-              accessibilityRole="button"
-              accessibilityLabel="Estimated Price, about the estimate"
-            >
-              <Text style={styles.label}>Estimated Price</Text>
-              <Picture name="info" width={16} />
-            </Pressable>
-            <Text style={styles.value}>
-              {priceText(estimatedPrice?.totalReservationWithTaxBeforeDiscounts)}
-            </Text>
+            <View style={styles.grow}>
+              <Text style={styles.facebookTitle}>Facebook Users</Text>
+              <Text style={styles.text}>
+                In order to finish your reservation, we need to confirm a few more details.
+              </Text>
+            </View>
           </View>
+        ) : null}
+        {personal}
 
-          {!hasPayment ? (
-            <>
-              <Heading>PAYMENT METHOD</Heading>
-              <CardInput
-                ref={card}
-                placeholders={paymentFormPlaceholders}
-                onChange={onCardChange}
+        <Heading>RESERVATION DETAILS</Heading>
+        <DetailRow
+          label="Drop-off around"
+          value={shownTime(reservation.dropoffTime, host.timeZone)}
+        />
+        <DetailRow
+          label="Pick-up around"
+          value={shownTime(reservation.pickupTime, host.timeZone)}
+        />
+        <View style={styles.separator} />
+        <DetailRow label="Items to be stored" value={itemsText(search.small, search.large)} />
+        <View style={styles.detailRow}>
+          <Pressable
+            style={styles.priceLabel}
+            onPress={toggleEstimation}
+            accessibilityRole="button"
+            accessibilityLabel="Estimated Price, about the estimate"
+          >
+            <Text style={styles.label}>Estimated Price</Text>
+            <Picture name="info" width={16} />
+          </Pressable>
+          <Text style={styles.value}>
+            {priceText(estimatedPrice?.totalReservationWithTaxBeforeDiscounts)}
+          </Text>
+        </View>
+
+        {!hasPayment ? (
+          <>
+            <Heading>PAYMENT METHOD</Heading>
+            <CardInput ref={card} placeholders={paymentFormPlaceholders} onChange={onCardChange} />
+            <View style={styles.field}>
+              <SelectInput
+                name="countryPayment"
+                value={settings.countryPayment}
+                accessibilityLabel={`Billing country ${settings.countryPayment}`}
+                placeholderStyle={styles.countryText}
+                onPress={() => navigation.push('SearchCountryPreresPayment')}
               />
+            </View>
+            {needsZipCode(settings.countryPayment) ? (
               <View style={styles.field}>
-                <SelectInput
-                  name="countryPayment"
-                  value={settings.countryPayment}
-                  accessibilityLabel={`Billing country ${settings.countryPayment}`}
-                  placeholderStyle={styles.countryText}
-                  onPress={() => navigation.push('SearchCountryPreresPayment')}
+                <TextField
+                  ref={(handle) => {
+                    fields.current.zipCode = handle;
+                  }}
+                  inputRef={(input) => {
+                    inputs.current.zipCode = input;
+                  }}
+                  fieldName="zipCode"
+                  placeholder="Zip Code"
+                  type="numeric"
+                  required
+                  pattern={patterns.zipCode}
+                  value={form.zipCode}
+                  onChangeText={(zipCode) => write({ zipCode })}
+                  onBlur={(zipCode) => write({ zipCode })}
                 />
               </View>
-              {needsZipCode(settings.countryPayment) ? (
-                <View style={styles.field}>
-                  <TextField
-                    ref={(handle) => {
-                      fields.current.zipCode = handle;
-                    }}
-                    inputRef={(input) => {
-                      inputs.current.zipCode = input;
-                    }}
-                    fieldName="zipCode"
-                    placeholder="Zip Code"
-                    type="numeric"
-                    required
-                    pattern={patterns.zipCode}
-                    value={form.zipCode}
-                    onChangeText={(zipCode) => write({ zipCode })}
-                    onBlur={(zipCode) => write({ zipCode })}
-                  />
-                </View>
-              ) : null}
-            </>
-          ) : null}
+            ) : null}
+          </>
+        ) : null}
 
-          <GradientButton
-            title="Reserve Space"
-            disabled={loading}
-            onPress={reserve}
-            containerStyle={styles.button}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <GradientButton
+          title="Reserve Space"
+          disabled={loading}
+          onPress={reserve}
+          containerStyle={styles.button}
+        />
+      </FormScrollView>
       <AlertModal
         visible={estimationShown}
         title="Estimated Price"

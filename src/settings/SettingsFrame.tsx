@@ -1,6 +1,7 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FormScrollView } from '../widgets/FormScrollView';
 import { BackButton, CustomHeader, NavButton, Title } from '../widgets/HeaderBar';
 import { colors, spacing, typography } from '../widgets/theme';
 
@@ -27,9 +28,7 @@ export function SettingsFrame({ title, onSave, children }: SettingsFrameProps) {
           ) : undefined
         }
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
+      <FormScrollView contentContainerStyle={styles.content}>{children}</FormScrollView>
     </View>
   );
 }

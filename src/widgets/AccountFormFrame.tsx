@@ -1,8 +1,9 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
 import { colors, inputBase, spacing } from './theme';
+import { FormScrollView } from './FormScrollView';
 import { BackButton, CustomHeader, Title } from './HeaderBar';
 import { TextField } from './TextField';
 import type { FieldReport } from './fieldRule';
@@ -20,14 +21,7 @@ export function AccountFormFrame({
   return (
     <View style={styles.screen}>
       <CustomHeader gradient left={<BackButton />} center={<Title>{title}</Title>} />
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormScrollView contentContainerStyle={styles.content}>{children}</FormScrollView>
     </View>
   );
 }
