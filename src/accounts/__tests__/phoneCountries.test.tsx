@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { actions } from '../../app/actions';
 import { rootRoutes } from '../../app/routeTable';
 import { USER_STORAGE_KEY } from '../LocalStorage';
 import type { UserRecord } from '../userSlice';
@@ -46,9 +47,10 @@ async function openApp(
   const app = accountsStore({
     ...device,
     script: { 'GET /users/user-1/validatePayment': { status: 200, body: {} }, ...script },
-    overrides: { openedAt: initial === 'Settings' ? '/settings' : '/' },
   });
   running.push(app.stopEffects);
+  // The app's navigator asks for the session when it opens on another screen than the launch screen.
+  if (initial === 'Settings') app.store.dispatch(actions.resumeSession());
   render(
     <Provider store={app.store}>
       <NavigationContainer ref={navigationRef}>

@@ -18,39 +18,39 @@ jest.mock('@react-native-firebase/messaging', () => {
 
 // The whole start as a phone runs it: index.ts first (background push task, error reporting), then the
 // component Expo's native host starts. Push, Facebook and maps are not configured in this build.
-function startApp(): React.ComponentType {
-  const registered = new Map<string, ComponentProvider>();
+const registered = new Map<string, ComponentProvider>();
+const warnings: unknown[][] = [];
+beforeAll(() => {
+  jest.spyOn(console, 'warn').mockImplementation((...values) => void warnings.push(values));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest
     .spyOn(AppRegistry, 'registerComponent')
     .mockImplementation((key: string, provider: ComponentProvider) => {
       registered.set(key, provider);
       return key;
     });
+  // Loading the whole app takes long on a busy machine, so it happens here, outside the test's time.
   require('../../../index');
+}, 300_000);
+afterAll(() => jest.restoreAllMocks());
+
+function mainComponent(): React.ComponentType {
   const provider = registered.get('main');
   if (!provider) throw new Error('index.ts registered no "main" component');
   return provider();
 }
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the start of a phone build without push, Facebook or maps configured', () => {
   it('says what is missing, draws the launch screen, then the welcome screen', async () => {
     expect(nativeServices).toEqual({ facebook: false, googleMaps: { android: false, ios: false } });
-    const Main = startApp();
+    const Main = mainComponent();
     render(<Main />);
     // No server address was built in, and Firebase has no app: both are said, neither crashes.
     expect(await screen.findByText('No server address')).toBeTruthy();
-    expect(warn.mock.calls.flat().join('\n')).toMatch(/Push notices are off/);
+    expect(warnings.flat().join('\n')).toMatch(/Push notices are off/);
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('No server address')).toBeNull();
     expect(screen.getByText('ON-DEMAND HOURLY OR DAILY STORAGE')).toBeTruthy();
