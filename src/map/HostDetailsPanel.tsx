@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Host } from '../core/types';
 import { isEmptyRecord } from '../core/types';
@@ -46,6 +47,7 @@ export function HostDetailsPanel(props: HostDetailsPanelProps) {
 
 function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDetailsPanelProps) {
   const screenSize = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   // The panel's own container (the map's body, under the header) sets its geometry once laid out.
   const [box, setBox] = useState({ width: screenSize.width, height: screenSize.height });
   const { width } = box;
@@ -199,7 +201,7 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
           onScroll={onInnerScroll}
           scrollEventThrottle={32}
           onTouchEnd={() => setIsScrolling(false)}
-          contentContainerStyle={styles.body}
+          contentContainerStyle={[styles.body, { paddingBottom: BODY_END + insets.bottom }]}
         >
           <Text style={styles.hint}>SCROLL UP TO SELECT</Text>
           <Hours host={host} showHours={showHours} onToggle={() => setShowHours(!showHours)} />
@@ -211,6 +213,8 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
     </View>
   );
 }
+
+const BODY_END = 40;
 
 const styles = StyleSheet.create({
   overlay: { backgroundColor: '#000000' },
@@ -226,7 +230,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 8,
   },
-  body: { paddingHorizontal: 14, paddingBottom: 40 },
+  body: { paddingHorizontal: 14 },
   hint: {
     textAlign: 'center',
     fontSize: 12,

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
 
@@ -118,6 +118,7 @@ export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCo
         style={styles.scroll}
         contentContainerStyle={styles.sheet}
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
       >
         <NoticeCheckMark />
         <Text style={noticeStyles.title} accessibilityRole="header">

@@ -1,6 +1,15 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
 import { colors, general, palette, spacing, typography } from '../widgets/theme';
@@ -23,13 +32,24 @@ export function NoticeLayer({
   label: string;
   children: React.ReactNode;
 }) {
+  const insets = useSafeAreaInsets();
+  // The box sits at the bottom, never under the status bar, its end above the home indicator. On
+  // Android the window does not shrink for the keyboard (edge to edge): the box is lifted above it.
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onBack}>
-      <View style={styles.dim}>
-        <View style={styles.box} accessibilityViewIsModal accessibilityLabel={label}>
+      <KeyboardAvoidingView
+        style={[styles.dim, { paddingTop: insets.top }]}
+        behavior="padding"
+        enabled={Platform.OS === 'android'}
+      >
+        <View
+          style={[styles.box, { paddingBottom: BOX_END + insets.bottom }]}
+          accessibilityViewIsModal
+          accessibilityLabel={label}
+        >
           {children}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -97,13 +117,14 @@ export const noticeStyles = StyleSheet.create({
   strong: { ...typography.bold, fontSize: 16, color: colors.default, textAlign: 'center' },
 });
 
+const BOX_END = spacing.lg;
+
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
   box: {
     backgroundColor: colors.whither,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
-    paddingBottom: spacing.lg,
     alignItems: 'center',
     maxHeight: '100%',
     // A centred column on a wide window; the full width on phones.

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import type { Dispatch } from 'redux';
 
@@ -50,6 +51,7 @@ function OpenItemsPanel({
   now = Date.now,
 }: Omit<ItemsPanelProps, 'visible'>) {
   const dispatch = useDispatch<Dispatch<Action>>();
+  const { bottom } = useSafeAreaInsets();
   const [activeItemIndex, setActiveItemIndex] = useState(0);
   const [modal, setModal] = useState<PanelModal>('');
   const askPrice = useRef<(id: Item['id']) => void>(() => undefined);
@@ -85,7 +87,9 @@ function OpenItemsPanel({
 
   return (
     <View style={styles.panel} accessibilityLabel="My reservations">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: CONTENT_PADDING + bottom }]}
+      >
         {item && isUnpaid(item) ? (
           <UnpaidItemCard
             item={item}
@@ -131,6 +135,8 @@ function OpenItemsPanel({
   );
 }
 
+const CONTENT_PADDING = 20;
+
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
@@ -146,6 +152,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 8,
   },
-  content: { padding: 20 },
+  content: { padding: CONTENT_PADDING },
   empty: { textAlign: 'center', fontSize: 15, color: colors.base, paddingVertical: 20 },
 });

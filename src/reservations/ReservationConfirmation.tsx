@@ -1,5 +1,6 @@
 import React from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../core/constants';
 import { dayjs, formatForHost } from '../core/dates';
@@ -40,6 +41,8 @@ export function ReservationConfirmation({
   onCancel,
   onClose,
 }: ReservationConfirmationProps) {
+  // The sheet's end stays above the home indicator.
+  const { bottom } = useSafeAreaInsets();
   if (!visible) return null;
   const dropoff = reservation.dropoffTime ? dayjs(reservation.dropoffTime) : undefined;
   return (
@@ -47,7 +50,7 @@ export function ReservationConfirmation({
       <View style={styles.dim}>
         <ScrollView
           style={styles.sheet}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: CONTENT_PADDING + bottom }]}
           accessibilityViewIsModal
         >
           <View style={styles.check}>
@@ -100,6 +103,8 @@ export function ReservationConfirmation({
   );
 }
 
+const CONTENT_PADDING = 24;
+
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   sheet: {
@@ -112,7 +117,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
   },
-  content: { padding: 24 },
+  content: { padding: CONTENT_PADDING },
   check: { alignItems: 'center', marginBottom: 12 },
   title: {
     textAlign: 'center',

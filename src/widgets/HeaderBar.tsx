@@ -6,6 +6,7 @@ import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Picture } from '../assets/images/Picture';
 import { colors, general, palette, typography } from './theme';
 
@@ -45,6 +46,15 @@ export interface CustomHeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The bar's height: its own row below the status bar, whose height is the safe-area inset (a
+ * notch, the Dynamic Island or a tall Android cut-out). Where there is no inset (the web) the bar
+ * keeps the 20 points a plain status bar takes, so it looks as it always has.
+ */
+export function headerHeight(topInset: number): number {
+  return general.headerHeight + Math.max(0, topInset - PLAIN_STATUS_BAR);
+}
+
 export function CustomHeader({
   gradient = false,
   mode,
@@ -55,6 +65,7 @@ export function CustomHeader({
   style,
 }: CustomHeaderProps) {
   const nav = useHeaderNavigation(navigation);
+  const height = { height: headerHeight(useSafeAreaInsets().top) };
   const draw = (section: HeaderSection) => (typeof section === 'function' ? section(nav) : section);
   const content = (
     <>
@@ -70,13 +81,13 @@ export function CustomHeader({
       colors={headerGradient}
       start={{ x: 0.5, y: 0 }}
       end={{ x: 0.5, y: 1 }}
-      style={[styles.bar, style]}
+      style={[styles.bar, height, style]}
       testID="custom-header"
     >
       {content}
     </LinearGradient>
   ) : (
-    <View style={[styles.bar, styles.plain, style]} testID="custom-header">
+    <View style={[styles.bar, styles.plain, height, style]} testID="custom-header">
       {content}
     </View>
   );
@@ -156,9 +167,10 @@ export function NavButton({ onPress, accessibilityLabel, children, style }: NavB
   );
 }
 
+const PLAIN_STATUS_BAR = 20;
+
 const styles = StyleSheet.create({
   bar: {
-    height: general.headerHeight,
     width: '100%',
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
 import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
 import { GradientButton } from './GradientButton';
@@ -28,11 +29,13 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
       }),
     [onClose],
   );
+  const insets = useSafeAreaInsets();
+  const sheetTop = Math.max(SHEET_TOP, insets.top + SHEET_TOP - PLAIN_STATUS_BAR);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.sheet} {...swipe.panHandlers}>
+      <View style={[styles.sheet, { paddingTop: sheetTop }]} {...swipe.panHandlers}>
         <Pressable
-          style={styles.close}
+          style={[styles.close, { top: sheetTop + 4 }]}
           onPress={onClose}
           hitSlop={10}
           accessibilityRole="button"
@@ -40,7 +43,10 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
         >
           <Picture name="close" width={22} color={colors.action} />
         </Pressable>
-        <ScrollView bounces={false} contentContainerStyle={styles.content}>
+        <ScrollView
+          bounces={false}
+          contentContainerStyle={[styles.content, { paddingBottom: CONTENT_END + insets.bottom }]}
+        >
           <Picture name="info" width={48} />
           <Text style={styles.title} accessibilityRole="header">
             {title}
@@ -53,11 +59,15 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
   );
 }
 
+// The sheet covers the status bar: its top clears a plain 20-point one by 20 points, a taller one as far.
+const SHEET_TOP = 40;
+const PLAIN_STATUS_BAR = 20;
+const CONTENT_END = 40;
+
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.bg, paddingTop: 40 },
+  sheet: { flex: 1, backgroundColor: colors.bg },
   close: {
     position: 'absolute',
-    top: 44,
     right: 20,
     zIndex: 1,
     width: 30,
@@ -69,7 +79,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingTop: 30,
-    paddingBottom: 40,
     // A centred column on a wide window.
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,

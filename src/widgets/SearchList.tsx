@@ -1,5 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
 import { Emoji } from './Emoji';
@@ -72,11 +81,18 @@ export function SearchList<O extends SearchOption = SearchOption>({
     onSearch?.(next);
   };
 
+  const insets = useSafeAreaInsets();
   const lead = leadOption(value, options);
   const shown = options.slice(0, PAGE_SIZE * (page + 1));
 
+  // The search field is focused from the start: the list scrolls above the keyboard (iOS moves the
+  // list's insets; Android, edge to edge, pads up to the keyboard) and ends above the home indicator.
   return (
-    <View style={styles.container}>
+    <KeyboardAvoidingView
+      style={styles.container}
+      behavior="padding"
+      enabled={Platform.OS === 'android'}
+    >
       <View style={styles.search}>
         <TextField
           value={text}
@@ -108,6 +124,8 @@ export function SearchList<O extends SearchOption = SearchOption>({
         data={shown}
         keyExtractor={(option) => String(option.id)}
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
         onEndReachedThreshold={0.2}
         onEndReached={() => setPage((current) => current + 1)}
         ItemSeparatorComponent={Separator}
@@ -126,7 +144,7 @@ export function SearchList<O extends SearchOption = SearchOption>({
           </Pressable>
         )}
       />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

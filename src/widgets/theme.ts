@@ -1,7 +1,6 @@
 // The app's look as typed constants: colour roles, font faces, sizes, spacing and animation timing.
 import { Dimensions, Platform } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 /** Colour roles. Every value is an rgba text with four numbers so that `alpha` can re-tint it. */
 export const colors = {
@@ -86,14 +85,12 @@ export const typography: Record<FontRole, TextStyle> = {
   medium: face('medium'),
 };
 
-// A tall top inset on iOS means a notch of the iPhone X kind.
-const hasNotch = Platform.OS === 'ios' && (initialWindowMetrics?.insets.top ?? 0) > 20;
-
 export const general = {
   borderRadius: 2,
   inputPadding: 15,
   inputHeight: 57,
-  headerHeight: hasNotch ? 90 : 80,
+  /** The header bar under a plain 20-point status bar; taller status bars add to it. */
+  headerHeight: 80,
 } as const;
 
 export const spacing = {
