@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import type { FastifyBaseLogger } from 'fastify';
 import type { ParsedMail } from 'mailparser';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 
+import { createSmtpMailer } from '../src/mail/mailer';
 import { mails } from '../src/mail/templates';
 import type { MailContent } from '../src/mail/templates';
 
@@ -214,5 +216,65 @@ describe('mail templates', () => {
     const receipt = all.find(([n]) => n === 'receipt')![1];
     assert.match(receipt.text, /Promo credit: -\$5\.00\nTotal charged: \$2\.62/);
     assert.equal(receipt.subject, 'Your Tuckly receipt: $2.62');
+  });
+});
+
+describe('an SMTP server that refuses for a while', () => {
+  it('gets the mail on a later try, once', async () => {
+    let refusals = 2;
+    const got: ParsedMail[] = [];
+    const flaky = new SMTPServer({
+      disabledCommands: ['STARTTLS'],
+      authOptional: true,
+      onData(stream, _session, done) {
+        simpleParser(stream)
+          .then((mail) => {
+            if (refusals > 0) {
+              refusals -= 1;
+              const busy = Object.assign(new Error('Try again later'), { responseCode: 451 });
+              done(busy);
+              return;
+            }
+            got.push(mail);
+            done();
+          })
+          .catch(done);
+      },
+    });
+    await new Promise<void>((resolve) => flaky.listen(0, '127.0.0.1', resolve));
+    const lines: string[] = [];
+    const log = {
+      info: () => undefined,
+      error: (fields: Record<string, unknown>, message: string) =>
+        lines.push(`${message} ${JSON.stringify(fields)}`),
+    } as unknown as FastifyBaseLogger;
+    const mailer = createSmtpMailer(
+      {
+        ...server.ctx.settings,
+        smtpPort: (flaky.server.address() as AddressInfo).port,
+        smtpUser: '',
+      },
+      () => log,
+      [20, 20],
+    );
+    try {
+      const mail = mails.passwordReset({
+        firstName: 'Robin',
+        link: `${PUBLIC_URL}/api/password-reset/s3cret`,
+      });
+      assert.equal(await mailer.send('retry@example.com', mail), false, 'the first try is refused');
+      for (let i = 0; i < 100 && got.length === 0; i += 1)
+        await new Promise((r) => setTimeout(r, 20));
+      assert.equal(got.length, 1);
+      assert.equal(got[0]?.subject, 'Reset your Tuckly password');
+      assert.equal(lines.length, 2);
+      assert.ok(
+        lines.every((line) => !line.includes('s3cret')),
+        'no link in the log',
+      );
+    } finally {
+      mailer.close();
+      await new Promise<void>((resolve) => flaky.close(() => resolve()));
+    }
   });
 });

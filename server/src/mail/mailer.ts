@@ -44,8 +44,19 @@ export function createOutboxMailer(
   };
 }
 
-/** Mail through an SMTP server (host, port, TLS, login and sender from the settings). */
-export function createSmtpMailer(settings: Settings, log: () => FastifyBaseLogger): Mailer {
+/** After a failed first try, a mail is tried again this much later, and again; delays in milliseconds. */
+export const SMTP_RETRY_DELAYS_MS = [30_000, 5 * 60_000];
+
+/**
+ * Mail through an SMTP server (host, port, TLS, login and sender from the settings). The first try is awaited;
+ * when it fails the mail is tried again in the background a few times, so a short outage of the mail server
+ * loses nothing while the process runs.
+ */
+export function createSmtpMailer(
+  settings: Settings,
+  log: () => FastifyBaseLogger,
+  retryDelaysMs: readonly number[] = SMTP_RETRY_DELAYS_MS,
+): Mailer {
   const transport = nodemailer.createTransport({
     host: settings.smtpHost,
     port: settings.smtpPort,
@@ -59,33 +70,52 @@ export function createSmtpMailer(settings: Settings, log: () => FastifyBaseLogge
     greetingTimeout: 15_000,
     socketTimeout: 30_000,
   });
+  const waiting = new Set<NodeJS.Timeout>();
+  let closed = false;
+
+  const attempt = async (to: string, mail: MailContent, tried: number): Promise<boolean> => {
+    try {
+      const sent = await transport.sendMail({
+        from: settings.mailFrom,
+        to,
+        subject: mail.subject,
+        text: mail.text,
+        html: mail.html,
+      });
+      log().info({ mailTo: to, subject: mail.subject, messageId: sent.messageId }, 'mail sent');
+      return true;
+    } catch (error) {
+      const delay = retryDelaysMs[tried];
+      // The reason only: the message holds one-time links.
+      log().error(
+        {
+          mailTo: to,
+          subject: mail.subject,
+          reason: error instanceof Error ? error.message : String(error),
+          ...(delay === undefined || closed ? { givenUp: true } : { retryInMs: delay }),
+        },
+        'mail could not be sent',
+      );
+      if (delay !== undefined && !closed) {
+        const timer = setTimeout(() => {
+          waiting.delete(timer);
+          void attempt(to, mail, tried + 1);
+        }, delay);
+        timer.unref();
+        waiting.add(timer);
+      }
+      return false;
+    }
+  };
+
   return {
     kind: 'smtp',
-    async send(to, mail) {
-      try {
-        const sent = await transport.sendMail({
-          from: settings.mailFrom,
-          to,
-          subject: mail.subject,
-          text: mail.text,
-          html: mail.html,
-        });
-        log().info({ mailTo: to, subject: mail.subject, messageId: sent.messageId }, 'mail sent');
-        return true;
-      } catch (error) {
-        // The reason only: the message holds one-time links.
-        log().error(
-          {
-            mailTo: to,
-            subject: mail.subject,
-            reason: error instanceof Error ? error.message : String(error),
-          },
-          'mail could not be sent',
-        );
-        return false;
-      }
+    send: (to, mail) => attempt(to, mail, 0),
+    close() {
+      closed = true;
+      for (const timer of waiting) clearTimeout(timer);
+      transport.close();
     },
-    close: () => transport.close(),
   };
 }
 
