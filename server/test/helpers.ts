@@ -11,6 +11,8 @@ import { buildServer } from '../src/server';
 import type { BuildOptions } from '../src/server';
 import type { Settings } from '../src/settings';
 
+import { freshPostgresDatabase, TEST_DATABASE_URL } from './engines';
+
 export const DANA = { email: 'dana@tuckly.test', password: 'tuckly-demo-1' };
 export const CASEY = { email: 'casey@tuckly.test', password: 'tuckly-demo-2' };
 export const HOST_TOKEN = 'test-host-token';
@@ -23,12 +25,27 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A seeded server on a fresh database in its own temp folder; cheap password hashing keeps tests quick. */
+export type Engine = 'SQLite' | 'PostgreSQL';
+
+/** The engines a server test runs on: SQLite always, PostgreSQL too when TUCKLY_TEST_DATABASE_URL is set. */
+export function serverEngines(): Engine[] {
+  return TEST_DATABASE_URL ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
+}
+
+/**
+ * A seeded server on a fresh database in its own temp folder; cheap password hashing keeps tests quick. On
+ * PostgreSQL the database is a fresh one on the test server (or settings.databaseUrl, kept), dropped on close.
+ */
 export async function testServer(
-  options: BuildOptions & { dir?: string } = {},
+  options: BuildOptions & { dir?: string; engine?: Engine } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(path.join(os.tmpdir(), 'tuckly-test-'));
+  const database =
+    options.engine === 'PostgreSQL' && !options.settings?.databaseUrl
+      ? await freshPostgresDatabase()
+      : undefined;
   const settings: Partial<Settings> = {
+    databaseUrl: database?.url ?? '',
     databasePath: path.join(dir, 'tuckly.sqlite'),
     uploadsDir: path.join(dir, 'uploads'),
     webDir: path.join(dir, 'no-web-build'),
@@ -39,7 +56,14 @@ export async function testServer(
     publicUrl: '',
     ...options.settings,
   };
-  const { app, ctx } = await buildServer({ seed: true, ...options, settings });
+  let built;
+  try {
+    built = await buildServer({ seed: true, ...options, settings });
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
+  const { app, ctx } = built;
   return {
     app,
     ctx,
@@ -47,6 +71,7 @@ export async function testServer(
     settings,
     async close() {
       await app.close();
+      await database?.drop();
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
     },
   };
