@@ -102,6 +102,8 @@ export function MapView({
       // Bounds a region fits are never wider than a city; a region of one point must not zoom to infinity.
       maxZoom: MAX_ZOOM,
     });
+    // The grid lies under the street tiles too, so a map whose tiles fail still shows it moving.
+    new GridBackdrop({ tileSize: 128 }).addTo(map);
     if (config.mapTileUrl) {
       map.attributionControl?.setPrefix(false);
       L.tileLayer(config.mapTileUrl, {
@@ -118,7 +120,7 @@ export function MapView({
         })
         .on('tileload', () => setTilesFailed(false))
         .addTo(map);
-    } else new GridBackdrop({ tileSize: 128 }).addTo(map);
+    }
     const first = firstRegion.current;
     if (hasArea(map)) {
       map.fitBounds(boundsOf(first), { animate: false });

@@ -248,6 +248,8 @@ describe('street tiles', () => {
       fireEvent.error(tiles()[1]!);
     });
     expect(getByTestId('map-tiles-failed').textContent).toBe('The street map could not load.');
+    // The grid under the tiles still shows the map moving.
+    expect(container.querySelector('div.leaflet-tile')).not.toBeNull();
     expect(container.querySelectorAll('[data-testid="map-tiles-failed"]')).toHaveLength(1);
   });
 
