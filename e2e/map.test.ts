@@ -166,6 +166,28 @@ test('a searched place moves the map there and shows its name', async () => {
   await page.getByRole('button', { name: /^Grand Central Terminal, / }).waitFor();
 });
 
+test('a place in the second city moves the map to the hosts there', async () => {
+  const page = await app.newPage();
+  await page.goto('/app/map');
+  await passFirstRunPrompts(page);
+  await page.locator(MAP_MARKERS).first().waitFor();
+
+  await page.getByRole('button', { name: 'Search the city' }).click();
+  await page.getByPlaceholder('Enter neighborhood, place, address').fill('Boston Common');
+  const inBoston = page.waitForResponse((response) => {
+    if (!HOST_SEARCH.test(response.url())) return false;
+    const lat = Number(new URL(response.url()).searchParams.get('lat'));
+    return Math.abs(lat - 42.3551) < 0.002;
+  });
+  await page.getByRole('button', { name: /^Boston Common, / }).click();
+  await page.getByRole('button', { name: 'Search place: Boston Common' }).waitFor();
+  // Boston's seeded hosts answer the search there and are drawn around the place.
+  const hosts = (await (await inBoston).json()) as { coordinates: { latitude: number } }[];
+  assert.ok(hosts.length >= 2, `hosts in Boston: ${hosts.length}`);
+  assert.ok(hosts.every((host) => host.coordinates.latitude > 42));
+  await page.locator(MAP_MARKERS).first().waitFor();
+});
+
 test('without location access the map stays usable where it starts, without the re-centre button', async () => {
   const page = await app.newPage();
   await page.context().clearPermissions();
