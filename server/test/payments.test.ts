@@ -260,4 +260,62 @@ describe('webhooks with the card stand-in', () => {
     assert.equal(good.statusCode, 200, good.body);
     assert.equal((await server.ctx.store.findPayment(stored.id))?.state, 'DISPUTED');
   });
+
+  it('settles a pending charge as failed when the provider says so later, and tells the customer', async () => {
+    const stay = await storedFor(CASEY, 1);
+    const { store } = server.ctx;
+    await store.setItemState(
+      stay.id,
+      'CHECKED_IN',
+      'PICKED_UP',
+      clock(),
+      '{"totalReservationWithTax":300}',
+    );
+    // As a charge whose answer was lost leaves it.
+    const paymentId = await store.insertPayment(
+      {
+        itemId: stay.id,
+        userId: stay.userId,
+        attempt: 1,
+        idempotencyKey: `pending-${stay.id}`,
+        amountCents: 300,
+        currency: 'usd',
+        cardBrand: 'MasterCard',
+        cardLast4: '4444',
+      },
+      clock(),
+    );
+    const payload = JSON.stringify({
+      id: 'evt_failed',
+      type: 'payment_intent.payment_failed',
+      data: {
+        object: {
+          id: 'pi_later',
+          object: 'payment_intent',
+          metadata: { paymentId: String(paymentId) },
+          last_payment_error: { message: 'Your card has insufficient funds.' },
+        },
+      },
+    });
+    const sent = await server.app.inject({
+      method: 'POST',
+      url: '/api/payments/webhook',
+      headers: {
+        'content-type': 'application/json',
+        'stripe-signature': signWebhookPayload(payload, 'whsec_local', Math.floor(clock() / 1000)),
+      },
+      payload,
+    });
+    assert.equal(sent.statusCode, 200, sent.body);
+    const failed = await store.findPayment(paymentId);
+    assert.equal(failed?.state, 'FAILED');
+    assert.equal(failed?.intentId, 'pi_later');
+    assert.equal(failed?.failureMessage, 'Your card has insufficient funds.');
+    const mail = (await mailsTo(CASEY.email)).filter(
+      (m) =>
+        m.subject === 'Your Tuckly payment did not go through' &&
+        m.body.includes('insufficient funds'),
+    );
+    assert.equal(mail.length, 1);
+  });
 });
