@@ -674,3 +674,45 @@ describe('push streams', () => {
     }
   });
 });
+
+describe('e-mail change', () => {
+  it('needs the current password, waits for the link to the new address, and tells the old one', async () => {
+    const mailbox = await testServer();
+    try {
+      const casey = await login(mailbox.app, CASEY);
+      const patch = (body: Record<string, unknown>) =>
+        call(mailbox.app, 'PATCH', `/api/users/${casey.userId}`, casey.token, body);
+      const stolen = await patch({ email: 'attacker@evil.example' });
+      assert.equal(stolen.statusCode, 422);
+      assert.match(json<{ message: string }>(stolen).message, /current password/);
+      assert.equal(
+        (await patch({ email: 'attacker@evil.example', password: 'guess' })).statusCode,
+        422,
+      );
+      assert.equal((await mailbox.ctx.store.findUserById(casey.userId))?.email, CASEY.email);
+
+      const same = await patch({ email: CASEY.email.toUpperCase(), firstName: 'Casey' });
+      assert.equal(same.statusCode, 200, 'an unchanged address needs no password');
+      const taken = await patch({ email: DANA.email, password: CASEY.password });
+      assert.equal(taken.statusCode, 409);
+
+      const asked = await patch({ email: 'casey.new@example.com', password: CASEY.password });
+      assert.equal(asked.statusCode, 200);
+      assert.equal(json<{ email: string }>(asked).email, CASEY.email, 'not changed yet');
+      assert.equal(json<{ pendingEmail: string }>(asked).pendingEmail, 'casey.new@example.com');
+      const sent = await mailbox.ctx.store.listMails();
+      const confirm = sent.find((m) => m.to === 'casey.new@example.com');
+      const notice = sent.find((m) => m.to === CASEY.email && /changing/.test(m.subject));
+      assert.ok(confirm && notice);
+      const link = new URL(confirm.links[0]!).pathname;
+      assert.equal((await call(mailbox.app, 'GET', link)).statusCode, 200);
+      assert.equal(
+        (await mailbox.ctx.store.findUserById(casey.userId))?.email,
+        'casey.new@example.com',
+      );
+      assert.equal((await call(mailbox.app, 'GET', link)).statusCode, 400, 'the link works once');
+    } finally {
+      await mailbox.close();
+    }
+  });
+});

@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
+import type { UserRow } from '../data/types';
 import { publicBase } from '../context';
 import { requireSelf } from '../http/auth';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors';
 import { presentUploads, presentUser, uploadLocation } from '../http/present';
+import { page } from '../http/page';
 import { EMAIL_REGEX, userParams } from '../http/schemas';
+import { mails } from '../mail/templates';
 import { DEVICE_ID, WEB_DEVICE_ID } from '../push/pushSender';
 import { receiveImages } from '../services/uploads';
 
@@ -20,6 +24,7 @@ interface ProfileBody {
   phone?: string;
   firstName?: string;
   lastName?: string;
+  password?: string;
 }
 
 interface Preferences {
@@ -56,6 +61,8 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
             phone: { type: 'string', maxLength: 40 },
             firstName: { type: 'string', maxLength: 80 },
             lastName: { type: 'string', maxLength: 80 },
+            // The current password: needed to change the e-mail address.
+            password: { type: 'string', maxLength: 200 },
           },
         },
       },
@@ -79,18 +86,84 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         throw unprocessable('Please enter a valid e-mail address.');
       const phone = body.phone === undefined ? undefined : readPhone(body.phone, true);
       const now = ctx.clock();
-      await store.transaction(async () => {
-        if (email !== undefined && email.toLowerCase() !== user.email.toLowerCase()) {
-          const other = await store.findUserByEmail(email);
-          if (other) throw conflict('This e-mail address is already used by another account.');
-        }
-        await store.updateUser(userId, { email, firstName, lastName, phone }, now);
+      // A session alone must not move the account to another mailbox: a new address needs the password, and
+      // takes effect only once the link mailed to it is opened; the old address is told.
+      const newEmail =
+        email !== undefined && email.toLowerCase() !== user.email.toLowerCase() ? email : undefined;
+      if (newEmail !== undefined) {
+        if (!(await verifyPassword(body.password ?? '', user.passwordHash)))
+          throw unprocessable('Please enter your current password to change your e-mail address.');
+        if (await store.findUserByEmail(newEmail))
+          throw conflict('This e-mail address is already used by another account.');
+        await ctx.limits.enforce(
+          { bucket: 'account-mail', max: settings.accountMailsPerHour, windowSeconds: 3600 },
+          `email-change:${userId}`,
+          'Too many e-mail changes. Please try again later.',
+        );
+      }
+      await store.updateUser(userId, { firstName, lastName, phone }, now);
+      if (newEmail !== undefined) await requestEmailChange(user, newEmail);
+      return {
+        ...presentUser(publicBase(ctx), await loadSelf(userId), await store.findCard(userId), now),
+        ...(newEmail === undefined ? {} : { pendingEmail: newEmail }),
+      };
+    },
+  );
+
+  const requestEmailChange = async (user: UserRow, newEmail: string) => {
+    const secret = newSecret();
+    await store.insertEmailChange(
+      hashSecret(secret),
+      { userId: user.id, newEmail },
+      ctx.clock() + settings.activationTtlSeconds * 1000,
+    );
+    const link = `${publicBase(ctx)}/api/email-change/${secret}`;
+    await ctx.mailer.send(
+      newEmail,
+      mails.emailChange({ firstName: user.firstName, newEmail, link }),
+    );
+    await ctx.mailer.send(
+      user.email,
+      mails.emailChangeNotice({ firstName: user.firstName, newEmail }),
+    );
+  };
+
+  api.get<{ Params: { secret: string } }>(
+    '/email-change/:secret',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { secret: { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8');
+      const now = ctx.clock();
+      const outcome = await store.transaction(async () => {
+        const change = await store.takeEmailChange(hashSecret(request.params.secret), now);
+        if (!change) return 'invalid';
+        if (await store.findUserByEmail(change.newEmail)) return 'taken';
+        await store.updateUser(change.userId, { email: change.newEmail }, now);
+        return 'changed';
       });
-      return presentUser(
-        publicBase(ctx),
-        await loadSelf(userId),
-        await store.findCard(userId),
-        now,
+      if (outcome === 'invalid')
+        return reply
+          .status(400)
+          .send(page('Link not valid', '<p>This link is not valid or has expired.</p>'));
+      if (outcome === 'taken')
+        return reply
+          .status(409)
+          .send(
+            page(
+              'Address already used',
+              '<p>This e-mail address is already used by another account.</p>',
+            ),
+          );
+      return page(
+        'E-mail address changed',
+        '<p>Your Tuckly account now uses this address. Go back to the app and log in with it.</p>',
       );
     },
   );
