@@ -123,7 +123,9 @@ export const updateProfileEffect: Effect = (action$, state$, { api }) =>
               id: 'update-profile-success',
               model: 'success',
               title: 'Information Updated',
-              content: messages.UPDATE_USER_PROFILE_SUCCESS,
+              content: answer.pendingEmail
+                ? `${messages.UPDATE_USER_PROFILE_SUCCESS} We have e-mailed a link to ${answer.pendingEmail}: your address changes once you open it.`
+                : messages.UPDATE_USER_PROFILE_SUCCESS,
             }),
           ),
         ),

@@ -65,6 +65,8 @@ export interface SessionResponse {
 export interface ProfileAnswer {
   id?: UserId;
   email?: string;
+  /** A new address waiting for its confirmation link to be opened. */
+  pendingEmail?: string;
   firstName?: string;
   lastName?: string;
   phone?: string;

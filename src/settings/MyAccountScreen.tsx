@@ -53,6 +53,9 @@ export function MyAccountScreen() {
     setCopy((current) => ({ ...current, country: chosenCountry }));
   }, [chosenCountry]);
   const { country } = copy;
+  // A new address needs the current password; it takes effect once the link mailed to it is opened.
+  const emailChanged = copy.email.trim().toLowerCase() !== (user.email ?? '').toLowerCase();
+  const [password, setPassword] = useState('');
 
   const chooseCountry = () => {
     // The picker leads with the country shown here, the stored number's country after a restart.
@@ -67,7 +70,13 @@ export function MyAccountScreen() {
 
   const save = () => {
     if (!accountSaveAllowed(copy)) return;
-    dispatch(actions.updateUserProfile(profileOf(copy, user.phone), avatarDataOf(copy.avatar)));
+    const profile = profileOf(copy, user.phone);
+    dispatch(
+      actions.updateUserProfile(
+        emailChanged ? { ...profile, password } : profile,
+        avatarDataOf(copy.avatar),
+      ),
+    );
   };
 
   return (
@@ -98,6 +107,18 @@ export function MyAccountScreen() {
           message={fieldMessage(copy.email, isEdited('email'), emailRule, accountTexts)}
         />
       </View>
+      {emailChanged ? (
+        <View style={settingsStyles.field}>
+          <TextField
+            fieldName="password"
+            placeholder="Current password"
+            type="password"
+            accessibilityLabel="Current password"
+            value={password}
+            onChangeText={(text) => setPassword(text)}
+          />
+        </View>
+      ) : null}
       <View style={[formStyles.row, settingsStyles.field]}>
         <SelectInput
           name="country"

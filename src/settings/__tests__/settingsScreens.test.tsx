@@ -97,6 +97,26 @@ describe('My Account', () => {
     ]);
   });
 
+  it('asks for the current password only for a new e-mail address, and sends it with the change', async () => {
+    const { ofType } = await open();
+    expect(screen.queryByPlaceholderText('Current password')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('User email'), 'dana.new@tuckly.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Current password'), 'secret-1');
+    save();
+    expect(ofType('UPDATE_USER_PROFILE')).toEqual([
+      actions.updateUserProfile(
+        {
+          name: 'Dana Lee',
+          email: 'dana.new@tuckly.test',
+          firstName: 'Dana',
+          lastName: 'Lee',
+          password: 'secret-1',
+        },
+        null,
+      ),
+    ]);
+  });
+
   it('takes the copy again when the stored session is read after the screen opened', async () => {
     const { store, ofType } = await open();
     act(() => {
