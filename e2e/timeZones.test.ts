@@ -87,9 +87,7 @@ async function signIn(page: Page) {
   await passFirstRunPrompts(page);
 }
 
-// Skipped until it is brought in line with the reworked map pins and host panel: on today's main the
-// reservation screen it opens has no time rows to choose from.
-test.skip('a phone in London choosing Sunday 14:00-16:00 at a New York host sees what the server decides', async () => {
+test('a phone in London choosing Sunday 14:00-16:00 at a New York host sees what the server decides', async () => {
   const day = nextSunday();
   const dropoff = londonTime(day, 14);
   const page = await app.newPage({ timezoneId: DEVICE_ZONE });
@@ -118,8 +116,11 @@ test.skip('a phone in London choosing Sunday 14:00-16:00 at a New York host sees
     await page.getByRole('button', { name: 'OK, got it' }).click();
   });
   await chooseTime(page, 'Drop-off', `${day}T14:00`);
+  // At London's 14:00 the host has not opened yet: the check says so as soon as the drop-off is chosen.
+  await page.getByText('Location is closed at selected drop-off time.', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
   await chooseTime(page, 'Pick-up', `${day}T16:00`);
-  // At London's 14:00 the host has not opened yet: the check says so, as the booking would.
+  // With both times chosen the check says it again, as the booking would.
   await page.getByText('Location is closed at selected drop-off time.', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'OK, got it' }).click();
 
