@@ -10,3 +10,14 @@ const { sourceExts } = config.resolver;
 config.resolver.sourceExts = ['tsx', ...sourceExts.filter((ext) => ext !== 'tsx')];
 
 module.exports = config;
+
+// The web export drops unused exports (`npm run build:web` turns Expo's tree shaking on): ES module
+// imports are kept as such for the web only, so the phone builds are transformed as before.
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = getTransformOptions
+    ? await getTransformOptions(entryPoints, options, getDependencies)
+    : {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+};
