@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
-import { MAP_MARKERS, passFirstRunPrompts, pressablePin } from './steps';
+import { MAP_MARKERS, afterRedraw, passFirstRunPrompts, pressablePin } from './steps';
 
 let app: RunningApp;
 
@@ -20,21 +20,39 @@ after(async () => {
 
 const HOST_SEARCH = /\/api\/hosts\/locations\?/;
 
-/** Records the host searches the page sends, as parsed query records. */
-function watchHostSearches(page: Page) {
-  const searches: URLSearchParams[] = [];
-  page.on('request', (request: Request) => {
-    if (HOST_SEARCH.test(request.url())) searches.push(new URL(request.url()).searchParams);
-  });
-  return searches;
+/** The host searches a page sends, as parsed query records, and a wait for the one a journey expects. */
+interface HostSearches {
+  readonly sent: URLSearchParams[];
+  /** Resolves once the searches sent so far satisfy `check`; fails naming `what` after `timeout`. */
+  until(check: (sent: URLSearchParams[]) => boolean, what: string, timeout?: number): Promise<void>;
 }
 
-async function waitFor(check: () => boolean, what: string, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+function watchHostSearches(page: Page): HostSearches {
+  const sent: URLSearchParams[] = [];
+  const waiting = new Set<() => void>();
+  page.on('request', (request: Request) => {
+    if (!HOST_SEARCH.test(request.url())) return;
+    sent.push(new URL(request.url()).searchParams);
+    for (const recheck of waiting) recheck();
+  });
+  return {
+    sent,
+    until: (check, what, timeout = 10_000) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiting.delete(recheck);
+          reject(new Error(`timed out waiting for ${what}`));
+        }, timeout);
+        function recheck() {
+          if (!check(sent)) return;
+          clearTimeout(timer);
+          waiting.delete(recheck);
+          resolve();
+        }
+        waiting.add(recheck);
+        recheck();
+      }),
+  };
 }
 
 /** A local date-time a day from now, as the browser's date-time field takes it. */
@@ -58,7 +76,7 @@ test('the map shows seeded hosts; a marker opens its details; new times search a
   await page.goto('/app/map');
   await passFirstRunPrompts(page);
 
-  await waitFor(() => searches.length > 0, 'the first host search');
+  await searches.until((sent) => sent.length > 0, 'the first host search');
   await page.locator(MAP_MARKERS).first().waitFor();
   // Seeded hosts crowd the starting point: those that would overlap are drawn as clusters.
   const drawn = await page.locator(MAP_MARKERS).evaluateAll((elements) =>
@@ -102,15 +120,15 @@ test('the map shows seeded hosts; a marker opens its details; new times search a
   await panel.getByRole('button', { name: 'Show more of this location' }).waitFor();
 
   // New times close the panel and repeat the host search with them.
-  const before = searches.length;
+  const before = searches.sent.length;
   await chooseTime(page, 'Drop-off', tomorrowAt(10));
-  await waitFor(() => searches.length > before, 'the search for the drop-off time');
+  await searches.until((sent) => sent.length > before, 'the search for the drop-off time');
   await chooseTime(page, 'Pick-up', tomorrowAt(14, 30));
-  await waitFor(
-    () => searches.some((query) => query.has('pickupTime') && query.has('dropoffTime')),
-    'the search with both times',
-  );
-  const timed = searches.find((query) => query.has('pickupTime') && query.has('dropoffTime'))!;
+  const withBothTimes = (query: URLSearchParams) =>
+    query.has('pickupTime') && query.has('dropoffTime');
+  await searches.until((sent) => sent.some(withBothTimes), 'the search with both times');
+  const timed = searches.sent.find(withBothTimes);
+  assert.ok(timed);
   assert.match(
     timed.get('dropoffTime') ?? '',
     new RegExp(`^${tomorrowAt(10)}:00[+-]\\d\\d:\\d\\d$`),
@@ -143,19 +161,20 @@ test('a searched place moves the map there and shows its name', async () => {
   await page.getByPlaceholder('Enter neighborhood, place, address').fill('Grand Central');
   await page.getByText('RESULTS').waitFor();
   const result = page.getByRole('button', { name: /^Grand Central Terminal, / });
-  const beforeChoice = searches.length;
+  const beforeChoice = searches.sent.length;
   await result.click();
 
   await page.getByRole('button', { name: 'Search place: Grand Central Terminal' }).waitFor();
-  await waitFor(
-    () => searches.some((query) => Math.abs(Number(query.get('lat')) - 40.7527) < 1e-6),
+  await searches.until(
+    (sent) => sent.some((query) => Math.abs(Number(query.get('lat')) - 40.7527) < 1e-6),
     'the host search at the place',
   );
   // The map is drawn anew, on the place rather than on the device position, and searches there.
   // One search follows the choice, the next one the new map's first region report.
   await page.getByTestId('map-view').waitFor();
-  await waitFor(() => searches.length >= beforeChoice + 2, 'the host search of the new map');
-  const last = searches[searches.length - 1];
+  await searches.until((sent) => sent.length >= beforeChoice + 2, 'the host search of the new map');
+  const last = searches.sent.at(-1);
+  assert.ok(last, 'a host search');
   assert.ok(Math.abs(Number(last.get('lat')) - 40.7527) < 0.002, `map centre ${last.get('lat')}`);
   assert.ok(Math.abs(Number(last.get('lng')) + 73.9772) < 0.002, `map centre ${last.get('lng')}`);
   await saveScreenshot(page, 'map-place');
@@ -192,13 +211,20 @@ test('without location access the map stays usable where it starts, without the 
   const page = await app.newPage();
   await page.context().clearPermissions();
   const searches = watchHostSearches(page);
+  // The refused position is the answer that would bring the re-centre button and the dot.
+  const refused = page.waitForEvent('console', (message) =>
+    message.text().includes('No device position'),
+  );
   await page.goto('/app/map');
   await passFirstRunPrompts(page);
   await page.getByTestId('map-view').waitFor();
   await page.locator(MAP_MARKERS).first().waitFor();
+  await refused;
+  await afterRedraw(page);
   assert.equal(await page.getByRole('button', { name: 'Show my position' }).count(), 0);
   assert.equal(await page.locator('.leaflet-overlay-pane path').count(), 0);
-  const last = searches[searches.length - 1];
+  const last = searches.sent.at(-1);
+  assert.ok(last, 'a host search');
   assert.ok(Math.abs(Number(last.get('lat')) - 40.78306) < 0.002, `map centre ${last.get('lat')}`);
   // Markers are buttons for the keyboard too: a cluster zooms in, a pin opens its host.
   const cluster = await page.$('[data-cluster-count]');

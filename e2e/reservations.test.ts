@@ -8,8 +8,10 @@ import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
 import {
+  afterRedraw,
   apiSession,
   dayAhead,
+  expectOnScreen,
   fillReservation,
   passFirstRunPrompts,
   waitUntilEnabled,
@@ -105,14 +107,28 @@ async function reserveThroughApi(): Promise<ApiItem> {
   return (await response.json()) as ApiItem;
 }
 
-/** An item's state once it has left `from`, or `from` when it stays there for a few seconds. */
-async function stateSettled(id: number | undefined, from: string): Promise<string | undefined> {
-  let state: string | undefined = from;
-  for (let turn = 0; turn < 25 && state === from; turn += 1) {
-    state = (await itemsOfDemoUser()).find((item) => item.id === id)?.state;
-    if (state === from) await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return state;
+/** The stored state of one of the demo user's items, cancelled ones too (the item list leaves those out). */
+async function storedState(id: number): Promise<string> {
+  const { token } = await demoSession();
+  const response = await fetch(`${app.baseURL}/api/items/${id}/price`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { state: string }).state;
+}
+
+/**
+ * Confirms the cancellation in the open dialog and waits for the backend's answer to it: the result
+ * dialog opens before the answer arrives.
+ */
+async function confirmCancellation(page: Page, id: number) {
+  const answered = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' &&
+      new URL(response.url()).pathname === `/api/items/${id}/cancel`,
+  );
+  await page.getByRole('button', { name: 'Confirm Cancellation' }).click();
+  return answered;
 }
 
 async function signInToMap(page: Page) {
@@ -153,6 +169,8 @@ test('a signed-in user with card and phone reserves space, sees it on the map, a
     (item) => item.state === 'RESERVED' && !before.some((old) => old.id === item.id),
   );
   assert.equal(reserved.length, 1, 'one press or two, one reservation');
+  const [made] = reserved;
+  assert.ok(made);
 
   await page.getByRole('button', { name: 'Back to Map' }).click();
   await page.waitForURL(/\/app\/map/);
@@ -164,12 +182,12 @@ test('a signed-in user with card and phone reserves space, sees it on the map, a
 
   await page.getByRole('button', { name: 'Cancel Reservation' }).click();
   await page.getByText('Are you sure?').waitFor();
-  await page.getByRole('button', { name: 'Confirm Cancellation' }).click();
+  const answer = await confirmCancellation(page, made.id);
+  assert.equal(answer.status(), 200);
   await page.getByText('Reservation Canceled').waitFor();
   await page.getByRole('button', { name: 'Back to Map' }).click();
   await page.getByText('Reservation Canceled').waitFor({ state: 'detached' });
-
-  assert.notEqual(await stateSettled(reserved[0]?.id, 'RESERVED'), 'RESERVED');
+  assert.equal(await storedState(made.id), 'CANCELED');
 });
 
 test('a failed photo upload says why and leaves the form ready to send again', async () => {
@@ -223,11 +241,19 @@ test('a failed create says why and leaves the button ready', async () => {
         })
       : route.continue(),
   );
+  const refused = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/items',
+  );
   await reserveButton(page).click();
+  assert.equal((await refused).status(), 422);
   await page.getByText('This location is full at that time.').waitFor();
   await page.getByRole('button', { name: 'Close dialog' }).click();
   await waitUntilEnabled(page);
+  // The answer that would have opened the confirmation is in and drawn: it stayed shut.
+  await afterRedraw(page);
   assert.equal(await page.getByText('Reservation Complete').count(), 0);
+  await expectOnScreen(reserveButton(page));
   assert.deepEqual(
     (await itemsOfDemoUser()).map((item) => item.id),
     before.map((item) => item.id),
@@ -255,16 +281,13 @@ test('a failed cancel from the panel says why, and the reservation can be cancel
     }),
   );
   await page.getByRole('button', { name: 'Cancel Reservation' }).click();
-  await page.getByRole('button', { name: 'Confirm Cancellation' }).click();
   // The result dialog opens before the answer; the error comes on top of it.
+  await confirmCancellation(page, item.id);
   await page.getByText('Cancelling is not possible right now.').waitFor();
   await saveScreenshot(page, 'reservations-cancel-error');
   await page.getByRole('button', { name: 'Close dialog' }).last().click();
   await page.getByRole('button', { name: 'Back to Map' }).click();
-  assert.equal(
-    (await itemsOfDemoUser()).find((stored) => stored.id === item.id)?.state,
-    'RESERVED',
-  );
+  assert.equal(await storedState(item.id), 'RESERVED');
 
   await page.unroute(`**/api/items/${item.id}/cancel`);
   await page.getByRole('button', { name: 'My reservations' }).click();
@@ -272,10 +295,11 @@ test('a failed cancel from the panel says why, and the reservation can be cancel
     await page.getByRole('button', { name: 'Next' }).click();
   }
   await page.getByRole('button', { name: 'Cancel Reservation' }).click();
-  await page.getByRole('button', { name: 'Confirm Cancellation' }).click();
+  const answer = await confirmCancellation(page, item.id);
+  assert.equal(answer.status(), 200);
   await page.getByText('Reservation Canceled').waitFor();
   await page.getByRole('button', { name: 'Back to Map' }).click();
-  assert.notEqual(await stateSettled(item.id, 'RESERVED'), 'RESERVED');
+  assert.equal(await storedState(item.id), 'CANCELED');
 });
 
 test('a checked-in item shows the time stored, the estimate and the running price', async () => {

@@ -64,6 +64,19 @@ export async function expectOnScreen(locator: Locator, timeout = 10_000): Promis
   }
 }
 
+/**
+ * Resolves once the page has drawn twice more, so what the last answer it received changes is on the page.
+ * A journey that claims something is absent waits first for the answer that would bring it, then for this.
+ */
+export async function afterRedraw(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+}
+
 /** Opens the search bar's picker for the row, sets the time and confirms. */
 export async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string) {
   await page.getByRole('button', { name: new RegExp(`^${row}:`) }).click();
@@ -138,11 +151,21 @@ export async function fillReservation(page: Page, photo = PHOTO): Promise<string
   await page.getByRole('button', { name: 'Select Location' }).click();
   await page.getByText('Make Reservation').waitFor();
 
-  // A time not chosen yet is not warned about: the drop-off alone raises no "Location Closed".
+  // A time not chosen yet is not warned about: the drop-off alone raises no "Location Closed" once the
+  // host has answered for it.
+  const checked = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return (
+      /^\/api\/hosts\/\d+\/details$/.test(url.pathname) &&
+      (url.searchParams.get('drop_off_date') ?? 'null') !== 'null'
+    );
+  });
   await chooseTime(page, 'Drop-off', dayAhead(3, 10));
+  await checked;
+  await afterRedraw(page);
+  assert.equal(await page.getByText('Location Closed').count(), 0);
   await chooseTime(page, 'Pick-up', dayAhead(3, 12));
   await page.getByRole('button', { name: 'More small items' }).click();
-  assert.equal(await page.getByText('Location Closed').count(), 0);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '+ Take Photo of Items (required)' }).click();
