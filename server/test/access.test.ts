@@ -16,19 +16,13 @@ import {
   login,
   multipart,
   PNG,
+  serverEngines,
   testServer,
 } from './helpers';
 
 let server: TestServer;
 let danaId: number;
 let caseyToken: string;
-
-before(async () => {
-  server = await testServer();
-  danaId = (await login(server.app, DANA)).userId;
-  caseyToken = (await login(server.app, CASEY)).token;
-});
-after(async () => server.close());
 
 interface Route {
   method: InjectOptions['method'];
@@ -88,96 +82,110 @@ async function send(route: Route, token?: string) {
   });
 }
 
-describe('every /users/:userId route checks whose token it is', () => {
-  for (const route of ROUTES) {
-    const name = `${route.method} /users/:userId${route.path.split('?')[0]}`;
-
-    it(`${name}: 401 without a token`, async () => {
-      const response = await send(route);
-      assert.equal(response.statusCode, 401, response.body);
-      assert.equal(json(response).message, 'Please log in to continue.');
+for (const engine of serverEngines()) {
+  describe(`on ${engine}`, () => {
+    before(async () => {
+      server = await testServer({ engine });
+      danaId = (await login(server.app, DANA)).userId;
+      caseyToken = (await login(server.app, CASEY)).token;
     });
+    after(async () => server.close());
 
-    it(`${name}: 403 with another user's token`, async () => {
-      const response = await send(route, caseyToken);
-      assert.equal(response.statusCode, 403, response.body);
-      assert.equal(json(response).message, 'You cannot access another account.');
-    });
+    describe('every /users/:userId route checks whose token it is', () => {
+      for (const route of ROUTES) {
+        const name = `${route.method} /users/:userId${route.path.split('?')[0]}`;
 
-    it(`${name}: answers its owner`, async () => {
-      const { token } = await login(server.app, DANA);
-      const response = await send(route, token);
-      assert.ok(
-        response.statusCode >= 200 && response.statusCode < 300,
-        `${response.statusCode} ${response.body}`,
-      );
-    });
-  }
+        it(`${name}: 401 without a token`, async () => {
+          const response = await send(route);
+          assert.equal(response.statusCode, 401, response.body);
+          assert.equal(json(response).message, 'Please log in to continue.');
+        });
 
-  it('leaves the account untouched when another user tries to change it', async () => {
-    await send({ method: 'PATCH', path: '', body: jsonBody({ phone: '2125550000' }) }, caseyToken);
-    assert.equal((await server.ctx.store.findUserById(danaId))?.phone, '+12125550187');
-  });
+        it(`${name}: 403 with another user's token`, async () => {
+          const response = await send(route, caseyToken);
+          assert.equal(response.statusCode, 403, response.body);
+          assert.equal(json(response).message, 'You cannot access another account.');
+        });
 
-  it('refuses an expired session token with its own message', async () => {
-    const { token } = await login(server.app, CASEY);
-    const caseyId = (await server.ctx.store.findUserByEmail(CASEY.email))!.id;
-    const session = (await server.ctx.store.findSession('token', hashSecret(token)))!;
-    await server.ctx.store.revokeSession(session.id, Date.now());
-    const response = await call(server.app, 'GET', `/api/users/${caseyId}/settings`, token);
-    assert.equal(response.statusCode, 401);
-    assert.equal(json(response).message, 'Your session has expired. Please log in again.');
-  });
-});
+        it(`${name}: answers its owner`, async () => {
+          const { token } = await login(server.app, DANA);
+          const response = await send(route, token);
+          assert.ok(
+            response.statusCode >= 200 && response.statusCode < 300,
+            `${response.statusCode} ${response.body}`,
+          );
+        });
+      }
 
-describe('item and promo routes check ownership too', () => {
-  it("refuses another user's item price and cancellation, and a promo code for another account", async () => {
-    const dana = await login(server.app, DANA);
-    const item = json<{ id: number }>(
-      await call(
-        server.app,
-        'POST',
-        '/api/items',
-        dana.token,
-        itemBody(await addHost(server.ctx), { user: dana.userId }),
-      ),
-    );
-    for (const [method, url] of [
-      ['GET', `/api/items/${item.id}/price`],
-      ['POST', `/api/items/${item.id}/cancel`],
-    ] as const) {
-      assert.equal((await call(server.app, method, url)).statusCode, 401);
-      assert.equal((await call(server.app, method, url, caseyToken)).statusCode, 403);
-    }
-    assert.equal((await server.ctx.store.findItem(item.id))?.state, 'RESERVED');
-    const promo = await call(server.app, 'PATCH', '/api/promocode/TUCKLY10', caseyToken, {
-      userId: dana.userId,
-    });
-    assert.equal(promo.statusCode, 403);
-    assert.equal(await server.ctx.store.activeUserPromo(dana.userId), undefined);
-    const forOther = await call(
-      server.app,
-      'POST',
-      '/api/items',
-      caseyToken,
-      itemBody(1, { user: dana.userId }),
-    );
-    assert.equal(forOther.statusCode, 403);
-  });
-
-  it('keeps the host routes behind the host token', async () => {
-    const dana = await login(server.app, DANA);
-    for (const headers of [
-      {},
-      { authorization: `Bearer ${dana.token}` },
-      { authorization: 'Bearer wrong' },
-    ]) {
-      const response = await server.app.inject({
-        method: 'POST',
-        url: '/api/host/items/1/checkin',
-        headers,
+      it('leaves the account untouched when another user tries to change it', async () => {
+        await send(
+          { method: 'PATCH', path: '', body: jsonBody({ phone: '2125550000' }) },
+          caseyToken,
+        );
+        assert.equal((await server.ctx.store.findUserById(danaId))?.phone, '+12125550187');
       });
-      assert.equal(response.statusCode, 401);
-    }
+
+      it('refuses an expired session token with its own message', async () => {
+        const { token } = await login(server.app, CASEY);
+        const caseyId = (await server.ctx.store.findUserByEmail(CASEY.email))!.id;
+        const session = (await server.ctx.store.findSession('token', hashSecret(token)))!;
+        await server.ctx.store.revokeSession(session.id, Date.now());
+        const response = await call(server.app, 'GET', `/api/users/${caseyId}/settings`, token);
+        assert.equal(response.statusCode, 401);
+        assert.equal(json(response).message, 'Your session has expired. Please log in again.');
+      });
+    });
+
+    describe('item and promo routes check ownership too', () => {
+      it("refuses another user's item price and cancellation, and a promo code for another account", async () => {
+        const dana = await login(server.app, DANA);
+        const item = json<{ id: number }>(
+          await call(
+            server.app,
+            'POST',
+            '/api/items',
+            dana.token,
+            itemBody(await addHost(server.ctx), { user: dana.userId }),
+          ),
+        );
+        for (const [method, url] of [
+          ['GET', `/api/items/${item.id}/price`],
+          ['POST', `/api/items/${item.id}/cancel`],
+        ] as const) {
+          assert.equal((await call(server.app, method, url)).statusCode, 401);
+          assert.equal((await call(server.app, method, url, caseyToken)).statusCode, 403);
+        }
+        assert.equal((await server.ctx.store.findItem(item.id))?.state, 'RESERVED');
+        const promo = await call(server.app, 'PATCH', '/api/promocode/TUCKLY10', caseyToken, {
+          userId: dana.userId,
+        });
+        assert.equal(promo.statusCode, 403);
+        assert.equal(await server.ctx.store.activeUserPromo(dana.userId), undefined);
+        const forOther = await call(
+          server.app,
+          'POST',
+          '/api/items',
+          caseyToken,
+          itemBody(1, { user: dana.userId }),
+        );
+        assert.equal(forOther.statusCode, 403);
+      });
+
+      it('keeps the host routes behind the host token', async () => {
+        const dana = await login(server.app, DANA);
+        for (const headers of [
+          {},
+          { authorization: `Bearer ${dana.token}` },
+          { authorization: 'Bearer wrong' },
+        ]) {
+          const response = await server.app.inject({
+            method: 'POST',
+            url: '/api/host/items/1/checkin',
+            headers,
+          });
+          assert.equal(response.statusCode, 401);
+        }
+      });
+    });
   });
-});
+}

@@ -10,7 +10,17 @@ import { createFolderMediaStore } from '../src/media/folderMediaStore';
 import type { MediaStore } from '../src/media/mediaStore';
 import { runHousekeeping } from '../src/services/housekeeping';
 
-import { addHost, DANA, itemBody, json, login, multipart, PNG, testServer } from './helpers';
+import {
+  addHost,
+  DANA,
+  itemBody,
+  json,
+  login,
+  multipart,
+  PNG,
+  serverEngines,
+  testServer,
+} from './helpers';
 
 const HOUR_MS = 3600 * 1000;
 
@@ -106,68 +116,72 @@ function memoryMedia(
   };
 }
 
-describe('uploads go through the media store', () => {
-  it('stores, serves and sweeps pictures in another media store, never touching the uploads folder', async () => {
-    let now = Date.now();
-    const media = memoryMedia(() => now);
-    const server = await testServer({ clock: () => now, media });
-    try {
-      const dana = await login(server.app, DANA);
-      const send = async (url: string, field: string, method: 'POST' | 'PUT', bytes = PNG) => {
-        const form = multipart(field, 'p.png', bytes);
-        return await server.app.inject({
-          method,
-          url,
-          headers: { ...form.headers, ...dana.auth },
-          payload: form.payload,
-        });
-      };
-      const photo = await send('/api/items/img', 'imageFiles', 'POST');
-      assert.equal(photo.statusCode, 200, photo.body);
-      const [kept] = json<{ _id: string; location: string }[]>(photo);
-      const avatar = await send(`/api/users/${dana.userId}/avatar`, 'avatar', 'PUT');
-      assert.equal(avatar.statusCode, 200, avatar.body);
-      const abandoned = await send('/api/items/img', 'imageFiles', 'POST');
-      assert.equal(abandoned.statusCode, 200, abandoned.body);
-      const refused = await send(
-        '/api/items/img',
-        'imageFiles',
-        'POST',
-        Buffer.from('not a picture'),
-      );
-      assert.equal(refused.statusCode, 415);
-      assert.equal(media.pictures.size, 3, 'the refused file is not kept');
+for (const engine of serverEngines()) {
+  describe(`on ${engine}`, () => {
+    describe('uploads go through the media store', () => {
+      it('stores, serves and sweeps pictures in another media store, never touching the uploads folder', async () => {
+        let now = Date.now();
+        const media = memoryMedia(() => now);
+        const server = await testServer({ engine, clock: () => now, media });
+        try {
+          const dana = await login(server.app, DANA);
+          const send = async (url: string, field: string, method: 'POST' | 'PUT', bytes = PNG) => {
+            const form = multipart(field, 'p.png', bytes);
+            return await server.app.inject({
+              method,
+              url,
+              headers: { ...form.headers, ...dana.auth },
+              payload: form.payload,
+            });
+          };
+          const photo = await send('/api/items/img', 'imageFiles', 'POST');
+          assert.equal(photo.statusCode, 200, photo.body);
+          const [kept] = json<{ _id: string; location: string }[]>(photo);
+          const avatar = await send(`/api/users/${dana.userId}/avatar`, 'avatar', 'PUT');
+          assert.equal(avatar.statusCode, 200, avatar.body);
+          const abandoned = await send('/api/items/img', 'imageFiles', 'POST');
+          assert.equal(abandoned.statusCode, 200, abandoned.body);
+          const refused = await send(
+            '/api/items/img',
+            'imageFiles',
+            'POST',
+            Buffer.from('not a picture'),
+          );
+          assert.equal(refused.statusCode, 415);
+          assert.equal(media.pictures.size, 3, 'the refused file is not kept');
 
-      const served = await server.app.inject({ url: new URL(kept!.location).pathname });
-      assert.equal(served.statusCode, 200);
-      assert.equal(served.headers['content-type'], 'image/png');
-      assert.deepEqual(served.rawPayload, PNG);
-      const unknown = await server.app.inject({
-        url: '/media/uploads/00000000-0000-0000-0000-000000000000.png',
+          const served = await server.app.inject({ url: new URL(kept!.location).pathname });
+          assert.equal(served.statusCode, 200);
+          assert.equal(served.headers['content-type'], 'image/png');
+          assert.deepEqual(served.rawPayload, PNG);
+          const unknown = await server.app.inject({
+            url: '/media/uploads/00000000-0000-0000-0000-000000000000.png',
+          });
+          assert.equal(unknown.statusCode, 404);
+
+          const created = await server.app.inject({
+            method: 'POST',
+            url: '/api/items',
+            headers: dana.auth,
+            payload: itemBody(await addHost(server.ctx), { user: dana.userId, images: [kept] }),
+          });
+          assert.equal(created.statusCode, 201, created.body);
+          // A picture whose record was never written, and one that is still being recorded.
+          await media.put('11111111-1111-1111-1111-111111111111.png', Readable.from([PNG]));
+          now += 25 * HOUR_MS;
+          await media.put('22222222-2222-2222-2222-222222222222.png', Readable.from([PNG]));
+
+          assert.deepEqual(await runHousekeeping(server.ctx), { removedFiles: 1, strayFiles: 1 });
+          const left = [...media.pictures.keys()];
+          assert.equal(left.length, 3);
+          assert.ok(left.includes(path.basename(kept!.location)));
+          assert.ok(left.includes(path.basename(json<{ location: string }>(avatar).location)));
+          assert.ok(left.includes('22222222-2222-2222-2222-222222222222.png'));
+          assert.equal(existsSync(server.settings.uploadsDir!), false);
+        } finally {
+          await server.close();
+        }
       });
-      assert.equal(unknown.statusCode, 404);
-
-      const created = await server.app.inject({
-        method: 'POST',
-        url: '/api/items',
-        headers: dana.auth,
-        payload: itemBody(await addHost(server.ctx), { user: dana.userId, images: [kept] }),
-      });
-      assert.equal(created.statusCode, 201, created.body);
-      // A picture whose record was never written, and one that is still being recorded.
-      await media.put('11111111-1111-1111-1111-111111111111.png', Readable.from([PNG]));
-      now += 25 * HOUR_MS;
-      await media.put('22222222-2222-2222-2222-222222222222.png', Readable.from([PNG]));
-
-      assert.deepEqual(await runHousekeeping(server.ctx), { removedFiles: 1, strayFiles: 1 });
-      const left = [...media.pictures.keys()];
-      assert.equal(left.length, 3);
-      assert.ok(left.includes(path.basename(kept!.location)));
-      assert.ok(left.includes(path.basename(json<{ location: string }>(avatar).location)));
-      assert.ok(left.includes('22222222-2222-2222-2222-222222222222.png'));
-      assert.equal(existsSync(server.settings.uploadsDir!), false);
-    } finally {
-      await server.close();
-    }
+    });
   });
-});
+}
