@@ -105,8 +105,8 @@ test('the map shows seeded hosts; a marker opens its details; new times search a
   const hours = await panel.getByTestId('hours-Today').innerText();
   assert.match(hours, /Today\s+(Closed|\d{1,2}(am|pm) - \d{1,2}(am|pm))/);
   // A tap on the card expands the panel over the map.
-  await panel.getByRole('button', { name: 'Show more of this location' }).click();
-  await panel.getByRole('button', { name: 'Show less of this location' }).waitFor();
+  await panel.getByRole('button', { expanded: false }).click();
+  await panel.getByRole('button', { expanded: true }).waitFor();
   await panel.getByText(title, { exact: true }).waitFor();
   await panel.getByRole('button', { name: 'Show more', exact: true }).click();
   await panel.getByText('Sunday').waitFor();
@@ -116,8 +116,8 @@ test('the map shows seeded hosts; a marker opens its details; new times search a
     true,
   );
   await saveScreenshot(page, 'map-details');
-  await panel.getByRole('button', { name: 'Show less of this location' }).click();
-  await panel.getByRole('button', { name: 'Show more of this location' }).waitFor();
+  await panel.getByRole('button', { expanded: true }).click();
+  await panel.getByRole('button', { expanded: false }).waitFor();
 
   // New times close the panel and repeat the host search with them.
   const before = searches.sent.length;

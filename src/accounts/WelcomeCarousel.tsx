@@ -27,6 +27,9 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
         // Each page takes the pager's whole height, so a slide sits in the middle of it.
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         horizontal
+        // A keyboard turns the pages with the arrow keys once the pager has focus.
+        focusable
+        aria-label="Welcome slides"
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
@@ -52,14 +55,14 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
         ))}
       </ScrollView>
       {/* The dots also turn the pages, for keyboards and screen readers that cannot swipe. */}
-      <View style={styles.dots}>
+      <View style={styles.dots} role="tablist">
         {slides.map((slide, index) => (
           <Pressable
             key={slide.name}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={`Slide ${index + 1} of ${slides.length}: ${slide.title}`}
-            accessibilityState={{ selected: index === page }}
+            style={styles.dotTarget}
+            role="tab"
+            aria-label={`Slide ${index + 1} of ${slides.length}: ${slide.title}`}
+            aria-selected={index === page}
             onPress={() => {
               pager.current?.scrollTo({ x: index * width, animated: true });
               setPage(index);
@@ -86,12 +89,8 @@ const styles = StyleSheet.create({
   },
   subtitle: { ...typography.regular, fontSize: 16, color: colors.base, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: spacing.md },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: palette.disabled,
-  },
+  // A finger-sized target around each small dot.
+  dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.disabled },
   activeDot: { backgroundColor: palette.link },
 });

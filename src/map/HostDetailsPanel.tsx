@@ -184,9 +184,9 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
       >
         <Pressable
           onPress={toggleHostInfo}
-          accessibilityRole="button"
-          accessibilityLabel={toggle ? 'Show less of this location' : 'Show more of this location'}
-          accessibilityState={{ expanded: toggle }}
+          // Named by the text it shows; the expanded state says what a press does.
+          role="button"
+          aria-expanded={toggle}
         >
           {isHostInfo ? (
             <AddressBlock host={host} rating={rating} distance={distance} />
@@ -197,6 +197,8 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
         <ScrollView
           ref={scroll}
           scrollEnabled={toggle}
+          // Reachable by keyboard while it scrolls, so the arrow keys move it.
+          focusable={toggle}
           bounces={false}
           onScroll={onInnerScroll}
           scrollEventThrottle={32}

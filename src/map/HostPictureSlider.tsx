@@ -64,6 +64,9 @@ export function HostPictureSlider({
         <ScrollView
           ref={scroll}
           horizontal
+          // A keyboard pages through the pictures with the arrow keys once the slider has focus.
+          focusable
+          aria-label="Pictures of this location"
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScrollBeginDrag={() => onSwipe?.(true)}

@@ -46,10 +46,10 @@ export function AlertBox({
       style={[styles.box, { width: width - 40 }]}
       testID="alert-dialog"
       // Not one accessible element: the cross and the button inside must stay reachable.
-      accessibilityRole="alert"
+      role="alertdialog"
       accessibilityViewIsModal
       aria-modal
-      accessibilityLabel={title || content || undefined}
+      aria-label={title || content || undefined}
     >
       <Pressable
         onPress={onClose}

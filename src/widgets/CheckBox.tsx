@@ -49,8 +49,9 @@ export function CheckBox<T = undefined>({
     <Pressable
       style={[styles.row, style]}
       onPress={(event) => onPress?.(event, data)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      // The aria props reach both the browser and the phones' screen readers.
+      role="checkbox"
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
     >
       <View style={[styles.box, checked && styles.checked]}>

@@ -106,7 +106,7 @@ describe('OnboardingScreen', () => {
 
   it('turns the pages from the dots as well', () => {
     renderWelcome();
-    const dot = (n: number) => screen.getByRole('button', { name: new RegExp(`^Slide ${n} of 4`) });
+    const dot = (n: number) => screen.getByRole('tab', { name: new RegExp(`^Slide ${n} of 4`) });
     expect(dot(1)).toBeSelected();
     fireEvent.press(dot(3));
     expect(dot(3)).toBeSelected();

@@ -63,7 +63,7 @@ describe('rating', () => {
   it('shows the averaged rating in the short card and the full address block alike', () => {
     renderPanel(host({ rating: undefined, host_rating: { rating: 14, count: 3 } }));
     expect(fullStars()).toBe(4);
-    fireEvent.press(screen.getByRole('button', { name: 'Show more of this location' }));
+    fireEvent.press(screen.getByRole('button', { expanded: false }));
     expect(fullStars()).toBe(4);
   });
 
@@ -89,7 +89,7 @@ describe('name and address', () => {
 
   it('expanded, shows the full name and the address on two lines', () => {
     renderPanel(host({ hostName: 'Fourteen chars', address: '12 Main St, Springfield, IL' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Show more of this location' }));
+    fireEvent.press(screen.getByRole('button', { expanded: false }));
     expect(screen.getByText('Fourteen chars')).toBeTruthy();
     expect(screen.getByText('12 Main St')).toBeTruthy();
     expect(screen.getByText('Springfield, IL')).toBeTruthy();
@@ -175,7 +175,7 @@ describe('body and selection', () => {
     expect(screen.getByText('SCROLL UP TO SELECT')).toBeTruthy();
     expect(screen.queryByText('NITTY GRITTY')).toBeNull();
     expect(screen.queryByText('NOTES')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Show more of this location' }));
+    fireEvent.press(screen.getByRole('button', { expanded: false }));
     expect(screen.getByRole('button', { name: 'Select Location' })).toBeTruthy();
   });
 

@@ -36,14 +36,14 @@ describe('the details panel by window width', () => {
     windowWidth(390);
     renderPanel();
     expect(screen.getByText('SCROLL UP TO SELECT')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Show more of this location' })).toBeTruthy();
+    expect(screen.getByRole('button', { expanded: false })).toBeTruthy();
   });
 
   it('is a side panel with every detail and no drag hint at desktop width', () => {
     windowWidth(1280);
     const { onSelect, updateMapModals, onClose } = renderPanel();
     expect(screen.queryByText('SCROLL UP TO SELECT')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Show more of this location' })).toBeNull();
+    expect(screen.queryByRole('button', { expanded: false })).toBeNull();
     // The full name and address, hours and notes at once.
     expect(screen.getByText('Corner Deli')).toBeTruthy();
     expect(screen.getByText('123 Amsterdam Ave')).toBeTruthy();

@@ -39,7 +39,12 @@ describe('NotificationHost', () => {
     act(() => {
       store.dispatch(openNotification({ id: 'r', title: 'Reserved', content: 'See you soon' }));
     });
-    expect(screen.getByTestId('alert-dialog').props.accessibilityRole).toBe('alert');
+    // An alert dialog named by its title, as screen readers on the web and phones expect.
+    expect(screen.getByTestId('alert-dialog').props).toMatchObject({
+      role: 'alertdialog',
+      'aria-modal': true,
+      'aria-label': 'Reserved',
+    });
     expect(screen.getByText('Reserved')).toBeTruthy();
     expect(screen.getByText('See you soon')).toBeTruthy();
     expect(screen.getByTestId('picture-clock')).toBeTruthy();

@@ -60,8 +60,7 @@ describe('CheckBox', () => {
         onPress={onPress}
       />,
     );
-    const box = screen.getByRole('checkbox', { name: 'I agree' });
-    expect(box.props.accessibilityState).toMatchObject({ checked });
+    const box = screen.getByRole('checkbox', { name: 'I agree', checked });
     expect(ref.current!.isValid()).toBe(checked);
     expect(ref.current!.required).toBe(true);
     fireEvent.press(box);
