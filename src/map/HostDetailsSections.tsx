@@ -5,14 +5,8 @@ import { Picture } from '../assets/images/Picture';
 import type { Host } from '../core/types';
 import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';
-import {
-  addressLines,
-  facilityColumns,
-  facilityLabel,
-  renderTime,
-  weekdayKey,
-  weekdays,
-} from './hostDetails';
+import { addressLines } from '../core/texts';
+import { facilityColumns, facilityLabel, renderTime, weekdayKey, weekdays } from './hostDetails';
 import { truncateName } from './LocationSearchBar';
 import { RatingStars } from '../widgets/RatingStars';
 

@@ -33,13 +33,6 @@ export function renderTime(intervals: readonly OpeningInterval[] | undefined): s
 export const weekdayKey = (date: Date): Weekday =>
   dayjs(date).locale('en').format('ddd').toLowerCase() as Weekday;
 
-/** The address split at its first comma into at most two trimmed, non-empty lines. */
-export function addressLines(address: string): string[] {
-  const comma = address.indexOf(',');
-  const lines = comma < 0 ? [address] : [address.slice(0, comma), address.slice(comma + 1)];
-  return lines.map((line) => line.trim()).filter((line) => line.length > 0);
-}
-
 export const facilityLabel = (code: string): string =>
   Constants.nittyGritty.find((facility) => facility.value === code)?.label ?? code;
 

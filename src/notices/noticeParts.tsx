@@ -15,7 +15,7 @@ import { Picture } from '../assets/images/Picture';
 import { colors, general, palette, spacing, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
 import type { NoticeRecord } from './noticeRecord';
-import { addressLines } from './noticeRecord';
+import { addressLines } from '../core/texts';
 
 /** The host's number in the United States national form, or as received when it is not one. */
 export function nationalPhone(phone: string): string {

@@ -132,10 +132,3 @@ function paymentLines(payment: Data): Partial<NoticeRecord['summary']> {
       return {};
   }
 }
-
-/** The address cut at its first comma, each part trimmed, empty parts dropped. */
-export function addressLines(address: string): string[] {
-  const comma = address.indexOf(',');
-  const parts = comma < 0 ? [address] : [address.slice(0, comma), address.slice(comma + 1)];
-  return parts.map((part) => part.trim()).filter((part) => part !== '');
-}

@@ -13,7 +13,7 @@ import { formatPhone } from '../widgets/phoneNumber';
 import { colors, typography } from '../widgets/theme';
 import { PictureCarousel } from './PictureCarousel';
 import { ProgressRing } from './ProgressRing';
-import { addressLines, formatCents, storedItemLines } from './reservationRules';
+import { addressLines, formatCents, storedItemLines } from '../core/texts';
 import { storageProgress } from './storageProgress';
 
 const validDate = (value: string | undefined): value is string =>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import { colors, typography } from '../widgets/theme';
-import { formatCents } from './reservationRules';
+import { formatCents } from '../core/texts';
 
 export interface EstimatedPrice {
   totalReservationWithTaxBeforeDiscounts?: number;

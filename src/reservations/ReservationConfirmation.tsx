@@ -11,7 +11,7 @@ import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
-import { addressLines, storedItemLines } from './reservationRules';
+import { addressLines, storedItemLines } from '../core/texts';
 
 export interface ConfirmedReservation {
   dropoffTime?: string | null;

@@ -6,7 +6,7 @@ import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
 import { colors } from '../widgets/theme';
 import { itemCardStyles as styles, LocationSection, Section } from './ItemCard';
-import { formatCents, storedItemLines } from './reservationRules';
+import { formatCents, storedItemLines } from '../core/texts';
 
 /** A stay that is over and whose charge failed: it stays in the panel until it is paid. */
 export const isUnpaid = (item: Item): item is Item & { payment: ItemPayment } =>

@@ -12,7 +12,7 @@ import type { Effect } from '../core/store/effect';
 import type { ItemPayment } from '../core/types';
 import { toE164 } from '../widgets/phoneNumber';
 import { covertObject } from '../core/covertObject';
-import { formatCents } from './reservationRules';
+import { formatCents } from '../core/texts';
 import { isUploadedList } from './reservationSlice';
 import type { UploadedImage } from './reservationSlice';
 

@@ -60,26 +60,3 @@ export function reservesDirectly(user: {
 }): boolean {
   return Boolean(user.token) && user.hasPayment === true && Boolean(user.phone);
 }
-
-/** Cents as dollars: "$" and exactly two decimals. */
-export const formatCents = (cents: number | null | undefined): string =>
-  `$${(typeof cents === 'number' && Number.isFinite(cents) ? cents / 100 : 0).toFixed(2)}`;
-
-/** An address as two lines, split at its first comma; empty lines dropped. */
-export function addressLines(address: string | null | undefined): string[] {
-  if (!address) return [];
-  const comma = address.indexOf(',');
-  const lines = comma < 0 ? [address] : [address.slice(0, comma), address.slice(comma + 1)];
-  return lines.map((line) => line.trim()).filter((line) => line !== '');
-}
-
-/** The stored-items lines: "2 small", "1 large", only for counts above 0. */
-export function storedItemLines(
-  small: number | null | undefined,
-  large: number | null | undefined,
-): string[] {
-  const lines: string[] = [];
-  if ((small ?? 0) > 0) lines.push(`${small} small`);
-  if ((large ?? 0) > 0) lines.push(`${large} large`);
-  return lines;
-}

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { Host } from '../../core/types';
 import { host } from '../../testing/eg';
 import { HostDetailsPanel } from '../HostDetailsPanel';
-import { addressLines, displayedRating, renderTime } from '../hostDetails';
+import { displayedRating, renderTime } from '../hostDetails';
 import { dragTo, panelGeometry } from '../hostPanelGeometry';
 import { ItemCounter } from '../../widgets/ItemCounter';
 import { RatingStars, fullStarsFor } from '../../widgets/RatingStars';
@@ -93,14 +93,6 @@ describe('name and address', () => {
     expect(screen.getByText('Fourteen chars')).toBeTruthy();
     expect(screen.getByText('12 Main St')).toBeTruthy();
     expect(screen.getByText('Springfield, IL')).toBeTruthy();
-  });
-
-  it.each([
-    ['12 Main St, Springfield, IL', ['12 Main St', 'Springfield, IL']],
-    ['Pier 17', ['Pier 17']],
-    [', Brooklyn ', ['Brooklyn']],
-  ])('splits %j', (address, lines) => {
-    expect(addressLines(address)).toEqual(lines);
   });
 });
 

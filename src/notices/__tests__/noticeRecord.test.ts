@@ -1,5 +1,4 @@
 import {
-  addressLines,
   dataOf,
   normalizeObject,
   prepareStorageTime,
@@ -128,17 +127,6 @@ describe('normalizeObject', () => {
     ['host', { host: 'null' }],
   ])('drops a message whose %s cannot be read', (_, broken) => {
     expect(normalizeObject(message({}, broken))).toBeUndefined();
-  });
-});
-
-describe('address lines', () => {
-  it.each([
-    ['12 Main St, New York, NY', ['12 Main St', 'New York, NY']],
-    ['12 Main St', ['12 Main St']],
-    [' , New York ', ['New York']],
-    ['', []],
-  ])('%j gives %j', (address, lines) => {
-    expect(addressLines(address)).toEqual(lines);
   });
 });
 

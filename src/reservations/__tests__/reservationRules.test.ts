@@ -1,13 +1,5 @@
 import { host } from '../../testing/eg';
-import {
-  addressLines,
-  canReserve,
-  checkTimes,
-  formatCents,
-  reservesDirectly,
-  storedItemLines,
-  timeChanged,
-} from '../reservationRules';
+import { canReserve, checkTimes, reservesDirectly, timeChanged } from '../reservationRules';
 import type { ReserveInputs } from '../reservationRules';
 
 const at = (hours: number, minutes: number, seconds = 0) =>
@@ -81,34 +73,5 @@ describe('reservesDirectly', () => {
     ['guest', { token: null, hasPayment: true, phone: '2125550100' }, false],
   ])('%s', (_name, user, expected) => {
     expect(reservesDirectly(user)).toBe(expected);
-  });
-});
-
-describe('texts', () => {
-  it.each([
-    [1250, '$12.50'],
-    [5, '$0.05'],
-    [0, '$0.00'],
-    [undefined, '$0.00'],
-  ])('formatCents(%p) is %s', (cents, text) => {
-    expect(formatCents(cents)).toBe(text);
-  });
-
-  it.each([
-    ['123 Amsterdam Ave, New York, NY 10023', ['123 Amsterdam Ave', 'New York, NY 10023']],
-    ['Grand Central Terminal', ['Grand Central Terminal']],
-    ['89 E 42nd St,', ['89 E 42nd St']],
-    ['', []],
-  ])('addressLines(%p)', (address, lines) => {
-    expect(addressLines(address)).toEqual(lines);
-  });
-
-  it.each([
-    [2, 0, ['2 small']],
-    [0, 1, ['1 large']],
-    [3, 2, ['3 small', '2 large']],
-    [0, 0, []],
-  ])('storedItemLines(%p, %p)', (small, large, lines) => {
-    expect(storedItemLines(small, large)).toEqual(lines);
   });
 });
