@@ -1,13 +1,15 @@
-// Shared set-up of the map effect tests: the real store with chosen effects, a scripted `get` and a
-// record of every action that passed.
-import { ignoreElements, tap } from 'rxjs/operators';
-
-import { ApiError, buildQuery } from '../../core/api/ApiClient';
+// Set-up of the map effect tests: the shared effect store with a scripted `get`.
+import { buildQuery } from '../../core/api/ApiClient';
 import type { ApiClient, GetOptions, QueryParams } from '../../core/api/ApiClient';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
 import type { Effect, EffectDependencies } from '../../core/store/effect';
-import { fakeDependencies } from '../../testing/fakeDependencies';
+import { effectStore } from '../../testing/storeHarness';
+
+export {
+  backendFailure,
+  flush,
+  networkFailure,
+  stopRunningStores,
+} from '../../testing/storeHarness';
 
 export interface SentGet {
   path: string;
@@ -17,13 +19,6 @@ export interface SentGet {
 }
 
 export type GetReply = (path: string, query: QueryParams | undefined) => unknown;
-
-export const backendFailure = (message?: string) =>
-  new ApiError('', { response: message === undefined ? {} : { message }, status: 422 });
-export const networkFailure = () => new ApiError('Network request failed');
-
-const running: (() => void)[] = [];
-export const stopRunningStores = () => running.splice(0).forEach((stop) => stop());
 
 export function mapStore(
   effects: Effect[],
@@ -37,24 +32,9 @@ export function mapStore(
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  const seen: Action[] = [];
-  const recorder: Effect = (action$) =>
-    action$.pipe(
-      tap((action) => seen.push(action)),
-      ignoreElements(),
-    );
-  const { store, stopEffects } = createAppStore({
-    dependencies: fakeDependencies({ api: { get } as unknown as ApiClient, ...overrides }),
-    persist: false,
-    effects: [recorder, ...effects],
+  const { store, seen, typesAfter } = effectStore(effects, {
+    api: { get } as unknown as ApiClient,
+    ...overrides,
   });
-  running.push(stopEffects);
-  /** Types of the actions seen from the `from`-th on (store set-up actions excluded). */
-  const typesAfter = (trigger: string) => {
-    const types: string[] = seen.map((action) => action.type);
-    return types.slice(types.lastIndexOf(trigger));
-  };
   return { store, sent, seen, get, typesAfter };
 }
-
-export const flush = () => new Promise((resolve) => setImmediate(resolve));

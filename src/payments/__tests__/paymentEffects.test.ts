@@ -1,20 +1,13 @@
-import { ignoreElements, tap } from 'rxjs/operators';
-
 import { initialUserState } from '../../accounts/userSlice';
 import { ApiError } from '../../core/api/ApiClient';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { config } from '../../core/config';
 import { actions } from '../../app/actions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
-import type { Effect } from '../../core/store/effect';
 import type { CardTokenizer } from '../../platform/cardTokenizer';
-import { fakeDependencies } from '../../testing/fakeDependencies';
+import { effectStore, flush, stopRunningStores } from '../../testing/storeHarness';
 import { paymentEffects } from '../paymentEffects';
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-const running: (() => void)[] = [];
-afterEach(() => running.splice(0).forEach((stop) => stop()));
+afterEach(stopRunningStores);
 
 const guestCard = {
   ccNumber: '4242 4242 4242 4242',
@@ -43,21 +36,10 @@ function setUp({
   post?: jest.Mock;
   get?: jest.Mock;
 } = {}) {
-  const seen: Action[] = [];
-  const recorder: Effect = (action$) =>
-    action$.pipe(
-      tap((action) => seen.push(action)),
-      ignoreElements(),
-    );
-  const { store, stopEffects } = createAppStore({
-    dependencies: fakeDependencies({
-      api: { post, get } as unknown as ApiClient,
-      cardTokenizer: tokenizer,
-    }),
-    persist: false,
-    effects: [recorder, ...paymentEffects],
+  const { store, seen, types } = effectStore(paymentEffects, {
+    api: { post, get } as unknown as ApiClient,
+    cardTokenizer: tokenizer,
   });
-  running.push(stopEffects);
   store.dispatch(actions.updateLuggageConfig({ small: 1 }));
   store.dispatch(
     actions.updateReservationInfo({
@@ -68,7 +50,6 @@ function setUp({
       specialNote: '',
     }),
   );
-  const types = () => seen.map((action) => action.type);
   return { store, seen, types, tokenizer, post, get };
 }
 

@@ -1,24 +1,15 @@
-import { ignoreElements, tap } from 'rxjs/operators';
-
-import { ApiError } from '../../core/api/ApiClient';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { createNavigationService } from '../../core/navigation/NavigationService';
 import { actions } from '../../app/actions';
 import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
-import type { Effect } from '../../core/store/effect';
-import { fakeDependencies } from '../../testing/fakeDependencies';
+import { backendFailure, effectStore, flush, stopRunningStores } from '../../testing/storeHarness';
 import { initialUserState } from '../../accounts/userSlice';
 import { reservationEffects } from '../reservationEffects';
 
 const photo = { filename: 'bag.png', data: 'iVBORw0KGgo=' };
 const uploaded = [{ _id: 'up-1', location: 'http://127.0.0.1/uploads/up-1.png' }];
-const backendFailure = (message: string) =>
-  new ApiError('', { response: { message }, status: 422 });
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-const running: (() => void)[] = [];
-afterEach(() => running.splice(0).forEach((stop) => stop()));
+afterEach(stopRunningStores);
 
 interface FakeApi {
   upload: jest.Mock;
@@ -34,22 +25,15 @@ function setUp(api: Partial<FakeApi> = {}) {
     ...api,
   };
   const navigate = jest.fn(() => ({ type: '' as const }));
-  const seen: Action[] = [];
-  const recorder: Effect = (action$) =>
-    action$.pipe(
-      tap((action) => seen.push(action)),
-      ignoreElements(),
-    );
-  const { store, stopEffects } = createAppStore({
-    dependencies: fakeDependencies({
-      api: fakeApi as unknown as ApiClient,
-      navigation: { ...createNavigationService(), navigate },
-    }),
-    persist: false,
-    effects: [recorder, ...reservationEffects],
+  const {
+    store,
+    seen,
+    types: allTypes,
+  } = effectStore(reservationEffects, {
+    api: fakeApi as unknown as ApiClient,
+    navigation: { ...createNavigationService(), navigate },
   });
-  running.push(stopEffects);
-  const types = () => seen.map((action) => action.type).filter((type) => type !== '');
+  const types = () => allTypes().filter((type) => type !== '');
   return { store, fakeApi, navigate, seen, types };
 }
 
@@ -95,85 +79,101 @@ describe('submitting a reservation', () => {
     expect(state.reservation.settings.reservationConfirmed).toBe(true);
   });
 
-  it('uploads the photo, creates the item and opens the confirmation', async () => {
-    const { store, fakeApi, seen, types } = setUp();
+  // Who submits (a signed-in user with card and phone reserves directly, anybody else goes on to the guest
+  // form) against whether an earlier submit already uploaded the photo.
+  const item = {
+    smallItemsCount: 1,
+    largeItemsCount: 0,
+    pickUpDate: null,
+    dropOffDate: null,
+    specialNotes: 'blue bag',
+    user: null,
+    images: uploaded,
+    host: 4,
+  };
+  it.each([
+    {
+      name: 'a direct submit uploads the photo, creates the item and opens the confirmation',
+      guest: false,
+      uploadedBefore: false,
+      created: item,
+      guestForm: false,
+      actionTypes: [
+        'SUBMIT_CREATE_RESERVATION',
+        'UPLOAD_PHOTO_REQUEST',
+        'TOGGLE_LOADING',
+        'UPLOAD_PHOTO_SUCCESS',
+        'CREATE_RESERVATION_REQUEST',
+        'CREATE_RESERVATION_SUCCESS',
+        'TOGGLE_LOADING',
+        'UPDATE_RESERVATION_MODALS',
+      ],
+      // The overlay covers the whole way, so a second press cannot create a second item.
+      loading: [true, false],
+    },
+    {
+      name: 'a direct submit after an earlier upload creates the item without uploading again',
+      guest: false,
+      uploadedBefore: true,
+      created: item,
+      guestForm: false,
+      actionTypes: [
+        'SUBMIT_CREATE_RESERVATION',
+        'UPLOAD_PHOTO_REQUEST',
+        'TOGGLE_LOADING',
+        'CREATE_RESERVATION_REQUEST',
+        'CREATE_RESERVATION_SUCCESS',
+        'TOGGLE_LOADING',
+        'UPDATE_RESERVATION_MODALS',
+      ],
+      loading: [true, false],
+    },
+    {
+      name: 'a guest submit uploads the photo and opens the guest form',
+      guest: true,
+      uploadedBefore: false,
+      created: null,
+      guestForm: true,
+      actionTypes: [
+        'SUBMIT_CREATE_PRERESERVATION',
+        'UPLOAD_PHOTO_REQUEST',
+        'TOGGLE_LOADING',
+        'UPLOAD_PHOTO_SUCCESS',
+        'TOGGLE_LOADING',
+      ],
+      loading: [true, false],
+    },
+    {
+      name: 'a guest submit after an earlier upload goes straight to the guest form',
+      guest: true,
+      uploadedBefore: true,
+      created: null,
+      guestForm: true,
+      actionTypes: ['SUBMIT_CREATE_PRERESERVATION', 'UPLOAD_PHOTO_REQUEST'],
+      loading: [],
+    },
+  ])('$name', async ({ guest, uploadedBefore, created, guestForm, actionTypes, loading }) => {
+    const { store, fakeApi, navigate, seen, types } = setUp();
     store.dispatch(actions.updateLuggageConfig({ small: 1 }));
     store.dispatch(actions.updateReservationInfo({ photos: photo, specialNote: 'blue bag' }));
-    store.dispatch(actions.submitReservation(4));
-    expect(store.getState().app.general.loading).toBe(true);
+    if (uploadedBefore) store.dispatch(actions.uploadPhotoSuccess(uploaded));
+    const before = types().length;
+    store.dispatch(guest ? actions.submitPreReservation(4) : actions.submitReservation(4));
     await flush();
 
-    expect(fakeApi.upload).toHaveBeenCalledWith('/items/img', photo);
+    if (uploadedBefore) expect(fakeApi.upload).not.toHaveBeenCalled();
+    else expect(fakeApi.upload.mock.calls).toEqual([['/items/img', photo]]);
+    if (created) expect(fakeApi.post.mock.calls).toEqual([['/items', created]]);
+    else expect(fakeApi.post).not.toHaveBeenCalled();
+    if (guestForm) expect(navigate).toHaveBeenCalledWith('PreReservation');
+    else expect(navigate).not.toHaveBeenCalled();
+    expect(types().slice(before)).toEqual(actionTypes);
+    expect(loadingSteps(seen)).toEqual(loading);
     const state = store.getState();
-    expect(fakeApi.post).toHaveBeenCalledWith('/items', {
-      smallItemsCount: 1,
-      largeItemsCount: 0,
-      pickUpDate: null,
-      dropOffDate: null,
-      specialNotes: 'blue bag',
-      user: null,
-      images: uploaded,
-      host: 4,
-    });
-    expect(types().slice(2)).toEqual([
-      'SUBMIT_CREATE_RESERVATION',
-      'UPLOAD_PHOTO_REQUEST',
-      'TOGGLE_LOADING',
-      'UPLOAD_PHOTO_SUCCESS',
-      'CREATE_RESERVATION_REQUEST',
-      'CREATE_RESERVATION_SUCCESS',
-      'TOGGLE_LOADING',
-      'UPDATE_RESERVATION_MODALS',
-    ]);
-    expect(loadingSteps(seen)).toEqual([true, false]);
-    expect(state.reservation.form.id).toBe(31);
-    expect(state.reservation.settings.reservationConfirmed).toBe(true);
+    expect(state.reservation.form.photos).toEqual(uploaded);
+    expect(state.reservation.form.id).toBe(created ? 31 : undefined);
+    expect(state.reservation.settings.reservationConfirmed).toBe(!guest);
     expect(state.app.general.loading).toBe(false);
-  });
-
-  it('as a guest uploads the photo and opens the guest form', async () => {
-    const { store, fakeApi, navigate, seen, types } = setUp();
-    store.dispatch(actions.updateReservationInfo({ photos: photo }));
-    store.dispatch(actions.submitPreReservation(4));
-    await flush();
-
-    expect(fakeApi.post).not.toHaveBeenCalled();
-    expect(navigate).toHaveBeenCalledWith('PreReservation');
-    expect(types().slice(1)).toEqual([
-      'SUBMIT_CREATE_PRERESERVATION',
-      'UPLOAD_PHOTO_REQUEST',
-      'TOGGLE_LOADING',
-      'UPLOAD_PHOTO_SUCCESS',
-      'TOGGLE_LOADING',
-    ]);
-    expect(loadingSteps(seen)).toEqual([true, false]);
-    expect(store.getState().reservation.form.photos).toEqual(uploaded);
-  });
-
-  it('after an earlier upload, a guest submit goes straight to the guest form', async () => {
-    const { store, fakeApi, navigate, seen } = setUp();
-    store.dispatch(actions.uploadPhotoSuccess(uploaded));
-    store.dispatch(actions.submitPreReservation(4));
-    await flush();
-    expect(fakeApi.upload).not.toHaveBeenCalled();
-    expect(fakeApi.post).not.toHaveBeenCalled();
-    expect(navigate).toHaveBeenCalledWith('PreReservation');
-    expect(loadingSteps(seen)).toEqual([]);
-  });
-
-  it('after an earlier upload, a signed-in submit creates the item without uploading again', async () => {
-    const { store, fakeApi, navigate, seen, types } = setUp();
-    store.dispatch(actions.uploadPhotoSuccess(uploaded));
-    store.dispatch(actions.submitReservation(4));
-    await flush();
-    expect(fakeApi.upload).not.toHaveBeenCalled();
-    expect(fakeApi.post).toHaveBeenCalledTimes(1);
-    expect(fakeApi.post.mock.calls[0][1]).toMatchObject({ images: uploaded });
-    expect(navigate).not.toHaveBeenCalledWith('PreReservation');
-    expect(types()).toContain('CREATE_RESERVATION_SUCCESS');
-    // The overlay covers the retry too, so a second press cannot create a second item.
-    expect(loadingSteps(seen)).toEqual([true, false]);
-    expect(store.getState().reservation.settings.reservationConfirmed).toBe(true);
   });
 
   it('a failed upload keeps the picked photo and tells the user why', async () => {

@@ -1,44 +1,23 @@
-import { ignoreElements, tap } from 'rxjs/operators';
-
 import { initialUserState } from '../../accounts/userSlice';
 import { ApiError } from '../../core/api/ApiClient';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { actions } from '../../app/actions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
-import type { Effect } from '../../core/store/effect';
-import { fakeDependencies } from '../../testing/fakeDependencies';
+import { effectStore, flush, stopRunningStores } from '../../testing/storeHarness';
 import { changePasswordEffects } from '../changePasswordEffects';
 import { notificationsSettingsEffects } from '../notificationsSettingsEffects';
 import { promocodeEffects } from '../promocodeEffects';
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-const running: (() => void)[] = [];
-afterEach(() => running.splice(0).forEach((stop) => stop()));
+afterEach(stopRunningStores);
 
 const refused = (message: string) =>
   new ApiError('Request failed with status 422', { status: 422, response: { message } });
 
 function setUp(api: Partial<Record<'get' | 'path', jest.Mock>>) {
-  const seen: Action[] = [];
-  const recorder: Effect = (action$) =>
-    action$.pipe(
-      tap((action) => seen.push(action)),
-      ignoreElements(),
-    );
-  const { store, stopEffects } = createAppStore({
-    dependencies: fakeDependencies({ api: api as unknown as ApiClient }),
-    persist: false,
-    effects: [
-      recorder,
-      ...promocodeEffects,
-      ...changePasswordEffects,
-      ...notificationsSettingsEffects,
-    ],
-  });
-  running.push(stopEffects);
+  const { store, seen, after } = effectStore(
+    [...promocodeEffects, ...changePasswordEffects, ...notificationsSettingsEffects],
+    { api: api as unknown as ApiClient },
+  );
   store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, id: 7, token: 't' }));
-  const after = (type: string) => seen.slice(seen.findIndex((a) => a.type === type) + 1);
   return { store, seen, after };
 }
 
