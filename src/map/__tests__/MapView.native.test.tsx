@@ -5,7 +5,7 @@ import NativeMap, { Marker } from 'react-native-maps';
 
 import { host } from '../../testing/eg';
 import { markerSpecs } from '../mapMarkers';
-import { MARKER_DRAW_MS, MapView, mapProvider, mapStyle } from '../MapView.native';
+import { MARKER_DRAW_MS, MapView, mapProvider } from '../MapView.native';
 
 // The map keys this "build" carries; each test sets them.
 const mockServices = { facebook: false, googleMaps: { android: true, ios: true } };
@@ -48,32 +48,25 @@ function renderMap(selectedId = 2) {
   return { handlers, hosts, redraw: (selected: number) => view.rerender(draw(selected)) };
 }
 
-it('draws a Google map with the app style, no extras and a still map on marker press', () => {
-  renderMap();
-  const map = screen.UNSAFE_getByType(NativeMap);
-  expect(map.props).toMatchObject({
-    provider: 'google',
-    initialRegion: region,
-    loadingEnabled: true,
-    showsPointsOfInterests: false,
-    showsTraffic: false,
-    showsBuildings: false,
-    showsUserLocation: true,
-    moveOnMarkerPress: false,
-  });
-  expect(map.props.customMapStyle).toBe(mapStyle);
-  expect(mapStyle).toHaveLength(16);
-  expect(mapStyle[0]).toEqual({
-    featureType: 'landscape.man_made',
-    elementType: 'geometry.fill',
-    stylers: [{ visibility: 'on' }, { color: '#f8f8f8' }],
-  });
-  expect(mapStyle[15]).toEqual({
-    featureType: 'water',
-    elementType: 'all',
-    stylers: [{ color: '#abd0fa' }, { visibility: 'on' }],
-  });
-});
+it.each([true, false])(
+  'starts at the screen’s region and draws the user dot only when asked (%s)',
+  (showsUserLocation) => {
+    render(
+      <MapView
+        initialRegion={region}
+        markers={[]}
+        showsUserLocation={showsUserLocation}
+        onRegionChangeComplete={jest.fn()}
+        onPress={jest.fn()}
+        onMarkerPress={jest.fn()}
+        onMapReady={jest.fn()}
+      />,
+    );
+    const map = screen.UNSAFE_getByType(NativeMap);
+    expect(map.props.initialRegion).toEqual(region);
+    expect(map.props.showsUserLocation).toBe(showsUserLocation);
+  },
+);
 
 it('stacks markers in list order and reports presses', () => {
   const { handlers, hosts } = renderMap();

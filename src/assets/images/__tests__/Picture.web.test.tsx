@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react';
 import { Picture } from '../Picture';
-import { pictureMarkup, pinUris } from '../pictureMarkup';
+import { pinUris } from '../pictureMarkup';
 
 const decode = (uri: string) =>
   decodeURIComponent(uri.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''));
@@ -18,7 +18,22 @@ describe('pictures on the web', () => {
     expect(image.getAttribute('style')).toContain('width: 48px');
   });
 
-  it.each(Object.entries(pinUris))('pin %s is a plain image address of its markup', (name, uri) => {
-    expect(decode(uri)).toBe(pictureMarkup[name as keyof typeof pinUris]);
+  // Map pins are <img> addresses: the browser must read each as a picture of its own, and an image
+  // takes no colour from the page, so a pin drawn in currentColor would come out black.
+  it.each(Object.entries(pinUris))(
+    'pin %s is a picture the browser can draw alone',
+    (_name, uri) => {
+      // Escaped whole: a raw "#" (in a colour) would end the address there.
+      expect(uri).toMatch(/^data:image\/svg\+xml;charset=utf-8,[^#"<> ]+$/);
+      const svg = new DOMParser().parseFromString(decode(uri), 'image/svg+xml');
+      expect(svg.querySelector('parsererror')).toBeNull();
+      expect(svg.documentElement.tagName).toBe('svg');
+      expect(svg.documentElement.getAttribute('viewBox')).toMatch(/^\d+ \d+ \d+ \d+$/);
+      expect(decode(uri)).not.toContain('currentColor');
+    },
+  );
+
+  it('gives the three pins three different pictures', () => {
+    expect(new Set(Object.values(pinUris)).size).toBe(3);
   });
 });
