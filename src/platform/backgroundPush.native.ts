@@ -6,9 +6,8 @@ import { Platform } from 'react-native';
 import type { BackgroundPush, PushDataMessage } from './backgroundPush';
 import { firebaseConfigured } from './firebaseConfigured';
 import { noticeTaps } from './noticeTaps';
+import { SYSTEM_NOTICE_ID } from './systemNotice';
 
-// Every background notice shares one id, so a newer one replaces an older one still in the tray.
-export const BACKGROUND_NOTICE_ID = 'kora001';
 export const BACKGROUND_CHANNEL_ID = 'koraDefault';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -52,7 +51,7 @@ export const backgroundPush: BackgroundPush = {
   async handle(message: PushDataMessage) {
     // The task must not end before the notice is up: the system may stop the process once it returns.
     await notifee.displayNotification({
-      id: BACKGROUND_NOTICE_ID,
+      id: SYSTEM_NOTICE_ID,
       title: text(message.data?.title),
       body: text(message.data?.body),
       data: textData(message.data),

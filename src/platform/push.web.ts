@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '../core/config';
 import { keyValueStore } from './keyValueStore';
 import type { Push, PushItem } from './push';
+import { SYSTEM_NOTICE_ID } from './systemNotice';
 
 // The browser's device id: 128 random bits as lowercase hex, made once and kept on the device.
 export const WEB_DEVICE_ID_KEY = 'tuckly_push_device_id';
@@ -40,7 +41,7 @@ function notifyWhileHidden(item: PushItem) {
   const title = typeof data?.title === 'string' ? data.title : undefined;
   if (!title) return;
   const body = typeof data?.body === 'string' ? data.body : undefined;
-  const notice = new Notification(title, { body, tag: 'kora001' });
+  const notice = new Notification(title, { body, tag: SYSTEM_NOTICE_ID });
   notice.onclick = () => {
     window.focus();
     notice.close();

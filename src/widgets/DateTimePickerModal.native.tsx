@@ -1,10 +1,11 @@
-import React, { useImperativeHandle, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import PlatformPicker from 'react-native-modal-datetime-picker';
 import type { HeaderComponent } from 'react-native-modal-datetime-picker';
 
 import type { DateTimePickerModalProps } from './DateTimePickerModal';
 import { notInThePast, pickerBounds } from './pickerBounds';
+import { usePickerHandle } from './pickerHandle';
 import { colors, typography } from './theme';
 
 /**
@@ -31,12 +32,7 @@ export function DateTimePickerModal({
   ref,
   ...choice
 }: DateTimePickerModalProps) {
-  const [modalVisible, setModalVisible] = useState(false);
-  useImperativeHandle(
-    ref,
-    () => ({ show: () => setModalVisible(true), hide: () => setModalVisible(false) }),
-    [],
-  );
+  const [modalVisible, setModalVisible] = usePickerHandle(ref);
   const bounds = pickerBounds(choice);
   const header = useTitleHeader(bounds.title);
   return (

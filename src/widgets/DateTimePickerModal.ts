@@ -1,11 +1,9 @@
 import type React from 'react';
 
 import type { PickerChoice } from './pickerBounds';
+import type { DateTimePickerHandle } from './pickerHandle';
 
-export interface DateTimePickerHandle {
-  show(): void;
-  hide(): void;
-}
+export type { DateTimePickerHandle } from './pickerHandle';
 
 export interface DateTimePickerModalProps extends PickerChoice {
   onDateSelect: (date: Date) => void;

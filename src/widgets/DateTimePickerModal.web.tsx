@@ -1,4 +1,4 @@
-import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
@@ -7,6 +7,7 @@ import { colors, typography } from './theme';
 import type { DateTimePickerModalProps } from './DateTimePickerModal';
 import { pickerBounds } from './pickerBounds';
 import type { PickerBounds } from './pickerBounds';
+import { usePickerHandle } from './pickerHandle';
 
 const INPUT_FORM = 'YYYY-MM-DD[T]HH:mm';
 const STEP_MINUTES = 5;
@@ -46,13 +47,8 @@ export function DateTimePickerModal({
   ref,
   ...choice
 }: DateTimePickerModalProps) {
-  const [modalVisible, setModalVisible] = useState(false);
+  const [modalVisible, setModalVisible] = usePickerHandle(ref);
   const [text, setText] = useState('');
-  useImperativeHandle(
-    ref,
-    () => ({ show: () => setModalVisible(true), hide: () => setModalVisible(false) }),
-    [],
-  );
   // The owner sets what is being picked in the same turn as it opens the picker, so the start value
   // is read once that choice has been drawn.
   const choiceRef = useRef(choice);

@@ -120,7 +120,8 @@ describe('web push', () => {
       if (count)
         expect(notices[0]).toMatchObject({
           title: 'Items checked in',
-          options: { body: 'Enjoy the city!' },
+          // The id phones give their notices too: a newer one replaces the one still showing.
+          options: { body: 'Enjoy the city!', tag: 'kora001' },
         });
     },
   );

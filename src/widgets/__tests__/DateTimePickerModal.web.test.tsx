@@ -99,3 +99,14 @@ it('keeps the pick-up no earlier than the drop-off, and cancels', () => {
   expect(cancelDateSelect).toHaveBeenCalledTimes(1);
   expect(screen.queryByLabelText('Select Day & Pick-up Time')).toBeNull();
 });
+
+it('shows and hides at its owner’s word, without answering for a choice', () => {
+  const { picker, onDateSelect, cancelDateSelect } = open();
+  expect(field('Select Drop-off Day & Time')).toBeTruthy();
+  act(() => picker.current?.hide());
+  expect(screen.queryByLabelText('Select Drop-off Day & Time')).toBeNull();
+  act(() => picker.current?.show());
+  expect(field('Select Drop-off Day & Time')).toBeTruthy();
+  expect(onDateSelect).not.toHaveBeenCalled();
+  expect(cancelDateSelect).not.toHaveBeenCalled();
+});
