@@ -4,7 +4,7 @@ import type { ApiClient } from '../core/api/ApiClient';
 import { createNavigationService } from '../core/navigation/NavigationService';
 import type { EffectDependencies } from '../core/store/effect';
 import type { CredentialStore } from '../platform/credentialStore';
-import type { ErrorReporting } from '../platform/errorReporting';
+import { createRecordingErrorReporting } from '../platform/errorReporting.web';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LocationService } from '../core/LocationService';
 import { getDelta, objectToPlace } from '../core/LocationService';
@@ -34,24 +34,12 @@ export function memoryCredentialStore(): CredentialStore & { data: Map<string, s
   };
 }
 
-export function recordingErrorReporting(): ErrorReporting & {
-  breadcrumbs: unknown[];
-  messages: unknown[];
-  exceptions: unknown[];
-} {
-  const breadcrumbs: unknown[] = [];
-  const messages: unknown[] = [];
-  const exceptions: unknown[] = [];
-  return {
-    breadcrumbs,
-    messages,
-    exceptions,
-    init: () => undefined,
-    addBreadcrumb: (crumb) => void breadcrumbs.push(crumb),
-    captureMessage: (message, level) => void messages.push({ message, level }),
-    captureException: (error) => void exceptions.push(error),
-  };
-}
+/**
+ * The error reporting tests read: the web build's own recorder, which keeps what it is given in memory,
+ * here without a page whose uncaught errors it would also take.
+ */
+export const recordingErrorReporting = () =>
+  createRecordingErrorReporting(Number.POSITIVE_INFINITY, () => undefined);
 
 /** A location service with no position and no place results; tests override what they need. */
 export function fakeLocationService(overrides: Partial<LocationService> = {}): LocationService {

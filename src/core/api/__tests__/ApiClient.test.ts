@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createRecordingErrorReporting } from '../../../platform/errorReporting.web';
+import { recordingErrorReporting } from '../../../testing/fakeDependencies';
 import { ApiClient, ApiError } from '../ApiClient';
 import { appendFile } from '../multipartFile.web';
 import { restoreNodeNetworking } from './nodeNetworking';
@@ -57,7 +57,7 @@ afterAll(
 function setup({ token, base }: { token?: string; base?: string } = {}) {
   seen = [];
   handler = (_req, res) => json(res, 200, { ok: true });
-  const reporting = createRecordingErrorReporting();
+  const reporting = recordingErrorReporting();
   const lines: unknown[][] = [];
   const logger = {
     log: (...values: unknown[]) => void lines.push(['INFO', ...values]),
