@@ -124,7 +124,11 @@ export function SignupScreen() {
         </View>
       </View>
       <View style={formStyles.field}>
-        {textField('password', 'Create password', { type: 'password', pattern: patterns.password })}
+        {textField('password', 'Create password', {
+          type: 'password',
+          pattern: patterns.password,
+          autoComplete: 'new-password',
+        })}
         <FieldMessage
           message={passwordMessage(form.password, form.passwordConfirm, isEdited('password'))}
         />

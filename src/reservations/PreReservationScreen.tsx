@@ -282,6 +282,7 @@ export function PreReservationScreen() {
           <>
             <View style={styles.field}>
               {textField('password', 'Create password', {
+                autoComplete: 'new-password',
                 type: 'password',
                 pattern: patterns.password,
                 onChangeText: (password) => setPasswords((p) => ({ ...p, password })),

@@ -41,6 +41,8 @@ export interface TextFieldProps {
   inputRef?: React.Ref<TextInput>;
   /** Read by screen readers; defaults to the placeholder, then the field name. */
   accessibilityLabel?: string;
+  /** What the browser or the phone may fill in; defaults from the field's name and type. */
+  autoComplete?: TextInputProps['autoComplete'];
   onChangeText?: FieldReport;
   onChange?: FieldReport;
   onBlur?: FieldReport;
@@ -56,6 +58,35 @@ interface FieldState {
   isBlurred: boolean;
   isFocused: boolean;
   hidePass: boolean;
+}
+
+/** The fill-in hint for fields whose name says what they hold, the same on every form. */
+const autoCompleteByName: Record<string, TextInputProps['autoComplete']> = {
+  firstName: 'given-name',
+  lastName: 'family-name',
+  email: 'email',
+  phone: 'tel',
+  name: 'name',
+  zipCode: 'postal-code',
+  passwordConfirm: 'new-password',
+  newPassword: 'new-password',
+  newPasswordRepeat: 'new-password',
+  oldPassword: 'current-password',
+};
+
+const autoCompleteByType: Record<TextFieldType, TextInputProps['autoComplete']> = {
+  email: 'email',
+  phone: 'tel',
+  numeric: 'off',
+  password: 'current-password',
+};
+
+export function fieldAutoComplete(props: TextFieldProps): TextInputProps['autoComplete'] {
+  return (
+    props.autoComplete ??
+    (props.fieldName ? autoCompleteByName[props.fieldName] : undefined) ??
+    (props.type ? autoCompleteByType[props.type] : undefined)
+  );
 }
 
 const keyboards: Record<TextFieldType, KeyboardTypeOptions> = {
@@ -237,6 +268,7 @@ export function TextField(props: TextFieldProps) {
       accessibilityLabel={
         props.accessibilityLabel ?? (props.placeholder || props.fieldName || undefined)
       }
+      autoComplete={fieldAutoComplete(props)}
       onChangeText={handleChange}
       onBlur={handleBlur}
       onFocus={handleFocus}
@@ -262,6 +294,7 @@ interface TextFieldViewProps {
   style?: StyleProp<ViewStyle>;
   inputRef?: React.Ref<TextInput>;
   accessibilityLabel?: string;
+  autoComplete?: TextInputProps['autoComplete'];
   onChangeText: (text: string) => void;
   onBlur: () => void;
   onFocus: () => void;
@@ -320,6 +353,9 @@ const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
         submitBehavior="blurAndSubmit"
         underlineColorAndroid="transparent"
         accessibilityLabel={props.accessibilityLabel}
+        autoComplete={props.autoComplete}
+        // Marked as the red border shows it, so screen readers say the text was refused.
+        aria-invalid={!state.isValid && state.isDirty}
         onChangeText={props.onChangeText}
         onBlur={props.onBlur}
         onFocus={props.onFocus}

@@ -186,3 +186,29 @@ describe('TextField password', () => {
     expect(input().props.keyboardType).toBe(keyboard);
   });
 });
+
+describe('TextField hints for browsers, phones and screen readers', () => {
+  it.each<[Partial<TextFieldProps>, string | undefined]>([
+    [{ fieldName: 'email', type: 'email' }, 'email'],
+    [{ fieldName: 'firstName' }, 'given-name'],
+    [{ fieldName: 'lastName' }, 'family-name'],
+    [{ fieldName: 'password', type: 'password' }, 'current-password'],
+    [{ fieldName: 'password', type: 'password', autoComplete: 'new-password' }, 'new-password'],
+    [{ fieldName: 'newPasswordRepeat', type: 'password' }, 'new-password'],
+    [{ fieldName: 'zipCode', type: 'numeric' }, 'postal-code'],
+    [{ fieldName: 'notes' }, undefined],
+  ])('%j fills in as %s', (props, expected) => {
+    const { input } = setup(props);
+    expect(input().props.autoComplete).toBe(expected);
+  });
+
+  it('is marked invalid once a refused text was typed, and valid again when fixed', () => {
+    const { input } = setup({ pattern: email, required: true });
+    expect(input().props['aria-invalid']).toBe(false);
+    fireEvent.changeText(input(), 'not an address');
+    fireEvent(input(), 'blur');
+    expect(input().props['aria-invalid']).toBe(true);
+    fireEvent.changeText(input(), 'me@example.com');
+    expect(input().props['aria-invalid']).toBe(false);
+  });
+});
