@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeViolations, describeViolations } from './axe';
+import { axeViolations, describeViolations, serious } from './axe';
 import type { AxeViolation } from './axe';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
@@ -147,11 +147,33 @@ for (const appearance of ['default', 'high-contrast'] as const) {
       const page = await pageIn(appearance);
       const found = await scanTour(page, tour, `${appearance}-${who}`);
       assert.equal(Object.keys(found).length, tour.length);
-      // Contrast is what the default look, kept as designed, still fails; nothing else may.
       for (const [screen, violations] of Object.entries(found)) {
-        const others = violations.filter((violation) => violation.id !== 'color-contrast');
-        assert.deepEqual(others, [], `${screen}:\n${describeViolations(others)}`);
+        // The default look stays as designed and keeps its contrast faults; nothing else may fail.
+        // The high-contrast appearance may not fail anything serious at all.
+        const refused =
+          appearance === 'default'
+            ? violations.filter((violation) => violation.id !== 'color-contrast')
+            : serious(violations);
+        assert.deepEqual(refused, [], `${screen}:\n${describeViolations(refused)}`);
       }
     });
   }
 }
+
+test('the "High contrast" switch keeps the choice on the device and redraws the app in it', async () => {
+  const page = await pageIn('default');
+  await signedInTour[0]!.go(page);
+  await open(page, '/settings/notifications', 'Notifications');
+  const toggle = page.getByRole('switch', { name: 'High contrast' });
+  assert.equal(await toggle.isChecked(), false);
+  const contrastFaults = async () =>
+    (await axeViolations(page)).filter((violation) => violation.id === 'color-contrast').length;
+  assert.ok((await contrastFaults()) > 0, 'the designed look has its contrast faults here');
+  await toggle.click();
+  await page.waitForLoadState('load');
+  await page.getByRole('switch', { name: 'High contrast', checked: true }).waitFor();
+  assert.equal(await contrastFaults(), 0);
+  // Still chosen after a reload, though the browser asks for no more contrast.
+  await page.reload();
+  await page.getByRole('switch', { name: 'High contrast', checked: true }).waitFor();
+});

@@ -13,11 +13,12 @@ import { actions } from '../app/actions';
 import { appleSignIn } from '../platform/appleSignIn';
 import { facebookLogin } from '../platform/facebookLogin';
 import { TextButton } from '../widgets/TextButton';
-import { colors, general, spacing, typography } from '../widgets/theme';
+import { colors, general, highContrast, spacing, typography } from '../widgets/theme';
 import { WelcomeCarousel } from './WelcomeCarousel';
 import { welcomeSlides } from './welcomeSlides';
 
-const FACEBOOK_BLUE = '#1877F2';
+// Facebook's blue, darker in high contrast so its white text stays readable.
+const FACEBOOK_BLUE = highContrast ? '#0A5BC4' : '#1877F2';
 
 /** The welcome screen: what the service does, and every way in. */
 export function OnboardingScreen() {

@@ -4,7 +4,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { actions } from '../app/actions';
 import type { RootState } from '../app/rootReducer';
-import { colors, palette, spacing, typography } from '../widgets/theme';
+import { highContrastChoosable, storeHighContrast } from '../platform/contrastPreference';
+import { colors, highContrast, palette, spacing, typography } from '../widgets/theme';
 import type { NotificationPreferences } from './notificationsSettingsSlice';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
 
@@ -71,6 +72,18 @@ export function NotificationsSettingsScreen() {
         We may provide you with offers and other information to the email addresses associated with
         your Tuckly account.
       </Text>
+      {highContrastChoosable ? (
+        <View style={styles.row}>
+          <Text style={styles.label}>High contrast</Text>
+          <Switch
+            value={highContrast}
+            accessibilityLabel="High contrast"
+            trackColor={{ true: colors.primary, false: palette.disabled }}
+            // Kept on this device; the app redraws in the chosen appearance.
+            onValueChange={storeHighContrast}
+          />
+        </View>
+      ) : null}
     </SettingsFrame>
   );
 }

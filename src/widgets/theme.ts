@@ -2,8 +2,16 @@
 import { Dimensions, Platform } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { storedHighContrast, systemWantsMoreContrast } from '../platform/contrastPreference';
+
+/**
+ * The high-contrast appearance: the user's own choice on this device, else the system's setting. It is
+ * decided once, before any style is made from the values below.
+ */
+export const highContrast = storedHighContrast() ?? systemWantsMoreContrast();
+
 /** Colour roles. Every value is an rgba text with four numbers so that `alpha` can re-tint it. */
-export const colors = {
+const designedColors = {
   bg: 'rgba(255,255,255,1)',
   base: 'rgba(94,115,138,1)',
   default: 'rgba(46,50,60,1)',
@@ -19,10 +27,27 @@ export const colors = {
   overlay: 'rgba(0,0,0,0.7)',
 } as const;
 
-export type ColorRole = keyof typeof colors;
+export type ColorRole = keyof typeof designedColors;
 
-/** Fixed colours that the widgets use beside the roles. */
-export const palette = {
+// The brand hues darkened until text on white reaches 4.5:1 and control edges 3:1.
+const strongerColors: Record<ColorRole, string> = {
+  ...designedColors,
+  primary: 'rgba(10,122,100,1)',
+  secondary: 'rgba(14,110,109,1)',
+  lightGray: 'rgba(95,107,124,1)',
+  lighterGray: 'rgba(118,127,140,1)',
+  danger: 'rgba(196,38,43,1)',
+  warning: 'rgba(166,90,0,1)',
+};
+
+export const colors: Record<ColorRole, string> = highContrast ? strongerColors : designedColors;
+
+type Gradient = readonly [string, string, string, string];
+
+/** White text stays readable over every stop of these. */
+const strongerGradient: Gradient = ['#1A4F5E', '#17616C', '#116A66', '#0F6E62'];
+
+const designedPalette = {
   placeholder: '#939EAE',
   link: '#27C4A2',
   disabled: '#C9CED6',
@@ -30,7 +55,7 @@ export const palette = {
   gradientButton: Platform.select({
     ios: ['#283758', '#1E7B89', '#18A79E', '#15CAA3'],
     default: ['#1F6F80', '#1E7B89', '#18A79E', '#17AC9E'],
-  }) as readonly [string, string, string, string],
+  }) as Gradient,
   gradientHeader: Platform.select({
     ios: ['rgba(24,167,158,1)', 'rgba(21,202,163,1)', 'rgba(30,123,137,1)', 'rgba(40,55,88,1)'],
     default: [
@@ -39,8 +64,20 @@ export const palette = {
       'rgba(30,123,137,1)',
       'rgba(32,103,123,1)',
     ],
-  }) as readonly [string, string, string, string],
-} as const;
+  }) as Gradient,
+};
+
+/** Fixed colours that the widgets use beside the roles. */
+export const palette: typeof designedPalette = highContrast
+  ? {
+      ...designedPalette,
+      placeholder: '#5F6B7C',
+      link: '#0A7A64',
+      disabled: '#767F8C',
+      gradientButton: strongerGradient,
+      gradientHeader: strongerGradient,
+    }
+  : designedPalette;
 
 /** Font family names of the brand face. */
 export const fonts = {
