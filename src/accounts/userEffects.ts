@@ -100,6 +100,16 @@ export const facebookLoginGuestEffect: Effect = (action$, _state$, { api }) =>
     ),
   );
 
+/**
+ * Signed in with Facebook from the guest form: the card on file is fetched quietly once the session is
+ * held, so the form stops asking for a card the account already has.
+ */
+export const facebookGuestCardEffect: Effect = (action$) =>
+  action$.pipe(
+    ofType(actions.FACEBOOK_LOGIN_SUCCESS_PR),
+    map(() => actions.getPaymentAPI(false)),
+  );
+
 export const updateProfileEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(actions.UPDATE_USER_PROFILE),
@@ -249,6 +259,7 @@ export const userEffects: Effect[] = [
   finishLogoutEffect,
   facebookLoginEffect,
   facebookLoginGuestEffect,
+  facebookGuestCardEffect,
   updateProfileEffect,
   clearStorageEffect,
   saveUserEffect,

@@ -289,18 +289,29 @@ describe('Facebook sign-in', () => {
     expect(credentialStore.data.get(USER_STORAGE_KEY)).toContain('session-token-7f3a');
   });
 
-  it('from the guest form signs in and saves the record, staying on the form', async () => {
-    const { store, types, navigations, keyValueStore } = setUp({
-      script: { [exchange]: { status: 200, body: session() } },
+  it('from the guest form signs in, saves the record and fetches the card on file, staying on the form', async () => {
+    const { store, types, navigations, keyValueStore, backend } = setUp({
+      script: {
+        [exchange]: { status: 200, body: session() },
+        'GET /users/user-1/payment': { status: 200, body: { lastFourDigitsOfCardNumber: '4242' } },
+      },
     });
     store.dispatch(actions.facebookLoginPR({ accessToken: 'fb-access' }));
     await settle(30);
     expect(types()).toEqual([
       'FACEBOOK_LOGIN_PR',
       'FACEBOOK_LOGIN_SUCCESS_PR',
+      'PAYMENT_REQUEST_API_GET',
       'SET_TO_LOCALSTORAGE',
       'SET_TO_LOCALSTORAGE_SUCCESS',
+      'PAYMENT_CARD_SUCCESS',
     ]);
+    // Quietly: no loading overlay; with the session the answer just gave.
+    expect(backend.sent.at(-1)).toMatchObject({
+      method: 'GET',
+      path: '/users/user-1/payment',
+      headers: expect.objectContaining({ Authorization: 'Bearer session-token-7f3a' }),
+    });
     expect(navigations).toEqual([]);
     expect(keyValueStore.data.has(USER_STORAGE_KEY)).toBe(true);
     expect(store.getState().user).toMatchObject({

@@ -193,6 +193,16 @@ describe('what the guest screen asks for', () => {
     expect(screen.getByText('$12.50')).toBeTruthy();
   });
 
+  it('shows no estimate as $0.00 and only the item sizes there are', async () => {
+    const { store } = await renderScreen();
+    act(() => {
+      store.dispatch(actions.getHostDetailsSuccess(host({ estimatedPrice: undefined })));
+      store.dispatch(actions.updateLuggageConfig({ small: 0, large: 3 }));
+    });
+    expect(screen.getByText('$0.00')).toBeTruthy();
+    expect(screen.getByLabelText('Items to be stored 3 large')).toBeTruthy();
+  });
+
   it('the estimated price opens its own dialog, without the shared dialog flag', async () => {
     const { types } = await renderScreen();
     const text = 'Based on the item size, number and selected storage duration';
@@ -330,7 +340,8 @@ describe('"Sign up with Facebook"', () => {
     expect(types().slice(before)).toEqual([]);
   });
 
-  it('exchanges the token, then fetches the card quietly half a second later', async () => {
+  // The card on file is fetched once the exchange answers (the user effects), not on a timer here.
+  it('hands the token on for the exchange and does nothing more of its own', async () => {
     jest.useFakeTimers();
     facebookLogin.logIn.mockResolvedValueOnce({
       outcome: 'success',
@@ -341,9 +352,8 @@ describe('"Sign up with Facebook"', () => {
       fireEvent.press(screen.getByText('Sign up with Facebook'));
     });
     expect(dispatched.at(-1)).toMatchObject({ type: 'FACEBOOK_LOGIN_PR', accessToken: 'fb-token' });
-    act(() => jest.advanceTimersByTime(499));
-    expect(dispatched.at(-1)?.type).toBe('FACEBOOK_LOGIN_PR');
-    act(() => jest.advanceTimersByTime(1));
-    expect(dispatched.at(-1)).toEqual({ type: 'PAYMENT_REQUEST_API_GET', withToggle: false });
+    const sent = dispatched.length;
+    act(() => jest.advanceTimersByTime(5000));
+    expect(dispatched.slice(sent)).toEqual([]);
   });
 });

@@ -1,0 +1,163 @@
+// The personal details of the guest reservation form: what this user must still fill in.
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '../core/constants';
+import { Emoji } from '../widgets/Emoji';
+import { PhoneField } from '../widgets/PhoneField';
+import { SelectInput } from '../widgets/SelectInput';
+import { TextButton } from '../widgets/TextButton';
+import { TextField } from '../widgets/TextField';
+import { inputBase } from '../widgets/theme';
+import type { PersonalField, UserSituation } from './preReservationRules';
+import { Heading } from './PreReservationSections';
+import type { FieldRefs } from './PreReservationSections';
+import type { PreservationForm } from './preservationSlice';
+
+const { messages, patterns } = Constants;
+
+export interface PersonalDetailsProps {
+  situation: UserSituation;
+  form: PreservationForm;
+  phoneCountry: string;
+  refs: FieldRefs;
+  write: (field: Partial<PreservationForm>) => void;
+  onPhoneCountry: () => void;
+  /** Present when Facebook sign-up is offered. */
+  onFacebookSignUp?: () => void;
+}
+
+/** The personal fields this user must still fill in; nothing for a signed-in user with a phone. */
+export function PersonalDetails({
+  situation: { loggedIn, fromFacebook, hasPhone },
+  form,
+  phoneCountry,
+  refs,
+  write,
+  onPhoneCountry,
+  onFacebookSignUp,
+}: PersonalDetailsProps) {
+  const [passwords, setPasswords] = useState({
+    password: form.password ?? '',
+    passwordConfirm: form.passwordConfirm ?? '',
+  });
+  const mismatch =
+    passwords.password !== '' &&
+    passwords.passwordConfirm !== '' &&
+    passwords.password !== passwords.passwordConfirm;
+
+  if (loggedIn && !fromFacebook && hasPhone) return null;
+
+  const textField = (
+    name: Exclude<PersonalField, 'phone'>,
+    placeholder: string,
+    extra: Partial<React.ComponentProps<typeof TextField>>,
+  ) => (
+    <TextField
+      ref={refs.field(name)}
+      inputRef={refs.input(name)}
+      fieldName={name}
+      placeholder={placeholder}
+      required
+      value={form[name] ?? ''}
+      onBlur={(text) => write({ [name]: text })}
+      {...extra}
+    />
+  );
+
+  const phoneRow = (
+    <View style={[styles.row, styles.field]}>
+      <SelectInput
+        name="countryCodeUser"
+        value={<Emoji name={`flag-${phoneCountry.toLowerCase()}`} />}
+        accessibilityLabel={`Phone country ${phoneCountry}`}
+        style={styles.country}
+        onPress={onPhoneCountry}
+      />
+      <View style={styles.grow}>
+        <PhoneField
+          ref={refs.field('phone')}
+          inputRef={refs.input('phone')}
+          fieldName="phone"
+          country={phoneCountry}
+          value={form.phone ?? ''}
+          accessibilityLabel="Phone number"
+          onBlur={(text) => write({ phone: text })}
+        />
+      </View>
+    </View>
+  );
+
+  if (loggedIn && !fromFacebook) {
+    return (
+      <>
+        <Heading>PERSONAL DETAILS</Heading>
+        {phoneRow}
+      </>
+    );
+  }
+  return (
+    <>
+      <Heading>PERSONAL DETAILS</Heading>
+      {!loggedIn ? (
+        <>
+          <View style={[styles.row, styles.field]}>
+            <View style={styles.grow}>
+              {textField('firstName', 'First Name', { capitalize: 'words' })}
+            </View>
+            <View style={styles.grow}>
+              {textField('lastName', 'Last Name', { capitalize: 'words' })}
+            </View>
+          </View>
+          <View style={styles.field}>
+            {textField('email', 'Email Address', {
+              type: 'email',
+              pattern: patterns.email,
+              autoCorrect: false,
+            })}
+          </View>
+        </>
+      ) : null}
+      {!hasPhone ? phoneRow : null}
+      {!loggedIn ? (
+        <>
+          <View style={styles.field}>
+            {textField('password', 'Create password', {
+              autoComplete: 'new-password',
+              type: 'password',
+              pattern: patterns.password,
+              onChangeText: (password) => setPasswords((p) => ({ ...p, password })),
+            })}
+          </View>
+          <View style={styles.field}>
+            {textField('passwordConfirm', 'Confirm password', {
+              type: 'password',
+              pattern: patterns.password,
+              onChangeText: (passwordConfirm) => setPasswords((p) => ({ ...p, passwordConfirm })),
+            })}
+            {mismatch ? (
+              <Text style={inputBase.errorMessage} accessibilityLiveRegion="polite">
+                {messages.PASSWORDS_MISSMATCHED}
+              </Text>
+            ) : null}
+          </View>
+          {onFacebookSignUp ? (
+            <TextButton
+              title="Sign up with Facebook"
+              onPress={onFacebookSignUp}
+              style={styles.facebookLink}
+            />
+          ) : null}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+  field: { marginTop: 10 },
+  country: { width: 90 },
+  facebookLink: { marginTop: 12, alignSelf: 'center' },
+});

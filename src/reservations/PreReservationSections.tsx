@@ -1,0 +1,201 @@
+// The parts of the guest reservation form: the Facebook note, the reservation details and the payment
+// method (the personal details have their own file). The screen owns the state; these draw it and report
+// edits.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextInput } from 'react-native';
+
+import { Picture } from '../assets/images/Picture';
+import { Constants } from '../core/constants';
+import { formatForHost } from '../core/dates';
+import { formatCents, storedItemLines } from '../core/texts';
+import { needsZipCode } from '../payments/paymentRules';
+import { CardInput } from '../platform/cardInput';
+import type { CardInputHandle, CardReport } from '../platform/cardInput';
+import { SelectInput } from '../widgets/SelectInput';
+import { TextField } from '../widgets/TextField';
+import type { TextFieldHandle } from '../widgets/TextField';
+import { colors, spacing, typography } from '../widgets/theme';
+import type { PersonalField } from './preReservationRules';
+
+const { patterns, paymentFormPlaceholders } = Constants;
+const FACEBOOK_BLUE = '#3B5998';
+
+export type FormField = PersonalField | 'zipCode';
+
+/** Where the sections hand the screen their fields, so it can check and focus them. */
+export interface FieldRefs {
+  field: (name: FormField) => (handle: TextFieldHandle | null) => void;
+  input: (name: FormField) => (input: TextInput | null) => void;
+}
+
+export function Heading({ children }: { children: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.detailRow} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+export function FacebookUsersNote() {
+  return (
+    <View style={styles.facebookNote}>
+      <View style={styles.facebookBadge} accessibilityLabel="Facebook">
+        <Text style={styles.facebookLetter}>f</Text>
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.facebookTitle}>Facebook Users</Text>
+        <Text style={styles.text}>
+          In order to finish your reservation, we need to confirm a few more details.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const shownTime = (value: unknown, hostZone: string | undefined): string =>
+  typeof value === 'string' || value instanceof Date
+    ? formatForHost(value, Constants.settings.DATE_TIME_FORMAT, hostZone)
+    : '';
+
+export interface ReservationDetailsProps {
+  dropoffTime: unknown;
+  pickupTime: unknown;
+  /** The host's zone: the times read as the host's clock shows them. */
+  hostZone: string | undefined;
+  small: number;
+  large: number;
+  /** The host's estimate in cents, when it has given one. */
+  estimatedCents: number | undefined;
+  onAboutEstimate: () => void;
+}
+
+export function ReservationDetails({
+  dropoffTime,
+  pickupTime,
+  hostZone,
+  small,
+  large,
+  estimatedCents,
+  onAboutEstimate,
+}: ReservationDetailsProps) {
+  return (
+    <>
+      <Heading>RESERVATION DETAILS</Heading>
+      <DetailRow label="Drop-off around" value={shownTime(dropoffTime, hostZone)} />
+      <DetailRow label="Pick-up around" value={shownTime(pickupTime, hostZone)} />
+      <View style={styles.separator} />
+      <DetailRow label="Items to be stored" value={storedItemLines(small, large).join(', ')} />
+      <View style={styles.detailRow}>
+        <Pressable
+          style={styles.priceLabel}
+          onPress={onAboutEstimate}
+          accessibilityRole="button"
+          accessibilityLabel="Estimated Price, about the estimate"
+        >
+          <Text style={styles.label}>Estimated Price</Text>
+          <Picture name="info" width={16} />
+        </Pressable>
+        <Text style={styles.value}>{formatCents(estimatedCents)}</Text>
+      </View>
+    </>
+  );
+}
+
+export interface PaymentMethodProps {
+  card: React.Ref<CardInputHandle>;
+  billingCountry: string;
+  zipCode: string | undefined;
+  refs: FieldRefs;
+  onCardChange: (report: CardReport) => void;
+  onBillingCountry: () => void;
+  onZipCode: (zipCode: string) => void;
+}
+
+/** The card, its billing country and, where that country has them, the zip code. */
+export function PaymentMethod({
+  card,
+  billingCountry,
+  zipCode,
+  refs,
+  onCardChange,
+  onBillingCountry,
+  onZipCode,
+}: PaymentMethodProps) {
+  return (
+    <>
+      <Heading>PAYMENT METHOD</Heading>
+      <CardInput ref={card} placeholders={paymentFormPlaceholders} onChange={onCardChange} />
+      <View style={styles.field}>
+        <SelectInput
+          name="countryPayment"
+          value={billingCountry}
+          accessibilityLabel={`Billing country ${billingCountry}`}
+          placeholderStyle={styles.countryText}
+          onPress={onBillingCountry}
+        />
+      </View>
+      {needsZipCode(billingCountry) ? (
+        <View style={styles.field}>
+          <TextField
+            ref={refs.field('zipCode')}
+            inputRef={refs.input('zipCode')}
+            fieldName="zipCode"
+            placeholder="Zip Code"
+            type="numeric"
+            required
+            pattern={patterns.zipCode}
+            value={zipCode}
+            onChangeText={onZipCode}
+            onBlur={onZipCode}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+    fontSize: 13,
+    letterSpacing: 1,
+    color: colors.lightGray,
+    ...typography.semibold,
+  },
+  grow: { flex: 1 },
+  field: { marginTop: 10 },
+  countryText: { color: colors.action, fontSize: 17 },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  priceLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { fontSize: 16, color: colors.action, ...typography.semibold },
+  value: { fontSize: 16, color: colors.default, ...typography.regular },
+  text: { fontSize: 14, color: colors.base, ...typography.regular },
+  separator: { height: 1, backgroundColor: colors.lighterGray, marginVertical: 8 },
+  facebookNote: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  facebookBadge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: FACEBOOK_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  facebookLetter: { color: colors.white, fontSize: 26, ...typography.semibold },
+  facebookTitle: { fontSize: 16, color: colors.action, ...typography.semibold },
+});
