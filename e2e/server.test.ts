@@ -55,9 +55,6 @@ test('the demo login works and the host command moves a reservation along', asyn
   assert.equal(reserve.status, 201);
   const item = (await reserve.json()) as { id: number };
   await app.hostAction('checkin', item.id);
-  await assert.rejects(
-    app.hostAction('checkin', item.id),
-    /Only a reserved item can be checked in/,
-  );
+  await assert.rejects(app.hostAction('checkin', item.id), /These items are already checked in/);
   await app.hostAction('pickup', item.id);
 });

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 
 import { isPostgresUrl } from './data/store';
-import { demoAccounts } from './seed';
+import { demoAccounts, demoStaffEmail } from './seed';
 import { startServer } from './server';
 import type { StartOptions } from './server';
 import { loadSettings } from './settings';
@@ -21,6 +21,8 @@ function welcome(settings: Settings, url: string, banner: string[], workers: num
   const processes = workers > 1 ? ` with ${workers} server processes` : '';
   return (
     `\nTuckly is running at ${url}${processes}\n\nDemo logins:\n${logins}\n` +
+    `\nHost desk: ${url}/host\n  ${demoStaffEmail(1)} / ${settings.demoHostPassword}` +
+    ` (each host N: desk-N@tuckly.test, same password)\n` +
     `${banner.map((line) => `\n${line}`).join('')}\nPress Ctrl-C to stop.\n\n`
   );
 }

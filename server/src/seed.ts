@@ -60,6 +60,9 @@ export function demoAccounts(settings: Pick<Settings, 'demoPassword' | 'demoSeco
   ];
 }
 
+/** The staff login of a seeded host. */
+export const demoStaffEmail = (hostId: number) => `desk-${hostId}@tuckly.test`;
+
 export const PROMO_CODES: [string, number][] = [
   ['WELCOME5', 5],
   ['TUCKLY10', 10],
@@ -221,6 +224,8 @@ export async function seedIfEmpty(ctx: Context): Promise<boolean> {
   const hashes = await Promise.all(
     accounts.map((a) => hashPassword(a.password, settings.scryptCost)),
   );
+  // One demo password for every shop: one hash (its salt shared) keeps seeding dozens of hosts quick.
+  const staffHash = await hashPassword(settings.demoHostPassword, settings.scryptCost);
   const now = ctx.clock();
   const hosts = demoHosts();
   const demoCards: { userId: number; email: string; card: DemoCard }[] = [];
@@ -231,6 +236,10 @@ export async function seedIfEmpty(ctx: Context): Promise<boolean> {
       // Picture addresses need the id, so they follow the insert.
       for (let n = 0; n < pictures; n += 1)
         await store.insertHostImage(id, `/media/hosts/${id}-${n}.svg`, n);
+      await store.insertHostStaff(
+        { hostId: id, email: demoStaffEmail(id), passwordHash: staffHash },
+        now,
+      );
     }
     for (const place of demoPlaces(hosts)) await store.insertPlace(place);
     for (const [code, value] of PROMO_CODES) await store.insertPromoCode(code, value);

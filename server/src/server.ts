@@ -12,6 +12,7 @@ import type { Context } from './context';
 import { openStore } from './data/store';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
+import { deskPage } from './http/deskPage';
 import { compressAnswers, serveWebApp } from './http/webDelivery';
 import { createMailer } from './mail/mailer';
 import { createMediaStore } from './media/mediaStore';
@@ -21,6 +22,7 @@ import { assertSafeForProduction, DEMO_EMAILS } from './productionChecks';
 import { createPushSender } from './push/pushSender';
 import { accountRoutes } from './routes/accounts';
 import { benchRoutes } from './routes/bench';
+import { deskRoutes } from './routes/desk';
 import { hostSideRoutes } from './routes/hostSide';
 import { hostRoutes } from './routes/hosts';
 import { itemRoutes } from './routes/items';
@@ -248,12 +250,14 @@ export async function buildServer(
       await itemRoutes(api, ctx);
       await promoRoutes(api, ctx);
       await hostSideRoutes(api, ctx);
+      await deskRoutes(api, ctx);
       await pushRoutes(api, ctx);
       if (options.benchRoutes) await benchRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
   await mediaRoutes(app, ctx);
+  await deskPage(app);
   if (settings.standIns) {
     await placeSearchRoutes(app, ctx);
     await cardTokenRoutes(app, ctx);

@@ -93,6 +93,8 @@ export interface Settings {
   corsOrigin: string;
   demoPassword: string;
   demoSecondPassword: string;
+  /** The password of every seeded host's staff login (demo data only). */
+  demoHostPassword: string;
   logLevel: string;
 }
 
@@ -200,6 +202,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigin: text(env, 'CORS_ORIGIN', ''),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tuckly-demo-1'),
     demoSecondPassword: text(env, 'DEMO_SECOND_PASSWORD', 'tuckly-demo-2'),
+    demoHostPassword: text(env, 'DEMO_HOST_PASSWORD', 'tuckly-host-1'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
 }

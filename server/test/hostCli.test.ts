@@ -31,7 +31,7 @@ describe('npm run host', () => {
       assert.equal((await server.ctx.store.findItem(item.id))?.state, 'CHECKED_IN');
       await assert.rejects(
         hostCommand(['checkin', String(item.id)], env),
-        /Only a reserved item can be checked in/,
+        /These items are already checked in/,
       );
       assert.equal(
         await hostCommand(['pickup', String(item.id)], env),

@@ -10,7 +10,9 @@ import {
   toCard,
   toCardToken,
   toHost,
+  toHostStaff,
   toItem,
+  toStaffSession,
   toMail,
   toPayment,
   toPlace,
@@ -517,8 +519,8 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
     insertItem: (item, now) =>
       id(
         `INSERT INTO items (user_id, host_id, state, small_count, large_count, drop_off_at, pick_up_at,
-        special_notes, user_promo_id, created_at, updated_at)
-        VALUES ($1, $2, 'RESERVED', $3, $4, $5, $6, $7, $8, $9, $9) RETURNING id`,
+        special_notes, user_promo_id, created_at, updated_at, booking_code)
+        VALUES ($1, $2, 'RESERVED', $3, $4, $5, $6, $7, $8, $9, $9, $10) RETURNING id`,
         [
           item.userId,
           item.hostId,
@@ -529,8 +531,50 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
           item.specialNotes,
           item.userPromoId,
           now,
+          item.bookingCode ?? null,
         ],
       ),
+    findItemByCode: (hostId, code) =>
+      one(
+        'SELECT * FROM items WHERE host_id = $1 AND booking_code = $2 ORDER BY id DESC LIMIT 1',
+        [hostId, code],
+        toItem,
+      ),
+    bookingCodeTaken: async (hostId, code) =>
+      (await first(
+        `SELECT 1 FROM items WHERE host_id = $1 AND booking_code = $2 AND state IN ('RESERVED', 'CHECKED_IN')`,
+        [hostId, code],
+      )) !== undefined,
+    itemsOfHostBetween: async (hostId, from, to) =>
+      (
+        await rows(
+          `SELECT * FROM items WHERE host_id = $1 AND drop_off_at < $3
+          AND (pick_up_at >= $2 OR state = 'CHECKED_IN') ORDER BY drop_off_at, id`,
+          [hostId, from, to],
+        )
+      ).map(toItem),
+    insertHostStaff: (staff, now) =>
+      id(
+        `INSERT INTO host_staff (host_id, email, password_hash, created_at) VALUES ($1, $2, $3, $4) RETURNING id`,
+        [staff.hostId, staff.email, staff.passwordHash, now],
+      ),
+    findHostStaffByEmail: (email) =>
+      one('SELECT * FROM host_staff WHERE lower(email) = lower($1)', [email], toHostStaff),
+    findHostStaff: (staffId) => one('SELECT * FROM host_staff WHERE id = $1', [staffId], toHostStaff),
+    insertStaffSession: async (staffId, tokenHash, expiresAt, now) => {
+      await run(
+        'INSERT INTO staff_sessions (staff_id, token_hash, expires_at, created_at) VALUES ($1, $2, $3, $4)',
+        [staffId, tokenHash, expiresAt, now],
+      );
+    },
+    findStaffSession: (tokenHash) =>
+      one('SELECT * FROM staff_sessions WHERE token_hash = $1', [tokenHash], toStaffSession),
+    revokeStaffSession: async (sessionId, now) => {
+      await run('UPDATE staff_sessions SET revoked_at = $1 WHERE id = $2 AND revoked_at IS NULL', [
+        now,
+        sessionId,
+      ]);
+    },
     findItem: (itemId) => one('SELECT * FROM items WHERE id = $1', [itemId], toItem),
     setItemState: async (itemId, from, to, now, finalPrice) =>
       (await run(

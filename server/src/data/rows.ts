@@ -2,12 +2,14 @@ import type {
   CardRow,
   CardTokenRow,
   HostRow,
+  HostStaffRow,
   ItemRow,
   ItemState,
   MailRow,
   PaymentRow,
   PaymentState,
   PlaceRow,
+  StaffSessionRow,
   StandinReplyRow,
   UploadRow,
   UserPromoRow,
@@ -112,6 +114,7 @@ export function toItem(r: Row): ItemRow {
     pickedUpAt: optNum(r.picked_up_at),
     canceledAt: optNum(r.canceled_at),
     finalPrice: optStr(r.final_price),
+    bookingCode: optStr(r.booking_code),
     createdAt: num(r.created_at),
     updatedAt: num(r.updated_at),
   };
@@ -219,5 +222,23 @@ export function toStandinReply(r: Row): StandinReplyRow {
     requestHash: str(r.request_hash),
     status: num(r.status),
     body: str(r.body),
+  };
+}
+
+export function toHostStaff(r: Row): HostStaffRow {
+  return {
+    id: num(r.id),
+    hostId: num(r.host_id),
+    email: str(r.email),
+    passwordHash: str(r.password_hash),
+  };
+}
+
+export function toStaffSession(r: Row): StaffSessionRow {
+  return {
+    id: num(r.id),
+    staffId: num(r.staff_id),
+    expiresAt: num(r.expires_at),
+    revokedAt: optNum(r.revoked_at),
   };
 }

@@ -12,7 +12,9 @@ import {
   toCard,
   toCardToken,
   toHost,
+  toHostStaff,
   toItem,
+  toStaffSession,
   toMail,
   toPayment,
   toPlace,
@@ -127,9 +129,21 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     addHostRating: q('UPDATE hosts SET rating_count = rating_count + 1, rating_total = rating_total + ? WHERE id = ?'),
 
     insertItem: q(`INSERT INTO items (user_id, host_id, state, small_count, large_count, drop_off_at, pick_up_at,
-      special_notes, user_promo_id, created_at, updated_at)
+      special_notes, user_promo_id, booking_code, created_at, updated_at)
       VALUES (@userId, @hostId, 'RESERVED', @smallCount, @largeCount, @dropOffAt, @pickUpAt, @specialNotes, @userPromoId,
-      @now, @now)`),
+      @bookingCode, @now, @now)`),
+    itemByCode: q('SELECT * FROM items WHERE host_id = ? AND booking_code = ? ORDER BY id DESC LIMIT 1'),
+    codeTaken: q(`SELECT 1 FROM items WHERE host_id = ? AND booking_code = ? AND state IN ('RESERVED', 'CHECKED_IN')`),
+    itemsOfHostBetween: q(`SELECT * FROM items WHERE host_id = @hostId AND drop_off_at < @to
+      AND (pick_up_at >= @from OR state = 'CHECKED_IN') ORDER BY drop_off_at, id`),
+    insertHostStaff: q(`INSERT INTO host_staff (host_id, email, password_hash, created_at)
+      VALUES (@hostId, @email, @passwordHash, @now)`),
+    staffByEmail: q('SELECT * FROM host_staff WHERE email = ? COLLATE NOCASE'),
+    staffById: q('SELECT * FROM host_staff WHERE id = ?'),
+    insertStaffSession: q(`INSERT INTO staff_sessions (staff_id, token_hash, expires_at, created_at)
+      VALUES (?, ?, ?, ?)`),
+    staffSession: q('SELECT * FROM staff_sessions WHERE token_hash = ?'),
+    revokeStaffSession: q('UPDATE staff_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
     findItem: q('SELECT * FROM items WHERE id = ?'),
     setItemState: q(`UPDATE items SET state = @to, updated_at = @now,
       checked_in_at = CASE WHEN @to = 'CHECKED_IN' THEN @now ELSE checked_in_at END,
@@ -384,7 +398,18 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
       forgetHost(hostId);
     },
 
-    insertItem: (item, now) => num(s.insertItem.run({ ...item, now }).lastInsertRowid),
+    insertItem: (item, now) =>
+      num(s.insertItem.run({ ...item, bookingCode: item.bookingCode ?? null, now }).lastInsertRowid),
+    findItemByCode: (hostId, code) => one(s.itemByCode.get(hostId, code), toItem),
+    bookingCodeTaken: (hostId, code) => s.codeTaken.get(hostId, code) !== undefined,
+    itemsOfHostBetween: (hostId, from, to) => s.itemsOfHostBetween.all({ hostId, from, to }).map(toItem),
+    insertHostStaff: (staff, now) => num(s.insertHostStaff.run({ ...staff, now }).lastInsertRowid),
+    findHostStaffByEmail: (email) => one(s.staffByEmail.get(email), toHostStaff),
+    findHostStaff: (id) => one(s.staffById.get(id), toHostStaff),
+    insertStaffSession: (staffId, tokenHash, expiresAt, now) =>
+      void s.insertStaffSession.run(staffId, tokenHash, expiresAt, now),
+    findStaffSession: (tokenHash) => one(s.staffSession.get(tokenHash), toStaffSession),
+    revokeStaffSession: (id, now) => void s.revokeStaffSession.run(now, id),
     findItem: (id) => one(s.findItem.get(id), toItem),
     setItemState: (id, from, to, now, finalPrice) =>
       s.setItemState.run({ id, from, to, now, finalPrice: finalPrice ?? null }).changes === 1,

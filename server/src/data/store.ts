@@ -6,6 +6,7 @@ import type {
   EmailChange,
   FacebookProfile,
   HostRow,
+  HostStaffRow,
   ImageRow,
   ItemRow,
   ItemState,
@@ -23,6 +24,7 @@ import type {
   PromoCodeRow,
   PushMessageRow,
   SessionRow,
+  StaffSessionRow,
   StandinReplyRow,
   UploadOwner,
   UploadPurpose,
@@ -35,8 +37,8 @@ import type {
 import { openPgStore } from './pgStore';
 import { openSqliteStore } from './sqliteStore';
 
-/** What a signal is about: a web device with push messages waiting. */
-export type SignalTopic = 'push';
+/** What a signal is about: a web device with push messages waiting, or a host whose reservations changed. */
+export type SignalTopic = 'push' | 'desk';
 
 /**
  * Everything the service keeps, behind plain functions. The rest of the server sees only this interface, so
@@ -143,6 +145,20 @@ export interface Store {
   /** A picked-up item of the user at the host that has no rating yet. */
   findRatableItem(userId: number, hostId: number): Promise<ItemRow | undefined>;
   insertRating(rating: NewRating, now: number): Promise<void>;
+  /** The host's newest reservation with that code, whatever its state. */
+  findItemByCode(hostId: number, code: string): Promise<ItemRow | undefined>;
+  /** Whether an active (reserved or checked-in) reservation of the host holds the code. */
+  bookingCodeTaken(hostId: number, code: string): Promise<boolean>;
+  /** The host's reservations whose stay touches [from, to), and every one still checked in; by drop-off. */
+  itemsOfHostBetween(hostId: number, from: number, to: number): Promise<ItemRow[]>;
+
+  // Host staff
+  insertHostStaff(staff: Omit<HostStaffRow, 'id'>, now: number): Promise<number>;
+  findHostStaffByEmail(email: string): Promise<HostStaffRow | undefined>;
+  findHostStaff(id: number): Promise<HostStaffRow | undefined>;
+  insertStaffSession(staffId: number, tokenHash: string, expiresAt: number, now: number): Promise<void>;
+  findStaffSession(tokenHash: string): Promise<StaffSessionRow | undefined>;
+  revokeStaffSession(id: number, now: number): Promise<void>;
 
   // Uploads
   insertUpload(

@@ -156,11 +156,13 @@ export interface ItemRow {
   canceledAt: number | null;
   /** The price worked out at pick-up, as JSON text. */
   finalPrice: string | null;
+  /** What the customer shows at the counter; null on reservations made before codes existed. */
+  bookingCode: string | null;
   createdAt: number;
   updatedAt: number;
 }
 
-export type NewItem = Pick<
+export type NewItem = { bookingCode?: string | null } & Pick<
   ItemRow,
   | 'userId'
   | 'hostId'
@@ -296,4 +298,19 @@ export interface StandinReplyRow {
   requestHash: string;
   status: number;
   body: string;
+}
+
+/** A shop's staff login: it acts for its own host only. */
+export interface HostStaffRow {
+  id: number;
+  hostId: number;
+  email: string;
+  passwordHash: string;
+}
+
+export interface StaffSessionRow {
+  id: number;
+  staffId: number;
+  expiresAt: number;
+  revokedAt: number | null;
 }

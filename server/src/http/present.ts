@@ -152,5 +152,6 @@ export function presentItem(base: string, item: ItemRow, host: HostRow, uploads:
     largeItemsCount: item.largeCount,
     specialNotes: item.specialNotes,
     images: presentUploads(base, uploads),
+    bookingCode: item.bookingCode,
   };
 }

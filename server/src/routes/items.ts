@@ -202,6 +202,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         if (current.userPromoId !== null)
           await store.setUserPromoState(current.userPromoId, 'ACTIVE');
       });
+      await store.signal('desk', String(item.hostId));
       const canceled = await store.findItem(item.id);
       return canceled
         ? (await present(request, [canceled]))[0]

@@ -7,6 +7,7 @@ import type { PriceEstimate } from '../domain/pricing';
 import { parseDateTime } from '../domain/time';
 import { conflict, notFound, unprocessable } from '../http/errors';
 
+import { freeBookingCode } from './bookingCodes';
 import { hostInfo } from './hostInfo';
 
 // Texts the app shows as they are.
@@ -153,10 +154,13 @@ export async function createItem(
       pickUpAt: item.pickUpAt,
       specialNotes: item.notes,
       userPromoId: promo?.id ?? null,
+      bookingCode: await freeBookingCode(ctx, item.host.id),
     },
     now,
   );
   await store.attachUploads(item.imageIds, id);
+  // The host's desk lists it at once (the signal goes out when the transaction commits, on PostgreSQL).
+  await store.signal('desk', String(item.host.id));
   const created = await store.findItem(id);
   if (!created) throw new Error('item vanished after insert');
   return created;

@@ -1,0 +1,40 @@
+import type { FastifyRequest } from 'fastify';
+
+import { hashSecret } from '../auth/tokens';
+import type { Context } from '../context';
+import type { HostRow, HostStaffRow, ItemRow } from '../data/types';
+import { DESK_MESSAGES } from '../services/hostDesk';
+
+import { forbidden, unauthorized } from './errors';
+
+/** A shop's staff member signed in at the desk, with their host. */
+export interface StaffCaller {
+  staff: HostStaffRow;
+  host: HostRow;
+  sessionId: number;
+}
+
+const bearer = (request: FastifyRequest) =>
+  /^Bearer\s+(\S+)$/i.exec((request.headers.authorization ?? '').trim())?.[1];
+
+export async function requireStaff(ctx: Context, request: FastifyRequest): Promise<StaffCaller> {
+  const token = bearer(request);
+  // Only desk tokens: a customer's session token never opens the desk.
+  const session = token?.startsWith('hs_')
+    ? await ctx.store.findStaffSession(hashSecret(token))
+    : undefined;
+  if (!session || session.revokedAt !== null || session.expiresAt <= ctx.clock()) {
+    throw unauthorized(
+      token ? 'Your desk session has ended. Please log in again.' : 'Please log in to the desk.',
+    );
+  }
+  const staff = await ctx.store.findHostStaff(session.staffId);
+  const host = staff ? await ctx.store.findHost(staff.hostId) : undefined;
+  if (!staff || !host) throw unauthorized('Please log in to the desk.');
+  return { staff, host, sessionId: session.id };
+}
+
+/** Staff act on their own host's reservations only. */
+export function requireOwnHost(caller: StaffCaller, item: ItemRow): void {
+  if (item.hostId !== caller.host.id) throw forbidden(DESK_MESSAGES.OTHER_HOST);
+}

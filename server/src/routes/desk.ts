@@ -1,0 +1,189 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashSecret, newSecret } from '../auth/tokens';
+import type { Context } from '../context';
+import { publicBase } from '../context';
+import { HttpError, notFound, unauthorized } from '../http/errors';
+import { idParams } from '../http/schemas';
+import { requireOwnHost, requireStaff } from '../http/staffAuth';
+import { presentPayment } from '../services/charges';
+import {
+  checkIn,
+  DESK_MESSAGES,
+  findByCode,
+  pickUp,
+  presentForDesk,
+  storageTime,
+  upcomingForDesk,
+} from '../services/hostDesk';
+
+const LOGIN_REFUSED = 'The e-mail or password is not right.';
+const BUSY = 'Too many desk screens are open. Please close one and try again.';
+/** How many days the list covers, today included. */
+const DESK_DAYS = 3;
+const STREAMS_PER_HOST = 20;
+
+/** The host desk's API: staff sign in and act on their own host's reservations only. */
+export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
+  const { store, settings } = ctx;
+  let dummyHash: Promise<string> | undefined;
+
+  api.post<{ Body: { email: string; password: string } }>(
+    '/desk/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            password: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const email = request.body.email.trim();
+      // Staff logins count against the same limits as customers' (per e-mail and per address).
+      await ctx.limiter.attempt(email, request.ip);
+      const staff = await store.findHostStaffByEmail(email);
+      dummyHash ??= hashPassword('not a password', settings.scryptCost);
+      const ok = await verifyPassword(
+        request.body.password,
+        staff?.passwordHash ?? (await dummyHash),
+      );
+      const host = staff && ok ? await store.findHost(staff.hostId) : undefined;
+      if (!staff || !ok || !host) throw unauthorized(LOGIN_REFUSED);
+      await ctx.limiter.succeeded(email, request.ip);
+      const token = newSecret('hs_');
+      const now = ctx.clock();
+      await store.insertStaffSession(
+        staff.id,
+        hashSecret(token),
+        now + settings.sessionTtlSeconds * 1000,
+        now,
+      );
+      return {
+        token,
+        host: {
+          id: host.id,
+          hostName: host.hostName,
+          address: host.address,
+          timeZone: host.timeZone,
+        },
+      };
+    },
+  );
+
+  api.post('/desk/logout', async (request) => {
+    const caller = await requireStaff(ctx, request);
+    await store.revokeStaffSession(caller.sessionId, ctx.clock());
+    return { loggedOut: true };
+  });
+
+  api.get('/desk/reservations', async (request) => {
+    const caller = await requireStaff(ctx, request);
+    return {
+      host: { id: caller.host.id, hostName: caller.host.hostName, timeZone: caller.host.timeZone },
+      reservations: await upcomingForDesk(ctx, publicBase(ctx), caller.host, DESK_DAYS),
+    };
+  });
+
+  api.get<{ Params: { code: string } }>(
+    '/desk/codes/:code',
+    {
+      schema: {
+        params: { type: 'object', properties: { code: { type: 'string', maxLength: 32 } } },
+      },
+    },
+    async (request) => {
+      const caller = await requireStaff(ctx, request);
+      const item = await findByCode(ctx, caller.host.id, request.params.code);
+      const [shown] = await presentForDesk(ctx, publicBase(ctx), caller.host, [item]);
+      return shown;
+    },
+  );
+
+  const ownItem = async (caller: Awaited<ReturnType<typeof requireStaff>>, id: number) => {
+    const item = await store.findItem(id);
+    if (!item) throw notFound(DESK_MESSAGES.NOT_FOUND);
+    requireOwnHost(caller, item);
+    return item;
+  };
+
+  api.post<{ Params: { id: number } }>(
+    '/desk/reservations/:id/checkin',
+    { schema: { params: idParams } },
+    async (request) => {
+      const caller = await requireStaff(ctx, request);
+      const updated = await checkIn(ctx, await ownItem(caller, request.params.id));
+      const [shown] = await presentForDesk(ctx, publicBase(ctx), caller.host, [updated]);
+      return shown;
+    },
+  );
+
+  api.post<{ Params: { id: number } }>(
+    '/desk/reservations/:id/pickup',
+    { schema: { params: idParams } },
+    async (request) => {
+      const caller = await requireStaff(ctx, request);
+      const done = await pickUp(ctx, publicBase(ctx), await ownItem(caller, request.params.id), {
+        allowRepeat: false,
+      });
+      const [shown] = await presentForDesk(ctx, publicBase(ctx), caller.host, [done.item]);
+      return {
+        ...shown,
+        storageTime: storageTime((done.item.pickedUpAt ?? 0) - (done.item.checkedInAt ?? 0)),
+        price: done.price,
+        payment: presentPayment(done.payment),
+      };
+    },
+  );
+
+  // The desk's live list: an event each time a reservation of this host is made, canceled or moves on. The
+  // desk reads it with fetch (so the token travels in a header, not in the address) and reloads the list.
+  const streams = new Map<number, number>();
+  const open = new Set<() => void>();
+  api.get('/desk/events', async (request, reply) => {
+    const caller = await requireStaff(ctx, request);
+    const hostId = caller.host.id;
+    if ((streams.get(hostId) ?? 0) >= STREAMS_PER_HOST) throw new HttpError(503, BUSY);
+    streams.set(hostId, (streams.get(hostId) ?? 0) + 1);
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store, no-transform',
+      Connection: 'close',
+      'X-Accel-Buffering': 'no',
+    });
+    raw.write('retry: 3000\n: connected\n\n');
+    const keepAlive = setInterval(
+      () => raw.write(': keep-alive\n\n'),
+      settings.pushKeepAliveSeconds * 1000,
+    );
+    const ending = setTimeout(() => stop(), settings.pushStreamMaxSeconds * 1000);
+    const unsubscribe = store.onSignal('desk', (key) => {
+      if (key === String(hostId)) raw.write('event: changed\ndata: {}\n\n');
+    });
+    let stopped = false;
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
+      clearInterval(keepAlive);
+      clearTimeout(ending);
+      unsubscribe();
+      open.delete(stop);
+      const left = (streams.get(hostId) ?? 1) - 1;
+      if (left > 0) streams.set(hostId, left);
+      else streams.delete(hostId);
+      if (!raw.writableEnded) raw.end();
+    };
+    open.add(stop);
+    raw.on('close', stop);
+  });
+  api.addHook('preClose', async () => {
+    for (const stop of [...open]) stop();
+  });
+}

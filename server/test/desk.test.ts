@@ -1,0 +1,350 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword } from '../src/auth/passwords';
+import type { Context } from '../src/context';
+import { CODE_ALPHABET, freeBookingCode, newBookingCode } from '../src/services/bookingCodes';
+import { DESK_MESSAGES } from '../src/services/hostDesk';
+
+import type { TestServer } from './helpers';
+import {
+  addHost,
+  call,
+  DANA,
+  handClock,
+  itemBody,
+  json,
+  login,
+  serverEngines,
+  testServer,
+} from './helpers';
+
+const STAFF_PASSWORD = 'counter-pass-1';
+
+/** A host of its own with a staff login; answers the host id and the staff's desk token. */
+async function hostWithStaff(server: TestServer, email: string) {
+  const hostId = await addHost(server.ctx, { hostName: email, title: email });
+  await server.ctx.store.insertHostStaff(
+    { hostId, email, passwordHash: await hashPassword(STAFF_PASSWORD, 1024) },
+    Date.now(),
+  );
+  return { hostId, token: await deskLogin(server.app, email, STAFF_PASSWORD) };
+}
+
+async function deskLogin(app: FastifyInstance, email: string, password: string) {
+  const response = await call(app, 'POST', '/api/desk/login', undefined, { email, password });
+  assert.equal(response.statusCode, 200, response.body);
+  return json<{ token: string }>(response).token;
+}
+
+async function reserve(app: FastifyInstance, hostId: number, who = DANA) {
+  const { token, userId } = await login(app, who);
+  const response = await call(app, 'POST', '/api/items', token, itemBody(hostId, { user: userId }));
+  assert.equal(response.statusCode, 201, response.body);
+  return { ...json<{ id: number; bookingCode: string }>(response), customerToken: token };
+}
+
+/** Counts the notices sent to customers, by kind. */
+function watchNotices(ctx: Context) {
+  const sent: string[] = [];
+  const original = ctx.push.sendToUser.bind(ctx.push);
+  ctx.push.sendToUser = async (userId, data) => {
+    sent.push(String(data.message));
+    await original(userId, data);
+  };
+  return sent;
+}
+
+for (const engine of serverEngines()) {
+  describe(`host desk (${engine})`, () => {
+    it('lets seeded staff and added staff log in, refuses wrong passwords and ends sessions', async () => {
+      const server = await testServer({ engine });
+      try {
+        const seeded = await deskLogin(server.app, 'desk-1@tuckly.test', 'tuckly-host-1');
+        const list = await call(server.app, 'GET', '/api/desk/reservations', seeded);
+        assert.equal(list.statusCode, 200);
+        assert.equal(json<{ host: { id: number } }>(list).host.id, 1);
+
+        const wrong = await call(server.app, 'POST', '/api/desk/login', undefined, {
+          email: 'desk-1@tuckly.test',
+          password: 'guess',
+        });
+        assert.equal(wrong.statusCode, 401);
+        assert.match(json<{ message: string }>(wrong).message, /not right/);
+        // A customer's account is not a staff login, nor is a customer's token a desk token.
+        const customer = await call(server.app, 'POST', '/api/desk/login', undefined, DANA);
+        assert.equal(customer.statusCode, 401);
+        const { token } = await login(server.app, DANA);
+        assert.equal(
+          (await call(server.app, 'GET', '/api/desk/reservations', token)).statusCode,
+          401,
+        );
+
+        assert.equal((await call(server.app, 'POST', '/api/desk/logout', seeded)).statusCode, 200);
+        const after = await call(server.app, 'GET', '/api/desk/reservations', seeded);
+        assert.equal(after.statusCode, 401);
+        assert.match(json<{ message: string }>(after).message, /Please log in again/);
+      } finally {
+        await server.close();
+      }
+    });
+
+    it("keeps each host's staff to their own host's reservations", async () => {
+      const server = await testServer({ engine });
+      try {
+        const mine = await hostWithStaff(server, 'staff@one.test');
+        const other = await hostWithStaff(server, 'staff@two.test');
+        const item = await reserve(server.app, mine.hostId);
+        const { token: customer } = await login(server.app, DANA);
+        const routes: [string, string][] = [
+          ['POST', `/api/desk/reservations/${item.id}/checkin`],
+          ['POST', `/api/desk/reservations/${item.id}/pickup`],
+        ];
+        for (const [method, url] of routes) {
+          for (const [who, token, status] of [
+            ['nobody', undefined, 401],
+            ['a customer', customer, 401],
+            ["another host's staff", other.token, 403],
+          ] as const) {
+            const response = await call(server.app, method as 'POST', url, token);
+            assert.equal(response.statusCode, status, `${who} ${method} ${url}: ${response.body}`);
+            if (status === 403)
+              assert.equal(json<{ message: string }>(response).message, DESK_MESSAGES.OTHER_HOST);
+          }
+        }
+        // Another host's staff neither find the code nor see the reservation in their list.
+        const byCode = await call(
+          server.app,
+          'GET',
+          `/api/desk/codes/${item.bookingCode}`,
+          other.token,
+        );
+        assert.equal(byCode.statusCode, 404);
+        const theirs = json<{ reservations: { id: number }[] }>(
+          await call(server.app, 'GET', '/api/desk/reservations', other.token),
+        );
+        assert.deepEqual(theirs.reservations, []);
+        assert.equal((await server.ctx.store.findItem(item.id))?.state, 'RESERVED');
+        // The own host's staff may.
+        const own = await call(server.app, 'POST', routes[0]![1], mine.token);
+        assert.equal(own.statusCode, 200, own.body);
+      } finally {
+        await server.close();
+      }
+    });
+
+    it('lists, finds by code, checks in and hands back with the price, refusing every wrong step', async () => {
+      const clock = handClock();
+      const server = await testServer({ engine, clock });
+      try {
+        const { hostId, token } = await hostWithStaff(server, 'staff@desk.test');
+        const notices = watchNotices(server.ctx);
+        const item = await reserve(server.app, hostId);
+        const canceled = await reserve(server.app, hostId);
+        assert.equal(
+          (
+            await call(
+              server.app,
+              'POST',
+              `/api/items/${canceled.id}/cancel`,
+              canceled.customerToken,
+            )
+          ).statusCode,
+          200,
+        );
+
+        const list = json<{ reservations: Record<string, unknown>[] }>(
+          await call(server.app, 'GET', '/api/desk/reservations', token),
+        ).reservations;
+        const shown = list.find((r) => r.id === item.id);
+        assert.ok(shown, 'the new reservation is listed');
+        assert.equal(shown.firstName, 'Dana');
+        assert.equal(shown.code, item.bookingCode);
+        assert.equal(shown.smallItemsCount, 1);
+        assert.equal(shown.state, 'RESERVED');
+        assert.match(String(shown.dropOff), /10:00 AM/, 'drop-off on the host clock');
+
+        const expectRefusal = async (
+          method: 'GET' | 'POST',
+          url: string,
+          status: number,
+          message: string,
+        ) => {
+          const response = await call(server.app, method, url, token);
+          assert.equal(response.statusCode, status, `${url}: ${response.body}`);
+          assert.equal(json<{ message: string }>(response).message, message);
+        };
+        await expectRefusal('GET', '/api/desk/codes/ZZZZZZ', 404, DESK_MESSAGES.NO_SUCH_CODE);
+        await expectRefusal('GET', '/api/desk/codes/abc', 404, DESK_MESSAGES.NO_SUCH_CODE);
+        await expectRefusal(
+          'GET',
+          `/api/desk/codes/${canceled.bookingCode}`,
+          409,
+          DESK_MESSAGES.CANCELED_CODE,
+        );
+        await expectRefusal(
+          'POST',
+          `/api/desk/reservations/${canceled.id}/checkin`,
+          409,
+          DESK_MESSAGES.CHECKIN_CANCELED,
+        );
+        await expectRefusal(
+          'POST',
+          `/api/desk/reservations/${item.id}/pickup`,
+          409,
+          DESK_MESSAGES.PICKUP_BEFORE_CHECKIN,
+        );
+
+        // Typed in small letters with a space, the code still finds it.
+        const typed = `${item.bookingCode.slice(0, 3).toLowerCase()} ${item.bookingCode.slice(3)}`;
+        const found = await call(
+          server.app,
+          'GET',
+          `/api/desk/codes/${encodeURIComponent(typed)}`,
+          token,
+        );
+        assert.equal(found.statusCode, 200, found.body);
+        assert.equal(json<{ id: number }>(found).id, item.id);
+
+        const checkedIn = await call(
+          server.app,
+          'POST',
+          `/api/desk/reservations/${item.id}/checkin`,
+          token,
+        );
+        assert.equal(json<{ state: string }>(checkedIn).state, 'CHECKED_IN');
+        clock.advance(3 * 3600 * 1000);
+        const picked = await call(
+          server.app,
+          'POST',
+          `/api/desk/reservations/${item.id}/pickup`,
+          token,
+        );
+        assert.equal(picked.statusCode, 200, picked.body);
+        const answer = json<{
+          state: string;
+          storageTime: string;
+          price: { totalReservationWithTax: number };
+          payment: { state: string; amountCharged: number };
+        }>(picked);
+        assert.equal(answer.state, 'PICKED_UP');
+        assert.equal(answer.storageTime, '3 h 00 min');
+        // One small item for three hours: $4.00 and 8.875 % tax.
+        assert.equal(answer.price.totalReservationWithTax, 436);
+        assert.equal(answer.payment.state, 'SUCCEEDED');
+
+        await expectRefusal(
+          'POST',
+          `/api/desk/reservations/${item.id}/pickup`,
+          409,
+          DESK_MESSAGES.ALREADY_PICKED_UP,
+        );
+        await expectRefusal(
+          'GET',
+          `/api/desk/codes/${item.bookingCode}`,
+          409,
+          DESK_MESSAGES.USED_CODE,
+        );
+        assert.deepEqual(notices, ['CHECKIN', 'PICKUPCOMPLETE']);
+      } finally {
+        await server.close();
+      }
+    });
+
+    it('gives one check-in and one notice when two staff press at once', async () => {
+      const server = await testServer({ engine });
+      try {
+        const { hostId, token } = await hostWithStaff(server, 'staff@race.test');
+        const item = await reserve(server.app, hostId);
+        const notices = watchNotices(server.ctx);
+        const url = `/api/desk/reservations/${item.id}/checkin`;
+        const answers = await Promise.all([
+          call(server.app, 'POST', url, token),
+          call(server.app, 'POST', url, token),
+          call(server.app, 'POST', `/api/host/items/${item.id}/checkin`, 'test-host-token'),
+        ]);
+        const statuses = answers.map((a) => a.statusCode).sort();
+        assert.deepEqual(statuses, [200, 409, 409]);
+        for (const refused of answers.filter((a) => a.statusCode === 409))
+          assert.equal(
+            json<{ message: string }>(refused).message,
+            DESK_MESSAGES.ALREADY_CHECKED_IN,
+          );
+        assert.deepEqual(notices, ['CHECKIN']);
+      } finally {
+        await server.close();
+      }
+    });
+
+    it('streams a change to the desk when a reservation arrives or is canceled', async () => {
+      const server = await testServer({ engine });
+      try {
+        await server.app.listen({ port: 0, host: '127.0.0.1' });
+        const base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+        const { hostId, token } = await hostWithStaff(server, 'staff@live.test');
+        const other = await addHost(server.ctx);
+        const abort = new AbortController();
+        const stream = await fetch(`${base}/api/desk/events`, {
+          headers: { authorization: `Bearer ${token}` },
+          signal: abort.signal,
+        });
+        assert.equal(stream.status, 200);
+        const reader = stream.body!.getReader();
+        const decoder = new TextDecoder();
+        let seen = '';
+        const nextChange = async () => {
+          while (!/event: changed/.test(seen)) {
+            const { value, done } = await reader.read();
+            if (done) throw new Error('the stream ended');
+            seen += decoder.decode(value);
+          }
+          seen = '';
+        };
+        await reserve(server.app, other); // another host's: nothing for this desk
+        const mine = await reserve(server.app, hostId);
+        await nextChange();
+        assert.equal(seen, '');
+        await call(server.app, 'POST', `/api/items/${mine.id}/cancel`, mine.customerToken);
+        await nextChange();
+        await reader.cancel();
+        abort.abort();
+        assert.equal((await call(server.app, 'GET', '/api/desk/events')).statusCode, 401);
+      } finally {
+      }
+    });
+  });
+}
+
+describe('booking codes', () => {
+  it('draws from an alphabet without look-alikes, evenly and without repeats in practice', () => {
+    for (const lookAlike of ['0', 'O', '1', 'I', 'L'])
+      assert.ok(!CODE_ALPHABET.includes(lookAlike));
+    const codes = Array.from({ length: 20_000 }, () => newBookingCode());
+    for (const code of codes) assert.match(code, new RegExp(`^[${CODE_ALPHABET}]{6}$`));
+    // 31^6 codes: 20,000 draws collide with a chance of about 0.02 %.
+    assert.ok(new Set(codes).size >= codes.length - 1);
+    const counts = new Map<string, number>();
+    for (const c of codes.join('')) counts.set(c, (counts.get(c) ?? 0) + 1);
+    assert.equal(counts.size, CODE_ALPHABET.length);
+    const expected = (codes.length * 6) / CODE_ALPHABET.length;
+    for (const n of counts.values()) assert.ok(Math.abs(n - expected) < expected * 0.15);
+  });
+
+  it('draws again when the code is held by an active reservation of the same host', async () => {
+    const server = await testServer();
+    try {
+      const hostId = await addHost(server.ctx);
+      const taken = (await reserve(server.app, hostId)).bookingCode;
+      const draws = [taken, 'ABCDEF'];
+      assert.equal(await freeBookingCode(server.ctx, hostId, () => draws.shift()!), 'ABCDEF');
+      // Another host may hold the same code.
+      const other = await addHost(server.ctx);
+      assert.equal(await freeBookingCode(server.ctx, other, () => taken), taken);
+    } finally {
+      await server.close();
+    }
+  });
+});
