@@ -179,6 +179,8 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       if (left > 0) streams.set(hostId, left);
       else streams.delete(hostId);
       if (!raw.writableEnded) raw.end();
+      // Nothing more goes out on this connection: let the socket go now rather than at shutdown.
+      request.raw.socket.destroy();
     };
     open.add(stop);
     raw.on('close', stop);
