@@ -88,8 +88,6 @@ export interface Settings {
   pushStreamsPerUser: number;
   pushStreamsTotal: number;
   pushStreamMaxSeconds: number;
-  /** A stream for a device not registered yet waits this long for its registration, then ends. */
-  pushUnregisteredSeconds: number;
   corsOrigin: string;
   demoPassword: string;
   demoSecondPassword: string;
@@ -198,7 +196,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushStreamsPerUser: number(env, 'PUSH_STREAMS_PER_USER', 8),
     pushStreamsTotal: number(env, 'PUSH_STREAMS_TOTAL', 2000),
     pushStreamMaxSeconds: number(env, 'PUSH_STREAM_MAX_SECONDS', 3600),
-    pushUnregisteredSeconds: number(env, 'PUSH_UNREGISTERED_SECONDS', 30),
     corsOrigin: text(env, 'CORS_ORIGIN', ''),
     demoPassword: text(env, 'DEMO_PASSWORD', 'tuckly-demo-1'),
     demoSecondPassword: text(env, 'DEMO_SECOND_PASSWORD', 'tuckly-demo-2'),

@@ -605,7 +605,7 @@ describe('push devices', () => {
 });
 
 describe('push streams', () => {
-  it('are capped per user and overall, end on their own, and the server stays responsive at the cap', async () => {
+  it('need the session of the device’s user, are capped per user, and the server stays responsive at the cap', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-streams-'));
     const running = await startServer({
       port: 0,
@@ -620,24 +620,26 @@ describe('push streams', () => {
         demoSecondPassword: CASEY.password,
         pushStreamsPerUser: 2,
         pushStreamsTotal: 20,
-        pushUnregisteredSeconds: 0.3,
       },
     });
     const controllers: AbortController[] = [];
-    const open = async (deviceId: string) => {
+    const open = async (deviceId: string, token?: string) => {
       const controller = new AbortController();
       controllers.push(controller);
-      const response = await fetch(`${running.url}/api/push/stream?deviceId=${deviceId}`, {
+      return fetch(`${running.url}/api/push/stream?deviceId=${deviceId}`, {
+        headers: token ? { authorization: `Bearer ${token}` } : {},
         signal: controller.signal,
       });
-      return response;
     };
-    try {
-      const owner = await fetch(`${running.url}/api/token`, {
+    const signIn = (who: typeof DANA) =>
+      fetch(`${running.url}/api/token`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(DANA),
+        body: JSON.stringify(who),
       }).then((r) => r.json() as Promise<{ token: string; user: { id: number } }>);
+    try {
+      const owner = await signIn(DANA);
+      const other = await signIn(CASEY);
       const deviceId = 'b'.repeat(32);
       const registered = await fetch(
         `${running.url}/api/users/${owner.user.id}/registerFCMDevice`,
@@ -648,22 +650,27 @@ describe('push streams', () => {
         },
       );
       assert.equal(registered.status, 200);
-      assert.equal((await open(deviceId)).status, 200);
-      assert.equal((await open(deviceId)).status, 200);
-      const third = await open(deviceId);
-      assert.equal(third.status, 503, 'the per-user cap holds');
 
-      // Made-up device ids share a small allowance, and each such stream ends after its short wait.
-      const made = await Promise.all(
-        Array.from({ length: 6 }, (_, i) => open(i.toString(16).padStart(32, 'c'))),
-      );
-      const codes = made.map((r) => r.status);
-      assert.deepEqual(codes.filter((c) => c === 200).length, 2, codes.join(','));
-      assert.ok(codes.every((c) => c === 200 || c === 503));
-      const started = Date.now();
-      const first = made.find((r) => r.status === 200)!;
-      await first.text();
-      assert.ok(Date.now() - started < 3000, 'an unregistered stream ends by itself');
+      // Knowing the device id is not enough: without a session, or with another user's, nothing streams.
+      for (const [token, status] of [
+        [undefined, 401],
+        ['not-a-session-token', 401],
+        [other.token, 403],
+      ] as const) {
+        const refused = await open(deviceId, token);
+        assert.equal(refused.status, status, String(token));
+        assert.doesNotMatch(refused.headers.get('content-type') ?? '', /event-stream/);
+        assert.ok((await refused.json()) as { message: string });
+      }
+      assert.equal((await open('c'.repeat(32), owner.token)).status, 403, 'a device nobody registered');
+
+      const own = await open(deviceId, owner.token);
+      assert.equal(own.status, 200);
+      const reader = own.body!.getReader();
+      assert.match(new TextDecoder().decode((await reader.read()).value), /: connected/);
+      assert.equal((await open(deviceId, owner.token)).status, 200);
+      const third = await open(deviceId, owner.token);
+      assert.equal(third.status, 503, 'the per-user cap holds');
 
       const health = await fetch(`${running.url}/api/healthcheck`);
       assert.equal(health.status, 200);

@@ -201,6 +201,7 @@ describe(
 
       const controller = new AbortController();
       const stream = await fetch(`${b.url}/api/push/stream?deviceId=${deviceId}`, {
+        headers: { Authorization: `Bearer ${token}` },
         signal: controller.signal,
       });
       const reader = stream.body!.getReader();

@@ -24,9 +24,12 @@ async function listen(server: TestServer): Promise<string> {
 }
 
 /** Reads `data:` events of a server-sent event stream. */
-async function openStream(url: string) {
+async function openStream(url: string, token: string) {
   const controller = new AbortController();
-  const response = await fetch(url, { signal: controller.signal });
+  const response = await fetch(url, {
+    headers: { authorization: `Bearer ${token}` },
+    signal: controller.signal,
+  });
   assert.equal(response.status, 200);
   assert.match(response.headers.get('content-type') ?? '', /text\/event-stream/);
   const reader = response.body!.getReader();
@@ -89,7 +92,7 @@ for (const engine of serverEngines()) {
             headers: { authorization: `Bearer ${token}` },
             payload: { deviceId },
           });
-          const stream = await openStream(`${base}/api/push/stream?deviceId=${deviceId}`);
+          const stream = await openStream(`${base}/api/push/stream?deviceId=${deviceId}`, token);
           try {
             await act('checkin');
             const checkin = await stream.next();
@@ -149,7 +152,7 @@ for (const engine of serverEngines()) {
             payload: { deviceId: on },
           });
           await dana.act('checkin');
-          const stream = await openStream(`${base}/api/push/stream?deviceId=${on}`);
+          const stream = await openStream(`${base}/api/push/stream?deviceId=${on}`, dana.token);
           assert.equal((await stream.next()).message, 'CHECKIN');
           stream.close();
 

@@ -1,27 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { HttpError } from '../http/errors';
+import { requireCaller } from '../http/auth';
+import { forbidden, HttpError } from '../http/errors';
 import { WEB_DEVICE_ID } from '../push/pushSender';
 
 const BUSY = 'Too many notice streams are open. Please close another tab and try again.';
 
 /**
  * Server-sent events for a web device: each push message is one `data:` line holding {"data": {...fields}}.
- * The device id is the 128-bit random text the app registered; knowing it is what lets a tab listen.
+ * A stream needs the session of the user the device is registered to (bearer token), so knowing a device id
+ * alone lets nobody listen.
  *
  * Streams hold a socket each, so they are capped per user and per process, and none lasts for ever: a stream
- * ends after pushStreamMaxSeconds (the browser reconnects on its own), and one for a device nobody has
- * registered ends once its short wait for the registration is over. The caps count this process's sockets,
- * which is the resource they protect.
+ * ends after pushStreamMaxSeconds (the tab reconnects). The caps count this process's sockets, which is the
+ * resource they protect.
  */
 export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { settings } = ctx;
   let total = 0;
   const perUser = new Map<number, number>();
-  // Streams of devices not registered yet, all together: the app opens its stream while it registers.
-  const UNREGISTERED = 0;
-  const unregisteredCap = Math.max(1, Math.min(100, Math.floor(settings.pushStreamsTotal / 10)));
 
   api.get<{ Querystring: { deviceId: string } }>(
     '/push/stream',
@@ -35,9 +33,13 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       },
     },
     async (request, reply) => {
-      const owner = (await ctx.store.deviceOwner(request.query.deviceId)) ?? UNREGISTERED;
-      const cap = owner === UNREGISTERED ? unregisteredCap : settings.pushStreamsPerUser;
-      if (total >= settings.pushStreamsTotal || (perUser.get(owner) ?? 0) >= cap)
+      const { userId: owner } = await requireCaller(ctx, request);
+      if ((await ctx.store.deviceOwner(request.query.deviceId)) !== owner)
+        throw forbidden('This device does not get the notices of this account.');
+      if (
+        total >= settings.pushStreamsTotal ||
+        (perUser.get(owner) ?? 0) >= settings.pushStreamsPerUser
+      )
         throw new HttpError(503, BUSY);
       total += 1;
       perUser.set(owner, (perUser.get(owner) ?? 0) + 1);
@@ -56,9 +58,7 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         () => raw.write(': keep-alive\n\n'),
         settings.pushKeepAliveSeconds * 1000,
       );
-      const lifetime =
-        owner === UNREGISTERED ? settings.pushUnregisteredSeconds : settings.pushStreamMaxSeconds;
-      const ending = setTimeout(() => stop(), lifetime * 1000);
+      const ending = setTimeout(() => stop(), settings.pushStreamMaxSeconds * 1000);
       let stopped = false;
       const stop = () => {
         if (stopped) return;
