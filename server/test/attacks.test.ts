@@ -662,7 +662,11 @@ describe('push streams', () => {
         assert.doesNotMatch(refused.headers.get('content-type') ?? '', /event-stream/);
         assert.ok((await refused.json()) as { message: string });
       }
-      assert.equal((await open('c'.repeat(32), owner.token)).status, 403, 'a device nobody registered');
+      assert.equal(
+        (await open('c'.repeat(32), owner.token)).status,
+        403,
+        'a device nobody registered',
+      );
 
       const own = await open(deviceId, owner.token);
       assert.equal(own.status, 200);

@@ -20,6 +20,7 @@ export interface NoticesView {
 
 export interface NoticeUser {
   id: UserId | null;
+  token?: string | null;
   setupNotifications?: boolean;
 }
 
@@ -94,11 +95,14 @@ export class PushNoticesController {
   }
 
   /**
-   * Called with the user before and after each change of the `user` slice. Every sign-in after the
+   * Called with the user before and after each change of the `user` slice. The push service gets each new
+   * session (the web's stream listens with it, and stops at sign-out). Every sign-in after the
    * first-run check registers the device again (the logout removed it), whoever signs in; a sign-in
    * before the check is done is left to the check.
    */
   userChanged(previous: NoticeUser, next: NoticeUser): void {
+    if ((previous.token ?? null) !== (next.token ?? null))
+      this.options.push.setSession(next.token ?? null);
     if (previous.id === next.id) return;
     if (!this.showedInitialNotification && this.options.isAndroid) {
       this.showedInitialNotification = true;

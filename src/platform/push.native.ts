@@ -88,4 +88,6 @@ export const push: Push = {
       .catch(() => undefined);
   },
   setBadge: (count) => void notifee.setBadgeCount(count).catch(() => undefined),
+  // Phones get their notices from FCM, which needs no session of ours.
+  setSession: () => undefined,
 };

@@ -25,6 +25,8 @@ export interface Push {
   getInitialNotification(): Promise<PushItem | null>;
   configure(configuration: PushConfiguration): void;
   setBadge(count: number): void;
+  /** The signed-in user's session token, or null once signed out: the web's stream listens with it. */
+  setSession(token: string | null): void;
 }
 
 // Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.

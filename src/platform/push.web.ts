@@ -1,4 +1,6 @@
 import { apiBaseUrl } from '../core/config';
+import type { EventStream } from './eventStream';
+import { openEventStream } from './eventStream';
 import { keyValueStore } from './keyValueStore';
 import type { Push, PushItem } from './push';
 import { SYSTEM_NOTICE_ID } from './systemNotice';
@@ -28,10 +30,11 @@ function readDeviceId(): Promise<string> {
 const hasNotifications = () => typeof Notification !== 'undefined';
 
 const listeners = new Set<(item: PushItem) => void>();
-let stream: EventSource | undefined;
+let stream: EventStream | undefined;
 // The stream opens once the app has asked for the id to register it, so a visitor who never
-// registers holds no connection open.
+// registers holds no connection open; it listens with the session of the signed-in user.
 let registering = false;
+let session: string | null = null;
 
 /** A system notice while the tab is hidden, so the user sees it from another tab or window. */
 function notifyWhileHidden(item: PushItem) {
@@ -49,26 +52,31 @@ function notifyWhileHidden(item: PushItem) {
 }
 
 function openStream() {
-  if (stream || !registering || listeners.size === 0 || typeof EventSource === 'undefined') return;
+  if (stream || !registering || !session || listeners.size === 0) return;
+  const token = session;
   void readDeviceId().then((id) => {
-    if (stream || listeners.size === 0) return;
-    stream = new EventSource(`${apiBaseUrl()}/push/stream?deviceId=${id}`);
-    stream.onmessage = (event: MessageEvent<string>) => {
-      let item: PushItem;
-      try {
-        item = JSON.parse(event.data) as PushItem;
-      } catch {
-        return;
-      }
-      notifyWhileHidden(item);
-      for (const listener of [...listeners]) listener(item);
-    };
+    if (stream || listeners.size === 0 || session !== token) return;
+    stream = openEventStream({
+      url: `${apiBaseUrl()}/push/stream?deviceId=${id}`,
+      headers: { Authorization: `Bearer ${token}` },
+      // The session is over; the next sign-in hands over a new one.
+      isFinal: (status) => status === 401,
+      onMessage: (data) => {
+        let item: PushItem;
+        try {
+          item = JSON.parse(data) as PushItem;
+        } catch {
+          return;
+        }
+        notifyWhileHidden(item);
+        for (const listener of [...listeners]) listener(item);
+      },
+    });
   });
 }
 
-function closeStreamWhenUnused() {
-  if (listeners.size > 0 || !stream) return;
-  stream.close();
+function closeStream() {
+  stream?.close();
   stream = undefined;
 }
 
@@ -90,7 +98,7 @@ export const push: Push = {
     openStream();
     return () => {
       listeners.delete(listener);
-      closeStreamWhenUnused();
+      if (listeners.size === 0) closeStream();
     };
   },
   getInitialNotification: async () => null,
@@ -101,4 +109,10 @@ export const push: Push = {
       .catch(() => undefined);
   },
   setBadge: () => undefined,
+  setSession(token) {
+    if (token === session) return;
+    closeStream();
+    session = token;
+    openStream();
+  },
 };

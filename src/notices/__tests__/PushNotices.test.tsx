@@ -32,6 +32,7 @@ function renderNotices() {
     getInitialNotification: async () => null,
     configure: () => undefined,
     setBadge: jest.fn(),
+    setSession: jest.fn(),
   };
   const dispatched: UnknownAction[] = [];
   const store = legacy_createStore(

@@ -19,7 +19,7 @@ function fakePush(
   let notice: ((item: PushItem) => void) | undefined;
   let renewal: ((token: string) => void) | undefined;
   const configured: PushConfiguration[] = [];
-  const push: Push & { setBadge: jest.Mock } = {
+  const push: Push & { setBadge: jest.Mock; setSession: jest.Mock } = {
     hasPermission: async () => options.held ?? false,
     requestPermission: async () => options.grants ?? false,
     getToken: options.token ?? (async () => TOKEN),
@@ -34,6 +34,7 @@ function fakePush(
     getInitialNotification: async () => null,
     configure: (configuration) => void configured.push(configuration),
     setBadge: jest.fn(),
+    setSession: jest.fn(),
   };
   return {
     push,
@@ -236,6 +237,16 @@ describe('registration', () => {
       await app.step(0);
       expect(app.registrations()).toHaveLength(atStart + round);
     }
+  });
+
+  it('hands each new session to the push service, and none after a sign-out', () => {
+    const app = start({ user: { id: null, token: null } });
+    const { setSession } = app.push.push;
+    app.setUser({ id: 5, token: 'first' });
+    app.setUser({ id: 5, token: 'first', setupNotifications: true });
+    app.setUser({ id: 5, token: 'renewed' });
+    app.setUser({ id: null, token: null });
+    expect(setSession.mock.calls).toEqual([['first'], ['renewed'], [null]]);
   });
 });
 

@@ -1,21 +1,62 @@
+import type * as Timers from 'timers';
+import type * as Util from 'util';
+
 import type * as KeyValueStoreModule from '../keyValueStore';
 import type { PushItem } from '../push';
 import type * as WebPushModule from '../push.web';
 
-class FakeEventSource {
-  static opened: FakeEventSource[] = [];
-  onmessage: ((event: { data: string }) => void) | null = null;
+/** One answer of the fake server: a status, and for 200 a body the test writes to. */
+class FakeStream {
+  static opened: FakeStream[] = [];
+  // Statuses of the next answers; 200 once none is left.
+  static answers: number[] = [];
   closed = false;
-  constructor(readonly url: string) {
-    FakeEventSource.opened.push(this);
-  }
-  close() {
-    this.closed = true;
+  private chunks: string[] = [];
+  private wake: (() => void) | undefined;
+  private ended = false;
+  constructor(
+    readonly url: string,
+    readonly init: RequestInit,
+  ) {
+    init.signal?.addEventListener('abort', () => {
+      this.closed = true;
+      this.wake?.();
+    });
   }
   emit(data: string) {
-    this.onmessage?.({ data });
+    this.write(`event: message\ndata: ${data}\n\n`);
   }
+  write(text: string) {
+    this.chunks.push(text);
+    this.wake?.();
+  }
+  end() {
+    this.ended = true;
+    this.wake?.();
+  }
+  get authorization() {
+    return (this.init.headers as Record<string, string>).Authorization;
+  }
+  readonly body = {
+    getReader: () => ({
+      read: async (): Promise<ReadableStreamReadResult<Uint8Array>> => {
+        while (!this.chunks.length && !this.ended && !this.closed)
+          await new Promise<void>((resolve) => (this.wake = resolve));
+        if (this.closed) throw new DOMException('The stream was closed', 'AbortError');
+        const chunk = this.chunks.shift();
+        if (chunk === undefined) return { done: true, value: undefined };
+        return { done: false, value: new TextEncoder().encode(chunk) };
+      },
+    }),
+  };
 }
+
+const fakeFetch = jest.fn(async (url: string, init: RequestInit) => {
+  const status = FakeStream.answers.shift() ?? 200;
+  const stream = new FakeStream(url, init);
+  FakeStream.opened.push(stream);
+  return { ok: status === 200, status, body: status === 200 ? stream.body : null };
+});
 
 const notices: { title: string; options?: NotificationOptions }[] = [];
 class FakeNotification {
@@ -31,24 +72,46 @@ class FakeNotification {
 let visibility: DocumentVisibilityState = 'visible';
 
 beforeAll(() => {
-  Object.assign(globalThis, { EventSource: FakeEventSource, Notification: FakeNotification });
+  // Every browser has the text codecs; the test's DOM lacks them, so Node's stand in.
+  const { TextDecoder, TextEncoder } = jest.requireActual('util') as typeof Util;
+  Object.assign(globalThis, {
+    fetch: fakeFetch,
+    Notification: FakeNotification,
+    TextDecoder,
+    TextEncoder,
+  });
   Object.defineProperty(document, 'visibilityState', { get: () => visibility });
 });
 
 beforeEach(() => {
-  FakeEventSource.opened = [];
+  FakeStream.opened = [];
+  FakeStream.answers = [];
   notices.length = 0;
   visibility = 'visible';
   FakeNotification.permission = 'default';
   jest.resetModules();
 });
 
+afterEach(() => jest.useRealTimers());
+
 // A fresh module each time, so the device id is read from storage again.
 const load = () => (jest.requireActual('../push.web') as typeof WebPushModule).push;
+// The adapter with a signed-in user who listens to notices and has asked for the id to register it.
+async function listening() {
+  const push = load();
+  const received: PushItem[] = [];
+  const stop = push.onNotice((item) => received.push(item));
+  push.setSession('session-token');
+  await push.getToken();
+  await settle();
+  return { push, received, stop };
+}
 // The storage of the current module registry, the one the freshly loaded adapter writes to.
 const storage = () =>
   (jest.requireActual('../keyValueStore') as typeof KeyValueStoreModule).keyValueStore;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Node's own timer, which fake timers leave alone: lets the adapter's promises run in either case.
+const settle = () =>
+  new Promise((resolve) => (jest.requireActual('timers') as typeof Timers).setImmediate(resolve));
 
 const message = {
   data: { message: 'CHECKIN', title: 'Items checked in', body: 'Enjoy the city!' },
@@ -83,23 +146,86 @@ describe('web push', () => {
     expect(onRegister).toHaveBeenCalledWith(await push.getToken());
   });
 
-  it('streams the device id’s messages to listeners and closes the stream when none is left', async () => {
+  it('streams the device id’s messages with the session and closes the stream when none is left', async () => {
     const push = load();
     const received: PushItem[] = [];
     const stop = push.onNotice((item) => received.push(item));
+    push.setSession('session-token');
     await settle();
     // Nothing is streamed before the app asks for the id to register it.
-    expect(FakeEventSource.opened).toHaveLength(0);
+    expect(FakeStream.opened).toHaveLength(0);
     await push.getToken();
     await settle();
-    expect(FakeEventSource.opened).toHaveLength(1);
-    const stream = FakeEventSource.opened[0]!;
+    expect(FakeStream.opened).toHaveLength(1);
+    const stream = FakeStream.opened[0]!;
     expect(stream.url).toMatch(new RegExp(`/api/push/stream\\?deviceId=${await push.getToken()}$`));
+    expect(stream.url).not.toContain('session-token');
+    expect(stream.authorization).toBe('Bearer session-token');
+    stream.write('retry: 3000\n: connected\n\n');
     stream.emit(JSON.stringify(message));
     stream.emit('not json');
-    expect(received).toEqual([message]);
+    // An event cut across two reads is put together again.
+    const [head, tail] = [JSON.stringify(message).slice(0, 9), JSON.stringify(message).slice(9)];
+    stream.write(`event: message\ndata: ${head}`);
+    stream.write(`${tail}\n\n`);
+    await settle();
+    expect(received).toEqual([message, message]);
     stop();
     expect(stream.closed).toBe(true);
+  });
+
+  it('streams nothing without a session, and stops at sign-out', async () => {
+    const push = load();
+    push.onNotice(() => undefined);
+    await push.getToken();
+    await settle();
+    expect(FakeStream.opened).toHaveLength(0);
+    push.setSession('session-token');
+    await settle();
+    expect(FakeStream.opened).toHaveLength(1);
+    push.setSession(null);
+    expect(FakeStream.opened[0]!.closed).toBe(true);
+    push.setSession('next-session');
+    await settle();
+    expect(FakeStream.opened).toHaveLength(2);
+    expect(FakeStream.opened[1]!.authorization).toBe('Bearer next-session');
+  });
+
+  it('reconnects after a refusal with growing waits, and at the server’s pace after a stream ends', async () => {
+    jest.useFakeTimers();
+    // Refused while the registration is still on its way, then twice more, then let in.
+    FakeStream.answers = [403, 503, 403];
+    const { received } = await listening();
+    await jest.advanceTimersByTimeAsync(0);
+    const opened = () => FakeStream.opened.length;
+    expect(opened()).toBe(1);
+    for (const [wait, count] of [
+      [1000, 2],
+      [2000, 3],
+      [4000, 4],
+    ] as const) {
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(opened()).toBe(count - 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(opened()).toBe(count);
+    }
+    const live = FakeStream.opened[3]!;
+    live.write('retry: 5000\n\n');
+    live.emit(JSON.stringify(message));
+    live.end();
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(opened()).toBe(4);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(opened()).toBe(5);
+    expect(received).toEqual([message]);
+  });
+
+  it('stays closed once the session is refused', async () => {
+    jest.useFakeTimers();
+    FakeStream.answers = [401];
+    await listening();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(FakeStream.opened).toHaveLength(1);
   });
 
   it.each([
@@ -111,11 +237,9 @@ describe('web push', () => {
     async (state, permission, count) => {
       visibility = state;
       FakeNotification.permission = permission;
-      const push = load();
-      push.onNotice(() => undefined);
-      await push.getToken();
+      await listening();
+      FakeStream.opened[0]!.emit(JSON.stringify(message));
       await settle();
-      FakeEventSource.opened[0]!.emit(JSON.stringify(message));
       expect(notices).toHaveLength(count);
       if (count)
         expect(notices[0]).toMatchObject({
