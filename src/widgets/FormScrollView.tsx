@@ -34,6 +34,7 @@ export function FormScrollView({ children, contentContainerStyle, ref }: FormScr
     >
       <ScrollView
         ref={ref}
+        testID="form-scroll"
         style={styles.fill}
         contentContainerStyle={[content, { paddingBottom: padding + bottom }]}
         keyboardShouldPersistTaps="handled"
