@@ -76,7 +76,12 @@ describe(`the screen edges (${Platform.OS})`, () => {
   it.each([tall, none])(
     'an information sheet clears the status bar and the home indicator (%j)',
     (insets) => {
-      withInsets(insets, <InfoSheet visible title="How It Works" onClose={() => undefined} />);
+      withInsets(
+        insets,
+        <InfoSheet visible title="How It Works" onClose={() => undefined}>
+          <Text>Sheet</Text>
+        </InfoSheet>,
+      );
       const close = screen.getByRole('button', { name: 'Close' });
       expect(styleOf(close).top).toBeGreaterThanOrEqual(insets.top + 4);
       if (insets.top === 0) expect(styleOf(close).top).toBe(44);
