@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
@@ -15,7 +15,6 @@ import type { Action } from '../app/actions';
 import type { RootState } from '../app/rootReducer';
 import { DateTimePickerModal } from '../widgets/DateTimePickerModal';
 import type { DateTimePickerHandle } from '../widgets/DateTimePickerModal';
-import { ItemCounter } from '../widgets/ItemCounter';
 import { PriceEstimationSheet } from '../widgets/PriceEstimationSheet';
 import { knownPosition } from '../core/LocationService';
 import { imagePicker } from '../platform/imagePicker';
@@ -35,6 +34,7 @@ import { canReserve, checkTimes, reservesDirectly, toTimeValue } from './reserva
 import type { TimeValue } from './reservationRules';
 import type { ReservationForm } from './reservationSlice';
 import { useHostRefresh } from './useHostRefresh';
+import { CountRow, TimeRow } from './ReservationFormRows';
 
 const { messages } = Constants;
 
@@ -291,49 +291,9 @@ export function CreateReservationScreen() {
   );
 }
 
-function TimeRow({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
-  return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${value || 'not set'}`}
-    >
-      <Picture name="icon-cal-small" width={18} />
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
-    </Pressable>
-  );
-}
-
-interface CountRowProps {
-  title: string;
-  hint: string;
-  value: number;
-  label: string;
-  onChange: (value: number) => void;
-}
-
-function CountRow({ title, hint, value, label, onChange }: CountRowProps) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.countText}>
-        <Text style={styles.rowLabel}>{title}</Text>
-        <Text style={styles.hint}>{hint}</Text>
-      </View>
-      <ItemCounter value={value} onChange={onChange} accessibilityLabel={label} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: 20, paddingBottom: 40 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 8 },
-  rowLabel: { fontSize: 16, color: colors.action, ...typography.semibold },
-  rowValue: { fontSize: 16, color: colors.default, ...typography.regular },
-  countText: { flex: 1 },
-  hint: { fontSize: 13, color: colors.lightGray, ...typography.regular },
   separator: { height: 1, backgroundColor: colors.lighterGray, marginVertical: 10 },
   notes: { marginTop: 16 },
   button: { marginTop: 20 },

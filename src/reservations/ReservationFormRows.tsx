@@ -1,0 +1,60 @@
+// The rows of the reservation form: the two times and the two item counts.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Picture } from '../assets/images/Picture';
+import { ItemCounter } from '../widgets/ItemCounter';
+import { colors, typography } from '../widgets/theme';
+
+/** A time of the reservation; pressing it opens the picker. */
+export function TimeRow({
+  label,
+  value,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value || 'not set'}`}
+    >
+      <Picture name="icon-cal-small" width={18} />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </Pressable>
+  );
+}
+
+interface CountRowProps {
+  title: string;
+  hint: string;
+  value: number;
+  label: string;
+  onChange: (value: number) => void;
+}
+
+/** How many items of one size, with the counter. */
+export function CountRow({ title, hint, value, label, onChange }: CountRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.countText}>
+        <Text style={styles.rowLabel}>{title}</Text>
+        <Text style={styles.hint}>{hint}</Text>
+      </View>
+      <ItemCounter value={value} onChange={onChange} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 8 },
+  rowLabel: { fontSize: 16, color: colors.action, ...typography.semibold },
+  rowValue: { fontSize: 16, color: colors.default, ...typography.regular },
+  countText: { flex: 1 },
+  hint: { fontSize: 13, color: colors.lightGray, ...typography.regular },
+});
