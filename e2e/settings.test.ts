@@ -141,3 +141,22 @@ test('the demo user renames the account, changes the password, applies a promo c
     true,
   );
 });
+
+test('a link straight to the settings opens them for the user the browser keeps signed in', async () => {
+  const { email, password } = DEMO_USERS.withoutCard;
+  const page = await app.newPage();
+  await page.addLocatorHandler(page.getByText('We’d like to send notifications'), async () => {
+    await page.getByRole('button', { name: 'OK, got it' }).click();
+  });
+  await logIn(page, email, password);
+
+  // A fresh load at the link: the launch screen is skipped, the stored session is still found.
+  await page.goto('/settings');
+  await page.waitForFunction(
+    () =>
+      document.querySelector<HTMLInputElement>('input[placeholder="User name"]')?.value ===
+      'Casey Morgan',
+  );
+  assert.equal(await page.getByPlaceholder('User email').inputValue(), email);
+  assert.equal(new URL(page.url()).pathname, '/settings');
+});
