@@ -149,6 +149,8 @@ test('a link straight to the settings opens them for the user the browser keeps 
     await page.getByRole('button', { name: 'OK, got it' }).click();
   });
   await logIn(page, email, password);
+  // The sign-in is kept once its record is written.
+  await page.waitForFunction(() => window.localStorage.getItem('tuckly_user')?.includes('Casey'));
 
   // A fresh load at the link: the launch screen is skipped, the stored session is still found.
   await page.goto('/settings');
