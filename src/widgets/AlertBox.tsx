@@ -1,14 +1,7 @@
 // The box shared by the alert dialog and its in-screen variant: close cross, model icon, title,
 // message, optional extra content and one full-width button.
-import React, { useEffect, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Picture } from '../assets/images/Picture';
 import type { PictureName } from '../assets/images/pictureMarkup';
 import { colors, isBigPhone, typography } from './theme';
@@ -48,12 +41,6 @@ export function AlertBox({
 }: AlertBoxProps) {
   const { width } = useWindowDimensions();
   const look = modelLook(model);
-  const action = useRef<View>(null);
-  // Focus moves into the dialog, to its button, and screen readers say what it tells.
-  useEffect(() => {
-    action.current?.focus?.();
-    AccessibilityInfo.announceForAccessibility([title, content].filter(Boolean).join('. '));
-  }, [title, content]);
   return (
     <View
       style={[styles.box, { width: width - 40 }]}
@@ -87,7 +74,6 @@ export function AlertBox({
       {content ? <Text style={styles.content}>{content}</Text> : null}
       {additionalContent}
       <Pressable
-        ref={action}
         onPress={onPress}
         style={[styles.button, { backgroundColor: look.buttonColor }]}
         accessibilityRole="button"

@@ -1,5 +1,5 @@
 import React from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AlertModal } from '../AlertModal';
 import { InlineAlert } from '../InlineAlert';
@@ -83,17 +83,5 @@ describe('InlineAlert', () => {
     rerender(<InlineAlert visible content="Pick-up is before drop-off" />);
     expect(screen.getByTestId('picture-error')).toBeTruthy();
     expect(buttonColour('Close')).toBe(colors.danger);
-  });
-});
-
-describe('alert announcements', () => {
-  it.each([
-    ['the app-wide dialog', AlertModal],
-    ['the in-screen dialog', InlineAlert],
-  ])('%s tells screen readers its title and message as it opens', (_name, Dialog) => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    render(<Dialog visible title="Location Closed" content="Pick another time" />);
-    expect(announce).toHaveBeenCalledWith('Location Closed. Pick another time');
-    announce.mockRestore();
   });
 });
