@@ -96,6 +96,8 @@ export interface Item {
   };
   /** Only for a stay that is over and not paid yet. */
   payment?: ItemPayment | null;
+  /** What the host finds the reservation by at the counter. */
+  bookingCode?: string | null;
 }
 
 export function isEmptyRecord(value: object | null | undefined): boolean {

@@ -15,6 +15,7 @@ import { PictureCarousel } from './PictureCarousel';
 import { ProgressRing } from './ProgressRing';
 import { addressLines, formatCents, storedItemLines } from '../core/texts';
 import { storageProgress } from './storageProgress';
+import { BookingCodeCard } from './BookingCodeCard';
 
 const validDate = (value: string | undefined): value is string =>
   Boolean(value) && dayjs(value).isValid();
@@ -74,6 +75,11 @@ export function ItemCard({
       {reserved && images.length > 0 ? <PictureCarousel images={images} /> : null}
       {!reserved && validDate(item.updatedAt) && validDate(item.pickUpDate) ? (
         <ProgressRing progress={storageProgress(item.updatedAt, item.pickUpDate, now())} />
+      ) : null}
+      {item.bookingCode ? (
+        <View style={itemCardStyles.section}>
+          <BookingCodeCard code={item.bookingCode} />
+        </View>
       ) : null}
       <LocationSection item={item} currentCoordinates={currentCoordinates} />
       <Section label="STORED ITEM(S)">

@@ -12,6 +12,7 @@ import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
 import { addressLines, storedItemLines } from '../core/texts';
+import { BookingCodeCard } from './BookingCodeCard';
 
 export interface ConfirmedReservation {
   dropoffTime?: string | null;
@@ -19,6 +20,8 @@ export interface ConfirmedReservation {
   address?: string;
   coordinates?: LatLng;
   timeZone?: string;
+  /** The code the host finds the reservation by; absent until the backend answers with it. */
+  bookingCode?: string | null;
 }
 
 export interface ReservationConfirmationProps {
@@ -77,6 +80,12 @@ export function ReservationConfirmation({
               currentCoordinates={currentCoordinates}
               hostCoordinates={reservation.coordinates}
             />
+          ) : null}
+          {reservation.bookingCode ? (
+            <>
+              <View style={styles.separator} />
+              <BookingCodeCard code={reservation.bookingCode} qrSize={140} />
+            </>
           ) : null}
           <View style={styles.separator} />
           <Text style={styles.label}>LOCATION</Text>

@@ -30,6 +30,8 @@ export interface ReservationFields {
   pickupTime: string | null | undefined;
   dropoffTime: string | null | undefined;
   id?: Item['id'];
+  /** The created reservation's code, shown on the confirmation. */
+  bookingCode?: string | null;
 }
 
 /** Screens may merge further keys; only the fields above are read back. */
@@ -82,7 +84,14 @@ export function reservationReducer(
     case UPLOAD_PHOTO_SUCCESS:
       return { ...state, form: { ...state.form, photos: action.photos } };
     case CREATE_RESERVATION_SUCCESS:
-      return { ...state, form: { ...state.form, id: action.response?.id } };
+      return {
+        ...state,
+        form: {
+          ...state.form,
+          id: action.response?.id,
+          bookingCode: action.response?.bookingCode ?? null,
+        },
+      };
     case UPDATE_RESERVATION_INFORMATION:
       return { ...state, form: { ...state.form, ...action.reservation } };
     case UPDATE_RESERVATION_MODALS:

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { actions } from '../../app/actions';
 import type { Action } from '../../app/actions';
 import { createAppStore } from '../../app/createAppStore';
-import type { Host } from '../../core/types';
+import type { Host, Item } from '../../core/types';
 import type { DateTimePickerModalProps } from '../../widgets/DateTimePickerModal';
 import type { PickPhotoResult } from '../../platform/imagePicker';
 import { initialUserState } from '../../accounts/userSlice';
@@ -280,7 +280,7 @@ describe('"Reserve Space"', () => {
 });
 
 describe('confirmation and cancellation', () => {
-  async function confirmed() {
+  async function confirmed(answer: Partial<Item> = { id: 31 }) {
     const setup = await renderScreen({
       settings: { small: 2, dropoffTime: new Date(2024, 6, 3, 9, 5).toISOString() },
     });
@@ -288,7 +288,7 @@ describe('confirmation and cancellation', () => {
       setup.store.dispatch(
         actions.updateReservationInfo({ dropoffTime: new Date(2024, 6, 3, 9, 5).toISOString() }),
       );
-      setup.store.dispatch(actions.createReservationSuccess({ id: 31 }));
+      setup.store.dispatch(actions.createReservationSuccess(answer));
       setup.store.dispatch(actions.updateReservationModals({ reservationConfirmed: true }));
     });
     return setup;
@@ -302,6 +302,22 @@ describe('confirmation and cancellation', () => {
     expect(screen.getByText('New York, NY 10023')).toBeTruthy();
     expect(screen.getByText('2 small')).toBeTruthy();
     expect(screen.queryByText(/large$/)).toBeNull();
+  });
+
+  it("shows the answer's booking code to read out and scan, beside everything else", async () => {
+    await confirmed({ id: 31, bookingCode: 'K7M2QX' });
+    expect(screen.getByLabelText('Booking code K 7 M 2 Q X')).toBeTruthy();
+    expect(screen.getByText('K7M2QX')).toBeTruthy();
+    expect(screen.getByTestId('booking-code-qr', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('booking-code-qr')).toBeNull();
+    expect(screen.getByText('Your drop-off is set for 07/03/2024 at 9:05am.')).toBeTruthy();
+    expect(screen.getByText('2 small')).toBeTruthy();
+  });
+
+  it('shows no code while the answer has none', async () => {
+    await confirmed();
+    expect(screen.queryByText('BOOKING CODE')).toBeNull();
+    expect(screen.queryByTestId('booking-code-qr', { includeHiddenElements: true })).toBeNull();
   });
 
   it('"Back to Map" resets the map and the form, then leaves', async () => {

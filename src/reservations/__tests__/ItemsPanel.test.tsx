@@ -117,6 +117,32 @@ describe('ItemsPanel', () => {
     expect(openURL).toHaveBeenCalledWith('tel:2125550100');
   });
 
+  it.each<[string, () => Item]>([
+    ['reserved item', () => withHost({ bookingCode: 'K7M2QX' })],
+    ['stored item', () => checkedIn({ bookingCode: 'K7M2QX' })],
+  ])(
+    'shows the booking code of a %s as text read letter by letter, and as a QR code',
+    (_n, make) => {
+      renderPanel({ userItems: [make()] });
+      expect(screen.getByLabelText('Booking code K 7 M 2 Q X')).toBeTruthy();
+      expect(screen.getByText('K7M2QX')).toBeTruthy();
+      expect(screen.queryByTestId('booking-code-qr')).toBeNull();
+      expect(screen.getByTestId('booking-code-qr', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText('STORED ITEM(S)')).toBeTruthy();
+    },
+  );
+
+  it.each<[string, Partial<Item>]>([
+    ['no code', {}],
+    ['a null code', { bookingCode: null }],
+    ['an empty code', { bookingCode: '' }],
+  ])('an item with %s shows no code section', (_name, change) => {
+    renderPanel({ userItems: [withHost(change)] });
+    expect(screen.getByText('Ready for drop')).toBeTruthy();
+    expect(screen.queryByText('BOOKING CODE')).toBeNull();
+    expect(screen.queryByTestId('booking-code-qr', { includeHiddenElements: true })).toBeNull();
+  });
+
   it.each<[string, Partial<Item>, string[], string[]]>([
     ['no host', { host: undefined }, ['STORED ITEM(S)'], ['LOCATION', 'Corner Deli']],
     [

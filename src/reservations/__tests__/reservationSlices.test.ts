@@ -55,9 +55,14 @@ describe('reservation slice', () => {
       (s) => ({ ...s, form: { ...s.form, photos: uploaded } }),
     ],
     [
-      'create success keeps the id',
+      'create success keeps the id and the booking code',
+      actions.createReservationSuccess({ id: 'item-10', bookingCode: 'K7M2QX' }),
+      (s) => ({ ...s, form: { ...s.form, id: 'item-10', bookingCode: 'K7M2QX' } }),
+    ],
+    [
+      'create success without a code keeps none',
       actions.createReservationSuccess({ id: 'item-10' }),
-      (s) => ({ ...s, form: { ...s.form, id: 'item-10' } }),
+      (s) => ({ ...s, form: { ...s.form, id: 'item-10', bookingCode: null } }),
     ],
     [
       'information merges keys',

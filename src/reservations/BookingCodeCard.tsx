@@ -1,0 +1,50 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { QrCode } from '../widgets/QrCode';
+import { colors, typography } from '../widgets/theme';
+
+/** The code letter by letter, so a screen reader spells it instead of reading it as a word. */
+export const spokenCode = (code: string) => code.split('').join(' ');
+
+/** The reservation's booking code, to read out or show as a QR code at the host's counter. */
+export function BookingCodeCard({
+  code,
+  qrSize = 112,
+}: {
+  code: string | null | undefined;
+  qrSize?: number;
+}) {
+  if (!code) return null;
+  return (
+    <View style={styles.card}>
+      <View
+        style={styles.text}
+        accessible
+        role="group"
+        accessibilityLabel={`Booking code ${spokenCode(code)}`}
+      >
+        <Text style={styles.label}>BOOKING CODE</Text>
+        <Text style={styles.code} selectable testID="booking-code">
+          {code}
+        </Text>
+        <Text style={styles.hint}>Show this code or its QR code at the counter.</Text>
+      </View>
+      <QrCode value={code} size={qrSize} testID="booking-code-qr" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  text: { flexGrow: 1, flexShrink: 1, minWidth: 140 },
+  label: {
+    fontSize: 12,
+    letterSpacing: 1,
+    color: colors.lightGray,
+    marginBottom: 4,
+    ...typography.semibold,
+  },
+  code: { fontSize: 30, letterSpacing: 4, color: colors.default, ...typography.bold },
+  hint: { fontSize: 13, color: colors.lightGray, marginTop: 4, ...typography.regular },
+});
