@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { PUSH_QUESTION_MARKER, saveScreenshot } from './browser';
+import type { Page } from 'playwright-core';
+
+import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
-import { apiSession, dayAhead, passFirstRunPrompts } from './steps';
+import { expectOnScreen, fillReservation, signInTakingNotices, waitUntilEnabled } from './steps';
 
 let app: RunningApp;
 // The server's clock runs this far ahead of the real one, so a stay can last hours in a second.
@@ -18,51 +20,11 @@ after(async () => {
   await app?.close();
 });
 
-async function reserveThroughApi(): Promise<{ id: number; bookingCode: string }> {
-  const { token, userId } = await apiSession(
-    app.baseURL,
-    DEMO_USERS.withCard.email,
-    DEMO_USERS.withCard.password,
-  );
-  const response = await fetch(`${app.baseURL}/api/items`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      smallItemsCount: 1,
-      largeItemsCount: 1,
-      dropOffDate: `${dayAhead(1, 10)}:00.000`,
-      pickUpDate: `${dayAhead(1, 14)}:00.000`,
-      specialNotes: 'Blue suitcase',
-      user: userId,
-      images: [],
-      host: 1,
-    }),
-  });
-  assert.equal(response.status, 201);
-  return (await response.json()) as { id: number; bookingCode: string };
-}
-
-test('the host desk sees a new reservation live, finds it by code, checks it in and hands it back', async () => {
-  const customer = await app.newPage();
-  await customer.goto('/login');
-  await customer.evaluate((key) => window.localStorage.removeItem(key), PUSH_QUESTION_MARKER);
-  await customer.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
-  await customer.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
-  await customer.getByRole('button', { name: 'Log In', exact: true }).click();
-  await customer.waitForURL(/\/app\/map/);
-  const registered = customer.waitForResponse(
-    (response) =>
-      response.url().includes('/registerFCMDevice') && response.request().method() === 'PATCH',
-  );
-  await passFirstRunPrompts(customer);
-  await customer.getByText('We’d like to send notifications').waitFor();
-  await customer.getByRole('button', { name: 'OK, got it' }).click();
-  assert.equal((await registered).ok(), true);
-
-  const desk = await app.newPage();
+/** Logs the staff of the host in at the desk, after a wrong password is refused. */
+async function deskLogin(desk: Page, hostId: number) {
   await desk.goto('/host');
   await desk.getByRole('heading', { name: 'Log in' }).waitFor();
-  await desk.getByLabel('E-mail').fill('desk-1@tuckly.test');
+  await desk.getByLabel('E-mail').fill(`desk-${hostId}@tuckly.test`);
   await desk.getByLabel('Password').fill('wrong-password');
   await desk.getByRole('button', { name: 'Log in' }).click();
   await desk
@@ -73,24 +35,65 @@ test('the host desk sees a new reservation live, finds it by code, checks it in 
   await desk.getByRole('button', { name: 'Log in' }).click();
   await desk.getByRole('heading', { name: 'Today and the next days' }).waitFor();
   await desk.getByText('No reservations yet.').waitFor();
+}
 
-  // A reservation made now shows up on the open desk without a reload.
-  const item = await reserveThroughApi();
-  assert.match(item.bookingCode, /^[A-HJKMNP-Z2-9]{6}$/);
-  const listed = desk.getByRole('listitem').filter({ hasText: item.bookingCode });
-  await listed.getByRole('heading', { name: `Dana, ${item.bookingCode}` }).waitFor();
-  for (const text of ['1 small, 1 large', 'Blue suitcase', 'Reserved']) {
+/** The booking code the screen shows, checked against what a screen reader hears and the QR code beside it. */
+async function shownBookingCode(page: Page): Promise<string> {
+  const text = page.getByTestId('booking-code');
+  await expectOnScreen(text);
+  const code = ((await text.textContent()) ?? '').trim();
+  assert.match(code, /^[A-HJKMNP-Z2-9]{6}$/);
+  await page.getByRole('group', { name: `Booking code ${code.split('').join(' ')}` }).waitFor();
+  const qr = page.getByTestId('booking-code-qr');
+  await qr.waitFor();
+  assert.equal((await qr.locator('xpath=ancestor::*[@aria-hidden="true"]').count()) > 0, true);
+  return code;
+}
+
+test('a reservation made in the app shows up live at the desk, which finds it by code, checks it in and hands it back', async () => {
+  const customer = await app.newPage();
+  await signInTakingNotices(customer, DEMO_USERS.withCard);
+
+  // The host the customer picks on the map: its details are asked for as the form opens.
+  const details = customer.waitForResponse((response) =>
+    /^\/api\/hosts\/\d+\/details$/.test(new URL(response.url()).pathname),
+  );
+  await fillReservation(customer);
+  const hostId = Number(/\/hosts\/(\d+)\//.exec((await details).url())?.[1]);
+  assert.ok(hostId > 0);
+
+  // The desk is open before the reservation is made.
+  const desk = await app.newPage();
+  await deskLogin(desk, hostId);
+
+  await waitUntilEnabled(customer);
+  await customer.getByRole('button', { name: 'Reserve Space' }).click();
+  await customer.getByText('Reservation Complete').waitFor();
+  const code = await shownBookingCode(customer);
+  await saveScreenshot(customer, 'desk-customer-code');
+
+  // It shows up on the open desk without a reload.
+  const listed = desk.getByRole('listitem').filter({ hasText: code });
+  await listed.getByRole('heading', { name: `Dana, ${code}` }).waitFor();
+  for (const text of ['1 small', 'Reserved']) {
     await listed.getByText(text, { exact: true }).waitFor();
   }
   await saveScreenshot(desk, 'desk-list');
 
+  // The customer's items panel shows the same code.
+  await customer.getByRole('button', { name: 'Back to Map' }).click();
+  await customer.waitForURL(/\/app\/map/);
+  await customer.getByRole('button', { name: 'My reservations' }).click();
+  await customer.getByText('Ready for drop').waitFor();
+  assert.equal(await shownBookingCode(customer), code);
+
   await desk.getByLabel('Booking code').fill('ZZZZZZ');
   await desk.getByRole('button', { name: 'Find' }).click();
   await desk.getByRole('alert').filter({ hasText: 'No reservation here has this code.' }).waitFor();
-  await desk.getByLabel('Booking code').fill(item.bookingCode.toLowerCase());
+  await desk.getByLabel('Booking code').fill(code.toLowerCase());
   await desk.getByRole('button', { name: 'Find' }).click();
   const found = desk.getByRole('article');
-  await found.getByRole('heading', { name: `Dana, ${item.bookingCode}` }).waitFor();
+  await found.getByRole('heading', { name: `Dana, ${code}` }).waitFor();
   await found.getByRole('button', { name: 'Complete pick-up' }).waitFor({ state: 'detached' });
   await found.getByRole('button', { name: 'Check in' }).click();
   await desk.getByRole('status').filter({ hasText: 'are checked in' }).waitFor();
@@ -108,7 +111,9 @@ test('the host desk sees a new reservation live, finds it by code, checks it in 
 
   await customer.getByText('Pick-up Complete').waitFor();
   const rated = customer.waitForResponse(
-    (response) => /\/hosts\/1\/rat/.test(response.url()) && response.request().method() === 'POST',
+    (response) =>
+      new URL(response.url()).pathname.startsWith(`/api/hosts/${hostId}/rat`) &&
+      response.request().method() === 'POST',
   );
   await customer.getByRole('button', { name: '2 stars' }).click();
   await customer.getByText('Help us improve.').waitFor();
@@ -117,7 +122,7 @@ test('the host desk sees a new reservation live, finds it by code, checks it in 
   assert.equal((await rated).ok(), true);
 
   // The same code now counts as used.
-  await desk.getByLabel('Booking code').fill(item.bookingCode);
+  await desk.getByLabel('Booking code').fill(code);
   await desk.getByRole('button', { name: 'Find' }).click();
   await desk
     .getByRole('alert')

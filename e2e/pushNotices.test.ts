@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { PUSH_QUESTION_MARKER, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
-import { apiSession, dayAhead, passFirstRunPrompts } from './steps';
+import { apiSession, dayAhead, signInTakingNotices } from './steps';
 
 let app: RunningApp;
 // The server's clock runs this far ahead of the real one, so a stay can last hours in a second.
@@ -44,23 +44,7 @@ async function reserveThroughApi(): Promise<number> {
 
 test('a signed-in user is asked once, registers the browser, and sees the check-in and pick-up notices', async () => {
   const page = await app.newPage();
-  await page.goto('/login');
-  // A first run of this version: the question has not been answered yet.
-  await page.evaluate((key) => window.localStorage.removeItem(key), PUSH_QUESTION_MARKER);
-  await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
-  await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
-  await page.waitForURL(/\/app\/map/);
-
-  const registered = page.waitForResponse(
-    (response) =>
-      response.url().includes('/registerFCMDevice') && response.request().method() === 'PATCH',
-  );
-  await passFirstRunPrompts(page);
-  await page.getByText('We’d like to send notifications').waitFor();
-  await page.getByRole('button', { name: 'OK, got it' }).click();
-  const registration = await registered;
-  assert.equal(registration.ok(), true);
+  const registration = await signInTakingNotices(page, DEMO_USERS.withCard);
   const { deviceId } = registration.request().postDataJSON() as { deviceId: string };
   assert.match(deviceId, /^[0-9a-f]{32}$/);
   assert.equal(

@@ -1,7 +1,9 @@
 // Steps several journeys take, written once so they stay in step with the screens.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
+
+import { PUSH_QUESTION_MARKER } from './browser';
 
 /** A 2 by 2 PNG, small enough to inline and real enough for the server to take as a picture. */
 export const PHOTO = Buffer.from(
@@ -91,6 +93,32 @@ export async function passFirstRunPrompts(page: Page) {
   await page.getByText('How it works', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'OK, got it' }).click();
   await page.getByText('How it works', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/**
+ * Signs the user in on a first run of this version (the notification question not answered yet), passes the
+ * map's first-run prompts and lets the browser take notices. Resolves to the answer to its registration.
+ */
+export async function signInTakingNotices(
+  page: Page,
+  user: { email: string; password: string },
+): Promise<Response> {
+  await page.goto('/login');
+  await page.evaluate((key) => window.localStorage.removeItem(key), PUSH_QUESTION_MARKER);
+  await page.getByPlaceholder('Email Address').fill(user.email);
+  await page.getByPlaceholder('Password').fill(user.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.waitForURL(/\/app\/map/);
+  const registered = page.waitForResponse(
+    (response) =>
+      response.url().includes('/registerFCMDevice') && response.request().method() === 'PATCH',
+  );
+  await passFirstRunPrompts(page);
+  await page.getByText('We’d like to send notifications').waitFor();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  const registration = await registered;
+  assert.equal(registration.ok(), true);
+  return registration;
 }
 
 /** Two digits of the year after next, for a card that has not expired. */

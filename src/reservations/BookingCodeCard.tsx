@@ -36,8 +36,8 @@ export function BookingCodeCard({
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  text: { flexGrow: 1, flexShrink: 1, minWidth: 140 },
+  card: { alignItems: 'center', gap: 12 },
+  text: { alignItems: 'center' },
   label: {
     fontSize: 12,
     letterSpacing: 1,
@@ -46,5 +46,11 @@ const styles = StyleSheet.create({
     ...typography.semibold,
   },
   code: { fontSize: 30, letterSpacing: 4, color: colors.default, ...typography.bold },
-  hint: { fontSize: 13, color: colors.lightGray, marginTop: 4, ...typography.regular },
+  hint: {
+    textAlign: 'center',
+    fontSize: 13,
+    color: colors.lightGray,
+    marginTop: 4,
+    ...typography.regular,
+  },
 });

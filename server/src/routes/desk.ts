@@ -21,7 +21,7 @@ import {
 const LOGIN_REFUSED = 'The e-mail or password is not right.';
 const BUSY = 'Too many desk screens are open. Please close one and try again.';
 /** How many days the list covers, today included. */
-const DESK_DAYS = 3;
+const DESK_DAYS = 7;
 const STREAMS_PER_HOST = 20;
 
 /** The host desk's API: staff sign in and act on their own host's reservations only. */
