@@ -4,9 +4,11 @@ import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../src/auth/passwords';
+import { hashSecret } from '../src/auth/tokens';
 import type { Context } from '../src/context';
 import { CODE_ALPHABET, freeBookingCode, newBookingCode } from '../src/services/bookingCodes';
 import { DESK_MESSAGES } from '../src/services/hostDesk';
+import { runHousekeeping } from '../src/services/housekeeping';
 
 import type { TestServer } from './helpers';
 import {
@@ -44,6 +46,25 @@ async function reserve(app: FastifyInstance, hostId: number, who = DANA) {
   const response = await call(app, 'POST', '/api/items', token, itemBody(hostId, { user: userId }));
   assert.equal(response.statusCode, 201, response.body);
   return { ...json<{ id: number; bookingCode: string }>(response), customerToken: token };
+}
+
+/** Raises a desk signal and resolves when it comes back to this process, failing after a few seconds. */
+async function signalArrives(ctx: Context, key: string) {
+  let stop: () => void = () => undefined;
+  let timer: NodeJS.Timeout | undefined;
+  const arrived = new Promise<void>((resolve, reject) => {
+    stop = ctx.store.onSignal('desk', (seen) => {
+      if (seen === key) resolve();
+    });
+    timer = setTimeout(() => reject(new Error(`the signal ${key} did not arrive`)), 5000);
+  });
+  try {
+    await ctx.store.signal('desk', key);
+    await arrived;
+  } finally {
+    clearTimeout(timer);
+    stop();
+  }
 }
 
 /** Counts the notices sent to customers, by kind. */
@@ -86,6 +107,38 @@ for (const engine of serverEngines()) {
         const after = await call(server.app, 'GET', '/api/desk/reservations', seeded);
         assert.equal(after.statusCode, 401);
         assert.match(json<{ message: string }>(after).message, /Please log in again/);
+      } finally {
+        await server.close();
+      }
+    });
+
+    it('housekeeping forgets logged-out and expired desk sessions and keeps the ones in use', async () => {
+      const clock = handClock();
+      const server = await testServer({
+        engine,
+        clock,
+        settings: { sessionTtlSeconds: 1800 },
+      });
+      const stored = (token: string) => server.ctx.store.findStaffSession(hashSecret(token));
+      try {
+        const { token: kept } = await hostWithStaff(server, 'staff@sweep.test');
+        const gone = await deskLogin(server.app, 'staff@sweep.test', STAFF_PASSWORD);
+        assert.equal((await call(server.app, 'POST', '/api/desk/logout', gone)).statusCode, 200);
+        await runHousekeeping(server.ctx);
+        assert.equal(await stored(gone), undefined);
+        assert.ok(await stored(kept));
+        assert.equal(
+          (await call(server.app, 'GET', '/api/desk/reservations', kept)).statusCode,
+          200,
+        );
+
+        clock.advance(1800 * 1000 + 1);
+        await runHousekeeping(server.ctx);
+        assert.equal(await stored(kept), undefined);
+        assert.equal(
+          (await call(server.app, 'GET', '/api/desk/reservations', kept)).statusCode,
+          401,
+        );
       } finally {
         await server.close();
       }
@@ -289,12 +342,15 @@ for (const engine of serverEngines()) {
         await reserve(server.app, other);
         const mine = await reserve(server.app, hostId);
         await call(server.app, 'POST', `/api/items/${mine.id}/cancel`, mine.customerToken);
-        await new Promise((resolve) => setTimeout(resolve, engine === 'PostgreSQL' ? 300 : 0));
+        // Signals arrive in the order they were raised (on PostgreSQL through the database, a moment later):
+        // once this last one is in, every signal of the steps above is too.
+        await signalArrives(server.ctx, 'end-of-test');
         stop();
         assert.deepEqual(
           seen.filter((key) => key === String(hostId)),
           [String(hostId), String(hostId)],
         );
+        assert.equal(seen.at(-1), 'end-of-test');
         assert.equal((await call(server.app, 'GET', '/api/desk/events')).statusCode, 401);
       } finally {
         await server.close();

@@ -671,6 +671,9 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
           'DELETE FROM sessions WHERE GREATEST(expires_at, refresh_expires_at) <= $1 OR revoked_at IS NOT NULL',
           [now],
         );
+        await run('DELETE FROM staff_sessions WHERE expires_at <= $1 OR revoked_at IS NOT NULL', [
+          now,
+        ]);
         await run('DELETE FROM one_time_tokens WHERE expires_at <= $1 OR used_at IS NOT NULL', [
           now,
         ]);

@@ -174,6 +174,7 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     pruneSessions: q(
       'DELETE FROM sessions WHERE MAX(expires_at, refresh_expires_at) <= ? OR revoked_at IS NOT NULL',
     ),
+    pruneStaffSessions: q('DELETE FROM staff_sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL'),
     pruneOneTime: q('DELETE FROM one_time_tokens WHERE expires_at <= ? OR used_at IS NOT NULL'),
     pruneFacebook: q('DELETE FROM facebook_tokens WHERE expires_at <= ?'),
     pruneCounters: q('DELETE FROM rate_counters WHERE expires_at <= ?'),
@@ -439,6 +440,7 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     pruneExpired(now, cardTokensBefore) {
       db.transaction(() => {
         s.pruneSessions.run(now);
+        s.pruneStaffSessions.run(now);
         s.pruneOneTime.run(now);
         s.pruneFacebook.run(now);
         s.pruneCounters.run(now);

@@ -180,7 +180,7 @@ export interface Store {
    * no profile shows (any more). Answers their file names.
    */
   removeUnattachedUploads(before: number): Promise<string[]>;
-  /** Forgets sessions, links and counters that can no longer be used, and card tokens never spent. */
+  /** Forgets customers' and staff's sessions, links and counters that can no longer be used, and card tokens never spent. */
   pruneExpired(now: number, cardTokensBefore: number): Promise<void>;
 
   // Abuse limits
