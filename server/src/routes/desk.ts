@@ -5,6 +5,7 @@ import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import { publicBase } from '../context';
 import { HttpError, notFound, unauthorized } from '../http/errors';
+import { openEventStream } from '../http/eventStream';
 import { idParams } from '../http/schemas';
 import { requireOwnHost, requireStaff } from '../http/staffAuth';
 import { presentPayment } from '../services/charges';
@@ -150,40 +151,17 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     const hostId = caller.host.id;
     if ((streams.get(hostId) ?? 0) >= STREAMS_PER_HOST) throw new HttpError(503, BUSY);
     streams.set(hostId, (streams.get(hostId) ?? 0) + 1);
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store, no-transform',
-      Connection: 'close',
-      'X-Accel-Buffering': 'no',
-    });
-    raw.write('retry: 3000\n: connected\n\n');
-    const keepAlive = setInterval(
-      () => raw.write(': keep-alive\n\n'),
-      settings.pushKeepAliveSeconds * 1000,
-    );
-    const ending = setTimeout(() => stop(), settings.pushStreamMaxSeconds * 1000);
-    const unsubscribe = store.onSignal('desk', (key) => {
-      if (key === String(hostId)) raw.write('event: changed\ndata: {}\n\n');
-    });
-    let stopped = false;
-    const stop = () => {
-      if (stopped) return;
-      stopped = true;
-      clearInterval(keepAlive);
-      clearTimeout(ending);
+    const stream = openEventStream(request, reply, settings, () => {
       unsubscribe();
-      open.delete(stop);
+      open.delete(stream.stop);
       const left = (streams.get(hostId) ?? 1) - 1;
       if (left > 0) streams.set(hostId, left);
       else streams.delete(hostId);
-      if (!raw.writableEnded) raw.end();
-      // Nothing more goes out on this connection: let the socket go now rather than at shutdown.
-      request.raw.socket.destroy();
-    };
-    open.add(stop);
-    raw.on('close', stop);
+    });
+    const unsubscribe = store.onSignal('desk', (key) => {
+      if (key === String(hostId)) stream.send('changed', '{}');
+    });
+    open.add(stream.stop);
   });
   api.addHook('preClose', async () => {
     for (const stop of [...open]) stop();

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { requireCaller } from '../http/auth';
 import { forbidden, HttpError } from '../http/errors';
+import { openEventStream } from '../http/eventStream';
 import { WEB_DEVICE_ID } from '../push/pushSender';
 
 const BUSY = 'Too many notice streams are open. Please close another tab and try again.';
@@ -44,40 +45,17 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       total += 1;
       perUser.set(owner, (perUser.get(owner) ?? 0) + 1);
 
-      reply.hijack();
-      const raw = reply.raw;
-      raw.writeHead(200, {
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-store, no-transform',
-        // The stream is the whole life of this connection; when it ends, the socket goes too.
-        Connection: 'close',
-        'X-Accel-Buffering': 'no',
-      });
-      raw.write('retry: 3000\n: connected\n\n');
-      const keepAlive = setInterval(
-        () => raw.write(': keep-alive\n\n'),
-        settings.pushKeepAliveSeconds * 1000,
-      );
-      const ending = setTimeout(() => stop(), settings.pushStreamMaxSeconds * 1000);
-      let stopped = false;
-      const stop = () => {
-        if (stopped) return;
-        stopped = true;
-        clearInterval(keepAlive);
-        clearTimeout(ending);
+      const stream = openEventStream(request, reply, settings, () => {
         unsubscribe();
         total -= 1;
         const left = (perUser.get(owner) ?? 1) - 1;
         if (left > 0) perUser.set(owner, left);
         else perUser.delete(owner);
-        // Ending our side too lets the socket go at once instead of lingering until shutdown.
-        if (!raw.writableEnded) raw.end();
-      };
-      const unsubscribe = ctx.push.subscribe(request.query.deviceId, {
-        send: (payload) => raw.write(`event: message\ndata: ${payload}\n\n`),
-        close: stop,
       });
-      raw.on('close', stop);
+      const unsubscribe = ctx.push.subscribe(request.query.deviceId, {
+        send: (payload) => stream.send('message', payload),
+        close: stream.stop,
+      });
     },
   );
 }
