@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { axeViolations, describeViolations, serious } from './axe';
 import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
@@ -47,6 +48,8 @@ async function shownBookingCode(page: Page): Promise<string> {
   const qr = page.getByTestId('booking-code-qr');
   await qr.waitFor();
   assert.equal((await qr.locator('xpath=ancestor::*[@aria-hidden="true"]').count()) > 0, true);
+  const broken = serious(await axeViolations(page, '[data-testid="booking-code-card"]'));
+  assert.deepEqual(broken, [], describeViolations(broken));
   return code;
 }
 

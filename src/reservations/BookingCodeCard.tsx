@@ -17,7 +17,7 @@ export function BookingCodeCard({
 }) {
   if (!code) return null;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="booking-code-card">
       <View
         style={styles.text}
         accessible
@@ -35,13 +35,14 @@ export function BookingCodeCard({
   );
 }
 
+// Grey that still reads at 4.5:1 on white: the code is read at a counter, often in a hurry.
 const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: 12 },
   text: { alignItems: 'center' },
   label: {
     fontSize: 12,
     letterSpacing: 1,
-    color: colors.lightGray,
+    color: colors.base,
     marginBottom: 4,
     ...typography.semibold,
   },
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
   hint: {
     textAlign: 'center',
     fontSize: 13,
-    color: colors.lightGray,
+    color: colors.base,
     marginTop: 4,
     ...typography.regular,
   },
