@@ -109,7 +109,9 @@ test('a reservation made in the app shows up live at the desk, which finds it by
   await desk.getByRole('article').getByRole('button', { name: 'Complete pick-up' }).click();
   const outcome = desk.getByRole('article').getByText(/^Picked up\. Storage time 2 h 05 min\./);
   await outcome.waitFor();
-  assert.match((await outcome.textContent()) ?? '', /Price \$\d+\.\d{2}\. Charged \$\d+\.\d{2}\./);
+  const [, charged] =
+    /Price \$\d+\.\d{2}\. Charged (\$\d+\.\d{2})\./.exec((await outcome.textContent()) ?? '') ?? [];
+  assert.ok(charged && charged !== '$0.00', 'a stay of two hours is charged');
   await saveScreenshot(desk, 'desk-pickup');
 
   await customer.getByText('Pick-up Complete').waitFor();
@@ -123,6 +125,18 @@ test('a reservation made in the app shows up live at the desk, which finds it by
   await customer.getByLabel('Comment').fill('Quick hand-over');
   await customer.getByRole('button', { name: 'Submit' }).click();
   assert.equal((await rated).ok(), true);
+
+  // A charge made in error goes back from the desk, once the staff confirm it.
+  desk.once('dialog', (dialog) => {
+    assert.equal(dialog.message(), `Refund ${charged} to Dana?`);
+    void dialog.accept();
+  });
+  await desk.getByRole('article').getByRole('button', { name: 'Refund' }).click();
+  await desk.getByRole('article').getByText(`Refunded ${charged}.`).waitFor();
+  await desk
+    .getByRole('article')
+    .getByRole('button', { name: 'Refund' })
+    .waitFor({ state: 'detached' });
 
   // The same code now counts as used.
   await desk.getByLabel('Booking code').fill(code);

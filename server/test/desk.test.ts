@@ -7,6 +7,7 @@ import { hashPassword } from '../src/auth/passwords';
 import { hashSecret } from '../src/auth/tokens';
 import type { Context } from '../src/context';
 import { CODE_ALPHABET, freeBookingCode, newBookingCode } from '../src/services/bookingCodes';
+import { PAYMENT_MESSAGES } from '../src/services/charges';
 import { DESK_MESSAGES } from '../src/services/hostDesk';
 import { runHousekeeping } from '../src/services/housekeeping';
 
@@ -154,6 +155,7 @@ for (const engine of serverEngines()) {
         const routes: [string, string][] = [
           ['POST', `/api/desk/reservations/${item.id}/checkin`],
           ['POST', `/api/desk/reservations/${item.id}/pickup`],
+          ['POST', `/api/desk/reservations/${item.id}/refund`],
         ];
         for (const [method, url] of routes) {
           for (const [who, token, status] of [
@@ -301,6 +303,75 @@ for (const engine of serverEngines()) {
           DESK_MESSAGES.USED_CODE,
         );
         assert.deepEqual(notices, ['CHECKIN', 'PICKUPCOMPLETE']);
+      } finally {
+        await server.close();
+      }
+    });
+
+    it('refunds a completed pick-up once, and refuses one with nothing charged', async () => {
+      const clock = handClock();
+      const server = await testServer({ engine, clock });
+      try {
+        const { hostId, token } = await hostWithStaff(server, 'staff@refund.test');
+        const post = (id: number, action: string) =>
+          call(server.app, 'POST', `/api/desk/reservations/${id}/${action}`, token);
+        const refused = async (id: number, message: string) => {
+          const response = await post(id, 'refund');
+          assert.equal(response.statusCode, 409, response.body);
+          assert.equal(json<{ message: string }>(response).message, message);
+        };
+        const listed = async (id: number) =>
+          json<{ reservations: { id: number; refundable: boolean; refundedCents: number }[] }>(
+            await call(server.app, 'GET', '/api/desk/reservations', token),
+          ).reservations.find((r) => r.id === id);
+
+        const charged = await reserve(server.app, hostId);
+        await refused(charged.id, PAYMENT_MESSAGES.NOTHING_TO_REFUND);
+        assert.equal((await post(charged.id, 'checkin')).statusCode, 200);
+        await refused(charged.id, PAYMENT_MESSAGES.NOTHING_TO_REFUND);
+        clock.advance(3 * 3600 * 1000);
+        const picked = await post(charged.id, 'pickup');
+        assert.equal(picked.statusCode, 200, picked.body);
+        assert.deepEqual(
+          [
+            json<{ refundable: boolean }>(picked).refundable,
+            (await listed(charged.id))?.refundable,
+          ],
+          [true, true],
+        );
+
+        const signals: string[] = [];
+        const stop = server.ctx.store.onSignal('desk', (key) => signals.push(key));
+        const refunded = await post(charged.id, 'refund');
+        assert.equal(refunded.statusCode, 200, refunded.body);
+        const answer = json<{
+          refundable: boolean;
+          refundedCents: number;
+          payment: { state: string; amountRefunded: number };
+        }>(refunded);
+        // One small item for three hours: $4.36 with tax, all of it back.
+        assert.deepEqual(answer.payment, {
+          ...answer.payment,
+          state: 'REFUNDED',
+          amountRefunded: 436,
+        });
+        assert.deepEqual([answer.refundable, answer.refundedCents], [false, 436]);
+        await signalArrives(server.ctx, 'refund-done');
+        stop();
+        assert.ok(signals.includes(String(hostId)), 'the desks of the host reload');
+        assert.deepEqual(await listed(charged.id), {
+          ...(await listed(charged.id)),
+          refundable: false,
+          refundedCents: 436,
+        });
+        await refused(charged.id, PAYMENT_MESSAGES.ALREADY_REFUNDED);
+
+        // Handed back at once: a stay of no time costs nothing, so there is nothing to give back.
+        const free = await reserve(server.app, hostId);
+        await post(free.id, 'checkin');
+        assert.equal((await post(free.id, 'pickup')).statusCode, 200);
+        assert.equal((await listed(free.id))?.refundable, false);
+        await refused(free.id, PAYMENT_MESSAGES.NOTHING_TO_REFUND);
       } finally {
         await server.close();
       }

@@ -1,4 +1,5 @@
-// The host desk: sign in, the host's reservations kept live, find by booking code, check in, hand back.
+// The host desk: sign in, the host's reservations kept live, find by booking code, check in, hand back,
+// refund a charge.
 // Plain script for the page served at /host; everything shown is set as text, never as markup.
 'use strict';
 
@@ -66,6 +67,8 @@
     ];
     if (r.checkedIn) details.push(['Checked in', r.checkedIn]);
     if (r.pickedUp) details.push(['Picked up', r.pickedUp]);
+    if (r.chargedCents) details.push(['Charged', dollars(r.chargedCents)]);
+    if (r.refundedCents) details.push(['Refunded', dollars(r.refundedCents)]);
     const list = element('dl');
     for (const [term, value] of details) {
       list.append(element('dt', { textContent: term }));
@@ -76,6 +79,8 @@
     if (r.state === 'RESERVED') actions.append(actionButton('Check in', r, 'checkin', outcome));
     if (r.state === 'CHECKED_IN')
       actions.append(actionButton('Complete pick-up', r, 'pickup', outcome));
+    if (r.state === 'PICKED_UP' && r.refundable)
+      actions.append(actionButton('Refund', r, 'refund', outcome));
     const body = element('div', {}, [
       element('h3', { id: headingId, textContent: title }),
       element('span', {
@@ -101,6 +106,12 @@
   function actionButton(label, r, action, outcome) {
     const button = element('button', { type: 'button', textContent: label });
     button.addEventListener('click', async () => {
+      // Money goes back to the customer's card: asked once more, since it cannot be undone here.
+      if (
+        action === 'refund' &&
+        !window.confirm(`Refund ${dollars(r.chargedCents)} to ${r.firstName || 'the customer'}?`)
+      )
+        return;
       button.disabled = true;
       outcome.textContent = '';
       try {
@@ -108,6 +119,10 @@
         if (action === 'checkin') {
           announce(`${done.firstName}'s items (${done.code}) are checked in.`);
           showFound(done);
+        } else if (action === 'refund') {
+          const text = `Refunded ${dollars(done.payment ? done.payment.amountRefunded : 0)}.`;
+          showFound(done, text);
+          announce(text);
         } else {
           const paid = done.payment;
           const charge =

@@ -8,7 +8,7 @@ import { HttpError, notFound, unauthorized } from '../http/errors';
 import { openEventStream } from '../http/eventStream';
 import { idParams } from '../http/schemas';
 import { requireOwnHost, requireStaff } from '../http/staffAuth';
-import { presentPayment } from '../services/charges';
+import { presentPayment, refundItem } from '../services/charges';
 import {
   checkIn,
   DESK_MESSAGES,
@@ -139,6 +139,20 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         price: done.price,
         payment: presentPayment(done.payment),
       };
+    },
+  );
+
+  api.post<{ Params: { id: number } }>(
+    '/desk/reservations/:id/refund',
+    { schema: { params: idParams } },
+    async (request) => {
+      const caller = await requireStaff(ctx, request);
+      const item = await ownItem(caller, request.params.id);
+      const payment = await refundItem(ctx, publicBase(ctx), item.id);
+      await store.signal('desk', String(item.hostId));
+      const updated = (await store.findItem(item.id)) ?? item;
+      const [shown] = await presentForDesk(ctx, publicBase(ctx), caller.host, [updated]);
+      return { ...shown, payment: presentPayment(payment) };
     },
   );
 

@@ -220,13 +220,17 @@ export async function payAgain(ctx: Context, base: string, item: ItemRow): Promi
   return runCharge(ctx, base, await openAttempt(ctx, item, latest.attempt + 1));
 }
 
+/** A charge that went through, of more than nothing, with the provider's record to refund it by. */
+export const isRefundable = (payment: PaymentRow) =>
+  payment.state === 'SUCCEEDED' && payment.amountCents > 0 && Boolean(payment.intentId);
+
 /** The host gives back a charge made in error, in full. */
 export async function refundItem(ctx: Context, base: string, itemId: number): Promise<PaymentRow> {
   const item = await ctx.store.findItem(itemId);
   if (!item) throw notFound('This reservation does not exist.');
   const payment = await ctx.store.latestPaymentOfItem(itemId);
   if (payment?.state === 'REFUNDED') throw conflict(PAYMENT_MESSAGES.ALREADY_REFUNDED);
-  if (!payment || payment.state !== 'SUCCEEDED' || payment.amountCents === 0 || !payment.intentId) {
+  if (!payment?.intentId || !isRefundable(payment)) {
     throw conflict(PAYMENT_MESSAGES.NOTHING_TO_REFUND);
   }
   try {

@@ -5,7 +5,7 @@ import { conflict, notFound } from '../http/errors';
 import { presentUploads } from '../http/present';
 
 import { CODE_LENGTH, normalCode } from './bookingCodes';
-import { chargePickedUpItem, presentPayment } from './charges';
+import { chargePickedUpItem, isRefundable, presentPayment } from './charges';
 import { noticeData } from './notices';
 import { itemPrice } from './reservations';
 
@@ -166,6 +166,8 @@ export async function presentForDesk(ctx: Context, base: string, host: HostRow, 
     items.map(async (item) => {
       const customer = await ctx.store.findUserById(item.userId);
       const final = item.finalPrice ? (JSON.parse(item.finalPrice) as PriceEstimate) : null;
+      const payment =
+        item.state === 'PICKED_UP' ? await ctx.store.latestPaymentOfItem(item.id) : undefined;
       return {
         id: item.id,
         code: item.bookingCode,
@@ -186,6 +188,10 @@ export async function presentForDesk(ctx: Context, base: string, host: HostRow, 
             ? storageTime(item.pickedUpAt - item.checkedInAt)
             : null,
         totalCents: final?.totalReservationWithTax ?? null,
+        chargedCents: payment?.state === 'SUCCEEDED' ? payment.amountCents : 0,
+        refundedCents: payment?.refundedCents ?? 0,
+        // What refundItem would take: a charge that went through, of more than nothing.
+        refundable: payment !== undefined && isRefundable(payment),
       };
     }),
   );
