@@ -436,8 +436,9 @@ describe('booking codes', () => {
       assert.ok(!CODE_ALPHABET.includes(lookAlike));
     const codes = Array.from({ length: 20_000 }, () => newBookingCode());
     for (const code of codes) assert.match(code, new RegExp(`^[${CODE_ALPHABET}]{6}$`));
-    // 31^6 codes: 20,000 draws collide with a chance of about 0.02 %.
-    assert.ok(new Set(codes).size >= codes.length - 1);
+    // 31^6 codes: 20,000 draws hold about 0.23 repeated pairs on average (two or more in 2 % of runs); more
+    // than five (a chance under one in a million) would mean a far smaller space than the alphabet promises.
+    assert.ok(new Set(codes).size >= codes.length - 5);
     const counts = new Map<string, number>();
     for (const c of codes.join('')) counts.set(c, (counts.get(c) ?? 0) + 1);
     assert.equal(counts.size, CODE_ALPHABET.length);
