@@ -1,19 +1,27 @@
 /**
  * Runs after `expo export` (part of `npm run build:web`): writes the brand faces as subset WOFF2 files
- * declared in index.html with `font-display: swap`, then a brotli and a gzip copy beside every text file
- * of the build, which the server sends to clients that accept them.
+ * declared in the page with `font-display: swap`; keeps that page as the plain shell (app-shell.html) and
+ * writes each entry address's page with its first screen drawn in (index.html for `/`, login/index.html
+ * ...); then a brotli and a gzip copy beside every text file of the build, which the server sends to
+ * clients that accept them.
+ *
+ *   tsx scripts/webPostBuild.ts [dist] [--no-prerender]
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import subsetFont from 'subset-font';
 
+import { SHELL_FILE } from '../server/src/http/webDelivery';
 import { webFaces } from '../src/assets/fonts/webFaces';
+import { entryRoutes, pageFileFor, prerenderEntryPages } from './prerenderWeb';
 
 const root = path.resolve(__dirname, '..');
-const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+const args = process.argv.slice(2);
+const dist = path.resolve(args.find((arg) => !arg.startsWith('--')) ?? path.join(root, 'dist'));
+const prerender = !args.includes('--no-prerender');
 
 /** Files smaller than this are sent as they are (the server's threshold for its own answers too). */
 const MIN_COMPRESS_BYTES = 1024;
@@ -72,14 +80,34 @@ async function writeFonts(): Promise<string> {
   return `<style id="brand-faces">${rules.join('')}</style>`;
 }
 
-function addFacesToPage(faces: string): void {
-  const indexFile = path.join(dist, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  writeFileSync(
-    indexFile,
-    html.replace(/<style id="brand-faces">.*?<\/style>/s, '').replace('</head>', `${faces}</head>`),
-  );
+/** The exported page with the faces declared; a second run starts again from the shell it kept. */
+function shellWithFaces(faces: string): string {
+  const shellFile = path.join(dist, SHELL_FILE);
+  const source = existsSync(shellFile) ? shellFile : path.join(dist, 'index.html');
+  const html = readFileSync(source, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${source} has no </head>`);
+  return html
+    .replace(/<style id="brand-faces">.*?<\/style>/s, '')
+    .replace('</head>', `${faces}</head>`);
+}
+
+async function writePages(shell: string): Promise<void> {
+  writeFileSync(path.join(dist, SHELL_FILE), shell);
+  const pages = prerender
+    ? await prerenderEntryPages(dist, shell, (line) => console.log(line))
+    : null;
+  for (const { path: route } of entryRoutes) {
+    const file = path.join(dist, route === '/' ? 'index.html' : pageFileFor(route));
+    const page = pages?.get(route);
+    if (page) {
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, page);
+    } else if (route === '/') {
+      writeFileSync(file, shell);
+    } else {
+      for (const stale of [file, `${file}.br`, `${file}.gz`]) rmSync(stale, { force: true });
+    }
+  }
 }
 
 function textFiles(dir: string): string[] {
@@ -116,7 +144,7 @@ function writeCompressedCopies(): void {
 
 async function main() {
   console.log(`Web build post-step (${path.relative(root, dist) || dist}):`);
-  addFacesToPage(await writeFonts());
+  await writePages(shellWithFaces(await writeFonts()));
   writeCompressedCopies();
 }
 

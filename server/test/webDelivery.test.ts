@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { TestServer } from './helpers';
 import { testServer } from './helpers';
@@ -16,6 +16,7 @@ let server: TestServer;
 let webDir: string;
 let script: Buffer;
 let page: string;
+let loginPage: string;
 
 // A small web build put through the real post-build step (fonts, compressed copies).
 before(async () => {
@@ -32,10 +33,23 @@ before(async () => {
   writeFileSync(path.join(webDir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
   execFileSync(
     process.execPath,
-    ['--import', 'tsx', path.resolve(__dirname, '..', '..', 'scripts', 'webPostBuild.ts'), webDir],
+    [
+      '--import',
+      'tsx',
+      path.resolve(__dirname, '..', '..', 'scripts', 'webPostBuild.ts'),
+      webDir,
+      '--no-prerender',
+    ],
     { stdio: 'pipe' },
   );
   page = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  // The page the build draws for an entry address, with its copies (the drawing is the journeys' to check).
+  loginPage = `<!doctype html><html><head><title>Log In - Tuckly</title></head><body><div id="root"><div inert>Log In</div></div>${'<!-- drawn -->'.repeat(80)}</body></html>`;
+  mkdirSync(path.join(webDir, 'login'));
+  const loginFile = path.join(webDir, 'login', 'index.html');
+  writeFileSync(loginFile, loginPage);
+  writeFileSync(`${loginFile}.br`, brotliCompressSync(loginPage));
+  writeFileSync(`${loginFile}.gz`, gzipSync(loginPage));
   server = await testServer({ settings: { webDir } });
 });
 
@@ -67,19 +81,37 @@ describe('web build delivery', () => {
     }
   });
 
-  it('sends index.html and app addresses with no-cache and an ETag that answers 304', async () => {
-    for (const url of ['/', '/index.html', '/login', '/app/map', '/settings/password?x=1']) {
-      const response = await get(url, { 'accept-encoding': 'br' });
-      assert.equal(response.statusCode, 200, url);
-      assert.match(String(response.headers['content-type']), /text\/html/, url);
-      assert.equal(response.headers['cache-control'], 'no-cache', url);
-      assert.equal(response.headers['content-encoding'], 'br', url);
-      assert.equal(brotliDecompressSync(response.rawPayload).toString(), page, url);
-      const etag = response.headers.etag;
-      assert.ok(typeof etag === 'string' && etag.length > 0, `${url}: an ETag`);
-      const again = await get(url, { 'accept-encoding': 'br', 'if-none-match': etag });
-      assert.equal(again.statusCode, 304, `${url}: revalidated`);
-      assert.equal(again.rawPayload.length, 0, url);
+  it('sends the pages with no-cache and an ETag that answers 304: an entry address its own, others the shell', async () => {
+    const cases: [string, string][] = [
+      ['/', page],
+      ['/index.html', page],
+      ['/login', loginPage],
+      ['/login/', loginPage],
+      ['/login?next=1', loginPage],
+      ['/app/map', page],
+      ['/settings/password?x=1', page],
+    ];
+    assert.equal(readFileSync(path.join(webDir, 'app-shell.html'), 'utf8'), page);
+    for (const [url, expected] of cases) {
+      for (const [accept, encoding, decode] of [
+        ['br', 'br', brotliDecompressSync],
+        ['gzip', 'gzip', gunzipSync],
+        [undefined, undefined, (b: Buffer) => b],
+      ] as const) {
+        const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
+        const label = `${url} (${accept ?? 'plain'})`;
+        const response = await get(url, headers);
+        assert.equal(response.statusCode, 200, label);
+        assert.match(String(response.headers['content-type']), /text\/html/, label);
+        assert.equal(response.headers['cache-control'], 'no-cache', label);
+        assert.equal(response.headers['content-encoding'], encoding, label);
+        assert.equal(decode(response.rawPayload).toString(), expected, label);
+        const etag = response.headers.etag;
+        assert.ok(typeof etag === 'string' && etag.length > 0, `${label}: an ETag`);
+        const again = await get(url, { ...headers, 'if-none-match': etag });
+        assert.equal(again.statusCode, 304, `${label}: revalidated`);
+        assert.equal(again.rawPayload.length, 0, label);
+      }
     }
   });
 

@@ -10,6 +10,7 @@ import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { NotificationHost } from '../widgets/NotificationHost';
 import { GestureRoot } from './GestureRoot';
 import { createAppDependencies } from './appDependencies';
+import { initialSafeArea } from './initialSafeArea';
 import { AppNavigator } from './AppNavigator';
 import type { AppStore } from './createAppStore';
 import { createAppStore } from './createAppStore';
@@ -32,7 +33,7 @@ export function RootView() {
   if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <Provider store={getAppStore()}>
           <View style={styles.container}>
             <AppNavigator />

@@ -9,6 +9,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 
+/** The build's page without a drawn screen, for app addresses that have no page of their own. */
+export const SHELL_FILE = 'app-shell.html';
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -44,9 +47,29 @@ function setCacheHeaders(reply: FastifyReply, filePath: string): void {
 }
 
 /**
+ * The page the build wrote for an app address with its first screen drawn in (`/` -> index.html,
+ * `/login` -> login/index.html), if there is one. Only plain path segments are looked up, never `..` or dot names.
+ */
+function entryPageFile(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  const segments = decoded.split('/').filter(Boolean);
+  // The static files answer `/` itself only when the client takes the page uncompressed.
+  if (segments.length === 0) return 'index.html';
+  if (segments.some((segment) => !/^[a-z0-9-]+$/i.test(segment))) return null;
+  const file = path.join(...segments, 'index.html');
+  return existsSync(path.join(root, file)) ? file : null;
+}
+
+/**
  * The web build at `/`: the brotli or gzip copy the build wrote beside each text file when the client
  * accepts it, hashed files cached for a year, everything else revalidated by its ETag. App addresses
- * (`/login`, `/app/map`, ...) are answered with index.html, the same way.
+ * (`/login`, `/app/map`, ...) are answered with the page the build drew for them, or else with the
+ * plain page (its shell), the same way.
  */
 export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const root = path.resolve(webDir);
@@ -66,8 +89,12 @@ export async function serveWebApp(app: FastifyInstance, webDir: string): Promise
     const pathname = request.url.split('?')[0] ?? '/';
     if ((request.method === 'GET' || request.method === 'HEAD') && !NOT_WEB_APP.test(pathname)) {
       // A name with a dot is a missing file, not an app address: the page would be the wrong answer.
-      if (existsSync(indexFile) && !path.extname(pathname))
-        return reply.type('text/html').sendFile('index.html', root);
+      if (existsSync(indexFile) && !path.extname(pathname)) {
+        const page =
+          entryPageFile(root, pathname) ??
+          (existsSync(path.join(root, SHELL_FILE)) ? SHELL_FILE : 'index.html');
+        return reply.type('text/html').sendFile(page, root);
+      }
       if (!existsSync(indexFile))
         return reply
           .status(404)

@@ -1,0 +1,260 @@
+/**
+ * Draws the first screen of each entry address of the web build in headless Chromium and keeps it as that
+ * address's page, so a visitor sees the screen (its text in the brand faces, its react-native-web styles)
+ * as soon as the HTML arrives, before the script does. When the script runs, React replaces the markup
+ * with the live app, which draws the same screen in the same classes.
+ *
+ * The screen is taken as the app first draws it for a fresh, signed-out visitor: from the build's own
+ * files, every other request (the API, map tiles) left unanswered, so nothing from the server, the user
+ * or a later moment is in it. Each screen is drawn twice, under two clocks, time zones and phone sizes;
+ * a screen whose two drawings differ depends on one of them and keeps the plain page.
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Route } from 'playwright-core';
+
+import { findChromium, launchBrowser } from '../e2e/browser';
+import { WIDE_MIN_WIDTH } from '../src/widgets/layoutSizes';
+
+export interface EntryRoute {
+  /** The address, as the app's linking table spells it. */
+  path: string;
+  /** A text the first screen shows once it is drawn. */
+  text: string;
+}
+
+/** The addresses a visitor arrives at from outside: the start, links in mails and shared links. */
+export const entryRoutes: readonly EntryRoute[] = [
+  { path: '/', text: 'ON-DEMAND HOURLY OR DAILY STORAGE' },
+  { path: '/login', text: 'Forgot Password?' },
+  { path: '/app/map', text: 'Drop-off:' },
+  { path: '/signup', text: 'Sign Up' },
+  { path: '/welcome', text: 'Let me explore' },
+  { path: '/forgot-password', text: 'Reset password' },
+];
+
+/** The file an address's page is written to in the build: `/login` -> `login/index.html`. */
+export const pageFileFor = (route: string): string =>
+  path.join(...route.split('/').filter(Boolean), 'index.html');
+
+/** The origin the build is loaded from inside the browser; nothing listens there, requests are answered below. */
+const ORIGIN = 'http://localhost';
+const SCREEN_TIMEOUT_MS = 30_000;
+
+/** Two phones, clocks and time zones far apart: a screen that differs between them depends on one. */
+const DRAWINGS = [
+  {
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'America/New_York',
+    time: '2025-01-06T09:00:00Z',
+  },
+  { viewport: { width: 360, height: 740 }, timezoneId: 'Asia/Tokyo', time: '2026-07-19T22:47:00Z' },
+] as const;
+/** A desktop window, drawn once to learn whether the screen is laid out differently there. */
+const WIDE_VIEWPORT = { width: 1280, height: 800 };
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** What the page notes when the wanted text first appears: the root's markup and the styles added at run time. */
+interface Drawing {
+  html: string;
+  styles: { id: string; css: string }[];
+  title: string;
+}
+
+/**
+ * Runs in the page before its scripts: at the first change of the document after which the root shows
+ * the wanted text (the app's first drawing of the screen, before its effects run), notes the root's markup
+ * and the rules of every style element the app added to the head. Elements marked
+ * `data-prerender="blank"` keep their box but lose their text.
+ */
+const CAPTURE = `(() => {
+  const [wanted, shellStyles] = ARGS;
+  const capture = () => {
+    const root = document.getElementById('root');
+    if (!root || !root.textContent.includes(wanted)) return false;
+    const copy = root.cloneNode(true);
+    for (const element of copy.querySelectorAll('[data-prerender="blank"]')) element.textContent = '';
+    const styles = [...document.head.querySelectorAll('style')]
+      .filter((element) => !shellStyles.includes(element.id))
+      .map((element) => ({
+        id: element.id,
+        css: [...element.sheet.cssRules].map((rule) => rule.cssText).join('\\n'),
+      }));
+    window.__prerendered = { html: copy.innerHTML, styles };
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (capture()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/** Style element ids the plain page has already (the root reset, the brand faces). */
+const styleIds = (html: string): string[] =>
+  [...html.matchAll(/<style[^>]*\sid="([^"]+)"/g)].map((match) => match[1]!);
+
+async function answerFromBuild(route: Route, dist: string, shell: string): Promise<void> {
+  const request = route.request();
+  const url = new URL(request.url());
+  if (url.origin === ORIGIN) {
+    const file = path.join(dist, decodeURIComponent(url.pathname));
+    if (file.startsWith(dist + path.sep) && existsSync(file) && statSync(file).isFile()) {
+      const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+      return route.fulfill({ status: 200, contentType: type, body: readFileSync(file) });
+    }
+    if (request.isNavigationRequest()) {
+      return route.fulfill({ status: 200, contentType: CONTENT_TYPES['.html'], body: shell });
+    }
+  }
+  // The API, tiles and anything else stay unanswered: the screen is drawn as before any answer.
+}
+
+async function draw(
+  browser: Browser,
+  dist: string,
+  shell: string,
+  entry: EntryRoute,
+  options: {
+    viewport: { width: number; height: number };
+    timezoneId: string;
+    time?: string;
+  },
+): Promise<Drawing> {
+  const context = await browser.newContext({
+    viewport: options.viewport,
+    timezoneId: options.timezoneId,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.route('**/*', (route) => answerFromBuild(route, dist, shell));
+    const page = await context.newPage();
+    if (options.time) await page.clock.install({ time: new Date(options.time) });
+    await page.addInitScript({
+      content: CAPTURE.replace('ARGS', JSON.stringify([entry.text, styleIds(shell)])),
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(ORIGIN + entry.path, { waitUntil: 'commit' });
+    await page
+      .waitForFunction(() => '__prerendered' in window, undefined, { timeout: SCREEN_TIMEOUT_MS })
+      .catch(() => {
+        throw new Error(
+          `${entry.path}: "${entry.text}" was not drawn${errors.length ? ` (${errors.join('; ')})` : ''}`,
+        );
+      });
+    // The page title follows the screen a moment after it is drawn.
+    await page.waitForTimeout(200);
+    const drawing = await page.evaluate(() => {
+      const { html, styles } = (window as unknown as { __prerendered: Omit<Drawing, 'title'> })
+        .__prerendered;
+      return { html, styles, title: document.title };
+    });
+    if (errors.length) throw new Error(`${entry.path}: ${errors.join('; ')}`);
+    return drawing;
+  } finally {
+    await context.close();
+  }
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The root's first element is the app's own container: it carries the marks, and React replaces it. */
+function markDrawing(html: string, variant: string): string {
+  if (!html.startsWith('<div')) throw new Error('the root does not start with the app container');
+  // Inert: a tap or a key before the script has taken over does nothing, nothing is typed and lost.
+  return html.replace(/^<div/, `<div data-prerendered="${variant}" inert=""`);
+}
+
+/** The plain page with the drawn screen in its root, its styles in the head and its title. */
+export function pageWithDrawing(shell: string, narrow: Drawing, wide: Drawing | null): string {
+  const styles = new Map<string, string[]>();
+  for (const drawing of wide ? [narrow, wide] : [narrow]) {
+    for (const { id, css } of drawing.styles) {
+      const rules = styles.get(id) ?? [];
+      for (const rule of css.split('\n')) if (rule && !rules.includes(rule)) rules.push(rule);
+      styles.set(id, rules);
+    }
+  }
+  // A screen laid out differently on a desktop window comes in both layouts; the window picks one.
+  const switchRules = wide
+    ? `@media (min-width:${WIDE_MIN_WIDTH}px){[data-prerendered="narrow"]{display:none!important}}` +
+      `@media (max-width:${WIDE_MIN_WIDTH - 0.02}px){[data-prerendered="wide"]{display:none!important}}`
+    : '';
+  const head =
+    [...styles].map(([id, rules]) => `<style id="${id}">${rules.join('\n')}</style>`).join('') +
+    (switchRules ? `<style id="prerender-layouts">${switchRules}</style>` : '');
+  const body =
+    markDrawing(narrow.html, wide ? 'narrow' : 'any') +
+    (wide ? markDrawing(wide.html, 'wide') : '');
+  const charset = /<meta charset="utf-8"\s*\/?>/i;
+  if (!charset.test(shell) || !shell.includes('<div id="root"></div>'))
+    throw new Error('the plain page has no charset or no empty root');
+  return shell
+    .replace(charset, (meta) => meta + head)
+    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(narrow.title)}</title>`)
+    .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
+}
+
+/**
+ * The page of every entry address whose first screen draws the same under every clock and phone size,
+ * or null when there is no Chromium here (the build then keeps the plain page everywhere).
+ */
+export async function prerenderEntryPages(
+  dist: string,
+  shell: string,
+  log: (line: string) => void,
+): Promise<Map<string, string> | null> {
+  try {
+    findChromium();
+  } catch {
+    log('  first screens not drawn into the pages: no Chromium here (plain pages)');
+    return null;
+  }
+  const browser = await launchBrowser();
+  const pages = new Map<string, string>();
+  try {
+    for (const entry of entryRoutes) {
+      const [first, second] = [
+        await draw(browser, dist, shell, entry, DRAWINGS[0]),
+        await draw(browser, dist, shell, entry, DRAWINGS[1]),
+      ];
+      if (
+        first.html !== second.html ||
+        JSON.stringify(first.styles) !== JSON.stringify(second.styles)
+      ) {
+        log(`  ${entry.path}: the first screen depends on the clock or the phone: plain page`);
+        continue;
+      }
+      const wide = await draw(browser, dist, shell, entry, {
+        viewport: WIDE_VIEWPORT,
+        timezoneId: DRAWINGS[0].timezoneId,
+        time: DRAWINGS[0].time,
+      });
+      const page = pageWithDrawing(shell, first, wide.html === first.html ? null : wide);
+      pages.set(entry.path, page);
+      log(
+        `  ${entry.path}: first screen drawn into ${pageFileFor(entry.path)}` +
+          ` (${(Buffer.byteLength(page) / 1024).toFixed(0)} KB${wide.html === first.html ? '' : ', phone and wide layouts'})`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  return pages;
+}
