@@ -42,17 +42,36 @@ export const pageFileFor = (route: string): string =>
 const ORIGIN = 'http://localhost';
 const SCREEN_TIMEOUT_MS = 30_000;
 
-/** Two phones, clocks and time zones far apart: a screen that differs between them depends on one. */
-const DRAWINGS = [
+interface DrawingConditions {
+  viewport: { width: number; height: number };
+  timezoneId: string;
+  time: string;
+}
+
+/**
+ * Each layout is drawn at two window sizes under two clocks and time zones far apart: a screen whose two
+ * drawings differ depends on one of them, and is not drawn into the page in that layout.
+ */
+const PHONES: readonly [DrawingConditions, DrawingConditions] = [
   {
     viewport: { width: 390, height: 844 },
     timezoneId: 'America/New_York',
     time: '2025-01-06T09:00:00Z',
   },
   { viewport: { width: 360, height: 740 }, timezoneId: 'Asia/Tokyo', time: '2026-07-19T22:47:00Z' },
-] as const;
-/** A desktop window, drawn once to learn whether the screen is laid out differently there. */
-const WIDE_VIEWPORT = { width: 1280, height: 800 };
+];
+const WIDE_WINDOWS: readonly [DrawingConditions, DrawingConditions] = [
+  {
+    viewport: { width: 1280, height: 800 },
+    timezoneId: 'Europe/Berlin',
+    time: '2025-03-30T00:59:00Z',
+  },
+  {
+    viewport: { width: 1024, height: 1366 },
+    timezoneId: 'Pacific/Auckland',
+    time: '2026-11-02T13:15:00Z',
+  },
+];
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -78,23 +97,20 @@ interface Drawing {
 /**
  * Runs in the page before its scripts: at the first change of the document after which the root shows
  * the wanted text (the app's first drawing of the screen, before its effects run), notes the root's markup
- * and the rules of every style element the app added to the head. Elements marked
- * `data-prerender="blank"` keep their box but lose their text.
+ * and the rules of every style element the app added to the head.
  */
 const CAPTURE = `(() => {
   const [wanted, shellStyles] = ARGS;
   const capture = () => {
     const root = document.getElementById('root');
     if (!root || !root.textContent.includes(wanted)) return false;
-    const copy = root.cloneNode(true);
-    for (const element of copy.querySelectorAll('[data-prerender="blank"]')) element.textContent = '';
     const styles = [...document.head.querySelectorAll('style')]
       .filter((element) => !shellStyles.includes(element.id))
       .map((element) => ({
         id: element.id,
         css: [...element.sheet.cssRules].map((rule) => rule.cssText).join('\\n'),
       }));
-    window.__prerendered = { html: copy.innerHTML, styles };
+    window.__prerendered = { html: root.innerHTML, styles };
     return true;
   };
   const observer = new MutationObserver(() => {
@@ -128,11 +144,7 @@ async function draw(
   dist: string,
   shell: string,
   entry: EntryRoute,
-  options: {
-    viewport: { width: number; height: number };
-    timezoneId: string;
-    time?: string;
-  },
+  options: DrawingConditions,
 ): Promise<Drawing> {
   const context = await browser.newContext({
     viewport: options.viewport,
@@ -143,7 +155,7 @@ async function draw(
   try {
     await context.route('**/*', (route) => answerFromBuild(route, dist, shell));
     const page = await context.newPage();
-    if (options.time) await page.clock.install({ time: new Date(options.time) });
+    await page.clock.install({ time: new Date(options.time) });
     await page.addInitScript({
       content: CAPTURE.replace('ARGS', JSON.stringify([entry.text, styleIds(shell)])),
     });
@@ -157,7 +169,10 @@ async function draw(
           `${entry.path}: "${entry.text}" was not drawn${errors.length ? ` (${errors.join('; ')})` : ''}`,
         );
       });
-    // The page title follows the screen a moment after it is drawn.
+    // The page title follows the screen in an effect, a moment after it is drawn.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     await page.waitForTimeout(200);
     const drawing = await page.evaluate(() => {
       const { html, styles } = (window as unknown as { __prerendered: Omit<Drawing, 'title'> })
@@ -181,27 +196,38 @@ function markDrawing(html: string, variant: string): string {
   return html.replace(/^<div/, `<div data-prerendered="${variant}" inert=""`);
 }
 
-/** The plain page with the drawn screen in its root, its styles in the head and its title. */
-export function pageWithDrawing(shell: string, narrow: Drawing, wide: Drawing | null): string {
+/**
+ * The plain page with the drawn screen in its root, its styles in the head and its title. A screen laid
+ * out differently on a wide window comes in both layouts and the window shows one; without a wide
+ * drawing (`null`) a wide window shows the plain page's empty root until the script runs.
+ */
+export function pageWithDrawing(
+  shell: string,
+  narrow: Drawing,
+  wide: Drawing | 'same' | null,
+): string {
+  const drawings = typeof wide === 'object' && wide !== null ? [narrow, wide] : [narrow];
   const styles = new Map<string, string[]>();
-  for (const drawing of wide ? [narrow, wide] : [narrow]) {
+  for (const drawing of drawings) {
     for (const { id, css } of drawing.styles) {
       const rules = styles.get(id) ?? [];
       for (const rule of css.split('\n')) if (rule && !rules.includes(rule)) rules.push(rule);
       styles.set(id, rules);
     }
   }
-  // A screen laid out differently on a desktop window comes in both layouts; the window picks one.
-  const switchRules = wide
-    ? `@media (min-width:${WIDE_MIN_WIDTH}px){[data-prerendered="narrow"]{display:none!important}}` +
-      `@media (max-width:${WIDE_MIN_WIDTH - 0.02}px){[data-prerendered="wide"]{display:none!important}}`
-    : '';
+  if ([...styles.values()].flat().some((rule) => rule.includes('</')))
+    throw new Error('a style rule would end its style element');
+  const layouts =
+    wide === 'same'
+      ? ''
+      : `@media (min-width:${WIDE_MIN_WIDTH}px){[data-prerendered="narrow"]{display:none!important}}` +
+        `@media (max-width:${WIDE_MIN_WIDTH - 0.02}px){[data-prerendered="wide"]{display:none!important}}`;
   const head =
     [...styles].map(([id, rules]) => `<style id="${id}">${rules.join('\n')}</style>`).join('') +
-    (switchRules ? `<style id="prerender-layouts">${switchRules}</style>` : '');
+    (layouts ? `<style id="prerender-layouts">${layouts}</style>` : '');
   const body =
-    markDrawing(narrow.html, wide ? 'narrow' : 'any') +
-    (wide ? markDrawing(wide.html, 'wide') : '');
+    markDrawing(narrow.html, wide === 'same' ? 'any' : 'narrow') +
+    (drawings[1] ? markDrawing(drawings[1].html, 'wide') : '');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(shell) || !shell.includes('<div id="root"></div>'))
     throw new Error('the plain page has no charset or no empty root');
@@ -209,6 +235,19 @@ export function pageWithDrawing(shell: string, narrow: Drawing, wide: Drawing | 
     .replace(charset, (meta) => meta + head)
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(narrow.title)}</title>`)
     .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
+}
+
+/** The screen as drawn under both conditions, or null if the two drawings differ. */
+async function drawnAlike(
+  browser: Browser,
+  dist: string,
+  shell: string,
+  entry: EntryRoute,
+  conditions: readonly [DrawingConditions, DrawingConditions],
+): Promise<Drawing | null> {
+  const first = await draw(browser, dist, shell, entry, conditions[0]);
+  const second = await draw(browser, dist, shell, entry, conditions[1]);
+  return JSON.stringify(first) === JSON.stringify(second) ? first : null;
 }
 
 /**
@@ -230,27 +269,20 @@ export async function prerenderEntryPages(
   const pages = new Map<string, string>();
   try {
     for (const entry of entryRoutes) {
-      const [first, second] = [
-        await draw(browser, dist, shell, entry, DRAWINGS[0]),
-        await draw(browser, dist, shell, entry, DRAWINGS[1]),
-      ];
-      if (
-        first.html !== second.html ||
-        JSON.stringify(first.styles) !== JSON.stringify(second.styles)
-      ) {
+      const narrow = await drawnAlike(browser, dist, shell, entry, PHONES);
+      if (!narrow) {
         log(`  ${entry.path}: the first screen depends on the clock or the phone: plain page`);
         continue;
       }
-      const wide = await draw(browser, dist, shell, entry, {
-        viewport: WIDE_VIEWPORT,
-        timezoneId: DRAWINGS[0].timezoneId,
-        time: DRAWINGS[0].time,
-      });
-      const page = pageWithDrawing(shell, first, wide.html === first.html ? null : wide);
+      const wide = await drawnAlike(browser, dist, shell, entry, WIDE_WINDOWS);
+      const layout = !wide ? null : wide.html === narrow.html ? 'same' : wide;
+      const page = pageWithDrawing(shell, narrow, layout);
       pages.set(entry.path, page);
+      const layouts =
+        layout === 'same' ? '' : layout ? ', phone and wide layouts' : ', phone layout only';
       log(
         `  ${entry.path}: first screen drawn into ${pageFileFor(entry.path)}` +
-          ` (${(Buffer.byteLength(page) / 1024).toFixed(0)} KB${wide.html === first.html ? '' : ', phone and wide layouts'})`,
+          ` (${(Buffer.byteLength(page) / 1024).toFixed(0)} KB${layouts})`,
       );
     }
   } finally {
