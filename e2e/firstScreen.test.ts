@@ -80,6 +80,9 @@ describe('entry pages as the server sends them', () => {
       );
       assert.ok(classes.size > 10, `${address}: the screen is drawn with its classes`);
       for (const name of classes) assert.ok(sheet.includes(`.${name}`), `${address}: .${name}`);
+      // Nothing ahead of the screen holds its painting back: style sheet files come after it.
+      const ahead = page.slice(0, page.indexOf('<div id="root">'));
+      assert.doesNotMatch(ahead, /<link rel="stylesheet"/, `${address}: no blocking style sheet`);
       // No inline script: the app's one script comes from its file.
       assert.deepEqual(
         [...page.matchAll(/<script([^>]*)>/g)].map((match) => /src="([^"]+)"/.test(match[1]!)),

@@ -80,15 +80,28 @@ async function writeFonts(): Promise<string> {
   return `<style id="brand-faces">${rules.join('')}</style>`;
 }
 
-/** The exported page with the faces declared; a second run starts again from the shell it kept. */
-function shellWithFaces(faces: string): string {
+/**
+ * The exported page with the faces declared, and the bundle's style sheets (Leaflet's) moved from the head
+ * to just before the script: the drawn first screen paints without waiting for them, and the script,
+ * which draws the map they style, still runs only once they are there. A second run starts again from
+ * the shell it kept.
+ */
+function shellPage(faces: string): string {
   const shellFile = path.join(dist, SHELL_FILE);
   const source = existsSync(shellFile) ? shellFile : path.join(dist, 'index.html');
-  const html = readFileSync(source, 'utf8');
+  let html = readFileSync(source, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${source} has no </head>`);
-  return html
+  html = html
     .replace(/<style id="brand-faces">.*?<\/style>/s, '')
     .replace('</head>', `${faces}</head>`);
+  const head = html.slice(0, html.indexOf('</head>'));
+  const sheets = head.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+  const script = html.lastIndexOf('<script ');
+  if (sheets.length === 0 || script < 0) return html;
+  const withoutSheets =
+    head.replace(/<link rel="stylesheet"[^>]*>\n?/g, '') + html.slice(head.length);
+  const at = withoutSheets.lastIndexOf('<script ');
+  return withoutSheets.slice(0, at) + sheets.join('') + withoutSheets.slice(at);
 }
 
 async function writePages(shell: string): Promise<void> {
@@ -144,7 +157,7 @@ function writeCompressedCopies(): void {
 
 async function main() {
   console.log(`Web build post-step (${path.relative(root, dist) || dist}):`);
-  await writePages(shellWithFaces(await writeFonts()));
+  await writePages(shellPage(await writeFonts()));
   writeCompressedCopies();
 }
 
