@@ -1,12 +1,13 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { facebookLogin } from '../platform/facebookLogin';
 import { openURL } from '../platform/openURL';
+import { useDialogFocus } from '../widgets/dialogFocus';
 import { colors, typography } from '../widgets/theme';
 import { config } from '../core/config';
 import { Constants } from '../core/constants';
@@ -30,7 +31,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const signedIn = Boolean(token);
   const closed = useDrawerStatus() === 'closed';
-  const root = useRef<View>(null);
+  // Focus goes into the open menu and back to what opened it; the page beside it stays pressable to close it.
+  const { ref: root } = useDialogFocus({
+    open: !closed,
+    onEscape: () => navigation.closeDrawer(),
+    modal: false,
+  });
 
   // On the web the closed drawer stays in the page, slid off screen: `inert` takes it out of the Tab order
   // and the accessibility tree (and moves focus out of it) until it opens again.

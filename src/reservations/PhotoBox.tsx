@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { moveFocusTo } from '../widgets/dialogFocus';
 import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';
 import { isUploadedList } from './reservationSlice';
@@ -41,11 +42,22 @@ function CameraPicture() {
 /** The required photo of the items: a dashed box to take one, then the picture and "Replace Photo". */
 export function PhotoBox({ photos, onPick }: PhotoBoxProps) {
   const uri = photoUri(photos);
+  const replace = useRef<View>(null);
+  // The take-photo box goes once a photo is chosen: focus moves to the button that took its place.
+  const choosing = useRef(false);
+  useEffect(() => {
+    if (!uri || !choosing.current) return;
+    choosing.current = false;
+    moveFocusTo(replace.current);
+  }, [uri]);
   if (!uri) {
     return (
       <Pressable
         style={styles.box}
-        onPress={onPick}
+        onPress={() => {
+          choosing.current = true;
+          onPick();
+        }}
         accessibilityRole="button"
         accessibilityLabel="+ Take Photo of Items (required)"
       >
@@ -62,7 +74,7 @@ export function PhotoBox({ photos, onPick }: PhotoBoxProps) {
         resizeMode="cover"
         accessibilityLabel="Photo of your items"
       />
-      <TextButton title="Replace Photo" onPress={onPick} />
+      <TextButton ref={replace} title="Replace Photo" onPress={onPick} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Picture } from '../assets/images/Picture';
 import type { PictureName } from '../assets/images/pictureMarkup';
+import { useDialogFocus } from './dialogFocus';
 import { colors, isBigPhone, typography } from './theme';
 import { COLUMN_MAX_WIDTH } from './wideLayout';
 
@@ -41,13 +42,15 @@ export function AlertBox({
 }: AlertBoxProps) {
   const { width } = useWindowDimensions();
   const look = modelLook(model);
+  const focus = useDialogFocus({ open: true, onEscape: onClose });
   return (
     <View
+      ref={focus.ref}
+      {...focus.modalProps}
       style={[styles.box, { width: width - 40 }]}
       testID="alert-dialog"
       // Not one accessible element: the cross and the button inside must stay reachable.
       role="alertdialog"
-      accessibilityViewIsModal
       aria-modal
       aria-label={title || content || undefined}
     >

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
 import { dayjs } from '../core/dates';
+import { useDialogFocus } from './dialogFocus';
 import { colors, typography } from './theme';
 import type { DateTimePickerModalProps } from './DateTimePickerModal';
 import { pickerBounds } from './pickerBounds';
@@ -49,6 +50,11 @@ export function DateTimePickerModal({
 }: DateTimePickerModalProps) {
   const [modalVisible, setModalVisible] = usePickerHandle(ref);
   const [text, setText] = useState('');
+  const cancel = () => {
+    setModalVisible(false);
+    cancelDateSelect();
+  };
+  const focus = useDialogFocus({ open: modalVisible, onEscape: cancel });
   // The owner sets what is being picked in the same turn as it opens the picker, so the start value
   // is read once that choice has been drawn.
   const choiceRef = useRef(choice);
@@ -62,10 +68,6 @@ export function DateTimePickerModal({
   const picked = readPickedValue(text);
   const valid = picked !== undefined && withinBounds(picked, bounds);
 
-  const cancel = () => {
-    setModalVisible(false);
-    cancelDateSelect();
-  };
   const confirm = () => {
     if (!picked || !valid) return;
     setModalVisible(false);
@@ -75,7 +77,13 @@ export function DateTimePickerModal({
   return (
     <Modal visible transparent animationType="fade" onRequestClose={cancel}>
       <View style={styles.dim}>
-        <View style={styles.card} accessibilityRole="none">
+        <View
+          ref={focus.ref}
+          style={styles.card}
+          role="dialog"
+          aria-modal
+          aria-label={bounds.title}
+        >
           <Text style={styles.title} accessibilityRole="header">
             {bounds.title}
           </Text>

@@ -3,6 +3,7 @@ import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
+import { useDialogFocus } from './dialogFocus';
 import { GradientButton } from './GradientButton';
 import { colors, typography } from './theme';
 import { COLUMN_MAX_WIDTH } from './wideLayout';
@@ -30,10 +31,19 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
     [onClose],
   );
   const insets = useSafeAreaInsets();
+  const focus = useDialogFocus({ open: visible, onEscape: onClose });
   const sheetTop = Math.max(SHEET_TOP, insets.top + SHEET_TOP - PLAIN_STATUS_BAR);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={[styles.sheet, { paddingTop: sheetTop }]} {...swipe.panHandlers}>
+      <View
+        ref={focus.ref}
+        {...focus.modalProps}
+        style={[styles.sheet, { paddingTop: sheetTop }]}
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        {...swipe.panHandlers}
+      >
         <Pressable
           style={[styles.close, { top: sheetTop + 4 }]}
           onPress={onClose}

@@ -15,6 +15,8 @@ export interface TextButtonProps<T = undefined> {
   children?: React.ReactNode;
   /** Needed when children replace the title; defaults to the title. */
   accessibilityLabel?: string;
+  /** The pressable itself, for owners that move focus to it. */
+  ref?: React.Ref<View>;
 }
 
 /** A plain green text button; while disabled it looks the same but ignores presses. */
@@ -28,10 +30,12 @@ export function TextButton<T = undefined>({
   onPress,
   children,
   accessibilityLabel,
+  ref,
 }: TextButtonProps<T>) {
   return (
     <View style={containerStyles}>
       <Pressable
+        ref={ref}
         style={[styles.button, style]}
         onPress={(event) => {
           if (!disabled) onPress?.(event, data);

@@ -29,7 +29,8 @@ function open(props: Partial<React.ComponentProps<typeof DateTimePickerModal>> =
   return { picker, onDateSelect, cancelDateSelect };
 }
 
-const field = (title: string) => screen.getByLabelText(title) as HTMLInputElement;
+const field = (title: string) =>
+  screen.getByLabelText(title, { selector: 'input' }) as HTMLInputElement;
 const confirm = () => screen.getByRole('button', { name: 'Confirm' });
 
 it.each([
@@ -109,4 +110,20 @@ it('shows and hides at its owner’s word, without answering for a choice', () =
   expect(field('Select Drop-off Day & Time')).toBeTruthy();
   expect(onDateSelect).not.toHaveBeenCalled();
   expect(cancelDateSelect).not.toHaveBeenCalled();
+});
+
+it('opens as a named dialog with focus on its field, and Escape cancels as Cancel does', () => {
+  // jsdom lays nothing out; the focus rules pass over elements without a box.
+  const box = { top: 0, left: 0, width: 10, height: 10, right: 10, bottom: 10 };
+  const rects = jest
+    .spyOn(Element.prototype, 'getClientRects')
+    .mockImplementation(() => [box] as unknown as DOMRectList);
+  const { onDateSelect, cancelDateSelect } = open();
+  const dialog = screen.getByRole('dialog', { name: 'Select Drop-off Day & Time' });
+  expect(document.activeElement).toBe(field('Select Drop-off Day & Time'));
+  fireEvent.keyUp(dialog, { key: 'Escape' });
+  expect(cancelDateSelect).toHaveBeenCalledTimes(1);
+  expect(onDateSelect).not.toHaveBeenCalled();
+  expect(screen.queryByRole('dialog')).toBeNull();
+  rects.mockRestore();
 });
