@@ -43,7 +43,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     (root.current as unknown as HTMLElement | null)?.toggleAttribute('inert', closed);
-  }, [closed]);
+  }, [closed, root]);
 
   const firstList = Constants.menuItems.filter(
     (row) => leadsSomewhere(row) && (signedIn ? row.title !== 'Onboarding Screen' : !row.reqLogin),

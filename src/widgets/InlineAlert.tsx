@@ -21,8 +21,9 @@ export function InlineAlert({
   onPress = nothing,
 }: InlineAlertProps) {
   if (!visible) return <View />;
+  // The layer, not only the box, is modal: VoiceOver then leaves out the screen beside it.
   return (
-    <View style={styles.layer}>
+    <View style={styles.layer} accessibilityViewIsModal>
       <AlertBox
         model={model}
         title={title}

@@ -224,13 +224,26 @@ export function useDialogFocus({ open, onEscape, modal = true }: DialogFocusOpti
   const ref = useRef<View>(null);
   const escape = useRef(onEscape);
   escape.current = onEscape;
-  // Before paint and before the modal layer's own effects, so focus is inside as soon as it shows.
+  const entry = useRef<Hold | null>(null);
+  // Before paint and before the modal layer's own effects, so focus is inside as soon as it shows. Closing
+  // runs in the effect itself, not in a clean-up: React puts focus back where it was before a commit that
+  // moved it during clean-ups.
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
-    if (!open || !isHTMLElement(element)) return undefined;
-    const entry = hold(element, escape, modal);
-    return () => release(entry);
+    if (open && !entry.current && isHTMLElement(element)) {
+      entry.current = hold(element, escape, modal);
+    } else if (!open && entry.current) {
+      release(entry.current);
+      entry.current = null;
+    }
   }, [open, modal]);
+  useLayoutEffect(
+    () => () => {
+      if (entry.current) release(entry.current);
+      entry.current = null;
+    },
+    [],
+  );
   return { ref, modalProps: {} };
 }
 
