@@ -66,7 +66,7 @@ function tomorrowAt(hour: number, minute = 0) {
 async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string) {
   await page.getByRole('button', { name: new RegExp(`^${row}:`) }).click();
   const title = row === 'Drop-off' ? 'Select Drop-off Day & Time' : 'Select Day & Pick-up Time';
-  await page.getByLabel(title).fill(value);
+  await page.getByRole('dialog', { name: title }).locator('input').fill(value);
   await page.getByRole('button', { name: 'Confirm' }).click();
 }
 
