@@ -29,10 +29,13 @@ export function createFolderMediaStore(dir: string): MediaStore {
       const target = fileOf(dir, name);
       const temp = fileOf(dir, `${name}.${randomBytes(6).toString('hex')}.part`);
       await ensureDir();
+      const file = createWriteStream(temp, { flags: 'wx' });
       try {
-        await pipeline(data, createWriteStream(temp, { flags: 'wx' }));
+        await pipeline(data, file);
         await rename(temp, target);
       } catch (error) {
+        // A source that fails early can beat the file's own opening; removed before that, it would come back.
+        if (!file.closed) await new Promise((resolve) => file.once('close', resolve));
         await rm(temp, { force: true });
         throw error;
       }
