@@ -12,12 +12,7 @@ import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
 import { spacing } from '../widgets/theme';
-import {
-  AccountFormFrame,
-  EmailField,
-  FieldMessage,
-  formStyles,
-} from '../widgets/AccountFormFrame';
+import { AccountFormFrame, EmailField, formStyles } from '../widgets/AccountFormFrame';
 import { emailRule, fieldMessage, isFilledAndValid, passwordRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
 
@@ -60,8 +55,8 @@ export function LoginScreen() {
             note(status, name);
             dispatch(actions.updateLoginForm({ password: text }));
           }}
+          message={fieldMessage(password, isEdited('password'), passwordRule, texts)}
         />
-        <FieldMessage message={fieldMessage(password, isEdited('password'), passwordRule, texts)} />
       </View>
       <GradientButton
         title="Log In"

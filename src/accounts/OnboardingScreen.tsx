@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../core/navigation/routes';
 import { actions } from '../app/actions';
 import { appleSignIn } from '../platform/appleSignIn';
 import { facebookLogin } from '../platform/facebookLogin';
+import { Title } from '../widgets/HeaderBar';
 import { TextButton } from '../widgets/TextButton';
 import { colors, general, highContrast, spacing, typography } from '../widgets/theme';
 import { WelcomeCarousel } from './WelcomeCarousel';
@@ -64,6 +65,7 @@ export function OnboardingScreen() {
       style={[styles.screen, { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom }]}
     >
       <StatusBar style="dark" />
+      <Title hidden>Welcome</Title>
       <Picture name="logo-horizontal" width={160} accessibilityLabel="Tuckly" />
       <WelcomeCarousel slides={welcomeSlides} />
       <View style={styles.actions}>

@@ -17,7 +17,7 @@ import { PhoneField } from '../widgets/PhoneField';
 import { SelectInput } from '../widgets/SelectInput';
 import { TextField } from '../widgets/TextField';
 import { colors, palette, spacing, typography } from '../widgets/theme';
-import { AccountFormFrame, FieldMessage, formStyles } from '../widgets/AccountFormFrame';
+import { AccountFormFrame, formStyles } from '../widgets/AccountFormFrame';
 import {
   emailRule,
   fieldMessage,
@@ -82,16 +82,16 @@ export function SignupScreen() {
     <AccountFormFrame title="Sign Up">
       <View style={[formStyles.row, formStyles.field]}>
         <View style={formStyles.half}>
-          {textField('firstName', 'First Name', { capitalize: 'words' })}
-          <FieldMessage
-            message={fieldMessage(form.firstName, isEdited('firstName'), nameRule, nameTexts)}
-          />
+          {textField('firstName', 'First Name', {
+            capitalize: 'words',
+            message: fieldMessage(form.firstName, isEdited('firstName'), nameRule, nameTexts),
+          })}
         </View>
         <View style={formStyles.half}>
-          {textField('lastName', 'Last Name', { capitalize: 'words' })}
-          <FieldMessage
-            message={fieldMessage(form.lastName, isEdited('lastName'), nameRule, nameTexts)}
-          />
+          {textField('lastName', 'Last Name', {
+            capitalize: 'words',
+            message: fieldMessage(form.lastName, isEdited('lastName'), nameRule, nameTexts),
+          })}
         </View>
       </View>
       <View style={formStyles.field}>
@@ -99,10 +99,8 @@ export function SignupScreen() {
           type: 'email',
           pattern: patterns.email,
           autoCorrect: false,
+          message: fieldMessage(form.email, isEdited('email'), emailRule, emailTexts),
         })}
-        <FieldMessage
-          message={fieldMessage(form.email, isEdited('email'), emailRule, emailTexts)}
-        />
       </View>
       <View style={[formStyles.row, formStyles.field]}>
         <SelectInput
@@ -128,23 +126,19 @@ export function SignupScreen() {
           type: 'password',
           pattern: patterns.password,
           autoComplete: 'new-password',
+          message: passwordMessage(form.password, form.passwordConfirm, isEdited('password')),
         })}
-        <FieldMessage
-          message={passwordMessage(form.password, form.passwordConfirm, isEdited('password'))}
-        />
       </View>
       <View style={formStyles.field}>
         {textField('passwordConfirm', 'Confirm password', {
           type: 'password',
           pattern: patterns.password,
-        })}
-        <FieldMessage
-          message={passwordMessage(
+          message: passwordMessage(
             form.passwordConfirm,
             form.password,
             isEdited('passwordConfirm'),
-          )}
-        />
+          ),
+        })}
       </View>
       <View style={styles.terms}>
         <CheckBox

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
-import { CustomHeader, HamburgerButton, NavButton } from '../widgets/HeaderBar';
+import { CustomHeader, HamburgerButton, NavButton, Title } from '../widgets/HeaderBar';
 import { colors, typography } from '../widgets/theme';
 
 export interface MapHeaderBarProps {
@@ -13,7 +13,7 @@ export interface MapHeaderBarProps {
   onBagPress: () => void;
 }
 
-/** Menu, the compass that closes the panels, and the bag with the number of the user's items. */
+/** Menu, the compass that closes the panels (a button only while they are open), and the bag with the number of the user's items. */
 export function MapHeaderBar({
   itemCount,
   showCompass,
@@ -25,9 +25,21 @@ export function MapHeaderBar({
       gradient
       left={(navigation) => <HamburgerButton navigation={navigation} />}
       center={
-        <NavButton onPress={onCompassPress} accessibilityLabel="Close panels" style={styles.middle}>
-          {showCompass ? <Picture name="compass" width={28} color={colors.bg} /> : null}
-        </NavButton>
+        <>
+          {/* The map's header shows the compass or nothing; its name is for screen readers. */}
+          <Title hidden>Map</Title>
+          {showCompass ? (
+            <NavButton
+              onPress={onCompassPress}
+              accessibilityLabel="Close panels"
+              style={styles.middle}
+            >
+              <Picture name="compass" width={28} color={colors.bg} />
+            </NavButton>
+          ) : (
+            <View style={styles.middle} />
+          )}
+        </>
       }
       right={
         <NavButton

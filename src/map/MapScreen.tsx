@@ -183,21 +183,8 @@ export function MapScreen() {
         onBagPress={getItems}
       />
       <View style={styles.body}>
-        {showsUserLocation ? (
-          <MapView
-            ref={mapView}
-            initialRegion={map.coordinates}
-            markers={specs}
-            showsUserLocation
-            userLocation={knownPosition(general)}
-            onRegionChangeComplete={onRegionChange}
-            onPress={onMapClick}
-            onMarkerPress={onHostSelect}
-            onMapReady={mapRendered}
-          />
-        ) : (
-          <View style={styles.placeholder} testID="map-placeholder" />
-        )}
+        {/* The search bar and the times come before the pins for the keyboard and screen readers,
+            and are still drawn above the map. */}
         <SearchBarArea wide={wide} sidePanelOpen={sidePanelOpen}>
           <LocationSearchBar
             selectedHost={selectedHost}
@@ -208,6 +195,22 @@ export function MapScreen() {
             onPickupDropoffChange={onPickupDropoffChange}
           />
         </SearchBarArea>
+        {showsUserLocation ? (
+          <MapView
+            ref={mapView}
+            style={styles.underOverlays}
+            initialRegion={map.coordinates}
+            markers={specs}
+            showsUserLocation
+            userLocation={knownPosition(general)}
+            onRegionChangeComplete={onRegionChange}
+            onPress={onMapClick}
+            onMarkerPress={onHostSelect}
+            onMapReady={mapRendered}
+          />
+        ) : (
+          <View style={[styles.placeholder, styles.underOverlays]} testID="map-placeholder" />
+        )}
         {general.locationAccess ? <RecentreButton wide={wide} onPress={getGeoLocation} /> : null}
         <HostDetailsPanel
           host={selectedHost}
@@ -243,6 +246,8 @@ export function MapScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2ee' },
-  body: { flex: 1 },
+  // Its own stacking order, so the map can lie below the controls that come before it.
+  body: { flex: 1, zIndex: 0 },
+  underOverlays: { zIndex: -1 },
   placeholder: { flex: 1, backgroundColor: '#f2f2ee' },
 });

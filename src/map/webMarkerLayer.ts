@@ -12,6 +12,8 @@ import type { ClusterSpec } from './markerClusters';
 // lie below every pin, so a selected host next to one stays reachable.
 const Z_STEP = 1000;
 const CLUSTER_Z = -1_000_000;
+// The pin that has the keyboard's focus lies above every other, so its whole picture shows.
+const FOCUSED_Z = 1_000_000_000;
 const PIN_SIZE: L.PointTuple = [40, 52];
 const CLUSTER_SIZE = 44;
 
@@ -104,6 +106,16 @@ export class MarkerLayer {
     private readonly maxZoom: number,
   ) {
     addClusterCss();
+    // Listened to on the pane: a pin's element is replaced when its picture changes.
+    const pane = map.getPane('markerPane');
+    pane?.addEventListener('focusin', (event) => this.raise(event.target, true));
+    pane?.addEventListener('focusout', (event) => this.raise(event.target, false));
+  }
+
+  private raise(target: EventTarget | null, focused: boolean): void {
+    const key = target instanceof HTMLElement ? target.dataset.hostId : undefined;
+    const entry = key === undefined ? undefined : this.pins.get(key);
+    entry?.marker.setZIndexOffset(focused ? FOCUSED_Z : entry.index * Z_STEP);
   }
 
   setMarkers(specs: readonly MapMarkerSpec[]): void {
@@ -156,12 +168,18 @@ export class MarkerLayer {
         const { marker } = entry;
         if (!samePoint(entry.spec.coordinate, spec.coordinate))
           marker.setLatLng([spec.coordinate.latitude, spec.coordinate.longitude]);
-        if (entry.spec.pin !== spec.pin) marker.setIcon(pinIcon(spec.pin));
+        if (entry.spec.pin !== spec.pin) {
+          // A new picture is a new element: the keyboard's focus moves over to it.
+          const focused = marker.getElement() === document.activeElement;
+          marker.setIcon(pinIcon(spec.pin));
+          if (focused) marker.getElement()?.focus({ preventScroll: true });
+        }
         if (entry.spec.pin !== spec.pin || entry.spec.title !== spec.title) labelPin(marker, spec);
       }
       if (entry.index !== index) {
-        entry.marker.setZIndexOffset(index * Z_STEP);
         entry.index = index;
+        const focused = entry.marker.getElement() === document.activeElement;
+        if (!focused) entry.marker.setZIndexOffset(index * Z_STEP);
       }
       entry.spec = spec;
     });

@@ -2,7 +2,6 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { FieldMessage } from '../widgets/AccountFormFrame';
 import { fieldMessage, passwordRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
 import { Constants } from '../core/constants';
@@ -78,8 +77,8 @@ export function ChangePasswordScreen() {
             pattern={patterns.password}
             value={form[name]}
             onChangeText={change}
+            message={messageOf(name)}
           />
-          <FieldMessage message={messageOf(name)} />
         </View>
       ))}
     </SettingsFrame>

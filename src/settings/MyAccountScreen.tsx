@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { FieldMessage, formStyles } from '../widgets/AccountFormFrame';
+import { formStyles } from '../widgets/AccountFormFrame';
 import { emailRule, fieldMessage, nameRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
 import { Constants } from '../core/constants';
@@ -89,8 +89,8 @@ export function MyAccountScreen() {
           capitalize="words"
           value={copy.name}
           onChangeText={change}
+          message={fieldMessage(copy.name, isEdited('name'), nameRule, accountTexts)}
         />
-        <FieldMessage message={fieldMessage(copy.name, isEdited('name'), nameRule, accountTexts)} />
       </View>
       <View style={settingsStyles.field}>
         <TextField
@@ -102,8 +102,6 @@ export function MyAccountScreen() {
           pattern={patterns.email}
           value={copy.email}
           onChangeText={change}
-        />
-        <FieldMessage
           message={fieldMessage(copy.email, isEdited('email'), emailRule, accountTexts)}
         />
       </View>

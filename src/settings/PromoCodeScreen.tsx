@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { FieldMessage } from '../widgets/AccountFormFrame';
 import { fieldMessage } from '../widgets/formRules';
 import { Constants } from '../core/constants';
 import { actions } from '../app/actions';
@@ -75,8 +74,6 @@ export function PromoCodeScreen() {
               pattern={patterns.promocode}
               value={form.promocode}
               onChangeText={change}
-            />
-            <FieldMessage
               message={fieldMessage(form.promocode, edited, promocodeRule, promocodeTexts)}
             />
           </>

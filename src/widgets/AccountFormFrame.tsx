@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../core/constants';
-import { colors, inputBase, spacing } from './theme';
+import { colors, spacing } from './theme';
 import { FormScrollView } from './FormScrollView';
 import { BackButton, CustomHeader, Title } from './HeaderBar';
 import { TextField } from './TextField';
@@ -23,16 +23,6 @@ export function AccountFormFrame({
       <CustomHeader gradient left={<BackButton />} center={<Title>{title}</Title>} />
       <FormScrollView contentContainerStyle={styles.content}>{children}</FormScrollView>
     </View>
-  );
-}
-
-/** A field's validation message; announced by screen readers as it appears. */
-export function FieldMessage({ message }: { message?: string }) {
-  if (!message) return null;
-  return (
-    <Text style={inputBase.errorMessage} accessibilityLiveRegion="polite" accessibilityRole="alert">
-      {message}
-    </Text>
   );
 }
 
@@ -59,8 +49,8 @@ export function EmailField({
         autoCorrect={false}
         value={value}
         onChangeText={onChangeText}
+        message={fieldMessage(value, edited, emailRule, texts)}
       />
-      <FieldMessage message={fieldMessage(value, edited, emailRule, texts)} />
     </View>
   );
 }

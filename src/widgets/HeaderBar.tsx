@@ -1,5 +1,5 @@
 // Parts of the custom header bar that screens put in their header.
-import React, { useContext } from 'react';
+import React, { useContext, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Picture } from '../assets/images/Picture';
+import { focusHeading, headingFocusProps, headingFocusStyle } from '../platform/screenFocus';
 import { colors, general, palette, typography } from './theme';
 
 export type HeaderNavigation = NavigationProp<ParamListBase>;
@@ -138,9 +139,55 @@ export function HamburgerButton({
   );
 }
 
-export function Title({ children }: { children: React.ReactNode }) {
+/**
+ * Takes the keyboard's and the screen reader's focus each time its screen is shown, so they start at
+ * the top of the new screen instead of on the page body or the previous screen's button.
+ */
+function useFocusOnScreenShown(heading: React.RefObject<Text | null>) {
+  const navigation = useContext(NavigationContext) as HeaderNavigation | undefined;
+  // A layout effect: it runs before the fields drawn after the header take an autofocus of their own.
+  useLayoutEffect(() => {
+    if (!navigation) return;
+    let cancel = navigation.isFocused() ? focusHeading(heading.current) : undefined;
+    // The navigator's first focus event for this screen comes after the heading was focused above.
+    let skipFirst = cancel !== undefined;
+    const unsubscribe = navigation.addListener('focus', () => {
+      if (skipFirst) {
+        skipFirst = false;
+        return;
+      }
+      cancel?.();
+      cancel = focusHeading(heading.current);
+    });
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [navigation, heading]);
+}
+
+/**
+ * The screen's name in its header, and its heading. `hidden` keeps it for screen readers only, on
+ * screens whose header shows no name.
+ */
+export function Title({
+  children,
+  hidden = false,
+}: {
+  children: React.ReactNode;
+  hidden?: boolean;
+}) {
+  const heading = useRef<Text>(null);
+  useFocusOnScreenShown(heading);
   return (
-    <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+    <Text
+      ref={heading}
+      style={[styles.title, headingFocusStyle, hidden && styles.hidden]}
+      numberOfLines={1}
+      accessibilityRole="header"
+      aria-level={1}
+      {...headingFocusProps}
+    >
       {children}
     </Text>
   );
@@ -183,5 +230,6 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   square: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.bg, fontSize: 20, ...typography.regular },
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   nav: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
 });

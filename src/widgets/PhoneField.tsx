@@ -17,6 +17,8 @@ export interface PhoneFieldProps {
   style?: StyleProp<ViewStyle>;
   inputRef?: React.Ref<TextInput>;
   accessibilityLabel?: string;
+  /** The number's validation message, as the text field draws it. */
+  message?: string;
   /** Called with the formatted text after each change and after a change of country. */
   onChange?: FieldReport;
   onBlur?: FieldReport;

@@ -1,6 +1,15 @@
-import React, { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, TextInputProps, ViewStyle } from 'react-native';
+import { FieldError } from './FieldError';
 import { applyFieldRule, samePattern } from './fieldRule';
 import type { FieldPattern, FieldReport, FieldStatus } from './fieldRule';
 import { Spinner } from './Spinner';
@@ -43,6 +52,12 @@ export interface TextFieldProps {
   accessibilityLabel?: string;
   /** What the browser or the phone may fill in; defaults from the field's name and type. */
   autoComplete?: TextInputProps['autoComplete'];
+  /**
+   * The field's validation message, drawn under it and tied to it for screen readers. A form that
+   * shows messages passes it always, undefined while the text is fine, so the place it is announced
+   * from is there before the first one.
+   */
+  message?: string;
   onChangeText?: FieldReport;
   onChange?: FieldReport;
   onBlur?: FieldReport;
@@ -248,7 +263,8 @@ export function TextField(props: TextFieldProps) {
     onBlur?.(first.value, status, name());
   }, []);
 
-  return (
+  const errorId = useId();
+  const view = (
     <TextFieldView
       state={state}
       inputValue={input}
@@ -269,11 +285,20 @@ export function TextField(props: TextFieldProps) {
         props.accessibilityLabel ?? (props.placeholder || props.fieldName || undefined)
       }
       autoComplete={fieldAutoComplete(props)}
+      message={props.message}
+      errorId={errorId}
       onChangeText={handleChange}
       onBlur={handleBlur}
       onFocus={handleFocus}
       onTogglePass={togglePass}
     />
+  );
+  if (!('message' in props)) return view;
+  return (
+    <>
+      {view}
+      <FieldError id={errorId} message={props.message} />
+    </>
   );
 }
 
@@ -295,6 +320,8 @@ interface TextFieldViewProps {
   inputRef?: React.Ref<TextInput>;
   accessibilityLabel?: string;
   autoComplete?: TextInputProps['autoComplete'];
+  message?: string;
+  errorId: string;
   onChangeText: (text: string) => void;
   onBlur: () => void;
   onFocus: () => void;
@@ -321,6 +348,7 @@ function sameDrawing(a: TextFieldViewProps, b: TextFieldViewProps): boolean {
     a.required === b.required &&
     a.loading === b.loading &&
     a.isFocused === b.isFocused &&
+    a.message === b.message &&
     stateKeys.every((key) => a.state[key] === b.state[key])
   );
 }
@@ -356,6 +384,9 @@ const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
         autoComplete={props.autoComplete}
         // Marked as the red border shows it, so screen readers say the text was refused.
         aria-invalid={!state.isValid && state.isDirty}
+        // The message under the field: read after its name (web), or as its hint (phones).
+        aria-describedby={props.message ? props.errorId : undefined}
+        accessibilityHint={props.message}
         onChangeText={props.onChangeText}
         onBlur={props.onBlur}
         onFocus={props.onFocus}

@@ -1,0 +1,15 @@
+// Props react-native-web turns into DOM attributes and the phones' renderers ignore: the web build
+// needs them where HTML has no React Native counterpart.
+import 'react-native';
+
+declare module 'react-native' {
+  interface TextProps {
+    /** -1: focusable from script, not a Tab stop. */
+    tabIndex?: 0 | -1;
+    'aria-level'?: number;
+  }
+  interface TextInputProps {
+    /** The ids (nativeID) of the texts that describe the field, such as its error. */
+    'aria-describedby'?: string;
+  }
+}
