@@ -12,12 +12,22 @@ export function storedHighContrast(): boolean | null {
   }
 }
 
+const QUERIES = ['(prefers-contrast: more)', '(forced-colors: active)'];
+
 export function systemWantsMoreContrast(): boolean {
   if (typeof window === 'undefined' || !window.matchMedia) return false;
-  return (
-    window.matchMedia('(prefers-contrast: more)').matches ||
-    window.matchMedia('(forced-colors: active)').matches
-  );
+  return QUERIES.some((query) => window.matchMedia(query).matches);
+}
+
+/** Everything is read synchronously here; kept for the phones, which read asynchronously. */
+export async function loadContrastPreference(): Promise<void> {}
+
+export function watchSystemContrast(onChange: (more: boolean) => void): () => void {
+  if (typeof window === 'undefined' || !window.matchMedia) return () => undefined;
+  const lists = QUERIES.map((query) => window.matchMedia(query));
+  const listener = () => onChange(systemWantsMoreContrast());
+  lists.forEach((list) => list.addEventListener('change', listener));
+  return () => lists.forEach((list) => list.removeEventListener('change', listener));
 }
 
 /** Keeps the choice and reloads, since every style of the app is made once from the theme. */
@@ -31,3 +41,5 @@ export function storeHighContrast(on: boolean): void {
 }
 
 export const highContrastChoosable = true;
+
+export const highContrastAppliesAtStart = false;

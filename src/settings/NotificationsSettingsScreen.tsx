@@ -1,10 +1,16 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { actions } from '../app/actions';
 import type { RootState } from '../app/rootReducer';
-import { highContrastChoosable, storeHighContrast } from '../platform/contrastPreference';
+import {
+  highContrastAppliesAtStart,
+  highContrastChoosable,
+  storeHighContrast,
+  storedHighContrast,
+  watchSystemContrast,
+} from '../platform/contrastPreference';
 import { colors, highContrast, palette, spacing, typography } from '../widgets/theme';
 import type { NotificationPreferences } from './notificationsSettingsSlice';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
@@ -32,6 +38,44 @@ function PreferenceRow({
         }}
       />
     </View>
+  );
+}
+
+/**
+ * The appearance switch: the choice kept on this device, else the system's setting as it is now. The
+ * browser redraws in the new appearance at once; a phone from its next start, which the row says.
+ */
+function HighContrastRow() {
+  const [on, setOn] = useState(highContrast);
+  const [changed, setChanged] = useState(false);
+  useEffect(
+    () =>
+      watchSystemContrast((more) => {
+        if (storedHighContrast() === null) setOn(more);
+      }),
+    [],
+  );
+  return (
+    <>
+      <View style={styles.row}>
+        <Text style={styles.label}>High contrast</Text>
+        <Switch
+          value={on}
+          accessibilityLabel="High contrast"
+          trackColor={{ true: colors.primary, false: palette.disabled }}
+          onValueChange={(next) => {
+            setOn(next);
+            setChanged(next !== highContrast);
+            storeHighContrast(next);
+          }}
+        />
+      </View>
+      {highContrastAppliesAtStart && changed ? (
+        <Text style={settingsStyles.note} accessibilityLiveRegion="polite">
+          The new appearance shows the next time Tuckly starts.
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -72,18 +116,7 @@ export function NotificationsSettingsScreen() {
         We may provide you with offers and other information to the email addresses associated with
         your Tuckly account.
       </Text>
-      {highContrastChoosable ? (
-        <View style={styles.row}>
-          <Text style={styles.label}>High contrast</Text>
-          <Switch
-            value={highContrast}
-            accessibilityLabel="High contrast"
-            trackColor={{ true: colors.primary, false: palette.disabled }}
-            // Kept on this device; the app redraws in the chosen appearance.
-            onValueChange={storeHighContrast}
-          />
-        </View>
-      ) : null}
+      {highContrastChoosable ? <HighContrastRow /> : null}
     </SettingsFrame>
   );
 }

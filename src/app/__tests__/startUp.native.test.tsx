@@ -30,6 +30,9 @@ beforeAll(() => {
       return key;
     });
   // Loading the whole app takes long on a busy machine, so it happens here, outside the test's time.
+  // index.ts loads the app once the appearance settings are read; its modules are loaded here first,
+  // as Expo's own modules register a stand-in "main" as they load.
+  require('../RootView');
   require('../../../index');
 }, 300_000);
 afterAll(() => jest.restoreAllMocks());
