@@ -4,6 +4,7 @@ import { Constants } from '../core/constants';
 import { AlertBox } from './AlertBox';
 import type { AlertModalProps } from './AlertModal';
 import { colors } from './theme';
+import { useAnnounceShown } from './useAnnounceShown';
 
 // The same inputs as the app-wide dialog, without the extra content below the text.
 export type InlineAlertProps = Omit<AlertModalProps, 'additionalContent'>;
@@ -20,6 +21,7 @@ export function InlineAlert({
   onClose = nothing,
   onPress = nothing,
 }: InlineAlertProps) {
+  useAnnounceShown(visible, title, content);
   if (!visible) return <View />;
   // The layer, not only the box, is modal: VoiceOver then leaves out the screen beside it.
   return (

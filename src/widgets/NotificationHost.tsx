@@ -5,6 +5,7 @@ import type { Action } from '../app/actions';
 import type { RootState } from '../app/rootReducer';
 import { AlertModal } from './AlertModal';
 import { closeNotification } from './notificationActions';
+import { useAnnounceShown } from './useAnnounceShown';
 
 /** Shows the store's one in-app notification as the alert dialog until the user closes it. */
 export function NotificationHost() {
@@ -13,6 +14,7 @@ export function NotificationHost() {
   const close = useCallback(() => {
     dispatch(closeNotification(notification));
   }, [dispatch, notification]);
+  useAnnounceShown(notification.open, notification.title, notification.content);
   return (
     <AlertModal
       visible={notification.open}

@@ -1,4 +1,5 @@
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, createStore } from 'redux';
@@ -82,5 +83,38 @@ describe('NotificationHost', () => {
     });
     expect(store.getState().notification.open).toBe(false);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});
+
+describe('NotificationHost with a screen reader on the phone', () => {
+  it('announces a notice as it opens, once, and a new one after it', () => {
+    const announced = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    // Under Jest the native module is a shared mock that other tests have called already.
+    announced.mockClear();
+    const { store } = setup();
+    expect(announced).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(
+        openNotification({
+          id: 'a',
+          title: 'Location Closed',
+          content: 'Closed now',
+          button: 'OK',
+        }),
+      );
+    });
+    expect(announced.mock.calls).toEqual([['Location Closed. Closed now']]);
+    // The dialog is read where it is: the screen reader's focus is not moved by script.
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    act(() => {
+      store.dispatch(openNotification({ id: 'b', title: 'Reserved', content: 'See you soon' }));
+    });
+    expect(announced.mock.calls).toEqual([
+      ['Location Closed. Closed now'],
+      ['Reserved. See you soon'],
+    ]);
+    announced.mockRestore();
   });
 });

@@ -29,6 +29,7 @@ describe('a field with its message on the phones', () => {
   let announced: jest.SpyInstance;
   beforeEach(() => {
     announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    announced.mockClear();
   });
   afterEach(() => announced.mockRestore());
 

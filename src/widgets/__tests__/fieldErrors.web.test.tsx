@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import React, { useState } from 'react';
 
 import { TextField } from '../TextField';
@@ -25,7 +25,7 @@ describe('a field with its message in the browser', () => {
     const region = document.querySelector('[aria-live="polite"]');
     expect(region?.textContent).toBe('');
     const field = screen.getByRole('textbox', { name: 'Email Address', description: '' });
-    field.focus();
+    act(() => field.focus());
 
     fireEvent.change(field, { target: { value: 'robin' } });
     const described = screen.getByRole('textbox', {
