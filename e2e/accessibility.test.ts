@@ -7,9 +7,10 @@ import type { Page } from 'playwright-core';
 
 import { axeViolations, describeViolations, serious } from './axe';
 import type { AxeViolation } from './axe';
-import { DEMO_USERS, startApp } from './harness';
+import { startApp } from './harness';
 import type { RunningApp } from './harness';
-import { chooseTime, dayAhead, passFirstRunPrompts, pressablePin } from './steps';
+import { open, signedInTour, signedOutTour } from './tours';
+import type { Stop } from './tours';
 
 let app: RunningApp;
 
@@ -20,89 +21,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** A screen of the tour: how to get there from the previous one, and text that shows it has arrived. */
-interface Stop {
-  name: string;
-  go(page: Page): Promise<void>;
-}
-
-const signedOutTour: Stop[] = [
-  { name: 'Launch', go: (page) => open(page, '/', 'ON-DEMAND HOURLY OR DAILY STORAGE') },
-  { name: 'Welcome', go: (page) => open(page, '/welcome', 'Let me explore') },
-  { name: 'Log In', go: (page) => open(page, '/login', 'Forgot Password?') },
-  { name: 'Forgot Password', go: (page) => open(page, '/forgot-password', 'Forgot Password') },
-  { name: 'Sign Up', go: (page) => open(page, '/signup', 'By creating a Tuckly account') },
-  {
-    name: 'Location question',
-    go: (page) => open(page, '/app/map', 'We’d like to access your location'),
-  },
-  {
-    name: 'How it works',
-    go: async (page) => {
-      await page.getByRole('button', { name: 'OK, got it' }).click();
-      await page.getByText('How it works', { exact: true }).waitFor();
-    },
-  },
-  {
-    name: 'Map',
-    go: async (page) => {
-      await page.getByRole('button', { name: 'OK, got it' }).click();
-      await page.getByText('How it works', { exact: true }).waitFor({ state: 'detached' });
-      await page.getByText('Drop-off:').first().waitFor();
-    },
-  },
-  {
-    name: 'Menu',
-    go: async (page) => {
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByText('Not logged in').waitFor();
-    },
-  },
-  {
-    name: 'Host panel',
-    go: async (page) => {
-      await page.keyboard.press('Escape');
-      await page.goto('/app/map');
-      const pin = await pressablePin(page);
-      await pin.click();
-      await page.getByRole('button', { name: 'Select Location' }).waitFor();
-    },
-  },
-  {
-    name: 'Make Reservation',
-    go: async (page) => {
-      await page.getByRole('button', { name: 'Select Location' }).click();
-      await page.getByText('Make Reservation').waitFor();
-      await chooseTime(page, 'Drop-off', dayAhead(3, 10));
-      await chooseTime(page, 'Pick-up', dayAhead(3, 12));
-    },
-  },
-];
-
-const signedInTour: Stop[] = [
-  {
-    name: 'Map, signed in',
-    go: async (page) => {
-      await page.goto('/login');
-      await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
-      await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
-      await page.getByRole('button', { name: 'Log In', exact: true }).click();
-      await page.waitForURL(/\/app\/map/);
-      await passFirstRunPrompts(page);
-    },
-  },
-  { name: 'My Account', go: (page) => open(page, '/settings', 'Edit Password') },
-  { name: 'Notifications', go: (page) => open(page, '/settings/notifications', 'Notifications') },
-  { name: 'Password', go: (page) => open(page, '/settings/password', 'Password') },
-  { name: 'Promo Code', go: (page) => open(page, '/settings/promo-code', 'Apply Promo Code') },
-  { name: 'Payment Method', go: (page) => open(page, '/payment', 'Payment Method') },
-];
-
-async function open(page: Page, address: string, text: string) {
-  await page.goto(address);
-  await page.getByText(text).first().waitFor();
-}
 
 const resultsDir = path.resolve(__dirname, '..', 'e2e-results');
 

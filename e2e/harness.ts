@@ -56,7 +56,8 @@ export const DEMO_USERS = (() => {
 })();
 
 const HOST_TOKEN = 'e2e-host-token';
-const webDir = path.resolve(__dirname, '..', 'dist');
+// Another build can be served instead, to compare it with this one.
+const webDir = process.env.TUCKLY_E2E_WEB_DIR ?? path.resolve(__dirname, '..', 'dist');
 
 /**
  * The whole app on one machine: the real server on a free port with a fresh seeded database, serving the web

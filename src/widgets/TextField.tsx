@@ -411,7 +411,8 @@ const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
-  text: { flex: 1, height: '100%', padding: 0, fontSize: 19, ...typography.regular },
-  trailing: { marginLeft: 8 },
+  // A browser's input has a width of its own, which would push the toggle out of a narrow field.
+  text: { flex: 1, minWidth: 0, height: '100%', padding: 0, fontSize: 19, ...typography.regular },
+  trailing: { marginLeft: 8, flexShrink: 0 },
   toggle: { color: palette.link, fontSize: 15, ...typography.medium },
 });

@@ -1,0 +1,111 @@
+// The screens the journeys reach, in an order a user can walk them, for the checks made on every screen.
+import type { Page } from 'playwright-core';
+
+import { DEMO_USERS } from './harness';
+import { chooseTime, dayAhead, passFirstRunPrompts, pressablePin } from './steps';
+
+/** A screen of the tour: how to get there from the previous one, and text that shows it has arrived. */
+export interface Stop {
+  name: string;
+  go(page: Page): Promise<void>;
+}
+
+export const signedOutTour: Stop[] = [
+  { name: 'Launch', go: (page) => open(page, '/', 'ON-DEMAND HOURLY OR DAILY STORAGE') },
+  { name: 'Welcome', go: (page) => open(page, '/welcome', 'Let me explore') },
+  { name: 'Log In', go: (page) => open(page, '/login', 'Forgot Password?') },
+  { name: 'Forgot Password', go: (page) => open(page, '/forgot-password', 'Forgot Password') },
+  { name: 'Sign Up', go: (page) => open(page, '/signup', 'By creating a Tuckly account') },
+  { name: 'Select Country', go: (page) => open(page, '/signup/country', 'Select country') },
+  {
+    name: 'Location question',
+    go: (page) => open(page, '/app/map', 'We’d like to access your location'),
+  },
+  {
+    name: 'How it works',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'OK, got it' }).click();
+      await page.getByText('How it works', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'Map',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'OK, got it' }).click();
+      await page.getByText('How it works', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText('Drop-off:').first().waitFor();
+    },
+  },
+  {
+    name: 'Menu',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByText('Not logged in').waitFor();
+    },
+  },
+  {
+    name: 'Host panel',
+    go: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.goto('/app/map');
+      const pin = await pressablePin(page);
+      await pin.click();
+      await page.getByRole('button', { name: 'Select Location' }).waitFor();
+    },
+  },
+  {
+    name: 'Make Reservation',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Select Location' }).click();
+      await page.getByText('Make Reservation').waitFor();
+      await chooseTime(page, 'Drop-off', dayAhead(3, 10));
+      await chooseTime(page, 'Pick-up', dayAhead(3, 12));
+    },
+  },
+  {
+    name: 'Date picker',
+    go: async (page) => {
+      await page.getByRole('button', { name: /^Drop-off:/ }).click();
+      await page.getByRole('button', { name: 'Confirm' }).waitFor();
+    },
+  },
+  {
+    name: 'Search Location',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await open(page, '/places', 'Search Location');
+    },
+  },
+];
+
+export const signedInTour: Stop[] = [
+  {
+    name: 'Map, signed in',
+    go: async (page) => {
+      await page.goto('/login');
+      await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
+      await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
+      await page.getByRole('button', { name: 'Log In', exact: true }).click();
+      await page.waitForURL(/\/app\/map/);
+      await passFirstRunPrompts(page);
+    },
+  },
+  { name: 'My Account', go: (page) => open(page, '/settings', 'Edit Password') },
+  { name: 'Notifications', go: (page) => open(page, '/settings/notifications', 'Notifications') },
+  { name: 'Password', go: (page) => open(page, '/settings/password', 'Password') },
+  { name: 'Promo Code', go: (page) => open(page, '/settings/promo-code', 'Apply Promo Code') },
+  { name: 'Payment Method', go: (page) => open(page, '/payment', 'Payment Method') },
+  {
+    name: 'Select Country, payment',
+    go: (page) => open(page, '/payment/country', 'Select country'),
+  },
+  {
+    name: 'Select Country, account',
+    go: (page) => open(page, '/settings/country', 'Select country'),
+  },
+];
+
+export async function open(page: Page, address: string, text: string) {
+  await page.goto(address);
+  await page.getByText(text).first().waitFor();
+}
