@@ -58,8 +58,8 @@ export function CardInput({ placeholders, onChange, style, ref }: CardInputProps
   }));
 
   const report = readCard(values);
-  const border = (field: CardField) =>
-    values[field] !== '' && report.status[field] === 'invalid' ? inputBase.invalid : null;
+  const refused = (field: CardField) => values[field] !== '' && report.status[field] === 'invalid';
+  const border = (field: CardField) => (refused(field) ? inputBase.invalid : null);
 
   return (
     <View style={[styles.card, style]}>
@@ -73,6 +73,8 @@ export function CardInput({ placeholders, onChange, style, ref }: CardInputProps
         autoComplete="cc-number"
         autoCorrect={false}
         accessibilityLabel={labels.number}
+        // Marked as the red border shows it, so screen readers say the text was refused.
+        aria-invalid={refused('number')}
         onChangeText={(text) => {
           const number = formatCardNumber(text);
           update({ ...latest.current, number });
@@ -92,6 +94,7 @@ export function CardInput({ placeholders, onChange, style, ref }: CardInputProps
           keyboardType="number-pad"
           autoComplete="cc-exp"
           accessibilityLabel={labels.expiry}
+          aria-invalid={refused('expiry')}
           maxLength={5}
           onChangeText={(text) => {
             const expiry = formatExpiry(text, latest.current.expiry);
@@ -112,6 +115,7 @@ export function CardInput({ placeholders, onChange, style, ref }: CardInputProps
           autoComplete="cc-csc"
           secureTextEntry
           accessibilityLabel={labels.cvc}
+          aria-invalid={refused('cvc')}
           maxLength={4}
           returnKeyType="done"
           onChangeText={(text) => update({ ...latest.current, cvc: text.replace(/\D/g, '') })}

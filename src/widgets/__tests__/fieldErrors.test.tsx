@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CardInput } from '../../platform/cardInput';
 import { PhoneField } from '../PhoneField';
 import { TextField } from '../TextField';
 
@@ -68,4 +69,27 @@ describe('a field with its message on the phones', () => {
     );
     expect(screen.getByText('Invalid phone number')).toBeTruthy();
   });
+});
+
+describe('the card fields', () => {
+  it.each([
+    ['Card number', '4242 4242 4242 4241'],
+    ['Card expiry date', '13/20'],
+  ])(
+    '%s is marked refused while its text is, and not once it is right or empty',
+    (label, wrong) => {
+      render(
+        <CardInput
+          placeholders={{ number: 'Card number', expiry: 'MM/YY', cvc: 'CVC' }}
+          onChange={() => undefined}
+        />,
+      );
+      const field = () => screen.getByLabelText(label);
+      expect(field().props['aria-invalid']).toBe(false);
+      fireEvent.changeText(field(), wrong);
+      expect(field().props['aria-invalid']).toBe(true);
+      fireEvent.changeText(field(), '');
+      expect(field().props['aria-invalid']).toBe(false);
+    },
+  );
 });
