@@ -3,8 +3,11 @@ import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startApp } from './harness';
+import type { Page } from 'playwright-core';
+
+import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
+import { passFirstRunPrompts } from './steps';
 
 let app: RunningApp;
 
@@ -111,6 +114,7 @@ describe('entry pages as the server sends them', () => {
 const WATCH = `(() => {
   const wanted = ARG;
   const log = (window.__firstScreen = { most: 0, drawn: null, visibleLayouts: 0, atTakeover: null });
+  let drawnLayout = null;
   const visibleCopies = () => {
     let copies = 0;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -127,13 +131,13 @@ const WATCH = `(() => {
     if (layouts.length) {
       const shown = layouts.filter((element) => element.checkVisibility());
       log.visibleLayouts = shown.length;
-      if (shown[0] && log.drawn === null && root.textContent.includes(wanted)) {
-        const copy = shown[0].cloneNode(true);
-        copy.removeAttribute('data-prerendered');
-        copy.removeAttribute('inert');
-        log.drawn = copy.outerHTML;
-      }
-    } else if (log.drawn !== null && log.atTakeover === null) {
+      if (shown[0] && root.textContent.includes(wanted)) drawnLayout = shown[0];
+    } else if (drawnLayout && log.atTakeover === null) {
+      // Read only now: while the page streams in, the layout may still have been half parsed.
+      const copy = drawnLayout.cloneNode(true);
+      copy.removeAttribute('data-prerendered');
+      copy.removeAttribute('inert');
+      log.drawn = copy.outerHTML;
       log.atTakeover = root.innerHTML;
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -146,77 +150,104 @@ interface FirstScreenLog {
   atTakeover: string | null;
 }
 
+/** Holds the app's script back until released, as a slow network would. */
+async function holdScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Opens the address with the script held back, until the page's markup is in (up to the script tag). */
+async function openWithScriptHeld(page: Page, address: string): Promise<() => void> {
+  const release = await holdScript(page);
+  // Deferred, the held script also holds DOMContentLoaded back: wait for the page's own markup.
+  await page.goto(address, { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.querySelector('script[src]') !== null);
+  return release;
+}
+
+const firstScreenLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __firstScreen: FirstScreenLog }).__firstScreen);
+
+/**
+ * Opens the address and checks that the drawn screen shows before the script runs, and that the app's
+ * first drawing is that screen itself: nothing moves, blinks or shows twice, and nothing goes wrong.
+ */
+async function expectTakeover(
+  page: Page,
+  { address, title, text }: (typeof ENTRY_PAGES)[number],
+): Promise<void> {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.addInitScript({ content: WATCH.replace('ARG', JSON.stringify(text)) });
+  const releaseScript = await openWithScriptHeld(page, address);
+  const before = await firstScreenLog(page);
+  assert.equal(before.visibleLayouts, 1, `${address}: one layout of it is shown`);
+  assert.ok(
+    await page.evaluate((wanted) => document.body.innerText.includes(wanted), text),
+    `${address}: its text is shown before the script runs`,
+  );
+  assert.equal(await page.title(), title);
+  releaseScript();
+
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __firstScreen: FirstScreenLog }).__firstScreen.atTakeover !== null,
+  );
+  const log = await firstScreenLog(page);
+  assert.ok(log.drawn, `${address}: the page came with the drawn screen`);
+  assert.equal(
+    log.atTakeover,
+    log.drawn,
+    `${address}: the live screen replaced the drawn one as it was`,
+  );
+  assert.equal(log.most, 1, `${address}: the text was never shown twice`);
+  assert.equal(await page.locator('[data-prerendered]').count(), 0, 'no drawn layout is left');
+  assert.equal(await page.title(), title);
+  assert.deepEqual(problems, []);
+}
+
 describe('the app takes over the drawn first screen', () => {
-  for (const { address, title, text } of ENTRY_PAGES) {
+  for (const entry of ENTRY_PAGES) {
     for (const viewport of [
       { width: 390, height: 844 },
       { width: 1280, height: 800 },
     ]) {
-      test(`${address} at ${viewport.width} px: shown at once, replaced in one step, no copy`, async () => {
+      test(`${entry.address} at ${viewport.width} px: shown at once, replaced in one step, no copy`, async () => {
         const page = await app.newPage();
         await page.setViewportSize(viewport);
-        const problems: string[] = [];
-        page.on('console', (message) => {
-          if (message.type() === 'error') problems.push(message.text());
-        });
-        page.on('pageerror', (error) => problems.push(error.message));
-        await page.addInitScript({ content: WATCH.replace('ARG', JSON.stringify(text)) });
-        // The script waits until the drawn screen has been seen, as on a slow network.
-        let releaseScript = () => {};
-        const scriptHeld = new Promise<void>((resolve) => {
-          releaseScript = resolve;
-        });
-        await page.route('**/_expo/static/js/**', async (route) => {
-          await scriptHeld;
-          await route.continue();
-        });
-        // Deferred, the held script also holds DOMContentLoaded back: wait for the page's own markup.
-        await page.goto(address, { waitUntil: 'commit' });
-        await page.waitForFunction(() => document.querySelector('noscript') !== null);
-        const drawn = await page.evaluate((wanted) => {
-          const log = (window as unknown as { __firstScreen: FirstScreenLog }).__firstScreen;
-          return { log, text: document.body.innerText.includes(wanted), title: document.title };
-        }, text);
-        assert.ok(drawn.log.drawn, 'the page came with the drawn screen');
-        assert.equal(drawn.log.visibleLayouts, 1, 'one layout of it is shown');
-        assert.ok(drawn.text, 'its text is shown before the script runs');
-        assert.equal(drawn.title, title);
-        releaseScript();
-
-        await page.waitForFunction(
-          () =>
-            (window as unknown as { __firstScreen: FirstScreenLog }).__firstScreen.atTakeover !==
-            null,
-        );
-        const log = await page.evaluate(
-          () => (window as unknown as { __firstScreen: FirstScreenLog }).__firstScreen,
-        );
-        // The app's first drawing is the drawn screen itself: nothing moves, blinks or shows twice.
-        assert.equal(log.atTakeover, log.drawn, 'the live screen replaced the drawn one as it was');
-        assert.equal(log.most, 1, 'the text was never shown twice');
-        assert.equal(
-          await page.locator('[data-prerendered]').count(),
-          0,
-          'no drawn layout is left',
-        );
-        assert.equal(await page.title(), title);
-        assert.deepEqual(problems, []);
+        await expectTakeover(page, entry);
       });
     }
   }
 
+  test('a signed-in visitor who has seen the map gets the same first drawing of it', async () => {
+    const page = await app.newPage();
+    await page.goto('/login');
+    await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
+    await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await page.waitForURL(/\/app\/map/);
+    await passFirstRunPrompts(page);
+    await expectTakeover(page, ENTRY_PAGES[2]);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    // The drawing's signed-out menu has given way to the visitor's own.
+    await page.getByText(/^Dana/).waitFor();
+    assert.equal(await page.getByText('Not logged in').count(), 0);
+  });
+
   test('the drawn log-in form takes no input; the live one keeps what is typed', async () => {
     const page = await app.newPage();
-    let releaseScript = () => {};
-    const scriptHeld = new Promise<void>((resolve) => {
-      releaseScript = resolve;
-    });
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await scriptHeld;
-      await route.continue();
-    });
-    await page.goto('/login', { waitUntil: 'commit' });
-    await page.waitForFunction(() => document.querySelector('noscript') !== null);
+    const releaseScript = await openWithScriptHeld(page, '/login');
     const focused = await page.evaluate(() => {
       const input = document.querySelector<HTMLInputElement>('[data-prerendered] input');
       input?.focus();
