@@ -245,6 +245,17 @@ describe('the app takes over the drawn first screen', () => {
     assert.equal(await page.getByText('Not logged in').count(), 0);
   });
 
+  test('a browser asking for more contrast is not shown the usual colours first', async () => {
+    const page = await app.newPage();
+    await page.emulateMedia({ contrast: 'more' });
+    await page.addInitScript({ content: WATCH.replace('ARG', JSON.stringify('Forgot Password?')) });
+    const releaseScript = await openWithScriptHeld(page, '/login');
+    assert.equal((await firstScreenLog(page)).visibleLayouts, 0);
+    releaseScript();
+    await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
+    await page.getByText('Forgot Password?').waitFor();
+  });
+
   test('the drawn log-in form takes no input; the live one keeps what is typed', async () => {
     const page = await app.newPage();
     const releaseScript = await openWithScriptHeld(page, '/login');

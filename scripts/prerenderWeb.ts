@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { Browser, Route } from 'playwright-core';
 
 import { findChromium, launchBrowser } from '../e2e/browser';
+import { MORE_CONTRAST_QUERIES } from '../src/platform/contrastPreference.web';
 import { WIDE_MIN_WIDTH } from '../src/widgets/layoutSizes';
 
 export interface EntryRoute {
@@ -218,13 +219,15 @@ export function pageWithDrawing(
   if ([...styles.values()].flat().some((rule) => rule.includes('</')))
     throw new Error('a style rule would end its style element');
   const layouts =
-    wide === 'same'
+    (wide === 'same'
       ? ''
       : `@media (min-width:${WIDE_MIN_WIDTH}px){[data-prerendered="narrow"]{display:none!important}}` +
-        `@media (max-width:${WIDE_MIN_WIDTH - 0.02}px){[data-prerendered="wide"]{display:none!important}}`;
+        `@media (max-width:${WIDE_MIN_WIDTH - 0.02}px){[data-prerendered="wide"]{display:none!important}}`) +
+    // Drawn in the usual colours: a browser asking for more contrast waits for the app's own.
+    `@media ${MORE_CONTRAST_QUERIES.join(',')}{[data-prerendered]{display:none!important}}`;
   const head =
     [...styles].map(([id, rules]) => `<style id="${id}">${rules.join('\n')}</style>`).join('') +
-    (layouts ? `<style id="prerender-layouts">${layouts}</style>` : '');
+    `<style id="prerender-layouts">${layouts}</style>`;
   const body =
     markDrawing(narrow.html, wide === 'same' ? 'any' : 'narrow') +
     (drawings[1] ? markDrawing(drawings[1].html, 'wide') : '');

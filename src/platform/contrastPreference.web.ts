@@ -12,11 +12,12 @@ export function storedHighContrast(): boolean | null {
   }
 }
 
-const QUERIES = ['(prefers-contrast: more)', '(forced-colors: active)'];
+/** The browser settings that ask for more contrast (the build's drawn pages step aside for them too). */
+export const MORE_CONTRAST_QUERIES = ['(prefers-contrast: more)', '(forced-colors: active)'];
 
 export function systemWantsMoreContrast(): boolean {
   if (typeof window === 'undefined' || !window.matchMedia) return false;
-  return QUERIES.some((query) => window.matchMedia(query).matches);
+  return MORE_CONTRAST_QUERIES.some((query) => window.matchMedia(query).matches);
 }
 
 /** Everything is read synchronously here; kept for the phones, which read asynchronously. */
@@ -24,7 +25,7 @@ export async function loadContrastPreference(): Promise<void> {}
 
 export function watchSystemContrast(onChange: (more: boolean) => void): () => void {
   if (typeof window === 'undefined' || !window.matchMedia) return () => undefined;
-  const lists = QUERIES.map((query) => window.matchMedia(query));
+  const lists = MORE_CONTRAST_QUERIES.map((query) => window.matchMedia(query));
   const listener = () => onChange(systemWantsMoreContrast());
   lists.forEach((list) => list.addEventListener('change', listener));
   return () => lists.forEach((list) => list.removeEventListener('change', listener));
