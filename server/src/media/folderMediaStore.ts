@@ -35,7 +35,7 @@ export function createFolderMediaStore(dir: string): MediaStore {
         await rename(temp, target);
       } catch (error) {
         // A source that fails early can beat the file's own opening; removed before that, it would come back.
-        if (!file.closed) await new Promise((resolve) => file.once('close', resolve));
+        if (!file.closed) await new Promise<void>((resolve) => file.once('close', () => resolve()));
         await rm(temp, { force: true });
         throw error;
       }
