@@ -2,7 +2,15 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from './harness';
-import { chooseTime, dayAhead, passFirstRunPrompts, pressablePin } from './steps';
+import {
+  PHOTO,
+  chooseTime,
+  dayAhead,
+  fillReservation,
+  passFirstRunPrompts,
+  pressablePin,
+  waitUntilEnabled,
+} from './steps';
 
 /** A screen of the tour: how to get there from the previous one, and text that shows it has arrived. */
 export interface Stop {
@@ -47,7 +55,7 @@ export const signedOutTour: Stop[] = [
     name: 'Host panel',
     go: async (page) => {
       await page.keyboard.press('Escape');
-      await page.goto('/app/map');
+      await reload(page, '/app/map');
       const pin = await pressablePin(page);
       await pin.click();
       await page.getByRole('button', { name: 'Select Location' }).waitFor();
@@ -70,12 +78,20 @@ export const signedOutTour: Stop[] = [
     },
   },
   {
-    name: 'Search Location',
+    name: 'Reserve Now',
     go: async (page) => {
       await page.getByRole('button', { name: 'Cancel' }).click();
-      await open(page, '/places', 'Search Location');
+      await page.getByRole('button', { name: 'More small items' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '+ Take Photo of Items (required)' }).click();
+      await (await chooser).setFiles({ name: 'bag.png', mimeType: 'image/png', buffer: PHOTO });
+      await page.getByRole('button', { name: 'Replace Photo' }).waitFor();
+      await waitUntilEnabled(page);
+      await page.getByRole('button', { name: 'Reserve Space' }).click();
+      await page.getByText('Reserve Now').waitFor();
     },
   },
+  { name: 'Search Location', go: (page) => open(page, '/places', 'Search Location') },
 ];
 
 export const signedInTour: Stop[] = [
@@ -103,7 +119,52 @@ export const signedInTour: Stop[] = [
     name: 'Select Country, account',
     go: (page) => open(page, '/settings/country', 'Select country'),
   },
+  {
+    name: 'Make Reservation, filled in',
+    go: async (page) => {
+      await page.goto('/app/map');
+      await page.getByText('Drop-off:').first().waitFor();
+      await fillReservation(page);
+      await waitUntilEnabled(page);
+    },
+  },
+  {
+    name: 'Reservation Complete',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Reserve Space' }).click();
+      await page.getByText('Reservation Complete').waitFor();
+    },
+  },
+  {
+    name: 'My reservations',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Back to Map' }).click();
+      await page.waitForURL(/\/app\/map/);
+      await page.getByRole('button', { name: 'My reservations' }).click();
+      await page.getByText('Ready for drop').first().waitFor();
+    },
+  },
+  {
+    name: 'Cancel question',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Cancel Reservation' }).first().click();
+      await page.getByText('Are you sure?').waitFor();
+    },
+  },
 ];
+
+/**
+ * Loads the address afresh. Seen now and then: the load is aborted (net::ERR_ABORTED) when the page was
+ * busy with the menu's closing; it is asked for once more.
+ */
+async function reload(page: Page, address: string) {
+  try {
+    await page.goto(address);
+  } catch (error) {
+    if (!String(error).includes('ERR_ABORTED')) throw error;
+    await page.goto(address);
+  }
+}
 
 export async function open(page: Page, address: string, text: string) {
   await page.goto(address);
