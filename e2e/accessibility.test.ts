@@ -24,20 +24,22 @@ after(async () => {
 
 const resultsDir = path.resolve(__dirname, '..', 'e2e-results');
 
-/** Walks the tour and scans each screen; the counts go to e2e-results for the people reading a run. */
+/**
+ * Walks the tour and scans each screen; the counts go to e2e-results for the people reading a run, written
+ * after each screen so a tour that stops on the way still leaves what it found.
+ */
 async function scanTour(page: Page, tour: Stop[], label: string) {
   const found: Record<string, AxeViolation[]> = {};
+  if (!existsSync(resultsDir)) mkdirSync(resultsDir, { recursive: true });
   for (const stop of tour) {
     await stop.go(page);
     // Animations and late layout settle before the scan, as a user would look.
     await page.waitForTimeout(400);
-    found[stop.name] = await axeViolations(page);
-  }
-  if (!existsSync(resultsDir)) mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(path.join(resultsDir, `axe-${label}.json`), JSON.stringify(found, null, 2));
-  for (const [screen, violations] of Object.entries(found)) {
+    const violations = await axeViolations(page);
+    found[stop.name] = violations;
+    writeFileSync(path.join(resultsDir, `axe-${label}.json`), JSON.stringify(found, null, 2));
     const total = violations.reduce((sum, violation) => sum + violation.nodes, 0);
-    console.log(`${label} | ${screen} | ${violations.length} rules, ${total} elements`);
+    console.log(`${label} | ${stop.name} | ${violations.length} rules, ${total} elements`);
     if (violations.length) console.log(describeViolations(violations));
   }
   return found;
