@@ -262,13 +262,15 @@ export async function prerenderEntryPages(
   shell: string,
   log: (line: string) => void,
 ): Promise<Map<string, string> | null> {
+  let browser: Browser;
   try {
-    findChromium();
-  } catch {
-    log('  first screens not drawn into the pages: no Chromium here (plain pages)');
+    if (!existsSync(findChromium())) throw new Error(`${findChromium()} does not exist`);
+    browser = await launchBrowser();
+  } catch (error) {
+    const why = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    log(`  first screens not drawn into the pages, no Chromium to draw them (${why}): plain pages`);
     return null;
   }
-  const browser = await launchBrowser();
   const pages = new Map<string, string>();
   try {
     for (const entry of entryRoutes) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -137,6 +137,32 @@ describe('web build delivery', () => {
     const missing = await get('/_expo/static/js/web/index-00000000000000000000000000000000.js');
     assert.equal(missing.statusCode, 404);
     assert.doesNotMatch(missing.body, /<html/);
+  });
+});
+
+describe('web build without a browser to draw the first screens', () => {
+  it('keeps the plain page for every address and says so in one line', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-web-plain-'));
+    try {
+      const shell =
+        '<!doctype html><html><head><meta charset="utf-8" /><title>Tuckly</title></head><body><div id="root"></div></body></html>';
+      writeFileSync(path.join(dir, 'index.html'), shell);
+      const output = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', path.resolve(__dirname, '..', '..', 'scripts', 'webPostBuild.ts'), dir],
+        {
+          encoding: 'utf8',
+          env: { ...process.env, TUCKLY_CHROMIUM: path.join(dir, 'no-chromium') },
+        },
+      );
+      assert.equal(output.match(/first screens not drawn/g)?.length, 1, output);
+      const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      assert.equal(readFileSync(path.join(dir, 'app-shell.html'), 'utf8'), page);
+      assert.ok(page.includes('<div id="root"></div>'));
+      assert.equal(existsSync(path.join(dir, 'login', 'index.html')), false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
