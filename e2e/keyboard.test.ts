@@ -147,6 +147,10 @@ async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string
 
 test('a guest goes from "Let me explore" to "Reservation Complete" by keyboard alone', async () => {
   const page = await app.newPage();
+  // Listened for from the start: the browser takes a moment to hand choosers to the journey.
+  const chooser = page.waitForEvent('filechooser', { timeout: 120_000 });
+  // A journey that fails earlier leaves the wait to end with the page, unheard.
+  chooser.catch(() => undefined);
   await page.goto('/welcome');
   await page.getByText('Let me explore').waitFor();
   await tabTo(page, 'Let me explore');
@@ -172,6 +176,15 @@ test('a guest goes from "Let me explore" to "Reservation Complete" by keyboard a
   await page.keyboard.press('Escape');
   await expectFocus(page, 'Open menu', 'after the menu');
 
+  // A sheet opened from the menu: the menu closes under it, and focus comes back to "Open menu" after it.
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'How It Works');
+  await page.keyboard.press('Enter');
+  await expectFocusHeldBy(page, 'How it works');
+  await page.keyboard.press('Escape');
+  await page.getByText('How it works', { exact: true }).waitFor({ state: 'detached' });
+  await expectFocus(page, 'Open menu', 'after how it works from the menu');
+
   // The map: a pin, then the host's panel.
   await openAPin(page);
   await tabTo(page, 'Select Location');
@@ -193,7 +206,6 @@ test('a guest goes from "Let me explore" to "Reservation Complete" by keyboard a
 
   // The photo: the chooser opens from the keyboard, and focus lands on the button that replaced the box.
   await tabTo(page, '+ Take Photo of Items (required)');
-  const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
   await (await chooser).setFiles({ name: 'bag.png', mimeType: 'image/png', buffer: PHOTO });
   await expectFocus(page, 'Replace Photo', 'after the photo is chosen');
@@ -241,6 +253,6 @@ test('a guest goes from "Let me explore" to "Reservation Complete" by keyboard a
   await tabTo(page, 'Reserve Space');
   await page.keyboard.press('Enter');
   await page.getByText('Reservation Complete').waitFor({ timeout: 20_000 });
-  await expectNotOnBody(page, 'on "Reservation Complete"');
+  await expectFocusHeldBy(page, 'Reservation Complete');
   await saveScreenshot(page, 'keyboard-complete');
 });

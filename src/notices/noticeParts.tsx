@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
+import { useDialogFocus } from '../widgets/dialogFocus';
 import { colors, general, palette, spacing, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
 import type { NoticeRecord } from './noticeRecord';
@@ -33,6 +34,7 @@ export function NoticeLayer({
   children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const focus = useDialogFocus({ open: true, onEscape: onBack });
   // The box sits at the bottom, never under the status bar, its end above the home indicator. On
   // Android the window does not shrink for the keyboard (edge to edge): the box is lifted above it.
   return (
@@ -43,8 +45,11 @@ export function NoticeLayer({
         enabled={Platform.OS === 'android'}
       >
         <View
+          ref={focus.ref}
+          {...focus.modalProps}
           style={[styles.box, { paddingBottom: BOX_END + insets.bottom }]}
-          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
           accessibilityLabel={label}
         >
           {children}

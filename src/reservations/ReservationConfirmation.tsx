@@ -9,6 +9,7 @@ import { Picture } from '../assets/images/Picture';
 import { DirectionsButton } from '../widgets/DirectionsButton';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
+import { useDialogFocus } from '../widgets/dialogFocus';
 import { colors, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
 import { addressLines, storedItemLines } from '../core/texts';
@@ -46,11 +47,18 @@ export function ReservationConfirmation({
 }: ReservationConfirmationProps) {
   // The sheet's end stays above the home indicator.
   const { bottom } = useSafeAreaInsets();
+  const focus = useDialogFocus({ open: visible, onEscape: onClose });
   if (!visible) return null;
   const dropoff = reservation.dropoffTime ? dayjs(reservation.dropoffTime) : undefined;
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.dim}>
+      <View
+        ref={focus.ref}
+        style={styles.dim}
+        role="dialog"
+        aria-modal
+        aria-label="Reservation Complete"
+      >
         <ScrollView
           style={styles.sheet}
           contentContainerStyle={[styles.content, { paddingBottom: CONTENT_PADDING + bottom }]}
