@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { View } from 'react-native';
 
 import type { DialogFocus, DialogFocusOptions } from './dialogFocus';
@@ -18,6 +18,5 @@ export function useDialogFocus({ open, onEscape }: DialogFocusOptions): DialogFo
 }
 
 export function moveFocusTo(view: View | null): void {
-  const node = view ? findNodeHandle(view) : null;
-  if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
