@@ -83,12 +83,14 @@ async function writeFonts(): Promise<string> {
 /**
  * The exported page with the faces declared, and the bundle's style sheets (Leaflet's) moved from the head
  * to just before the script: the drawn first screen paints without waiting for them, and the script,
- * which draws the map they style, still runs only once they are there. A second run starts again from
- * the shell it kept.
+ * which draws the map they style, still runs only once they are there.
  */
 function shellPage(faces: string): string {
-  const shellFile = path.join(dist, SHELL_FILE);
-  const source = existsSync(shellFile) ? shellFile : path.join(dist, 'index.html');
+  // The export writes a fresh plain index.html; one with a drawn screen is this step's own, from an earlier run.
+  const exported = path.join(dist, 'index.html');
+  const drawn = readFileSync(exported, 'utf8').includes('data-prerendered=');
+  const source =
+    drawn && existsSync(path.join(dist, SHELL_FILE)) ? path.join(dist, SHELL_FILE) : exported;
   let html = readFileSync(source, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${source} has no </head>`);
   html = html
