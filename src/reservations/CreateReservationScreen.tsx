@@ -147,79 +147,86 @@ export function CreateReservationScreen() {
   };
 
   const hostSelected = host.id !== undefined;
+  const locationClosed = warnings.showPickUpWarning || warnings.showDropOffWarning;
   const confirmed = { ...host, ...{ luggage: search }, ...form };
 
   return (
     <View style={styles.screen}>
-      <CustomHeader
-        gradient
-        left={<BackButton onPress={goBack} />}
-        center={<Title>Make Reservation</Title>}
-      />
-      <FormScrollView ref={scroll} contentContainerStyle={styles.content}>
-        <TimeRow
-          label="Drop-off:"
-          value={shown(times.dropoffTime, host.timeZone)}
-          onPress={() => startPicking('dropoff')}
+      {/* VoiceOver leaves the screen out beside a modal layer; TalkBack needs the screen hidden itself. */}
+      <View
+        style={styles.body}
+        importantForAccessibility={locationClosed ? 'no-hide-descendants' : 'auto'}
+      >
+        <CustomHeader
+          gradient
+          left={<BackButton onPress={goBack} />}
+          center={<Title>Make Reservation</Title>}
         />
-        <TimeRow
-          label="Pick-up:"
-          value={shown(times.pickupTime, host.timeZone)}
-          onPress={() => startPicking('pickup')}
-        />
-        <View style={styles.separator} />
-        <CountRow
-          title="Small"
-          hint="(tote, shopping bag, backpack, etc.)"
-          value={search.small}
-          label="small items"
-          onChange={(small) => dispatch(actions.updateLuggageConfig({ small }))}
-        />
-        <CountRow
-          title="Large"
-          hint="(carry-on or checked luggage, etc.)"
-          value={search.large}
-          label="large items"
-          onChange={(large) => dispatch(actions.updateLuggageConfig({ large }))}
-        />
-        {hostSelected ? (
-          <>
-            <View style={styles.separator} />
-            <PriceRows
-              estimatedPrice={host.estimatedPrice as EstimatedPrice | undefined}
-              onInfo={() => setModals({ estimationPrice: !modals.estimationPrice })}
-            />
-          </>
-        ) : null}
-        <View style={styles.separator} />
-        <PhotoBox photos={form.photos} onPick={pickPhoto} />
-        <TextField
-          value={form.specialNote}
-          placeholder="Special notes (optional)"
-          multiline
-          max={140}
-          style={styles.notes}
-          onChangeText={(specialNote) => sendToForm({ specialNote })}
-          onFocus={() => scroll.current?.scrollToEnd()}
-        />
-        <GradientButton
-          title="Reserve Space"
-          disabled={!enabled}
-          onPress={reserve}
-          containerStyle={styles.button}
-        />
-        <View
-          style={styles.info}
-          accessible
-          accessibilityLabel={`${messages.CREATE_RESERVATION_PICKUP_ALERT} ${messages.CREATE_RESERVATION_PICKUP_MORE}`}
-        >
-          <Picture name="clock" width={28} />
-          <View style={styles.infoText}>
-            <Text style={styles.infoTitle}>{messages.CREATE_RESERVATION_PICKUP_ALERT}</Text>
-            <Text style={styles.infoMore}>{messages.CREATE_RESERVATION_PICKUP_MORE}</Text>
+        <FormScrollView ref={scroll} contentContainerStyle={styles.content}>
+          <TimeRow
+            label="Drop-off:"
+            value={shown(times.dropoffTime, host.timeZone)}
+            onPress={() => startPicking('dropoff')}
+          />
+          <TimeRow
+            label="Pick-up:"
+            value={shown(times.pickupTime, host.timeZone)}
+            onPress={() => startPicking('pickup')}
+          />
+          <View style={styles.separator} />
+          <CountRow
+            title="Small"
+            hint="(tote, shopping bag, backpack, etc.)"
+            value={search.small}
+            label="small items"
+            onChange={(small) => dispatch(actions.updateLuggageConfig({ small }))}
+          />
+          <CountRow
+            title="Large"
+            hint="(carry-on or checked luggage, etc.)"
+            value={search.large}
+            label="large items"
+            onChange={(large) => dispatch(actions.updateLuggageConfig({ large }))}
+          />
+          {hostSelected ? (
+            <>
+              <View style={styles.separator} />
+              <PriceRows
+                estimatedPrice={host.estimatedPrice as EstimatedPrice | undefined}
+                onInfo={() => setModals({ estimationPrice: !modals.estimationPrice })}
+              />
+            </>
+          ) : null}
+          <View style={styles.separator} />
+          <PhotoBox photos={form.photos} onPick={pickPhoto} />
+          <TextField
+            value={form.specialNote}
+            placeholder="Special notes (optional)"
+            multiline
+            max={140}
+            style={styles.notes}
+            onChangeText={(specialNote) => sendToForm({ specialNote })}
+            onFocus={() => scroll.current?.scrollToEnd()}
+          />
+          <GradientButton
+            title="Reserve Space"
+            disabled={!enabled}
+            onPress={reserve}
+            containerStyle={styles.button}
+          />
+          <View
+            style={styles.info}
+            accessible
+            accessibilityLabel={`${messages.CREATE_RESERVATION_PICKUP_ALERT} ${messages.CREATE_RESERVATION_PICKUP_MORE}`}
+          >
+            <Picture name="clock" width={28} />
+            <View style={styles.infoText}>
+              <Text style={styles.infoTitle}>{messages.CREATE_RESERVATION_PICKUP_ALERT}</Text>
+              <Text style={styles.infoMore}>{messages.CREATE_RESERVATION_PICKUP_MORE}</Text>
+            </View>
           </View>
-        </View>
-      </FormScrollView>
+        </FormScrollView>
+      </View>
 
       <DateTimePickerModal
         ref={picker}
@@ -293,6 +300,7 @@ export function CreateReservationScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
+  body: { flex: 1 },
   content: { padding: 20, paddingBottom: 40 },
   separator: { height: 1, backgroundColor: colors.lighterGray, marginVertical: 10 },
   notes: { marginTop: 16 },

@@ -212,6 +212,35 @@ describe('choosing times', () => {
   });
 });
 
+describe('"Location Closed"', () => {
+  // TalkBack, unlike VoiceOver, ignores the modal layer: the screen under it must hide itself.
+  const hiddenForTalkBack = (text: string) => {
+    const found = screen.getByText(text, { includeHiddenElements: true });
+    for (let node = found.parent; node; node = node.parent) {
+      if (node.props.importantForAccessibility === 'no-hide-descendants') return true;
+    }
+    return false;
+  };
+
+  it.each([
+    ['pick-up', actions.showPickUpWarning, actions.hidePickUpWarning],
+    ['drop-off', actions.showDropOffWarning, actions.hideDropOffWarning],
+  ])('hides the screen from screen readers while the %s warning is open', async (_, show, hide) => {
+    const { store } = await renderScreen();
+    expect(hiddenForTalkBack('Make Reservation')).toBe(false);
+    await act(async () => {
+      store.dispatch(show());
+    });
+    expect(screen.getByText('Location Closed')).toBeTruthy();
+    expect(hiddenForTalkBack('Make Reservation')).toBe(true);
+    expect(hiddenForTalkBack('Location Closed')).toBe(false);
+    await act(async () => {
+      store.dispatch(hide());
+    });
+    expect(hiddenForTalkBack('Make Reservation')).toBe(false);
+  });
+});
+
 describe('"Reserve Space"', () => {
   const ready = {
     small: 1,
