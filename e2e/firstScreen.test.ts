@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
-import { passFirstRunPrompts } from './steps';
+import { signInToMap } from './steps';
 
 let app: RunningApp;
 
@@ -232,12 +232,7 @@ describe('the app takes over the drawn first screen', () => {
 
   test('a signed-in visitor who has seen the map gets the same first drawing of it', async () => {
     const page = await app.newPage();
-    await page.goto('/login');
-    await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
-    await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
-    await page.getByRole('button', { name: 'Log In', exact: true }).click();
-    await page.waitForURL(/\/app\/map/);
-    await passFirstRunPrompts(page);
+    await signInToMap(page, DEMO_USERS.withCard);
     await expectTakeover(page, ENTRY_PAGES[2]);
     await page.getByRole('button', { name: 'Open menu' }).click();
     // The drawing's signed-out menu has given way to the visitor's own.

@@ -13,7 +13,7 @@ import {
   dayAhead,
   expectOnScreen,
   fillReservation,
-  passFirstRunPrompts,
+  signInToMap,
   waitUntilEnabled,
 } from './steps';
 
@@ -131,20 +131,11 @@ async function confirmCancellation(page: Page, id: number) {
   return answered;
 }
 
-async function signInToMap(page: Page) {
-  await page.goto('/login');
-  await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
-  await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
-  await page.waitForURL(/\/app\/map/);
-  await passFirstRunPrompts(page);
-}
-
 const reserveButton = (page: Page) => page.getByRole('button', { name: 'Reserve Space' });
 
 test('a signed-in user with card and phone reserves space, sees it on the map, and cancels it', async () => {
   const page = await app.newPage();
-  await signInToMap(page);
+  await signInToMap(page, DEMO_USERS.withCard);
   const before = await itemsOfDemoUser();
   const hostName = await fillReservation(page);
   await waitUntilEnabled(page);
@@ -192,7 +183,7 @@ test('a signed-in user with card and phone reserves space, sees it on the map, a
 
 test('a failed photo upload says why and leaves the form ready to send again', async () => {
   const page = await app.newPage();
-  await signInToMap(page);
+  await signInToMap(page, DEMO_USERS.withCard);
   const before = await itemsOfDemoUser();
   await fillReservation(page, pngOfSize(1600, 1000));
   await waitUntilEnabled(page);
@@ -227,7 +218,7 @@ test('a failed photo upload says why and leaves the form ready to send again', a
 
 test('a failed create says why and leaves the button ready', async () => {
   const page = await app.newPage();
-  await signInToMap(page);
+  await signInToMap(page, DEMO_USERS.withCard);
   const before = await itemsOfDemoUser();
   await fillReservation(page);
   await waitUntilEnabled(page);
@@ -263,7 +254,7 @@ test('a failed create says why and leaves the button ready', async () => {
 test('a failed cancel from the panel says why, and the reservation can be cancelled again', async () => {
   const item = await reserveThroughApi();
   const page = await app.newPage();
-  await signInToMap(page);
+  await signInToMap(page, DEMO_USERS.withCard);
   await page.getByRole('button', { name: 'My reservations' }).click();
   // The panel shows one card at a time; go to the one just made.
   const notes = page.getByText('Two grey suitcases');
@@ -306,7 +297,7 @@ test('a checked-in item shows the time stored, the estimate and the running pric
   const item = await reserveThroughApi();
   await app.hostAction('checkin', item.id);
   const page = await app.newPage();
-  await signInToMap(page);
+  await signInToMap(page, DEMO_USERS.withCard);
   const priceAnswer = page.waitForResponse(
     (response) => response.url().endsWith(`/api/items/${item.id}/price`) && response.ok(),
   );

@@ -95,20 +95,34 @@ export async function passFirstRunPrompts(page: Page) {
   await page.getByText('How it works', { exact: true }).waitFor({ state: 'detached' });
 }
 
-/**
- * Signs the user in on a first run of this version (the notification question not answered yet), passes the
- * map's first-run prompts and lets the browser take notices. Resolves to the answer to its registration.
- */
-export async function signInTakingNotices(
-  page: Page,
-  user: { email: string; password: string },
-): Promise<Response> {
-  await page.goto('/login');
-  await page.evaluate((key) => window.localStorage.removeItem(key), PUSH_QUESTION_MARKER);
+interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** Fills and sends the log-in screen already shown, and waits for the map it leads to. */
+async function submitLogIn(page: Page, user: Credentials) {
   await page.getByPlaceholder('Email Address').fill(user.email);
   await page.getByPlaceholder('Password').fill(user.password);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await page.waitForURL(/\/app\/map/);
+}
+
+/** Signs the user in through the log-in screen and passes the map's first-run prompts. */
+export async function signInToMap(page: Page, user: Credentials) {
+  await page.goto('/login');
+  await submitLogIn(page, user);
+  await passFirstRunPrompts(page);
+}
+
+/**
+ * Signs the user in on a first run of this version (the notification question not answered yet), passes the
+ * map's first-run prompts and lets the browser take notices. Resolves to the answer to its registration.
+ */
+export async function signInTakingNotices(page: Page, user: Credentials): Promise<Response> {
+  await page.goto('/login');
+  await page.evaluate((key) => window.localStorage.removeItem(key), PUSH_QUESTION_MARKER);
+  await submitLogIn(page, user);
   const registered = page.waitForResponse(
     (response) =>
       response.url().includes('/registerFCMDevice') && response.request().method() === 'PATCH',

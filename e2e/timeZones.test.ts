@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
-import { PHOTO, apiSession, chooseTime, passFirstRunPrompts } from './steps';
+import { PHOTO, apiSession, chooseTime, signInToMap } from './steps';
 
 let app: RunningApp;
 
@@ -79,12 +79,7 @@ async function signIn(page: Page) {
   await page.addLocatorHandler(page.getByText('We’d like to send notifications'), async () => {
     await page.getByRole('button', { name: 'OK, got it' }).click();
   });
-  await page.goto('/login');
-  await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
-  await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
-  await page.waitForURL(/\/app\/map/);
-  await passFirstRunPrompts(page);
+  await signInToMap(page, DEMO_USERS.withCard);
 }
 
 test('a phone in London choosing Sunday 14:00-16:00 at a New York host sees what the server decides', async () => {

@@ -7,8 +7,8 @@ import {
   chooseTime,
   dayAhead,
   fillReservation,
-  passFirstRunPrompts,
   pressablePin,
+  signInToMap,
   waitUntilEnabled,
 } from './steps';
 
@@ -98,12 +98,7 @@ export const signedInTour: Stop[] = [
   {
     name: 'Map, signed in',
     go: async (page) => {
-      await page.goto('/login');
-      await page.getByPlaceholder('Email Address').fill(DEMO_USERS.withCard.email);
-      await page.getByPlaceholder('Password').fill(DEMO_USERS.withCard.password);
-      await page.getByRole('button', { name: 'Log In', exact: true }).click();
-      await page.waitForURL(/\/app\/map/);
-      await passFirstRunPrompts(page);
+      await signInToMap(page, DEMO_USERS.withCard);
     },
   },
   { name: 'My Account', go: (page) => open(page, '/settings', 'Edit Password') },
