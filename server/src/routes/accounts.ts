@@ -9,7 +9,7 @@ import { publicBase } from '../context';
 import { toE164 } from '../domain/phone';
 import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
 import { escapeHtml, page } from '../http/page';
-import { EMAIL_REGEX } from '../http/schemas';
+import { credentialsBody, EMAIL_REGEX } from '../http/schemas';
 import { mails } from '../mail/templates';
 import { activationMail, openSession, sendActivation } from '../services/sessions';
 
@@ -103,16 +103,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     windowSeconds: 3600,
   };
 
-  const credentialsSchema = {
-    body: {
-      type: 'object',
-      required: ['email', 'password'],
-      properties: {
-        email: { type: 'string', maxLength: 254 },
-        password: { type: 'string', maxLength: 200 },
-      },
-    },
-  } as const;
+  const credentialsSchema = { body: credentialsBody } as const;
 
   /** The account of a right e-mail and password; wrong ones count against the login limit. */
   const checkCredentials = async (email: string, password: string, ip: string) => {

@@ -6,7 +6,7 @@ import type { Context } from '../context';
 import { publicBase } from '../context';
 import { HttpError, notFound, unauthorized } from '../http/errors';
 import { openEventStream } from '../http/eventStream';
-import { idParams } from '../http/schemas';
+import { credentialsBody, idParams } from '../http/schemas';
 import { requireOwnHost, requireStaff } from '../http/staffAuth';
 import { presentPayment, refundItem } from '../services/charges';
 import {
@@ -32,18 +32,7 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
 
   api.post<{ Body: { email: string; password: string } }>(
     '/desk/login',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            email: { type: 'string', maxLength: 254 },
-            password: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
-    },
+    { schema: { body: credentialsBody } },
     async (request) => {
       const email = request.body.email.trim();
       // Staff logins count against the same limits as customers' (per e-mail and per address).
