@@ -11,6 +11,15 @@ import { fakeDependencies } from './fakeDependencies';
 const running: (() => void)[] = [];
 export const stopRunningStores = () => running.splice(0).forEach((stop) => stop());
 
+/** An effect that only writes down each action it sees; placed first, in the order they are dispatched. */
+export const recordingEffect =
+  (seen: Action[]): Effect =>
+  (action$) =>
+    action$.pipe(
+      tap((action) => seen.push(action)),
+      ignoreElements(),
+    );
+
 /** The backend refusing with a reason (or none), as the client rejects. */
 export const backendFailure = (message?: string) =>
   new ApiError('', { response: message === undefined ? {} : { message }, status: 422 });
@@ -22,11 +31,7 @@ export const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 export function effectStore(effects: Effect[], overrides: Partial<EffectDependencies> = {}) {
   const seen: Action[] = [];
-  const recorder: Effect = (action$) =>
-    action$.pipe(
-      tap((action) => seen.push(action)),
-      ignoreElements(),
-    );
+  const recorder = recordingEffect(seen);
   const { store, stopEffects } = createAppStore({
     dependencies: fakeDependencies(overrides),
     persist: false,

@@ -3,11 +3,10 @@
 import { ApiClient } from '../../core/api/ApiClient';
 import { Logger } from '../../core/helpers';
 import type { Action } from '../../app/actions';
-import { ignoreElements, tap } from 'rxjs';
 
 import { createAppStore } from '../../app/createAppStore';
-import type { Effect } from '../../core/store/effect';
 import { rootEffect } from '../../app/rootEffect';
+import { recordingEffect } from '../../testing/storeHarness';
 import type { EffectDependencies } from '../../core/store/effect';
 import {
   fakeDependencies,
@@ -144,11 +143,7 @@ export function accountsStore({
   });
   // Placed first, the recorder sees every action in the order it is dispatched.
   const seen: Action[] = [];
-  const recorder: Effect = (action$) =>
-    action$.pipe(
-      tap((action) => seen.push(action)),
-      ignoreElements(),
-    );
+  const recorder = recordingEffect(seen);
   const { store, stopEffects } = createAppStore({
     dependencies,
     persist: false,
