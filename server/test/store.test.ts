@@ -18,6 +18,26 @@ const person = (email: string) => ({
   termsAgreedAt: null,
 });
 
+/** A host open on no day, with one small slot, at the given spot. */
+const plainHost = (title: string, latitude: number, longitude: number) => ({
+  title,
+  hostName: title,
+  address: '1 Contract St',
+  phone: '+12125550999',
+  latitude,
+  longitude,
+  timeZone: 'UTC',
+  opened: { mon: [], tue: [], wed: [], thu: [], fri: [], sat: [], sun: [] },
+  facilities: [],
+  notes: '',
+  smallSlots: 1,
+  largeSlots: 0,
+  maxStorageDays: 7,
+  ratingCount: 0,
+  ratingTotal: 0,
+  images: [] as string[],
+});
+
 for (const engine of storeEngines()) {
   describe(`store contract on ${engine.name}`, () => {
     let store: Store;
@@ -77,24 +97,7 @@ for (const engine of storeEngines()) {
     });
 
     it('lets concurrent transactions each see the others committed work', async () => {
-      const hostId = await store.insertHost({
-        title: 'Contract Storage',
-        hostName: 'Contract Storage',
-        address: '1 Contract St',
-        phone: '+12125550999',
-        latitude: 10.5,
-        longitude: 20.5,
-        timeZone: 'UTC',
-        opened: { mon: [], tue: [], wed: [], thu: [], fri: [], sat: [], sun: [] },
-        facilities: [],
-        notes: '',
-        smallSlots: 1,
-        largeSlots: 0,
-        maxStorageDays: 7,
-        ratingCount: 0,
-        ratingTotal: 0,
-        images: [],
-      });
+      const hostId = await store.insertHost(plainHost('Contract Storage', 10.5, 20.5));
       const userId = await store.insertUser(person('tx-counter@tuckly.test'), NOW);
       // Each transaction books only when nothing holds the slot yet: exactly one of them may win.
       const attempts = await Promise.all(
@@ -131,21 +134,7 @@ for (const engine of storeEngines()) {
 
     it('hands out the same host until it changes, and nothing of a change rolled back', async () => {
       const hostId = await store.insertHost({
-        title: 'Cached Storage',
-        hostName: 'Cached Storage',
-        address: '2 Contract St',
-        phone: '+12125550999',
-        latitude: 11.5,
-        longitude: 21.5,
-        timeZone: 'UTC',
-        opened: { mon: [], tue: [], wed: [], thu: [], fri: [], sat: [], sun: [] },
-        facilities: [],
-        notes: '',
-        smallSlots: 1,
-        largeSlots: 0,
-        maxStorageDays: 7,
-        ratingCount: 0,
-        ratingTotal: 0,
+        ...plainHost('Cached Storage', 11.5, 21.5),
         images: ['/media/hosts/1-0.svg'],
       });
       const box = { minLat: 11, maxLat: 12, minLng: 21, maxLng: 22 };
@@ -181,22 +170,8 @@ for (const engine of storeEngines()) {
 
     it('keeps charge attempts: the newest per item, moves only from the named states, and the unpaid', async () => {
       const hostId = await store.insertHost({
-        title: 'Payment Storage',
-        hostName: 'Payment Storage',
-        address: '2 Contract St',
-        phone: '+12125550998',
-        latitude: 12.5,
-        longitude: 22.5,
-        timeZone: 'UTC',
-        opened: { mon: [], tue: [], wed: [], thu: [], fri: [], sat: [], sun: [] },
-        facilities: [],
-        notes: '',
+        ...plainHost('Payment Storage', 12.5, 22.5),
         smallSlots: 5,
-        largeSlots: 0,
-        maxStorageDays: 7,
-        ratingCount: 0,
-        ratingTotal: 0,
-        images: [],
       });
       const userId = await store.insertUser(person('payer@tuckly.test'), NOW);
       const itemId = await store.insertItem(
