@@ -92,3 +92,30 @@ test('a signed-in user is asked once, registers the browser, and sees the check-
   });
   await page.getByText('Pick-up Complete').waitFor({ state: 'detached' });
 });
+
+test('the browser listens for notices only once the server has its registration', async () => {
+  const page = await app.newPage();
+  const streams: { status: number; afterRegistration: boolean }[] = [];
+  let registered = false;
+  page.on('response', (response) => {
+    if (response.url().includes('/push/stream'))
+      streams.push({ status: response.status(), afterRegistration: registered });
+  });
+  // A slow registration, as on a phone network: the stream must not ask before it is in.
+  await page.route('**/registerFCMDevice', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const registration = await signInTakingNotices(page, DEMO_USERS.withCard);
+  registered = true;
+  assert.equal(registration.ok(), true);
+
+  const itemId = await reserveThroughApi();
+  await app.hostAction('checkin', itemId);
+  await page.getByText('Enjoy the City!').waitFor();
+  assert.ok(streams.length > 0, 'the stream was opened');
+  assert.deepEqual(
+    streams.filter((stream) => stream.status !== 200 || !stream.afterRegistration),
+    [],
+  );
+});

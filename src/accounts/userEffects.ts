@@ -1,6 +1,6 @@
 import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of, timer } from 'rxjs';
-import { catchError, filter, map, mergeMap, take } from 'rxjs/operators';
+import { catchError, filter, map, mergeMap, take, tap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
 
 import { fillPath } from '../core/api/resourcePath';
@@ -237,7 +237,7 @@ export const resumeSessionEffect: Effect = (action$, _state$, dependencies) =>
     ),
   );
 
-export const registerDeviceEffect: Effect = (action$, state$, { api }) =>
+export const registerDeviceEffect: Effect = (action$, state$, { api, push }) =>
   action$.pipe(
     ofType(actions.UPDATE_USER_DEVICE_ID),
     mergeMap(({ deviceId }): Observable<Action> => {
@@ -247,6 +247,7 @@ export const registerDeviceEffect: Effect = (action$, state$, { api }) =>
       const register = defer(() =>
         from(api.path(userPath(resources.REGISTER_DEVICE, id), { deviceId })),
       ).pipe(
+        tap(() => push.deviceRegistered()),
         map(() => actions.disableLoading()),
         catchError(() => of(actions.disableLoading())),
       );

@@ -4,6 +4,7 @@ import { createRestCardTokenizer } from '../platform/cardTokenizer';
 import { credentialStore } from '../platform/credentialStore';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
+import { push } from '../platform/push';
 import { createLocationService } from '../core/LocationService';
 import { ApiClient } from '../core/api/ApiClient';
 import { apiBaseUrl, stripeBaseUrl } from '../core/config';
@@ -28,6 +29,7 @@ export function createAppDependencies({
     location: createLocationService({ api }),
     cardTokenizer: createRestCardTokenizer({ baseUrl: () => stripeBaseUrl() }),
     navigation: NavigationService,
+    push,
     keyValueStore,
     credentialStore,
     errorReporting,

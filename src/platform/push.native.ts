@@ -90,4 +90,6 @@ export const push: Push = {
   setBadge: (count) => void notifee.setBadgeCount(count).catch(() => undefined),
   // Phones get their notices from FCM, which needs no session of ours.
   setSession: () => undefined,
+  // Firebase delivers to the token whether or not our server has it yet.
+  deviceRegistered: () => undefined,
 };

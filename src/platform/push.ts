@@ -25,6 +25,8 @@ export interface Push {
   getInitialNotification(): Promise<PushItem | null>;
   configure(configuration: PushConfiguration): void;
   setBadge(count: number): void;
+  /** The server has taken this device's token: the web's stream may listen from now on. */
+  deviceRegistered(): void;
   /** The signed-in user's session token, or null once signed out: the web's stream listens with it. */
   setSession(token: string | null): void;
 }

@@ -31,9 +31,11 @@ const hasNotifications = () => typeof Notification !== 'undefined';
 
 const listeners = new Set<(item: PushItem) => void>();
 let stream: EventStream | undefined;
-// The stream opens once the app has asked for the id to register it, so a visitor who never
-// registers holds no connection open; it listens with the session of the signed-in user.
-let registering = false;
+// The stream opens once the server has this device's registration: asked earlier, the server refuses
+// it as another's device. A visitor who never registers holds no connection open; it listens with
+// the session of the signed-in user. Signing out removes the registration, so the next user waits
+// for their own.
+let registered = false;
 let session: string | null = null;
 
 /** A system notice while the tab is hidden, so the user sees it from another tab or window. */
@@ -52,7 +54,7 @@ function notifyWhileHidden(item: PushItem) {
 }
 
 function openStream() {
-  if (stream || !registering || !session || listeners.size === 0) return;
+  if (stream || !registered || !session || listeners.size === 0) return;
   const token = session;
   void readDeviceId().then((id) => {
     if (stream || listeners.size === 0 || session !== token) return;
@@ -86,10 +88,10 @@ export const push: Push = {
     if (!hasNotifications()) return false;
     return (await Notification.requestPermission()) === 'granted';
   },
-  getToken() {
-    registering = true;
+  getToken: readDeviceId,
+  deviceRegistered() {
+    registered = true;
     openStream();
-    return readDeviceId();
   },
   // A browser's id never changes.
   onTokenRefresh: () => () => undefined,
@@ -113,6 +115,7 @@ export const push: Push = {
     if (token === session) return;
     closeStream();
     session = token;
+    if (token === null) registered = false;
     openStream();
   },
 };

@@ -62,6 +62,7 @@ export function fakeDependencies(overrides: Partial<EffectDependencies> = {}): E
     errorReporting: recordingErrorReporting(),
     location: fakeLocationService(),
     cardTokenizer: { createToken: () => Promise.reject(new Error('No card tokenizer here')) },
+    push: { deviceRegistered: () => undefined },
     scheduler: asyncScheduler,
     now: () => Date.now(),
     ...overrides,

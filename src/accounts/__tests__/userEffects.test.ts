@@ -456,10 +456,14 @@ describe('device registration', () => {
   });
 
   it.each([
-    ['accepted', { status: 200, body: {} }],
-    ['refused, silently', { status: 500, body: { message: 'nope' } }],
-  ] as const)('registers the device for the signed-in user: %s', async (_label, reply) => {
-    const { store, backend, types } = setUp({ script: { [register]: reply } });
+    ['accepted', { status: 200, body: {} }, 1],
+    ['refused, silently', { status: 500, body: { message: 'nope' } }, 0],
+  ] as const)('registers the device for the signed-in user: %s', async (_label, reply, told) => {
+    const deviceRegistered = jest.fn();
+    const { store, backend, types } = setUp({
+      script: { [register]: reply },
+      overrides: { push: { deviceRegistered } },
+    });
     store.dispatch(actions.loginRequestSuccess(session()));
     await settle(10);
     store.dispatch(actions.updateUserDeviceId('push-token-1'));
@@ -475,6 +479,8 @@ describe('device registration', () => {
       'DISABLE_LOADING',
     ]);
     expect(types()).not.toContain('OPEN_NOTIFICATION');
+    // Only a registration the server took lets the push service listen for it.
+    expect(deviceRegistered).toHaveBeenCalledTimes(told);
   });
 });
 

@@ -4,6 +4,7 @@ import type { CardTokenizer } from '../../platform/cardTokenizer';
 import type { CredentialStore } from '../../platform/credentialStore';
 import type { ErrorReporting } from '../../platform/errorReporting';
 import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { Push } from '../../platform/push';
 import type { LocationService } from '../LocationService';
 import type { ApiClient } from '../api/ApiClient';
 import type { NavigationService } from '../navigation/NavigationService';
@@ -17,6 +18,8 @@ export interface EffectDependencies {
   errorReporting: ErrorReporting;
   location: LocationService;
   cardTokenizer: CardTokenizer;
+  /** Told when the server has taken the device's push token. */
+  push: Pick<Push, 'deviceRegistered'>;
   /** Timers of effects (delays, debounces) run on this, so tests can drive time. */
   scheduler: SchedulerLike;
   now: () => number;

@@ -33,6 +33,7 @@ function renderNotices() {
     configure: () => undefined,
     setBadge: jest.fn(),
     setSession: jest.fn(),
+    deviceRegistered: jest.fn(),
   };
   const dispatched: UnknownAction[] = [];
   const store = legacy_createStore(

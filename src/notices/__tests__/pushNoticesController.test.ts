@@ -35,6 +35,7 @@ function fakePush(
     configure: (configuration) => void configured.push(configuration),
     setBadge: jest.fn(),
     setSession: jest.fn(),
+    deviceRegistered: jest.fn(),
   };
   return {
     push,

@@ -96,13 +96,14 @@ afterEach(() => jest.useRealTimers());
 
 // A fresh module each time, so the device id is read from storage again.
 const load = () => (jest.requireActual('../push.web') as typeof WebPushModule).push;
-// The adapter with a signed-in user who listens to notices and has asked for the id to register it.
+// The adapter with a signed-in user who listens to notices and whose device the server has registered.
 async function listening() {
   const push = load();
   const received: PushItem[] = [];
   const stop = push.onNotice((item) => received.push(item));
   push.setSession('session-token');
   await push.getToken();
+  push.deviceRegistered();
   await settle();
   return { push, received, stop };
 }
@@ -152,9 +153,11 @@ describe('web push', () => {
     const stop = push.onNotice((item) => received.push(item));
     push.setSession('session-token');
     await settle();
-    // Nothing is streamed before the app asks for the id to register it.
-    expect(FakeStream.opened).toHaveLength(0);
+    // Nothing is streamed while the registration is on its way: the server would refuse the device.
     await push.getToken();
+    await settle();
+    expect(FakeStream.opened).toHaveLength(0);
+    push.deviceRegistered();
     await settle();
     expect(FakeStream.opened).toHaveLength(1);
     const stream = FakeStream.opened[0]!;
@@ -174,26 +177,35 @@ describe('web push', () => {
     expect(stream.closed).toBe(true);
   });
 
-  it('streams nothing without a session, and stops at sign-out', async () => {
+  it('streams nothing without a session, stops at sign-out and waits for the next registration', async () => {
     const push = load();
     push.onNotice(() => undefined);
-    await push.getToken();
+    push.deviceRegistered();
     await settle();
     expect(FakeStream.opened).toHaveLength(0);
     push.setSession('session-token');
     await settle();
     expect(FakeStream.opened).toHaveLength(1);
-    push.setSession(null);
+    // A renewed session listens again at once: the device stays registered to the same user.
+    push.setSession('renewed-session');
+    await settle();
+    expect(FakeStream.opened).toHaveLength(2);
     expect(FakeStream.opened[0]!.closed).toBe(true);
+    push.setSession(null);
+    expect(FakeStream.opened[1]!.closed).toBe(true);
+    // The sign-out removed the registration: the next user's stream waits for their own.
     push.setSession('next-session');
     await settle();
     expect(FakeStream.opened).toHaveLength(2);
-    expect(FakeStream.opened[1]!.authorization).toBe('Bearer next-session');
+    push.deviceRegistered();
+    await settle();
+    expect(FakeStream.opened).toHaveLength(3);
+    expect(FakeStream.opened[2]!.authorization).toBe('Bearer next-session');
   });
 
   it('reconnects after a refusal with growing waits, and at the server’s pace after a stream ends', async () => {
     jest.useFakeTimers();
-    // Refused while the registration is still on its way, then twice more, then let in.
+    // Refused (a registration lost on the server's side), then twice more, then let in.
     FakeStream.answers = [403, 503, 403];
     const { received } = await listening();
     await jest.advanceTimersByTimeAsync(0);
