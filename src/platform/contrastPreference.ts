@@ -64,7 +64,5 @@ export function watchSystemContrast(onChange: (more: boolean) => void): () => vo
   return () => subscription.remove();
 }
 
-export const highContrastChoosable = true;
-
 /** A new choice shows only from the next start of the app (the web reloads the page instead). */
 export const highContrastAppliesAtStart = true;

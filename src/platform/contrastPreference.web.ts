@@ -41,6 +41,4 @@ export function storeHighContrast(on: boolean): void {
   window.location.reload();
 }
 
-export const highContrastChoosable = true;
-
 export const highContrastAppliesAtStart = false;

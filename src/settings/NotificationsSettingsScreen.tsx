@@ -6,7 +6,6 @@ import { actions } from '../app/actions';
 import type { RootState } from '../app/rootReducer';
 import {
   highContrastAppliesAtStart,
-  highContrastChoosable,
   storeHighContrast,
   storedHighContrast,
   watchSystemContrast,
@@ -116,7 +115,7 @@ export function NotificationsSettingsScreen() {
         We may provide you with offers and other information to the email addresses associated with
         your Tuckly account.
       </Text>
-      {highContrastChoosable ? <HighContrastRow /> : null}
+      <HighContrastRow />
     </SettingsFrame>
   );
 }
