@@ -57,3 +57,22 @@ export function openEventStream(
     stop,
   };
 }
+
+/** How many streams are open per key (a user, a host), so that each key's streams can be capped. */
+export class OpenStreams<K> {
+  private readonly counts = new Map<K, number>();
+
+  of(key: K): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  opened(key: K): void {
+    this.counts.set(key, this.of(key) + 1);
+  }
+
+  closed(key: K): void {
+    const left = this.of(key) - 1;
+    if (left > 0) this.counts.set(key, left);
+    else this.counts.delete(key);
+  }
+}

@@ -5,7 +5,7 @@ import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import { publicBase } from '../context';
 import { HttpError, notFound, unauthorized } from '../http/errors';
-import { openEventStream } from '../http/eventStream';
+import { OpenStreams, openEventStream } from '../http/eventStream';
 import { credentialsBody, idParams } from '../http/schemas';
 import { requireOwnHost, requireStaff } from '../http/staffAuth';
 import { presentPayment, refundItem } from '../services/charges';
@@ -147,19 +147,17 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
 
   // The desk's live list: an event each time a reservation of this host is made, canceled or moves on. The
   // desk reads it with fetch (so the token travels in a header, not in the address) and reloads the list.
-  const streams = new Map<number, number>();
+  const streams = new OpenStreams<number>();
   const open = new Set<() => void>();
   api.get('/desk/events', async (request, reply) => {
     const caller = await requireStaff(ctx, request);
     const hostId = caller.host.id;
-    if ((streams.get(hostId) ?? 0) >= STREAMS_PER_HOST) throw new HttpError(503, BUSY);
-    streams.set(hostId, (streams.get(hostId) ?? 0) + 1);
+    if (streams.of(hostId) >= STREAMS_PER_HOST) throw new HttpError(503, BUSY);
+    streams.opened(hostId);
     const stream = openEventStream(request, reply, settings, () => {
       unsubscribe();
       open.delete(stream.stop);
-      const left = (streams.get(hostId) ?? 1) - 1;
-      if (left > 0) streams.set(hostId, left);
-      else streams.delete(hostId);
+      streams.closed(hostId);
     });
     const unsubscribe = store.onSignal('desk', (key) => {
       if (key === String(hostId)) stream.send('changed', '{}');

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { requireCaller } from '../http/auth';
 import { forbidden, HttpError } from '../http/errors';
-import { openEventStream } from '../http/eventStream';
+import { OpenStreams, openEventStream } from '../http/eventStream';
 import { WEB_DEVICE_ID } from '../push/pushSender';
 
 const BUSY = 'Too many notice streams are open. Please close another tab and try again.';
@@ -20,7 +20,7 @@ const BUSY = 'Too many notice streams are open. Please close another tab and try
 export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { settings } = ctx;
   let total = 0;
-  const perUser = new Map<number, number>();
+  const perUser = new OpenStreams<number>();
 
   api.get<{ Querystring: { deviceId: string } }>(
     '/push/stream',
@@ -37,20 +37,15 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const { userId: owner } = await requireCaller(ctx, request);
       if ((await ctx.store.deviceOwner(request.query.deviceId)) !== owner)
         throw forbidden('This device does not get the notices of this account.');
-      if (
-        total >= settings.pushStreamsTotal ||
-        (perUser.get(owner) ?? 0) >= settings.pushStreamsPerUser
-      )
+      if (total >= settings.pushStreamsTotal || perUser.of(owner) >= settings.pushStreamsPerUser)
         throw new HttpError(503, BUSY);
       total += 1;
-      perUser.set(owner, (perUser.get(owner) ?? 0) + 1);
+      perUser.opened(owner);
 
       const stream = openEventStream(request, reply, settings, () => {
         unsubscribe();
         total -= 1;
-        const left = (perUser.get(owner) ?? 1) - 1;
-        if (left > 0) perUser.set(owner, left);
-        else perUser.delete(owner);
+        perUser.closed(owner);
       });
       const unsubscribe = ctx.push.subscribe(request.query.deviceId, {
         send: (payload) => stream.send('message', payload),
