@@ -1,12 +1,11 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Picture } from '../assets/images/Picture';
 import { Constants } from '../core/constants';
 import { dayjs, formatForHost } from '../core/dates';
 import type { RootStackParamList } from '../core/navigation/routes';
@@ -21,22 +20,19 @@ import { imagePicker } from '../platform/imagePicker';
 import { GradientButton } from '../widgets/GradientButton';
 import { FormScrollView } from '../widgets/FormScrollView';
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
-import { InlineAlert } from '../widgets/InlineAlert';
 import { TextField } from '../widgets/TextField';
-import { colors, typography } from '../widgets/theme';
+import { colors } from '../widgets/theme';
 import { PhotoBox } from './PhotoBox';
 import { PriceRows } from './PriceRows';
 import type { EstimatedPrice } from './PriceRows';
 import { ReservationConfirmation } from './ReservationConfirmation';
-import { ReservationDialogs } from './ReservationDialogs';
+import { LocationClosedAlerts, ReservationDialogs } from './ReservationDialogs';
 import type { DateError } from './ReservationDialogs';
 import { canReserve, checkTimes, reservesDirectly, toTimeValue } from './reservationRules';
 import type { TimeValue } from './reservationRules';
 import type { ReservationForm } from './reservationSlice';
 import { useHostRefresh } from './useHostRefresh';
-import { CountRow, TimeRow } from './ReservationFormRows';
-
-const { messages } = Constants;
+import { CountRow, PickupReminder, TimeRow } from './ReservationFormRows';
 
 type Picking = 'dropoff' | 'pickup' | null;
 
@@ -214,17 +210,7 @@ export function CreateReservationScreen() {
             onPress={reserve}
             containerStyle={styles.button}
           />
-          <View
-            style={styles.info}
-            accessible
-            accessibilityLabel={`${messages.CREATE_RESERVATION_PICKUP_ALERT} ${messages.CREATE_RESERVATION_PICKUP_MORE}`}
-          >
-            <Picture name="clock" width={28} />
-            <View style={styles.infoText}>
-              <Text style={styles.infoTitle}>{messages.CREATE_RESERVATION_PICKUP_ALERT}</Text>
-              <Text style={styles.infoMore}>{messages.CREATE_RESERVATION_PICKUP_MORE}</Text>
-            </View>
-          </View>
+          <PickupReminder />
         </FormScrollView>
       </View>
 
@@ -276,23 +262,11 @@ export function CreateReservationScreen() {
         onCloseDateError={() => setDateError(null)}
         onCloseDurationWarning={() => setDurationWarning(false)}
       />
-      <InlineAlert
-        visible={warnings.showPickUpWarning}
-        model="error"
-        title="Location Closed"
-        button="OK, got it"
-        content={messages.PICKUP_DATE_WARNING}
-        onPress={() => dispatch(actions.hidePickUpWarning())}
-        onClose={() => dispatch(actions.hidePickUpWarning())}
-      />
-      <InlineAlert
-        visible={warnings.showDropOffWarning}
-        model="error"
-        title="Location Closed"
-        button="OK, got it"
-        content={messages.DROPOFF_DATE_WARNING}
-        onPress={() => dispatch(actions.hideDropOffWarning())}
-        onClose={() => dispatch(actions.hideDropOffWarning())}
+      <LocationClosedAlerts
+        pickup={warnings.showPickUpWarning}
+        dropoff={warnings.showDropOffWarning}
+        onClosePickup={() => dispatch(actions.hidePickUpWarning())}
+        onCloseDropoff={() => dispatch(actions.hideDropOffWarning())}
       />
     </View>
   );
@@ -305,15 +279,4 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: colors.lighterGray, marginVertical: 10 },
   notes: { marginTop: 16 },
   button: { marginTop: 20 },
-  info: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 20,
-    padding: 12,
-    backgroundColor: colors.white,
-    gap: 12,
-  },
-  infoText: { flex: 1 },
-  infoTitle: { fontSize: 14, color: colors.action, ...typography.semibold },
-  infoMore: { fontSize: 13, color: colors.base, ...typography.regular },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 
 import { Constants } from '../core/constants';
 import { AlertModal } from '../widgets/AlertModal';
+import { InlineAlert } from '../widgets/InlineAlert';
 
 const { messages } = Constants;
 
@@ -65,6 +66,42 @@ export function ReservationDialogs(props: ReservationDialogsProps) {
         onPress={props.onCloseDurationWarning}
         onClose={props.onCloseDurationWarning}
       />
+    </>
+  );
+}
+
+/** Drawn inside the screen: the host is closed at the chosen pick-up or drop-off time. */
+export function LocationClosedAlerts(props: {
+  pickup: boolean;
+  dropoff: boolean;
+  onClosePickup: () => void;
+  onCloseDropoff: () => void;
+}) {
+  return (
+    <>
+      {[
+        {
+          visible: props.pickup,
+          content: messages.PICKUP_DATE_WARNING,
+          close: props.onClosePickup,
+        },
+        {
+          visible: props.dropoff,
+          content: messages.DROPOFF_DATE_WARNING,
+          close: props.onCloseDropoff,
+        },
+      ].map(({ visible, content, close }) => (
+        <InlineAlert
+          key={content}
+          visible={visible}
+          model="error"
+          title="Location Closed"
+          button="OK, got it"
+          content={content}
+          onPress={close}
+          onClose={close}
+        />
+      ))}
     </>
   );
 }

@@ -1,8 +1,9 @@
-// The rows of the reservation form: the two times and the two item counts.
+// The rows of the reservation form: the two times, the two item counts and the pick-up reminder.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
+import { Constants } from '../core/constants';
 import { ItemCounter } from '../widgets/ItemCounter';
 import { colors, typography } from '../widgets/theme';
 
@@ -51,10 +52,40 @@ export function CountRow({ title, hint, value, label, onChange }: CountRowProps)
   );
 }
 
+const { messages } = Constants;
+
+/** Under the button: when the items must be picked up, read as one text. */
+export function PickupReminder() {
+  return (
+    <View
+      style={styles.info}
+      accessible
+      accessibilityLabel={`${messages.CREATE_RESERVATION_PICKUP_ALERT} ${messages.CREATE_RESERVATION_PICKUP_MORE}`}
+    >
+      <Picture name="clock" width={28} />
+      <View style={styles.infoText}>
+        <Text style={styles.infoTitle}>{messages.CREATE_RESERVATION_PICKUP_ALERT}</Text>
+        <Text style={styles.infoMore}>{messages.CREATE_RESERVATION_PICKUP_MORE}</Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 8 },
   rowLabel: { fontSize: 16, color: colors.action, ...typography.semibold },
   rowValue: { fontSize: 16, color: colors.default, ...typography.regular },
   countText: { flex: 1 },
   hint: { fontSize: 13, color: colors.lightGray, ...typography.regular },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 20,
+    padding: 12,
+    backgroundColor: colors.white,
+    gap: 12,
+  },
+  infoText: { flex: 1 },
+  infoTitle: { fontSize: 14, color: colors.action, ...typography.semibold },
+  infoMore: { fontSize: 13, color: colors.base, ...typography.regular },
 });
