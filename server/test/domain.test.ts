@@ -6,6 +6,7 @@ import { isOpenAt } from '../src/domain/hours';
 import { estimatePrice, itemPrice, splitDuration } from '../src/domain/pricing';
 import { formatInZone, parseDateTime } from '../src/domain/time';
 import { HOURS } from '../src/seedData';
+import { loadSettings } from '../src/settings';
 
 const NY = 'America/New_York';
 
@@ -51,6 +52,26 @@ describe('prices', () => {
     });
     assert.equal(free.totalReservationWithTax, 0);
   });
+
+  // The default rate gives fractions of a cent: from half a cent the tax goes up, below it down.
+  const taxCases: [small: number, large: number, hours: number, subtotal: number, tax: number][] = [
+    [1, 0, 1, 200, 18], // 17.75
+    [1, 0, 3, 400, 36], // 35.5
+    [1, 0, 4, 500, 44], // 44.375
+    [1, 0, 24, 750, 67], // 66.5625
+    [0, 2, 24, 2800, 249], // 248.5
+  ];
+  for (const [small, large, hours, subtotal, tax] of taxCases) {
+    it(`taxes ${subtotal} cents at the default rate to the nearest cent, ${tax}`, () => {
+      const { taxRate } = loadSettings({});
+      assert.equal(taxRate, 0.08875);
+      const price = estimatePrice({ small, large, minutes: 30 + hours * 60, taxRate });
+      assert.equal(price.subtotal, subtotal);
+      assert.equal(price.tax, tax);
+      assert.equal(price.totalReservationWithTaxBeforeDiscounts, subtotal + tax);
+      assert.equal(price.totalReservationWithTax, subtotal + tax);
+    });
+  }
 
   it('splits a storage time into days, hours and minutes', () => {
     assert.deepEqual(splitDuration((2 * 1440 + 3 * 60 + 7) * 60000), {
