@@ -18,11 +18,13 @@ import {
   call,
   CASEY,
   DANA,
+  handClock,
   itemBody,
   json,
   login,
   multipart,
   PNG,
+  serverEngines,
   testServer,
 } from './helpers';
 
@@ -292,6 +294,91 @@ describe('the login limit', () => {
       await spray.close();
     }
   });
+
+  const attempt = (
+    on: TestServer,
+    email: string,
+    remoteAddress: string,
+    password = 'wrong-guess',
+  ) =>
+    on.app
+      .inject({ method: 'POST', url: '/api/token', remoteAddress, payload: { email, password } })
+      .then((answer) => answer.statusCode);
+  // DANA's e-mail with the letters picked by the bits of `n` in capitals: a spelling of its own for each n.
+  const spelling = (n: number) => {
+    let bit = 0;
+    return DANA.email.replace(/[a-z]/g, (letter) => {
+      const upper = (n >> bit) & 1;
+      bit += 1;
+      return upper ? letter.toUpperCase() : letter;
+    });
+  };
+
+  for (const engine of serverEngines()) {
+    const rules: [
+      name: string,
+      max: 'loginMaxAttempts' | 'loginAccountMaxAttempts',
+      from: (i: number) => string,
+    ][] = [
+      ['one address', 'loginMaxAttempts', () => '203.0.113.30'],
+      ['every address', 'loginAccountMaxAttempts', (i) => `198.51.100.${i + 10}`],
+    ];
+    for (const [name, max, from] of rules) {
+      it(`counts every spelling of an e-mail as one account, from ${name} (${engine})`, async () => {
+        const spelled = await testServer({ engine });
+        try {
+          const budget = spelled.ctx.settings[max];
+          const codes: number[] = [];
+          for (let i = 0; i <= budget; i += 1)
+            codes.push(await attempt(spelled, spelling(i), from(i)));
+          assert.deepEqual(codes, [...Array<number>(budget).fill(401), 429]);
+        } finally {
+          await spelled.close();
+        }
+      });
+    }
+
+    it(`gives the account one attempt back when its owner gets in, not a clean slate (${engine})`, async () => {
+      const owned = await testServer({ engine, settings: { loginAccountMaxAttempts: 4 } });
+      try {
+        const guesses = [];
+        for (let i = 1; i <= 3; i += 1)
+          guesses.push(await attempt(owned, DANA.email, `198.51.100.${i}`));
+        assert.deepEqual(guesses, [401, 401, 401]);
+        assert.equal(await attempt(owned, DANA.email, '192.0.2.1', DANA.password), 200);
+        // Three guesses and the owner's login given back: one guess left in the back-off.
+        const later = [
+          await attempt(owned, DANA.email, '198.51.100.4'),
+          await attempt(owned, DANA.email, '198.51.100.5'),
+        ];
+        assert.deepEqual(later, [401, 429]);
+      } finally {
+        await owned.close();
+      }
+    });
+
+    it(`keeps an address's spraying limit for the login window, not the account back-off (${engine})`, async () => {
+      const clock = handClock();
+      const spray = await testServer({ engine, clock, settings: { loginAddressMaxAttempts: 3 } });
+      try {
+        const { loginWindowSeconds, loginAccountWindowSeconds } = spray.ctx.settings;
+        assert.ok(loginAccountWindowSeconds < loginWindowSeconds);
+        let sprayed = 0;
+        const sprayOne = () => {
+          sprayed += 1;
+          return attempt(spray, `sprayed${sprayed}@tuckly.test`, '203.0.113.31');
+        };
+        const codes = [await sprayOne(), await sprayOne(), await sprayOne(), await sprayOne()];
+        assert.deepEqual(codes, [401, 401, 401, 429]);
+        clock.advance((loginAccountWindowSeconds + 1) * 1000);
+        assert.equal(await sprayOne(), 429, 'still refused after the account back-off');
+        clock.advance((loginWindowSeconds - loginAccountWindowSeconds) * 1000);
+        assert.equal(await sprayOne(), 401, 'a new window once the login window is over');
+      } finally {
+        await spray.close();
+      }
+    });
+  }
 
   it('keeps its table bounded: expired counters are pruned, and keys are hashes', async () => {
     let now = Date.now();
