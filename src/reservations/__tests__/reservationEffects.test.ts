@@ -79,6 +79,47 @@ describe('submitting a reservation', () => {
     expect(state.reservation.settings.reservationConfirmed).toBe(true);
   });
 
+  it('sends only the item for a card holder who has a phone, whatever the guest form still holds', async () => {
+    const { store, fakeApi, types } = setUp();
+    store.dispatch(
+      actions.getFromLocalstorageSuccess({
+        ...initialUserState,
+        id: 5,
+        token: 'session',
+        name: 'Ada Lovelace',
+        email: 'ada@example.com',
+        phone: '+12125550100',
+        hasPayment: true,
+      }),
+    );
+    store.dispatch(actions.updateLuggageConfig({ small: 1 }));
+    store.dispatch(actions.updateReservationInfo({ photos: uploaded }));
+    store.dispatch(actions.changePrereservationCountry('GB'));
+    store.dispatch(actions.updatePrereservationForm({ phone: '020 7946 0958' }));
+    store.dispatch(actions.createReservation());
+    await flush();
+
+    expect(fakeApi.post.mock.calls).toEqual([
+      [
+        '/items',
+        {
+          smallItemsCount: 1,
+          largeItemsCount: 0,
+          pickUpDate: null,
+          dropOffDate: null,
+          specialNotes: '',
+          user: 5,
+          images: uploaded,
+          host: null,
+        },
+      ],
+    ]);
+    expect(types()).not.toContain('UPDATE_USER_PROFILE_SUCCESS');
+    const state = store.getState();
+    expect(state.user.phone).toBe('+12125550100');
+    expect(state.reservation.settings.reservationConfirmed).toBe(true);
+  });
+
   // Who submits (a signed-in user with card and phone reserves directly, anybody else goes on to the guest
   // form) against whether an earlier submit already uploaded the photo.
   const item = {
