@@ -1,9 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import type { HostRow, HostStaffRow, ItemRow } from '../data/types';
-import { DESK_MESSAGES } from '../services/hostDesk';
+import { DESK_MESSAGES } from '../domain/deskMessages';
 
 import { forbidden, unauthorized } from './errors';
 
@@ -14,10 +14,17 @@ export interface StaffCaller {
   sessionId: number;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The desk's caller, set by the staff hook on the desk's routes (null elsewhere). */
+    staff: StaffCaller | null;
+  }
+}
+
 const bearer = (request: FastifyRequest) =>
   /^Bearer\s+(\S+)$/i.exec((request.headers.authorization ?? '').trim())?.[1];
 
-export async function requireStaff(ctx: Context, request: FastifyRequest): Promise<StaffCaller> {
+async function requireStaff(ctx: Context, request: FastifyRequest): Promise<StaffCaller> {
   const token = bearer(request);
   // Only desk tokens: a customer's session token never opens the desk.
   const session = token?.startsWith('hs_')
@@ -32,6 +39,22 @@ export async function requireStaff(ctx: Context, request: FastifyRequest): Promi
   const host = staff ? await ctx.store.findHost(staff.hostId) : undefined;
   if (!staff || !host) throw unauthorized('Please log in to the desk.');
   return { staff, host, sessionId: session.id };
+}
+
+/**
+ * Every route added to `scope` answers only a signed-in staff member, found after the request is validated
+ * and before the handler runs; the handler reads them with `staffOf`.
+ */
+export function staffOnly(scope: FastifyInstance, ctx: Context): void {
+  scope.decorateRequest('staff', null);
+  scope.addHook('preHandler', async (request) => {
+    request.staff = await requireStaff(ctx, request);
+  });
+}
+
+export function staffOf(request: FastifyRequest): StaffCaller {
+  if (!request.staff) throw new Error('a desk route was added outside the staff hook');
+  return request.staff;
 }
 
 /** Staff act on their own host's reservations only. */
