@@ -2,10 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashSecret } from '../auth/tokens';
 import type { Context } from '../context';
-import type { HostRow, HostStaffRow, ItemRow } from '../data/types';
-import { DESK_MESSAGES } from '../domain/deskMessages';
+import type { HostRow, HostStaffRow } from '../data/types';
 
-import { forbidden, unauthorized } from './errors';
+import { unauthorized } from './errors';
 
 /** A shop's staff member signed in at the desk, with their host. */
 export interface StaffCaller {
@@ -16,7 +15,7 @@ export interface StaffCaller {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The desk's caller, set by the staff hook on the desk's routes (null elsewhere). */
+    /** The desk's caller, set by the staff hook on the desk's routes; read it with `staffOf`. */
     staff: StaffCaller | null;
   }
 }
@@ -55,9 +54,4 @@ export function staffOnly(scope: FastifyInstance, ctx: Context): void {
 export function staffOf(request: FastifyRequest): StaffCaller {
   if (!request.staff) throw new Error('a desk route was added outside the staff hook');
   return request.staff;
-}
-
-/** Staff act on their own host's reservations only. */
-export function requireOwnHost(caller: StaffCaller, item: ItemRow): void {
-  if (item.hostId !== caller.host.id) throw forbidden(DESK_MESSAGES.OTHER_HOST);
 }

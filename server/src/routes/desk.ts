@@ -5,15 +5,21 @@ import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import { publicBase } from '../context';
 import type { ItemRow } from '../data/types';
-import { DESK_MESSAGES } from '../domain/deskMessages';
-import { HttpError, notFound, unauthorized } from '../http/errors';
+import { HttpError, unauthorized } from '../http/errors';
 import { OpenStreams, openEventStream } from '../http/eventStream';
 import { presentForDesk, storageTime } from '../http/presentDesk';
 import { credentialsBody, idParams } from '../http/schemas';
 import type { StaffCaller } from '../http/staffAuth';
-import { requireOwnHost, staffOf, staffOnly } from '../http/staffAuth';
+import { staffOf, staffOnly } from '../http/staffAuth';
 import { presentPayment, refundItem } from '../services/charges';
-import { checkIn, deskRecords, findByCode, pickUp, upcomingOfHost } from '../services/hostDesk';
+import {
+  checkIn,
+  deskRecords,
+  findByCode,
+  ownItem,
+  pickUp,
+  upcomingOfHost,
+} from '../services/hostDesk';
 
 const LOGIN_REFUSED = 'The e-mail or password is not right.';
 const BUSY = 'Too many desk screens are open. Please close one and try again.';
@@ -75,13 +81,6 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       return presentForDesk(publicBase(ctx), caller.host, record!);
     };
 
-    const ownItem = async (caller: StaffCaller, id: number) => {
-      const item = await store.findItem(id);
-      if (!item) throw notFound(DESK_MESSAGES.NOT_FOUND);
-      requireOwnHost(caller, item);
-      return item;
-    };
-
     desk.post('/desk/logout', async (request) => {
       await store.revokeStaffSession(staffOf(request).sessionId, ctx.clock());
       return { loggedOut: true };
@@ -114,7 +113,8 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       { schema: { params: idParams } },
       async (request) => {
         const caller = staffOf(request);
-        return shown(caller, await checkIn(ctx, await ownItem(caller, request.params.id)));
+        const item = await ownItem(ctx, caller.host.id, request.params.id);
+        return shown(caller, await checkIn(ctx, item));
       },
     );
 
@@ -123,9 +123,8 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       { schema: { params: idParams } },
       async (request) => {
         const caller = staffOf(request);
-        const done = await pickUp(ctx, publicBase(ctx), await ownItem(caller, request.params.id), {
-          allowRepeat: false,
-        });
+        const item = await ownItem(ctx, caller.host.id, request.params.id);
+        const done = await pickUp(ctx, publicBase(ctx), item, { allowRepeat: false });
         return {
           ...(await shown(caller, done.item)),
           storageTime: storageTime((done.item.pickedUpAt ?? 0) - (done.item.checkedInAt ?? 0)),
@@ -140,7 +139,7 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       { schema: { params: idParams } },
       async (request) => {
         const caller = staffOf(request);
-        const item = await ownItem(caller, request.params.id);
+        const item = await ownItem(ctx, caller.host.id, request.params.id);
         const payment = await refundItem(ctx, publicBase(ctx), item.id);
         await store.signal('desk', String(item.hostId));
         const updated = (await store.findItem(item.id)) ?? item;

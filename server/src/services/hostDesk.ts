@@ -1,7 +1,7 @@
 import type { Context } from '../context';
 import type { HostRow, ItemRow, PaymentRow, UploadRow } from '../data/types';
 import { DESK_MESSAGES } from '../domain/deskMessages';
-import { conflict, notFound } from '../domain/errors';
+import { conflict, forbidden, notFound } from '../domain/errors';
 import type { PriceEstimate } from '../domain/pricing';
 
 import { CODE_LENGTH, normalCode } from './bookingCodes';
@@ -12,6 +12,7 @@ import { itemPrice } from './reservations';
 // What the host's staff do at the counter: find a reservation by its booking code, check the items in, hand
 // them back. The desk and the host command both come through here, so they refuse alike.
 
+// Also named here: they are the refusals this service throws.
 export { DESK_MESSAGES };
 
 /** The host's reservation with the code, or a clear refusal for a wrong, used or canceled one. */
@@ -22,6 +23,14 @@ export async function findByCode(ctx: Context, hostId: number, typed: string): P
   if (!item) throw notFound(DESK_MESSAGES.NO_SUCH_CODE);
   if (item.state === 'PICKED_UP') throw conflict(DESK_MESSAGES.USED_CODE);
   if (item.state === 'CANCELED') throw conflict(DESK_MESSAGES.CANCELED_CODE);
+  return item;
+}
+
+/** A reservation of the host's by its id: staff act on their own host's reservations only. */
+export async function ownItem(ctx: Context, hostId: number, id: number): Promise<ItemRow> {
+  const item = await ctx.store.findItem(id);
+  if (!item) throw notFound(DESK_MESSAGES.NOT_FOUND);
+  if (item.hostId !== hostId) throw forbidden(DESK_MESSAGES.OTHER_HOST);
   return item;
 }
 
