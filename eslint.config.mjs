@@ -44,6 +44,28 @@ const sharedRootLimit = {
   message: 'Shared folders take only types (the root state, the action union) from app/.',
 };
 
+// The server's layers (see docs/server.md): routes over services, services over domain/ and data/, http/ the
+// routes' helpers. The stand-ins of outside services come in only through standins/register, from server.ts.
+const serverFolder = (names) => `^(\\./|(\\.\\./)+)(${names.join('|')})(/|$)`;
+
+const noStandIns = {
+  regex: serverFolder(['standins']),
+  message: 'Only server.ts brings in the stand-ins, through standins/register.',
+};
+
+/** Server folders and the folders above them that they may not import. */
+const serverLimits = {
+  domain: ['services', 'http', 'routes', 'payments', 'auth', 'mail', 'media', 'push'],
+  data: ['services', 'http', 'routes', 'payments'],
+  payments: ['services', 'http', 'routes'],
+  services: ['http', 'routes'],
+  auth: ['routes'],
+  mail: ['services', 'http', 'routes'],
+  media: ['services', 'http', 'routes'],
+  push: ['services', 'http', 'routes'],
+  routes: [],
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'coverage/', '**/*.js', '**/*.mjs'] },
   ...tseslint.configs.recommended,
@@ -86,6 +108,57 @@ export default tseslint.config(
       rootValues,
     ),
   })),
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './server/tsconfig.json' }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      ...restrict(noStandIns),
+    },
+  },
+  ...Object.entries(serverLimits).map(([folder, limits]) => ({
+    files: [`server/src/${folder}/**/*.ts`],
+    rules: restrict(
+      noStandIns,
+      ...(limits.length === 0
+        ? []
+        : [{ regex: serverFolder(limits), message: `${folder}/ imports no layer above it.` }]),
+    ),
+  })),
+  {
+    // Presenters shape what services hand back, so they may name its types, never its values.
+    files: ['server/src/http/**/*.ts'],
+    rules: restrict(
+      noStandIns,
+      {
+        regex: serverFolder(['routes']),
+        message: 'http/ imports no routes.',
+      },
+      {
+        regex: serverFolder(['services']),
+        allowTypeImports: true,
+        message: 'http/ takes only types from services/.',
+      },
+    ),
+  },
+  {
+    files: ['server/src/standins/**/*.ts'],
+    rules: restrict({ regex: serverFolder(['routes']), message: 'standins/ imports no routes.' }),
+  },
+  {
+    files: ['server/src/server.ts'],
+    rules: restrict({
+      regex: '^\\./standins/(?!register$)',
+      message: 'Stand-ins are brought in through standins/register only.',
+    }),
+  },
   {
     files: ['**/__tests__/**', 'jest.setup.ts', 'server/test/**', 'e2e/**'],
     rules: {

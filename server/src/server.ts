@@ -2,14 +2,14 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 
 import { createAppleVerifier } from './auth/appleTokens';
 import { configureHashing } from './auth/passwords';
-import { QueueFull } from './auth/workQueue';
 import { createLoginLimiter } from './auth/loginLimiter';
 import type { Context } from './context';
 import { openStore } from './data/store';
+import { answerErrors } from './http/errorHandler';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
 import { deskPage } from './http/deskPage';
@@ -35,13 +35,9 @@ import { userRoutes } from './routes/users';
 import { seedIfEmpty } from './seed';
 import { createAbuseLimits } from './services/abuseLimits';
 import { PENDING_RETRY_MS, retryPendingPayments, runHousekeeping } from './services/housekeeping';
-import { TOO_MANY_FILES } from './services/uploads';
 import { loadSettings } from './settings';
 import type { Settings } from './settings';
-import { cardTokenRoutes } from './standins/cardTokens';
-import { facebookDialogRoutes } from './standins/facebookDialog';
-import { outboxRoutes } from './standins/outbox';
-import { placeSearchRoutes } from './standins/places';
+import { registerStandIns, standInPayments } from './standins/register';
 
 export interface BuildOptions {
   /** Overrides on top of the TUCKLY_* settings (tests pass a fresh databasePath and uploadsDir). */
@@ -121,7 +117,7 @@ export async function buildServer(
     limiter: createLoginLimiter(limits, settings),
     limits,
     mailer: createMailer(settings, store, log, clock),
-    payments: createPaymentProvider(settings, store, clock),
+    payments: createPaymentProvider(settings, clock, () => standInPayments(settings, store, clock)),
     push: createPushSender({ store, settings, log, clock, fetch: options.fetch }),
     verifyAppleToken: createAppleVerifier(settings, clock, options.fetch),
     log: app.log,
@@ -179,49 +175,7 @@ export async function buildServer(
     },
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError)
-      return reply.status(error.statusCode).send({ message: error.message });
-    if (error.validation) {
-      const first = error.validation[0];
-      const field =
-        (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.') ||
-        ((first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
-          error.validationContext);
-      return reply
-        .status(400)
-        .send({ message: `Please check ${field}: it ${first?.message ?? 'is not valid'}.` });
-    }
-    if (['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'].includes(error.code))
-      return reply.status(413).send({ message: TOO_MANY_FILES });
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
-      const mb = Math.round(settings.uploadLimitBytes / 1024 / 1024);
-      return reply.status(413).send({ message: `The file is too large. The limit is ${mb} MB.` });
-    }
-    // The store's constraints back up the checks made before writing; a request that loses a race lands here.
-    if (typeof error.code === 'string' && error.code.startsWith('SQLITE_CONSTRAINT')) {
-      request.log.warn({ code: error.code }, 'write refused by a database constraint');
-      return reply.status(409).send({
-        message: 'This was changed at the same moment by another request. Please try again.',
-      });
-    }
-    if (error.code === 'SQLITE_BUSY' || (error as unknown) instanceof QueueFull) {
-      return reply
-        .status(503)
-        .send({ message: 'The service is busy. Please try again in a moment.' });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const message = error.code?.startsWith('FST_')
-        ? friendlyFastifyMessage(error)
-        : error.message;
-      return reply.status(status).send({ message });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply
-      .status(500)
-      .send({ message: 'Something went wrong on our side. Please try again.' });
-  });
+  answerErrors(app, settings);
 
   if (settings.corsOrigin) {
     app.addHook('onRequest', async (request, reply) => {
@@ -258,12 +212,7 @@ export async function buildServer(
   );
   await mediaRoutes(app, ctx);
   await deskPage(app);
-  if (settings.standIns) {
-    await placeSearchRoutes(app, ctx);
-    await cardTokenRoutes(app, ctx);
-    await facebookDialogRoutes(app, ctx);
-    if (settings.outboxRoute) await outboxRoutes(app, ctx);
-  }
+  if (settings.standIns) await registerStandIns(app, ctx);
 
   await serveWebApp(app, settings.webDir);
 
@@ -283,20 +232,6 @@ function listeningUrl(host: string, port: number): string {
   if (host === '0.0.0.0' || host === '') return `http://127.0.0.1:${port}`;
   if (host === '::') return `http://[::1]:${port}`;
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-}
-
-function friendlyFastifyMessage(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'This kind of request body is not supported.';
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request body is not valid JSON.';
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return 'Please send the picture as a multipart form.';
-    default:
-      return error.message;
-  }
 }
 
 export interface StartOptions extends BuildOptions {

@@ -1,5 +1,7 @@
 import type { CardRow, HostRow, ImageRow, ItemRow, UploadRow, UserRow } from '../data/types';
+import { cardIsUsable, zipIsComplete } from '../domain/cards';
 import { formatInZone } from '../domain/time';
+import type { OpenedSession } from '../services/sessions';
 
 // The JSON shapes the app reads, built from stored records. Picture addresses are made absolute here.
 
@@ -18,20 +20,6 @@ export function presentUploads(base: string, uploads: UploadRow[]) {
   return uploads.map((u) => ({ _id: u.id, location: absolute(base, uploadLocation(u)) }));
 }
 
-/** A stored card counts as usable until the end of its expiry month. */
-export function cardIsUsable(card: CardRow | undefined, now: number): boolean {
-  if (!card) return false;
-  return Date.UTC(card.expYear, card.expMonth, 1) > now;
-}
-
-export function zipIsComplete(card: CardRow | undefined): boolean {
-  if (!card) return false;
-  const needsZip = ['US', 'UNITED STATES'].includes(
-    (card.countryCode ?? card.country ?? '').toUpperCase(),
-  );
-  return !needsZip || /^\d{5,}$/.test(card.zipCode ?? '');
-}
-
 /** The flat user object: the sign-in answers nest it under `user`, the profile save answers with it. */
 export function presentUser(base: string, user: UserRow, card: CardRow | undefined, now: number) {
   return {
@@ -45,6 +33,16 @@ export function presentUser(base: string, user: UserRow, card: CardRow | undefin
     validateZipCode: zipIsComplete(card),
     setupNotifications: true,
     activated: user.activatedAt !== null,
+  };
+}
+
+/** The answer of the three sign-in resources. */
+export function presentSession(base: string, session: OpenedSession) {
+  return {
+    token: session.token,
+    refreshToken: session.refreshToken,
+    expiresAt: new Date(session.expiresAt).toISOString(),
+    user: presentUser(base, session.user, session.card, session.openedAt),
   };
 }
 

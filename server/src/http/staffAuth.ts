@@ -1,11 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashSecret } from '../auth/tokens';
 import type { Context } from '../context';
-import type { HostRow, HostStaffRow, ItemRow } from '../data/types';
-import { DESK_MESSAGES } from '../services/hostDesk';
+import type { HostRow, HostStaffRow } from '../data/types';
 
-import { forbidden, unauthorized } from './errors';
+import { unauthorized } from './errors';
 
 /** A shop's staff member signed in at the desk, with their host. */
 export interface StaffCaller {
@@ -14,10 +13,17 @@ export interface StaffCaller {
   sessionId: number;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The desk's caller, set by the staff hook on the desk's routes; read it with `staffOf`. */
+    staff: StaffCaller | null;
+  }
+}
+
 const bearer = (request: FastifyRequest) =>
   /^Bearer\s+(\S+)$/i.exec((request.headers.authorization ?? '').trim())?.[1];
 
-export async function requireStaff(ctx: Context, request: FastifyRequest): Promise<StaffCaller> {
+async function requireStaff(ctx: Context, request: FastifyRequest): Promise<StaffCaller> {
   const token = bearer(request);
   // Only desk tokens: a customer's session token never opens the desk.
   const session = token?.startsWith('hs_')
@@ -34,7 +40,18 @@ export async function requireStaff(ctx: Context, request: FastifyRequest): Promi
   return { staff, host, sessionId: session.id };
 }
 
-/** Staff act on their own host's reservations only. */
-export function requireOwnHost(caller: StaffCaller, item: ItemRow): void {
-  if (item.hostId !== caller.host.id) throw forbidden(DESK_MESSAGES.OTHER_HOST);
+/**
+ * Every route added to `scope` answers only a signed-in staff member, found after the request is validated
+ * and before the handler runs; the handler reads them with `staffOf`.
+ */
+export function staffOnly(scope: FastifyInstance, ctx: Context): void {
+  scope.decorateRequest('staff', null);
+  scope.addHook('preHandler', async (request) => {
+    request.staff = await requireStaff(ctx, request);
+  });
+}
+
+export function staffOf(request: FastifyRequest): StaffCaller {
+  if (!request.staff) throw new Error('a desk route was added outside the staff hook');
+  return request.staff;
 }

@@ -1,25 +1,20 @@
-import type { Store } from '../data/store';
 import type { Settings } from '../settings';
-import { createStripeLedger } from '../standins/stripeLedger';
 
-import { createLocalProvider } from './localProvider';
 import type { PaymentProvider } from './provider';
 import { usesStripe } from './provider';
 import { createStripeProvider } from './stripeProvider';
 
-/** Stripe when its secret key is set; otherwise the card stand-in's books in this process. */
+/** Stripe when its secret key is set; otherwise the provider `local` makes, kept in this process. */
 export function createPaymentProvider(
   settings: Settings,
-  store: Store,
   clock: () => number,
+  local: () => PaymentProvider,
 ): PaymentProvider {
-  if (usesStripe(settings)) {
-    return createStripeProvider({
-      secretKey: settings.stripeSecretKey,
-      apiUrl: settings.stripeApiUrl,
-      webhookSecret: settings.stripeWebhookSecret,
-      clock,
-    });
-  }
-  return createLocalProvider(createStripeLedger(store, clock), settings.stripeWebhookSecret, clock);
+  if (!usesStripe(settings)) return local();
+  return createStripeProvider({
+    secretKey: settings.stripeSecretKey,
+    apiUrl: settings.stripeApiUrl,
+    webhookSecret: settings.stripeWebhookSecret,
+    clock,
+  });
 }

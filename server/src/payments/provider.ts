@@ -1,5 +1,8 @@
 import type { Settings } from '../settings';
 
+/** The smallest charge a card provider takes, in cents of a dollar; a smaller total is not charged. */
+export const MIN_CHARGE_CENTS = 50;
+
 /** A card made from the app's token, before it is attached to a customer. */
 export interface PreparedCard {
   paymentMethodId: string;

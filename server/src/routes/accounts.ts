@@ -9,6 +9,7 @@ import { publicBase } from '../context';
 import { toE164 } from '../domain/phone';
 import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
 import { escapeHtml, page } from '../http/page';
+import { presentSession } from '../http/present';
 import { credentialsBody, EMAIL_REGEX } from '../http/schemas';
 import { mails } from '../mail/templates';
 import { activationMail, openSession, sendActivation } from '../services/sessions';
@@ -143,7 +144,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         );
       }
       await ctx.limiter.succeeded(email, request.ip);
-      return await openSession(ctx, publicBase(ctx), user);
+      return presentSession(publicBase(ctx), await openSession(ctx, user));
     },
   );
 
@@ -188,7 +189,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       const user = await store.findUserById(session.userId);
       if (!user) throw unauthorized('Your session has expired. Please log in again.');
       await store.revokeSession(session.id, now);
-      return await openSession(ctx, publicBase(ctx), user);
+      return presentSession(publicBase(ctx), await openSession(ctx, user));
     },
   );
 
@@ -231,7 +232,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         return await store.findUserById(id);
       });
       if (!user) throw unauthorized('Facebook sign-in failed. Please try again.');
-      return await openSession(ctx, publicBase(ctx), user);
+      return presentSession(publicBase(ctx), await openSession(ctx, user));
     },
   );
 
@@ -295,7 +296,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         return await store.findUserById(id);
       });
       if (!user) throw unauthorized('Sign in with Apple failed. Please try again.');
-      return await openSession(ctx, publicBase(ctx), user);
+      return presentSession(publicBase(ctx), await openSession(ctx, user));
     },
   );
 

@@ -4,19 +4,21 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import { publicBase } from '../context';
-import { HttpError, notFound, unauthorized } from '../http/errors';
+import type { ItemRow } from '../data/types';
+import { HttpError, unauthorized } from '../http/errors';
 import { OpenStreams, openEventStream } from '../http/eventStream';
+import { presentForDesk, storageTime } from '../http/presentDesk';
 import { credentialsBody, idParams } from '../http/schemas';
-import { requireOwnHost, requireStaff } from '../http/staffAuth';
+import type { StaffCaller } from '../http/staffAuth';
+import { staffOf, staffOnly } from '../http/staffAuth';
 import { presentPayment, refundItem } from '../services/charges';
 import {
   checkIn,
-  DESK_MESSAGES,
+  deskRecords,
   findByCode,
+  ownItem,
   pickUp,
-  presentForDesk,
-  storageTime,
-  upcomingForDesk,
+  upcomingOfHost,
 } from '../services/hostDesk';
 
 const LOGIN_REFUSED = 'The e-mail or password is not right.';
@@ -66,103 +68,99 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  api.post('/desk/logout', async (request) => {
-    const caller = await requireStaff(ctx, request);
-    await store.revokeStaffSession(caller.sessionId, ctx.clock());
-    return { loggedOut: true };
-  });
-
-  api.get('/desk/reservations', async (request) => {
-    const caller = await requireStaff(ctx, request);
-    return {
-      host: { id: caller.host.id, hostName: caller.host.hostName, timeZone: caller.host.timeZone },
-      reservations: await upcomingForDesk(ctx, publicBase(ctx), caller.host, DESK_DAYS),
-    };
-  });
-
-  api.get<{ Params: { code: string } }>(
-    '/desk/codes/:code',
-    {
-      schema: {
-        params: { type: 'object', properties: { code: { type: 'string', maxLength: 32 } } },
-      },
-    },
-    async (request) => {
-      const caller = await requireStaff(ctx, request);
-      const item = await findByCode(ctx, caller.host.id, request.params.code);
-      const [shown] = await presentForDesk(ctx, publicBase(ctx), caller.host, [item]);
-      return shown;
-    },
-  );
-
-  const ownItem = async (caller: Awaited<ReturnType<typeof requireStaff>>, id: number) => {
-    const item = await store.findItem(id);
-    if (!item) throw notFound(DESK_MESSAGES.NOT_FOUND);
-    requireOwnHost(caller, item);
-    return item;
-  };
-
-  api.post<{ Params: { id: number } }>(
-    '/desk/reservations/:id/checkin',
-    { schema: { params: idParams } },
-    async (request) => {
-      const caller = await requireStaff(ctx, request);
-      const updated = await checkIn(ctx, await ownItem(caller, request.params.id));
-      const [shown] = await presentForDesk(ctx, publicBase(ctx), caller.host, [updated]);
-      return shown;
-    },
-  );
-
-  api.post<{ Params: { id: number } }>(
-    '/desk/reservations/:id/pickup',
-    { schema: { params: idParams } },
-    async (request) => {
-      const caller = await requireStaff(ctx, request);
-      const done = await pickUp(ctx, publicBase(ctx), await ownItem(caller, request.params.id), {
-        allowRepeat: false,
-      });
-      const [shown] = await presentForDesk(ctx, publicBase(ctx), caller.host, [done.item]);
-      return {
-        ...shown,
-        storageTime: storageTime((done.item.pickedUpAt ?? 0) - (done.item.checkedInAt ?? 0)),
-        price: done.price,
-        payment: presentPayment(done.payment),
-      };
-    },
-  );
-
-  api.post<{ Params: { id: number } }>(
-    '/desk/reservations/:id/refund',
-    { schema: { params: idParams } },
-    async (request) => {
-      const caller = await requireStaff(ctx, request);
-      const item = await ownItem(caller, request.params.id);
-      const payment = await refundItem(ctx, publicBase(ctx), item.id);
-      await store.signal('desk', String(item.hostId));
-      const updated = (await store.findItem(item.id)) ?? item;
-      const [shown] = await presentForDesk(ctx, publicBase(ctx), caller.host, [updated]);
-      return { ...shown, payment: presentPayment(payment) };
-    },
-  );
-
   // The desk's live list: an event each time a reservation of this host is made, canceled or moves on. The
   // desk reads it with fetch (so the token travels in a header, not in the address) and reloads the list.
   const streams = new OpenStreams<number>();
   const open = new Set<() => void>();
-  api.get('/desk/events', async (request, reply) => {
-    const caller = await requireStaff(ctx, request);
-    const hostId = caller.host.id;
-    if (streams.of(hostId) >= STREAMS_PER_HOST) throw new HttpError(503, BUSY);
-    streams.opened(hostId);
-    const stream = openEventStream(request, reply, settings, () => {
-      unsubscribe();
-      open.delete(stream.stop);
-      streams.closed(hostId);
+
+  await api.register(async (desk) => {
+    staffOnly(desk, ctx);
+
+    const shown = async (caller: StaffCaller, item: ItemRow) => {
+      const [record] = await deskRecords(ctx, [item]);
+      return presentForDesk(publicBase(ctx), caller.host, record!);
+    };
+
+    desk.post('/desk/logout', async (request) => {
+      await store.revokeStaffSession(staffOf(request).sessionId, ctx.clock());
+      return { loggedOut: true };
     });
-    const unsubscribe = store.onSignal('desk', (key) => {
-      if (key === String(hostId)) stream.send('changed', '{}');
+
+    desk.get('/desk/reservations', async (request) => {
+      const { host } = staffOf(request);
+      const records = await deskRecords(ctx, await upcomingOfHost(ctx, host, DESK_DAYS));
+      return {
+        host: { id: host.id, hostName: host.hostName, timeZone: host.timeZone },
+        reservations: records.map((record) => presentForDesk(publicBase(ctx), host, record)),
+      };
     });
-    open.add(stream.stop);
+
+    desk.get<{ Params: { code: string } }>(
+      '/desk/codes/:code',
+      {
+        schema: {
+          params: { type: 'object', properties: { code: { type: 'string', maxLength: 32 } } },
+        },
+      },
+      async (request) => {
+        const caller = staffOf(request);
+        return shown(caller, await findByCode(ctx, caller.host.id, request.params.code));
+      },
+    );
+
+    desk.post<{ Params: { id: number } }>(
+      '/desk/reservations/:id/checkin',
+      { schema: { params: idParams } },
+      async (request) => {
+        const caller = staffOf(request);
+        const item = await ownItem(ctx, caller.host.id, request.params.id);
+        return shown(caller, await checkIn(ctx, item));
+      },
+    );
+
+    desk.post<{ Params: { id: number } }>(
+      '/desk/reservations/:id/pickup',
+      { schema: { params: idParams } },
+      async (request) => {
+        const caller = staffOf(request);
+        const item = await ownItem(ctx, caller.host.id, request.params.id);
+        const done = await pickUp(ctx, publicBase(ctx), item, { allowRepeat: false });
+        return {
+          ...(await shown(caller, done.item)),
+          storageTime: storageTime((done.item.pickedUpAt ?? 0) - (done.item.checkedInAt ?? 0)),
+          price: done.price,
+          payment: presentPayment(done.payment),
+        };
+      },
+    );
+
+    desk.post<{ Params: { id: number } }>(
+      '/desk/reservations/:id/refund',
+      { schema: { params: idParams } },
+      async (request) => {
+        const caller = staffOf(request);
+        const item = await ownItem(ctx, caller.host.id, request.params.id);
+        const payment = await refundItem(ctx, publicBase(ctx), item.id);
+        await store.signal('desk', String(item.hostId));
+        const updated = (await store.findItem(item.id)) ?? item;
+        return { ...(await shown(caller, updated)), payment: presentPayment(payment) };
+      },
+    );
+
+    desk.get('/desk/events', async (request, reply) => {
+      const hostId = staffOf(request).host.id;
+      if (streams.of(hostId) >= STREAMS_PER_HOST) throw new HttpError(503, BUSY);
+      streams.opened(hostId);
+      const stream = openEventStream(request, reply, settings, () => {
+        unsubscribe();
+        open.delete(stream.stop);
+        streams.closed(hostId);
+      });
+      const unsubscribe = store.onSignal('desk', (key) => {
+        if (key === String(hostId)) stream.send('changed', '{}');
+      });
+      open.add(stream.stop);
+    });
   });
   api.addHook('preClose', async () => {
     for (const stop of [...open]) stop();

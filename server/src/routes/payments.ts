@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { cardIsUsable } from '../domain/cards';
 import { requireSelf } from '../http/auth';
 import { notFound } from '../http/errors';
-import { cardIsUsable, presentCard } from '../http/present';
+import { presentCard } from '../http/present';
 import { userParams } from '../http/schemas';
 import type { PaymentBody } from '../services/cards';
 import {

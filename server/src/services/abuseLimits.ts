@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Store } from '../data/store';
-import { HttpError } from '../http/errors';
+import { tooManyAttempts } from '../domain/errors';
 
 /** At most `max` per `windowSeconds` for each key; the counters live in the database, shared by all processes. */
 export interface Rule {
@@ -27,9 +27,9 @@ export function createAbuseLimits(store: Store, clock: () => number) {
   }
   return {
     take,
-    /** Counts the attempt first, then refuses it with 429 and the message when it is over the rule. */
+    /** Counts the attempt first, then refuses it with the message when it is over the rule. */
     async enforce(rule: Rule, key: string, message: string, amount = 1): Promise<void> {
-      if (!(await take(rule, key, amount))) throw new HttpError(429, message);
+      if (!(await take(rule, key, amount))) throw tooManyAttempts(message);
     },
     /** Gives back attempts counted that turned out fine. */
     async giveBack(rule: Rule, key: string, amount = 1): Promise<void> {

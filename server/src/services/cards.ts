@@ -1,6 +1,7 @@
 import type { Context } from '../context';
 import type { CardRow } from '../data/types';
-import { HttpError, unprocessable } from '../http/errors';
+import { cardIsUsable, zipIsNeeded, zipIsValid } from '../domain/cards';
+import { paymentRefused, unavailable, unprocessable } from '../domain/errors';
 import { CardRefusedError, ProviderUnavailableError } from '../payments/provider';
 
 export interface PaymentBody {
@@ -28,14 +29,10 @@ export const paymentSchema = {
   },
 } as const;
 
-const needsZip = (country?: string | null, code?: string) =>
-  ['US', 'UNITED STATES'].includes((code ?? '').toUpperCase()) ||
-  ['US', 'UNITED STATES'].includes((country ?? '').toUpperCase());
-
-const asHttp = (error: unknown): never => {
-  if (error instanceof CardRefusedError) throw new HttpError(402, error.message);
+const asRefusal = (error: unknown): never => {
+  if (error instanceof CardRefusedError) throw paymentRefused(error.message);
   if (error instanceof ProviderUnavailableError)
-    throw new HttpError(503, 'Cards cannot be saved right now. Please try again in a moment.');
+    throw unavailable('Cards cannot be saved right now. Please try again in a moment.');
   throw error;
 };
 
@@ -56,11 +53,10 @@ export async function saveCardAtProvider(
   body: PaymentBody,
 ): Promise<SavedCard> {
   const existing = owner.userId === null ? undefined : await ctx.store.findCard(owner.userId);
-  const prepared = await ctx.payments.prepareCard(body.token).catch(asHttp);
-  if (Date.UTC(prepared.expYear, prepared.expMonth, 1) <= ctx.clock())
-    throw new HttpError(402, 'Your card has expired.');
+  const prepared = await ctx.payments.prepareCard(body.token).catch(asRefusal);
+  if (!cardIsUsable(prepared, ctx.clock())) throw paymentRefused('Your card has expired.');
   const zip = (body.zipCode ?? prepared.zip ?? '').trim();
-  if (needsZip(body.country ?? prepared.country, body.countryCode) && !/^\d{5,}$/.test(zip)) {
+  if (zipIsNeeded(body.country ?? prepared.country, body.countryCode) && !zipIsValid(zip)) {
     throw unprocessable('Zip code is not valid.');
   }
   const { customerId } = await ctx.payments
@@ -69,7 +65,7 @@ export async function saveCardAtProvider(
       customerId: existing?.customerId ?? null,
       email: owner.email,
     })
-    .catch(asHttp);
+    .catch(asRefusal);
   return {
     card: {
       customerId,

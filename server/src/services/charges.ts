@@ -2,12 +2,11 @@ import { randomBytes } from 'node:crypto';
 
 import type { Context } from '../context';
 import type { ItemRow, PaymentRow, PaymentState } from '../data/types';
+import { conflict, notFound, paymentRefused, unavailable } from '../domain/errors';
 import type { PriceEstimate } from '../domain/pricing';
-import { conflict, HttpError, notFound } from '../http/errors';
 import { mails } from '../mail/templates';
 import type { ProviderEvent } from '../payments/provider';
-import { CardRefusedError, ProviderUnavailableError } from '../payments/provider';
-import { MIN_CHARGE_CENTS } from '../standins/stripeLedger';
+import { CardRefusedError, MIN_CHARGE_CENTS, ProviderUnavailableError } from '../payments/provider';
 
 // Money paths: the charge at pick-up, paying again after a failure, the host's refund, and the provider's later
 // news by webhook. Every attempt is a payment row written before the provider is called, under its own
@@ -215,7 +214,7 @@ export async function payAgain(ctx: Context, base: string, item: ItemRow): Promi
   if (latest.state === 'PENDING') throw conflict(PAYMENT_MESSAGES.UNDER_WAY);
   if (latest.state !== 'FAILED') throw conflict(PAYMENT_MESSAGES.ALREADY_PAID);
   const card = await ctx.store.findCard(item.userId);
-  if (!card?.paymentMethodId) throw new HttpError(402, PAYMENT_MESSAGES.NO_CARD);
+  if (!card?.paymentMethodId) throw paymentRefused(PAYMENT_MESSAGES.NO_CARD);
   // Two taps at once make the same attempt number; the second is refused by the store.
   return runCharge(ctx, base, await openAttempt(ctx, item, latest.attempt + 1));
 }
@@ -246,7 +245,7 @@ export async function refundItem(ctx: Context, base: string, itemId: number): Pr
     if (error instanceof CardRefusedError) throw conflict(error.message);
     if (error instanceof ProviderUnavailableError) {
       ctx.log.warn({ paymentId: payment.id, reason: error.message }, 'refund not confirmed');
-      throw new HttpError(503, 'The refund could not be confirmed. Please try again in a moment.');
+      throw unavailable('The refund could not be confirmed. Please try again in a moment.');
     }
     throw error;
   }

@@ -1,29 +1,19 @@
 import type { Context } from '../context';
-import type { HostRow, ItemRow, PaymentRow } from '../data/types';
+import type { HostRow, ItemRow, PaymentRow, UploadRow } from '../data/types';
+import { DESK_MESSAGES } from '../domain/deskMessages';
+import { conflict, forbidden, notFound } from '../domain/errors';
 import type { PriceEstimate } from '../domain/pricing';
-import { conflict, notFound } from '../http/errors';
-import { presentUploads } from '../http/present';
 
 import { CODE_LENGTH, normalCode } from './bookingCodes';
-import { chargePickedUpItem, isRefundable, presentPayment } from './charges';
+import { chargePickedUpItem, isRefundable } from './charges';
 import { noticeData } from './notices';
 import { itemPrice } from './reservations';
 
 // What the host's staff do at the counter: find a reservation by its booking code, check the items in, hand
 // them back. The desk and the host command both come through here, so they refuse alike.
 
-export const DESK_MESSAGES = {
-  NO_SUCH_CODE: 'No reservation here has this code. Please check the code and try again.',
-  USED_CODE: 'This code was already used: the items were picked up.',
-  CANCELED_CODE: 'This reservation was canceled.',
-  CHECKIN_CANCELED: 'This reservation was canceled, so it cannot be checked in.',
-  ALREADY_CHECKED_IN: 'These items are already checked in.',
-  ALREADY_PICKED_UP: 'These items were already picked up.',
-  PICKUP_BEFORE_CHECKIN: 'These items are not checked in yet. Please check them in first.',
-  PICKUP_CANCELED: 'This reservation was canceled, so there is nothing to pick up.',
-  OTHER_HOST: 'This reservation belongs to another host.',
-  NOT_FOUND: 'This reservation does not exist.',
-} as const;
+// Also named here: they are the refusals this service throws.
+export { DESK_MESSAGES };
 
 /** The host's reservation with the code, or a clear refusal for a wrong, used or canceled one. */
 export async function findByCode(ctx: Context, hostId: number, typed: string): Promise<ItemRow> {
@@ -33,6 +23,14 @@ export async function findByCode(ctx: Context, hostId: number, typed: string): P
   if (!item) throw notFound(DESK_MESSAGES.NO_SUCH_CODE);
   if (item.state === 'PICKED_UP') throw conflict(DESK_MESSAGES.USED_CODE);
   if (item.state === 'CANCELED') throw conflict(DESK_MESSAGES.CANCELED_CODE);
+  return item;
+}
+
+/** A reservation of the host's by its id: staff act on their own host's reservations only. */
+export async function ownItem(ctx: Context, hostId: number, id: number): Promise<ItemRow> {
+  const item = await ctx.store.findItem(id);
+  if (!item) throw notFound(DESK_MESSAGES.NOT_FOUND);
+  if (item.hostId !== hostId) throw forbidden(DESK_MESSAGES.OTHER_HOST);
   return item;
 }
 
@@ -138,59 +136,31 @@ export async function pickUp(
 
 const DAY_MS = 24 * 3600 * 1000;
 
-/** "Tue, Dec 23, 4:30 PM" on the host's wall clock. */
-export function hostTime(host: HostRow, at: number): string {
-  return new Intl.DateTimeFormat('en-US', {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-    timeZone: host.timeZone,
-  }).format(at);
+/** A reservation with what the desk shows beside it. */
+export interface DeskRecord {
+  item: ItemRow;
+  customerFirstName: string;
+  finalPrice: PriceEstimate | null;
+  /** The latest charge of a stay that is over. */
+  payment: PaymentRow | undefined;
+  photos: UploadRow[];
+  /** What refundItem would take: a charge that went through, of more than nothing. */
+  refundable: boolean;
 }
 
-/** "2 h 05 min" */
-export function storageTime(ms: number): string {
-  const minutes = Math.max(0, Math.round(ms / 60000));
-  const days = Math.floor(minutes / 1440);
-  const hours = Math.floor((minutes % 1440) / 60);
-  const rest = minutes % 60;
-  return `${days > 0 ? `${days} d ` : ''}${hours} h ${String(rest).padStart(2, '0')} min`;
-}
-
-/** A reservation as the desk lists it. */
-export async function presentForDesk(ctx: Context, base: string, host: HostRow, items: ItemRow[]) {
+export async function deskRecords(ctx: Context, items: ItemRow[]): Promise<DeskRecord[]> {
   const photos = await ctx.store.itemUploads(items.map((i) => i.id));
   return Promise.all(
     items.map(async (item) => {
       const customer = await ctx.store.findUserById(item.userId);
-      const final = item.finalPrice ? (JSON.parse(item.finalPrice) as PriceEstimate) : null;
       const payment =
         item.state === 'PICKED_UP' ? await ctx.store.latestPaymentOfItem(item.id) : undefined;
       return {
-        id: item.id,
-        code: item.bookingCode,
-        state: item.state,
-        firstName: customer?.firstName ?? '',
-        smallItemsCount: item.smallCount,
-        largeItemsCount: item.largeCount,
-        dropOffAt: new Date(item.dropOffAt).toISOString(),
-        pickUpAt: new Date(item.pickUpAt).toISOString(),
-        dropOff: hostTime(host, item.dropOffAt),
-        pickUp: hostTime(host, item.pickUpAt),
-        notes: item.specialNotes,
-        photos: presentUploads(base, photos.get(item.id) ?? []),
-        checkedIn: item.checkedInAt === null ? null : hostTime(host, item.checkedInAt),
-        pickedUp: item.pickedUpAt === null ? null : hostTime(host, item.pickedUpAt),
-        storageTime:
-          item.checkedInAt !== null && item.pickedUpAt !== null
-            ? storageTime(item.pickedUpAt - item.checkedInAt)
-            : null,
-        totalCents: final?.totalReservationWithTax ?? null,
-        chargedCents: payment?.state === 'SUCCEEDED' ? payment.amountCents : 0,
-        refundedCents: payment?.refundedCents ?? 0,
-        // What refundItem would take: a charge that went through, of more than nothing.
+        item,
+        customerFirstName: customer?.firstName ?? '',
+        finalPrice: item.finalPrice ? (JSON.parse(item.finalPrice) as PriceEstimate) : null,
+        payment,
+        photos: photos.get(item.id) ?? [],
         refundable: payment !== undefined && isRefundable(payment),
       };
     }),
@@ -198,11 +168,9 @@ export async function presentForDesk(ctx: Context, base: string, host: HostRow, 
 }
 
 /** The host's reservations from the start of today (host's clock, roughly: 24 h back) over the next days. */
-export async function upcomingForDesk(ctx: Context, base: string, host: HostRow, days: number) {
-  const now = ctx.clock();
-  const from = startOfHostDay(host, now);
-  const items = await ctx.store.itemsOfHostBetween(host.id, from, from + days * DAY_MS);
-  return presentForDesk(ctx, base, host, items);
+export async function upcomingOfHost(ctx: Context, host: HostRow, days: number) {
+  const from = startOfHostDay(host, ctx.clock());
+  return ctx.store.itemsOfHostBetween(host.id, from, from + days * DAY_MS);
 }
 
 /** Midnight of today on the host's wall clock, as epoch milliseconds. */
@@ -218,5 +186,3 @@ export function startOfHostDay(host: HostRow, now: number): number {
   const sinceMidnight = ((part('hour') * 60 + part('minute')) * 60 + part('second')) * 1000;
   return now - sinceMidnight - (now % 1000);
 }
-
-export { presentPayment };

@@ -1,6 +1,6 @@
 import type { Context } from '../context';
 import type { BoundingBox, HostRow } from '../data/types';
-import { badRequest } from '../http/errors';
+import { invalidInput } from '../domain/errors';
 import { parseDateTime } from '../domain/time';
 
 import type { RequestedTimes } from './hostInfo';
@@ -34,7 +34,7 @@ export function readTimeParam(name: string, value: string | undefined): string |
   if (value === undefined || value === '' || value === 'null' || value === 'undefined')
     return undefined;
   if (parseDateTime(value, 'UTC') === undefined)
-    throw badRequest(`Please check ${name}: it is not a date and time.`);
+    throw invalidInput(`Please check ${name}: it is not a date and time.`);
   return value;
 }
 

@@ -2,10 +2,10 @@ import { hashSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import type { HostRow, ItemRow } from '../data/types';
 import { hasRoom } from '../domain/capacity';
+import { conflict, notFound, unprocessable } from '../domain/errors';
 import { estimatePrice } from '../domain/pricing';
 import type { PriceEstimate } from '../domain/pricing';
 import { parseDateTime } from '../domain/time';
-import { conflict, notFound, unprocessable } from '../http/errors';
 
 import { freeBookingCode } from './bookingCodes';
 import { hostInfo } from './hostInfo';

@@ -1,12 +1,21 @@
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
-import type { UserRow } from '../data/types';
-import { presentUser } from '../http/present';
+import type { CardRow, UserRow } from '../data/types';
 import { mails } from '../mail/templates';
 import type { MailContent } from '../mail/templates';
 
-/** Opens a session and answers as the three sign-in resources do. */
-export async function openSession(ctx: Context, base: string, user: UserRow) {
+/** A session just opened: its two secrets are told to the client once, and kept only as hashes. */
+export interface OpenedSession {
+  token: string;
+  refreshToken: string;
+  expiresAt: number;
+  openedAt: number;
+  user: UserRow;
+  card: CardRow | undefined;
+}
+
+/** Opens a session for the user, as every way of signing in does. */
+export async function openSession(ctx: Context, user: UserRow): Promise<OpenedSession> {
   const now = ctx.clock();
   const token = newSecret('st_');
   const refreshToken = newSecret('rt_');
@@ -22,8 +31,10 @@ export async function openSession(ctx: Context, base: string, user: UserRow) {
   return {
     token,
     refreshToken,
-    expiresAt: new Date(expiresAt).toISOString(),
-    user: presentUser(base, user, await ctx.store.findCard(user.id), now),
+    expiresAt,
+    openedAt: now,
+    user,
+    card: await ctx.store.findCard(user.id),
   };
 }
 

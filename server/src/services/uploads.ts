@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import type { UploadOwner, UploadPurpose, UploadRow } from '../data/types';
-import { badRequest, HttpError } from '../http/errors';
+import { DomainError, invalidInput, tooLarge, unsupported } from '../domain/errors';
+import { fileTooLarge, TOO_MANY_FILES } from '../domain/uploadMessages';
 
 const KINDS = [
   {
@@ -47,24 +48,18 @@ export function sniffImage(bytes: Buffer): { mime: string; ext: string } | undef
 export const UPLOAD_NAME =
   /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp|heic)$/;
 
-const FILE_TOO_LARGE = (limitBytes: number) =>
-  new HttpError(
-    413,
-    `The file is too large. The limit is ${Math.round(limitBytes / 1024 / 1024)} MB.`,
-  );
-export const TOO_MANY_FILES = 'Too many files in one request.';
 const TOO_MANY_UPLOADS = 'You have sent too many pictures for now. Please try again later.';
 export const BROKEN_FORM =
   'The picture could not be read: the form data is incomplete or malformed. Please try again.';
 
-/** What the multipart reader throws, as an answer for the client: every fault in the body is the client's. */
-function formError(error: unknown, limitBytes: number): HttpError {
-  if (error instanceof HttpError) return error;
+/** What the multipart reader throws, as a refusal for the client: every fault in the body is the client's. */
+function formError(error: unknown, limitBytes: number): DomainError {
+  if (error instanceof DomainError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return FILE_TOO_LARGE(limitBytes);
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge(fileTooLarge(limitBytes));
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-    return new HttpError(413, TOO_MANY_FILES);
-  return badRequest(BROKEN_FORM);
+    return tooLarge(TOO_MANY_FILES);
+  return invalidInput(BROKEN_FORM);
 }
 
 interface Received {
@@ -111,14 +106,14 @@ async function storePart(
   if (!kind) {
     // Read the rest away so the form's next part can come; a fault in it no longer matters.
     body.on('error', () => undefined).resume();
-    throw new HttpError(415, 'Only pictures (PNG, JPEG, GIF, WebP or HEIC) can be uploaded.');
+    throw unsupported('Only pictures (PNG, JPEG, GIF, WebP or HEIC) can be uploaded.');
   }
   const id = randomUUID();
   const fileName = `${id}.${kind.ext}`;
   await ctx.media.put(fileName, body);
   if (file.truncated === true) {
     await ctx.media.delete(fileName);
-    throw FILE_TOO_LARGE(ctx.settings.uploadLimitBytes);
+    throw tooLarge(fileTooLarge(ctx.settings.uploadLimitBytes));
   }
   return { id, fileName, size, mime: kind.mime };
 }
@@ -136,8 +131,7 @@ export async function receiveImages(
   purpose: UploadPurpose,
   owner: UploadOwner,
 ): Promise<UploadRow[]> {
-  if (!request.isMultipart())
-    throw new HttpError(415, 'Please send the picture as a multipart form.');
+  if (!request.isMultipart()) throw unsupported('Please send the picture as a multipart form.');
   // A guest has no account to count against, so its address stands in.
   const quotaKey = owner.userId === null ? `address:${request.ip}` : `user:${owner.userId}`;
   await ctx.limits.enforce(
@@ -152,14 +146,14 @@ export async function receiveImages(
         if (part.type !== 'file') continue;
         if (part.fieldname !== field) {
           part.file.resume();
-          throw badRequest(`Please send the picture in the form field "${field}".`);
+          throw invalidInput(`Please send the picture in the form field "${field}".`);
         }
         received.push(await storePart(ctx, part.file));
       }
     } catch (error) {
       throw formError(error, ctx.settings.uploadLimitBytes);
     }
-    if (received.length === 0) throw badRequest('Please add a picture.');
+    if (received.length === 0) throw invalidInput('Please add a picture.');
     const bytes = received.reduce((sum, file) => sum + file.size, 0);
     await ctx.limits.enforce(
       { bucket: 'upload-bytes', max: ctx.settings.uploadBytesPerDay, windowSeconds: 24 * 3600 },

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { Store } from '../data/store';
+import { MIN_CHARGE_CENTS } from '../payments/provider';
 
 /**
  * The card stand-in's books: customers, payment methods made from its card tokens, payment intents and refunds,
@@ -106,9 +107,6 @@ export const LEDGER_SECRET_KEY = 'sk_test_local';
 
 /** How long a card token can be turned into a payment method. */
 const TOKEN_TTL_MS = 60 * 60 * 1000;
-
-/** Smallest charge the provider takes in dollars, in cents. */
-export const MIN_CHARGE_CENTS = 50;
 
 const DECLINES: Record<string, string> = {
   generic_decline: 'Your card was declined.',

@@ -1,9 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import type { StripeLedger } from '../standins/stripeLedger';
-import { LedgerError } from '../standins/stripeLedger';
-
-import type { PaymentProvider } from './provider';
+import type { PaymentProvider } from '../payments/provider';
 import {
   CardRefusedError,
   cardRefusal,
@@ -11,7 +8,10 @@ import {
   preparedFrom,
   ProviderUnavailableError,
   WebhookRefusedError,
-} from './provider';
+} from '../payments/provider';
+
+import type { StripeLedger } from './stripeLedger';
+import { LedgerError } from './stripeLedger';
 
 const TOLERANCE_SECONDS = 300;
 
