@@ -81,6 +81,14 @@ test('a reservation made in the app shows up live at the desk, which finds it by
   for (const text of ['1 small', 'Reserved']) {
     await listed.getByText(text, { exact: true }).waitFor();
   }
+  // The staff compare the bags with the customer's photo: it must really load.
+  const photo = listed.getByRole('img', { name: "Photo of Dana's items" });
+  await photo.waitFor();
+  await photo.evaluate((img: HTMLImageElement) => img.decode());
+  assert.ok(
+    await photo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+    'the photo is drawn',
+  );
   await saveScreenshot(desk, 'desk-list');
 
   // The customer's items panel shows the same code.
@@ -115,6 +123,9 @@ test('a reservation made in the app shows up live at the desk, which finds it by
   await saveScreenshot(desk, 'desk-pickup');
 
   await customer.getByText('Pick-up Complete').waitFor();
+  // The notice gives the same storage time the desk saw.
+  await customer.getByText('Storage Time', { exact: true }).waitFor();
+  await customer.getByText('2hours 5mins', { exact: true }).waitFor();
   const rated = customer.waitForResponse(
     (response) =>
       new URL(response.url()).pathname.startsWith(`/api/hosts/${hostId}/rat`) &&

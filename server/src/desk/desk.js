@@ -57,7 +57,8 @@
   function card(r, found) {
     const title = `${r.firstName || 'Customer'}, ${r.code || 'no code'}`;
     const headingId = `${found ? 'found' : 'res'}-${r.id}`;
-    const photo = r.photos && r.photos[0];
+    // Each photo is an upload record; its address is the location.
+    const photo = r.photos && r.photos[0] && r.photos[0].location;
     const details = [
       ['Code', r.code || '—'],
       ['Items', itemsText(r)],
