@@ -315,7 +315,7 @@ test('a checked-in item shows the time stored, the estimate and the running pric
   await page.getByText('Time Stored').waitFor();
   // From the check-in, just now, to the pick-up days ahead.
   const estimate = await page.getByText(/^Estimated Time: /).textContent();
-  const [, hours] = /^Estimated Time: (\d+) hr\(s\) (\d+) minutes$/.exec(estimate ?? '') ?? [];
+  const [, hours] = /^Estimated Time: (\d+) hr\(s\) (\d+) minutes?$/.exec(estimate ?? '') ?? [];
   assert.ok(Number(hours) >= 24, `a stay of days, got "${estimate}"`);
   await page.getByText('0hr 0m').waitFor();
   // The running price the backend gave for this item, as dollars.

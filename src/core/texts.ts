@@ -12,6 +12,10 @@ export function addressLines(address: string | null | undefined): string[] {
   return lines.map((line) => line.trim()).filter((line) => line !== '');
 }
 
+/** A count with its unit, singular for exactly one: "1 day", "3 days", "0 minutes". */
+export const countText = (count: number, singular: string, plural = `${singular}s`): string =>
+  `${count} ${count === 1 ? singular : plural}`;
+
 /** The stored-items lines: "2 small", "1 large", only for counts above 0. */
 export function storedItemLines(
   small: number | null | undefined,

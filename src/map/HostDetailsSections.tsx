@@ -5,7 +5,7 @@ import { Picture } from '../assets/images/Picture';
 import type { Host } from '../core/types';
 import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';
-import { addressLines } from '../core/texts';
+import { addressLines, countText } from '../core/texts';
 import { facilityColumns, facilityLabel, renderTime, weekdayKey, weekdays } from './hostDetails';
 import { truncateName } from './LocationSearchBar';
 import { RatingStars } from '../widgets/RatingStars';
@@ -89,7 +89,9 @@ export function Hours({
       <View style={styles.line}>
         <Text style={[styles.heading, styles.grow]}>HOURS</Text>
         {host.maxStorageDuration !== undefined ? (
-          <Text style={styles.text}>{`Maximum storage of ${host.maxStorageDuration} days`}</Text>
+          <Text
+            style={styles.text}
+          >{`Maximum storage of ${countText(host.maxStorageDuration, 'day')}`}</Text>
         ) : null}
       </View>
       {rows.map((row) => (

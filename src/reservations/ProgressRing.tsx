@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { countText } from '../core/texts';
 import { colors, typography } from '../widgets/theme';
 import type { StorageProgress } from './storageProgress';
 
@@ -51,7 +52,7 @@ export function ProgressRing({ progress }: { progress: StorageProgress }) {
         </View>
       </View>
       <Text style={styles.estimate}>
-        {`Estimated Time: ${estimated.hours} hr(s) ${estimated.minutes} minutes`}
+        {`Estimated Time: ${estimated.hours} hr(s) ${countText(estimated.minutes, 'minute')}`}
       </Text>
     </View>
   );

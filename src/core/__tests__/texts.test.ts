@@ -1,4 +1,4 @@
-import { addressLines, formatCents, storedItemLines } from '../texts';
+import { addressLines, countText, formatCents, storedItemLines } from '../texts';
 
 describe('formatCents', () => {
   it.each([
@@ -36,5 +36,17 @@ describe('storedItemLines', () => {
     [undefined, null, []],
   ])('%p small and %p large give %j', (small, large, lines) => {
     expect(storedItemLines(small, large)).toEqual(lines);
+  });
+});
+
+describe('countText', () => {
+  it.each([
+    [1, 'day', undefined, '1 day'],
+    [0, 'day', undefined, '0 days'],
+    [3, 'day', undefined, '3 days'],
+    [1, 'minute', undefined, '1 minute'],
+    [2, 'child', 'children', '2 children'],
+  ])('writes %d %s', (count, singular, plural, text) => {
+    expect(countText(count, singular, plural)).toBe(text);
   });
 });

@@ -129,7 +129,7 @@ describe('hours', () => {
         maxStorageDuration: 1,
       }),
     );
-    expect(screen.getByText('Maximum storage of 1 days')).toBeTruthy();
+    expect(screen.getByText('Maximum storage of 1 day')).toBeTruthy();
     expect(within(screen.getByTestId('hours-Today')).getByText('9am - 5pm')).toBeTruthy();
     expect(within(screen.getByTestId('hours-Tomorrow')).getByText('Closed')).toBeTruthy();
     expect(screen.queryByText('Monday')).toBeNull();
