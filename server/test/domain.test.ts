@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { fitsSlots, hasRoom } from '../src/domain/capacity';
 import { isOpenAt } from '../src/domain/hours';
 import { estimatePrice, itemPrice, splitDuration } from '../src/domain/pricing';
+import { storageTime } from '../src/http/presentDesk';
 import { formatInZone, parseDateTime } from '../src/domain/time';
 import { HOURS } from '../src/seedData';
 import { loadSettings } from '../src/settings';
@@ -80,6 +81,21 @@ describe('prices', () => {
       minutes: 7,
     });
   });
+
+  // A pick-up seconds after the check-in still stored the bags: neither the notice nor the desk says nothing.
+  const shortStays: [ms: number, minutes: number, desk: string][] = [
+    [0, 0, '0 h 00 min'],
+    [-5000, 0, '0 h 00 min'],
+    [12_000, 1, '0 h 01 min'],
+    [29_999, 1, '0 h 01 min'],
+    [90_000, 2, '0 h 02 min'],
+  ];
+  for (const [ms, minutes, desk] of shortStays) {
+    it(`counts a stay of ${ms} ms as ${minutes} min, "${desk}" at the desk`, () => {
+      assert.deepEqual(splitDuration(ms), { days: 0, hours: 0, minutes });
+      assert.equal(storageTime(ms), desk);
+    });
+  }
 });
 
 describe('date-times', () => {

@@ -56,9 +56,18 @@ export function estimatePrice(input: {
   };
 }
 
+/**
+ * Whole minutes of a stay, to the nearest; a stay under half a minute still counts one, so the notice and the
+ * desk never show a stay that happened as no time at all.
+ */
+export function storedMinutes(ms: number): number {
+  if (!(ms > 0)) return 0;
+  return Math.max(1, Math.round(ms / 60000));
+}
+
 /** Whole days, hours and minutes of a duration, as the storage-time notice shows them. */
 export function splitDuration(ms: number): { days: number; hours: number; minutes: number } {
-  const total = Math.max(0, Math.round(ms / 60000));
+  const total = storedMinutes(ms);
   return {
     days: Math.floor(total / 1440),
     hours: Math.floor((total % 1440) / 60),

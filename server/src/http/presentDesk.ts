@@ -1,4 +1,5 @@
 import type { HostRow } from '../data/types';
+import { storedMinutes } from '../domain/pricing';
 import type { DeskRecord } from '../services/hostDesk';
 
 import { presentUploads } from './present';
@@ -19,7 +20,7 @@ export function hostTime(host: HostRow, at: number): string {
 
 /** "2 h 05 min" */
 export function storageTime(ms: number): string {
-  const minutes = Math.max(0, Math.round(ms / 60000));
+  const minutes = storedMinutes(ms);
   const days = Math.floor(minutes / 1440);
   const hours = Math.floor((minutes % 1440) / 60);
   const rest = minutes % 60;
