@@ -25,6 +25,7 @@ export function MapDialogs({
       {modals.howItWorksModal ? <HowItWorksSheet onClose={onHowItWorksClose} /> : null}
       <AlertModal
         visible={modals.localisationQModal === true}
+        model="location"
         title="We’d like to access your location"
         content="To show storage locations close to you, we'll need to know where you are when you're using the app."
         button="OK, got it"

@@ -23,9 +23,10 @@ const icons: Record<string, PictureName> = {
   error: 'error',
   info: 'info',
   check: 'check-gradient',
+  location: 'location',
 };
 
-/** Icon and button colour of a model; any text outside the four models draws as "success". */
+/** Icon and button colour of a model; any text outside the five models draws as "success". */
 export function modelLook(model: string): { icon: PictureName; buttonColor: string } {
   const known = Object.prototype.hasOwnProperty.call(icons, model) ? model : 'success';
   return { icon: icons[known], buttonColor: known === 'error' ? colors.danger : colors.primary };

@@ -6,7 +6,7 @@ import { colors } from './theme';
 
 export interface AlertModalProps {
   visible?: boolean;
-  /** "success", "error", "info" or "check"; other texts draw as "success". */
+  /** "success", "error", "info", "check" or "location"; other texts draw as "success". */
   model?: string;
   title?: string;
   content?: string;

@@ -134,6 +134,11 @@ export const pictureMarkup = {
     72,
     `<circle cx="36" cy="36" r="31" fill="none" stroke="${g}" stroke-width="4"/><path d="M36 17v19l13 9" fill="none" stroke="${g}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
+  location: svg(
+    72,
+    72,
+    `<circle cx="36" cy="36" r="31" fill="none" stroke="${g}" stroke-width="4"/><path d="M36 15c-8.3 0-15 6.6-15 14.8C21 41 36 57 36 57s15-16 15-27.2C51 21.6 44.3 15 36 15z" fill="none" stroke="${g}" stroke-width="4" stroke-linejoin="round"/><circle cx="36" cy="30" r="5.5" fill="${g}"/>`,
+  ),
   error: svg(
     72,
     72,

@@ -9,6 +9,7 @@ import {
 } from '../../widgets/DirectionsButton';
 import { GeneralPricingTable } from '../../widgets/GeneralPricingTable';
 import { HowItWorksSheet } from '../HowItWorksSheet';
+import { MapDialogs } from '../MapDialogs';
 import { PriceEstimationSheet } from '../../widgets/PriceEstimationSheet';
 
 const user = { latitude: 40.78306, longitude: -73.971249 };
@@ -102,5 +103,24 @@ describe('directions', () => {
     expect(open).toHaveBeenCalledWith(address);
     open.mockRestore();
     sheet.mockRestore();
+  });
+});
+
+describe('location question', () => {
+  it('shows a location picture, not the clock of other notices', () => {
+    const onClose = jest.fn();
+    render(
+      <MapDialogs
+        modals={{ localisationQModal: true }}
+        onHowItWorksClose={jest.fn()}
+        onLocationQuestionClose={onClose}
+        onPriceClose={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('We’d like to access your location')).toBeTruthy();
+    expect(screen.getByTestId('picture-location')).toBeTruthy();
+    expect(screen.queryByTestId('picture-clock')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK, got it' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
