@@ -20,13 +20,12 @@ const featureLimits = {
   notices: ['settings'],
 };
 
-// The root state and the action union may be named anywhere; values of the composition root stay in it,
-// except the `actions` namespace, which features dispatch from.
+// The root state and the action union may be named anywhere; values of the composition root stay in it.
+// Features take creators from their own actions modules or lower ones (core/appActions for the rest).
 const rootValues = {
-  regex: '^(\\.\\./)+app/(?!actions$)',
+  regex: '^(\\.\\./)+app/',
   allowTypeImports: true,
-  message:
-    'Only the composition root imports from app/ (types and the actions namespace excepted).',
+  message: 'Only the composition root imports values from app/; take creators from an actions module.',
 };
 
 const restrict = (...patterns) => ({

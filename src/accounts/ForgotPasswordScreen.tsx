@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
-import { actions } from '../app/actions';
+import { fpRequest, resetFpForm, updateFpForm } from './forgotPasswordActions';
 import type { RootState } from '../app/rootReducer';
 import { GradientButton } from '../widgets/GradientButton';
 import { AccountFormFrame, EmailField, formStyles } from '../widgets/AccountFormFrame';
@@ -19,7 +19,7 @@ export function ForgotPasswordScreen() {
 
   // Each visit starts with an empty form.
   useEffect(() => {
-    dispatch(actions.resetFpForm());
+    dispatch(resetFpForm());
   }, [dispatch]);
 
   return (
@@ -30,14 +30,14 @@ export function ForgotPasswordScreen() {
         texts={texts}
         onChangeText={(text, status, name) => {
           note(status, name);
-          dispatch(actions.updateFpForm({ email: text }));
+          dispatch(updateFpForm({ email: text }));
         }}
       />
       <GradientButton
         title="Reset password"
         disabled={!isFilledAndValid(email, emailRule)}
         containerStyle={formStyles.button}
-        onPress={() => dispatch(actions.fpRequest(email))}
+        onPress={() => dispatch(fpRequest(email))}
       />
     </AccountFormFrame>
   );

@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
+import { loginRequest, resendActivation, resetLoginForm, updateLoginForm } from './loginActions';
 import type { RootState } from '../app/rootReducer';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
@@ -27,7 +27,7 @@ export function LoginScreen() {
 
   // Each visit starts with an empty form.
   useEffect(() => {
-    dispatch(actions.resetLoginForm());
+    dispatch(resetLoginForm());
   }, [dispatch]);
 
   const enabled = isFilledAndValid(email, emailRule) && isFilledAndValid(password, passwordRule);
@@ -40,7 +40,7 @@ export function LoginScreen() {
         texts={texts}
         onChangeText={(text, status, name) => {
           note(status, name);
-          dispatch(actions.updateLoginForm({ email: text }));
+          dispatch(updateLoginForm({ email: text }));
         }}
       />
       <View style={formStyles.field}>
@@ -53,7 +53,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={(text, status, name) => {
             note(status, name);
-            dispatch(actions.updateLoginForm({ password: text }));
+            dispatch(updateLoginForm({ password: text }));
           }}
           message={fieldMessage(password, isEdited('password'), passwordRule, texts)}
         />
@@ -62,13 +62,13 @@ export function LoginScreen() {
         title="Log In"
         disabled={!enabled}
         containerStyle={formStyles.button}
-        onPress={() => dispatch(actions.loginRequest())}
+        onPress={() => dispatch(loginRequest())}
       />
       {awaitingActivation ? (
         <TextButton
           title="Send the activation link again"
           style={{ marginTop: spacing.lg }}
-          onPress={() => dispatch(actions.resendActivation())}
+          onPress={() => dispatch(resendActivation())}
         />
       ) : null}
       <TextButton

@@ -9,7 +9,9 @@ import { useDispatch } from 'react-redux';
 import { Picture } from '../assets/images/Picture';
 import { Logger } from '../core/helpers';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
+import { callAppleSingup } from './appleSignupActions';
+import { goToMap } from './loginActions';
+import { facebookLogin as facebookLoginAction } from './userActions';
 import { appleSignIn } from '../platform/appleSignIn';
 import { facebookLogin } from '../platform/facebookLogin';
 import { Title } from '../widgets/HeaderBar';
@@ -29,7 +31,7 @@ export function OnboardingScreen() {
 
   const signInWithApple = async () => {
     const identityToken = await appleSignIn.signIn();
-    if (identityToken) dispatch(actions.callAppleSingup(identityToken));
+    if (identityToken) dispatch(callAppleSingup(identityToken));
   };
 
   // Like the platform's own login button: while a Facebook session exists it offers to log out.
@@ -50,7 +52,7 @@ export function OnboardingScreen() {
     else if (result.outcome === 'cancelled') Logger.log('login is cancelled.');
     else {
       setFacebookSession(true);
-      dispatch(actions.facebookLogin(result.accessToken));
+      dispatch(facebookLoginAction(result.accessToken));
     }
   };
 
@@ -71,7 +73,7 @@ export function OnboardingScreen() {
       <View style={styles.actions}>
         <TextButton
           title="Let me explore"
-          onPress={() => dispatch(actions.goToMap())}
+          onPress={() => dispatch(goToMap())}
           style={styles.explore}
         />
         {appleSignIn.available ? (

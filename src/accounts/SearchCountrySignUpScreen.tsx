@@ -1,7 +1,7 @@
 import React from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { actions } from '../app/actions';
+import { changeCountry } from './signupActions';
 import type { RootState } from '../app/rootReducer';
 import { CountryPicker } from './CountryPicker';
 
@@ -12,7 +12,7 @@ export function SearchCountrySignUpScreen() {
   return (
     <CountryPicker
       selectedCountry={country}
-      onChoose={(option) => dispatch(actions.changeCountry(option.id))}
+      onChoose={(option) => dispatch(changeCountry(option.id))}
     />
   );
 }

@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
+import { callSingup, resetSignUpForm, updateForm } from './signupActions';
 import type { RootState } from '../app/rootReducer';
 import { openURL } from '../platform/openURL';
 import { CheckBox } from '../widgets/CheckBox';
@@ -50,7 +50,7 @@ export function SignupScreen() {
   // Leaving the screen empties the form; a visit to the country picker does not leave it.
   useEffect(
     () => () => {
-      dispatch(actions.resetSignUpForm());
+      dispatch(resetSignUpForm());
     },
     [dispatch],
   );
@@ -58,7 +58,7 @@ export function SignupScreen() {
   const change = useCallback(
     (text: string, status: FieldStatus, name: string) => {
       note(status, name);
-      dispatch(actions.updateForm({ [name]: text } as Partial<SignupForm>));
+      dispatch(updateForm({ [name]: text } as Partial<SignupForm>));
     },
     [dispatch, note],
   );
@@ -117,7 +117,7 @@ export function SignupScreen() {
             value={form.phone ?? ''}
             accessibilityLabel="Phone number"
             // The form takes the number when the field is left, not on every key.
-            onBlur={(text) => dispatch(actions.updateForm({ phone: text }))}
+            onBlur={(text) => dispatch(updateForm({ phone: text }))}
           />
         </View>
       </View>
@@ -144,7 +144,7 @@ export function SignupScreen() {
         <CheckBox
           checked={form.termsOfUseAgreed}
           accessibilityLabel="I agree to the Terms of Use and the Privacy Policy"
-          onPress={() => dispatch(actions.updateForm({ termsOfUseAgreed: !form.termsOfUseAgreed }))}
+          onPress={() => dispatch(updateForm({ termsOfUseAgreed: !form.termsOfUseAgreed }))}
         />
         <Text style={styles.termsText}>
           By creating a Tuckly account, I agree to the{' '}
@@ -169,7 +169,7 @@ export function SignupScreen() {
         title="Sign Up"
         disabled={!signupEnabled(form)}
         containerStyle={formStyles.button}
-        onPress={() => dispatch(actions.callSingup())}
+        onPress={() => dispatch(callSingup())}
       />
     </AccountFormFrame>
   );

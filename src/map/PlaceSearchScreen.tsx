@@ -4,7 +4,14 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { SearchList } from '../widgets/SearchList';
 import { Picture } from '../assets/images/Picture';
-import { actions } from '../app/actions';
+import { goToMapWithoutCenter } from '../accounts/loginActions';
+import { getHostByLocation, updateMap } from './mapActions';
+import {
+  addToHistory,
+  resetSearch,
+  searchPlacesRequest,
+  updateSearchLocation,
+} from './searchActions';
 import type { RootState } from '../app/rootReducer';
 import type { Place, Region } from '../core/types';
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
@@ -34,19 +41,19 @@ export function PlaceSearchScreen() {
   const hasResults = places.length > 0;
 
   useEffect(() => {
-    dispatch(actions.resetSearch());
+    dispatch(resetSearch());
   }, [dispatch]);
 
   const onItemSelect = (place: Place) => {
     const target = targetRegion(place);
     const choose = (userRegion?: Region) => {
-      dispatch(actions.updateSearchLocation(place));
-      dispatch(actions.addToHistory(place));
+      dispatch(updateSearchLocation(place));
+      dispatch(addToHistory(place));
       if (target) {
-        dispatch(actions.updateMap(target));
-        dispatch(actions.getHostByLocation(target, userRegion));
+        dispatch(updateMap(target));
+        dispatch(getHostByLocation(target, userRegion));
       }
-      dispatch(actions.goToMapWithoutCenter());
+      dispatch(goToMapWithoutCenter());
     };
     getGeolocation().then(
       (position) => choose(getDelta(position)),
@@ -55,8 +62,8 @@ export function PlaceSearchScreen() {
   };
 
   const onLeadSelect = () => {
-    if (current) dispatch(actions.updateMap(current));
-    dispatch(actions.goToMapWithoutCenter());
+    if (current) dispatch(updateMap(current));
+    dispatch(goToMapWithoutCenter());
   };
 
   return (
@@ -69,7 +76,7 @@ export function PlaceSearchScreen() {
         value={locationAccess ? CURRENT_LOCATION : undefined}
         loading={searching}
         notice={nothingFound && query ? `No places found for “${query}”.` : undefined}
-        onSearch={(text) => dispatch(actions.searchPlacesRequest(text))}
+        onSearch={(text) => dispatch(searchPlacesRequest(text))}
         onSelect={onItemSelect}
         onLeadSelect={onLeadSelect}
         renderItemIcon={() => (

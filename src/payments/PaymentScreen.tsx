@@ -7,7 +7,9 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
+import { getPaymentAPI } from '../accounts/userActions';
+import { callPaymentStripe, updatePaymentForm } from './paymentActions';
+import { openNotification } from '../widgets/notificationActions';
 import type { Action } from '../app/actions';
 import type { RootState } from '../app/rootReducer';
 import { CardInput } from '../platform/cardInput';
@@ -40,7 +42,7 @@ export function PaymentScreen() {
 
   // A reload opens the screen before the stored session is read; the saved card waits for it.
   useEffect(() => {
-    if (token) dispatch(actions.getPaymentAPI());
+    if (token) dispatch(getPaymentAPI());
   }, [dispatch, token]);
 
   useEffect(
@@ -54,14 +56,12 @@ export function PaymentScreen() {
   const shownPlaceholders = savedMask ? { ...placeholders, number: form.ccNumber } : placeholders;
 
   const notifyError = (content: string) =>
-    dispatch(
-      actions.openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }),
-    );
+    dispatch(openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }));
 
   const onCardChange = (next: CardReport) => {
     report.current = next;
     dispatch(
-      actions.updatePaymentForm({
+      updatePaymentForm({
         ccNumber: next.values.number,
         ...expiryFields(next.values.expiry),
         cvv: next.values.cvc,
@@ -73,7 +73,7 @@ export function PaymentScreen() {
   const save = () => {
     if (savedMask) {
       dispatch(
-        actions.openNotification({
+        openNotification({
           id: 'payment-success',
           model: '',
           title: 'Payments',
@@ -98,7 +98,7 @@ export function PaymentScreen() {
       return;
     }
     timer.current = setTimeout(() => {
-      dispatch(actions.callPaymentStripe());
+      dispatch(callPaymentStripe());
       card.current?.setValues(EMPTY_CARD);
     }, SAVE_DELAY_MS);
   };
@@ -135,7 +135,7 @@ export function PaymentScreen() {
               required
               pattern={patterns.zipCode}
               value={form.zipCode}
-              onChangeText={(zipCode) => dispatch(actions.updatePaymentForm({ zipCode }))}
+              onChangeText={(zipCode) => dispatch(updatePaymentForm({ zipCode }))}
             />
           </View>
         ) : null}

@@ -9,7 +9,24 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Constants } from '../core/constants';
 import { dayjs, formatForHost } from '../core/dates';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
+import { goToMapWithoutCenter } from '../accounts/loginActions';
+import {
+  hideDropOffWarning,
+  hidePickUpWarning,
+  resetMap,
+  resetReservationForm,
+  updateLuggageConfig,
+  updateMapModals,
+  updatePickupDropoffConfig,
+  updateReservationModals,
+} from '../core/appActions';
+import {
+  cancelReservation,
+  submitPreReservation,
+  submitReservation,
+  updateReservationInfo,
+} from './reservationActions';
+import { openNotification } from '../widgets/notificationActions';
 import type { Action } from '../app/actions';
 import type { RootState } from '../app/rootReducer';
 import { DateTimePickerModal } from '../widgets/DateTimePickerModal';
@@ -73,18 +90,18 @@ export function CreateReservationScreen() {
 
   const sendToForm = useCallback(
     (change: Partial<ReservationForm>) =>
-      dispatch(actions.updateReservationInfo({ ...form, hostId, ...change })),
+      dispatch(updateReservationInfo({ ...form, hostId, ...change })),
     [dispatch, form, hostId],
   );
-  const setModals = (config: Parameters<typeof actions.updateReservationModals>[0]) =>
-    dispatch(actions.updateReservationModals(config));
+  const setModals = (config: Parameters<typeof updateReservationModals>[0]) =>
+    dispatch(updateReservationModals(config));
   const leaveToMap = () => {
-    dispatch(actions.resetReservationForm());
-    dispatch(actions.resetMap());
-    dispatch(actions.goToMapWithoutCenter());
+    dispatch(resetReservationForm());
+    dispatch(resetMap());
+    dispatch(goToMapWithoutCenter());
   };
   const goBack = () => {
-    dispatch(actions.updateMapModals({ hostHintModal: true }));
+    dispatch(updateMapModals({ hostHintModal: true }));
     navigation.goBack();
   };
 
@@ -106,7 +123,7 @@ export function CreateReservationScreen() {
     }
     setTimes(next);
     dispatch(
-      actions.updatePickupDropoffConfig({
+      updatePickupDropoffConfig({
         dropoffTime: next.dropoffTime ?? undefined,
         pickupTime: next.pickupTime ?? undefined,
       }),
@@ -120,7 +137,7 @@ export function CreateReservationScreen() {
       sendToForm({ photos: { filename: result.photo.filename, data: result.photo.data } });
     else if (result.status === 'error') {
       dispatch(
-        actions.openNotification({
+        openNotification({
           id: 'photo-error',
           model: 'error',
           title: 'Error',
@@ -135,11 +152,7 @@ export function CreateReservationScreen() {
     canReserve({ small: search.small, large: search.large, photos: form.photos, ...times, host });
   const reserve = () => {
     if (hostId === null) return;
-    dispatch(
-      reservesDirectly(user)
-        ? actions.submitReservation(hostId)
-        : actions.submitPreReservation(hostId),
-    );
+    dispatch(reservesDirectly(user) ? submitReservation(hostId) : submitPreReservation(hostId));
   };
 
   const hostSelected = host.id !== undefined;
@@ -175,14 +188,14 @@ export function CreateReservationScreen() {
             hint="(tote, shopping bag, backpack, etc.)"
             value={search.small}
             label="small items"
-            onChange={(small) => dispatch(actions.updateLuggageConfig({ small }))}
+            onChange={(small) => dispatch(updateLuggageConfig({ small }))}
           />
           <CountRow
             title="Large"
             hint="(carry-on or checked luggage, etc.)"
             value={search.large}
             label="large items"
-            onChange={(large) => dispatch(actions.updateLuggageConfig({ large }))}
+            onChange={(large) => dispatch(updateLuggageConfig({ large }))}
           />
           {hostSelected ? (
             <>
@@ -230,8 +243,8 @@ export function CreateReservationScreen() {
         options={search}
         currentCoordinates={current}
         onConfirm={() => {
-          dispatch(actions.resetMap());
-          dispatch(actions.resetReservationForm());
+          dispatch(resetMap());
+          dispatch(resetReservationForm());
           leaveToMap();
         }}
         onCancel={() => setModals({ cancelReservation: !modals.cancelReservation })}
@@ -248,9 +261,9 @@ export function CreateReservationScreen() {
         durationWarning={durationWarning}
         onConfirmCancel={() => {
           setModals({ cancelReservation: false });
-          dispatch(actions.cancelReservation());
-          dispatch(actions.resetReservationForm());
-          dispatch(actions.resetMap());
+          dispatch(cancelReservation());
+          dispatch(resetReservationForm());
+          dispatch(resetMap());
         }}
         onCloseCancelQuestion={() =>
           setModals({ reservationConfirmed: !modals.reservationConfirmed })
@@ -265,8 +278,8 @@ export function CreateReservationScreen() {
       <LocationClosedAlerts
         pickup={warnings.showPickUpWarning}
         dropoff={warnings.showDropOffWarning}
-        onClosePickup={() => dispatch(actions.hidePickUpWarning())}
-        onCloseDropoff={() => dispatch(actions.hideDropOffWarning())}
+        onClosePickup={() => dispatch(hidePickUpWarning())}
+        onCloseDropoff={() => dispatch(hideDropOffWarning())}
       />
     </View>
   );

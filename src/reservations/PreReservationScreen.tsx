@@ -9,7 +9,11 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Constants } from '../core/constants';
 import { Logger, getError } from '../core/helpers';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
+import { facebookLoginPR } from '../accounts/userActions';
+import { toggleLoading } from '../core/appActions';
+import { callPaymentStripePrereservation, updatePrereservationForm } from './preservationActions';
+import { createReservation } from './reservationActions';
+import { openNotification } from '../widgets/notificationActions';
 import type { Action } from '../app/actions';
 import type { RootState } from '../app/rootReducer';
 import { GeneralPricingTable } from '../widgets/GeneralPricingTable';
@@ -70,14 +74,12 @@ export function PreReservationScreen() {
   }, [form.ccNumber]);
 
   const write = useCallback(
-    (field: Partial<PreservationForm>) => dispatch(actions.updatePrereservationForm(field)),
+    (field: Partial<PreservationForm>) => dispatch(updatePrereservationForm(field)),
     [dispatch],
   );
 
   const notify = (content: string) =>
-    dispatch(
-      actions.openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }),
-    );
+    dispatch(openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }));
 
   const onCardChange = (report: CardReport) => {
     cardReport.current = report;
@@ -97,8 +99,8 @@ export function PreReservationScreen() {
       return;
     }
     if (hasPayment) {
-      dispatch(actions.toggleLoading(true));
-      dispatch(actions.createReservation());
+      dispatch(toggleLoading(true));
+      dispatch(createReservation());
       return;
     }
     const check = checkCard(cardReport.current, form.zipCode, settings.countryPayment);
@@ -108,7 +110,7 @@ export function PreReservationScreen() {
       notify(check.message);
       return;
     }
-    dispatch(actions.callPaymentStripePrereservation());
+    dispatch(callPaymentStripePrereservation());
   };
 
   // The sign-in's answer fetches the card on file (an effect), so the form then stops asking for one.
@@ -121,7 +123,7 @@ export function PreReservationScreen() {
         Logger.error('Facebook login failed', getError(result.error));
         return;
       }
-      dispatch(actions.facebookLoginPR(result.accessToken));
+      dispatch(facebookLoginPR(result.accessToken));
     } catch (error) {
       Logger.error('Facebook login failed', getError(error));
     }

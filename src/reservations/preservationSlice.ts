@@ -1,11 +1,16 @@
-import { actions } from '../app/actions';
 import type { Action } from '../app/actions';
-import { CLEAR_LOCALSTORAGE, CLOSE_GLOBAL_MODALS } from '../core/appActions';
-import { UPDATE_RESERVATION_MODALS } from './reservationActions';
+import { FACEBOOK_LOGIN_SUCCESS_PR, PAYMENT_CARD_SUCCESS } from '../accounts/userActions';
+// The sign-up answer and the saved-card answer share this one type; both carry the card, if any.
+import { SIGNUP_REQUEST_SUCCESS } from '../accounts/signupActions';
+import {
+  CLEAR_LOCALSTORAGE,
+  CLOSE_GLOBAL_MODALS,
+  RESET_PRERESERVATION,
+  UPDATE_RESERVATION_MODALS,
+} from '../core/appActions';
 import {
   CHANGE_COUNTRY_PRERESERVATION_PAYMENT,
   CHANGE_COUNTRY_PRERESERVATION_USER,
-  RESET_PRERESERVATION,
   UPDATE_PRERESERVATION_FORM,
 } from './preservationActions';
 
@@ -58,9 +63,6 @@ export const initialPreservationState: PreservationState = {
   form: initialPreservationForm,
   settings: initialPreservationSettings,
 };
-
-// The sign-up answer and the saved-card answer share this one type; both carry the card, if any.
-const { SIGNUP_REQUEST_SUCCESS, PAYMENT_CARD_SUCCESS, FACEBOOK_LOGIN_SUCCESS_PR } = actions;
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { Dispatch } from 'redux';
 import { useDispatch } from 'react-redux';
 
-import { actions } from '../app/actions';
+import { getHostDetails } from '../core/appActions';
 import type { Action } from '../app/actions';
 import type { Host } from '../core/types';
 import { timeChanged } from './reservationRules';
@@ -42,7 +42,7 @@ export function useHostRefresh(
       timeChanged(before.form.dropoffTime, form.dropoffTime);
     const countsChanged = before.small !== small || before.large !== large;
     if (host.info && host.id !== undefined && (timesChanged || countsChanged)) {
-      dispatch(actions.getHostDetails({ ...form, host, hostId: host.id }, false));
+      dispatch(getHostDetails({ ...form, host, hostId: host.id }, false));
     }
   }, [form, small, large, host, covered, dispatch]);
 }

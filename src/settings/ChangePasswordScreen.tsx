@@ -5,7 +5,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { fieldMessage, passwordRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
 import { Constants } from '../core/constants';
-import { actions } from '../app/actions';
+import { goToMapWithoutCenter } from '../accounts/loginActions';
+import { changePassword, resetChanged, updateChangePasswordForm } from './changePasswordActions';
 import type { RootState } from '../app/rootReducer';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { TextField } from '../widgets/TextField';
@@ -32,29 +33,27 @@ export function ChangePasswordScreen() {
   const refs = useRef<Partial<Record<PasswordField, TextFieldHandle | null>>>({});
 
   useEffect(() => {
-    if (settings.changed) dispatch(actions.goToMapWithoutCenter());
+    if (settings.changed) dispatch(goToMapWithoutCenter());
   }, [settings.changed, dispatch]);
 
   useEffect(
     () => () => {
-      dispatch(actions.resetChanged());
-      dispatch(actions.updateChangePasswordForm(emptyChangePasswordForm));
+      dispatch(resetChanged());
+      dispatch(updateChangePasswordForm(emptyChangePasswordForm));
     },
     [dispatch],
   );
 
   const change = (text: string, status: FieldStatus, name: string) => {
     note(status, name);
-    dispatch(actions.updateChangePasswordForm({ [name]: text }));
+    dispatch(updateChangePasswordForm({ [name]: text }));
   };
 
   const save = () => {
     // Validating on demand marks each field as edited, so each shows its message and its frame.
     for (const { name } of fields) refs.current[name]?.validateOnDemand(form[name]);
     if (!passwordChangeAllowed(form)) return;
-    dispatch(
-      actions.changePassword({ newPassword: form.newPassword, oldPassword: form.oldPassword }),
-    );
+    dispatch(changePassword({ newPassword: form.newPassword, oldPassword: form.oldPassword }));
   };
 
   const messageOf = (name: PasswordField) =>

@@ -9,7 +9,8 @@ import { emailRule, fieldMessage, nameRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
+import { updateUserProfile } from '../accounts/userActions';
+import { updateSettingsForm } from './settingsActions';
 import type { RootState } from '../app/rootReducer';
 import { Emoji } from '../widgets/Emoji';
 import type { FieldStatus } from '../widgets/fieldRule';
@@ -59,7 +60,7 @@ export function MyAccountScreen() {
 
   const chooseCountry = () => {
     // The picker leads with the country shown here, the stored number's country after a restart.
-    dispatch(actions.updateSettingsForm({ country }));
+    dispatch(updateSettingsForm({ country }));
     navigation.push('SearchCountrySettings');
   };
 
@@ -72,7 +73,7 @@ export function MyAccountScreen() {
     if (!accountSaveAllowed(copy)) return;
     const profile = profileOf(copy, user.phone);
     dispatch(
-      actions.updateUserProfile(
+      updateUserProfile(
         emailChanged ? { ...profile, password } : profile,
         avatarDataOf(copy.avatar),
       ),

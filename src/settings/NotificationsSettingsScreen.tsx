@@ -2,7 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { actions } from '../app/actions';
+import {
+  initNotificationsSettings,
+  updateNotificationsSettings,
+} from './notificationsSettingsActions';
 import type { RootState } from '../app/rootReducer';
 import {
   highContrastAppliesAtStart,
@@ -33,7 +36,7 @@ function PreferenceRow({
         accessibilityLabel={label}
         trackColor={{ true: colors.primary, false: palette.disabled }}
         onValueChange={(next) => {
-          dispatch(actions.updateNotificationsSettings({ [name]: next }));
+          dispatch(updateNotificationsSettings({ [name]: next }));
         }}
       />
     </View>
@@ -86,7 +89,7 @@ export function NotificationsSettingsScreen() {
 
   // A reload opens the screen before the stored session is read; the preferences wait for it.
   useEffect(() => {
-    if (userId !== null) dispatch(actions.initNotificationsSettings());
+    if (userId !== null) dispatch(initNotificationsSettings());
   }, [dispatch, userId]);
 
   return (

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { fieldMessage } from '../widgets/formRules';
 import { Constants } from '../core/constants';
-import { actions } from '../app/actions';
+import { applyPromocode, checkIfPromoIsActive, updatePromocodeForm } from './promocodeActions';
 import type { RootState } from '../app/rootReducer';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { GradientButton } from '../widgets/GradientButton';
@@ -32,19 +32,19 @@ export function PromoCodeScreen() {
 
   // A reload opens the screen before the stored session is read; the check waits for it.
   useEffect(() => {
-    if (userId !== null) dispatch(actions.checkIfPromoIsActive());
+    if (userId !== null) dispatch(checkIfPromoIsActive());
   }, [dispatch, userId]);
 
   useEffect(
     () => () => {
-      dispatch(actions.updatePromocodeForm({ promocode: '' }));
+      dispatch(updatePromocodeForm({ promocode: '' }));
     },
     [dispatch],
   );
 
   const change = (promocode: string, status: FieldStatus) => {
     if (status.dirty) setEdited(true);
-    dispatch(actions.updatePromocodeForm({ promocode }));
+    dispatch(updatePromocodeForm({ promocode }));
   };
 
   const apply = () => {
@@ -52,7 +52,7 @@ export function PromoCodeScreen() {
     const text = handle?.value ?? form.promocode;
     handle?.validateOnDemand(text);
     setEdited(true);
-    if (promoApplyEnabled(text, settings.isActive)) dispatch(actions.applyPromocode(text));
+    if (promoApplyEnabled(text, settings.isActive)) dispatch(applyPromocode(text));
   };
 
   return (

@@ -9,7 +9,8 @@ import { ApiError } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { rootRoutes } from '../../app/routeTable';
-import { actions } from '../../app/actions';
+import { loginRequestFail } from '../loginActions';
+import { callSignupSuccess, resetSignUpForm } from '../signupActions';
 import type { Action } from '../../app/actions';
 import { createAppStore } from '../../app/createAppStore';
 import { fakeDependencies } from '../../testing/fakeDependencies';
@@ -145,8 +146,8 @@ describe('SignupScreen', () => {
     fillValid();
     fireEvent.press(terms());
     act(() => {
-      store.dispatch(actions.callSignupSuccess({ id: 7, email: 'ada@example.com' }));
-      store.dispatch(actions.resetSignUpForm());
+      store.dispatch(callSignupSuccess({ id: 7, email: 'ada@example.com' }));
+      store.dispatch(resetSignUpForm());
     });
     expect(store.getState().signup.form.firstName).toBeNull();
     expect(screen.queryByText('Field should not be empty')).toBeNull();
@@ -232,11 +233,11 @@ describe('LoginScreen', () => {
     const offer = () => screen.queryByRole('button', { name: 'Send the activation link again' });
     expect(offer()).toBeNull();
     act(() => {
-      store.dispatch(actions.loginRequestFail(new ApiError('', { status: 401 })));
+      store.dispatch(loginRequestFail(new ApiError('', { status: 401 })));
     });
     expect(offer()).toBeNull();
     act(() => {
-      store.dispatch(actions.loginRequestFail(new ApiError('', { status: 403 })));
+      store.dispatch(loginRequestFail(new ApiError('', { status: 403 })));
     });
     fireEvent.press(offer()!);
     expect(types()).toContain('RESEND_ACTIVATION');

@@ -9,7 +9,8 @@ import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../app/actions';
+import { getFromLocalstorageSuccess } from '../../core/appActions';
+import { callPaymentSuccess, changePaymentCountry } from '../paymentActions';
 import type { Action } from '../../app/actions';
 import { createAppStore } from '../../app/createAppStore';
 import { fakeDependencies } from '../../testing/fakeDependencies';
@@ -42,7 +43,7 @@ async function renderScreen({ restored = true } = {}) {
   const { store } = created;
   stopEffects = created.stopEffects;
   const restore = () =>
-    store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, id: 9, token: 't' }));
+    store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, id: 9, token: 't' }));
   if (restored) restore();
   const dispatched: Action[] = [];
   const dispatch = store.dispatch;
@@ -84,7 +85,7 @@ describe('payment method screen', () => {
     expect(dispatched).toContainEqual({ type: 'PAYMENT_REQUEST_API_GET', withToggle: true });
     act(() => {
       store.dispatch(
-        actions.callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005', creditCardBrand: 'Visa' }),
+        callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005', creditCardBrand: 'Visa' }),
       );
     });
     expect(screen.getByPlaceholderText('**** **** **** 0005')).toBeTruthy();
@@ -101,7 +102,7 @@ describe('payment method screen', () => {
   it('typing only an expiry over a saved card leaves the number to finish', async () => {
     const { store } = await renderScreen();
     act(() => {
-      store.dispatch(actions.callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005' }));
+      store.dispatch(callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005' }));
     });
     fireEvent.changeText(screen.getByLabelText('Card expiry date'), `12${nextYear}`);
     expect(store.getState().payment.form.ccNumber).toBe('');
@@ -135,7 +136,7 @@ describe('payment method screen', () => {
     expect(types()).not.toContain('PAYMENT_REQUEST');
 
     act(() => {
-      store.dispatch(actions.changePaymentCountry('Canada', 'CA'));
+      store.dispatch(changePaymentCountry('Canada', 'CA'));
     });
     expect(screen.queryByPlaceholderText('Zip Code')).toBeNull();
     save();
@@ -143,7 +144,7 @@ describe('payment method screen', () => {
     expect(types()).toContain('PAYMENT_REQUEST');
     // Back to the United States the zip code typed earlier is still there.
     act(() => {
-      store.dispatch(actions.changePaymentCountry('United States', 'US'));
+      store.dispatch(changePaymentCountry('United States', 'US'));
     });
     expect(screen.getByPlaceholderText('Zip Code').props.value).toBe('1000');
   });

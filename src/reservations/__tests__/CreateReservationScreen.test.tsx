@@ -9,7 +9,18 @@ import { Provider } from 'react-redux';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../app/actions';
+import {
+  createReservationSuccess,
+  getFromLocalstorageSuccess,
+  hideDropOffWarning,
+  hidePickUpWarning,
+  updateLuggageConfig,
+  updatePickupDropoffConfig,
+  updateReservationModals,
+} from '../../core/appActions';
+import { getHostDetailsSuccess } from '../../map/mapActions';
+import { showDropOffWarning, showPickUpWarning } from '../../map/popupManagerActions';
+import { updateReservationInfo } from '../reservationActions';
 import type { Action } from '../../app/actions';
 import { createAppStore } from '../../app/createAppStore';
 import type { Host, Item } from '../../core/types';
@@ -80,10 +91,10 @@ async function renderScreen({ selected = openHost(), refreshed, user = {}, setti
   });
   const { store } = created;
   stopEffects = created.stopEffects;
-  store.dispatch(actions.getHostDetailsSuccess(selected));
-  store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, ...user }));
-  if (settings) store.dispatch(actions.updatePickupDropoffConfig(settings));
-  if (settings?.small !== undefined) store.dispatch(actions.updateLuggageConfig(settings));
+  store.dispatch(getHostDetailsSuccess(selected));
+  store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, ...user }));
+  if (settings) store.dispatch(updatePickupDropoffConfig(settings));
+  if (settings?.small !== undefined) store.dispatch(updateLuggageConfig(settings));
   const dispatched: Action[] = [];
   const dispatch = store.dispatch;
   store.dispatch = ((action: Action) => {
@@ -194,8 +205,8 @@ describe('choosing times', () => {
     await act(async () => navigationRef.navigate('PreReservation'));
     await screen.findByText('Covering screen');
     await act(async () => {
-      store.dispatch(actions.updateLuggageConfig({ large: 3 }));
-      store.dispatch(actions.updateReservationInfo({ pickupTime: at(16).toISOString() }));
+      store.dispatch(updateLuggageConfig({ large: 3 }));
+      store.dispatch(updateReservationInfo({ pickupTime: at(16).toISOString() }));
     });
     expect(get).toHaveBeenCalledTimes(2);
   });
@@ -223,8 +234,8 @@ describe('"Location Closed"', () => {
   };
 
   it.each([
-    ['pick-up', actions.showPickUpWarning, actions.hidePickUpWarning],
-    ['drop-off', actions.showDropOffWarning, actions.hideDropOffWarning],
+    ['pick-up', showPickUpWarning, hidePickUpWarning],
+    ['drop-off', showDropOffWarning, hideDropOffWarning],
   ])('hides the screen from screen readers while the %s warning is open', async (_, show, hide) => {
     const { store } = await renderScreen();
     expect(hiddenForTalkBack('Make Reservation')).toBe(false);
@@ -315,10 +326,10 @@ describe('confirmation and cancellation', () => {
     });
     await act(async () => {
       setup.store.dispatch(
-        actions.updateReservationInfo({ dropoffTime: new Date(2024, 6, 3, 9, 5).toISOString() }),
+        updateReservationInfo({ dropoffTime: new Date(2024, 6, 3, 9, 5).toISOString() }),
       );
-      setup.store.dispatch(actions.createReservationSuccess(answer));
-      setup.store.dispatch(actions.updateReservationModals({ reservationConfirmed: true }));
+      setup.store.dispatch(createReservationSuccess(answer));
+      setup.store.dispatch(updateReservationModals({ reservationConfirmed: true }));
     });
     return setup;
   }

@@ -9,7 +9,10 @@ import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../app/actions';
+import { getFromLocalstorageSuccess, updateLuggageConfig } from '../../core/appActions';
+import { getHostDetailsSuccess } from '../../map/mapActions';
+import { changePrereservationPayment } from '../preservationActions';
+import { updateReservationInfo } from '../reservationActions';
 import type { Action } from '../../app/actions';
 import { createAppStore } from '../../app/createAppStore';
 import type { FacebookLoginResult } from '../../platform/facebookLogin';
@@ -71,14 +74,14 @@ async function renderScreen(user: UserSetup = {}) {
   const { store } = created;
   stopEffects = created.stopEffects;
   store.dispatch(
-    actions.getHostDetailsSuccess(
+    getHostDetailsSuccess(
       host({ estimatedPrice: { totalReservationWithTaxBeforeDiscounts: 1250 } }),
     ),
   );
-  store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, ...user }));
-  store.dispatch(actions.updateLuggageConfig({ small: 2, large: 1 }));
+  store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, ...user }));
+  store.dispatch(updateLuggageConfig({ small: 2, large: 1 }));
   store.dispatch(
-    actions.updateReservationInfo({
+    updateReservationInfo({
       dropoffTime: '2030-07-03T10:00:00',
       pickupTime: '2030-07-03T12:30:00',
     }),
@@ -196,8 +199,8 @@ describe('what the guest screen asks for', () => {
   it('shows no estimate as $0.00 and only the item sizes there are', async () => {
     const { store } = await renderScreen();
     act(() => {
-      store.dispatch(actions.getHostDetailsSuccess(host({ estimatedPrice: undefined })));
-      store.dispatch(actions.updateLuggageConfig({ small: 0, large: 3 }));
+      store.dispatch(getHostDetailsSuccess(host({ estimatedPrice: undefined })));
+      store.dispatch(updateLuggageConfig({ small: 0, large: 3 }));
     });
     expect(screen.getByText('$0.00')).toBeTruthy();
     expect(screen.getByLabelText('Items to be stored 3 large')).toBeTruthy();
@@ -302,7 +305,7 @@ describe('"Reserve Space" checks', () => {
 
   it('without any report from the card input the tokenizer judges the card', async () => {
     const { store, types } = await renderScreen({ token: 't', id: 1, phone: '2125550100' });
-    act(() => store.dispatch(actions.changePrereservationPayment('CA', 'Canada')));
+    act(() => store.dispatch(changePrereservationPayment('CA', 'Canada')));
     expect(screen.queryByPlaceholderText('Zip Code')).toBeNull();
     press();
     expect(types()).toContain('PAYMENT_REQUEST_PRERESERVATION');

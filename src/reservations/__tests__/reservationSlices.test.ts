@@ -1,5 +1,24 @@
 import type { Action } from '../../app/actions';
-import { actions } from '../../app/actions';
+import {
+  clearLocalstorage,
+  closeAllModals,
+  createReservationSuccess,
+  resetPrereservation,
+  resetReservationForm,
+  updateReservationModals,
+} from '../../core/appActions';
+import {
+  changePrereservationCountry,
+  changePrereservationPayment,
+  updatePrereservationForm,
+} from '../preservationActions';
+import {
+  cancelReservation,
+  submitReservation,
+  updateReservationInfo,
+  uploadPhoto,
+  uploadPhotoSuccess,
+} from '../reservationActions';
 import { frozen } from '../../testing/eg';
 import { initialPreservationState, preservationReducer } from '../preservationSlice';
 import type { PreservationState } from '../preservationSlice';
@@ -43,30 +62,30 @@ const shared = (action: Record<string, unknown>) => action as unknown as Action;
 
 describe('reservation slice', () => {
   it.each<[string, Action, (before: ReservationState) => ReservationState]>([
-    ['reset', actions.resetReservationForm(), () => initialReservationState],
+    ['reset', resetReservationForm(), () => initialReservationState],
     [
       'submit keeps the host',
-      actions.submitReservation(12),
+      submitReservation(12),
       (s) => ({ ...s, form: { ...s.form, hostId: 12 } }),
     ],
     [
       'upload success',
-      actions.uploadPhotoSuccess(uploaded),
+      uploadPhotoSuccess(uploaded),
       (s) => ({ ...s, form: { ...s.form, photos: uploaded } }),
     ],
     [
       'create success keeps the id and the booking code',
-      actions.createReservationSuccess({ id: 'item-10', bookingCode: 'K7M2QX' }),
+      createReservationSuccess({ id: 'item-10', bookingCode: 'K7M2QX' }),
       (s) => ({ ...s, form: { ...s.form, id: 'item-10', bookingCode: 'K7M2QX' } }),
     ],
     [
       'create success without a code keeps none',
-      actions.createReservationSuccess({ id: 'item-10' }),
+      createReservationSuccess({ id: 'item-10' }),
       (s) => ({ ...s, form: { ...s.form, id: 'item-10', bookingCode: null } }),
     ],
     [
       'information merges keys',
-      actions.updateReservationInfo({
+      updateReservationInfo({
         specialNote: 'blue bag',
         pickupTime: '2024-05-01T16:00:00+00:00',
       }),
@@ -77,7 +96,7 @@ describe('reservation slice', () => {
     ],
     [
       'modals start from all closed',
-      actions.updateReservationModals({ estimationPrice: true }),
+      updateReservationModals({ estimationPrice: true }),
       (s) => ({
         ...s,
         settings: {
@@ -90,7 +109,7 @@ describe('reservation slice', () => {
     ],
     [
       'global close shuts every dialog',
-      actions.closeAllModals(),
+      closeAllModals(),
       (s) => ({ ...s, settings: initialReservationState.settings }),
     ],
   ])('%s', (_name, action, expected) => {
@@ -98,18 +117,16 @@ describe('reservation slice', () => {
     expect(reservationReducer(before, action)).toEqual(expected(before));
   });
 
-  it.each<Action>([
-    actions.uploadPhoto(),
-    actions.cancelReservation(3),
-    actions.resetPrereservation(),
-    { type: '' },
-  ])('returns the same record for %o', (action) => {
-    const before = filledReservation();
-    expect(reservationReducer(before, action)).toBe(before);
-  });
+  it.each<Action>([uploadPhoto(), cancelReservation(3), resetPrereservation(), { type: '' }])(
+    'returns the same record for %o',
+    (action) => {
+      const before = filledReservation();
+      expect(reservationReducer(before, action)).toBe(before);
+    },
+  );
 
   it('keeps the record when the dialogs are already closed', () => {
-    expect(reservationReducer(initialReservationState, actions.closeAllModals())).toBe(
+    expect(reservationReducer(initialReservationState, closeAllModals())).toBe(
       initialReservationState,
     );
   });
@@ -120,17 +137,17 @@ describe('preservation slice', () => {
   it.each<[string, Action, PreservationState]>([
     [
       'form update merges',
-      actions.updatePrereservationForm({ email: 'ada@example.com' }, { validate: true }),
+      updatePrereservationForm({ email: 'ada@example.com' }, { validate: true }),
       { ...before, form: { ...before.form, email: 'ada@example.com' } },
     ],
     [
       'user country',
-      actions.changePrereservationCountry('GB'),
+      changePrereservationCountry('GB'),
       { ...before, settings: { ...before.settings, countryCodeUser: 'GB' } },
     ],
     [
       'payment country',
-      actions.changePrereservationPayment('CA', 'Canada'),
+      changePrereservationPayment('CA', 'Canada'),
       {
         ...before,
         settings: { ...before.settings, countryCodePayment: 'CA', countryPayment: 'Canada' },
@@ -138,7 +155,7 @@ describe('preservation slice', () => {
     ],
     [
       'modals keep the countries',
-      actions.updateReservationModals({ estimationPrice: false }),
+      updateReservationModals({ estimationPrice: false }),
       { ...before, settings: { ...before.settings, estimationPrice: false } },
     ],
     [
@@ -178,21 +195,21 @@ describe('preservation slice', () => {
     ],
     [
       'global close resets the settings',
-      actions.closeAllModals(),
+      closeAllModals(),
       { ...before, settings: initialPreservationState.settings },
     ],
-    ['storage clear resets both', actions.clearLocalstorage(), initialPreservationState],
-    ['reset', actions.resetPrereservation(), initialPreservationState],
+    ['storage clear resets both', clearLocalstorage(), initialPreservationState],
+    ['reset', resetPrereservation(), initialPreservationState],
   ])('%s', (_name, action, expected) => {
     expect(preservationReducer(before, action)).toEqual(expected);
   });
 
   it('returns the same record for a foreign action', () => {
-    expect(preservationReducer(before, actions.uploadPhoto())).toBe(before);
+    expect(preservationReducer(before, uploadPhoto())).toBe(before);
   });
 
   it('one modal update moves both slices differently', () => {
-    const action = actions.updateReservationModals({ estimationPrice: true });
+    const action = updateReservationModals({ estimationPrice: true });
     expect(reservationReducer(filledReservation(), action).settings).toEqual({
       reservationConfirmed: false,
       estimationPrice: true,

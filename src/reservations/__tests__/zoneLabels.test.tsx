@@ -7,7 +7,14 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { initialUserState } from '../../accounts/userSlice';
-import { actions } from '../../app/actions';
+import {
+  getFromLocalstorageSuccess,
+  updateLuggageConfig,
+  updatePickupDropoffConfig,
+  updateReservationModals,
+} from '../../core/appActions';
+import { getHostDetailsSuccess } from '../../map/mapActions';
+import { updateReservationInfo } from '../reservationActions';
 import { createAppStore } from '../../app/createAppStore';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
@@ -89,11 +96,11 @@ function storeWith(booking: Booking) {
     dropoffTime: new Date(booking.dropoff).toISOString(),
     pickupTime: new Date(booking.pickup).toISOString(),
   };
-  store.dispatch(actions.getHostDetailsSuccess(selectedHost()));
-  store.dispatch(actions.getFromLocalstorageSuccess(initialUserState));
-  store.dispatch(actions.updatePickupDropoffConfig(times));
-  store.dispatch(actions.updateLuggageConfig({ small: 1 }));
-  store.dispatch(actions.updateReservationInfo({ ...times, hostId: 'host-1' }));
+  store.dispatch(getHostDetailsSuccess(selectedHost()));
+  store.dispatch(getFromLocalstorageSuccess(initialUserState));
+  store.dispatch(updatePickupDropoffConfig(times));
+  store.dispatch(updateLuggageConfig({ small: 1 }));
+  store.dispatch(updateReservationInfo({ ...times, hostId: 'host-1' }));
   return store;
 }
 
@@ -131,7 +138,7 @@ describe.each(cases)('a device in %s, %s', (zone, booking, dropoff, pickup) => {
     expect(screen.getByLabelText(`Drop-off: ${dropoff}`)).toBeTruthy();
     expect(screen.getByLabelText(`Pick-up: ${pickup}`)).toBeTruthy();
     act(() => {
-      store.dispatch(actions.updateReservationModals({ reservationConfirmed: true }));
+      store.dispatch(updateReservationModals({ reservationConfirmed: true }));
     });
     const day = dropoff.slice(0, 10);
     expect(screen.getByText(`Your drop-off is set for ${day} at ${timeOf(dropoff)}.`)).toBeTruthy();

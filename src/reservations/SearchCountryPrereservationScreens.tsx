@@ -1,9 +1,12 @@
 import React from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { actions } from '../app/actions';
+import {
+  changePrereservationCountry,
+  changePrereservationPayment,
+} from '../reservations/preservationActions';
 import type { RootState } from '../app/rootReducer';
-import { CountryPicker } from './CountryPicker';
+import { CountryPicker } from '../accounts/CountryPicker';
 
 /** The phone country of the guest reservation form. */
 export function SearchCountryPreresUserScreen() {
@@ -12,7 +15,7 @@ export function SearchCountryPreresUserScreen() {
   return (
     <CountryPicker
       selectedCountry={country}
-      onChoose={(option) => dispatch(actions.changePrereservationCountry(option.id))}
+      onChoose={(option) => dispatch(changePrereservationCountry(option.id))}
     />
   );
 }
@@ -24,7 +27,7 @@ export function SearchCountryPreresPaymentScreen() {
   return (
     <CountryPicker
       selectedCountry={country}
-      onChoose={(option) => dispatch(actions.changePrereservationPayment(option.id, option.name))}
+      onChoose={(option) => dispatch(changePrereservationPayment(option.id, option.name))}
     />
   );
 }

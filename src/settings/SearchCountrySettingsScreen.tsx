@@ -1,9 +1,9 @@
 import React from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { actions } from '../app/actions';
+import { updateSettingsForm } from '../settings/settingsActions';
 import type { RootState } from '../app/rootReducer';
-import { CountryPicker } from './CountryPicker';
+import { CountryPicker } from '../accounts/CountryPicker';
 
 /** The phone country of My Account. */
 export function SearchCountrySettingsScreen() {
@@ -12,7 +12,7 @@ export function SearchCountrySettingsScreen() {
   return (
     <CountryPicker
       selectedCountry={country}
-      onChoose={(option) => dispatch(actions.updateSettingsForm({ country: option.id }))}
+      onChoose={(option) => dispatch(updateSettingsForm({ country: option.id }))}
     />
   );
 }

@@ -1,9 +1,9 @@
 import React from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { actions } from '../app/actions';
+import { changePaymentCountry } from '../payments/paymentActions';
 import type { RootState } from '../app/rootReducer';
-import { CountryPicker } from './CountryPicker';
+import { CountryPicker } from '../accounts/CountryPicker';
 
 /** The billing country of the payment-method screen. */
 export function SearchCountryPaymentScreen() {
@@ -12,7 +12,7 @@ export function SearchCountryPaymentScreen() {
   return (
     <CountryPicker
       selectedCountry={country}
-      onChoose={(option) => dispatch(actions.changePaymentCountry(option.name, option.id))}
+      onChoose={(option) => dispatch(changePaymentCountry(option.name, option.id))}
     />
   );
 }
