@@ -25,7 +25,8 @@ const featureLimits = {
 const rootValues = {
   regex: '^(\\.\\./)+app/',
   allowTypeImports: true,
-  message: 'Only the composition root imports values from app/; take creators from an actions module.',
+  message:
+    'Only the composition root imports values from app/; take creators from an actions module.',
 };
 
 const restrict = (...patterns) => ({

@@ -7,7 +7,5 @@ export const showDropOffWarning = () => ({ type: SHOW_DROP_OFF_WARNING }) as con
 export const showPickUpWarning = () => ({ type: SHOW_PICK_UP_WARNING }) as const;
 
 export type PopupManagerAction = ReturnType<
-  | typeof setInitialValues
-  | typeof showDropOffWarning
-  | typeof showPickUpWarning
+  typeof setInitialValues | typeof showDropOffWarning | typeof showPickUpWarning
 >;
