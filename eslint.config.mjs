@@ -87,6 +87,29 @@ export default tseslint.config(
     ),
   })),
   {
+    // Screens use the typed hooks; only they and the root view, which provides the store, reach react-redux.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/store/hooks.ts',
+      'src/app/RootView.tsx',
+      '**/__tests__/**',
+      'src/testing/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-redux',
+              message: 'Use useAppSelector and useAppDispatch from core/store/hooks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/__tests__/**', 'jest.setup.ts', 'server/test/**', 'e2e/**'],
     rules: {
       // Jest's module factories need require() to stay lazy.

@@ -1,20 +1,20 @@
 import React, { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import { fpRequest, resetFpForm, updateFpForm } from './forgotPasswordActions';
-import type { RootState } from '../app/rootReducer';
 import { GradientButton } from '../widgets/GradientButton';
 import { AccountFormFrame, EmailField, formStyles } from '../widgets/AccountFormFrame';
 import { emailRule, isFilledAndValid } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectForgotPassword } from './forgotPasswordSelectors';
 
 const { messages } = Constants;
 const texts = { empty: messages.EMAIL_EMPTY, invalid: messages.EMAIL_INVALID };
 
 export function ForgotPasswordScreen() {
-  const { email } = useSelector((state: RootState) => state.forgotPassword);
-  const dispatch = useDispatch();
+  const { email } = useAppSelector(selectForgotPassword);
+  const dispatch = useAppDispatch();
   const { note, isEdited } = useEditedFields<'email'>();
 
   // Each visit starts with an empty form.

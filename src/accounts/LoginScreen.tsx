@@ -2,12 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { loginRequest, resendActivation, resetLoginForm, updateLoginForm } from './loginActions';
-import type { RootState } from '../app/rootReducer';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
@@ -15,13 +13,15 @@ import { spacing } from '../widgets/theme';
 import { AccountFormFrame, EmailField, formStyles } from '../widgets/AccountFormFrame';
 import { emailRule, fieldMessage, isFilledAndValid, passwordRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectLogin } from './loginSelectors';
 
 const { messages, patterns } = Constants;
 const texts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
 
 export function LoginScreen() {
-  const { email, password, awaitingActivation } = useSelector((state: RootState) => state.login);
-  const dispatch = useDispatch();
+  const { email, password, awaitingActivation } = useAppSelector(selectLogin);
+  const dispatch = useAppDispatch();
   const { note, isEdited } = useEditedFields<'email' | 'password'>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
 

@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 
 import { Picture } from '../assets/images/Picture';
 import { Logger } from '../core/helpers';
@@ -19,13 +18,14 @@ import { TextButton } from '../widgets/TextButton';
 import { colors, general, highContrast, spacing, typography } from '../widgets/theme';
 import { WelcomeCarousel } from './WelcomeCarousel';
 import { welcomeSlides } from './welcomeSlides';
+import { useAppDispatch } from '../core/store/hooks';
 
 // Facebook's blue, darker in high contrast so its white text stays readable.
 const FACEBOOK_BLUE = highContrast ? '#0A5BC4' : '#1877F2';
 
 /** The welcome screen: what the service does, and every way in. */
 export function OnboardingScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
 

@@ -2,12 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { callSingup, resetSignUpForm, updateForm } from './signupActions';
-import type { RootState } from '../app/rootReducer';
 import { openURL } from '../platform/openURL';
 import { CheckBox } from '../widgets/CheckBox';
 import { Emoji } from '../widgets/Emoji';
@@ -28,6 +26,8 @@ import {
 import { initialSignupForm } from './signupSlice';
 import type { SignupForm } from './signupSlice';
 import { useEditedFields } from '../widgets/useEditedFields';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectSignup } from './signupSelectors';
 
 const { messages, patterns } = Constants;
 const nameTexts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
@@ -42,8 +42,8 @@ const privacyPage = pageOf('Privacy');
 type TextFieldName = 'firstName' | 'lastName' | 'email' | 'password' | 'passwordConfirm';
 
 export function SignupScreen() {
-  const { form, settings } = useSelector((state: RootState) => state.signup);
-  const dispatch = useDispatch();
+  const { form, settings } = useAppSelector(selectSignup);
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { note, isEdited } = useEditedFields<TextFieldName>(form === initialSignupForm);
 

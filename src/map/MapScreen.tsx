@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { config } from '../core/config';
 import { Logger } from '../core/helpers';
@@ -15,7 +14,6 @@ import {
 import type { Host, MapModals, Region } from '../core/types';
 import { clearSelectedHost, getLocations, updateMap } from './mapActions';
 import { cancelReservation, payItemAgain } from '../reservations/reservationActions';
-import type { RootState } from '../app/rootReducer';
 import { isEmptyRecord } from '../core/types';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -45,6 +43,11 @@ import type { MapScreenContext } from './mapScreenActions';
 import { MapView } from './MapView';
 import type { MapPressReport, MapViewHandle } from './MapView';
 import { useFirstRunPrompts } from './useFirstRunPrompts';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectGeneral } from '../core/appSelectors';
+import { selectMap } from './mapSelectors';
+import { selectSearch } from './searchSelectors';
+import { selectReservationForm } from '../reservations/reservationSelectors';
 
 const ITEMS_REFRESH_MS = 1500;
 
@@ -57,12 +60,12 @@ function readNoCenter(): boolean {
 
 /** The main screen: hosts on the map around the region, the search bar and the map's panels. */
 export function MapScreen() {
-  const dispatch = useDispatch();
-  const general = useSelector((state: RootState) => state.app.general);
-  const search = useSelector((state: RootState) => state.search);
+  const dispatch = useAppDispatch();
+  const general = useAppSelector(selectGeneral);
+  const search = useAppSelector(selectSearch);
   const { settings } = search;
-  const map = useSelector((state: RootState) => state.map);
-  const form = useSelector((state: RootState) => state.reservation.form);
+  const map = useAppSelector(selectMap);
+  const form = useAppSelector(selectReservationForm);
   const mapView = useRef<MapViewHandle>(null);
   const [showsUserLocation, setShowsUserLocation] = useState(false);
   const [isCanRenderMarkers, setIsCanRenderMarkers] = useState(false);

@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { SearchList } from '../widgets/SearchList';
 import { Picture } from '../assets/images/Picture';
@@ -12,11 +11,13 @@ import {
   searchPlacesRequest,
   updateSearchLocation,
 } from './searchActions';
-import type { RootState } from '../app/rootReducer';
 import type { Place, Region } from '../core/types';
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
 import { colors } from '../widgets/theme';
 import { getDelta, getGeolocation } from '../core/LocationService';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectGeneral } from '../core/appSelectors';
+import { selectSearch } from './searchSelectors';
 
 const CURRENT_LOCATION: Place = { id: 0, name: 'Current Location' };
 
@@ -33,11 +34,9 @@ const targetRegion = (place: Place): Region | undefined =>
 
 /** Searches a neighbourhood, place or address and moves the map there. */
 export function PlaceSearchScreen() {
-  const dispatch = useDispatch();
-  const { locationAccess, current } = useSelector((state: RootState) => state.app.general);
-  const { places, history, query, searching, nothingFound } = useSelector(
-    (state: RootState) => state.search,
-  );
+  const dispatch = useAppDispatch();
+  const { locationAccess, current } = useAppSelector(selectGeneral);
+  const { places, history, query, searching, nothingFound } = useAppSelector(selectSearch);
   const hasResults = places.length > 0;
 
   useEffect(() => {

@@ -1,14 +1,14 @@
 import React from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { changePaymentCountry } from '../payments/paymentActions';
-import type { RootState } from '../app/rootReducer';
 import { CountryPicker } from '../accounts/CountryPicker';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectPaymentCountryCode } from './paymentSelectors';
 
 /** The billing country of the payment-method screen. */
 export function SearchCountryPaymentScreen() {
-  const country = useSelector((state: RootState) => state.payment.settings.countryCode);
-  const dispatch = useDispatch();
+  const country = useAppSelector(selectPaymentCountryCode);
+  const dispatch = useAppDispatch();
   return (
     <CountryPicker
       selectedCountry={country}

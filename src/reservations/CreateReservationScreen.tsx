@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import type { Dispatch } from 'redux';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import { dayjs, formatForHost } from '../core/dates';
@@ -27,12 +25,9 @@ import {
   updateReservationInfo,
 } from './reservationActions';
 import { openNotification } from '../widgets/notificationActions';
-import type { Action } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
 import { DateTimePickerModal } from '../widgets/DateTimePickerModal';
 import type { DateTimePickerHandle } from '../widgets/DateTimePickerModal';
 import { PriceEstimationSheet } from '../widgets/PriceEstimationSheet';
-import { knownPosition } from '../core/LocationService';
 import { imagePicker } from '../platform/imagePicker';
 import { GradientButton } from '../widgets/GradientButton';
 import { FormScrollView } from '../widgets/FormScrollView';
@@ -50,6 +45,16 @@ import type { TimeValue } from './reservationRules';
 import type { ReservationForm } from './reservationSlice';
 import { useHostRefresh } from './useHostRefresh';
 import { CountRow, PickupReminder, TimeRow } from './ReservationFormRows';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUser } from '../accounts/userSelectors';
+import {
+  selectKnownPosition,
+  selectLoading,
+  selectSearchSettings,
+  selectSelectedHost,
+  selectTimeWarnings,
+} from '../core/appSelectors';
+import { selectReservationForm, selectReservationModals } from './reservationSelectors';
 
 type Picking = 'dropoff' | 'pickup' | null;
 
@@ -59,18 +64,18 @@ const shown = (value: TimeValue, hostZone: string | undefined): string =>
 
 /** Turns the chosen host into a reservation: times, items, price, photo, notes and "Reserve Space". */
 export function CreateReservationScreen() {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const hostId =
     useRoute<RouteProp<RootStackParamList, 'CreateReservation'>>().params?.hostId ?? null;
-  const form = useSelector((s: RootState) => s.reservation.form);
-  const modals = useSelector((s: RootState) => s.reservation.settings);
-  const search = useSelector((s: RootState) => s.search.settings);
-  const current = useSelector((s: RootState) => knownPosition(s.app.general));
-  const loading = useSelector((s: RootState) => s.app.general.loading);
-  const host = useSelector((s: RootState) => s.map.selectedHost);
-  const user = useSelector((s: RootState) => s.user);
-  const warnings = useSelector((s: RootState) => s.popupManager);
+  const form = useAppSelector(selectReservationForm);
+  const modals = useAppSelector(selectReservationModals);
+  const search = useAppSelector(selectSearchSettings);
+  const current = useAppSelector(selectKnownPosition);
+  const loading = useAppSelector(selectLoading);
+  const host = useAppSelector(selectSelectedHost);
+  const user = useAppSelector(selectUser);
+  const warnings = useAppSelector(selectTimeWarnings);
   const covered = !useIsFocused();
 
   // The screen's own times start from the search and go back to it only through a valid choice.

@@ -1,18 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import { Constants } from '../core/constants';
 import { getEstimatedPrice as getEstimatedPriceAction } from '../core/appActions';
 import { cancelReservation as cancelReservationAction, payItemAgain } from './reservationActions';
-import type { Action } from '../app/actions';
 import type { Item, LatLng, Region } from '../core/types';
 import { AlertModal } from '../widgets/AlertModal';
 import { colors } from '../widgets/theme';
 import { ItemCard } from './ItemCard';
 import { isUnpaid, UnpaidItemCard } from './UnpaidItemCard';
+import { useAppDispatch } from '../core/store/hooks';
 
 export interface ItemsPanelProps {
   userItems: Item[];
@@ -51,7 +49,7 @@ function OpenItemsPanel({
   onClose,
   now = Date.now,
 }: Omit<ItemsPanelProps, 'visible'>) {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
   const [activeItemIndex, setActiveItemIndex] = useState(0);
   const [modal, setModal] = useState<PanelModal>('');

@@ -3,8 +3,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
-import type { Dispatch } from 'redux';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import { Logger, getError } from '../core/helpers';
@@ -14,8 +12,6 @@ import { toggleLoading } from '../core/appActions';
 import { callPaymentStripePrereservation, updatePrereservationForm } from './preservationActions';
 import { createReservation } from './reservationActions';
 import { openNotification } from '../widgets/notificationActions';
-import type { Action } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
 import { GeneralPricingTable } from '../widgets/GeneralPricingTable';
 import { checkCard } from '../payments/cardCheck';
 import { expiryFields } from '../payments/paymentRules';
@@ -32,19 +28,24 @@ import { PersonalDetails } from './PreReservationPersonal';
 import { FacebookUsersNote, PaymentMethod, ReservationDetails } from './PreReservationSections';
 import type { FieldRefs, FormField } from './PreReservationSections';
 import type { PreservationForm } from './preservationSlice';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUser } from '../accounts/userSelectors';
+import { selectLoading, selectSearchSettings, selectSelectedHost } from '../core/appSelectors';
+import { selectPrereservation } from './prereservationSelectors';
+import { selectReservationForm } from './reservationSelectors';
 
 const { messages } = Constants;
 
 /** The one form that finishes a reservation for a guest, or a user without a phone or a card. */
 export function PreReservationScreen() {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const user = useSelector((s: RootState) => s.user);
-  const { form, settings } = useSelector((s: RootState) => s.preservation);
-  const reservation = useSelector((s: RootState) => s.reservation.form);
-  const search = useSelector((s: RootState) => s.search.settings);
-  const loading = useSelector((s: RootState) => s.app.general.loading);
-  const host = useSelector((s: RootState) => s.map.selectedHost);
+  const user = useAppSelector(selectUser);
+  const { form, settings } = useAppSelector(selectPrereservation);
+  const reservation = useAppSelector(selectReservationForm);
+  const search = useAppSelector(selectSearchSettings);
+  const loading = useAppSelector(selectLoading);
+  const host = useAppSelector(selectSelectedHost);
 
   const situation = userSituation(user);
   const { fromFacebook, hasPayment } = situation;

@@ -1,17 +1,20 @@
 import React from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import {
   changePrereservationCountry,
   changePrereservationPayment,
 } from '../reservations/preservationActions';
-import type { RootState } from '../app/rootReducer';
 import { CountryPicker } from '../accounts/CountryPicker';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import {
+  selectPrereservationPaymentCountry,
+  selectPrereservationUserCountry,
+} from './prereservationSelectors';
 
 /** The phone country of the guest reservation form. */
 export function SearchCountryPreresUserScreen() {
-  const country = useSelector((state: RootState) => state.preservation.settings.countryCodeUser);
-  const dispatch = useDispatch();
+  const country = useAppSelector(selectPrereservationUserCountry);
+  const dispatch = useAppDispatch();
   return (
     <CountryPicker
       selectedCountry={country}
@@ -22,8 +25,8 @@ export function SearchCountryPreresUserScreen() {
 
 /** The billing country of the guest reservation form's card. */
 export function SearchCountryPreresPaymentScreen() {
-  const country = useSelector((state: RootState) => state.preservation.settings.countryCodePayment);
-  const dispatch = useDispatch();
+  const country = useAppSelector(selectPrereservationPaymentCountry);
+  const dispatch = useAppDispatch();
   return (
     <CountryPicker
       selectedCountry={country}

@@ -1,12 +1,10 @@
 import { useEffect, useRef } from 'react';
-import type { Dispatch } from 'redux';
-import { useDispatch } from 'react-redux';
 
 import { getHostDetails } from '../core/appActions';
-import type { Action } from '../app/actions';
 import type { Host } from '../core/types';
 import { timeChanged } from './reservationRules';
 import type { ReservationForm } from './reservationSlice';
+import { useAppDispatch } from '../core/store/hooks';
 
 export interface HostRefreshInputs {
   form: ReservationForm;
@@ -25,7 +23,7 @@ export function useHostRefresh(
   { form, small, large, host, covered }: HostRefreshInputs,
   onDurationCheck: (within: boolean) => void,
 ) {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const previous = useRef({ form, small, large, host });
   const durationCheck = useRef(onDurationCheck);
   durationCheck.current = onDurationCheck;

@@ -1,13 +1,11 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { fieldMessage, passwordRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
 import { Constants } from '../core/constants';
 import { goToMapWithoutCenter } from '../accounts/loginActions';
 import { changePassword, resetChanged, updateChangePasswordForm } from './changePasswordActions';
-import type { RootState } from '../app/rootReducer';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { TextField } from '../widgets/TextField';
 import type { TextFieldHandle } from '../widgets/TextField';
@@ -15,6 +13,8 @@ import type { ChangePasswordForm } from './changePasswordSlice';
 import { emptyChangePasswordForm } from './changePasswordSlice';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
 import { confirmationMessage, passwordChangeAllowed, passwordTexts } from './settingsRules';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectChangePassword } from './changePasswordSelectors';
 
 const { patterns } = Constants;
 type PasswordField = keyof ChangePasswordForm;
@@ -27,8 +27,8 @@ const fields: { name: PasswordField; placeholder: string }[] = [
 
 /** Changes the password; after a success the user lands on the map with the notice open. */
 export function ChangePasswordScreen() {
-  const dispatch = useDispatch();
-  const { form, settings } = useSelector((state: RootState) => state.changePassword);
+  const dispatch = useAppDispatch();
+  const { form, settings } = useAppSelector(selectChangePassword);
   const { note, isEdited } = useEditedFields<PasswordField>();
   const refs = useRef<Partial<Record<PasswordField, TextFieldHandle | null>>>({});
 

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { formStyles } from '../widgets/AccountFormFrame';
 import { emailRule, fieldMessage, nameRule } from '../widgets/formRules';
@@ -11,7 +10,6 @@ import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { updateUserProfile } from '../accounts/userActions';
 import { updateSettingsForm } from './settingsActions';
-import type { RootState } from '../app/rootReducer';
 import { Emoji } from '../widgets/Emoji';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { PhoneField } from '../widgets/PhoneField';
@@ -27,16 +25,19 @@ import {
   profileOf,
 } from './settingsRules';
 import type { AccountWorkingCopy } from './settingsRules';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUser } from '../accounts/userSelectors';
+import { selectSettingsCountry } from './settingsSelectors';
 
 const { patterns } = Constants;
 
 /** The signed-in user's profile; typed values reach the account only through Save. */
 export function MyAccountScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const user = useSelector((state: RootState) => state.user);
+  const user = useAppSelector(selectUser);
   // The country picker's choice; the copy takes it when it changes.
-  const chosenCountry = useSelector((state: RootState) => state.settings.country);
+  const chosenCountry = useAppSelector(selectSettingsCountry);
   const { note, isEdited } = useEditedFields<'name' | 'email'>();
   const copyOf = (): AccountWorkingCopy => accountCopyOf(user, chosenCountry);
   const [copy, setCopy] = useState<AccountWorkingCopy>(copyOf);

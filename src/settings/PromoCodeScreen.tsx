@@ -1,11 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { fieldMessage } from '../widgets/formRules';
 import { Constants } from '../core/constants';
 import { applyPromocode, checkIfPromoIsActive, updatePromocodeForm } from './promocodeActions';
-import type { RootState } from '../app/rootReducer';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextField } from '../widgets/TextField';
@@ -18,17 +16,21 @@ import {
   promocodeTexts,
   showsActivePromo,
 } from './settingsRules';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUserId } from '../accounts/userSelectors';
+import { selectPromocode } from './promocodeSelectors';
+import { selectNotification } from '../widgets/notificationSelectors';
 
 const { patterns } = Constants;
 
 /** Applies a promo code as credit for the next reservation. */
 export function PromoCodeScreen() {
-  const dispatch = useDispatch();
-  const { form, settings } = useSelector((state: RootState) => state.promocode);
-  const notification = useSelector((state: RootState) => state.notification);
+  const dispatch = useAppDispatch();
+  const { form, settings } = useAppSelector(selectPromocode);
+  const notification = useAppSelector(selectNotification);
   const field = useRef<TextFieldHandle>(null);
   const [edited, setEdited] = useState(false);
-  const userId = useSelector((state: RootState) => state.user.id);
+  const userId = useAppSelector(selectUserId);
 
   // A reload opens the screen before the stored session is read; the check waits for it.
   useEffect(() => {

@@ -1,14 +1,14 @@
 import React from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { updateSettingsForm } from '../settings/settingsActions';
-import type { RootState } from '../app/rootReducer';
 import { CountryPicker } from '../accounts/CountryPicker';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectSettingsCountry } from './settingsSelectors';
 
 /** The phone country of My Account. */
 export function SearchCountrySettingsScreen() {
-  const country = useSelector((state: RootState) => state.settings.country);
-  const dispatch = useDispatch();
+  const country = useAppSelector(selectSettingsCountry);
+  const dispatch = useAppDispatch();
   return (
     <CountryPicker
       selectedCountry={country}
