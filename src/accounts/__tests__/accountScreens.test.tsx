@@ -1,9 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { ApiError } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
@@ -11,9 +9,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { rootRoutes } from '../../app/routeTable';
 import { loginRequestFail } from '../loginActions';
 import { callSignupSuccess, resetSignUpForm } from '../signupActions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
-import { fakeDependencies } from '../../testing/fakeDependencies';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 jest.mock('../../platform/openURL', () => ({ openURL: jest.fn(async () => true) }));
 const { openURL } = jest.requireMock('../../platform/openURL') as { openURL: jest.Mock };
@@ -25,40 +21,27 @@ function Cover() {
   return <Text>Covering screen</Text>;
 }
 
-let stopEffects: () => void = () => undefined;
-afterEach(() => stopEffects());
+afterEach(stopScreenStores);
 beforeEach(() => openURL.mockClear());
 
 /** The account routes on a stack of their own, over a store whose actions are recorded (no effects). */
 function renderScreen(initial: ScreenName) {
-  const created = createAppStore({ dependencies: fakeDependencies(), persist: false, effects: [] });
-  const { store } = created;
-  stopEffects = created.stopEffects;
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator
-          initialRouteName="Home"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="Home" component={Cover} />
-          {rootRoutes
-            .filter((route) => route.name !== 'Home')
-            .map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const store = screenStore({ effects: [] });
+  const { dispatched, types } = renderWithStore(
+    store,
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, animation: 'none' }}
+    >
+      <Stack.Screen name="Home" component={Cover} />
+      {rootRoutes
+        .filter((route) => route.name !== 'Home')
+        .map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+    </Stack.Navigator>,
   );
   act(() => navigationRef.navigate(initial));
-  const types = () => dispatched.map((action) => action.type);
   return { store, dispatched, types };
 }
 

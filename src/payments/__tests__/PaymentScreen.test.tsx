@@ -1,20 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
-import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { getFromLocalstorageSuccess } from '../../core/appActions';
 import { callPaymentSuccess, changePaymentCountry } from '../paymentActions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
-import { fakeDependencies } from '../../testing/fakeDependencies';
 import { PaymentScreen } from '../PaymentScreen';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
 const Stack = createStackNavigator<RootStackParamList>();
@@ -25,43 +20,29 @@ const focusedField = (): string | undefined =>
   (focus.mock.contexts.at(-1) as { props?: Record<string, string> } | undefined)?.props
     ?.accessibilityLabel;
 
-let stopEffects: () => void = () => undefined;
 afterEach(() => {
-  stopEffects();
+  stopScreenStores();
   jest.useRealTimers();
 });
 beforeEach(() => focus.mockClear());
 
 async function renderScreen({ restored = true } = {}) {
-  const created = createAppStore({
-    dependencies: fakeDependencies({
+  const store = screenStore({
+    dependencies: {
       api: { get: jest.fn(() => new Promise(() => undefined)) } as unknown as ApiClient,
-    }),
-    persist: false,
+    },
     effects: [],
   });
-  const { store } = created;
-  stopEffects = created.stopEffects;
   const restore = () =>
     store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, id: 9, token: 't' }));
   if (restored) restore();
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator>
-          <Stack.Screen name="Payment" component={PaymentScreen} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { dispatched, types } = renderWithStore(
+    store,
+    <Stack.Navigator>
+      <Stack.Screen name="Payment" component={PaymentScreen} options={{ headerShown: false }} />
+    </Stack.Navigator>,
   );
   await screen.findByText('Payment Method');
-  const types = () => dispatched.map((action) => action.type);
   return { store, dispatched, types, restore };
 }
 

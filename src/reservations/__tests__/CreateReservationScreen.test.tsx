@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import type * as ReactModule from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { ApiClient } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
@@ -21,15 +19,13 @@ import {
 import { getHostDetailsSuccess } from '../../map/mapActions';
 import { showDropOffWarning, showPickUpWarning } from '../../map/popupManagerActions';
 import { updateReservationInfo } from '../reservationActions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
 import type { Host, Item } from '../../core/types';
 import type { DateTimePickerModalProps } from '../../widgets/DateTimePickerModal';
 import type { PickPhotoResult } from '../../platform/imagePicker';
 import { initialUserState } from '../../accounts/userSlice';
 import { host } from '../../testing/eg';
-import { fakeDependencies } from '../../testing/fakeDependencies';
 import { CreateReservationScreen } from '../CreateReservationScreen';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 // The picker's own modal is the map's business; here only its choices matter.
 const picker: { props?: DateTimePickerModalProps } = {};
@@ -65,8 +61,7 @@ function Cover() {
   return <Text>Covering screen</Text>;
 }
 
-let stopEffects: () => void = () => undefined;
-afterEach(() => stopEffects());
+afterEach(stopScreenStores);
 beforeEach(() => imagePicker.pickPhoto.mockReset());
 
 interface Setup {
@@ -78,46 +73,33 @@ interface Setup {
 
 async function renderScreen({ selected = openHost(), refreshed, user = {}, settings }: Setup = {}) {
   const get = jest.fn(async () => refreshed ?? selected);
-  const created = createAppStore({
-    dependencies: fakeDependencies({
+  const store = screenStore({
+    dependencies: {
       // Requests that are not under test never answer.
       api: {
         get,
         post: jest.fn(() => new Promise(() => undefined)),
         upload: jest.fn(() => new Promise(() => undefined)),
       } as unknown as ApiClient,
-    }),
-    persist: false,
+    },
   });
-  const { store } = created;
-  stopEffects = created.stopEffects;
   store.dispatch(getHostDetailsSuccess(selected));
   store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, ...user }));
   if (settings) store.dispatch(updatePickupDropoffConfig(settings));
   if (settings?.small !== undefined) store.dispatch(updateLuggageConfig(settings));
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="CreateReservation"
-            component={CreateReservationScreen}
-            initialParams={{ hostId: 'host-1' }}
-            options={{ headerShown: false }}
-          />
-          <Stack.Screen name="PreReservation" component={Cover} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { dispatched, types } = renderWithStore(
+    store,
+    <Stack.Navigator>
+      <Stack.Screen
+        name="CreateReservation"
+        component={CreateReservationScreen}
+        initialParams={{ hostId: 'host-1' }}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen name="PreReservation" component={Cover} />
+    </Stack.Navigator>,
   );
   await screen.findByText('Make Reservation');
-  const types = () => dispatched.map((action) => action.type);
   return { store, dispatched, types, get };
 }
 

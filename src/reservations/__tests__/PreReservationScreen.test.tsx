@@ -1,24 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
-import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { getFromLocalstorageSuccess, updateLuggageConfig } from '../../core/appActions';
 import { getHostDetailsSuccess } from '../../map/mapActions';
 import { changePrereservationPayment } from '../preservationActions';
 import { updateReservationInfo } from '../reservationActions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
 import type { FacebookLoginResult } from '../../platform/facebookLogin';
 import { host } from '../../testing/eg';
-import { fakeDependencies } from '../../testing/fakeDependencies';
 import { PreReservationScreen } from '../PreReservationScreen';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 jest.mock('../../platform/facebookLogin', () => ({
   facebookLogin: {
@@ -47,9 +42,8 @@ const focusedField = (): string | undefined => {
   return props?.placeholder || props?.accessibilityLabel;
 };
 
-let stopEffects: () => void = () => undefined;
 afterEach(() => {
-  stopEffects();
+  stopScreenStores();
   jest.useRealTimers();
 });
 beforeEach(() => {
@@ -60,19 +54,16 @@ beforeEach(() => {
 type UserSetup = Partial<typeof initialUserState>;
 
 async function renderScreen(user: UserSetup = {}) {
-  const created = createAppStore({
-    dependencies: fakeDependencies({
+  const store = screenStore({
+    dependencies: {
       // Requests that are not under test never answer.
       api: {
         get: jest.fn(() => new Promise(() => undefined)),
         post: jest.fn(() => new Promise(() => undefined)),
       } as unknown as ApiClient,
-    }),
-    persist: false,
+    },
     effects: [],
   });
-  const { store } = created;
-  stopEffects = created.stopEffects;
   store.dispatch(
     getHostDetailsSuccess(
       host({ estimatedPrice: { totalReservationWithTaxBeforeDiscounts: 1250 } }),
@@ -86,27 +77,17 @@ async function renderScreen(user: UserSetup = {}) {
       pickupTime: '2030-07-03T12:30:00',
     }),
   );
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="PreReservation"
-            component={PreReservationScreen}
-            options={{ headerShown: false }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { dispatched, types } = renderWithStore(
+    store,
+    <Stack.Navigator>
+      <Stack.Screen
+        name="PreReservation"
+        component={PreReservationScreen}
+        options={{ headerShown: false }}
+      />
+    </Stack.Navigator>,
   );
   await screen.findByText('Reserve Now');
-  const types = () => dispatched.map((action) => action.type);
   return { store, dispatched, types };
 }
 

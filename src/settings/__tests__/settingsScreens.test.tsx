@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import React from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
@@ -17,32 +15,23 @@ import { updateNotificationsSettings } from '../notificationsSettingsActions';
 import { applyPromocode, applyPromocodeSuccess } from '../promocodeActions';
 import { updateSettingsForm } from '../settingsActions';
 import { closeNotification, openNotification } from '../../widgets/notificationActions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
-import { fakeDependencies } from '../../testing/fakeDependencies';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { MyAccountScreen } from '../MyAccountScreen';
 import { NotificationsSettingsScreen } from '../NotificationsSettingsScreen';
 import { PromoCodeScreen } from '../PromoCodeScreen';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Elsewhere = () => <Text>Elsewhere</Text>;
 
-let stopEffects: () => void = () => undefined;
-afterEach(() => stopEffects());
+afterEach(stopScreenStores);
 
 async function renderScreen(
   name: keyof RootStackParamList,
   component: ComponentType,
   title: string,
 ) {
-  const created = createAppStore({
-    dependencies: fakeDependencies({ api: {} as ApiClient }),
-    persist: false,
-    effects: [],
-  });
-  const { store } = created;
-  stopEffects = created.stopEffects;
+  const store = screenStore({ dependencies: { api: {} as ApiClient }, effects: [] });
   store.dispatch(
     getFromLocalstorageSuccess({
       ...initialUserState,
@@ -54,28 +43,18 @@ async function renderScreen(
       avatar: 'http://host/avatar.png',
     }),
   );
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={name} component={component} />
-          {name === 'ChangePassword' ? null : (
-            <Stack.Screen name="ChangePassword" component={Elsewhere} />
-          )}
-          <Stack.Screen name="SearchCountrySettings" component={Elsewhere} />
-          <Stack.Screen name="Login" component={Elsewhere} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { dispatched, ofType } = renderWithStore(
+    store,
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name={name} component={component} />
+      {name === 'ChangePassword' ? null : (
+        <Stack.Screen name="ChangePassword" component={Elsewhere} />
+      )}
+      <Stack.Screen name="SearchCountrySettings" component={Elsewhere} />
+      <Stack.Screen name="Login" component={Elsewhere} />
+    </Stack.Navigator>,
   );
   await screen.findByText(title);
-  const ofType = (type: string) => dispatched.filter((action) => action.type === type);
   const leave = () =>
     act(() => navigationRef.current?.dispatch({ type: 'REPLACE', payload: { name: 'Login' } }));
   return { store, dispatched, ofType, leave };
