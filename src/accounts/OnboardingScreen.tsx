@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Picture } from '../assets/images/Picture';
 import { Logger } from '../core/helpers';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { callAppleSingup } from './appleSignupActions';
+import { callAppleSignup } from './appleSignupActions';
 import { goToMap } from './loginActions';
 import { facebookLogin as facebookLoginAction } from './userActions';
 import { appleSignIn } from '../platform/appleSignIn';
@@ -31,7 +31,7 @@ export function OnboardingScreen() {
 
   const signInWithApple = async () => {
     const identityToken = await appleSignIn.signIn();
-    if (identityToken) dispatch(callAppleSingup(identityToken));
+    if (identityToken) dispatch(callAppleSignup(identityToken));
   };
 
   // Like the platform's own login button: while a Facebook session exists it offers to log out.

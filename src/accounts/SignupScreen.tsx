@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { callSingup, resetSignUpForm, updateForm } from './signupActions';
+import { callSignup, resetSignUpForm, updateForm } from './signupActions';
 import { openURL } from '../platform/openURL';
 import { CheckBox } from '../widgets/CheckBox';
 import { Emoji } from '../widgets/Emoji';
@@ -169,7 +169,7 @@ export function SignupScreen() {
         title="Sign Up"
         disabled={!signupEnabled(form)}
         containerStyle={formStyles.button}
-        onPress={() => dispatch(callSingup())}
+        onPress={() => dispatch(callSignup())}
       />
     </AccountFormFrame>
   );

@@ -9,7 +9,7 @@ import { Logger, getError } from '../core/helpers';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { facebookLoginPR } from '../accounts/userActions';
 import { toggleLoading } from '../core/appActions';
-import { callPaymentStripePrereservation, updatePrereservationForm } from './preservationActions';
+import { callPaymentStripePrereservation, updatePrereservationForm } from './prereservationActions';
 import { createReservation } from './reservationActions';
 import { openNotification } from '../widgets/notificationActions';
 import { GeneralPricingTable } from '../widgets/GeneralPricingTable';
@@ -27,7 +27,7 @@ import { shownPersonalFields, userSituation } from './preReservationRules';
 import { PersonalDetails } from './PreReservationPersonal';
 import { FacebookUsersNote, PaymentMethod, ReservationDetails } from './PreReservationSections';
 import type { FieldRefs, FormField } from './PreReservationSections';
-import type { PreservationForm } from './preservationSlice';
+import type { PrereservationForm } from './prereservationSlice';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { selectUser } from '../accounts/userSelectors';
 import { selectLoading, selectSearchSettings, selectSelectedHost } from '../core/appSelectors';
@@ -75,7 +75,7 @@ export function PreReservationScreen() {
   }, [form.ccNumber]);
 
   const write = useCallback(
-    (field: Partial<PreservationForm>) => dispatch(updatePrereservationForm(field)),
+    (field: Partial<PrereservationForm>) => dispatch(updatePrereservationForm(field)),
     [dispatch],
   );
 

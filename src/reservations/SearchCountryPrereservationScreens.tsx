@@ -3,7 +3,7 @@ import React from 'react';
 import {
   changePrereservationCountry,
   changePrereservationPayment,
-} from '../reservations/preservationActions';
+} from '../reservations/prereservationActions';
 import { CountryPicker } from '../accounts/CountryPicker';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import {

@@ -1,4 +1,4 @@
-import { callAppleSingup } from '../appleSignupActions';
+import { callAppleSignup } from '../appleSignupActions';
 import { fpRequest, resetFpForm, updateFpForm } from '../forgotPasswordActions';
 import {
   goToMap,
@@ -10,7 +10,7 @@ import {
 } from '../loginActions';
 import {
   callSignupSuccess,
-  callSingup,
+  callSignup,
   changeCountry,
   resetSignUpForm,
   updateForm,
@@ -96,7 +96,7 @@ describe('the sign-up form', () => {
 
   it('holds the Apple token until the form is reset, keeping the phone country', () => {
     let state = signupReducer(form(filledForm), changeCountry('GB'));
-    state = signupReducer(state, callAppleSingup('apple-identity'));
+    state = signupReducer(state, callAppleSignup('apple-identity'));
     expect(state.form).toMatchObject({ ...filledForm, token: 'apple-identity' });
     state = signupReducer(state, resetSignUpForm());
     expect(state).toEqual({ form: initialSignupForm, settings: { country: 'GB' } });
@@ -258,7 +258,7 @@ describe('e-mail sign-up', () => {
     });
     fill(store);
     seen.length = 0;
-    store.dispatch(callSingup());
+    store.dispatch(callSignup());
     expect(store.getState().app.general.loading).toBe(true);
     await settle(30);
 
@@ -301,7 +301,7 @@ describe('e-mail sign-up', () => {
     const { store, types, seen } = setUp({ script: { [users]: reply } });
     fill(store);
     seen.length = 0;
-    store.dispatch(callSingup());
+    store.dispatch(callSignup());
     await settle(30);
     expect(types()).toEqual([
       'SIGNUP_REQUEST',
@@ -340,7 +340,7 @@ describe('Sign in with Apple', () => {
     const { store, types, backend, navigations, keyValueStore } = setUp({
       script: { [apple]: { status: 200, body: session() } },
     });
-    store.dispatch(callAppleSingup('apple-identity'));
+    store.dispatch(callAppleSignup('apple-identity'));
     await settle(30);
     expect(backend.sent[0]).toMatchObject({ body: { token: 'apple-identity' } });
     expect(types()).toEqual([
@@ -366,13 +366,13 @@ describe('Sign in with Apple', () => {
     const { store, seen, backend } = setUp({
       script: { [apple]: 'offline', 'POST /users': { status: 201, body: {} } },
     });
-    store.dispatch(callAppleSingup('apple-identity'));
+    store.dispatch(callAppleSignup('apple-identity'));
     await settle(30);
     expect(notices(seen)).toEqual([
       { id: 'signup-error', model: 'error', title: 'Error', content: 'Can not perform operation' },
     ]);
     expect(store.getState().app.general.loading).toBe(false);
-    store.dispatch(callSingup());
+    store.dispatch(callSignup());
     await settle(30);
     expect(backend.sent[1].body).toMatchObject({ token: 'apple-identity' });
   });
@@ -440,7 +440,7 @@ describe('the device log', () => {
         },
       });
       store.dispatch(updateForm({ ...filledForm, termsOfUseAgreed: true }));
-      store.dispatch(callSingup());
+      store.dispatch(callSignup());
       await jest.advanceTimersByTimeAsync(0);
       store.dispatch(updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }));
       store.dispatch(loginRequest());

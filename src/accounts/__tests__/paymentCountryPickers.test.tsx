@@ -12,7 +12,7 @@ import { changePaymentCountry } from '../../payments/paymentActions';
 import {
   changePrereservationCountry,
   changePrereservationPayment,
-} from '../../reservations/preservationActions';
+} from '../../reservations/prereservationActions';
 import type { Action } from '../../app/actions';
 import { createAppStore } from '../../app/createAppStore';
 import type { RootState } from '../../app/rootReducer';

@@ -9,7 +9,7 @@ import {
   callPaymentStripePrereservation,
   changePrereservationPayment,
   updatePrereservationForm,
-} from '../../reservations/preservationActions';
+} from '../../reservations/prereservationActions';
 import { updateReservationInfo } from '../../reservations/reservationActions';
 import { openNotification } from '../../widgets/notificationActions';
 import type { CardTokenizer } from '../../platform/cardTokenizer';

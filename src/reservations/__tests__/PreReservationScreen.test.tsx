@@ -8,7 +8,7 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { getFromLocalstorageSuccess, updateLuggageConfig } from '../../core/appActions';
 import { getHostDetailsSuccess } from '../../map/mapActions';
-import { changePrereservationPayment } from '../preservationActions';
+import { changePrereservationPayment } from '../prereservationActions';
 import { updateReservationInfo } from '../reservationActions';
 import type { FacebookLoginResult } from '../../platform/facebookLogin';
 import { host } from '../../testing/eg';

@@ -8,7 +8,7 @@ import {
   updateGlobalModals,
   updateLuggageConfig,
 } from '../../core/appActions';
-import { changePrereservationCountry, updatePrereservationForm } from '../preservationActions';
+import { changePrereservationCountry, updatePrereservationForm } from '../prereservationActions';
 import {
   cancelReservation,
   createReservation,

@@ -11,7 +11,7 @@ import {
   changePrereservationCountry,
   changePrereservationPayment,
   updatePrereservationForm,
-} from '../preservationActions';
+} from '../prereservationActions';
 import {
   cancelReservation,
   submitReservation,
@@ -20,8 +20,8 @@ import {
   uploadPhotoSuccess,
 } from '../reservationActions';
 import { frozen } from '../../testing/eg';
-import { initialPreservationState, preservationReducer } from '../preservationSlice';
-import type { PreservationState } from '../preservationSlice';
+import { initialPrereservationState, prereservationReducer } from '../prereservationSlice';
+import type { PrereservationState } from '../prereservationSlice';
 import { initialReservationState, reservationReducer } from '../reservationSlice';
 import type { ReservationState } from '../reservationSlice';
 
@@ -46,9 +46,9 @@ const filledReservation = (): ReservationState =>
     },
   });
 
-const filledPreservation = (): PreservationState =>
+const filledPrereservation = (): PrereservationState =>
   frozen({
-    form: { ...initialPreservationState.form, ccNumber: '4242 4242', firstName: 'Ada' },
+    form: { ...initialPrereservationState.form, ccNumber: '4242 4242', firstName: 'Ada' },
     settings: {
       countryCodeUser: 'DE',
       countryCodePayment: 'FR',
@@ -133,8 +133,8 @@ describe('reservation slice', () => {
 });
 
 describe('preservation slice', () => {
-  const before = filledPreservation();
-  it.each<[string, Action, PreservationState]>([
+  const before = filledPrereservation();
+  it.each<[string, Action, PrereservationState]>([
     [
       'form update merges',
       updatePrereservationForm({ email: 'ada@example.com' }, { validate: true }),
@@ -177,7 +177,7 @@ describe('preservation slice', () => {
           expYear: '2031',
           expMonth: '9',
         },
-        settings: { ...initialPreservationState.settings, countryCodeUser: 'CA' },
+        settings: { ...initialPrereservationState.settings, countryCodeUser: 'CA' },
       },
     ],
     [
@@ -185,27 +185,27 @@ describe('preservation slice', () => {
       shared({ type: 'SIGNUP_REQUEST_SUCCESS', data: { id: 5 } }),
       {
         form: { ...before.form, ccNumber: '', cvv: '', expYear: '', expMonth: '' },
-        settings: initialPreservationState.settings,
+        settings: initialPrereservationState.settings,
       },
     ],
     [
       'facebook sign-in from the guest form resets the form only',
       shared({ type: 'FACEBOOK_LOGIN_SUCCESS_PR', profile: {} }),
-      { ...before, form: initialPreservationState.form },
+      { ...before, form: initialPrereservationState.form },
     ],
     [
       'global close resets the settings',
       closeAllModals(),
-      { ...before, settings: initialPreservationState.settings },
+      { ...before, settings: initialPrereservationState.settings },
     ],
-    ['storage clear resets both', clearLocalstorage(), initialPreservationState],
-    ['reset', resetPrereservation(), initialPreservationState],
+    ['storage clear resets both', clearLocalstorage(), initialPrereservationState],
+    ['reset', resetPrereservation(), initialPrereservationState],
   ])('%s', (_name, action, expected) => {
-    expect(preservationReducer(before, action)).toEqual(expected);
+    expect(prereservationReducer(before, action)).toEqual(expected);
   });
 
   it('returns the same record for a foreign action', () => {
-    expect(preservationReducer(before, uploadPhoto())).toBe(before);
+    expect(prereservationReducer(before, uploadPhoto())).toBe(before);
   });
 
   it('one modal update moves both slices differently', () => {
@@ -216,7 +216,7 @@ describe('preservation slice', () => {
       cancelReservation: false,
       cancelConfirmed: false,
     });
-    expect(preservationReducer(before, action).settings).toEqual({
+    expect(prereservationReducer(before, action).settings).toEqual({
       ...before.settings,
       estimationPrice: true,
     });
