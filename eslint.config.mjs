@@ -20,13 +20,13 @@ const featureLimits = {
   notices: ['settings'],
 };
 
-// The root state and the action union may be named anywhere; values of the composition root stay in it,
-// except the `actions` namespace, which features dispatch from.
+// The root state and the action union may be named anywhere; values of the composition root stay in it.
+// Features take creators from their own actions modules or lower ones (core/appActions for the rest).
 const rootValues = {
-  regex: '^(\\.\\./)+app/(?!actions$)',
+  regex: '^(\\.\\./)+app/',
   allowTypeImports: true,
   message:
-    'Only the composition root imports from app/ (types and the actions namespace excepted).',
+    'Only the composition root imports values from app/; take creators from an actions module.',
 };
 
 const restrict = (...patterns) => ({
@@ -158,6 +158,29 @@ export default tseslint.config(
       regex: '^\\./standins/(?!register$)',
       message: 'Stand-ins are brought in through standins/register only.',
     }),
+  },
+  {
+    // Screens use the typed hooks; only they and the root view, which provides the store, reach react-redux.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/store/hooks.ts',
+      'src/app/RootView.tsx',
+      '**/__tests__/**',
+      'src/testing/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-redux',
+              message: 'Use useAppSelector and useAppDispatch from core/store/hooks.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/__tests__/**', 'jest.setup.ts', 'server/test/**', 'e2e/**'],

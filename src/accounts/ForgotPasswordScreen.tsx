@@ -1,25 +1,25 @@
 import React, { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
-import { actions } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { fpRequest, resetFpForm, updateFpForm } from './forgotPasswordActions';
 import { GradientButton } from '../widgets/GradientButton';
 import { AccountFormFrame, EmailField, formStyles } from '../widgets/AccountFormFrame';
 import { emailRule, isFilledAndValid } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectForgotPassword } from './forgotPasswordSelectors';
 
 const { messages } = Constants;
 const texts = { empty: messages.EMAIL_EMPTY, invalid: messages.EMAIL_INVALID };
 
 export function ForgotPasswordScreen() {
-  const { email } = useSelector((state: RootState) => state.forgotPassword);
-  const dispatch = useDispatch();
+  const { email } = useAppSelector(selectForgotPassword);
+  const dispatch = useAppDispatch();
   const { note, isEdited } = useEditedFields<'email'>();
 
   // Each visit starts with an empty form.
   useEffect(() => {
-    dispatch(actions.resetFpForm());
+    dispatch(resetFpForm());
   }, [dispatch]);
 
   return (
@@ -30,14 +30,14 @@ export function ForgotPasswordScreen() {
         texts={texts}
         onChangeText={(text, status, name) => {
           note(status, name);
-          dispatch(actions.updateFpForm({ email: text }));
+          dispatch(updateFpForm({ email: text }));
         }}
       />
       <GradientButton
         title="Reset password"
         disabled={!isFilledAndValid(email, emailRule)}
         containerStyle={formStyles.button}
-        onPress={() => dispatch(actions.fpRequest(email))}
+        onPress={() => dispatch(fpRequest(email))}
       />
     </AccountFormFrame>
   );

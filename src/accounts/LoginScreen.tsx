@@ -2,12 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { loginRequest, resendActivation, resetLoginForm, updateLoginForm } from './loginActions';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
@@ -15,19 +13,21 @@ import { spacing } from '../widgets/theme';
 import { AccountFormFrame, EmailField, formStyles } from '../widgets/AccountFormFrame';
 import { emailRule, fieldMessage, isFilledAndValid, passwordRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectLogin } from './loginSelectors';
 
 const { messages, patterns } = Constants;
 const texts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
 
 export function LoginScreen() {
-  const { email, password, awaitingActivation } = useSelector((state: RootState) => state.login);
-  const dispatch = useDispatch();
+  const { email, password, awaitingActivation } = useAppSelector(selectLogin);
+  const dispatch = useAppDispatch();
   const { note, isEdited } = useEditedFields<'email' | 'password'>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
 
   // Each visit starts with an empty form.
   useEffect(() => {
-    dispatch(actions.resetLoginForm());
+    dispatch(resetLoginForm());
   }, [dispatch]);
 
   const enabled = isFilledAndValid(email, emailRule) && isFilledAndValid(password, passwordRule);
@@ -40,7 +40,7 @@ export function LoginScreen() {
         texts={texts}
         onChangeText={(text, status, name) => {
           note(status, name);
-          dispatch(actions.updateLoginForm({ email: text }));
+          dispatch(updateLoginForm({ email: text }));
         }}
       />
       <View style={formStyles.field}>
@@ -53,7 +53,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={(text, status, name) => {
             note(status, name);
-            dispatch(actions.updateLoginForm({ password: text }));
+            dispatch(updateLoginForm({ password: text }));
           }}
           message={fieldMessage(password, isEdited('password'), passwordRule, texts)}
         />
@@ -62,13 +62,13 @@ export function LoginScreen() {
         title="Log In"
         disabled={!enabled}
         containerStyle={formStyles.button}
-        onPress={() => dispatch(actions.loginRequest())}
+        onPress={() => dispatch(loginRequest())}
       />
       {awaitingActivation ? (
         <TextButton
           title="Send the activation link again"
           style={{ marginTop: spacing.lg }}
-          onPress={() => dispatch(actions.resendActivation())}
+          onPress={() => dispatch(resendActivation())}
         />
       ) : null}
       <TextButton

@@ -4,12 +4,13 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 
 import { Picture } from '../assets/images/Picture';
 import { Logger } from '../core/helpers';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
+import { callAppleSignup } from './appleSignupActions';
+import { goToMap } from './loginActions';
+import { facebookLogin as facebookLoginAction } from './userActions';
 import { appleSignIn } from '../platform/appleSignIn';
 import { facebookLogin } from '../platform/facebookLogin';
 import { Title } from '../widgets/HeaderBar';
@@ -17,19 +18,20 @@ import { TextButton } from '../widgets/TextButton';
 import { colors, general, highContrast, spacing, typography } from '../widgets/theme';
 import { WelcomeCarousel } from './WelcomeCarousel';
 import { welcomeSlides } from './welcomeSlides';
+import { useAppDispatch } from '../core/store/hooks';
 
 // Facebook's blue, darker in high contrast so its white text stays readable.
 const FACEBOOK_BLUE = highContrast ? '#0A5BC4' : '#1877F2';
 
 /** The welcome screen: what the service does, and every way in. */
 export function OnboardingScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
 
   const signInWithApple = async () => {
     const identityToken = await appleSignIn.signIn();
-    if (identityToken) dispatch(actions.callAppleSingup(identityToken));
+    if (identityToken) dispatch(callAppleSignup(identityToken));
   };
 
   // Like the platform's own login button: while a Facebook session exists it offers to log out.
@@ -50,7 +52,7 @@ export function OnboardingScreen() {
     else if (result.outcome === 'cancelled') Logger.log('login is cancelled.');
     else {
       setFacebookSession(true);
-      dispatch(actions.facebookLogin(result.accessToken));
+      dispatch(facebookLoginAction(result.accessToken));
     }
   };
 
@@ -71,7 +73,7 @@ export function OnboardingScreen() {
       <View style={styles.actions}>
         <TextButton
           title="Let me explore"
-          onPress={() => dispatch(actions.goToMap())}
+          onPress={() => dispatch(goToMap())}
           style={styles.explore}
         />
         {appleSignIn.available ? (

@@ -1,18 +1,18 @@
 import React from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { actions } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { changeCountry } from './signupActions';
 import { CountryPicker } from './CountryPicker';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectSignupCountry } from './signupSelectors';
 
 /** The phone country of the sign-up form. */
 export function SearchCountrySignUpScreen() {
-  const country = useSelector((state: RootState) => state.signup.settings.country);
-  const dispatch = useDispatch();
+  const country = useAppSelector(selectSignupCountry);
+  const dispatch = useAppDispatch();
   return (
     <CountryPicker
       selectedCountry={country}
-      onChoose={(option) => dispatch(actions.changeCountry(option.id))}
+      onChoose={(option) => dispatch(changeCountry(option.id))}
     />
   );
 }

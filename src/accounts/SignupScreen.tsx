@@ -2,12 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { callSignup, resetSignUpForm, updateForm } from './signupActions';
 import { openURL } from '../platform/openURL';
 import { CheckBox } from '../widgets/CheckBox';
 import { Emoji } from '../widgets/Emoji';
@@ -28,6 +26,8 @@ import {
 import { initialSignupForm } from './signupSlice';
 import type { SignupForm } from './signupSlice';
 import { useEditedFields } from '../widgets/useEditedFields';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectSignup } from './signupSelectors';
 
 const { messages, patterns } = Constants;
 const nameTexts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
@@ -42,15 +42,15 @@ const privacyPage = pageOf('Privacy');
 type TextFieldName = 'firstName' | 'lastName' | 'email' | 'password' | 'passwordConfirm';
 
 export function SignupScreen() {
-  const { form, settings } = useSelector((state: RootState) => state.signup);
-  const dispatch = useDispatch();
+  const { form, settings } = useAppSelector(selectSignup);
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { note, isEdited } = useEditedFields<TextFieldName>(form === initialSignupForm);
 
   // Leaving the screen empties the form; a visit to the country picker does not leave it.
   useEffect(
     () => () => {
-      dispatch(actions.resetSignUpForm());
+      dispatch(resetSignUpForm());
     },
     [dispatch],
   );
@@ -58,7 +58,7 @@ export function SignupScreen() {
   const change = useCallback(
     (text: string, status: FieldStatus, name: string) => {
       note(status, name);
-      dispatch(actions.updateForm({ [name]: text } as Partial<SignupForm>));
+      dispatch(updateForm({ [name]: text } as Partial<SignupForm>));
     },
     [dispatch, note],
   );
@@ -117,7 +117,7 @@ export function SignupScreen() {
             value={form.phone ?? ''}
             accessibilityLabel="Phone number"
             // The form takes the number when the field is left, not on every key.
-            onBlur={(text) => dispatch(actions.updateForm({ phone: text }))}
+            onBlur={(text) => dispatch(updateForm({ phone: text }))}
           />
         </View>
       </View>
@@ -144,7 +144,7 @@ export function SignupScreen() {
         <CheckBox
           checked={form.termsOfUseAgreed}
           accessibilityLabel="I agree to the Terms of Use and the Privacy Policy"
-          onPress={() => dispatch(actions.updateForm({ termsOfUseAgreed: !form.termsOfUseAgreed }))}
+          onPress={() => dispatch(updateForm({ termsOfUseAgreed: !form.termsOfUseAgreed }))}
         />
         <Text style={styles.termsText}>
           By creating a Tuckly account, I agree to the{' '}
@@ -169,7 +169,7 @@ export function SignupScreen() {
         title="Sign Up"
         disabled={!signupEnabled(form)}
         containerStyle={formStyles.button}
-        onPress={() => dispatch(actions.callSingup())}
+        onPress={() => dispatch(callSignup())}
       />
     </AccountFormFrame>
   );

@@ -4,7 +4,9 @@ import { catchError, mergeMap, tap } from 'rxjs/operators';
 
 import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
-import { actions } from '../app/actions';
+import { FP_REQUEST, FP_REQUEST_SUCCESS, fpRequestFail } from './forgotPasswordActions';
+import { toggleLoading } from '../core/appActions';
+import { openNotification } from '../widgets/notificationActions';
 import type { Effect } from '../core/store/effect';
 import { CANNOT_PERFORM } from './signupEffects';
 
@@ -15,26 +17,26 @@ const resetErrorText = (error: unknown): string => {
 
 export const forgotPasswordEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
-    ofType(actions.FP_REQUEST),
+    ofType(FP_REQUEST),
     mergeMap(({ email }) => {
       const path = fillPath(Constants.resources.FORGOT_PASSWORD, { email });
       const request = defer(() => from(api.post(path, {}))).pipe(
         mergeMap(() =>
           of(
-            actions.openNotification({
+            openNotification({
               id: 'payment-success',
               model: 'success',
               title: 'Password reset',
               content: 'A link to reset password has been sent to your email.',
             }),
-            actions.toggleLoading(false),
+            toggleLoading(false),
           ),
         ),
         catchError((error: unknown) =>
           of(
-            actions.fpRequestFail(error),
-            actions.toggleLoading(false),
-            actions.openNotification({
+            fpRequestFail(error),
+            toggleLoading(false),
+            openNotification({
               id: 'fp-error',
               model: 'error',
               title: 'Error',
@@ -43,14 +45,14 @@ export const forgotPasswordEffect: Effect = (action$, _state$, { api }) =>
           ),
         ),
       );
-      return concat(of(actions.toggleLoading(true)), request);
+      return concat(of(toggleLoading(true)), request);
     }),
   );
 
 /** Nothing emits the reset success today; when something does, it leads to the map. */
 export const forgotPasswordSuccessEffect: Effect = (action$, _state$, { navigation }) =>
   action$.pipe(
-    ofType(actions.FP_REQUEST_SUCCESS),
+    ofType(FP_REQUEST_SUCCESS),
     tap(() => navigation.navigate('Map')),
     mergeMap(() => EMPTY),
   );

@@ -3,7 +3,17 @@ import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, map, mergeMap, tap } from 'rxjs/operators';
 
 import { Constants } from '../core/constants';
-import { actions } from '../app/actions';
+import {
+  GO_TO_MAP,
+  GO_TO_MAP_WITHOUT_CENTER,
+  LOGIN_REQUEST,
+  LOGIN_REQUEST_SUCCESS,
+  loginRequestFail,
+  loginRequestSuccess,
+  RESEND_ACTIVATION,
+} from './loginActions';
+import { toggleLoading } from '../core/appActions';
+import { openNotification } from '../widgets/notificationActions';
 import type { Effect } from '../core/store/effect';
 import type { SessionResponse } from './userSlice';
 
@@ -11,17 +21,17 @@ const { resources, messages } = Constants;
 
 export const loginEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.LOGIN_REQUEST),
+    ofType(LOGIN_REQUEST),
     mergeMap(() => {
       const { email, password } = state$.value.login;
       return defer(() => from(api.post(resources.GET_TOKEN, { email, password }))).pipe(
-        map((answer) => actions.loginRequestSuccess(answer as SessionResponse)),
+        map((answer) => loginRequestSuccess(answer as SessionResponse)),
         // A wrong e-mail or password reads the same, so the answer tells nobody which accounts
         // exist; the backend's own reason is shown only for the right password (activation, limits).
         catchError((error: unknown) =>
           of(
-            actions.loginRequestFail(error),
-            actions.openNotification({
+            loginRequestFail(error),
+            openNotification({
               id: 'login-error',
               model: 'error',
               title: 'Error',
@@ -44,7 +54,7 @@ function refusalText(error: unknown): string {
 
 export const resendActivationEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.RESEND_ACTIVATION),
+    ofType(RESEND_ACTIVATION),
     mergeMap(() => {
       const { email, password } = state$.value.login;
       const request = defer(() =>
@@ -52,8 +62,8 @@ export const resendActivationEffect: Effect = (action$, state$, { api }) =>
       ).pipe(
         mergeMap((answer) =>
           of(
-            actions.toggleLoading(false),
-            actions.openNotification({
+            toggleLoading(false),
+            openNotification({
               id: 'activation-sent',
               model: 'success',
               title: 'Check your mail',
@@ -63,8 +73,8 @@ export const resendActivationEffect: Effect = (action$, state$, { api }) =>
         ),
         catchError((error: unknown) =>
           of(
-            actions.toggleLoading(false),
-            actions.openNotification({
+            toggleLoading(false),
+            openNotification({
               id: 'activation-error',
               model: 'error',
               title: 'Error',
@@ -73,7 +83,7 @@ export const resendActivationEffect: Effect = (action$, state$, { api }) =>
           ),
         ),
       );
-      return concat(of(actions.toggleLoading(true)), request);
+      return concat(of(toggleLoading(true)), request);
     }),
   );
 
@@ -86,14 +96,14 @@ const textOf = (answer: unknown, fallback: string): string => {
 
 export const goToMapEffect: Effect = (action$, _state$, { navigation }) =>
   action$.pipe(
-    ofType(actions.LOGIN_REQUEST_SUCCESS, actions.GO_TO_MAP),
+    ofType(LOGIN_REQUEST_SUCCESS, GO_TO_MAP),
     tap(() => navigation.navigate('Map')),
     mergeMap(() => EMPTY),
   );
 
 export const goToMapWithoutCenterEffect: Effect = (action$, _state$, { navigation }) =>
   action$.pipe(
-    ofType(actions.GO_TO_MAP_WITHOUT_CENTER),
+    ofType(GO_TO_MAP_WITHOUT_CENTER),
     tap(() => navigation.navigate('Map', { withoutCenter: true })),
     mergeMap(() => EMPTY),
   );

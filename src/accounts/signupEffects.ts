@@ -3,7 +3,14 @@ import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, filter, mergeMap, tap } from 'rxjs/operators';
 
 import { Constants } from '../core/constants';
-import { actions } from '../app/actions';
+import {
+  callSignupFail,
+  callSignupSuccess,
+  resetSignUpForm,
+  SIGNUP_REQUEST,
+} from './signupActions';
+import { toggleLoading } from '../core/appActions';
+import { CLOSE_NOTIFICATION, openNotification } from '../widgets/notificationActions';
 import type { Effect } from '../core/store/effect';
 import { toE164 } from '../widgets/phoneNumber';
 
@@ -20,7 +27,7 @@ export function signupErrorText(error: unknown): string {
 }
 
 export const signupErrorNotice = (error: unknown) =>
-  actions.openNotification({
+  openNotification({
     id: 'signup-error',
     model: 'error',
     title: 'Error',
@@ -29,7 +36,7 @@ export const signupErrorNotice = (error: unknown) =>
 
 export const signupEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.SIGNUP_REQUEST),
+    ofType(SIGNUP_REQUEST),
     mergeMap(() => {
       // The whole form as held, a pending Apple token or copied card fields included; the phone in
       // E.164 of the chosen country, as the backend reads a number without its country as a US one.
@@ -38,29 +45,29 @@ export const signupEffect: Effect = (action$, state$, { api }) =>
       const request = defer(() => from(api.post(resources.USER_RESOURCE, body))).pipe(
         mergeMap((answer) =>
           of(
-            actions.openNotification({
+            openNotification({
               id: 'signup-success',
               model: 'success',
               title: messages.SIGNUP_SUCCESS_TITLE,
               content: messages.SIGNUP_SUCCESS_CONTENT,
             }),
-            actions.callSignupSuccess((answer ?? {}) as Record<string, unknown>),
-            actions.toggleLoading(false),
-            actions.resetSignUpForm(),
+            callSignupSuccess((answer ?? {}) as Record<string, unknown>),
+            toggleLoading(false),
+            resetSignUpForm(),
           ),
         ),
         catchError((error: unknown) =>
-          of(actions.callSignupFail(error), actions.toggleLoading(false), signupErrorNotice(error)),
+          of(callSignupFail(error), toggleLoading(false), signupErrorNotice(error)),
         ),
       );
-      return concat(of(actions.toggleLoading(true)), request);
+      return concat(of(toggleLoading(true)), request);
     }),
   );
 
 /** Closing the sign-up success notice leads to the welcome screen. */
 export const signupNoticeClosedEffect: Effect = (action$, _state$, { navigation }) =>
   action$.pipe(
-    ofType(actions.CLOSE_NOTIFICATION),
+    ofType(CLOSE_NOTIFICATION),
     filter((action) => action.open === true && action.id === 'signup-success'),
     tap(() => navigation.navigate('Onboarding')),
     mergeMap(() => EMPTY),

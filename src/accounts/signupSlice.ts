@@ -2,7 +2,7 @@ import type { Action } from '../app/actions';
 import { APPLE_SIGNUP_REQUEST } from './appleSignupActions';
 import {
   CHANGE_PHONE_COUNTRY,
-  RESET_SINGUP_FORM,
+  RESET_SIGNUP_FORM,
   SIGNUP_REQUEST_SUCCESS,
   UPDATE_SIGNUP_FORM,
 } from './signupActions';
@@ -55,7 +55,7 @@ function form(state: SignupForm, action: Action): SignupForm {
   switch (action.type) {
     case APPLE_SIGNUP_REQUEST:
       return { ...state, token: action.token };
-    case RESET_SINGUP_FORM:
+    case RESET_SIGNUP_FORM:
       return initialSignupForm;
     case UPDATE_SIGNUP_FORM:
       // One check box agrees to both the terms of use and the privacy policy.

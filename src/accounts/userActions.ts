@@ -11,6 +11,10 @@ export const FACEBOOK_LOGIN_FAIL = 'FACEBOOK_LOGIN_FAIL';
 export const UPDATE_USER_PROFILE = 'UPDATE_USER_PROFILE';
 export const UPDATE_USER_PROFILE_SUCCESS = 'UPDATE_USER_PROFILE_SUCCESS';
 export const UPDATE_USER_DEVICE_ID = 'UPDATE_USER_DEVICE_ID';
+export const VALIDATE_HAS_PAYMENT = 'VALIDATE_HAS_PAYMENT';
+export const PAYMENT_REQUEST_API_GET = 'PAYMENT_REQUEST_API_GET';
+/** The backend's answer about the user's saved card (fetched or just saved). */
+export const PAYMENT_CARD_SUCCESS = 'PAYMENT_CARD_SUCCESS';
 export const VALIDATE_HAS_PAYMENT_SUCCESS = 'VALIDATE_HAS_PAYMENT_SUCCESS';
 export const VALIDATE_HAS_PAYMENT_FAIL = 'VALIDATE_HAS_PAYMENT_FAIL';
 
@@ -33,6 +37,11 @@ export const updateUserProfileSuccess = (profile: ProfileAnswer) =>
   ({ type: UPDATE_USER_PROFILE_SUCCESS, profile }) as const;
 export const updateUserDeviceId = (deviceId: string) =>
   ({ type: UPDATE_USER_DEVICE_ID, deviceId }) as const;
+/** Asks the backend whether the user's stored card is still usable. */
+export const validateHasPayment = (id: string | number | null) =>
+  ({ type: VALIDATE_HAS_PAYMENT, id }) as const;
+export const getPaymentAPI = (withToggle = true) =>
+  ({ type: PAYMENT_REQUEST_API_GET, withToggle }) as const;
 export const callPaymentValidationSuccess = () => ({ type: VALIDATE_HAS_PAYMENT_SUCCESS }) as const;
 export const callPaymentValidationFail = () => ({ type: VALIDATE_HAS_PAYMENT_FAIL }) as const;
 
@@ -47,6 +56,8 @@ export type UserAction = ReturnType<
   | typeof updateUserProfile
   | typeof updateUserProfileSuccess
   | typeof updateUserDeviceId
+  | typeof validateHasPayment
+  | typeof getPaymentAPI
   | typeof callPaymentValidationSuccess
   | typeof callPaymentValidationFail
 >;

@@ -6,7 +6,47 @@ import type { Observable } from 'rxjs';
 import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
 import { getError } from '../core/helpers';
-import { actions } from '../app/actions';
+import {
+  FACEBOOK_LOGIN,
+  FACEBOOK_LOGIN_PR,
+  FACEBOOK_LOGIN_SUCCESS_PR,
+  facebookLoginFail,
+  facebookLoginSuccess,
+  facebookLoginSuccessPR,
+  FINISH_LOGOUT_USER,
+  finishLogoutAndNavigateToUrl,
+  getPaymentAPI,
+  LOGOUT_USER,
+  UPDATE_USER_DEVICE_ID,
+  UPDATE_USER_PROFILE,
+  updateUserProfileSuccess,
+  validateHasPayment,
+} from './userActions';
+import {
+  CLEAR_LOCALSTORAGE,
+  clearLocalstorage,
+  clearLocalstorageFail,
+  clearLocalstorageSuccess,
+  disableLoading,
+  GET_FROM_LOCALSTORAGE,
+  GET_FROM_LOCALSTORAGE_SUCCESS,
+  getFromLocalstorageFail,
+  getFromLocalstorageSuccess,
+  resetAppSettings,
+  resetMap,
+  resetPayment,
+  resetPrereservation,
+  resetPromocode,
+  resetReservationForm,
+  resetSettingsForm,
+  RESUME_SESSION,
+  SET_TO_LOCALSTORAGE,
+  setLocalstorage,
+  setLocalstorageFail,
+  setLocalstorageSuccess,
+  toggleLoading,
+} from '../core/appActions';
+import { openNotification } from '../widgets/notificationActions';
 import type { Action } from '../app/actions';
 import type { Effect, EffectDependencies } from '../core/store/effect';
 import { USER_STORAGE_KEY, createLocalStorage } from './LocalStorage';
@@ -26,11 +66,11 @@ const isStoredUser = (value: unknown): value is UserRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const errorNotice = (id: string, error: unknown) =>
-  actions.openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
+  openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
 
 export const logoutEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.LOGOUT_USER),
+    ofType(LOGOUT_USER),
     mergeMap(({ redirectURL }): Observable<Action> => {
       const { id, token } = state$.value.user;
       // The sign-out goes on whatever the device removal answers.
@@ -40,19 +80,19 @@ export const logoutEffect: Effect = (action$, state$, { api }) =>
           )
         : of(null);
       return concat(
-        of(actions.toggleLoading(true)),
+        of(toggleLoading(true)),
         removal.pipe(
           mergeMap(() =>
             of(
-              actions.clearLocalstorage(),
-              actions.resetMap(),
-              actions.resetAppSettings(),
-              actions.resetPayment(),
-              actions.resetPrereservation(),
-              actions.resetPromocode(),
-              actions.resetReservationForm(),
-              actions.resetSettingsForm(),
-              actions.finishLogoutAndNavigateToUrl(redirectURL),
+              clearLocalstorage(),
+              resetMap(),
+              resetAppSettings(),
+              resetPayment(),
+              resetPrereservation(),
+              resetPromocode(),
+              resetReservationForm(),
+              resetSettingsForm(),
+              finishLogoutAndNavigateToUrl(redirectURL),
             ),
           ),
         ),
@@ -62,10 +102,8 @@ export const logoutEffect: Effect = (action$, state$, { api }) =>
 
 export const finishLogoutEffect: Effect = (action$, _state$, { navigation }) =>
   action$.pipe(
-    ofType(actions.FINISH_LOGOUT_USER),
-    mergeMap(({ redirectURL }) =>
-      of(actions.toggleLoading(false), navigation.navigate(redirectURL)),
-    ),
+    ofType(FINISH_LOGOUT_USER),
+    mergeMap(({ redirectURL }) => of(toggleLoading(false), navigation.navigate(redirectURL))),
   );
 
 const exchangeFacebookToken = (api: EffectDependencies['api'], accessToken: unknown) =>
@@ -73,14 +111,14 @@ const exchangeFacebookToken = (api: EffectDependencies['api'], accessToken: unkn
 
 export const facebookLoginEffect: Effect = (action$, _state$, { api, navigation }) =>
   action$.pipe(
-    ofType(actions.FACEBOOK_LOGIN),
+    ofType(FACEBOOK_LOGIN),
     mergeMap(({ accessToken }) =>
       exchangeFacebookToken(api, accessToken).pipe(
         mergeMap((answer) =>
-          of(actions.facebookLoginSuccess(answer as SessionResponse), navigation.navigate('Map')),
+          of(facebookLoginSuccess(answer as SessionResponse), navigation.navigate('Map')),
         ),
         catchError((error: unknown) =>
-          of(actions.facebookLoginFail(error), errorNotice('facebook-profile-error', error)),
+          of(facebookLoginFail(error), errorNotice('facebook-profile-error', error)),
         ),
       ),
     ),
@@ -89,12 +127,12 @@ export const facebookLoginEffect: Effect = (action$, _state$, { api, navigation 
 /** From the guest reservation form: the form stays open and now sees a signed-in user. */
 export const facebookLoginGuestEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
-    ofType(actions.FACEBOOK_LOGIN_PR),
+    ofType(FACEBOOK_LOGIN_PR),
     mergeMap(({ accessToken }) =>
       exchangeFacebookToken(api, accessToken).pipe(
-        map((answer) => actions.facebookLoginSuccessPR(answer as SessionResponse)),
+        map((answer) => facebookLoginSuccessPR(answer as SessionResponse)),
         catchError((error: unknown) =>
-          of(actions.facebookLoginFail(error), errorNotice('facebook-profile-error', error)),
+          of(facebookLoginFail(error), errorNotice('facebook-profile-error', error)),
         ),
       ),
     ),
@@ -106,13 +144,13 @@ export const facebookLoginGuestEffect: Effect = (action$, _state$, { api }) =>
  */
 export const facebookGuestCardEffect: Effect = (action$) =>
   action$.pipe(
-    ofType(actions.FACEBOOK_LOGIN_SUCCESS_PR),
-    map(() => actions.getPaymentAPI(false)),
+    ofType(FACEBOOK_LOGIN_SUCCESS_PR),
+    map(() => getPaymentAPI(false)),
   );
 
 export const updateProfileEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.UPDATE_USER_PROFILE),
+    ofType(UPDATE_USER_PROFILE),
     mergeMap(({ profile, avatar }) => {
       const { id } = state$.value.user;
       const save = defer(async () => {
@@ -127,9 +165,9 @@ export const updateProfileEffect: Effect = (action$, state$, { api }) =>
       }).pipe(
         mergeMap((answer) =>
           of(
-            actions.updateUserProfileSuccess(answer),
-            actions.toggleLoading(false),
-            actions.openNotification({
+            updateUserProfileSuccess(answer),
+            toggleLoading(false),
+            openNotification({
               id: 'update-profile-success',
               model: 'success',
               title: 'Information Updated',
@@ -140,33 +178,33 @@ export const updateProfileEffect: Effect = (action$, state$, { api }) =>
           ),
         ),
         catchError((error: unknown) =>
-          of(actions.toggleLoading(false), errorNotice('update-profile-error', error)),
+          of(toggleLoading(false), errorNotice('update-profile-error', error)),
         ),
       );
-      return concat(of(actions.toggleLoading(true)), save);
+      return concat(of(toggleLoading(true)), save);
     }),
   );
 
 export const clearStorageEffect: Effect = (action$, _state$, dependencies) =>
   action$.pipe(
-    ofType(actions.CLEAR_LOCALSTORAGE),
+    ofType(CLEAR_LOCALSTORAGE),
     mergeMap(({ name }) =>
       defer(() => from(localStorageOf(dependencies).remove(name))).pipe(
-        map(() => actions.clearLocalstorageSuccess()),
-        catchError((error: unknown) => of(actions.clearLocalstorageFail(error))),
+        map(() => clearLocalstorageSuccess()),
+        catchError((error: unknown) => of(clearLocalstorageFail(error))),
       ),
     ),
   );
 
 export const saveUserEffect: Effect = (action$, state$, dependencies) =>
   action$.pipe(
-    ofType(actions.SET_TO_LOCALSTORAGE),
+    ofType(SET_TO_LOCALSTORAGE),
     mergeMap(() => {
       // Read when handled, so it sees the success action emitted just before it.
       const user = state$.value.user;
       return defer(() => from(localStorageOf(dependencies).save(USER_STORAGE_KEY, user))).pipe(
-        map(() => actions.setLocalstorageSuccess(user)),
-        catchError((error: unknown) => of(actions.setLocalstorageFail(error))),
+        map(() => setLocalstorageSuccess(user)),
+        catchError((error: unknown) => of(setLocalstorageFail(error))),
       );
     }),
   );
@@ -184,31 +222,28 @@ export const keepStoredUserEffect: Effect = (action$, state$) => {
       const user = state$.value.user;
       if (user === last) return false;
       last = user;
-      return Boolean(user.token) && action.type !== actions.GET_FROM_LOCALSTORAGE_SUCCESS;
+      return Boolean(user.token) && action.type !== GET_FROM_LOCALSTORAGE_SUCCESS;
     }),
-    map(() => actions.setLocalstorage()),
+    map(() => setLocalstorage()),
   );
 };
 
 export const restoreUserEffect: Effect = (action$, _state$, dependencies) =>
   action$.pipe(
-    ofType(actions.GET_FROM_LOCALSTORAGE),
+    ofType(GET_FROM_LOCALSTORAGE),
     mergeMap(() =>
       timer(RESTORE_DELAY_MS, dependencies.scheduler).pipe(
         mergeMap(() => from(localStorageOf(dependencies).load(USER_STORAGE_KEY))),
         mergeMap((stored) => {
           if (!isStoredUser(stored)) throw new Error('No data found');
           return of(
-            actions.getFromLocalstorageSuccess(stored),
-            actions.validateHasPayment(stored.id),
+            getFromLocalstorageSuccess(stored),
+            validateHasPayment(stored.id),
             dependencies.navigation.navigate('Map'),
           );
         }),
         catchError((error: unknown) =>
-          of(
-            actions.getFromLocalstorageFail(error),
-            dependencies.navigation.navigate('Onboarding'),
-          ),
+          of(getFromLocalstorageFail(error), dependencies.navigation.navigate('Onboarding')),
         ),
       ),
     ),
@@ -221,25 +256,22 @@ export const restoreUserEffect: Effect = (action$, _state$, dependencies) =>
  */
 export const resumeSessionEffect: Effect = (action$, _state$, dependencies) =>
   action$.pipe(
-    ofType(actions.RESUME_SESSION),
+    ofType(RESUME_SESSION),
     take(1),
     mergeMap(() =>
       defer(() => from(localStorageOf(dependencies).load(USER_STORAGE_KEY))).pipe(
         mergeMap((stored) => {
           if (!isStoredUser(stored)) throw new Error('No data found');
-          return of(
-            actions.getFromLocalstorageSuccess(stored),
-            actions.validateHasPayment(stored.id),
-          );
+          return of(getFromLocalstorageSuccess(stored), validateHasPayment(stored.id));
         }),
-        catchError((error: unknown) => of(actions.getFromLocalstorageFail(error))),
+        catchError((error: unknown) => of(getFromLocalstorageFail(error))),
       ),
     ),
   );
 
 export const registerDeviceEffect: Effect = (action$, state$, { api, push }) =>
   action$.pipe(
-    ofType(actions.UPDATE_USER_DEVICE_ID),
+    ofType(UPDATE_USER_DEVICE_ID),
     mergeMap(({ deviceId }): Observable<Action> => {
       const { id, token } = state$.value.user;
       // Without an account, or without a session to prove it, there is nobody to register the device for.
@@ -248,10 +280,10 @@ export const registerDeviceEffect: Effect = (action$, state$, { api, push }) =>
         from(api.path(userPath(resources.REGISTER_DEVICE, id), { deviceId })),
       ).pipe(
         tap(() => push.deviceRegistered()),
-        map(() => actions.disableLoading()),
-        catchError(() => of(actions.disableLoading())),
+        map(() => disableLoading()),
+        catchError(() => of(disableLoading())),
       );
-      return concat(of(actions.disableLoading()), register);
+      return concat(of(disableLoading()), register);
     }),
   );
 

@@ -1,17 +1,17 @@
-import { actions } from '../app/actions';
+import {
+  FACEBOOK_LOGIN_SUCCESS,
+  FACEBOOK_LOGIN_SUCCESS_PR,
+  FINISH_LOGOUT_USER,
+  PAYMENT_CARD_SUCCESS,
+  UPDATE_USER_PROFILE_SUCCESS,
+  VALIDATE_HAS_PAYMENT_FAIL,
+  VALIDATE_HAS_PAYMENT_SUCCESS,
+} from './userActions';
 import type { Action } from '../app/actions';
 import { GET_FROM_LOCALSTORAGE_SUCCESS } from '../core/appActions';
 import { APPLE_SIGNUP_REQUEST_SUCCESS } from './appleSignupActions';
 import { LOGIN_REQUEST_SUCCESS } from './loginActions';
 import { SIGNUP_REQUEST_SUCCESS } from './signupActions';
-import {
-  FACEBOOK_LOGIN_SUCCESS,
-  FACEBOOK_LOGIN_SUCCESS_PR,
-  FINISH_LOGOUT_USER,
-  UPDATE_USER_PROFILE_SUCCESS,
-  VALIDATE_HAS_PAYMENT_FAIL,
-  VALIDATE_HAS_PAYMENT_SUCCESS,
-} from './userActions';
 
 export type UserId = string | number;
 
@@ -141,7 +141,7 @@ export function userReducer(state: UserRecord = initialUserState, action: Action
       return signedIn(state, action.profile, false);
     // A sign-up answer or a saved card with a customer id means the user can pay.
     case SIGNUP_REQUEST_SUCCESS:
-    case actions.PAYMENT_CARD_SUCCESS: {
+    case PAYMENT_CARD_SUCCESS: {
       const customerId = action.data?.customerId;
       return customerId && !state.hasPayment ? { ...state, hasPayment: true } : state;
     }

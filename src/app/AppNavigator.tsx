@@ -2,7 +2,6 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useEffect } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { linking } from '../core/navigation/linking';
 import { NavigationService, navigationRef } from '../core/navigation/NavigationService';
@@ -15,6 +14,7 @@ import type {
 import { ScreenColumn } from './ScreenColumn';
 import { SideMenu } from './SideMenu';
 import { actions } from './actions';
+import { useAppDispatch } from '../core/store/hooks';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -45,7 +45,7 @@ function DrawerNavigator() {
 }
 
 export function AppNavigator() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const onReady = useCallback(() => {
     NavigationService.setRef(navigationRef);
     // The launch screen loads the stored user. A link (on a phone also one that starts the app) or a

@@ -2,18 +2,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { Picture } from '../assets/images/Picture';
 import { colors, typography } from '../widgets/theme';
 import { actions } from './actions';
+import { useAppDispatch } from '../core/store/hooks';
 
 // The stored user is asked for once per process, however often the launch screen is shown.
 let storedUserRequested = false;
 
 /** Shown at start while the stored user is looked up. */
 export function LaunchScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
 
   useFocusEffect(
     useCallback(() => {

@@ -3,7 +3,6 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { facebookLogin } from '../platform/facebookLogin';
 import { openURL } from '../platform/openURL';
@@ -13,11 +12,10 @@ import { config } from '../core/config';
 import { Constants } from '../core/constants';
 import type { MenuItem } from '../core/constants';
 import { actions } from './actions';
-import type { RootState } from './rootReducer';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { isRegisteredRoute } from './routeTable';
-
-const selectSession = (state: RootState) => state.user;
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUser } from '../accounts/userSelectors';
 
 // Rows the menu handles itself; any other in-app row needs its screen in the route table.
 const HANDLED_ROWS = new Set(['Logout', 'Call Us', 'How It Works', 'Pricing']);
@@ -26,8 +24,8 @@ const leadsSomewhere = (row: MenuItem) =>
 
 /** The drawer's content: who is signed in, the app's sections and the company's pages. */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
-  const { token, name } = useSelector(selectSession);
-  const dispatch = useDispatch();
+  const { token, name } = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const signedIn = Boolean(token);
   const closed = useDrawerStatus() === 'closed';

@@ -19,8 +19,8 @@ import type { SearchAction } from '../map/searchActions';
 import type { PopupManagerAction } from '../map/popupManagerActions';
 import * as paymentActions from '../payments/paymentActions';
 import type { PaymentAction } from '../payments/paymentActions';
-import * as preservationActions from '../reservations/preservationActions';
-import type { PreservationAction } from '../reservations/preservationActions';
+import * as prereservationActions from '../reservations/prereservationActions';
+import type { PrereservationAction } from '../reservations/prereservationActions';
 import * as reservationActions from '../reservations/reservationActions';
 import type { ReservationAction } from '../reservations/reservationActions';
 import * as changePasswordActions from '../settings/changePasswordActions';
@@ -47,7 +47,7 @@ export const actions = {
   ...appleSignupActions,
   ...paymentActions,
   ...reservationActions,
-  ...preservationActions,
+  ...prereservationActions,
   ...promocodeActions,
   ...settingsActions,
   ...changePasswordActions,
@@ -73,7 +73,7 @@ export type Action =
   | AppleSignupAction
   | PaymentAction
   | ReservationAction
-  | PreservationAction
+  | PrereservationAction
   | PromocodeAction
   | SettingsAction
   | ChangePasswordAction

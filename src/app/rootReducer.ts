@@ -12,7 +12,7 @@ import { notificationsSettingsReducer } from '../settings/notificationsSettingsS
 import { promocodeReducer } from '../settings/promocodeSlice';
 import { settingsReducer } from '../settings/settingsSlice';
 import { paymentReducer } from '../payments/paymentSlice';
-import { preservationReducer } from '../reservations/preservationSlice';
+import { prereservationReducer } from '../reservations/prereservationSlice';
 import { reservationReducer } from '../reservations/reservationSlice';
 import type { Action } from './actions';
 
@@ -29,7 +29,7 @@ export const sliceReducers = {
   settings: settingsReducer,
   forgotPassword: forgotPasswordReducer,
   promocode: promocodeReducer,
-  preservation: preservationReducer,
+  preservation: prereservationReducer,
   changePassword: changePasswordReducer,
   notificationsSettings: notificationsSettingsReducer,
   popupManager: popupManagerReducer,

@@ -3,12 +3,12 @@ import type { ComponentType } from 'react';
 import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { OnboardingScreen } from '../accounts/OnboardingScreen';
-import { SearchCountryPaymentScreen } from '../accounts/SearchCountryPaymentScreen';
+import { SearchCountryPaymentScreen } from '../payments/SearchCountryPaymentScreen';
 import {
   SearchCountryPreresPaymentScreen,
   SearchCountryPreresUserScreen,
-} from '../accounts/SearchCountryPrereservationScreens';
-import { SearchCountrySettingsScreen } from '../accounts/SearchCountrySettingsScreen';
+} from '../reservations/SearchCountryPrereservationScreens';
+import { SearchCountrySettingsScreen } from '../settings/SearchCountrySettingsScreen';
 import { SearchCountrySignUpScreen } from '../accounts/SearchCountrySignUpScreen';
 import { SignupScreen } from '../accounts/SignupScreen';
 import { MapScreen } from '../map/MapScreen';

@@ -103,3 +103,29 @@ export interface Item {
 export function isEmptyRecord(value: object | null | undefined): boolean {
   return value == null || Object.keys(value).length === 0;
 }
+
+/** The map screen's panels and dialogs that actions open and close. */
+export interface MapModals {
+  localisationQModal?: boolean;
+  howItWorksModal?: boolean;
+  hostHintModal?: boolean;
+  itemsInformation?: boolean;
+  estimationPriceModal?: boolean;
+}
+
+/** The luggage and times a search asks for, and the range it covers. */
+export interface SearchSettings {
+  small: number;
+  large: number;
+  range: number;
+  pickupTime?: string;
+  dropoffTime?: string;
+}
+
+/** The reservation screens' dialogs. */
+export interface ReservationModals {
+  reservationConfirmed: boolean;
+  estimationPrice: boolean;
+  cancelReservation: boolean;
+  cancelConfirmed: boolean;
+}

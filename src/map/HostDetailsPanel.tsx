@@ -12,7 +12,6 @@ import {
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Host } from '../core/types';
 import { isEmptyRecord } from '../core/types';
 import { GradientButton } from '../widgets/GradientButton';
 import { colors, typography } from '../widgets/theme';
@@ -22,7 +21,7 @@ import { AddressBlock, Facilities, Hours, Notes, ShortCard } from './HostDetails
 import { HostSidePanel } from './HostSidePanel';
 import { SETTLE_MS, dragTo, panelGeometry } from './hostPanelGeometry';
 import { displayedRating } from './hostDetails';
-import type { MapModals } from './mapSlice';
+import type { Host, MapModals } from '../core/types';
 
 export interface HostDetailsPanelProps {
   host: Host;

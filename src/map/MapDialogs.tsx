@@ -2,7 +2,7 @@ import React from 'react';
 
 import { AlertModal } from '../widgets/AlertModal';
 import { HowItWorksSheet } from './HowItWorksSheet';
-import type { MapModals } from './mapSlice';
+import type { MapModals } from '../core/types';
 import { PriceEstimationSheet } from '../widgets/PriceEstimationSheet';
 
 export interface MapDialogsProps {

@@ -1,14 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { config } from '../core/config';
 import { Logger } from '../core/helpers';
 import { NavigationService, navigationRef } from '../core/navigation/NavigationService';
-import { actions } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
-import type { Host, Region } from '../core/types';
+import {
+  getEstimatedPrice,
+  getItems as getItemsAction,
+  updateMapModals as updateMapModalsAction,
+  updateReservationModals,
+} from '../core/appActions';
+import type { Host, MapModals, Region } from '../core/types';
+import { clearSelectedHost, getLocations, updateMap } from './mapActions';
+import { cancelReservation, payItemAgain } from '../reservations/reservationActions';
 import { isEmptyRecord } from '../core/types';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -35,10 +40,14 @@ import {
   updateMapModals as updateModals,
 } from './mapScreenActions';
 import type { MapScreenContext } from './mapScreenActions';
-import type { MapModals } from './mapSlice';
 import { MapView } from './MapView';
 import type { MapPressReport, MapViewHandle } from './MapView';
 import { useFirstRunPrompts } from './useFirstRunPrompts';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectGeneral } from '../core/appSelectors';
+import { selectMap } from './mapSelectors';
+import { selectSearch } from './searchSelectors';
+import { selectReservationForm } from '../reservations/reservationSelectors';
 
 const ITEMS_REFRESH_MS = 1500;
 
@@ -51,12 +60,12 @@ function readNoCenter(): boolean {
 
 /** The main screen: hosts on the map around the region, the search bar and the map's panels. */
 export function MapScreen() {
-  const dispatch = useDispatch();
-  const general = useSelector((state: RootState) => state.app.general);
-  const search = useSelector((state: RootState) => state.search);
+  const dispatch = useAppDispatch();
+  const general = useAppSelector(selectGeneral);
+  const search = useAppSelector(selectSearch);
   const { settings } = search;
-  const map = useSelector((state: RootState) => state.map);
-  const form = useSelector((state: RootState) => state.reservation.form);
+  const map = useAppSelector(selectMap);
+  const form = useAppSelector(selectReservationForm);
   const mapView = useRef<MapViewHandle>(null);
   const [showsUserLocation, setShowsUserLocation] = useState(false);
   const [isCanRenderMarkers, setIsCanRenderMarkers] = useState(false);
@@ -102,7 +111,7 @@ export function MapScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      dispatch(actions.getLocations());
+      dispatch(getLocations());
     }, [dispatch]),
   );
 
@@ -112,7 +121,7 @@ export function MapScreen() {
     if (priceSeen.current === map.estimatedPrice) return;
     priceSeen.current = map.estimatedPrice;
     dispatch(
-      actions.updateMapModals({ itemsInformation: latest.current.map.modals.itemsInformation }),
+      updateMapModalsAction({ itemsInformation: latest.current.map.modals.itemsInformation }),
     );
   }, [dispatch, map.estimatedPrice]);
 
@@ -125,10 +134,7 @@ export function MapScreen() {
   const onHostSelect = useCallback((host: Host) => selectHost(context, host), [context]);
   const onMapClick = useCallback((report: MapPressReport) => pressMap(context, report), [context]);
 
-  const onRegionChange = useCallback(
-    (region: Region) => dispatch(actions.updateMap(region)),
-    [dispatch],
-  );
+  const onRegionChange = useCallback((region: Region) => dispatch(updateMap(region)), [dispatch]);
 
   const mapRendered = useCallback(() => {
     setIsCanRenderMarkers(true);
@@ -138,7 +144,7 @@ export function MapScreen() {
   const getItems = () => toggleItems(context);
 
   const onLocationRequest = () => {
-    dispatch(actions.clearSelectedHost());
+    dispatch(clearSelectedHost());
     updateMapModals({ hostHintModal: false });
     NavigationService.navigate('SearchPlaces');
   };
@@ -159,8 +165,8 @@ export function MapScreen() {
 
   const itemsInformationClose = () => {
     updateMapModals({ itemsInformation: false });
-    dispatch(actions.updateReservationModals({ cancelConfirmed: false }));
-    later(ITEMS_REFRESH_MS, () => dispatch(actions.getItems()));
+    dispatch(updateReservationModals({ cancelConfirmed: false }));
+    later(ITEMS_REFRESH_MS, () => dispatch(getItemsAction()));
   };
 
   const renderDistance = () => (map.distance ? `${map.distance} mi.` : '');
@@ -226,9 +232,9 @@ export function MapScreen() {
             visible
             currentCoordinates={knownPosition(general)}
             estimatedPrice={map.estimatedPrice}
-            getEstimatedPrice={(id) => dispatch(actions.getEstimatedPrice(id))}
-            cancelReservation={(id) => dispatch(actions.cancelReservation(id))}
-            payAgain={(id) => dispatch(actions.payItemAgain(id))}
+            getEstimatedPrice={(id) => dispatch(getEstimatedPrice(id))}
+            cancelReservation={(id) => dispatch(cancelReservation(id))}
+            payAgain={(id) => dispatch(payItemAgain(id))}
             changeCard={() => NavigationService.navigate('Payment')}
             onClose={itemsInformationClose}
           />

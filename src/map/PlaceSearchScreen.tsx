@@ -1,15 +1,23 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { SearchList } from '../widgets/SearchList';
 import { Picture } from '../assets/images/Picture';
-import { actions } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { goToMapWithoutCenter } from '../accounts/loginActions';
+import { getHostByLocation, updateMap } from './mapActions';
+import {
+  addToHistory,
+  resetSearch,
+  searchPlacesRequest,
+  updateSearchLocation,
+} from './searchActions';
 import type { Place, Region } from '../core/types';
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
 import { colors } from '../widgets/theme';
 import { getDelta, getGeolocation } from '../core/LocationService';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectGeneral } from '../core/appSelectors';
+import { selectSearch } from './searchSelectors';
 
 const CURRENT_LOCATION: Place = { id: 0, name: 'Current Location' };
 
@@ -26,27 +34,25 @@ const targetRegion = (place: Place): Region | undefined =>
 
 /** Searches a neighbourhood, place or address and moves the map there. */
 export function PlaceSearchScreen() {
-  const dispatch = useDispatch();
-  const { locationAccess, current } = useSelector((state: RootState) => state.app.general);
-  const { places, history, query, searching, nothingFound } = useSelector(
-    (state: RootState) => state.search,
-  );
+  const dispatch = useAppDispatch();
+  const { locationAccess, current } = useAppSelector(selectGeneral);
+  const { places, history, query, searching, nothingFound } = useAppSelector(selectSearch);
   const hasResults = places.length > 0;
 
   useEffect(() => {
-    dispatch(actions.resetSearch());
+    dispatch(resetSearch());
   }, [dispatch]);
 
   const onItemSelect = (place: Place) => {
     const target = targetRegion(place);
     const choose = (userRegion?: Region) => {
-      dispatch(actions.updateSearchLocation(place));
-      dispatch(actions.addToHistory(place));
+      dispatch(updateSearchLocation(place));
+      dispatch(addToHistory(place));
       if (target) {
-        dispatch(actions.updateMap(target));
-        dispatch(actions.getHostByLocation(target, userRegion));
+        dispatch(updateMap(target));
+        dispatch(getHostByLocation(target, userRegion));
       }
-      dispatch(actions.goToMapWithoutCenter());
+      dispatch(goToMapWithoutCenter());
     };
     getGeolocation().then(
       (position) => choose(getDelta(position)),
@@ -55,8 +61,8 @@ export function PlaceSearchScreen() {
   };
 
   const onLeadSelect = () => {
-    if (current) dispatch(actions.updateMap(current));
-    dispatch(actions.goToMapWithoutCenter());
+    if (current) dispatch(updateMap(current));
+    dispatch(goToMapWithoutCenter());
   };
 
   return (
@@ -69,7 +75,7 @@ export function PlaceSearchScreen() {
         value={locationAccess ? CURRENT_LOCATION : undefined}
         loading={searching}
         notice={nothingFound && query ? `No places found for “${query}”.` : undefined}
-        onSearch={(text) => dispatch(actions.searchPlacesRequest(text))}
+        onSearch={(text) => dispatch(searchPlacesRequest(text))}
         onSelect={onItemSelect}
         onLeadSelect={onLeadSelect}
         renderItemIcon={() => (

@@ -1,19 +1,13 @@
-import type { Host, HostId, Item, LatLng, Region } from '../core/types';
-import type { MapModals } from './mapSlice';
+import type { Host, Item, LatLng, Region } from '../core/types';
 
 export const CLEAR_SELECTED_HOST = 'CLEAR_SELECTED_HOST';
-export const RESET_MAP = 'RESET_MAP';
 export const GET_LOCATIONS_REQUEST = 'GET_LOCATIONS_REQUEST';
 export const GET_LOCATIONS_SUCCESS = 'GET_LOCATIONS_SUCCESS';
 export const GET_LOCATIONS_FAILS = 'GET_LOCATIONS_FAILS';
-export const GET_ITEMS_REQUEST = 'GET_ITEMS_REQUEST';
 export const GET_ITEMS_SUCCESS = 'GET_ITEMS_SUCCESS';
 export const GET_ITEMS_FAILS = 'GET_ITEMS_FAILS';
-export const GET_ESTIMATED_PRICE_REQUEST = 'GET_ESTIMATED_PRICE_REQUEST';
 export const GET_ESTIMATED_PRICE_SUCCESS = 'GET_ESTIMATED_PRICE_SUCCESS';
 export const UPDATE_MAP_LOCATION = 'UPDATE_MAP_LOCATION';
-export const UPDATE_MAP_MODALS = 'UPDATE_MAP_MODALS';
-export const HOST_DETAILS_REQUEST = 'HOST_DETAILS_REQUEST';
 export const HOST_DETAILS_SUCCESS = 'HOST_DETAILS_SUCCESS';
 export const HOST_DETAILS_QUICK = 'HOST_DETAILS_QUICK';
 export const HOST_DETAILS_FAIL = 'HOST_DETAILS_FAIL';
@@ -24,32 +18,17 @@ export const HOST_DETAILS_BY_LOCATION_ERROR = 'HOST_DETAILS_BY_LOCATION_ERROR';
 export const GET_DISTANCE_REQUEST = 'GET_DISTANCE_REQUEST';
 export const RESET_DISTANCE = 'RESET_DISTANCE';
 
-export interface HostDetailsParams {
-  hostId: HostId;
-  small?: number;
-  large?: number;
-  [field: string]: unknown;
-}
-
 export const clearSelectedHost = () => ({ type: CLEAR_SELECTED_HOST }) as const;
-export const resetMap = () => ({ type: RESET_MAP }) as const;
 export const getLocations = () => ({ type: GET_LOCATIONS_REQUEST }) as const;
 export const getLocationsSuccess = (markers?: Host[]) =>
   ({ type: GET_LOCATIONS_SUCCESS, markers }) as const;
 export const getLocationsFail = (error: unknown) => ({ type: GET_LOCATIONS_FAILS, error }) as const;
-export const getItems = () => ({ type: GET_ITEMS_REQUEST }) as const;
 export const getItemsSuccess = (items: Item[]) => ({ type: GET_ITEMS_SUCCESS, items }) as const;
 export const getItemsFail = (error: unknown) => ({ type: GET_ITEMS_FAILS, error }) as const;
-export const getEstimatedPrice = (item: Item['id']) =>
-  ({ type: GET_ESTIMATED_PRICE_REQUEST, item }) as const;
 export const getEstimatedPriceSuccess = (estimatedPrice: { estimatedPrice?: number | null }) =>
   ({ type: GET_ESTIMATED_PRICE_SUCCESS, estimatedPrice }) as const;
 export const updateMap = (coordinates: Partial<Region>) =>
   ({ type: UPDATE_MAP_LOCATION, coordinates }) as const;
-export const updateMapModals = (modals: MapModals) =>
-  ({ type: UPDATE_MAP_MODALS, modals }) as const;
-export const getHostDetails = (params: HostDetailsParams, skipLoader = false) =>
-  ({ type: HOST_DETAILS_REQUEST, params, skipLoader }) as const;
 export const getHostDetailsSuccess = (host: Host | null | undefined) =>
   ({ type: HOST_DETAILS_SUCCESS, host }) as const;
 export const getHostDetailsQuick = (host: Host | null | undefined) =>
@@ -73,18 +52,13 @@ export const resetDistance = () => ({ type: RESET_DISTANCE }) as const;
 
 export type MapAction = ReturnType<
   | typeof clearSelectedHost
-  | typeof resetMap
   | typeof getLocations
   | typeof getLocationsSuccess
   | typeof getLocationsFail
-  | typeof getItems
   | typeof getItemsSuccess
   | typeof getItemsFail
-  | typeof getEstimatedPrice
   | typeof getEstimatedPriceSuccess
   | typeof updateMap
-  | typeof updateMapModals
-  | typeof getHostDetails
   | typeof getHostDetailsSuccess
   | typeof getHostDetailsQuick
   | typeof getHostDetailsFail

@@ -11,18 +11,23 @@ import type { Effect } from '../core/store/effect';
 import type { RootState } from '../app/rootReducer';
 import type { Host, Item, LatLng } from '../core/types';
 import { openNotification } from '../widgets/notificationActions';
-import { closeLoading } from '../core/appActions';
+import type { getEstimatedPrice, getHostDetails } from '../core/appActions';
 import {
-  CLEAR_SELECTED_HOST,
+  closeLoading,
   GET_ESTIMATED_PRICE_REQUEST,
   GET_ITEMS_REQUEST,
+  HOST_DETAILS_REQUEST,
+  updateMapModals,
+} from '../core/appActions';
+import type {
+  getHostByLocation,
+  getHostByLocationDetails as hostByLocationDetailsAction,
+} from './mapActions';
+import {
+  CLEAR_SELECTED_HOST,
   GET_LOCATIONS_FAILS,
   GET_LOCATIONS_REQUEST,
   GET_LOCATIONS_SUCCESS,
-  HOST_BY_LOCATION,
-  HOST_DETAILS_BY_LOCATION,
-  HOST_DETAILS_REQUEST,
-  UPDATE_MAP_LOCATION,
   getDistance,
   getEstimatedPriceSuccess,
   getHostByLocationDetails,
@@ -35,14 +40,10 @@ import {
   getLocations,
   getLocationsFail,
   getLocationsSuccess,
+  HOST_BY_LOCATION,
+  HOST_DETAILS_BY_LOCATION,
   resetDistance,
-  updateMapModals,
-} from './mapActions';
-import type {
-  getEstimatedPrice,
-  getHostByLocation,
-  getHostDetails,
-  getHostByLocationDetails as hostByLocationDetailsAction,
+  UPDATE_MAP_LOCATION,
 } from './mapActions';
 import { setInitialValues, showDropOffWarning, showPickUpWarning } from './popupManagerActions';
 

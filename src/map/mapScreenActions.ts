@@ -1,15 +1,30 @@
 import type { Dispatch } from 'redux';
 
-import { actions } from '../app/actions';
+import {
+  getHostDetails,
+  getItems,
+  updateLocationAccess,
+  updateMapModals as updateMapModalsAction,
+  updatePickupDropoffConfig,
+} from '../core/appActions';
+import type { Host, LatLng, MapModals, Region, SearchSettings } from '../core/types';
+import {
+  clearSelectedHost,
+  getDistance,
+  getHostDetailsQuick,
+  getLocations,
+  resetDistance,
+  updateMap,
+} from './mapActions';
+import type { MapState } from './mapSlice';
+import { resetSearchLocation } from './searchActions';
+import { updateReservationInfo } from '../reservations/reservationActions';
 import type { Action } from '../app/actions';
-import type { Host, LatLng, Region } from '../core/types';
 import type { ErrorReporting } from '../platform/errorReporting';
 import type { AppGeneral } from '../core/appSlice';
-import type { SearchSettings } from './searchSlice';
 import type { PickupDropoff } from './LocationSearchBar';
 import { getDelta, knownPosition } from '../core/LocationService';
 import type { MapPressReport } from './MapView';
-import type { MapModals, MapState } from './mapSlice';
 
 /** What the map screen's operations read and call; the screen passes the store, tests a fake. */
 export interface MapScreenContext {
@@ -29,7 +44,7 @@ export function modalsAfter(current: MapModals, change: MapModals | keyof MapMod
 }
 
 export function updateMapModals(context: MapScreenContext, change: MapModals | keyof MapModals) {
-  context.dispatch(actions.updateMapModals(modalsAfter(context.read().map.modals, change)));
+  context.dispatch(updateMapModalsAction(modalsAfter(context.read().map.modals, change)));
 }
 
 /** The header's middle button: every panel closes and the selection goes. */
@@ -40,14 +55,14 @@ export function hideCompass(context: MapScreenContext) {
     hostHintModal: false,
     itemsInformation: false,
   });
-  context.dispatch(actions.clearSelectedHost());
+  context.dispatch(clearSelectedHost());
 }
 
 /** The header's bag button: opens or closes the items panel. */
 export function toggleItems(context: MapScreenContext) {
   const wasOpen = context.read().map.modals.itemsInformation === true;
   updateMapModals(context, { itemsInformation: !wasOpen, hostHintModal: false });
-  context.dispatch(actions.clearSelectedHost());
+  context.dispatch(clearSelectedHost());
   if (wasOpen) hideCompass(context);
 }
 
@@ -56,50 +71,47 @@ export function onHostSelect(context: MapScreenContext, host: Host) {
   const { dispatch } = context;
   const { map, general, settings } = context.read();
   if (host.id !== undefined && host.id === map.selectedHost.id) {
-    dispatch(actions.clearSelectedHost());
+    dispatch(clearSelectedHost());
     updateMapModals(context, { hostHintModal: false });
     return;
   }
-  dispatch(actions.resetDistance());
+  dispatch(resetDistance());
   const at = host.coordinates;
   if (at) {
     // A failed fresh fix keeps the distance from the last known position.
     context.locate().then(
-      (fix) => dispatch(actions.getDistance(at, getDelta(fix))),
+      (fix) => dispatch(getDistance(at, getDelta(fix))),
       () => undefined,
     );
   }
-  dispatch(actions.resetSearchLocation());
-  dispatch(actions.getHostDetailsQuick(host));
+  dispatch(resetSearchLocation());
+  dispatch(getHostDetailsQuick(host));
   const position = knownPosition(general);
-  if (position && at) dispatch(actions.getDistance(at, position));
+  if (position && at) dispatch(getDistance(at, position));
   if (host.id !== undefined) {
     dispatch(
-      actions.getHostDetails(
-        { small: settings.small, large: settings.large, hostId: host.id },
-        true,
-      ),
+      getHostDetails({ small: settings.small, large: settings.large, hostId: host.id }, true),
     );
   }
-  dispatch(actions.getItems());
+  dispatch(getItems());
   updateMapModals(context, { hostHintModal: true });
 }
 
 /** A press on the map itself (not on a marker) clears the search place, the selection and the panel. */
 export function onMapClick(context: MapScreenContext, report: MapPressReport) {
   if (report.action === 'marker-press') return;
-  context.dispatch(actions.resetSearchLocation());
-  context.dispatch(actions.clearSelectedHost());
+  context.dispatch(resetSearchLocation());
+  context.dispatch(clearSelectedHost());
   updateMapModals(context, { hostHintModal: false });
 }
 
 /** New search times: everything closes and the hosts are searched again for them. */
 export function onPickupDropoffUpdate(context: MapScreenContext, times: PickupDropoff) {
-  context.dispatch(actions.updatePickupDropoffConfig(times));
-  context.dispatch(actions.updateReservationInfo(times));
+  context.dispatch(updatePickupDropoffConfig(times));
+  context.dispatch(updateReservationInfo(times));
   updateMapModals(context, { hostHintModal: false });
   hideCompass(context);
-  context.dispatch(actions.getLocations());
+  context.dispatch(getLocations());
 }
 
 /**
@@ -121,8 +133,8 @@ export async function moveToDevicePosition(
     access = false;
     onError(error);
   }
-  context.dispatch(actions.updateLocationAccess(access, region));
-  context.dispatch(actions.updateMap(region));
+  context.dispatch(updateLocationAccess(access, region));
+  context.dispatch(updateMap(region));
   return region;
 }
 

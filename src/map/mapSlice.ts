@@ -1,8 +1,8 @@
 import type { Action } from '../app/actions';
 import { distanceInMiles, preciseRound } from '../core/helpers';
-import type { Host, Item, Region } from '../core/types';
+import type { Host, Item, MapModals, Region } from '../core/types';
 import { isEmptyRecord } from '../core/types';
-import { CLOSE_GLOBAL_MODALS } from '../core/appActions';
+import { CLOSE_GLOBAL_MODALS, RESET_MAP, UPDATE_MAP_MODALS } from '../core/appActions';
 import {
   CLEAR_SELECTED_HOST,
   GET_DISTANCE_REQUEST,
@@ -12,18 +12,8 @@ import {
   HOST_DETAILS_QUICK,
   HOST_DETAILS_SUCCESS,
   RESET_DISTANCE,
-  RESET_MAP,
   UPDATE_MAP_LOCATION,
-  UPDATE_MAP_MODALS,
 } from './mapActions';
-
-export interface MapModals {
-  localisationQModal?: boolean;
-  howItWorksModal?: boolean;
-  hostHintModal?: boolean;
-  itemsInformation?: boolean;
-  estimationPriceModal?: boolean;
-}
 
 export interface MapState {
   selectedHost: Host;

@@ -1,7 +1,6 @@
 import type { Action } from '../app/actions';
+import { HIDE_DROP_OFF_WARNING, HIDE_PICK_UP_WARNING } from '../core/appActions';
 import {
-  HIDE_DROP_OFF_WARNING,
-  HIDE_PICK_UP_WARNING,
   SET_INITIAL_VALUES,
   SHOW_DROP_OFF_WARNING,
   SHOW_PICK_UP_WARNING,

@@ -1,10 +1,7 @@
 import type { Place } from '../core/types';
-import type { SearchSettings } from './searchSlice';
 
 export const RESET_SEARCH_RESULTS = 'RESET_SEARCH_RESULTS';
 export const RESET_SEARCH_LOCATION = 'RESET_SEARCH_LOCATION';
-export const UPDATE_PICKUP_DROPOFF_TIMES = 'UPDATE_PICKUP_DROPOFF_TIMES';
-export const UPDATE_LUGGAGE_CONFIG = 'UPDATE_LUGGAGE_CONFIG';
 export const UPDATE_SEARCH_LOCATION = 'UPDATE_SEARCH_LOCATION';
 export const SEARCH_PLACES_REQUEST = 'SEARCH_PLACES_REQUEST';
 export const SEARCH_PLACES_SUCCESS = 'SEARCH_PLACES_SUCCESS';
@@ -13,10 +10,6 @@ export const ADD_TO_HISTORY = 'ADD_TO_HISTORY';
 
 export const resetSearch = () => ({ type: RESET_SEARCH_RESULTS }) as const;
 export const resetSearchLocation = () => ({ type: RESET_SEARCH_LOCATION }) as const;
-export const updatePickupDropoffConfig = (config: Partial<SearchSettings>) =>
-  ({ type: UPDATE_PICKUP_DROPOFF_TIMES, config }) as const;
-export const updateLuggageConfig = (config: Partial<SearchSettings>) =>
-  ({ type: UPDATE_LUGGAGE_CONFIG, config }) as const;
 export const updateSearchLocation = (location: Place | Record<string, never> = {}) =>
   ({ type: UPDATE_SEARCH_LOCATION, location }) as const;
 export const searchPlacesRequest = (query: string) =>
@@ -29,8 +22,6 @@ export const addToHistory = (place: Place) => ({ type: ADD_TO_HISTORY, place }) 
 export type SearchAction = ReturnType<
   | typeof resetSearch
   | typeof resetSearchLocation
-  | typeof updatePickupDropoffConfig
-  | typeof updateLuggageConfig
   | typeof updateSearchLocation
   | typeof searchPlacesRequest
   | typeof searchPlacesSuccess

@@ -1,7 +1,11 @@
 import type { Action } from '../app/actions';
-import { RESET_APP_SETTINGS } from '../core/appActions';
-import type { Place } from '../core/types';
-import { RESET_MAP } from './mapActions';
+import type { Place, SearchSettings } from '../core/types';
+import {
+  RESET_APP_SETTINGS,
+  RESET_MAP,
+  UPDATE_LUGGAGE_CONFIG,
+  UPDATE_PICKUP_DROPOFF_TIMES,
+} from '../core/appActions';
 import {
   ADD_TO_HISTORY,
   RESET_SEARCH_LOCATION,
@@ -9,18 +13,8 @@ import {
   SEARCH_PLACES_FAIL,
   SEARCH_PLACES_REQUEST,
   SEARCH_PLACES_SUCCESS,
-  UPDATE_LUGGAGE_CONFIG,
-  UPDATE_PICKUP_DROPOFF_TIMES,
   UPDATE_SEARCH_LOCATION,
 } from './searchActions';
-
-export interface SearchSettings {
-  small: number;
-  large: number;
-  range: number;
-  pickupTime?: string;
-  dropoffTime?: string;
-}
 
 /** What the map searches for: the luggage and times asked for, the place searched around, past places. */
 export interface SearchState {

@@ -5,8 +5,8 @@ import type { Dispatch } from 'redux';
 import { Constants } from '../core/constants';
 import type { Action } from '../app/actions';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { getItems, updateMapModals } from './mapActions';
-import type { MapModals } from './mapSlice';
+import { getItems, updateMapModals } from '../core/appActions';
+import type { MapModals } from '../core/types';
 
 export const PROMPT_STEP_MS = 1000;
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { Logger } from '../core/helpers';
-import type { MapModals } from '../map/mapSlice';
+import type { MapModals } from '../core/types';
 import { openURL } from '../platform/openURL';
 import type { NoticeRecord } from './noticeRecord';
 import {

@@ -1,11 +1,8 @@
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import { settings } from '../core/config';
 import { Logger } from '../core/helpers';
-import type { Action } from '../app/actions';
 import { RatingStars } from '../widgets/RatingStars';
 import { openURL } from '../platform/openURL';
 import { rateHost } from '../reservations/reservationActions';
@@ -20,6 +17,7 @@ import {
   Separator,
   noticeStyles,
 } from './noticeParts';
+import { useAppDispatch } from '../core/store/hooks';
 
 export const COMMENT_MAX_LENGTH = 140;
 const STAR_COUNT = 5;
@@ -80,7 +78,7 @@ function PaymentLines({ summary }: { summary: NoticeRecord['summary'] }) {
 
 /** The final storage time and price, and the host rating with an optional comment. */
 export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCompleteNoticeProps) {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const [rate, setRate] = useState<number | undefined>(undefined);
   const [comment, setComment] = useState('');
   const [showMoonTextbox, setShowMoonTextbox] = useState(false);

@@ -1,13 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import { settings } from '../core/config';
-import type { Action } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
-import { getItems, updateMapModals } from '../map/mapActions';
-import type { MapModals } from '../map/mapSlice';
+import { getItems, updateMapModals } from '../core/appActions';
+import type { MapModals } from '../core/types';
 import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
 import type { Push } from '../platform/push';
@@ -17,6 +13,8 @@ import { CheckInNotice } from './CheckInNotice';
 import { PickupCompleteNotice } from './PickupCompleteNotice';
 import type { NoticeUser } from './pushNoticesController';
 import { PushNoticesController } from './pushNoticesController';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUser } from '../accounts/userSelectors';
 
 export interface PushNoticesProps {
   /** The push service and device store; the platform's own unless a test passes others. */
@@ -26,8 +24,8 @@ export interface PushNoticesProps {
 
 /** Asks for notification permission once per version, registers the device and shows the notices. */
 export function PushNotices({ pushService = push, store = keyValueStore }: PushNoticesProps) {
-  const dispatch = useDispatch<Dispatch<Action>>();
-  const user = useSelector((state: RootState) => state.user);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
   const userRef = useRef<NoticeUser>(user);
   userRef.current = user;
 

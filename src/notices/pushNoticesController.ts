@@ -1,8 +1,7 @@
 import { Constants } from '../core/constants';
 import type { UserId } from '../accounts/userSlice';
 import type { Action } from '../app/actions';
-import { closeAllModals } from '../core/appActions';
-import { getItems } from '../map/mapActions';
+import { closeAllModals, getItems } from '../core/appActions';
 import { updateUserDeviceId } from '../accounts/userActions';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Push, PushItem, Unsubscribe } from '../platform/push';

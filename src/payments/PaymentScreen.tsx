@@ -2,14 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Dispatch } from 'redux';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
-import type { Action } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { getPaymentAPI } from '../accounts/userActions';
+import { callPaymentStripe, updatePaymentForm } from './paymentActions';
+import { openNotification } from '../widgets/notificationActions';
 import { CardInput } from '../platform/cardInput';
 import type { CardInputHandle, CardReport } from '../platform/cardInput';
 import { fieldToFix, readCard } from '../platform/cardInputRules';
@@ -19,6 +17,9 @@ import { SelectInput } from '../widgets/SelectInput';
 import { TextField } from '../widgets/TextField';
 import { colors, spacing, typography } from '../widgets/theme';
 import { expiryFields, needsZipCode, validateZipCode } from './paymentRules';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUserToken } from '../accounts/userSelectors';
+import { selectPayment } from './paymentSelectors';
 
 const { messages, patterns, paymentFormPlaceholders } = Constants;
 
@@ -28,19 +29,19 @@ const EMPTY_CARD = { number: '', expiry: '', cvc: '' };
 
 /** The signed-in user's card: shows the saved one masked and takes a new one. */
 export function PaymentScreen() {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const { form, settings } = useSelector((s: RootState) => s.payment);
+  const { form, settings } = useAppSelector(selectPayment);
   const card = useRef<CardInputHandle>(null);
   const report = useRef<CardReport | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [placeholders] = useState(() => ({ ...paymentFormPlaceholders }));
 
-  const token = useSelector((s: RootState) => s.user.token);
+  const token = useAppSelector(selectUserToken);
 
   // A reload opens the screen before the stored session is read; the saved card waits for it.
   useEffect(() => {
-    if (token) dispatch(actions.getPaymentAPI());
+    if (token) dispatch(getPaymentAPI());
   }, [dispatch, token]);
 
   useEffect(
@@ -54,14 +55,12 @@ export function PaymentScreen() {
   const shownPlaceholders = savedMask ? { ...placeholders, number: form.ccNumber } : placeholders;
 
   const notifyError = (content: string) =>
-    dispatch(
-      actions.openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }),
-    );
+    dispatch(openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }));
 
   const onCardChange = (next: CardReport) => {
     report.current = next;
     dispatch(
-      actions.updatePaymentForm({
+      updatePaymentForm({
         ccNumber: next.values.number,
         ...expiryFields(next.values.expiry),
         cvv: next.values.cvc,
@@ -73,7 +72,7 @@ export function PaymentScreen() {
   const save = () => {
     if (savedMask) {
       dispatch(
-        actions.openNotification({
+        openNotification({
           id: 'payment-success',
           model: '',
           title: 'Payments',
@@ -98,7 +97,7 @@ export function PaymentScreen() {
       return;
     }
     timer.current = setTimeout(() => {
-      dispatch(actions.callPaymentStripe());
+      dispatch(callPaymentStripe());
       card.current?.setValues(EMPTY_CARD);
     }, SAVE_DELAY_MS);
   };
@@ -135,7 +134,7 @@ export function PaymentScreen() {
               required
               pattern={patterns.zipCode}
               value={form.zipCode}
-              onChangeText={(zipCode) => dispatch(actions.updatePaymentForm({ zipCode }))}
+              onChangeText={(zipCode) => dispatch(updatePaymentForm({ zipCode }))}
             />
           </View>
         ) : null}

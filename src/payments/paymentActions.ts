@@ -1,17 +1,14 @@
+import { PAYMENT_CARD_SUCCESS } from '../accounts/userActions';
 import type { CardToken } from '../platform/cardTokenizer';
 import type { PaymentForm, SavedCard } from './paymentSlice';
 
 export const UPDATE_PAYMENT_FORM = 'UPDATE_PAYMENT_FORM';
-export const RESET_PAYMENT = 'RESET_PAYMENT';
-/** The backend's answer about the user's saved card (fetched or just saved). */
-export const PAYMENT_CARD_SUCCESS = 'PAYMENT_CARD_SUCCESS';
 export const CHANGE_COUNTRY = 'CHANGE_COUNTRY';
 export const PAYMENT_REQUEST = 'PAYMENT_REQUEST';
+export const PAYMENT_REQUEST_PRERESERVATION = 'PAYMENT_REQUEST_PRERESERVATION';
 export const PAYMENT_REQUEST_API = 'PAYMENT_REQUEST_API';
 export const PAYMENT_REQUEST_PRERESERVATION_API = 'PAYMENT_REQUEST_PRERESERVATION_API';
-export const PAYMENT_REQUEST_API_GET = 'PAYMENT_REQUEST_API_GET';
 export const PAYMENT_REQUEST_FAIL = 'PAYMENT_REQUEST_FAIL';
-export const VALIDATE_HAS_PAYMENT = 'VALIDATE_HAS_PAYMENT';
 
 /** The two card steps that a token continues: saving the card, or reserving with it. */
 export type TokenTrigger = 'PAYMENT_REQUEST' | 'PAYMENT_REQUEST_PRERESERVATION';
@@ -21,7 +18,6 @@ export const updatePaymentForm = (
   field: Partial<PaymentForm>,
   extra: Record<string, unknown> = {},
 ) => ({ ...extra, type: UPDATE_PAYMENT_FORM, field }) as const;
-export const resetPayment = () => ({ type: RESET_PAYMENT }) as const;
 export const changePaymentCountry = (country: string, countryCode: string) =>
   ({ type: CHANGE_COUNTRY, country, countryCode }) as const;
 export const callPaymentStripe = (body?: unknown) => ({ type: PAYMENT_REQUEST, body }) as const;
@@ -37,23 +33,15 @@ export const callPaymentAPI = (
   type === PAYMENT_REQUEST
     ? ({ type: PAYMENT_REQUEST_API, token, card } as const)
     : ({ type: PAYMENT_REQUEST_PRERESERVATION_API, token, card } as const);
-export const getPaymentAPI = (withToggle = true) =>
-  ({ type: PAYMENT_REQUEST_API_GET, withToggle }) as const;
 export const callPaymentSuccess = (data: SavedCard) =>
   ({ type: PAYMENT_CARD_SUCCESS, data }) as const;
 export const callPaymentFail = (error: unknown) => ({ type: PAYMENT_REQUEST_FAIL, error }) as const;
-/** Asks the backend whether the user's stored card is still usable. */
-export const validateHasPayment = (id: string | number | null) =>
-  ({ type: VALIDATE_HAS_PAYMENT, id }) as const;
 
 export type PaymentAction = ReturnType<
   | typeof updatePaymentForm
-  | typeof resetPayment
   | typeof changePaymentCountry
   | typeof callPaymentStripe
   | typeof callPaymentAPI
-  | typeof getPaymentAPI
   | typeof callPaymentSuccess
   | typeof callPaymentFail
-  | typeof validateHasPayment
 >;

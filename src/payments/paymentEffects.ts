@@ -6,7 +6,31 @@ import { fillPath } from '../core/api/resourcePath';
 import { config } from '../core/config';
 import { Constants } from '../core/constants';
 import { getError } from '../core/helpers';
-import { actions } from '../app/actions';
+import {
+  callPaymentValidationFail,
+  callPaymentValidationSuccess,
+  PAYMENT_REQUEST_API_GET,
+  updateUserProfileSuccess,
+  VALIDATE_HAS_PAYMENT,
+} from '../accounts/userActions';
+import {
+  closeLoading,
+  createReservationFail,
+  createReservationSuccess,
+  resetPrereservation,
+  toggleLoading,
+  updateReservationModals,
+} from '../core/appActions';
+import {
+  callPaymentAPI,
+  callPaymentFail,
+  callPaymentSuccess,
+  PAYMENT_REQUEST,
+  PAYMENT_REQUEST_API,
+  PAYMENT_REQUEST_PRERESERVATION,
+  PAYMENT_REQUEST_PRERESERVATION_API,
+} from './paymentActions';
+import { openNotification } from '../widgets/notificationActions';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
@@ -21,18 +45,18 @@ import type { SavedCard } from './paymentSlice';
 const { resources } = Constants;
 
 const paymentError = (content: string | undefined) =>
-  actions.openNotification({ id: 'payment-error', model: 'error', title: 'Error', content });
+  openNotification({ id: 'payment-error', model: 'error', title: 'Error', content });
 
 /** The card a trigger tokenizes, with its billing country name. */
 function cardOf(state: RootState, trigger: TokenTrigger) {
-  return trigger === actions.PAYMENT_REQUEST
+  return trigger === PAYMENT_REQUEST
     ? { form: state.payment.form, country: state.payment.settings.country }
     : { form: state.preservation.form, country: state.preservation.settings.countryPayment };
 }
 
 export const tokenizeEffect: Effect = (action$, state$, { cardTokenizer }) =>
   action$.pipe(
-    ofType(actions.PAYMENT_REQUEST, actions.PAYMENT_REQUEST_PRERESERVATION),
+    ofType(PAYMENT_REQUEST, PAYMENT_REQUEST_PRERESERVATION),
     mergeMap(({ type }) => {
       const { form, country } = cardOf(state$.value, type);
       const params = cardParams(form, country);
@@ -41,16 +65,12 @@ export const tokenizeEffect: Effect = (action$, state$, { cardTokenizer }) =>
       const tokenize = defer(() =>
         from(cardTokenizer.createToken(params, config.stripePublishableKey)),
       ).pipe(
-        mergeMap((token) => of(actions.callPaymentAPI(token, type, card))),
+        mergeMap((token) => of(callPaymentAPI(token, type, card))),
         catchError((error: unknown) =>
-          of(
-            actions.callPaymentFail(error),
-            actions.toggleLoading(false),
-            paymentError(getError(error)),
-          ),
+          of(callPaymentFail(error), toggleLoading(false), paymentError(getError(error))),
         ),
       );
-      return concat(of(actions.toggleLoading(true)), tokenize);
+      return concat(of(toggleLoading(true)), tokenize);
     }),
   );
 
@@ -59,7 +79,7 @@ const cardFromAction = (card: TokenizedCard | undefined, form: RootState['paymen
 
 export const saveCardEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.PAYMENT_REQUEST_API),
+    ofType(PAYMENT_REQUEST_API),
     mergeMap(({ token, card }) => {
       const { payment, user } = state$.value;
       const body = paymentBody(
@@ -72,10 +92,10 @@ export const saveCardEffect: Effect = (action$, state$, { api }) =>
       return defer(() => from(api.post(path, body))).pipe(
         mergeMap((answer) =>
           of<Action[]>(
-            actions.callPaymentSuccess(answer as SavedCard),
-            actions.toggleLoading(false),
+            callPaymentSuccess(answer as SavedCard),
+            toggleLoading(false),
             // Named, not left to the notification's last model, which may still be "error".
-            actions.openNotification({
+            openNotification({
               id: 'payment-success',
               model: 'success',
               title: 'Payment',
@@ -87,8 +107,8 @@ export const saveCardEffect: Effect = (action$, state$, { api }) =>
           const hasResponse =
             typeof error === 'object' && error !== null && 'response' in error && error.response;
           return of(
-            actions.callPaymentFail(error),
-            actions.toggleLoading(false),
+            callPaymentFail(error),
+            toggleLoading(false),
             paymentError(hasResponse ? getError(error) : 'Can not perform operation'),
           );
         }),
@@ -134,7 +154,7 @@ export function reserveBody(state: RootState, token: string, card: TokenizedCard
 
 export const reserveWithPaymentEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.PAYMENT_REQUEST_PRERESERVATION_API),
+    ofType(PAYMENT_REQUEST_PRERESERVATION_API),
     mergeMap(({ token, card }) => {
       const state = state$.value;
       const body = reserveBody(
@@ -147,23 +167,23 @@ export const reserveWithPaymentEffect: Effect = (action$, state$, { api }) =>
           const created = answer as { id?: string | number; user?: string | number };
           const profile = 'user' in body && body.user ? body.user : {};
           return of<Action[]>(
-            actions.createReservationSuccess(created),
-            actions.updateUserProfileSuccess({
+            createReservationSuccess(created),
+            updateUserProfileSuccess({
               ...profile,
               hasPayment: true,
               id: created.user,
               setupNotifications: true,
             }),
-            actions.resetPrereservation(),
-            actions.closeLoading(),
-            actions.updateReservationModals({ reservationConfirmed: true }),
+            resetPrereservation(),
+            closeLoading(),
+            updateReservationModals({ reservationConfirmed: true }),
           );
         }),
         catchError((error: unknown) =>
           of(
-            actions.createReservationFail(error),
-            actions.toggleLoading(false),
-            actions.openNotification({
+            createReservationFail(error),
+            toggleLoading(false),
+            openNotification({
               id: 'reservation-create-error',
               model: 'error',
               title: 'Error',
@@ -177,34 +197,31 @@ export const reserveWithPaymentEffect: Effect = (action$, state$, { api }) =>
 
 export const fetchCardEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.PAYMENT_REQUEST_API_GET),
+    ofType(PAYMENT_REQUEST_API_GET),
     mergeMap(({ withToggle }): Observable<Action> => {
       const { user } = state$.value;
       // A user's own card needs their session; without one there is nothing to fetch.
-      if (!user.token) return withToggle ? of(actions.toggleLoading(false)) : EMPTY;
+      if (!user.token) return withToggle ? of(toggleLoading(false)) : EMPTY;
       const path = fillPath(resources.PAYMENT_RESOURCE, { userId: user.id ?? '' });
       const fetchCard = defer(() => from(api.get(path))).pipe(
         mergeMap((answer) =>
           withToggle
-            ? of<Action[]>(
-                actions.callPaymentSuccess(answer as SavedCard),
-                actions.toggleLoading(false),
-              )
-            : of<Action[]>(actions.callPaymentSuccess(answer as SavedCard)),
+            ? of<Action[]>(callPaymentSuccess(answer as SavedCard), toggleLoading(false))
+            : of<Action[]>(callPaymentSuccess(answer as SavedCard)),
         ),
-        catchError(() => (withToggle ? of(actions.toggleLoading(false)) : EMPTY)),
+        catchError(() => (withToggle ? of(toggleLoading(false)) : EMPTY)),
       );
-      return withToggle ? concat(of(actions.toggleLoading(true)), fetchCard) : fetchCard;
+      return withToggle ? concat(of(toggleLoading(true)), fetchCard) : fetchCard;
     }),
   );
 
 export const validatePaymentEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
-    ofType(actions.VALIDATE_HAS_PAYMENT),
+    ofType(VALIDATE_HAS_PAYMENT),
     mergeMap(({ id }) =>
       defer(() => from(api.get(fillPath(resources.PAYMENT_VALIDATION, { userId: id ?? '' })))).pipe(
-        mergeMap(() => of<Action>(actions.callPaymentValidationSuccess())),
-        catchError(() => of(actions.callPaymentValidationFail())),
+        mergeMap(() => of<Action>(callPaymentValidationSuccess())),
+        catchError(() => of(callPaymentValidationFail())),
       ),
     ),
   );

@@ -1,11 +1,8 @@
 import { SIGNUP_REQUEST_SUCCESS } from '../accounts/signupActions';
 import type { Action } from '../app/actions';
-import {
-  CHANGE_COUNTRY,
-  PAYMENT_CARD_SUCCESS,
-  RESET_PAYMENT,
-  UPDATE_PAYMENT_FORM,
-} from './paymentActions';
+import { PAYMENT_CARD_SUCCESS } from '../accounts/userActions';
+import { RESET_PAYMENT } from '../core/appActions';
+import { CHANGE_COUNTRY, UPDATE_PAYMENT_FORM } from './paymentActions';
 import { cardMask } from './paymentRules';
 
 export interface PaymentForm {

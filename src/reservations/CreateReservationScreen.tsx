@@ -3,19 +3,31 @@ import { StyleSheet, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import type { Dispatch } from 'redux';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import { dayjs, formatForHost } from '../core/dates';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
-import type { Action } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { goToMapWithoutCenter } from '../accounts/loginActions';
+import {
+  hideDropOffWarning,
+  hidePickUpWarning,
+  resetMap,
+  resetReservationForm,
+  updateLuggageConfig,
+  updateMapModals,
+  updatePickupDropoffConfig,
+  updateReservationModals,
+} from '../core/appActions';
+import {
+  cancelReservation,
+  submitPreReservation,
+  submitReservation,
+  updateReservationInfo,
+} from './reservationActions';
+import { openNotification } from '../widgets/notificationActions';
 import { DateTimePickerModal } from '../widgets/DateTimePickerModal';
 import type { DateTimePickerHandle } from '../widgets/DateTimePickerModal';
 import { PriceEstimationSheet } from '../widgets/PriceEstimationSheet';
-import { knownPosition } from '../core/LocationService';
 import { imagePicker } from '../platform/imagePicker';
 import { GradientButton } from '../widgets/GradientButton';
 import { FormScrollView } from '../widgets/FormScrollView';
@@ -33,6 +45,16 @@ import type { TimeValue } from './reservationRules';
 import type { ReservationForm } from './reservationSlice';
 import { useHostRefresh } from './useHostRefresh';
 import { CountRow, PickupReminder, TimeRow } from './ReservationFormRows';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUser } from '../accounts/userSelectors';
+import {
+  selectKnownPosition,
+  selectLoading,
+  selectSearchSettings,
+  selectSelectedHost,
+  selectTimeWarnings,
+} from '../core/appSelectors';
+import { selectReservationForm, selectReservationModals } from './reservationSelectors';
 
 type Picking = 'dropoff' | 'pickup' | null;
 
@@ -42,18 +64,18 @@ const shown = (value: TimeValue, hostZone: string | undefined): string =>
 
 /** Turns the chosen host into a reservation: times, items, price, photo, notes and "Reserve Space". */
 export function CreateReservationScreen() {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const hostId =
     useRoute<RouteProp<RootStackParamList, 'CreateReservation'>>().params?.hostId ?? null;
-  const form = useSelector((s: RootState) => s.reservation.form);
-  const modals = useSelector((s: RootState) => s.reservation.settings);
-  const search = useSelector((s: RootState) => s.search.settings);
-  const current = useSelector((s: RootState) => knownPosition(s.app.general));
-  const loading = useSelector((s: RootState) => s.app.general.loading);
-  const host = useSelector((s: RootState) => s.map.selectedHost);
-  const user = useSelector((s: RootState) => s.user);
-  const warnings = useSelector((s: RootState) => s.popupManager);
+  const form = useAppSelector(selectReservationForm);
+  const modals = useAppSelector(selectReservationModals);
+  const search = useAppSelector(selectSearchSettings);
+  const current = useAppSelector(selectKnownPosition);
+  const loading = useAppSelector(selectLoading);
+  const host = useAppSelector(selectSelectedHost);
+  const user = useAppSelector(selectUser);
+  const warnings = useAppSelector(selectTimeWarnings);
   const covered = !useIsFocused();
 
   // The screen's own times start from the search and go back to it only through a valid choice.
@@ -73,18 +95,18 @@ export function CreateReservationScreen() {
 
   const sendToForm = useCallback(
     (change: Partial<ReservationForm>) =>
-      dispatch(actions.updateReservationInfo({ ...form, hostId, ...change })),
+      dispatch(updateReservationInfo({ ...form, hostId, ...change })),
     [dispatch, form, hostId],
   );
-  const setModals = (config: Parameters<typeof actions.updateReservationModals>[0]) =>
-    dispatch(actions.updateReservationModals(config));
+  const setModals = (config: Parameters<typeof updateReservationModals>[0]) =>
+    dispatch(updateReservationModals(config));
   const leaveToMap = () => {
-    dispatch(actions.resetReservationForm());
-    dispatch(actions.resetMap());
-    dispatch(actions.goToMapWithoutCenter());
+    dispatch(resetReservationForm());
+    dispatch(resetMap());
+    dispatch(goToMapWithoutCenter());
   };
   const goBack = () => {
-    dispatch(actions.updateMapModals({ hostHintModal: true }));
+    dispatch(updateMapModals({ hostHintModal: true }));
     navigation.goBack();
   };
 
@@ -106,7 +128,7 @@ export function CreateReservationScreen() {
     }
     setTimes(next);
     dispatch(
-      actions.updatePickupDropoffConfig({
+      updatePickupDropoffConfig({
         dropoffTime: next.dropoffTime ?? undefined,
         pickupTime: next.pickupTime ?? undefined,
       }),
@@ -120,7 +142,7 @@ export function CreateReservationScreen() {
       sendToForm({ photos: { filename: result.photo.filename, data: result.photo.data } });
     else if (result.status === 'error') {
       dispatch(
-        actions.openNotification({
+        openNotification({
           id: 'photo-error',
           model: 'error',
           title: 'Error',
@@ -135,11 +157,7 @@ export function CreateReservationScreen() {
     canReserve({ small: search.small, large: search.large, photos: form.photos, ...times, host });
   const reserve = () => {
     if (hostId === null) return;
-    dispatch(
-      reservesDirectly(user)
-        ? actions.submitReservation(hostId)
-        : actions.submitPreReservation(hostId),
-    );
+    dispatch(reservesDirectly(user) ? submitReservation(hostId) : submitPreReservation(hostId));
   };
 
   const hostSelected = host.id !== undefined;
@@ -175,14 +193,14 @@ export function CreateReservationScreen() {
             hint="(tote, shopping bag, backpack, etc.)"
             value={search.small}
             label="small items"
-            onChange={(small) => dispatch(actions.updateLuggageConfig({ small }))}
+            onChange={(small) => dispatch(updateLuggageConfig({ small }))}
           />
           <CountRow
             title="Large"
             hint="(carry-on or checked luggage, etc.)"
             value={search.large}
             label="large items"
-            onChange={(large) => dispatch(actions.updateLuggageConfig({ large }))}
+            onChange={(large) => dispatch(updateLuggageConfig({ large }))}
           />
           {hostSelected ? (
             <>
@@ -230,8 +248,8 @@ export function CreateReservationScreen() {
         options={search}
         currentCoordinates={current}
         onConfirm={() => {
-          dispatch(actions.resetMap());
-          dispatch(actions.resetReservationForm());
+          dispatch(resetMap());
+          dispatch(resetReservationForm());
           leaveToMap();
         }}
         onCancel={() => setModals({ cancelReservation: !modals.cancelReservation })}
@@ -248,9 +266,9 @@ export function CreateReservationScreen() {
         durationWarning={durationWarning}
         onConfirmCancel={() => {
           setModals({ cancelReservation: false });
-          dispatch(actions.cancelReservation());
-          dispatch(actions.resetReservationForm());
-          dispatch(actions.resetMap());
+          dispatch(cancelReservation());
+          dispatch(resetReservationForm());
+          dispatch(resetMap());
         }}
         onCloseCancelQuestion={() =>
           setModals({ reservationConfirmed: !modals.reservationConfirmed })
@@ -265,8 +283,8 @@ export function CreateReservationScreen() {
       <LocationClosedAlerts
         pickup={warnings.showPickUpWarning}
         dropoff={warnings.showDropOffWarning}
-        onClosePickup={() => dispatch(actions.hidePickUpWarning())}
-        onCloseDropoff={() => dispatch(actions.hideDropOffWarning())}
+        onClosePickup={() => dispatch(hidePickUpWarning())}
+        onCloseDropoff={() => dispatch(hideDropOffWarning())}
       />
     </View>
   );

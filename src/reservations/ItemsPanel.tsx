@@ -1,17 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from 'redux';
 
 import { Constants } from '../core/constants';
-import { actions } from '../app/actions';
-import type { Action } from '../app/actions';
+import { getEstimatedPrice as getEstimatedPriceAction } from '../core/appActions';
+import { cancelReservation as cancelReservationAction, payItemAgain } from './reservationActions';
 import type { Item, LatLng, Region } from '../core/types';
 import { AlertModal } from '../widgets/AlertModal';
 import { colors } from '../widgets/theme';
 import { ItemCard } from './ItemCard';
 import { isUnpaid, UnpaidItemCard } from './UnpaidItemCard';
+import { useAppDispatch } from '../core/store/hooks';
 
 export interface ItemsPanelProps {
   userItems: Item[];
@@ -50,12 +49,12 @@ function OpenItemsPanel({
   onClose,
   now = Date.now,
 }: Omit<ItemsPanelProps, 'visible'>) {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
   const [activeItemIndex, setActiveItemIndex] = useState(0);
   const [modal, setModal] = useState<PanelModal>('');
   const askPrice = useRef<(id: Item['id']) => void>(() => undefined);
-  askPrice.current = getEstimatedPrice ?? ((id) => dispatch(actions.getEstimatedPrice(id)));
+  askPrice.current = getEstimatedPrice ?? ((id) => dispatch(getEstimatedPriceAction(id)));
   const priceFor = (item: Item | undefined) => {
     if (item && item.state === 'CHECKED_IN') askPrice.current(item.id);
   };
@@ -77,7 +76,7 @@ function OpenItemsPanel({
     setModal('canceled');
     if (!item) return;
     if (cancelReservation) cancelReservation(item.id);
-    else dispatch(actions.cancelReservation(item.id));
+    else dispatch(cancelReservationAction(item.id));
   };
   const finish = () => {
     setModal('');
@@ -95,9 +94,7 @@ function OpenItemsPanel({
             item={item}
             currentCoordinates={currentCoordinates}
             onNext={userItems.length >= 2 ? next : undefined}
-            onPayAgain={() =>
-              payAgain ? payAgain(item.id) : dispatch(actions.payItemAgain(item.id))
-            }
+            onPayAgain={() => (payAgain ? payAgain(item.id) : dispatch(payItemAgain(item.id)))}
             onChangeCard={() => changeCard?.()}
           />
         ) : item ? (

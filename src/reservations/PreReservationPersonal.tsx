@@ -12,16 +12,16 @@ import { inputBase } from '../widgets/theme';
 import type { PersonalField, UserSituation } from './preReservationRules';
 import { Heading } from './PreReservationSections';
 import type { FieldRefs } from './PreReservationSections';
-import type { PreservationForm } from './preservationSlice';
+import type { PrereservationForm } from './prereservationSlice';
 
 const { messages, patterns } = Constants;
 
 export interface PersonalDetailsProps {
   situation: UserSituation;
-  form: PreservationForm;
+  form: PrereservationForm;
   phoneCountry: string;
   refs: FieldRefs;
-  write: (field: Partial<PreservationForm>) => void;
+  write: (field: Partial<PrereservationForm>) => void;
   onPhoneCountry: () => void;
   /** Present when Facebook sign-up is offered. */
   onFacebookSignUp?: () => void;

@@ -3,15 +3,15 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
-import type { Dispatch } from 'redux';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Constants } from '../core/constants';
 import { Logger, getError } from '../core/helpers';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
-import type { Action } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { facebookLoginPR } from '../accounts/userActions';
+import { toggleLoading } from '../core/appActions';
+import { callPaymentStripePrereservation, updatePrereservationForm } from './prereservationActions';
+import { createReservation } from './reservationActions';
+import { openNotification } from '../widgets/notificationActions';
 import { GeneralPricingTable } from '../widgets/GeneralPricingTable';
 import { checkCard } from '../payments/cardCheck';
 import { expiryFields } from '../payments/paymentRules';
@@ -27,20 +27,25 @@ import { shownPersonalFields, userSituation } from './preReservationRules';
 import { PersonalDetails } from './PreReservationPersonal';
 import { FacebookUsersNote, PaymentMethod, ReservationDetails } from './PreReservationSections';
 import type { FieldRefs, FormField } from './PreReservationSections';
-import type { PreservationForm } from './preservationSlice';
+import type { PrereservationForm } from './prereservationSlice';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUser } from '../accounts/userSelectors';
+import { selectLoading, selectSearchSettings, selectSelectedHost } from '../core/appSelectors';
+import { selectPrereservation } from './prereservationSelectors';
+import { selectReservationForm } from './reservationSelectors';
 
 const { messages } = Constants;
 
 /** The one form that finishes a reservation for a guest, or a user without a phone or a card. */
 export function PreReservationScreen() {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const user = useSelector((s: RootState) => s.user);
-  const { form, settings } = useSelector((s: RootState) => s.preservation);
-  const reservation = useSelector((s: RootState) => s.reservation.form);
-  const search = useSelector((s: RootState) => s.search.settings);
-  const loading = useSelector((s: RootState) => s.app.general.loading);
-  const host = useSelector((s: RootState) => s.map.selectedHost);
+  const user = useAppSelector(selectUser);
+  const { form, settings } = useAppSelector(selectPrereservation);
+  const reservation = useAppSelector(selectReservationForm);
+  const search = useAppSelector(selectSearchSettings);
+  const loading = useAppSelector(selectLoading);
+  const host = useAppSelector(selectSelectedHost);
 
   const situation = userSituation(user);
   const { fromFacebook, hasPayment } = situation;
@@ -70,14 +75,12 @@ export function PreReservationScreen() {
   }, [form.ccNumber]);
 
   const write = useCallback(
-    (field: Partial<PreservationForm>) => dispatch(actions.updatePrereservationForm(field)),
+    (field: Partial<PrereservationForm>) => dispatch(updatePrereservationForm(field)),
     [dispatch],
   );
 
   const notify = (content: string) =>
-    dispatch(
-      actions.openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }),
-    );
+    dispatch(openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }));
 
   const onCardChange = (report: CardReport) => {
     cardReport.current = report;
@@ -97,8 +100,8 @@ export function PreReservationScreen() {
       return;
     }
     if (hasPayment) {
-      dispatch(actions.toggleLoading(true));
-      dispatch(actions.createReservation());
+      dispatch(toggleLoading(true));
+      dispatch(createReservation());
       return;
     }
     const check = checkCard(cardReport.current, form.zipCode, settings.countryPayment);
@@ -108,7 +111,7 @@ export function PreReservationScreen() {
       notify(check.message);
       return;
     }
-    dispatch(actions.callPaymentStripePrereservation());
+    dispatch(callPaymentStripePrereservation());
   };
 
   // The sign-in's answer fetches the card on file (an effect), so the form then stops asking for one.
@@ -121,7 +124,7 @@ export function PreReservationScreen() {
         Logger.error('Facebook login failed', getError(result.error));
         return;
       }
-      dispatch(actions.facebookLoginPR(result.accessToken));
+      dispatch(facebookLoginPR(result.accessToken));
     } catch (error) {
       Logger.error('Facebook login failed', getError(error));
     }

@@ -1,16 +1,12 @@
 import type { Item } from '../core/types';
 import type { HostId } from '../core/types';
-import type { ReservationFields, ReservationModals, UploadedImage } from './reservationSlice';
+import type { ReservationFields, UploadedImage } from './reservationSlice';
 
-export const RESET_RESERVATION_FORM = 'RESET_RESERVATION_FORM';
 export const UPLOAD_PHOTO_REQUEST = 'UPLOAD_PHOTO_REQUEST';
 export const UPLOAD_PHOTO_SUCCESS = 'UPLOAD_PHOTO_SUCCESS';
 export const UPLOAD_PHOTO_FAIL = 'UPLOAD_PHOTO_FAIL';
 export const UPDATE_RESERVATION_INFORMATION = 'UPDATE_RESERVATION_INFORMATION';
-export const UPDATE_RESERVATION_MODALS = 'UPDATE_RESERVATION_MODALS';
 export const CREATE_RESERVATION_REQUEST = 'CREATE_RESERVATION_REQUEST';
-export const CREATE_RESERVATION_SUCCESS = 'CREATE_RESERVATION_SUCCESS';
-export const CREATE_RESERVATION_FAIL = 'CREATE_RESERVATION_FAIL';
 export const CANCEL_RESERVATION_REQUEST = 'CANCEL_RESERVATION_REQUEST';
 export const CANCEL_RESERVATION_SUCCESS = 'CANCEL_RESERVATION_SUCCESS';
 export const CANCEL_RESERVATION_FAIL = 'CANCEL_RESERVATION_FAIL';
@@ -24,7 +20,6 @@ export interface RatingBody {
   comment: string;
 }
 
-export const resetReservationForm = () => ({ type: RESET_RESERVATION_FORM }) as const;
 export const uploadPhoto = (prereservation = false) =>
   ({ type: UPLOAD_PHOTO_REQUEST, prereservation }) as const;
 export const uploadPhotoSuccess = (photos: UploadedImage[]) =>
@@ -33,14 +28,7 @@ export const uploadPhotoFail = (error: unknown) => ({ type: UPLOAD_PHOTO_FAIL, e
 /** Copies the given keys into the form; keys beyond the known fields are kept but not read. */
 export const updateReservationInfo = (reservation: Partial<ReservationFields> & object) =>
   ({ type: UPDATE_RESERVATION_INFORMATION, reservation }) as const;
-export const updateReservationModals = (
-  config: Partial<ReservationModals> & Record<string, unknown>,
-) => ({ type: UPDATE_RESERVATION_MODALS, config }) as const;
 export const createReservation = () => ({ type: CREATE_RESERVATION_REQUEST }) as const;
-export const createReservationSuccess = (response: Partial<Item>) =>
-  ({ type: CREATE_RESERVATION_SUCCESS, response }) as const;
-export const createReservationFail = (error: unknown) =>
-  ({ type: CREATE_RESERVATION_FAIL, error }) as const;
 /** `existing`: the id of the item to cancel, or false for the item the reservation form created. */
 export const cancelReservation = (existing: Item['id'] | false = false) =>
   ({ type: CANCEL_RESERVATION_REQUEST, existing }) as const;
@@ -59,15 +47,11 @@ export const rateHost = (hostId: HostId, body: RatingBody) =>
 export const payItemAgain = (id: Item['id']) => ({ type: PAY_ITEM_AGAIN, id }) as const;
 
 export type ReservationAction = ReturnType<
-  | typeof resetReservationForm
   | typeof uploadPhoto
   | typeof uploadPhotoSuccess
   | typeof uploadPhotoFail
   | typeof updateReservationInfo
-  | typeof updateReservationModals
   | typeof createReservation
-  | typeof createReservationSuccess
-  | typeof createReservationFail
   | typeof cancelReservation
   | typeof cancelReservationSuccess
   | typeof cancelReservationFail

@@ -6,7 +6,31 @@ import type { Observable } from 'rxjs';
 import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
 import { Logger, getError } from '../core/helpers';
-import { actions } from '../app/actions';
+import { updateUserProfileSuccess } from '../accounts/userActions';
+import {
+  createReservationFail,
+  createReservationSuccess,
+  getItems,
+  toggleLoading,
+  updateGlobalModals,
+  updateReservationModals,
+} from '../core/appActions';
+import {
+  CANCEL_RESERVATION_REQUEST,
+  cancelReservationFail,
+  cancelReservationSuccess,
+  CREATE_RESERVATION_REQUEST,
+  createReservation,
+  PAY_ITEM_AGAIN,
+  RATE_HOST,
+  SUBMIT_CREATE_PRERESERVATION,
+  SUBMIT_CREATE_RESERVATION,
+  UPLOAD_PHOTO_REQUEST,
+  uploadPhoto,
+  uploadPhotoFail,
+  uploadPhotoSuccess,
+} from './reservationActions';
+import { openNotification } from '../widgets/notificationActions';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import type { ItemPayment } from '../core/types';
@@ -19,25 +43,25 @@ import type { UploadedImage } from './reservationSlice';
 const { resources } = Constants;
 
 const errorNotice = (id: string, error: unknown) =>
-  actions.openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
+  openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
 
 /** Signed-in user with a card and a phone: upload, then create. */
 export const submitReservationEffect: Effect = (action$) =>
   action$.pipe(
-    ofType(actions.SUBMIT_CREATE_RESERVATION),
-    mergeMap(() => of(actions.uploadPhoto())),
+    ofType(SUBMIT_CREATE_RESERVATION),
+    mergeMap(() => of(uploadPhoto())),
   );
 
 /** Everybody else: upload, then the guest form. */
 export const submitPreReservationEffect: Effect = (action$) =>
   action$.pipe(
-    ofType(actions.SUBMIT_CREATE_PRERESERVATION),
-    mergeMap(() => of(actions.uploadPhoto(true))),
+    ofType(SUBMIT_CREATE_PRERESERVATION),
+    mergeMap(() => of(uploadPhoto(true))),
   );
 
 export const uploadPhotoEffect: Effect = (action$, state$, { api, navigation }) =>
   action$.pipe(
-    ofType(actions.UPLOAD_PHOTO_REQUEST),
+    ofType(UPLOAD_PHOTO_REQUEST),
     mergeMap(({ prereservation }): Observable<Action> => {
       const { photos } = state$.value.reservation.form;
       // An earlier upload went through and only the create failed: a guest goes on to the guest form,
@@ -45,37 +69,37 @@ export const uploadPhotoEffect: Effect = (action$, state$, { api, navigation }) 
       if (isUploadedList(photos))
         return prereservation
           ? defer(() => of(navigation.navigate('PreReservation')))
-          : of(actions.toggleLoading(true), actions.createReservation());
+          : of(toggleLoading(true), createReservation());
       if (!photos) {
         const error = new Error('Please take a photo of your items.');
-        return of(actions.uploadPhotoFail(error), errorNotice('reservation-image-error', error));
+        return of(uploadPhotoFail(error), errorNotice('reservation-image-error', error));
       }
       const upload = defer(() => from(api.upload(resources.RESERVATION_IMAGES, photos))).pipe(
         mergeMap((list) => {
           const uploaded = list as UploadedImage[];
           return prereservation
             ? concat(
-                of(actions.uploadPhotoSuccess(uploaded)),
+                of(uploadPhotoSuccess(uploaded)),
                 defer(() => of(navigation.navigate('PreReservation'))),
-                of(actions.toggleLoading(false)),
+                of(toggleLoading(false)),
               )
-            : of(actions.uploadPhotoSuccess(uploaded), actions.createReservation());
+            : of(uploadPhotoSuccess(uploaded), createReservation());
         }),
         catchError((error: unknown) =>
           of(
-            actions.uploadPhotoFail(error),
-            actions.toggleLoading(false),
+            uploadPhotoFail(error),
+            toggleLoading(false),
             errorNotice('reservation-image-error', error),
           ),
         ),
       );
-      return concat(of(actions.toggleLoading(true)), upload);
+      return concat(of(toggleLoading(true)), upload);
     }),
   );
 
 export const createReservationEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.CREATE_RESERVATION_REQUEST),
+    ofType(CREATE_RESERVATION_REQUEST),
     mergeMap(() => {
       const { search, reservation, user, preservation } = state$.value;
       const item = covertObject(search, reservation.form, user);
@@ -89,16 +113,16 @@ export const createReservationEffect: Effect = (action$, state$, { api }) =>
       return defer(() => from(request)).pipe(
         mergeMap((response) =>
           of<Action[]>(
-            actions.createReservationSuccess(response as { id?: string | number }),
-            ...(phone ? [actions.updateUserProfileSuccess({ phone })] : []),
-            actions.toggleLoading(false),
-            actions.updateReservationModals({ reservationConfirmed: true }),
+            createReservationSuccess(response as { id?: string | number }),
+            ...(phone ? [updateUserProfileSuccess({ phone })] : []),
+            toggleLoading(false),
+            updateReservationModals({ reservationConfirmed: true }),
           ),
         ),
         catchError((error: unknown) =>
           of(
-            actions.createReservationFail(error),
-            actions.toggleLoading(false),
+            createReservationFail(error),
+            toggleLoading(false),
             errorNotice('reservation-create-error', error),
           ),
         ),
@@ -108,7 +132,7 @@ export const createReservationEffect: Effect = (action$, state$, { api }) =>
 
 export const cancelReservationEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.CANCEL_RESERVATION_REQUEST),
+    ofType(CANCEL_RESERVATION_REQUEST),
     mergeMap(({ existing }): Observable<Action> => {
       // Read now: a form reset dispatched right after the request must not change the target.
       const id =
@@ -117,43 +141,40 @@ export const cancelReservationEffect: Effect = (action$, state$, { api }) =>
           : state$.value.reservation.form.id;
       if (id === undefined || id === null || id === '') {
         const error = new Error('There is no reservation to cancel.');
-        return of(
-          actions.cancelReservationFail(error),
-          errorNotice('cancel-reservation-error', error),
-        );
+        return of(cancelReservationFail(error), errorNotice('cancel-reservation-error', error));
       }
       const cancel = defer(() =>
         from(api.post(fillPath(resources.RESERVATION_CANCEL, { id }), {})),
       ).pipe(
         mergeMap((response) =>
           of(
-            actions.cancelReservationSuccess(response),
-            actions.toggleLoading(false),
-            actions.updateReservationModals({ cancelConfirmed: true }),
+            cancelReservationSuccess(response),
+            toggleLoading(false),
+            updateReservationModals({ cancelConfirmed: true }),
           ),
         ),
         catchError((error: unknown) =>
           of(
-            actions.cancelReservationFail(error),
-            actions.toggleLoading(false),
+            cancelReservationFail(error),
+            toggleLoading(false),
             errorNotice('cancel-reservation-error', error),
           ),
         ),
       );
-      return concat(of(actions.toggleLoading(true)), cancel);
+      return concat(of(toggleLoading(true)), cancel);
     }),
   );
 
 /** Sends the rating and closes the pick-up notice at once; the answer is not awaited. */
 export const rateHostEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
-    ofType(actions.RATE_HOST),
+    ofType(RATE_HOST),
     tap(({ hostId, body }) => {
       api.post(fillPath(resources.RATE_HOST, { hostId }), body).catch((error: unknown) => {
         Logger.error('Rating was not saved', getError(error));
       });
     }),
-    mergeMap(() => of(actions.updateGlobalModals({ pickupComplete: false }))),
+    mergeMap(() => of(updateGlobalModals({ pickupComplete: false }))),
   );
 
 /**
@@ -162,15 +183,15 @@ export const rateHostEffect: Effect = (action$, _state$, { api }) =>
  */
 export const payItemAgainEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
-    ofType(actions.PAY_ITEM_AGAIN),
+    ofType(PAY_ITEM_AGAIN),
     mergeMap(({ id }): Observable<Action> => {
       const pay = defer(() => from(api.post(fillPath(resources.RESERVATION_PAY, { id }), {}))).pipe(
         mergeMap((answer) => {
           const payment = (answer as { payment?: ItemPayment | null }).payment;
           const paid = payment?.state === 'SUCCEEDED';
           return of<Action[]>(
-            actions.toggleLoading(false),
-            actions.openNotification(
+            toggleLoading(false),
+            openNotification(
               paid
                 ? {
                     id: 'pay-again-success',
@@ -187,18 +208,14 @@ export const payItemAgainEffect: Effect = (action$, _state$, { api }) =>
                       'The payment did not go through. Please try another card.',
                   },
             ),
-            actions.getItems(),
+            getItems(),
           );
         }),
         catchError((error: unknown) =>
-          of(
-            actions.toggleLoading(false),
-            errorNotice('pay-again-error', error),
-            actions.getItems(),
-          ),
+          of(toggleLoading(false), errorNotice('pay-again-error', error), getItems()),
         ),
       );
-      return concat(of(actions.toggleLoading(true)), pay);
+      return concat(of(toggleLoading(true)), pay);
     }),
   );
 

@@ -1,12 +1,14 @@
 import type { Action } from '../app/actions';
-import type { HostId, Item, PictureRecord } from '../core/types';
-import { CLOSE_GLOBAL_MODALS } from '../core/appActions';
+import type { HostId, Item, PictureRecord, ReservationModals } from '../core/types';
 import {
+  CLOSE_GLOBAL_MODALS,
   CREATE_RESERVATION_SUCCESS,
   RESET_RESERVATION_FORM,
+  UPDATE_RESERVATION_MODALS,
+} from '../core/appActions';
+import {
   SUBMIT_CREATE_RESERVATION,
   UPDATE_RESERVATION_INFORMATION,
-  UPDATE_RESERVATION_MODALS,
   UPLOAD_PHOTO_SUCCESS,
 } from './reservationActions';
 
@@ -36,13 +38,6 @@ export interface ReservationFields {
 
 /** Screens may merge further keys; only the fields above are read back. */
 export type ReservationForm = ReservationFields & Record<string, unknown>;
-
-export interface ReservationModals {
-  reservationConfirmed: boolean;
-  estimationPrice: boolean;
-  cancelReservation: boolean;
-  cancelConfirmed: boolean;
-}
 
 export interface ReservationState {
   form: ReservationForm;

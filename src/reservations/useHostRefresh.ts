@@ -1,12 +1,10 @@
 import { useEffect, useRef } from 'react';
-import type { Dispatch } from 'redux';
-import { useDispatch } from 'react-redux';
 
-import { actions } from '../app/actions';
-import type { Action } from '../app/actions';
+import { getHostDetails } from '../core/appActions';
 import type { Host } from '../core/types';
 import { timeChanged } from './reservationRules';
 import type { ReservationForm } from './reservationSlice';
+import { useAppDispatch } from '../core/store/hooks';
 
 export interface HostRefreshInputs {
   form: ReservationForm;
@@ -25,7 +23,7 @@ export function useHostRefresh(
   { form, small, large, host, covered }: HostRefreshInputs,
   onDurationCheck: (within: boolean) => void,
 ) {
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const dispatch = useAppDispatch();
   const previous = useRef({ form, small, large, host });
   const durationCheck = useRef(onDurationCheck);
   durationCheck.current = onDurationCheck;
@@ -42,7 +40,7 @@ export function useHostRefresh(
       timeChanged(before.form.dropoffTime, form.dropoffTime);
     const countsChanged = before.small !== small || before.large !== large;
     if (host.info && host.id !== undefined && (timesChanged || countsChanged)) {
-      dispatch(actions.getHostDetails({ ...form, host, hostId: host.id }, false));
+      dispatch(getHostDetails({ ...form, host, hostId: host.id }, false));
     }
   }, [form, small, large, host, covered, dispatch]);
 }

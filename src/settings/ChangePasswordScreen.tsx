@@ -1,12 +1,11 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { fieldMessage, passwordRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
 import { Constants } from '../core/constants';
-import { actions } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { goToMapWithoutCenter } from '../accounts/loginActions';
+import { changePassword, resetChanged, updateChangePasswordForm } from './changePasswordActions';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { TextField } from '../widgets/TextField';
 import type { TextFieldHandle } from '../widgets/TextField';
@@ -14,6 +13,8 @@ import type { ChangePasswordForm } from './changePasswordSlice';
 import { emptyChangePasswordForm } from './changePasswordSlice';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
 import { confirmationMessage, passwordChangeAllowed, passwordTexts } from './settingsRules';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectChangePassword } from './changePasswordSelectors';
 
 const { patterns } = Constants;
 type PasswordField = keyof ChangePasswordForm;
@@ -26,35 +27,33 @@ const fields: { name: PasswordField; placeholder: string }[] = [
 
 /** Changes the password; after a success the user lands on the map with the notice open. */
 export function ChangePasswordScreen() {
-  const dispatch = useDispatch();
-  const { form, settings } = useSelector((state: RootState) => state.changePassword);
+  const dispatch = useAppDispatch();
+  const { form, settings } = useAppSelector(selectChangePassword);
   const { note, isEdited } = useEditedFields<PasswordField>();
   const refs = useRef<Partial<Record<PasswordField, TextFieldHandle | null>>>({});
 
   useEffect(() => {
-    if (settings.changed) dispatch(actions.goToMapWithoutCenter());
+    if (settings.changed) dispatch(goToMapWithoutCenter());
   }, [settings.changed, dispatch]);
 
   useEffect(
     () => () => {
-      dispatch(actions.resetChanged());
-      dispatch(actions.updateChangePasswordForm(emptyChangePasswordForm));
+      dispatch(resetChanged());
+      dispatch(updateChangePasswordForm(emptyChangePasswordForm));
     },
     [dispatch],
   );
 
   const change = (text: string, status: FieldStatus, name: string) => {
     note(status, name);
-    dispatch(actions.updateChangePasswordForm({ [name]: text }));
+    dispatch(updateChangePasswordForm({ [name]: text }));
   };
 
   const save = () => {
     // Validating on demand marks each field as edited, so each shows its message and its frame.
     for (const { name } of fields) refs.current[name]?.validateOnDemand(form[name]);
     if (!passwordChangeAllowed(form)) return;
-    dispatch(
-      actions.changePassword({ newPassword: form.newPassword, oldPassword: form.oldPassword }),
-    );
+    dispatch(changePassword({ newPassword: form.newPassword, oldPassword: form.oldPassword }));
   };
 
   const messageOf = (name: PasswordField) =>

@@ -2,15 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { formStyles } from '../widgets/AccountFormFrame';
 import { emailRule, fieldMessage, nameRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
 import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { actions } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { updateUserProfile } from '../accounts/userActions';
+import { updateSettingsForm } from './settingsActions';
 import { Emoji } from '../widgets/Emoji';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { PhoneField } from '../widgets/PhoneField';
@@ -26,16 +25,19 @@ import {
   profileOf,
 } from './settingsRules';
 import type { AccountWorkingCopy } from './settingsRules';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUser } from '../accounts/userSelectors';
+import { selectSettingsCountry } from './settingsSelectors';
 
 const { patterns } = Constants;
 
 /** The signed-in user's profile; typed values reach the account only through Save. */
 export function MyAccountScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const user = useSelector((state: RootState) => state.user);
+  const user = useAppSelector(selectUser);
   // The country picker's choice; the copy takes it when it changes.
-  const chosenCountry = useSelector((state: RootState) => state.settings.country);
+  const chosenCountry = useAppSelector(selectSettingsCountry);
   const { note, isEdited } = useEditedFields<'name' | 'email'>();
   const copyOf = (): AccountWorkingCopy => accountCopyOf(user, chosenCountry);
   const [copy, setCopy] = useState<AccountWorkingCopy>(copyOf);
@@ -59,7 +61,7 @@ export function MyAccountScreen() {
 
   const chooseCountry = () => {
     // The picker leads with the country shown here, the stored number's country after a restart.
-    dispatch(actions.updateSettingsForm({ country }));
+    dispatch(updateSettingsForm({ country }));
     navigation.push('SearchCountrySettings');
   };
 
@@ -72,7 +74,7 @@ export function MyAccountScreen() {
     if (!accountSaveAllowed(copy)) return;
     const profile = profileOf(copy, user.phone);
     dispatch(
-      actions.updateUserProfile(
+      updateUserProfile(
         emailChanged ? { ...profile, password } : profile,
         avatarDataOf(copy.avatar),
       ),

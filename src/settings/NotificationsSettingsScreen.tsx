@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { actions } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import {
+  initNotificationsSettings,
+  updateNotificationsSettings,
+} from './notificationsSettingsActions';
 import {
   highContrastAppliesAtStart,
   storeHighContrast,
@@ -13,6 +14,9 @@ import {
 import { colors, highContrast, palette, spacing, typography } from '../widgets/theme';
 import type { NotificationPreferences } from './notificationsSettingsSlice';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUserId } from '../accounts/userSelectors';
+import { selectNotificationsSettingsForm } from './notificationsSettingsSelectors';
 
 /** One preference with its switch; a change is shown at once and saved on its own. */
 function PreferenceRow({
@@ -24,7 +28,7 @@ function PreferenceRow({
   name: keyof NotificationPreferences;
   value: boolean;
 }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -33,7 +37,7 @@ function PreferenceRow({
         accessibilityLabel={label}
         trackColor={{ true: colors.primary, false: palette.disabled }}
         onValueChange={(next) => {
-          dispatch(actions.updateNotificationsSettings({ [name]: next }));
+          dispatch(updateNotificationsSettings({ [name]: next }));
         }}
       />
     </View>
@@ -80,13 +84,13 @@ function HighContrastRow() {
 
 /** The three notification preferences, loaded each time the screen opens. */
 export function NotificationsSettingsScreen() {
-  const dispatch = useDispatch();
-  const form = useSelector((state: RootState) => state.notificationsSettings.form);
-  const userId = useSelector((state: RootState) => state.user.id);
+  const dispatch = useAppDispatch();
+  const form = useAppSelector(selectNotificationsSettingsForm);
+  const userId = useAppSelector(selectUserId);
 
   // A reload opens the screen before the stored session is read; the preferences wait for it.
   useEffect(() => {
-    if (userId !== null) dispatch(actions.initNotificationsSettings());
+    if (userId !== null) dispatch(initNotificationsSettings());
   }, [dispatch, userId]);
 
   return (

@@ -1,11 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { fieldMessage } from '../widgets/formRules';
 import { Constants } from '../core/constants';
-import { actions } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
+import { applyPromocode, checkIfPromoIsActive, updatePromocodeForm } from './promocodeActions';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextField } from '../widgets/TextField';
@@ -18,33 +16,37 @@ import {
   promocodeTexts,
   showsActivePromo,
 } from './settingsRules';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectUserId } from '../accounts/userSelectors';
+import { selectPromocode } from './promocodeSelectors';
+import { selectNotification } from '../widgets/notificationSelectors';
 
 const { patterns } = Constants;
 
 /** Applies a promo code as credit for the next reservation. */
 export function PromoCodeScreen() {
-  const dispatch = useDispatch();
-  const { form, settings } = useSelector((state: RootState) => state.promocode);
-  const notification = useSelector((state: RootState) => state.notification);
+  const dispatch = useAppDispatch();
+  const { form, settings } = useAppSelector(selectPromocode);
+  const notification = useAppSelector(selectNotification);
   const field = useRef<TextFieldHandle>(null);
   const [edited, setEdited] = useState(false);
-  const userId = useSelector((state: RootState) => state.user.id);
+  const userId = useAppSelector(selectUserId);
 
   // A reload opens the screen before the stored session is read; the check waits for it.
   useEffect(() => {
-    if (userId !== null) dispatch(actions.checkIfPromoIsActive());
+    if (userId !== null) dispatch(checkIfPromoIsActive());
   }, [dispatch, userId]);
 
   useEffect(
     () => () => {
-      dispatch(actions.updatePromocodeForm({ promocode: '' }));
+      dispatch(updatePromocodeForm({ promocode: '' }));
     },
     [dispatch],
   );
 
   const change = (promocode: string, status: FieldStatus) => {
     if (status.dirty) setEdited(true);
-    dispatch(actions.updatePromocodeForm({ promocode }));
+    dispatch(updatePromocodeForm({ promocode }));
   };
 
   const apply = () => {
@@ -52,7 +54,7 @@ export function PromoCodeScreen() {
     const text = handle?.value ?? form.promocode;
     handle?.validateOnDemand(text);
     setEdited(true);
-    if (promoApplyEnabled(text, settings.isActive)) dispatch(actions.applyPromocode(text));
+    if (promoApplyEnabled(text, settings.isActive)) dispatch(applyPromocode(text));
   };
 
   return (

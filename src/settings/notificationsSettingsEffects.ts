@@ -4,7 +4,15 @@ import { catchError, mergeMap } from 'rxjs/operators';
 import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
 import { getError } from '../core/helpers';
-import { actions } from '../app/actions';
+import {
+  initNotificationsSettingsFail,
+  initNotificationsSettingsSuccess,
+  NOTIFICATIONS_SETTINGS_INIT,
+  NOTIFICATIONS_SETTINGS_UPDATE,
+  updateNotificationsSettingsFail,
+  updateNotificationsSettingsSuccess,
+} from './notificationsSettingsActions';
+import { openNotification } from '../widgets/notificationActions';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
@@ -18,15 +26,13 @@ const preferencesPath = (state: RootState) =>
 
 export const loadNotificationsSettingsEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.NOTIFICATIONS_SETTINGS_INIT),
+    ofType(NOTIFICATIONS_SETTINGS_INIT),
     mergeMap(() =>
       defer(() => from(api.get(preferencesPath(state$.value)))).pipe(
         mergeMap((answer) =>
-          of<Action>(
-            actions.initNotificationsSettingsSuccess(answer as Partial<NotificationPreferences>),
-          ),
+          of<Action>(initNotificationsSettingsSuccess(answer as Partial<NotificationPreferences>)),
         ),
-        catchError((error: unknown) => of(actions.initNotificationsSettingsFail(error))),
+        catchError((error: unknown) => of(initNotificationsSettingsFail(error))),
       ),
     ),
   );
@@ -34,24 +40,24 @@ export const loadNotificationsSettingsEffect: Effect = (action$, state$, { api }
 // Each change goes out at once; answers apply in arrival order.
 export const saveNotificationsSettingsEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.NOTIFICATIONS_SETTINGS_UPDATE),
+    ofType(NOTIFICATIONS_SETTINGS_UPDATE),
     mergeMap(({ data }) =>
       defer(() => from(api.path(preferencesPath(state$.value), data))).pipe(
         mergeMap((answer) =>
           of<Action[]>(
-            actions.openNotification({
+            openNotification({
               model: 'check',
               title: 'Settings',
               button: 'Ok',
               content: 'Your settings changed.',
             }),
-            actions.updateNotificationsSettingsSuccess(answer),
+            updateNotificationsSettingsSuccess(answer),
           ),
         ),
         catchError((error: unknown) =>
           of<Action[]>(
-            actions.openNotification({ model: 'error', title: 'Error', content: getError(error) }),
-            actions.updateNotificationsSettingsFail(error),
+            openNotification({ model: 'error', title: 'Error', content: getError(error) }),
+            updateNotificationsSettingsFail(error),
           ),
         ),
       ),

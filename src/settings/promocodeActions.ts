@@ -1,13 +1,11 @@
 import type { PromocodeAnswer, PromocodeForm } from './promocodeSlice';
 
-export const RESET_PROMOCODE = 'RESET_PROMOCODE';
 export const UPDATE_PROMOCODE_FORM = 'UPDATE_PROMOCODE_FORM';
 export const APPLY_PROMOCODE = 'APPLY_PROMOCODE';
 export const APPLY_PROMOCODE_SUCCESS = 'APPLY_PROMOCODE_SUCCESS';
 export const CHECK_IF_PROMO_IS_ACTIVE = 'CHECK_IF_PROMO_IS_ACTIVE';
 export const IS_PROMO_ACTIVE = 'IS_PROMO_ACTIVE';
 
-export const resetPromocode = () => ({ type: RESET_PROMOCODE }) as const;
 /** The keys of `extra` ride along in the action; no update rule reads them. */
 export const updatePromocodeForm = (
   field: Partial<PromocodeForm>,
@@ -23,7 +21,6 @@ export const isPromocodeActive = (isActive: PromocodeAnswer | false) =>
   ({ type: IS_PROMO_ACTIVE, isActive }) as const;
 
 export type PromocodeAction = ReturnType<
-  | typeof resetPromocode
   | typeof updatePromocodeForm
   | typeof applyPromocode
   | typeof applyPromocodeSuccess

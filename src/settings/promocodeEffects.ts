@@ -4,7 +4,13 @@ import { catchError, mergeMap } from 'rxjs/operators';
 import { fillPath } from '../core/api/resourcePath';
 import { Constants } from '../core/constants';
 import { getError } from '../core/helpers';
-import { actions } from '../app/actions';
+import {
+  APPLY_PROMOCODE,
+  applyPromocodeSuccess,
+  CHECK_IF_PROMO_IS_ACTIVE,
+  isPromocodeActive,
+} from './promocodeActions';
+import { openNotification } from '../widgets/notificationActions';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
@@ -17,7 +23,7 @@ export const promoCreditText = (value: PromocodeAnswer['value']) =>
 
 export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.APPLY_PROMOCODE),
+    ofType(APPLY_PROMOCODE),
     mergeMap(({ promocode }) => {
       const { user } = state$.value;
       // fillPath encodes the code as one segment, so "/" or "?" in it cannot reach another resource.
@@ -26,19 +32,17 @@ export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
         mergeMap((answer) => {
           const promo = (answer ?? {}) as PromocodeAnswer;
           return of<Action[]>(
-            actions.openNotification({
+            openNotification({
               model: 'check',
               title: 'Promo Code Applied',
               button: 'Ok',
               content: promoCreditText(promo.value),
             }),
-            actions.applyPromocodeSuccess(promo),
+            applyPromocodeSuccess(promo),
           );
         }),
         catchError((error: unknown) =>
-          of(
-            actions.openNotification({ model: 'error', title: 'Error', content: getError(error) }),
-          ),
+          of(openNotification({ model: 'error', title: 'Error', content: getError(error) })),
         ),
       );
     }),
@@ -46,14 +50,14 @@ export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
 
 export const checkPromocodeEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
-    ofType(actions.CHECK_IF_PROMO_IS_ACTIVE),
+    ofType(CHECK_IF_PROMO_IS_ACTIVE),
     mergeMap(() => {
       const path = fillPath(resources.CHECK_IF_PROMO_IS_ACTIVE, {
         userId: state$.value.user.id ?? '',
       });
       return defer(() => from(api.get(path))).pipe(
-        mergeMap((answer) => of<Action>(actions.isPromocodeActive(answer as PromocodeAnswer))),
-        catchError(() => of(actions.isPromocodeActive(false))),
+        mergeMap((answer) => of<Action>(isPromocodeActive(answer as PromocodeAnswer))),
+        catchError(() => of(isPromocodeActive(false))),
       );
     }),
   );

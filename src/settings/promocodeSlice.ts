@@ -1,8 +1,8 @@
 import type { Action } from '../app/actions';
+import { RESET_PROMOCODE } from '../core/appActions';
 import {
   APPLY_PROMOCODE_SUCCESS,
   IS_PROMO_ACTIVE,
-  RESET_PROMOCODE,
   UPDATE_PROMOCODE_FORM,
 } from './promocodeActions';
 

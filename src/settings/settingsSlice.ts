@@ -1,5 +1,6 @@
 import type { Action } from '../app/actions';
-import { RESET_SETTINGS_FORM, UPDATE_SETTINGS_FORM } from './settingsActions';
+import { RESET_SETTINGS_FORM } from '../core/appActions';
+import { UPDATE_SETTINGS_FORM } from './settingsActions';
 
 /** The account-settings form; only `country` (the phone country of My Account) is written. */
 export interface SettingsForm {

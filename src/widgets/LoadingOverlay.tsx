@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../app/rootReducer';
 import { Spinner } from './Spinner';
 import { palette } from './theme';
+import { useAppSelector } from '../core/store/hooks';
+import { selectLoading } from '../core/appSelectors';
 
 /** While a long operation runs, veils the whole window and keeps touches from the screen below. */
 export function LoadingOverlay() {
-  const loading = useSelector((s: RootState) => s.app.general.loading);
+  const loading = useAppSelector(selectLoading);
   if (!loading) return null;
   return (
     <View

@@ -1,16 +1,14 @@
 import React, { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { Dispatch } from 'redux';
-import type { Action } from '../app/actions';
-import type { RootState } from '../app/rootReducer';
 import { AlertModal } from './AlertModal';
 import { closeNotification } from './notificationActions';
 import { useAnnounceShown } from './useAnnounceShown';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { selectNotification } from './notificationSelectors';
 
 /** Shows the store's one in-app notification as the alert dialog until the user closes it. */
 export function NotificationHost() {
-  const notification = useSelector((s: RootState) => s.notification);
-  const dispatch = useDispatch<Dispatch<Action>>();
+  const notification = useAppSelector(selectNotification);
+  const dispatch = useAppDispatch();
   const close = useCallback(() => {
     dispatch(closeNotification(notification));
   }, [dispatch, notification]);

@@ -1,18 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
 import type { FacebookLoginResult } from '../../platform/facebookLogin';
-import { fakeDependencies } from '../../testing/fakeDependencies';
 import { OnboardingScreen } from '../OnboardingScreen';
 import { welcomeSlides } from '../welcomeSlides';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 jest.mock('../../platform/facebookLogin', () => ({
   facebookLogin: {
@@ -42,7 +37,6 @@ function Named({ route }: { route: { name: string } }) {
   return <Text>{`${route.name} screen`}</Text>;
 }
 
-let stopEffects: () => void = () => undefined;
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -54,29 +48,19 @@ beforeEach(() => {
   facebookLogin.available = true;
 });
 afterEach(() => {
-  stopEffects();
+  stopScreenStores();
   log.mockRestore();
 });
 
 function renderWelcome() {
-  const created = createAppStore({ dependencies: fakeDependencies(), persist: false, effects: [] });
-  stopEffects = created.stopEffects;
-  const dispatched: Action[] = [];
-  const dispatch = created.store.dispatch;
-  created.store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof created.store.dispatch;
-  render(
-    <Provider store={created.store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-          <Stack.Screen name="Signup" component={Named} />
-          <Stack.Screen name="Login" component={Named} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const store = screenStore({ effects: [] });
+  const { dispatched } = renderWithStore(
+    store,
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+      <Stack.Screen name="Signup" component={Named} />
+      <Stack.Screen name="Login" component={Named} />
+    </Stack.Navigator>,
   );
   return { dispatched };
 }

@@ -1,4 +1,24 @@
-import { actions } from '../../app/actions';
+import { callAppleSignup } from '../appleSignupActions';
+import { fpRequest, resetFpForm, updateFpForm } from '../forgotPasswordActions';
+import {
+  goToMap,
+  goToMapWithoutCenter,
+  loginRequest,
+  resendActivation,
+  resetLoginForm,
+  updateLoginForm,
+} from '../loginActions';
+import {
+  callSignupSuccess,
+  callSignup,
+  changeCountry,
+  resetSignUpForm,
+  updateForm,
+} from '../signupActions';
+import { facebookLogin, logoutUser } from '../userActions';
+import { getFromLocalstorage } from '../../core/appActions';
+import { callPaymentSuccess } from '../../payments/paymentActions';
+import { closeNotification, OPEN_NOTIFICATION } from '../../widgets/notificationActions';
 import type { Action } from '../../app/actions';
 import { frozen } from '../../testing/eg';
 import { forgotPasswordReducer, initialForgotPasswordState } from '../forgotPasswordSlice';
@@ -29,7 +49,7 @@ function setUp(options: Parameters<typeof accountsStore>[0] = {}) {
 
 const notices = (seen: Action[]) =>
   seen.flatMap((action) =>
-    action.type === actions.OPEN_NOTIFICATION
+    action.type === OPEN_NOTIFICATION
       ? [{ id: action.id, model: action.model, title: action.title, content: action.content }]
       : [],
   );
@@ -66,7 +86,7 @@ describe('the sign-up form', () => {
     ['typing with the box unticked', {}, { firstName: 'Ada' }, false, false],
     ['setting the agreement alone', {}, { privacyPolicyAgreed: true }, false, false],
   ])('privacyPolicyAgreed after %s', (_label, before, field, terms, privacy) => {
-    const next = signupReducer(form(before), actions.updateForm(field));
+    const next = signupReducer(form(before), updateForm(field));
     expect(next.form).toMatchObject({
       ...field,
       termsOfUseAgreed: terms,
@@ -75,36 +95,36 @@ describe('the sign-up form', () => {
   });
 
   it('holds the Apple token until the form is reset, keeping the phone country', () => {
-    let state = signupReducer(form(filledForm), actions.changeCountry('GB'));
-    state = signupReducer(state, actions.callAppleSingup('apple-identity'));
+    let state = signupReducer(form(filledForm), changeCountry('GB'));
+    state = signupReducer(state, callAppleSignup('apple-identity'));
     expect(state.form).toMatchObject({ ...filledForm, token: 'apple-identity' });
-    state = signupReducer(state, actions.resetSignUpForm());
+    state = signupReducer(state, resetSignUpForm());
     expect(state).toEqual({ form: initialSignupForm, settings: { country: 'GB' } });
   });
 
   it('takes the sign-up answer into the form and resets the phone country', () => {
     const state = signupReducer(
-      signupReducer(form(filledForm), actions.changeCountry('FR')),
-      actions.callSignupSuccess({ customerId: 'cus_1', last4: '4242' }),
+      signupReducer(form(filledForm), changeCountry('FR')),
+      callSignupSuccess({ customerId: 'cus_1', last4: '4242' }),
     );
     expect(state.form).toMatchObject({ ...filledForm, customerId: 'cus_1', last4: '4242' });
     expect(state.settings).toEqual({ country: 'US' });
   });
 
   it('leaves the form and the phone country alone when a saved card is fetched', () => {
-    const before = frozen(signupReducer(form(filledForm), actions.changeCountry('FR')));
-    const card = actions.callPaymentSuccess({ lastFourDigitsOfCardNumber: '4242', country: 'DE' });
+    const before = frozen(signupReducer(form(filledForm), changeCountry('FR')));
+    const card = callPaymentSuccess({ lastFourDigitsOfCardNumber: '4242', country: 'DE' });
     expect(signupReducer(before, card)).toBe(before);
   });
 
   it('copies the login and reset form fields, and resets them', () => {
-    const login = loginReducer(initialLoginState, actions.updateLoginForm({ email: 'a@b.co' }));
+    const login = loginReducer(initialLoginState, updateLoginForm({ email: 'a@b.co' }));
     expect(login).toEqual({ email: 'a@b.co', password: '', awaitingActivation: false });
-    expect(loginReducer(login, actions.resetLoginForm())).toEqual(initialLoginState);
-    expect(loginReducer(login, actions.logoutUser('Onboarding'))).toEqual(initialLoginState);
-    const fp = forgotPasswordReducer(undefined, actions.updateFpForm({ email: 'a@b.co' }));
+    expect(loginReducer(login, resetLoginForm())).toEqual(initialLoginState);
+    expect(loginReducer(login, logoutUser('Onboarding'))).toEqual(initialLoginState);
+    const fp = forgotPasswordReducer(undefined, updateFpForm({ email: 'a@b.co' }));
     expect(fp).toEqual({ email: 'a@b.co' });
-    expect(forgotPasswordReducer(fp, actions.resetFpForm())).toEqual(initialForgotPasswordState);
+    expect(forgotPasswordReducer(fp, resetFpForm())).toEqual(initialForgotPasswordState);
   });
 });
 
@@ -115,9 +135,9 @@ describe('e-mail login', () => {
     const { store, types, backend, navigations, keyValueStore } = setUp({
       script: { [token]: { status: 200, body: session() } },
     });
-    store.dispatch(actions.updateLoginForm({ email: 'ada@example.com' }));
-    store.dispatch(actions.updateLoginForm({ password: 'secret-pass-1' }));
-    store.dispatch(actions.loginRequest());
+    store.dispatch(updateLoginForm({ email: 'ada@example.com' }));
+    store.dispatch(updateLoginForm({ password: 'secret-pass-1' }));
+    store.dispatch(loginRequest());
     await settle(30);
 
     expect(backend.sent[0]).toMatchObject({
@@ -147,10 +167,8 @@ describe('e-mail login', () => {
     'shows the one login-error notice on %s and keeps the form',
     async (_label, reply) => {
       const { store, types, seen, navigations } = setUp({ script: { [token]: reply } });
-      store.dispatch(
-        actions.updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }),
-      );
-      store.dispatch(actions.loginRequest());
+      store.dispatch(updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }));
+      store.dispatch(loginRequest());
       await settle(30);
       expect(types().slice(1)).toEqual([
         'LOGIN_REQUEST',
@@ -185,17 +203,15 @@ describe('e-mail login', () => {
         },
       },
     });
-    store.dispatch(
-      actions.updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }),
-    );
-    store.dispatch(actions.loginRequest());
+    store.dispatch(updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }));
+    store.dispatch(loginRequest());
     await settle(30);
     expect(notices(seen)).toEqual([
       { id: 'login-error', model: 'error', title: 'Error', content: activate },
     ]);
     expect(store.getState().login.awaitingActivation).toBe(true);
 
-    store.dispatch(actions.resendActivation());
+    store.dispatch(resendActivation());
     await settle(30);
     expect(backend.sent.at(-1)).toMatchObject({
       method: 'POST',
@@ -211,15 +227,15 @@ describe('e-mail login', () => {
     expect(store.getState().app.general.loading).toBe(false);
     expect(navigations).toEqual([]);
     // Another e-mail address is another account: the offer goes.
-    store.dispatch(actions.updateLoginForm({ email: 'other@example.com' }));
+    store.dispatch(updateLoginForm({ email: 'other@example.com' }));
     expect(store.getState().login.awaitingActivation).toBe(false);
   });
 
   it.each([
-    ['GO_TO_MAP', actions.goToMap(), [{ name: 'Map' }]],
+    ['GO_TO_MAP', goToMap(), [{ name: 'Map' }]],
     [
       'GO_TO_MAP_WITHOUT_CENTER',
-      actions.goToMapWithoutCenter(),
+      goToMapWithoutCenter(),
       [{ name: 'Map', params: { withoutCenter: true } }],
     ],
   ])('%s opens the map', (_label, action, expected) => {
@@ -232,8 +248,8 @@ describe('e-mail login', () => {
 describe('e-mail sign-up', () => {
   const users = 'POST /users';
   const fill = (store: ReturnType<typeof setUp>['store']) => {
-    store.dispatch(actions.updateForm(filledForm));
-    store.dispatch(actions.updateForm({ termsOfUseAgreed: true }));
+    store.dispatch(updateForm(filledForm));
+    store.dispatch(updateForm({ termsOfUseAgreed: true }));
   };
 
   it('sends the whole form, tells the user to check the inbox and empties the form', async () => {
@@ -242,7 +258,7 @@ describe('e-mail sign-up', () => {
     });
     fill(store);
     seen.length = 0;
-    store.dispatch(actions.callSingup());
+    store.dispatch(callSignup());
     expect(store.getState().app.general.loading).toBe(true);
     await settle(30);
 
@@ -285,7 +301,7 @@ describe('e-mail sign-up', () => {
     const { store, types, seen } = setUp({ script: { [users]: reply } });
     fill(store);
     seen.length = 0;
-    store.dispatch(actions.callSingup());
+    store.dispatch(callSignup());
     await settle(30);
     expect(types()).toEqual([
       'SIGNUP_REQUEST',
@@ -312,9 +328,7 @@ describe('e-mail sign-up', () => {
     ['a notice that was not open does not navigate', 'signup-success', false, []],
   ])('closing: %s', (_label, id, open, expected) => {
     const { store, navigations } = setUp();
-    store.dispatch(
-      actions.closeNotification({ id, open, model: 'success', title: '', content: '' }),
-    );
+    store.dispatch(closeNotification({ id, open, model: 'success', title: '', content: '' }));
     expect(navigations).toEqual(expected);
   });
 });
@@ -326,7 +340,7 @@ describe('Sign in with Apple', () => {
     const { store, types, backend, navigations, keyValueStore } = setUp({
       script: { [apple]: { status: 200, body: session() } },
     });
-    store.dispatch(actions.callAppleSingup('apple-identity'));
+    store.dispatch(callAppleSignup('apple-identity'));
     await settle(30);
     expect(backend.sent[0]).toMatchObject({ body: { token: 'apple-identity' } });
     expect(types()).toEqual([
@@ -352,13 +366,13 @@ describe('Sign in with Apple', () => {
     const { store, seen, backend } = setUp({
       script: { [apple]: 'offline', 'POST /users': { status: 201, body: {} } },
     });
-    store.dispatch(actions.callAppleSingup('apple-identity'));
+    store.dispatch(callAppleSignup('apple-identity'));
     await settle(30);
     expect(notices(seen)).toEqual([
       { id: 'signup-error', model: 'error', title: 'Error', content: 'Can not perform operation' },
     ]);
     expect(store.getState().app.general.loading).toBe(false);
-    store.dispatch(actions.callSingup());
+    store.dispatch(callSignup());
     await settle(30);
     expect(backend.sent[1].body).toMatchObject({ token: 'apple-identity' });
   });
@@ -369,7 +383,7 @@ describe('password reset', () => {
     const { store, types, seen, backend, navigations } = setUp({
       script: { 'POST /users/a%2Fb%40example.com/password/reset': { status: 200, body: {} } },
     });
-    store.dispatch(actions.fpRequest('a/b@example.com'));
+    store.dispatch(fpRequest('a/b@example.com'));
     await settle(30);
     expect(backend.sent[0]).toMatchObject({ body: {} });
     expect(types()).toEqual([
@@ -400,7 +414,7 @@ describe('password reset', () => {
     const { store, types, seen } = setUp({
       script: { 'POST /users/ada%40example.com/password/reset': reply },
     });
-    store.dispatch(actions.fpRequest('ada@example.com'));
+    store.dispatch(fpRequest('ada@example.com'));
     await settle(30);
     expect(types()).toEqual([
       'FP_REQUEST',
@@ -425,20 +439,18 @@ describe('the device log', () => {
           'DELETE /users/user-1/removeFCMDevice': { status: 500, body: { message: 'x' } },
         },
       });
-      store.dispatch(actions.updateForm({ ...filledForm, termsOfUseAgreed: true }));
-      store.dispatch(actions.callSingup());
+      store.dispatch(updateForm({ ...filledForm, termsOfUseAgreed: true }));
+      store.dispatch(callSignup());
       await jest.advanceTimersByTimeAsync(0);
-      store.dispatch(
-        actions.updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }),
-      );
-      store.dispatch(actions.loginRequest());
+      store.dispatch(updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }));
+      store.dispatch(loginRequest());
       await jest.advanceTimersByTimeAsync(0);
-      store.dispatch(actions.facebookLogin({ accessToken: 'fb-access-secret' }));
+      store.dispatch(facebookLogin({ accessToken: 'fb-access-secret' }));
       await jest.advanceTimersByTimeAsync(0);
-      store.dispatch(actions.getFromLocalstorage());
+      store.dispatch(getFromLocalstorage());
       await jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS);
       expect(store.getState().user.token).toBe('session-token-7f3a');
-      store.dispatch(actions.logoutUser('Onboarding'));
+      store.dispatch(logoutUser('Onboarding'));
       await jest.advanceTimersByTimeAsync(0);
       expect(store.getState().user.token).toBeNull();
 

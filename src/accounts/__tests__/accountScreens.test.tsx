@@ -1,18 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { ApiError } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { rootRoutes } from '../../app/routeTable';
-import { actions } from '../../app/actions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
-import { fakeDependencies } from '../../testing/fakeDependencies';
+import { loginRequestFail } from '../loginActions';
+import { callSignupSuccess, resetSignUpForm } from '../signupActions';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 jest.mock('../../platform/openURL', () => ({ openURL: jest.fn(async () => true) }));
 const { openURL } = jest.requireMock('../../platform/openURL') as { openURL: jest.Mock };
@@ -24,40 +21,27 @@ function Cover() {
   return <Text>Covering screen</Text>;
 }
 
-let stopEffects: () => void = () => undefined;
-afterEach(() => stopEffects());
+afterEach(stopScreenStores);
 beforeEach(() => openURL.mockClear());
 
 /** The account routes on a stack of their own, over a store whose actions are recorded (no effects). */
 function renderScreen(initial: ScreenName) {
-  const created = createAppStore({ dependencies: fakeDependencies(), persist: false, effects: [] });
-  const { store } = created;
-  stopEffects = created.stopEffects;
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator
-          initialRouteName="Home"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="Home" component={Cover} />
-          {rootRoutes
-            .filter((route) => route.name !== 'Home')
-            .map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const store = screenStore({ effects: [] });
+  const { dispatched, types } = renderWithStore(
+    store,
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, animation: 'none' }}
+    >
+      <Stack.Screen name="Home" component={Cover} />
+      {rootRoutes
+        .filter((route) => route.name !== 'Home')
+        .map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+    </Stack.Navigator>,
   );
   act(() => navigationRef.navigate(initial));
-  const types = () => dispatched.map((action) => action.type);
   return { store, dispatched, types };
 }
 
@@ -145,8 +129,8 @@ describe('SignupScreen', () => {
     fillValid();
     fireEvent.press(terms());
     act(() => {
-      store.dispatch(actions.callSignupSuccess({ id: 7, email: 'ada@example.com' }));
-      store.dispatch(actions.resetSignUpForm());
+      store.dispatch(callSignupSuccess({ id: 7, email: 'ada@example.com' }));
+      store.dispatch(resetSignUpForm());
     });
     expect(store.getState().signup.form.firstName).toBeNull();
     expect(screen.queryByText('Field should not be empty')).toBeNull();
@@ -232,11 +216,11 @@ describe('LoginScreen', () => {
     const offer = () => screen.queryByRole('button', { name: 'Send the activation link again' });
     expect(offer()).toBeNull();
     act(() => {
-      store.dispatch(actions.loginRequestFail(new ApiError('', { status: 401 })));
+      store.dispatch(loginRequestFail(new ApiError('', { status: 401 })));
     });
     expect(offer()).toBeNull();
     act(() => {
-      store.dispatch(actions.loginRequestFail(new ApiError('', { status: 403 })));
+      store.dispatch(loginRequestFail(new ApiError('', { status: 403 })));
     });
     fireEvent.press(offer()!);
     expect(types()).toContain('RESEND_ACTIVATION');

@@ -8,16 +8,20 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../app/actions';
+import { changePaymentCountry } from '../../payments/paymentActions';
+import {
+  changePrereservationCountry,
+  changePrereservationPayment,
+} from '../../reservations/prereservationActions';
 import type { Action } from '../../app/actions';
 import { createAppStore } from '../../app/createAppStore';
 import type { RootState } from '../../app/rootReducer';
 import { fakeDependencies } from '../../testing/fakeDependencies';
-import { SearchCountryPaymentScreen } from '../SearchCountryPaymentScreen';
+import { SearchCountryPaymentScreen } from '../../payments/SearchCountryPaymentScreen';
 import {
   SearchCountryPreresPaymentScreen,
   SearchCountryPreresUserScreen,
-} from '../SearchCountryPrereservationScreens';
+} from '../../reservations/SearchCountryPrereservationScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 function Form() {
@@ -33,7 +37,7 @@ const pickers: [Picker, ComponentType, Action, string, (state: RootState) => unk
   [
     'SearchCountryPreresUser',
     SearchCountryPreresUserScreen,
-    actions.changePrereservationCountry('FR'),
+    changePrereservationCountry('FR'),
     'France',
     (state) => state.preservation.settings.countryCodeUser,
     'CA',
@@ -41,7 +45,7 @@ const pickers: [Picker, ComponentType, Action, string, (state: RootState) => unk
   [
     'SearchCountryPreresPayment',
     SearchCountryPreresPaymentScreen,
-    actions.changePrereservationPayment('FR', 'France'),
+    changePrereservationPayment('FR', 'France'),
     'France',
     (state) => [
       state.preservation.settings.countryCodePayment,
@@ -52,7 +56,7 @@ const pickers: [Picker, ComponentType, Action, string, (state: RootState) => unk
   [
     'SearchCountryPayment',
     SearchCountryPaymentScreen,
-    actions.changePaymentCountry('France', 'FR'),
+    changePaymentCountry('France', 'FR'),
     'France',
     (state) => [state.payment.settings.countryCode, state.payment.settings.country],
     ['CA', 'Canada'],

@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../app/actions';
+import { resumeSession } from '../../core/appActions';
 import { rootRoutes } from '../../app/routeTable';
 import { USER_STORAGE_KEY } from '../LocalStorage';
 import type { UserRecord } from '../userSlice';
@@ -50,7 +50,7 @@ async function openApp(
   });
   running.push(app.stopEffects);
   // The app's navigator asks for the session when it opens on another screen than the launch screen.
-  if (initial === 'Settings') app.store.dispatch(actions.resumeSession());
+  if (initial === 'Settings') app.store.dispatch(resumeSession());
   render(
     <Provider store={app.store}>
       <NavigationContainer ref={navigationRef}>

@@ -1,5 +1,22 @@
 import { Constants } from '../../core/constants';
-import { actions } from '../../app/actions';
+import { loginRequestSuccess, updateLoginForm } from '../loginActions';
+import {
+  facebookLogin,
+  facebookLoginPR,
+  finishLogoutAndNavigateToUrl,
+  logoutUser,
+  updateUserDeviceId,
+  updateUserProfile,
+  updateUserProfileSuccess,
+} from '../userActions';
+import {
+  clearLocalstorage,
+  getFromLocalstorage,
+  getFromLocalstorageSuccess,
+  resumeSession,
+} from '../../core/appActions';
+import { callPaymentSuccess } from '../../payments/paymentActions';
+import { OPEN_NOTIFICATION } from '../../widgets/notificationActions';
 import type { Action } from '../../app/actions';
 import { USER_STORAGE_KEY } from '../LocalStorage';
 import { initialUserState } from '../userSlice';
@@ -39,7 +56,7 @@ const cardCheck = 'GET /users/user-1/validatePayment';
 
 const notices = (seen: Action[]) =>
   seen.flatMap((action) =>
-    action.type === actions.OPEN_NOTIFICATION
+    action.type === OPEN_NOTIFICATION
       ? [{ id: action.id, model: action.model, title: action.title, content: action.content }]
       : [],
   );
@@ -57,7 +74,7 @@ describe('restoring the user at start', () => {
         ...storedUser(signedInUser({ hasPayment: !hasPayment })),
         script: { [cardCheck]: reply },
       });
-      store.dispatch(actions.getFromLocalstorage());
+      store.dispatch(getFromLocalstorage());
 
       await jest.advanceTimersByTimeAsync(3999);
       expect(types()).toEqual(['GET_FROM_LOCALSTORAGE']);
@@ -94,7 +111,7 @@ describe('restoring the user at start', () => {
     ],
   ])('opens the welcome screen when %s', async (_label, keyValue, credentials) => {
     const { store, types, navigations } = setUp({ keyValue, credentials });
-    store.dispatch(actions.getFromLocalstorage());
+    store.dispatch(getFromLocalstorage());
     await jest.advanceTimersByTimeAsync(4000);
 
     expect(types()).toEqual(['GET_FROM_LOCALSTORAGE', 'GET_FROM_LOCALSTORAGE_FAIL']);
@@ -105,7 +122,7 @@ describe('restoring the user at start', () => {
   it('opens the welcome screen when the storage itself fails', async () => {
     const { store, navigations, keyValueStore } = setUp();
     keyValueStore.getItem = () => Promise.reject(new Error('storage unavailable'));
-    store.dispatch(actions.getFromLocalstorage());
+    store.dispatch(getFromLocalstorage());
     await jest.advanceTimersByTimeAsync(4000);
     expect(navigations).toEqual([{ name: 'Onboarding' }]);
   });
@@ -117,8 +134,8 @@ describe('a start on another screen than the launch screen', () => {
       ...storedUser(),
       script: { [cardCheck]: { status: 200, body: {} } },
     });
-    store.dispatch(actions.resumeSession());
-    store.dispatch(actions.resumeSession());
+    store.dispatch(resumeSession());
+    store.dispatch(resumeSession());
     await settle(20);
     expect(types()).toEqual([
       'RESUME_SESSION',
@@ -143,7 +160,7 @@ describe('a start on another screen than the launch screen', () => {
     ],
   ])('opened on %s', async (_label, resumes, stored, expected) => {
     const { store, types, navigations } = setUp(stored);
-    if (resumes) store.dispatch(actions.resumeSession());
+    if (resumes) store.dispatch(resumeSession());
     await settle(20);
     expect(types()).toEqual(expected);
     expect(store.getState().user).toEqual(initialUserState);
@@ -158,22 +175,22 @@ describe('the stored user record', () => {
   it.each([
     [
       'a phone and a card added with a reservation',
-      actions.updateUserProfileSuccess({ phone: '+442079460958', hasPayment: true }),
+      updateUserProfileSuccess({ phone: '+442079460958', hasPayment: true }),
       { phone: '+442079460958', hasPayment: true },
     ],
     [
       'a card saved on the payment screen',
-      actions.callPaymentSuccess({ customerId: 'cus_1' }),
+      callPaymentSuccess({ customerId: 'cus_1' }),
       { hasPayment: true },
     ],
     [
       'a profile save with a one-word name',
-      actions.updateUserProfileSuccess({ firstName: 'Cher', lastName: '' }),
+      updateUserProfileSuccess({ firstName: 'Cher', lastName: '' }),
       { name: 'Cher' },
     ],
   ] as const)('follows %s', async (_label, change, expected) => {
     const { store, keyValueStore } = setUp();
-    store.dispatch(actions.loginRequestSuccess(session({}, { hasPayment: false, phone: '' })));
+    store.dispatch(loginRequestSuccess(session({}, { hasPayment: false, phone: '' })));
     await settle(10);
     expect(stored(keyValueStore)).toMatchObject({ name: 'Ada Lovelace', hasPayment: false });
 
@@ -185,11 +202,11 @@ describe('the stored user record', () => {
 
   it('is not written for a signed-out user, nor rewritten when read', async () => {
     const { store, types } = setUp(storedUser(signedInUser({ hasPayment: true })));
-    store.dispatch(actions.getFromLocalstorageSuccess(signedInUser({ hasPayment: true })));
-    store.dispatch(actions.updateUserProfileSuccess({ phone: '+12125550100' }));
+    store.dispatch(getFromLocalstorageSuccess(signedInUser({ hasPayment: true })));
+    store.dispatch(updateUserProfileSuccess({ phone: '+12125550100' }));
     await settle(10);
     expect(types().filter((type) => type === 'SET_TO_LOCALSTORAGE')).toHaveLength(1);
-    store.dispatch(actions.finishLogoutAndNavigateToUrl('Onboarding'));
+    store.dispatch(finishLogoutAndNavigateToUrl('Onboarding'));
     await settle(10);
     expect(types().filter((type) => type === 'SET_TO_LOCALSTORAGE')).toHaveLength(1);
   });
@@ -224,13 +241,13 @@ describe('logout', () => {
       },
       credentials: storedUser().credentials,
     });
-    store.dispatch(actions.loginRequestSuccess(session()));
-    store.dispatch(actions.updateLoginForm({ email: 'ada@example.com' }));
+    store.dispatch(loginRequestSuccess(session()));
+    store.dispatch(updateLoginForm({ email: 'ada@example.com' }));
     await settle(10);
     seen.length = 0;
     navigations.length = 0;
 
-    store.dispatch(actions.logoutUser('Onboarding'));
+    store.dispatch(logoutUser('Onboarding'));
     expect(store.getState().app.general.loading).toBe(true);
     expect(store.getState().login.email).toBe('');
     await settle(30);
@@ -270,7 +287,7 @@ describe('Facebook sign-in', () => {
     const { store, types, backend, navigations, keyValueStore, credentialStore } = setUp({
       script: { [exchange]: { status: 200, body: session() } },
     });
-    store.dispatch(actions.facebookLogin({ accessToken: 'fb-access', userID: 'fb-1' }));
+    store.dispatch(facebookLogin({ accessToken: 'fb-access', userID: 'fb-1' }));
     await settle(30);
 
     expect(backend.sent[0]).toMatchObject({ method: 'POST', body: { access_token: 'fb-access' } });
@@ -296,7 +313,7 @@ describe('Facebook sign-in', () => {
         'GET /users/user-1/payment': { status: 200, body: { lastFourDigitsOfCardNumber: '4242' } },
       },
     });
-    store.dispatch(actions.facebookLoginPR({ accessToken: 'fb-access' }));
+    store.dispatch(facebookLoginPR({ accessToken: 'fb-access' }));
     await settle(30);
     expect(types()).toEqual([
       'FACEBOOK_LOGIN_PR',
@@ -323,11 +340,11 @@ describe('Facebook sign-in', () => {
   it.each([
     [
       'FACEBOOK_LOGIN',
-      actions.facebookLogin,
+      facebookLogin,
       { status: 401, body: { message: 'Invalid token' } },
       'Invalid token',
     ],
-    ['FACEBOOK_LOGIN_PR', actions.facebookLoginPR, 'offline', 'Network request failed'],
+    ['FACEBOOK_LOGIN_PR', facebookLoginPR, 'offline', 'Network request failed'],
   ] as const)(
     '%s reports a failed exchange and keeps the record',
     async (type, create, reply, content) => {
@@ -347,7 +364,7 @@ describe('Facebook sign-in', () => {
 describe('profile update', () => {
   const patch = 'PATCH /users/user-1';
   const signIn = (store: ReturnType<typeof setUp>['store']) =>
-    store.dispatch(actions.loginRequestSuccess(session()));
+    store.dispatch(loginRequestSuccess(session()));
 
   it('saves the changes, stores the record and tells the user', async () => {
     const { store, types, seen, backend, keyValueStore } = setUp({
@@ -358,9 +375,7 @@ describe('profile update', () => {
     signIn(store);
     await settle(10);
     seen.length = 0;
-    store.dispatch(
-      actions.updateUserProfile({ name: 'Ada King', firstName: 'Ada', lastName: 'King' }),
-    );
+    store.dispatch(updateUserProfile({ name: 'Ada King', firstName: 'Ada', lastName: 'King' }));
     expect(store.getState().app.general.loading).toBe(true);
     await settle(30);
 
@@ -402,10 +417,7 @@ describe('profile update', () => {
     });
     signIn(store);
     store.dispatch(
-      actions.updateUserProfile(
-        { name: 'Ada Lovelace' },
-        { filename: 'a.png', data: 'iVBORw0KGgo=' },
-      ),
+      updateUserProfile({ name: 'Ada Lovelace' }, { filename: 'a.png', data: 'iVBORw0KGgo=' }),
     );
     await settle(40);
     expect(backend.sent.map((request) => `${request.method} ${request.path}`)).toEqual([
@@ -423,7 +435,7 @@ describe('profile update', () => {
     const before = store.getState().user;
     await settle(10);
     seen.length = 0;
-    store.dispatch(actions.updateUserProfile({ email: 'taken@example.com' }));
+    store.dispatch(updateUserProfile({ email: 'taken@example.com' }));
     await settle(30);
     expect(types()).toEqual([
       'UPDATE_USER_PROFILE',
@@ -449,7 +461,7 @@ describe('device registration', () => {
 
   it('sends nothing while no account is known', async () => {
     const { store, backend, types } = setUp();
-    store.dispatch(actions.updateUserDeviceId('push-token-1'));
+    store.dispatch(updateUserDeviceId('push-token-1'));
     await settle(20);
     expect(backend.sent).toEqual([]);
     expect(types()).toEqual(['UPDATE_USER_DEVICE_ID']);
@@ -464,9 +476,9 @@ describe('device registration', () => {
       script: { [register]: reply },
       overrides: { push: { deviceRegistered } },
     });
-    store.dispatch(actions.loginRequestSuccess(session()));
+    store.dispatch(loginRequestSuccess(session()));
     await settle(10);
-    store.dispatch(actions.updateUserDeviceId('push-token-1'));
+    store.dispatch(updateUserDeviceId('push-token-1'));
     await settle(20);
     expect(backend.sent.at(-1)).toMatchObject({
       method: 'PATCH',
@@ -488,7 +500,7 @@ describe('saving the record', () => {
   it('reports a failing write and keeps the record in memory', async () => {
     const { store, types, keyValueStore } = setUp();
     keyValueStore.setItem = () => Promise.reject(new Error('disk full'));
-    store.dispatch(actions.loginRequestSuccess(session()));
+    store.dispatch(loginRequestSuccess(session()));
     await settle(20);
     expect(types().slice(-2)).toEqual(['SET_TO_LOCALSTORAGE', 'SET_TO_LOCALSTORAGE_FAIL']);
     expect(store.getState().user.token).toBe('session-token-7f3a');
@@ -496,7 +508,7 @@ describe('saving the record', () => {
 
   it('removes a single key on request', async () => {
     const { store, types, keyValueStore } = setUp({ keyValue: { a: '1', b: '2' } });
-    store.dispatch(actions.clearLocalstorage('a'));
+    store.dispatch(clearLocalstorage('a'));
     await settle(20);
     expect([...keyValueStore.data.keys()]).toEqual(['b']);
     expect(types()).toEqual(['CLEAR_LOCALSTORAGE', 'CLEAR_LOCALSTORAGE_SUCCESS']);

@@ -1,4 +1,17 @@
-import { actions } from '../../app/actions';
+import { callAppleSignupSuccess } from '../appleSignupActions';
+import { loginRequestSuccess } from '../loginActions';
+import { callSignupSuccess } from '../signupActions';
+import {
+  callPaymentValidationFail,
+  callPaymentValidationSuccess,
+  facebookLoginFail,
+  facebookLoginSuccess,
+  facebookLoginSuccessPR,
+  finishLogoutAndNavigateToUrl,
+  logoutUser,
+  updateUserProfileSuccess,
+} from '../userActions';
+import { getFromLocalstorageSuccess } from '../../core/appActions';
 import type { Action } from '../../app/actions';
 import { frozen } from '../../testing/eg';
 import { initialUserState, userReducer } from '../userSlice';
@@ -14,10 +27,10 @@ describe('the user slice', () => {
   );
 
   it.each([
-    ['an e-mail login', false, actions.loginRequestSuccess(answer)],
-    ['a welcome-screen Facebook sign-in', true, actions.facebookLoginSuccess(answer)],
-    ['a guest-form Facebook sign-in', false, actions.facebookLoginSuccessPR(answer)],
-    ['an Apple sign-in', false, actions.callAppleSignupSuccess(answer)],
+    ['an e-mail login', false, loginRequestSuccess(answer)],
+    ['a welcome-screen Facebook sign-in', true, facebookLoginSuccess(answer)],
+    ['a guest-form Facebook sign-in', false, facebookLoginSuccessPR(answer)],
+    ['an Apple sign-in', false, callAppleSignupSuccess(answer)],
   ] as [string, boolean, Action][])(
     'fills the record from %s, with facebookLogin %s',
     (_label, facebookLogin, action) => {
@@ -46,7 +59,7 @@ describe('the user slice', () => {
   ])(
     'sets hasPayment from hasPayment %s and validateZipCode %s: %s',
     (hasPayment, validateZipCode, expected) => {
-      const action = actions.loginRequestSuccess(session({}, { hasPayment, validateZipCode }));
+      const action = loginRequestSuccess(session({}, { hasPayment, validateZipCode }));
       expect(userReducer(held({ hasPayment: !expected }), action).hasPayment).toBe(expected);
     },
   );
@@ -58,14 +71,14 @@ describe('the user slice', () => {
     ['a held card and no customer id', {}, true, true],
   ])('on SIGNUP_REQUEST_SUCCESS with %s', (_label, data, before, after) => {
     const state = held({ hasPayment: before });
-    const next = userReducer(state, actions.callSignupSuccess(data));
+    const next = userReducer(state, callSignupSuccess(data));
     expect(next.hasPayment).toBe(after);
     expect({ ...next, hasPayment: before }).toEqual(state);
   });
 
   it('takes a restored record as it was stored, without merging', () => {
     const stored = { ...initialUserState, id: 'user-2', name: 'Stored Name' };
-    expect(userReducer(held(), actions.getFromLocalstorageSuccess(stored))).toEqual(stored);
+    expect(userReducer(held(), getFromLocalstorageSuccess(stored))).toEqual(stored);
   });
 
   it.each([
@@ -95,7 +108,7 @@ describe('the user slice', () => {
     'a profile save %s',
     (_label, profile, changed) => {
       const state = held({ hasPayment: false, setupNotifications: false });
-      expect(userReducer(state, actions.updateUserProfileSuccess(profile))).toEqual({
+      expect(userReducer(state, updateUserProfileSuccess(profile))).toEqual({
         ...state,
         ...changed,
       });
@@ -103,21 +116,21 @@ describe('the user slice', () => {
   );
 
   it('returns to the initial record at the end of a logout', () => {
-    expect(userReducer(held(), actions.finishLogoutAndNavigateToUrl('Onboarding'))).toEqual(
+    expect(userReducer(held(), finishLogoutAndNavigateToUrl('Onboarding'))).toEqual(
       initialUserState,
     );
   });
 
   it.each([
-    ['usable', actions.callPaymentValidationSuccess(), false, true],
-    ['refused', actions.callPaymentValidationFail(), true, false],
+    ['usable', callPaymentValidationSuccess(), false, true],
+    ['refused', callPaymentValidationFail(), true, false],
   ])('applies a card check that found the card %s', (_label, action, before, after) => {
     expect(userReducer(held({ hasPayment: before }), action).hasPayment).toBe(after);
   });
 
   it('leaves the record untouched on other actions', () => {
     const state = held();
-    expect(userReducer(state, actions.logoutUser('Onboarding'))).toBe(state);
-    expect(userReducer(state, actions.facebookLoginFail(new Error('no')))).toBe(state);
+    expect(userReducer(state, logoutUser('Onboarding'))).toBe(state);
+    expect(userReducer(state, facebookLoginFail(new Error('no')))).toBe(state);
   });
 });

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { Constants } from '../../core/constants';
 import type { Action } from '../../app/actions';
 import { memoryKeyValueStore } from '../../testing/fakeDependencies';
-import type { MapModals } from '../mapSlice';
+import type { MapModals } from '../../core/types';
 import { useFirstRunPrompts } from '../useFirstRunPrompts';
 
 const VERSION = '2.4.0';

@@ -1,8 +1,7 @@
 import { getFromLocalstorageSuccess } from '../../core/appActions';
 import * as app from '../../core/appActions';
-import * as searchActions from '../searchActions';
 import { host, item, region } from '../../testing/eg';
-import { actions } from '../../app/actions';
+import { updateReservationInfo } from '../../reservations/reservationActions';
 import type { Action } from '../../app/actions';
 import { mapEffects } from '../mapEffects';
 import * as map from '../mapActions';
@@ -42,7 +41,7 @@ describe('host search', () => {
     if (signedIn) store.dispatch(signIn);
     if (withTimes)
       store.dispatch(
-        searchActions.updatePickupDropoffConfig({
+        app.updatePickupDropoffConfig({
           pickupTime: pickup.toISOString(),
           dropoffTime: dropoff.toISOString(),
         }),
@@ -57,7 +56,7 @@ describe('host search', () => {
 
   it('sends only the pick-up time when no drop-off is set', async () => {
     const { store, sent } = mapStore(mapEffects);
-    store.dispatch(searchActions.updatePickupDropoffConfig({ pickupTime: pickup.toISOString() }));
+    store.dispatch(app.updatePickupDropoffConfig({ pickupTime: pickup.toISOString() }));
     store.dispatch(map.getLocations());
     await flush();
     expect(sent[0].query).toMatch(
@@ -164,9 +163,9 @@ describe('host at a searched place', () => {
   it('sends the chosen times, the item counts and the user id when they are set', async () => {
     const { store, sent } = mapStore(mapEffects, () => host({ id: 42 }));
     store.dispatch(signIn);
-    store.dispatch(searchActions.updateLuggageConfig({ small: 2, large: 1 }));
+    store.dispatch(app.updateLuggageConfig({ small: 2, large: 1 }));
     store.dispatch(
-      actions.updateReservationInfo({
+      updateReservationInfo({
         pickupTime: pickup.toISOString(),
         dropoffTime: dropoff.toISOString(),
       }),
@@ -239,7 +238,7 @@ describe('host at a searched place', () => {
 describe('host details', () => {
   it('leaves unset times out and sends "null" for a signed-out user', async () => {
     const { store, sent } = mapStore(mapEffects, () => host());
-    store.dispatch(map.getHostDetails({ hostId: 'host-1', small: 0, large: 0 }, true));
+    store.dispatch(app.getHostDetails({ hostId: 'host-1', small: 0, large: 0 }, true));
     await flush();
     expect(sent.map(({ path, query }) => `${path}${query}`)).toEqual([
       '/hosts/host-1/details?small=0&large=0&userId=null',
@@ -250,7 +249,7 @@ describe('host details', () => {
     const details = host({ notes: 'Ring the bell', info: { isOpenedOnPickUpDate: false } });
     const { store, typesAfter } = mapStore(mapEffects, () => details);
     store.dispatch(map.getHostDetailsQuick(host()));
-    store.dispatch(map.getHostDetails({ hostId: 'host-1' }, true));
+    store.dispatch(app.getHostDetails({ hostId: 'host-1' }, true));
     await flush();
     expect(typesAfter('HOST_DETAILS_REQUEST')).toEqual([
       'HOST_DETAILS_REQUEST',
@@ -313,8 +312,8 @@ describe('host details', () => {
     ],
   ])('without skipLoader, %s raises %s', async (_name, times, warning, info, flags) => {
     const { store, typesAfter } = mapStore(mapEffects, () => host({ info }));
-    store.dispatch(actions.updateReservationInfo(times));
-    store.dispatch(map.getHostDetails({ hostId: 'host-1' }));
+    store.dispatch(updateReservationInfo(times));
+    store.dispatch(app.getHostDetails({ hostId: 'host-1' }));
     await flush();
     expect(typesAfter('HOST_DETAILS_REQUEST')).toEqual([
       'HOST_DETAILS_REQUEST',
@@ -328,17 +327,17 @@ describe('host details', () => {
     const { store, seen } = mapStore(mapEffects, () =>
       host({ info: { isOpenedOnPickUpDate: false, isOpenedOnDropOffDate: true } }),
     );
-    store.dispatch(actions.updateReservationInfo({ dropoffTime: dropoff.toISOString() }));
+    store.dispatch(updateReservationInfo({ dropoffTime: dropoff.toISOString() }));
     for (const small of [1, 2, 3]) {
-      store.dispatch(searchActions.updateLuggageConfig({ small, large: 0 }));
-      store.dispatch(map.getHostDetails({ hostId: 'host-1' }));
+      store.dispatch(app.updateLuggageConfig({ small, large: 0 }));
+      store.dispatch(app.getHostDetails({ hostId: 'host-1' }));
       await flush();
     }
     expect(seen.filter((action) => action.type === 'SHOW_PICK_UP_WARNING')).toEqual([]);
   });
 
   it.each([
-    ['an earlier pin', () => map.getHostDetails({ hostId: 'early' }, true)],
+    ['an earlier pin', () => app.getHostDetails({ hostId: 'early' }, true)],
     [
       'an earlier searched place',
       () => map.getHostByLocationDetails({ hostId: 'early' }, { latitude: 1, longitude: 2 }),
@@ -351,7 +350,7 @@ describe('host details', () => {
     );
     store.dispatch(earlier());
     store.dispatch(map.getHostDetailsQuick(host({ id: 'late' })));
-    store.dispatch(map.getHostDetails({ hostId: 'late' }, true));
+    store.dispatch(app.getHostDetails({ hostId: 'late' }, true));
     await flush();
     pending.get('late')?.(host({ id: 'late', notes: 'current' }));
     await flush();
@@ -363,7 +362,7 @@ describe('host details', () => {
   it('an answer that comes after the selection was cleared is dropped', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const { store } = mapStore(mapEffects, () => new Promise((resolve) => (answer = resolve)));
-    store.dispatch(map.getHostDetails({ hostId: 'host-1' }, true));
+    store.dispatch(app.getHostDetails({ hostId: 'host-1' }, true));
     store.dispatch(map.clearSelectedHost());
     await flush();
     answer(host());
@@ -373,8 +372,8 @@ describe('host details', () => {
 
   it('an empty answer counts as a failed request and closed at pick-up', async () => {
     const { store, typesAfter } = mapStore(mapEffects, () => ({}));
-    store.dispatch(actions.updateReservationInfo(both));
-    store.dispatch(map.getHostDetails({ hostId: 'host-1' }));
+    store.dispatch(updateReservationInfo(both));
+    store.dispatch(app.getHostDetails({ hostId: 'host-1' }));
     await flush();
     expect(typesAfter('HOST_DETAILS_REQUEST')).toEqual([
       'HOST_DETAILS_REQUEST',
@@ -388,7 +387,7 @@ describe('host details', () => {
       backendFailure('Host not found'),
     );
     store.dispatch(map.getHostDetailsQuick(host()));
-    store.dispatch(map.getHostDetails({ hostId: 'host-1' }, true));
+    store.dispatch(app.getHostDetails({ hostId: 'host-1' }, true));
     await flush();
     expect(typesAfter('HOST_DETAILS_FAIL')).toEqual(['HOST_DETAILS_FAIL', 'OPEN_NOTIFICATION']);
     expect(notice(seen)).toEqual([
@@ -401,7 +400,7 @@ describe('host details', () => {
 describe("the user's items and a price estimate", () => {
   it('asks for nothing while signed out', async () => {
     const { store, sent, typesAfter } = mapStore(mapEffects);
-    store.dispatch(map.getItems());
+    store.dispatch(app.getItems());
     await flush();
     expect(sent).toEqual([]);
     expect(typesAfter('GET_ITEMS_REQUEST')).toEqual(['GET_ITEMS_REQUEST']);
@@ -410,7 +409,7 @@ describe("the user's items and a price estimate", () => {
   it("fetches the signed-in user's items", async () => {
     const { store, sent } = mapStore(mapEffects, () => [item()]);
     store.dispatch(signIn);
-    store.dispatch(map.getItems());
+    store.dispatch(app.getItems());
     await flush();
     expect(sent.map((request) => request.path)).toEqual(['/users/user-7/items']);
     expect(store.getState().map.userItems).toEqual([item()]);
@@ -418,15 +417,15 @@ describe("the user's items and a price estimate", () => {
 
   it('keeps the price estimate of an item', async () => {
     const { store, sent } = mapStore(mapEffects, () => ({ estimatedPrice: 1250 }));
-    store.dispatch(map.getEstimatedPrice(31));
+    store.dispatch(app.getEstimatedPrice(31));
     await flush();
     expect(sent.map((request) => request.path)).toEqual(['/items/31/price']);
     expect(store.getState().map.estimatedPrice).toBe(1250);
   });
 
   it.each([
-    ['items', () => map.getItems(), 'Can not perform operation: getItems'],
-    ['estimate', () => map.getEstimatedPrice(31), 'Can not perform operation: getEstimatedPrice'],
+    ['items', () => app.getItems(), 'Can not perform operation: getItems'],
+    ['estimate', () => app.getEstimatedPrice(31), 'Can not perform operation: getEstimatedPrice'],
   ])('a failed %s request says so', async (_name, request, content) => {
     const { store, seen, typesAfter } = mapStore(mapEffects, () => networkFailure());
     store.dispatch(signIn);

@@ -69,7 +69,7 @@ describe('marker press', () => {
   it('selects a new host in the given order and opens its panel', async () => {
     const { store, context, since } = setUp();
     store.dispatch(app.updateLocationAccess(true, region()));
-    store.dispatch(searchActions.updateLuggageConfig({ small: 2, large: 1 }));
+    store.dispatch(app.updateLuggageConfig({ small: 2, large: 1 }));
     const seen = since();
     onHostSelect(context, host());
     expect(seen().map((action) => action.type)).toEqual([
@@ -82,7 +82,7 @@ describe('marker press', () => {
       'UPDATE_MAP_MODALS',
     ]);
     expect(seen()).toContainEqual(
-      map.getHostDetails({ small: 2, large: 1, hostId: 'host-1' }, true),
+      app.getHostDetails({ small: 2, large: 1, hostId: 'host-1' }, true),
     );
     expect(store.getState().map.modals.hostHintModal).toBe(true);
     expect(store.getState().map.selectedHost).toEqual(host());
@@ -208,7 +208,7 @@ describe('header and search bar', () => {
 
   it('the compass closes the how-it-works sheet too', () => {
     const { store, context } = setUp();
-    store.dispatch(map.updateMapModals({ howItWorksModal: true }));
+    store.dispatch(app.updateMapModals({ howItWorksModal: true }));
     hideCompass(context);
     expect(store.getState().map.modals.howItWorksModal).toBe(false);
   });

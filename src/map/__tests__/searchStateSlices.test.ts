@@ -67,10 +67,10 @@ describe('app slice', () => {
 
 describe('search slice', () => {
   it('merges luggage and time settings over the current ones', () => {
-    let state = searchReducer(searchState(), searchActions.updateLuggageConfig({ small: 2 }));
+    let state = searchReducer(searchState(), app.updateLuggageConfig({ small: 2 }));
     state = searchReducer(
       state,
-      searchActions.updatePickupDropoffConfig({ pickupTime: '2026-12-24T12:00:00-05:00' }),
+      app.updatePickupDropoffConfig({ pickupTime: '2026-12-24T12:00:00-05:00' }),
     );
     expect(state.settings).toEqual({
       small: 2,
@@ -84,7 +84,7 @@ describe('search slice', () => {
     const state = searchState({
       settings: { small: 1, large: 2, range: 500, pickupTime: 'a', dropoffTime: 'b' },
     });
-    const settings = searchReducer(state, map.resetMap()).settings;
+    const settings = searchReducer(state, app.resetMap()).settings;
     expect(settings).toMatchObject({ small: 0, large: 0, range: 500 });
     expect(settings.pickupTime).toBeFalsy();
     expect(settings.dropoffTime).toBeFalsy();
@@ -157,7 +157,7 @@ describe('map slice', () => {
     const open = mapState({
       modals: { ...initialMapModals, hostHintModal: true, itemsInformation: true },
     });
-    expect(mapReducer(open, map.updateMapModals({ howItWorksModal: true })).modals).toEqual({
+    expect(mapReducer(open, app.updateMapModals({ howItWorksModal: true })).modals).toEqual({
       ...initialMapModals,
       howItWorksModal: true,
     });
@@ -225,7 +225,7 @@ describe('map slice', () => {
 
   it('RESET_MAP returns the initial value with the initial region', () => {
     const state = mapState({ markers: [host()], coordinates: region({ latitude: 1 }) });
-    expect(mapReducer(state, map.resetMap())).toBe(initialMapState);
+    expect(mapReducer(state, app.resetMap())).toBe(initialMapState);
   });
 });
 
@@ -242,11 +242,11 @@ describe('popupManager slice', () => {
 
   it('hides each flag on its own and resets both', () => {
     const both = frozen({ showPickUpWarning: true, showDropOffWarning: true });
-    expect(popupManagerReducer(both, popup.hideDropOffWarning())).toEqual({
+    expect(popupManagerReducer(both, app.hideDropOffWarning())).toEqual({
       showPickUpWarning: true,
       showDropOffWarning: false,
     });
-    expect(popupManagerReducer(both, popup.hidePickUpWarning())).toEqual({
+    expect(popupManagerReducer(both, app.hidePickUpWarning())).toEqual({
       showPickUpWarning: false,
       showDropOffWarning: true,
     });

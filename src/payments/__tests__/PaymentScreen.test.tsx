@@ -1,19 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
-import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../app/actions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
-import { fakeDependencies } from '../../testing/fakeDependencies';
+import { getFromLocalstorageSuccess } from '../../core/appActions';
+import { callPaymentSuccess, changePaymentCountry } from '../paymentActions';
 import { PaymentScreen } from '../PaymentScreen';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
 const Stack = createStackNavigator<RootStackParamList>();
@@ -24,43 +20,29 @@ const focusedField = (): string | undefined =>
   (focus.mock.contexts.at(-1) as { props?: Record<string, string> } | undefined)?.props
     ?.accessibilityLabel;
 
-let stopEffects: () => void = () => undefined;
 afterEach(() => {
-  stopEffects();
+  stopScreenStores();
   jest.useRealTimers();
 });
 beforeEach(() => focus.mockClear());
 
 async function renderScreen({ restored = true } = {}) {
-  const created = createAppStore({
-    dependencies: fakeDependencies({
+  const store = screenStore({
+    dependencies: {
       api: { get: jest.fn(() => new Promise(() => undefined)) } as unknown as ApiClient,
-    }),
-    persist: false,
+    },
     effects: [],
   });
-  const { store } = created;
-  stopEffects = created.stopEffects;
   const restore = () =>
-    store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, id: 9, token: 't' }));
+    store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, id: 9, token: 't' }));
   if (restored) restore();
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator>
-          <Stack.Screen name="Payment" component={PaymentScreen} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { dispatched, types } = renderWithStore(
+    store,
+    <Stack.Navigator>
+      <Stack.Screen name="Payment" component={PaymentScreen} options={{ headerShown: false }} />
+    </Stack.Navigator>,
   );
   await screen.findByText('Payment Method');
-  const types = () => dispatched.map((action) => action.type);
   return { store, dispatched, types, restore };
 }
 
@@ -84,7 +66,7 @@ describe('payment method screen', () => {
     expect(dispatched).toContainEqual({ type: 'PAYMENT_REQUEST_API_GET', withToggle: true });
     act(() => {
       store.dispatch(
-        actions.callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005', creditCardBrand: 'Visa' }),
+        callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005', creditCardBrand: 'Visa' }),
       );
     });
     expect(screen.getByPlaceholderText('**** **** **** 0005')).toBeTruthy();
@@ -101,7 +83,7 @@ describe('payment method screen', () => {
   it('typing only an expiry over a saved card leaves the number to finish', async () => {
     const { store } = await renderScreen();
     act(() => {
-      store.dispatch(actions.callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005' }));
+      store.dispatch(callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005' }));
     });
     fireEvent.changeText(screen.getByLabelText('Card expiry date'), `12${nextYear}`);
     expect(store.getState().payment.form.ccNumber).toBe('');
@@ -135,7 +117,7 @@ describe('payment method screen', () => {
     expect(types()).not.toContain('PAYMENT_REQUEST');
 
     act(() => {
-      store.dispatch(actions.changePaymentCountry('Canada', 'CA'));
+      store.dispatch(changePaymentCountry('Canada', 'CA'));
     });
     expect(screen.queryByPlaceholderText('Zip Code')).toBeNull();
     save();
@@ -143,7 +125,7 @@ describe('payment method screen', () => {
     expect(types()).toContain('PAYMENT_REQUEST');
     // Back to the United States the zip code typed earlier is still there.
     act(() => {
-      store.dispatch(actions.changePaymentCountry('United States', 'US'));
+      store.dispatch(changePaymentCountry('United States', 'US'));
     });
     expect(screen.getByPlaceholderText('Zip Code').props.value).toBe('1000');
   });

@@ -2,7 +2,16 @@ import { initialUserState } from '../../accounts/userSlice';
 import { ApiError } from '../../core/api/ApiClient';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { config } from '../../core/config';
-import { actions } from '../../app/actions';
+import { getPaymentAPI, validateHasPayment } from '../../accounts/userActions';
+import { getFromLocalstorageSuccess, updateLuggageConfig } from '../../core/appActions';
+import { callPaymentStripe, updatePaymentForm } from '../paymentActions';
+import {
+  callPaymentStripePrereservation,
+  changePrereservationPayment,
+  updatePrereservationForm,
+} from '../../reservations/prereservationActions';
+import { updateReservationInfo } from '../../reservations/reservationActions';
+import { openNotification } from '../../widgets/notificationActions';
 import type { CardTokenizer } from '../../platform/cardTokenizer';
 import { effectStore, flush, stopRunningStores } from '../../testing/storeHarness';
 import { paymentEffects } from '../paymentEffects';
@@ -40,9 +49,9 @@ function setUp({
     api: { post, get } as unknown as ApiClient,
     cardTokenizer: tokenizer,
   });
-  store.dispatch(actions.updateLuggageConfig({ small: 1 }));
+  store.dispatch(updateLuggageConfig({ small: 1 }));
   store.dispatch(
-    actions.updateReservationInfo({
+    updateReservationInfo({
       hostId: 4,
       photos: uploaded,
       dropoffTime: '2031-07-03T10:00:00',
@@ -54,13 +63,13 @@ function setUp({
 }
 
 const signIn = (store: ReturnType<typeof setUp>['store'], user: Partial<typeof initialUserState>) =>
-  store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, ...user }));
+  store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, ...user }));
 
 describe('reserving with payment from the guest form', () => {
   it('tokenizes the card, sends one request, and leaves the guest known but not signed in', async () => {
     const { store, tokenizer, post, types, seen } = setUp();
-    store.dispatch(actions.updatePrereservationForm({ ...guestCard, ...guestPerson }));
-    store.dispatch(actions.callPaymentStripePrereservation());
+    store.dispatch(updatePrereservationForm({ ...guestCard, ...guestPerson }));
+    store.dispatch(callPaymentStripePrereservation());
     expect(store.getState().app.general.loading).toBe(true);
     await flush();
 
@@ -150,8 +159,8 @@ describe('reserving with payment from the guest form', () => {
   ])('a signed-in user %s sends only what is missing', async (_name, user, keys, userPart) => {
     const { store, post } = setUp();
     signIn(store, { id: 9, token: 'session', ...user });
-    store.dispatch(actions.updatePrereservationForm({ ...guestCard, phone: '(212) 555-0187' }));
-    store.dispatch(actions.callPaymentStripePrereservation());
+    store.dispatch(updatePrereservationForm({ ...guestCard, phone: '(212) 555-0187' }));
+    store.dispatch(callPaymentStripePrereservation());
     await flush();
     const body = post.mock.calls[0]?.[1] as Record<string, unknown>;
     expect(Object.keys(body).sort()).toEqual([...keys].sort());
@@ -161,9 +170,9 @@ describe('reserving with payment from the guest form', () => {
 
   it('sends no zip code to the tokenizer for Canada', async () => {
     const { store, tokenizer } = setUp();
-    store.dispatch(actions.updatePrereservationForm(guestCard));
-    store.dispatch(actions.changePrereservationPayment('CA', 'Canada'));
-    store.dispatch(actions.callPaymentStripePrereservation());
+    store.dispatch(updatePrereservationForm(guestCard));
+    store.dispatch(changePrereservationPayment('CA', 'Canada'));
+    store.dispatch(callPaymentStripePrereservation());
     await flush();
     expect(tokenizer.createToken.mock.calls[0]?.[0]).not.toHaveProperty('addressZip');
     expect(tokenizer.createToken.mock.calls[0]?.[0]).toMatchObject({ addressCountry: 'Canada' });
@@ -176,8 +185,8 @@ describe('reserving with payment from the guest form', () => {
       }),
     };
     const { store, post, seen } = setUp({ tokenizer });
-    store.dispatch(actions.updatePrereservationForm({ ...guestCard, ...guestPerson }));
-    store.dispatch(actions.callPaymentStripePrereservation());
+    store.dispatch(updatePrereservationForm({ ...guestCard, ...guestPerson }));
+    store.dispatch(callPaymentStripePrereservation());
     await flush();
     expect(post).not.toHaveBeenCalled();
     expect(seen.map((a) => a.type)).toContain('PAYMENT_REQUEST_FAIL');
@@ -199,8 +208,8 @@ describe('reserving with payment from the guest form', () => {
       });
     });
     const { store, types } = setUp({ post });
-    store.dispatch(actions.updatePrereservationForm({ ...guestCard, ...guestPerson }));
-    store.dispatch(actions.callPaymentStripePrereservation());
+    store.dispatch(updatePrereservationForm({ ...guestCard, ...guestPerson }));
+    store.dispatch(callPaymentStripePrereservation());
     await flush();
     expect(types().slice(-3)).toEqual([
       'CREATE_RESERVATION_FAIL',
@@ -227,12 +236,10 @@ describe('saving a card from the payment form', () => {
     const { store } = setUp({ tokenizer, post });
     signIn(store, { id: 9, token: 'session' });
     // An earlier failure left the notification's model at "error".
-    store.dispatch(actions.openNotification({ id: 'payment-error', model: 'error', content: 'x' }));
-    store.dispatch(actions.updatePaymentForm(guestCard));
-    store.dispatch(actions.callPaymentStripe());
-    store.dispatch(
-      actions.updatePaymentForm({ ccNumber: '', expMonth: '', expYear: '20', cvv: '' }),
-    );
+    store.dispatch(openNotification({ id: 'payment-error', model: 'error', content: 'x' }));
+    store.dispatch(updatePaymentForm(guestCard));
+    store.dispatch(callPaymentStripe());
+    store.dispatch(updatePaymentForm({ ccNumber: '', expMonth: '', expYear: '20', cvv: '' }));
     answer({ tokenId: 'tok_saved123' });
     await flush();
     expect(post).toHaveBeenCalledWith('/users/9/payment', {
@@ -266,8 +273,8 @@ describe('saving a card from the payment form', () => {
     });
     const { store } = setUp({ post });
     signIn(store, { id: 9, token: 'session' });
-    store.dispatch(actions.updatePaymentForm(guestCard));
-    store.dispatch(actions.callPaymentStripe());
+    store.dispatch(updatePaymentForm(guestCard));
+    store.dispatch(callPaymentStripe());
     await flush();
     expect(store.getState().notification).toMatchObject({ id: 'payment-error', content });
     expect(store.getState().payment.form).toMatchObject(guestCard);
@@ -284,7 +291,7 @@ describe('fetching and validating the saved card', () => {
     const { store, types } = setUp({ get });
     signIn(store, { id: 9, token: 'session' });
     const start = types().length;
-    store.dispatch(actions.getPaymentAPI(withToggle));
+    store.dispatch(getPaymentAPI(withToggle));
     await flush();
     expect(get).toHaveBeenCalledWith('/users/9/payment');
     expect(types().slice(start + 1)).toEqual(expected);
@@ -297,7 +304,7 @@ describe('fetching and validating the saved card', () => {
     const { store, types } = setUp({ get });
     signIn(store, { id: 9, token: 'session' });
     const start = types().length;
-    store.dispatch(actions.getPaymentAPI(false));
+    store.dispatch(getPaymentAPI(false));
     await flush();
     expect(types().slice(start)).toEqual(['PAYMENT_REQUEST_API_GET']);
   });
@@ -311,7 +318,7 @@ describe('fetching and validating the saved card', () => {
       return {};
     });
     const { store, types } = setUp({ get });
-    store.dispatch(actions.validateHasPayment(12));
+    store.dispatch(validateHasPayment(12));
     await flush();
     expect(get).toHaveBeenCalledWith('/users/12/validatePayment');
     expect(types().at(-1)).toBe(outcome);

@@ -1,4 +1,6 @@
-import { actions } from '../../app/actions';
+import { callSignupSuccess } from '../../accounts/signupActions';
+import { resetPayment, toggleLoading } from '../../core/appActions';
+import { callPaymentSuccess, changePaymentCountry, updatePaymentForm } from '../paymentActions';
 import type { Action } from '../../app/actions';
 import { frozen } from '../../testing/eg';
 import { initialPaymentState, paymentReducer } from '../paymentSlice';
@@ -21,13 +23,13 @@ describe('payment update rules', () => {
     [
       'a form update copies its keys',
       initialPaymentState,
-      actions.updatePaymentForm({ ccNumber: '4242', cvv: '1' }, { ignored: true }),
+      updatePaymentForm({ ccNumber: '4242', cvv: '1' }, { ignored: true }),
       { ...initialPaymentState, form: { ...initialPaymentState.form, ccNumber: '4242', cvv: '1' } },
     ],
     [
       'a saved Visa card shows the four-group mask',
       filled,
-      actions.callPaymentSuccess({
+      callPaymentSuccess({
         lastFourDigitsOfCardNumber: '0005',
         creditCardBrand: 'Visa',
         expireMonth: 4,
@@ -51,7 +53,7 @@ describe('payment update rules', () => {
     [
       'a saved American Express card shows its own mask',
       initialPaymentState,
-      actions.callPaymentSuccess({
+      callPaymentSuccess({
         lastFourDigitsOfCardNumber: '0005',
         creditCardBrand: 'American Express',
         country: 'Canada',
@@ -72,7 +74,7 @@ describe('payment update rules', () => {
     [
       'an answer without a card empties the number and resets the country',
       filled,
-      actions.callSignupSuccess({ id: 7 }),
+      callSignupSuccess({ id: 7 }),
       {
         form: { ccNumber: '', cvv: '', expMonth: '', expYear: '', zipCode: '', ccType: '' },
         settings: { country: 'United States', countryCode: 'US' },
@@ -81,15 +83,15 @@ describe('payment update rules', () => {
     [
       'a country change sets name and code',
       filled,
-      actions.changePaymentCountry('Germany', 'DE'),
+      changePaymentCountry('Germany', 'DE'),
       { ...filled, settings: { country: 'Germany', countryCode: 'DE' } },
     ],
-    ['a reset goes back to the start', filled, actions.resetPayment(), initialPaymentState],
+    ['a reset goes back to the start', filled, resetPayment(), initialPaymentState],
   ])('%s', (_name, before, action, after) => {
     expect(paymentReducer(before, action)).toEqual(after);
   });
 
   it('keeps the same record for actions it does not handle', () => {
-    expect(paymentReducer(filled, actions.toggleLoading(true))).toBe(filled);
+    expect(paymentReducer(filled, toggleLoading(true))).toBe(filled);
   });
 });

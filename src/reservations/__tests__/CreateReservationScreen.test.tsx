@@ -1,24 +1,31 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import type * as ReactModule from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { ApiClient } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../app/actions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
+import {
+  createReservationSuccess,
+  getFromLocalstorageSuccess,
+  hideDropOffWarning,
+  hidePickUpWarning,
+  updateLuggageConfig,
+  updatePickupDropoffConfig,
+  updateReservationModals,
+} from '../../core/appActions';
+import { getHostDetailsSuccess } from '../../map/mapActions';
+import { showDropOffWarning, showPickUpWarning } from '../../map/popupManagerActions';
+import { updateReservationInfo } from '../reservationActions';
 import type { Host, Item } from '../../core/types';
 import type { DateTimePickerModalProps } from '../../widgets/DateTimePickerModal';
 import type { PickPhotoResult } from '../../platform/imagePicker';
 import { initialUserState } from '../../accounts/userSlice';
 import { host } from '../../testing/eg';
-import { fakeDependencies } from '../../testing/fakeDependencies';
 import { CreateReservationScreen } from '../CreateReservationScreen';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 // The picker's own modal is the map's business; here only its choices matter.
 const picker: { props?: DateTimePickerModalProps } = {};
@@ -54,8 +61,7 @@ function Cover() {
   return <Text>Covering screen</Text>;
 }
 
-let stopEffects: () => void = () => undefined;
-afterEach(() => stopEffects());
+afterEach(stopScreenStores);
 beforeEach(() => imagePicker.pickPhoto.mockReset());
 
 interface Setup {
@@ -67,46 +73,33 @@ interface Setup {
 
 async function renderScreen({ selected = openHost(), refreshed, user = {}, settings }: Setup = {}) {
   const get = jest.fn(async () => refreshed ?? selected);
-  const created = createAppStore({
-    dependencies: fakeDependencies({
+  const store = screenStore({
+    dependencies: {
       // Requests that are not under test never answer.
       api: {
         get,
         post: jest.fn(() => new Promise(() => undefined)),
         upload: jest.fn(() => new Promise(() => undefined)),
       } as unknown as ApiClient,
-    }),
-    persist: false,
+    },
   });
-  const { store } = created;
-  stopEffects = created.stopEffects;
-  store.dispatch(actions.getHostDetailsSuccess(selected));
-  store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, ...user }));
-  if (settings) store.dispatch(actions.updatePickupDropoffConfig(settings));
-  if (settings?.small !== undefined) store.dispatch(actions.updateLuggageConfig(settings));
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="CreateReservation"
-            component={CreateReservationScreen}
-            initialParams={{ hostId: 'host-1' }}
-            options={{ headerShown: false }}
-          />
-          <Stack.Screen name="PreReservation" component={Cover} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  store.dispatch(getHostDetailsSuccess(selected));
+  store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, ...user }));
+  if (settings) store.dispatch(updatePickupDropoffConfig(settings));
+  if (settings?.small !== undefined) store.dispatch(updateLuggageConfig(settings));
+  const { dispatched, types } = renderWithStore(
+    store,
+    <Stack.Navigator>
+      <Stack.Screen
+        name="CreateReservation"
+        component={CreateReservationScreen}
+        initialParams={{ hostId: 'host-1' }}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen name="PreReservation" component={Cover} />
+    </Stack.Navigator>,
   );
   await screen.findByText('Make Reservation');
-  const types = () => dispatched.map((action) => action.type);
   return { store, dispatched, types, get };
 }
 
@@ -194,8 +187,8 @@ describe('choosing times', () => {
     await act(async () => navigationRef.navigate('PreReservation'));
     await screen.findByText('Covering screen');
     await act(async () => {
-      store.dispatch(actions.updateLuggageConfig({ large: 3 }));
-      store.dispatch(actions.updateReservationInfo({ pickupTime: at(16).toISOString() }));
+      store.dispatch(updateLuggageConfig({ large: 3 }));
+      store.dispatch(updateReservationInfo({ pickupTime: at(16).toISOString() }));
     });
     expect(get).toHaveBeenCalledTimes(2);
   });
@@ -223,8 +216,8 @@ describe('"Location Closed"', () => {
   };
 
   it.each([
-    ['pick-up', actions.showPickUpWarning, actions.hidePickUpWarning],
-    ['drop-off', actions.showDropOffWarning, actions.hideDropOffWarning],
+    ['pick-up', showPickUpWarning, hidePickUpWarning],
+    ['drop-off', showDropOffWarning, hideDropOffWarning],
   ])('hides the screen from screen readers while the %s warning is open', async (_, show, hide) => {
     const { store } = await renderScreen();
     expect(hiddenForTalkBack('Make Reservation')).toBe(false);
@@ -315,10 +308,10 @@ describe('confirmation and cancellation', () => {
     });
     await act(async () => {
       setup.store.dispatch(
-        actions.updateReservationInfo({ dropoffTime: new Date(2024, 6, 3, 9, 5).toISOString() }),
+        updateReservationInfo({ dropoffTime: new Date(2024, 6, 3, 9, 5).toISOString() }),
       );
-      setup.store.dispatch(actions.createReservationSuccess(answer));
-      setup.store.dispatch(actions.updateReservationModals({ reservationConfirmed: true }));
+      setup.store.dispatch(createReservationSuccess(answer));
+      setup.store.dispatch(updateReservationModals({ reservationConfirmed: true }));
     });
     return setup;
   }

@@ -1,21 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
-import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../app/actions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
+import { getFromLocalstorageSuccess, updateLuggageConfig } from '../../core/appActions';
+import { getHostDetailsSuccess } from '../../map/mapActions';
+import { changePrereservationPayment } from '../prereservationActions';
+import { updateReservationInfo } from '../reservationActions';
 import type { FacebookLoginResult } from '../../platform/facebookLogin';
 import { host } from '../../testing/eg';
-import { fakeDependencies } from '../../testing/fakeDependencies';
 import { PreReservationScreen } from '../PreReservationScreen';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 jest.mock('../../platform/facebookLogin', () => ({
   facebookLogin: {
@@ -44,9 +42,8 @@ const focusedField = (): string | undefined => {
   return props?.placeholder || props?.accessibilityLabel;
 };
 
-let stopEffects: () => void = () => undefined;
 afterEach(() => {
-  stopEffects();
+  stopScreenStores();
   jest.useRealTimers();
 });
 beforeEach(() => {
@@ -57,53 +54,40 @@ beforeEach(() => {
 type UserSetup = Partial<typeof initialUserState>;
 
 async function renderScreen(user: UserSetup = {}) {
-  const created = createAppStore({
-    dependencies: fakeDependencies({
+  const store = screenStore({
+    dependencies: {
       // Requests that are not under test never answer.
       api: {
         get: jest.fn(() => new Promise(() => undefined)),
         post: jest.fn(() => new Promise(() => undefined)),
       } as unknown as ApiClient,
-    }),
-    persist: false,
+    },
     effects: [],
   });
-  const { store } = created;
-  stopEffects = created.stopEffects;
   store.dispatch(
-    actions.getHostDetailsSuccess(
+    getHostDetailsSuccess(
       host({ estimatedPrice: { totalReservationWithTaxBeforeDiscounts: 1250 } }),
     ),
   );
-  store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, ...user }));
-  store.dispatch(actions.updateLuggageConfig({ small: 2, large: 1 }));
+  store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, ...user }));
+  store.dispatch(updateLuggageConfig({ small: 2, large: 1 }));
   store.dispatch(
-    actions.updateReservationInfo({
+    updateReservationInfo({
       dropoffTime: '2030-07-03T10:00:00',
       pickupTime: '2030-07-03T12:30:00',
     }),
   );
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="PreReservation"
-            component={PreReservationScreen}
-            options={{ headerShown: false }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { dispatched, types } = renderWithStore(
+    store,
+    <Stack.Navigator>
+      <Stack.Screen
+        name="PreReservation"
+        component={PreReservationScreen}
+        options={{ headerShown: false }}
+      />
+    </Stack.Navigator>,
   );
   await screen.findByText('Reserve Now');
-  const types = () => dispatched.map((action) => action.type);
   return { store, dispatched, types };
 }
 
@@ -196,8 +180,8 @@ describe('what the guest screen asks for', () => {
   it('shows no estimate as $0.00 and only the item sizes there are', async () => {
     const { store } = await renderScreen();
     act(() => {
-      store.dispatch(actions.getHostDetailsSuccess(host({ estimatedPrice: undefined })));
-      store.dispatch(actions.updateLuggageConfig({ small: 0, large: 3 }));
+      store.dispatch(getHostDetailsSuccess(host({ estimatedPrice: undefined })));
+      store.dispatch(updateLuggageConfig({ small: 0, large: 3 }));
     });
     expect(screen.getByText('$0.00')).toBeTruthy();
     expect(screen.getByLabelText('Items to be stored 3 large')).toBeTruthy();
@@ -302,7 +286,7 @@ describe('"Reserve Space" checks', () => {
 
   it('without any report from the card input the tokenizer judges the card', async () => {
     const { store, types } = await renderScreen({ token: 't', id: 1, phone: '2125550100' });
-    act(() => store.dispatch(actions.changePrereservationPayment('CA', 'Canada')));
+    act(() => store.dispatch(changePrereservationPayment('CA', 'Canada')));
     expect(screen.queryByPlaceholderText('Zip Code')).toBeNull();
     press();
     expect(types()).toContain('PAYMENT_REQUEST_PRERESERVATION');

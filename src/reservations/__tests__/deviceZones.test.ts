@@ -1,5 +1,12 @@
 import { initialUserState } from '../../accounts/userSlice';
-import { actions } from '../../app/actions';
+import {
+  getFromLocalstorageSuccess,
+  getHostDetails,
+  updateLuggageConfig,
+  updatePickupDropoffConfig,
+} from '../../core/appActions';
+import { getHostDetailsSuccess } from '../../map/mapActions';
+import { createReservation, updateReservationInfo } from '../reservationActions';
 import { createAppStore } from '../../app/createAppStore';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { Constants } from '../../core/constants';
@@ -81,9 +88,9 @@ describe.each(['Europe/London', 'America/Los_Angeles', 'Australia/Adelaide'])(
           dropoffTime: new Date(INSTANT).toISOString(),
           pickupTime: new Date(INSTANT + 2 * 3600 * 1000).toISOString(),
         };
-        store.dispatch(actions.getHostDetailsSuccess(host({ id: 5, timeZone: HOST_ZONE })));
+        store.dispatch(getHostDetailsSuccess(host({ id: 5, timeZone: HOST_ZONE })));
         store.dispatch(
-          actions.getFromLocalstorageSuccess({
+          getFromLocalstorageSuccess({
             ...initialUserState,
             id: 7,
             token: 't',
@@ -91,11 +98,11 @@ describe.each(['Europe/London', 'America/Los_Angeles', 'Australia/Adelaide'])(
             hasPayment: true,
           }),
         );
-        store.dispatch(actions.updatePickupDropoffConfig(times));
-        store.dispatch(actions.updateLuggageConfig({ small: 1 }));
-        store.dispatch(actions.updateReservationInfo({ ...times, hostId: 5 }));
-        store.dispatch(actions.getHostDetails({ small: 1, large: 0, hostId: 5 }));
-        store.dispatch(actions.createReservation());
+        store.dispatch(updatePickupDropoffConfig(times));
+        store.dispatch(updateLuggageConfig({ small: 1 }));
+        store.dispatch(updateReservationInfo({ ...times, hostId: 5 }));
+        store.dispatch(getHostDetails({ small: 1, large: 0, hostId: 5 }));
+        store.dispatch(createReservation());
         await Promise.resolve();
 
         const query = (get.mock.calls[0] as unknown as [string, Record<string, string>])[1];

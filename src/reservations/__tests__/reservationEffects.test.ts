@@ -1,6 +1,24 @@
 import type { ApiClient } from '../../core/api/ApiClient';
 import { createNavigationService } from '../../core/navigation/NavigationService';
-import { actions } from '../../app/actions';
+import {
+  createReservationSuccess,
+  getFromLocalstorageSuccess,
+  resetReservationForm,
+  TOGGLE_LOADING,
+  updateGlobalModals,
+  updateLuggageConfig,
+} from '../../core/appActions';
+import { changePrereservationCountry, updatePrereservationForm } from '../prereservationActions';
+import {
+  cancelReservation,
+  createReservation,
+  payItemAgain,
+  rateHost,
+  submitPreReservation,
+  submitReservation,
+  updateReservationInfo,
+  uploadPhotoSuccess,
+} from '../reservationActions';
 import type { Action } from '../../app/actions';
 import { backendFailure, effectStore, flush, stopRunningStores } from '../../testing/storeHarness';
 import { initialUserState } from '../../accounts/userSlice';
@@ -38,14 +56,14 @@ function setUp(api: Partial<FakeApi> = {}) {
 }
 
 const loadingSteps = (seen: Action[]) =>
-  seen.flatMap((action) => (action.type === actions.TOGGLE_LOADING ? [action.force] : []));
+  seen.flatMap((action) => (action.type === TOGGLE_LOADING ? [action.force] : []));
 
 describe('submitting a reservation', () => {
   it('saves the phone a card holder typed on the guest form together with the reservation', async () => {
     const post = jest.fn(async () => ({ id: 31, state: 'RESERVED', user: 5 }));
     const { store, fakeApi } = setUp({ post });
     store.dispatch(
-      actions.getFromLocalstorageSuccess({
+      getFromLocalstorageSuccess({
         ...initialUserState,
         id: 5,
         token: 'session',
@@ -54,11 +72,11 @@ describe('submitting a reservation', () => {
         hasPayment: true,
       }),
     );
-    store.dispatch(actions.updateLuggageConfig({ small: 1 }));
-    store.dispatch(actions.updateReservationInfo({ photos: uploaded }));
-    store.dispatch(actions.changePrereservationCountry('GB'));
-    store.dispatch(actions.updatePrereservationForm({ phone: '020 7946 0958' }));
-    store.dispatch(actions.createReservation());
+    store.dispatch(updateLuggageConfig({ small: 1 }));
+    store.dispatch(updateReservationInfo({ photos: uploaded }));
+    store.dispatch(changePrereservationCountry('GB'));
+    store.dispatch(updatePrereservationForm({ phone: '020 7946 0958' }));
+    store.dispatch(createReservation());
     await flush();
 
     const state = store.getState();
@@ -195,11 +213,11 @@ describe('submitting a reservation', () => {
     },
   ])('$name', async ({ guest, uploadedBefore, created, guestForm, actionTypes, loading }) => {
     const { store, fakeApi, navigate, seen, types } = setUp();
-    store.dispatch(actions.updateLuggageConfig({ small: 1 }));
-    store.dispatch(actions.updateReservationInfo({ photos: photo, specialNote: 'blue bag' }));
-    if (uploadedBefore) store.dispatch(actions.uploadPhotoSuccess(uploaded));
+    store.dispatch(updateLuggageConfig({ small: 1 }));
+    store.dispatch(updateReservationInfo({ photos: photo, specialNote: 'blue bag' }));
+    if (uploadedBefore) store.dispatch(uploadPhotoSuccess(uploaded));
     const before = types().length;
-    store.dispatch(guest ? actions.submitPreReservation(4) : actions.submitReservation(4));
+    store.dispatch(guest ? submitPreReservation(4) : submitReservation(4));
     await flush();
 
     if (uploadedBefore) expect(fakeApi.upload).not.toHaveBeenCalled();
@@ -221,8 +239,8 @@ describe('submitting a reservation', () => {
     const { store, fakeApi, seen, types } = setUp({
       upload: jest.fn(async () => Promise.reject(backendFailure('The picture is too large.'))),
     });
-    store.dispatch(actions.updateReservationInfo({ photos: photo }));
-    store.dispatch(actions.submitReservation(4));
+    store.dispatch(updateReservationInfo({ photos: photo }));
+    store.dispatch(submitReservation(4));
     await flush();
 
     expect(fakeApi.post).not.toHaveBeenCalled();
@@ -241,8 +259,8 @@ describe('submitting a reservation', () => {
     const { store, seen, types } = setUp({
       post: jest.fn(async () => Promise.reject(backendFailure('Location is full.'))),
     });
-    store.dispatch(actions.updateReservationInfo({ photos: photo }));
-    store.dispatch(actions.submitReservation(4));
+    store.dispatch(updateReservationInfo({ photos: photo }));
+    store.dispatch(submitReservation(4));
     await flush();
 
     expect(types().slice(-3)).toEqual([
@@ -266,10 +284,10 @@ describe('cancelling a reservation', () => {
     ["the form's own item", false as const, 31, '/items/31/cancel'],
   ])('cancels %s', async (_name, existing, formId, path) => {
     const { store, fakeApi, seen, types } = setUp();
-    if (formId !== undefined) store.dispatch(actions.createReservationSuccess({ id: formId }));
-    store.dispatch(actions.cancelReservation(existing));
+    if (formId !== undefined) store.dispatch(createReservationSuccess({ id: formId }));
+    store.dispatch(cancelReservation(existing));
     // A reset right after the request must not change which item is cancelled.
-    store.dispatch(actions.resetReservationForm());
+    store.dispatch(resetReservationForm());
     await flush();
 
     expect(fakeApi.post).toHaveBeenCalledWith(path, {});
@@ -286,7 +304,7 @@ describe('cancelling a reservation', () => {
     const { store, types } = setUp({
       post: jest.fn(async () => Promise.reject(new Error('Network request failed'))),
     });
-    store.dispatch(actions.cancelReservation(12));
+    store.dispatch(cancelReservation(12));
     await flush();
     expect(types().slice(-3)).toEqual([
       'CANCEL_RESERVATION_FAIL',
@@ -303,7 +321,7 @@ describe('cancelling a reservation', () => {
 
   it('without any item id sends nothing and says so', async () => {
     const { store, fakeApi } = setUp();
-    store.dispatch(actions.cancelReservation());
+    store.dispatch(cancelReservation());
     await flush();
     expect(fakeApi.post).not.toHaveBeenCalled();
     expect(store.getState().notification).toMatchObject({ id: 'cancel-reservation-error' });
@@ -316,8 +334,8 @@ describe('rating a host', () => {
     ['fails', jest.fn(async () => Promise.reject(backendFailure('Nope')))],
   ])('closes the pick-up notice at once, whether the request later %s', async (_name, post) => {
     const { store, fakeApi } = setUp({ post });
-    store.dispatch(actions.updateGlobalModals({ pickupComplete: true }));
-    store.dispatch(actions.rateHost(8, { stars: 4, comment: 'Friendly' }));
+    store.dispatch(updateGlobalModals({ pickupComplete: true }));
+    store.dispatch(rateHost(8, { stars: 4, comment: 'Friendly' }));
     expect(store.getState().app.globalModals.pickupComplete).toBe(false);
     expect(fakeApi.post).toHaveBeenCalledWith('/hosts/8/rating', { stars: 4, comment: 'Friendly' });
     await flush();
@@ -356,7 +374,7 @@ describe('paying a failed stay again', () => {
     ],
   ])('%s, and the item list is read again', async (_label, post, notice) => {
     const { store, fakeApi, seen, types } = setUp({ post });
-    store.dispatch(actions.payItemAgain(12));
+    store.dispatch(payItemAgain(12));
     await flush();
     expect(fakeApi.post).toHaveBeenCalledWith('/items/12/pay', {});
     expect(store.getState().notification).toMatchObject(notice);

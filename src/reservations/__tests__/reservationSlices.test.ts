@@ -1,8 +1,27 @@
 import type { Action } from '../../app/actions';
-import { actions } from '../../app/actions';
+import {
+  clearLocalstorage,
+  closeAllModals,
+  createReservationSuccess,
+  resetPrereservation,
+  resetReservationForm,
+  updateReservationModals,
+} from '../../core/appActions';
+import {
+  changePrereservationCountry,
+  changePrereservationPayment,
+  updatePrereservationForm,
+} from '../prereservationActions';
+import {
+  cancelReservation,
+  submitReservation,
+  updateReservationInfo,
+  uploadPhoto,
+  uploadPhotoSuccess,
+} from '../reservationActions';
 import { frozen } from '../../testing/eg';
-import { initialPreservationState, preservationReducer } from '../preservationSlice';
-import type { PreservationState } from '../preservationSlice';
+import { initialPrereservationState, prereservationReducer } from '../prereservationSlice';
+import type { PrereservationState } from '../prereservationSlice';
 import { initialReservationState, reservationReducer } from '../reservationSlice';
 import type { ReservationState } from '../reservationSlice';
 
@@ -27,9 +46,9 @@ const filledReservation = (): ReservationState =>
     },
   });
 
-const filledPreservation = (): PreservationState =>
+const filledPrereservation = (): PrereservationState =>
   frozen({
-    form: { ...initialPreservationState.form, ccNumber: '4242 4242', firstName: 'Ada' },
+    form: { ...initialPrereservationState.form, ccNumber: '4242 4242', firstName: 'Ada' },
     settings: {
       countryCodeUser: 'DE',
       countryCodePayment: 'FR',
@@ -43,30 +62,30 @@ const shared = (action: Record<string, unknown>) => action as unknown as Action;
 
 describe('reservation slice', () => {
   it.each<[string, Action, (before: ReservationState) => ReservationState]>([
-    ['reset', actions.resetReservationForm(), () => initialReservationState],
+    ['reset', resetReservationForm(), () => initialReservationState],
     [
       'submit keeps the host',
-      actions.submitReservation(12),
+      submitReservation(12),
       (s) => ({ ...s, form: { ...s.form, hostId: 12 } }),
     ],
     [
       'upload success',
-      actions.uploadPhotoSuccess(uploaded),
+      uploadPhotoSuccess(uploaded),
       (s) => ({ ...s, form: { ...s.form, photos: uploaded } }),
     ],
     [
       'create success keeps the id and the booking code',
-      actions.createReservationSuccess({ id: 'item-10', bookingCode: 'K7M2QX' }),
+      createReservationSuccess({ id: 'item-10', bookingCode: 'K7M2QX' }),
       (s) => ({ ...s, form: { ...s.form, id: 'item-10', bookingCode: 'K7M2QX' } }),
     ],
     [
       'create success without a code keeps none',
-      actions.createReservationSuccess({ id: 'item-10' }),
+      createReservationSuccess({ id: 'item-10' }),
       (s) => ({ ...s, form: { ...s.form, id: 'item-10', bookingCode: null } }),
     ],
     [
       'information merges keys',
-      actions.updateReservationInfo({
+      updateReservationInfo({
         specialNote: 'blue bag',
         pickupTime: '2024-05-01T16:00:00+00:00',
       }),
@@ -77,7 +96,7 @@ describe('reservation slice', () => {
     ],
     [
       'modals start from all closed',
-      actions.updateReservationModals({ estimationPrice: true }),
+      updateReservationModals({ estimationPrice: true }),
       (s) => ({
         ...s,
         settings: {
@@ -90,7 +109,7 @@ describe('reservation slice', () => {
     ],
     [
       'global close shuts every dialog',
-      actions.closeAllModals(),
+      closeAllModals(),
       (s) => ({ ...s, settings: initialReservationState.settings }),
     ],
   ])('%s', (_name, action, expected) => {
@@ -98,39 +117,37 @@ describe('reservation slice', () => {
     expect(reservationReducer(before, action)).toEqual(expected(before));
   });
 
-  it.each<Action>([
-    actions.uploadPhoto(),
-    actions.cancelReservation(3),
-    actions.resetPrereservation(),
-    { type: '' },
-  ])('returns the same record for %o', (action) => {
-    const before = filledReservation();
-    expect(reservationReducer(before, action)).toBe(before);
-  });
+  it.each<Action>([uploadPhoto(), cancelReservation(3), resetPrereservation(), { type: '' }])(
+    'returns the same record for %o',
+    (action) => {
+      const before = filledReservation();
+      expect(reservationReducer(before, action)).toBe(before);
+    },
+  );
 
   it('keeps the record when the dialogs are already closed', () => {
-    expect(reservationReducer(initialReservationState, actions.closeAllModals())).toBe(
+    expect(reservationReducer(initialReservationState, closeAllModals())).toBe(
       initialReservationState,
     );
   });
 });
 
 describe('preservation slice', () => {
-  const before = filledPreservation();
-  it.each<[string, Action, PreservationState]>([
+  const before = filledPrereservation();
+  it.each<[string, Action, PrereservationState]>([
     [
       'form update merges',
-      actions.updatePrereservationForm({ email: 'ada@example.com' }, { validate: true }),
+      updatePrereservationForm({ email: 'ada@example.com' }, { validate: true }),
       { ...before, form: { ...before.form, email: 'ada@example.com' } },
     ],
     [
       'user country',
-      actions.changePrereservationCountry('GB'),
+      changePrereservationCountry('GB'),
       { ...before, settings: { ...before.settings, countryCodeUser: 'GB' } },
     ],
     [
       'payment country',
-      actions.changePrereservationPayment('CA', 'Canada'),
+      changePrereservationPayment('CA', 'Canada'),
       {
         ...before,
         settings: { ...before.settings, countryCodePayment: 'CA', countryPayment: 'Canada' },
@@ -138,7 +155,7 @@ describe('preservation slice', () => {
     ],
     [
       'modals keep the countries',
-      actions.updateReservationModals({ estimationPrice: false }),
+      updateReservationModals({ estimationPrice: false }),
       { ...before, settings: { ...before.settings, estimationPrice: false } },
     ],
     [
@@ -160,7 +177,7 @@ describe('preservation slice', () => {
           expYear: '2031',
           expMonth: '9',
         },
-        settings: { ...initialPreservationState.settings, countryCodeUser: 'CA' },
+        settings: { ...initialPrereservationState.settings, countryCodeUser: 'CA' },
       },
     ],
     [
@@ -168,38 +185,38 @@ describe('preservation slice', () => {
       shared({ type: 'SIGNUP_REQUEST_SUCCESS', data: { id: 5 } }),
       {
         form: { ...before.form, ccNumber: '', cvv: '', expYear: '', expMonth: '' },
-        settings: initialPreservationState.settings,
+        settings: initialPrereservationState.settings,
       },
     ],
     [
       'facebook sign-in from the guest form resets the form only',
       shared({ type: 'FACEBOOK_LOGIN_SUCCESS_PR', profile: {} }),
-      { ...before, form: initialPreservationState.form },
+      { ...before, form: initialPrereservationState.form },
     ],
     [
       'global close resets the settings',
-      actions.closeAllModals(),
-      { ...before, settings: initialPreservationState.settings },
+      closeAllModals(),
+      { ...before, settings: initialPrereservationState.settings },
     ],
-    ['storage clear resets both', actions.clearLocalstorage(), initialPreservationState],
-    ['reset', actions.resetPrereservation(), initialPreservationState],
+    ['storage clear resets both', clearLocalstorage(), initialPrereservationState],
+    ['reset', resetPrereservation(), initialPrereservationState],
   ])('%s', (_name, action, expected) => {
-    expect(preservationReducer(before, action)).toEqual(expected);
+    expect(prereservationReducer(before, action)).toEqual(expected);
   });
 
   it('returns the same record for a foreign action', () => {
-    expect(preservationReducer(before, actions.uploadPhoto())).toBe(before);
+    expect(prereservationReducer(before, uploadPhoto())).toBe(before);
   });
 
   it('one modal update moves both slices differently', () => {
-    const action = actions.updateReservationModals({ estimationPrice: true });
+    const action = updateReservationModals({ estimationPrice: true });
     expect(reservationReducer(filledReservation(), action).settings).toEqual({
       reservationConfirmed: false,
       estimationPrice: true,
       cancelReservation: false,
       cancelConfirmed: false,
     });
-    expect(preservationReducer(before, action).settings).toEqual({
+    expect(prereservationReducer(before, action).settings).toEqual({
       ...before.settings,
       estimationPrice: true,
     });

@@ -1,21 +1,25 @@
 // The reservation screens, the confirmation and the items panel drawn on devices in other zones than
 // the host's: every time shown is the booked instant at the device's clock, and says its zone.
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
 import { initialUserState } from '../../accounts/userSlice';
-import { actions } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
+import {
+  getFromLocalstorageSuccess,
+  updateLuggageConfig,
+  updatePickupDropoffConfig,
+  updateReservationModals,
+} from '../../core/appActions';
+import { getHostDetailsSuccess } from '../../map/mapActions';
+import { updateReservationInfo } from '../reservationActions';
 import type { ApiClient } from '../../core/api/ApiClient';
-import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import type { Host } from '../../core/types';
 import { useDeviceTimeZone } from '../../testing/deviceTimeZone';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 import { host, item } from '../../testing/eg';
-import { fakeDependencies } from '../../testing/fakeDependencies';
 import { CreateReservationScreen } from '../CreateReservationScreen';
 import { ItemsPanel } from '../ItemsPanel';
 import { PreReservationScreen } from '../PreReservationScreen';
@@ -68,32 +72,28 @@ const selectedHost = (): Host =>
     estimatedPrice: { totalReservationWithTaxBeforeDiscounts: 1250, promoCodeApplied: false },
   });
 
-let stopEffects: () => void = () => undefined;
-afterEach(() => stopEffects());
+afterEach(stopScreenStores);
 
 /** A store holding the New York host, the booking's times and one small item; nothing answers. */
 function storeWith(booking: Booking) {
-  const created = createAppStore({
-    dependencies: fakeDependencies({
+  const store = screenStore({
+    dependencies: {
       api: {
         get: jest.fn(() => new Promise(() => undefined)),
         post: jest.fn(() => new Promise(() => undefined)),
       } as unknown as ApiClient,
-    }),
-    persist: false,
+    },
     effects: [],
   });
-  stopEffects = created.stopEffects;
-  const { store } = created;
   const times = {
     dropoffTime: new Date(booking.dropoff).toISOString(),
     pickupTime: new Date(booking.pickup).toISOString(),
   };
-  store.dispatch(actions.getHostDetailsSuccess(selectedHost()));
-  store.dispatch(actions.getFromLocalstorageSuccess(initialUserState));
-  store.dispatch(actions.updatePickupDropoffConfig(times));
-  store.dispatch(actions.updateLuggageConfig({ small: 1 }));
-  store.dispatch(actions.updateReservationInfo({ ...times, hostId: 'host-1' }));
+  store.dispatch(getHostDetailsSuccess(selectedHost()));
+  store.dispatch(getFromLocalstorageSuccess(initialUserState));
+  store.dispatch(updatePickupDropoffConfig(times));
+  store.dispatch(updateLuggageConfig({ small: 1 }));
+  store.dispatch(updateReservationInfo({ ...times, hostId: 'host-1' }));
   return store;
 }
 
@@ -101,22 +101,19 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 async function open(name: 'CreateReservation' | 'PreReservation', booking: Booking) {
   const store = storeWith(booking);
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {name === 'CreateReservation' ? (
-            <Stack.Screen
-              name="CreateReservation"
-              component={CreateReservationScreen}
-              initialParams={{ hostId: 'host-1' }}
-            />
-          ) : (
-            <Stack.Screen name="PreReservation" component={PreReservationScreen} />
-          )}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  renderWithStore(
+    store,
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {name === 'CreateReservation' ? (
+        <Stack.Screen
+          name="CreateReservation"
+          component={CreateReservationScreen}
+          initialParams={{ hostId: 'host-1' }}
+        />
+      ) : (
+        <Stack.Screen name="PreReservation" component={PreReservationScreen} />
+      )}
+    </Stack.Navigator>,
   );
   await screen.findByText(name === 'CreateReservation' ? 'Make Reservation' : 'Reserve Now');
   return store;
@@ -131,7 +128,7 @@ describe.each(cases)('a device in %s, %s', (zone, booking, dropoff, pickup) => {
     expect(screen.getByLabelText(`Drop-off: ${dropoff}`)).toBeTruthy();
     expect(screen.getByLabelText(`Pick-up: ${pickup}`)).toBeTruthy();
     act(() => {
-      store.dispatch(actions.updateReservationModals({ reservationConfirmed: true }));
+      store.dispatch(updateReservationModals({ reservationConfirmed: true }));
     });
     const day = dropoff.slice(0, 10);
     expect(screen.getByText(`Your drop-off is set for ${day} at ${timeOf(dropoff)}.`)).toBeTruthy();

@@ -4,11 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { SearchCountrySettingsScreen } from '../../accounts/SearchCountrySettingsScreen';
+import { SearchCountrySettingsScreen } from '../SearchCountrySettingsScreen';
 import { initialUserState } from '../../accounts/userSlice';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../app/actions';
+import { getFromLocalstorageSuccess } from '../../core/appActions';
+import { updateSettingsForm } from '../settingsActions';
 import { createAppStore } from '../../app/createAppStore';
 import { fakeDependencies } from '../../testing/fakeDependencies';
 import { MyAccountScreen } from '../MyAccountScreen';
@@ -22,8 +23,8 @@ async function openFromMyAccount(current: string) {
   const created = createAppStore({ dependencies: fakeDependencies(), persist: false, effects: [] });
   stopEffects = created.stopEffects;
   const { store } = created;
-  store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, id: 9, token: 't' }));
-  store.dispatch(actions.updateSettingsForm({ country: current }));
+  store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, id: 9, token: 't' }));
+  store.dispatch(updateSettingsForm({ country: current }));
   render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>

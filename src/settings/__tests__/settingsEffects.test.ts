@@ -1,7 +1,16 @@
 import { initialUserState } from '../../accounts/userSlice';
 import { ApiError } from '../../core/api/ApiClient';
 import type { ApiClient } from '../../core/api/ApiClient';
-import { actions } from '../../app/actions';
+import { getFromLocalstorageSuccess } from '../../core/appActions';
+import { changePassword, changePasswordSuccess } from '../changePasswordActions';
+import {
+  initNotificationsSettings,
+  initNotificationsSettingsFail,
+  updateNotificationsSettings,
+  updateNotificationsSettingsFail,
+} from '../notificationsSettingsActions';
+import { applyPromocode, applyPromocodeSuccess, checkIfPromoIsActive } from '../promocodeActions';
+import { openNotification } from '../../widgets/notificationActions';
 import { effectStore, flush, stopRunningStores } from '../../testing/storeHarness';
 import { changePasswordEffects } from '../changePasswordEffects';
 import { notificationsSettingsEffects } from '../notificationsSettingsEffects';
@@ -17,7 +26,7 @@ function setUp(api: Partial<Record<'get' | 'path', jest.Mock>>) {
     [...promocodeEffects, ...changePasswordEffects, ...notificationsSettingsEffects],
     { api: api as unknown as ApiClient },
   );
-  store.dispatch(actions.getFromLocalstorageSuccess({ ...initialUserState, id: 7, token: 't' }));
+  store.dispatch(getFromLocalstorageSuccess({ ...initialUserState, id: 7, token: 't' }));
   return { store, seen, after };
 }
 
@@ -28,17 +37,17 @@ describe('applying a promo code', () => {
   ])('a value of %s announces the credit, then marks the code active', async (value, text) => {
     const path = jest.fn(async () => ({ name: 'TUCKLY10', value }));
     const { store, after } = setUp({ path });
-    store.dispatch(actions.applyPromocode('TUCKLY10'));
+    store.dispatch(applyPromocode('TUCKLY10'));
     await flush();
     expect(path).toHaveBeenCalledWith('/promocode/TUCKLY10', { userId: 7 });
     expect(after('APPLY_PROMOCODE')).toEqual([
-      actions.openNotification({
+      openNotification({
         model: 'check',
         title: 'Promo Code Applied',
         button: 'Ok',
         content: text,
       }),
-      actions.applyPromocodeSuccess({ name: 'TUCKLY10', value }),
+      applyPromocodeSuccess({ name: 'TUCKLY10', value }),
     ]);
     expect(store.getState().promocode.settings.isActive).toBe(true);
   });
@@ -49,7 +58,7 @@ describe('applying a promo code', () => {
   ])('sends %s as one path segment', async (code, sent) => {
     const path = jest.fn(async () => ({ value: 5 }));
     const { store } = setUp({ path });
-    store.dispatch(actions.applyPromocode(code));
+    store.dispatch(applyPromocode(code));
     await flush();
     expect(path).toHaveBeenCalledWith(sent, { userId: 7 });
   });
@@ -58,10 +67,10 @@ describe('applying a promo code', () => {
     const { store, after } = setUp({
       path: jest.fn(async () => Promise.reject(refused('This promo code does not exist.'))),
     });
-    store.dispatch(actions.applyPromocode('NOPE'));
+    store.dispatch(applyPromocode('NOPE'));
     await flush();
     expect(after('APPLY_PROMOCODE')).toEqual([
-      actions.openNotification({
+      openNotification({
         model: 'error',
         title: 'Error',
         content: 'This promo code does not exist.',
@@ -78,7 +87,7 @@ describe('checking for an active promo code', () => {
     ['a failed request', jest.fn(async () => Promise.reject(new Error('offline'))), false],
   ])('%s', async (_name, get, active) => {
     const { store, after } = setUp({ get });
-    store.dispatch(actions.checkIfPromoIsActive());
+    store.dispatch(checkIfPromoIsActive());
     await flush();
     expect(get).toHaveBeenCalledWith('/users/7/promocode/');
     const emitted = after('CHECK_IF_PROMO_IS_ACTIVE');
@@ -92,20 +101,20 @@ describe('changing the password', () => {
   it('sends the new and the current password, announces it, then flags the change', async () => {
     const path = jest.fn(async () => ({ message: 'New password is set now' }));
     const { store, after } = setUp({ path });
-    store.dispatch(actions.changePassword({ newPassword: 'newpass1', oldPassword: 'oldpass1' }));
+    store.dispatch(changePassword({ newPassword: 'newpass1', oldPassword: 'oldpass1' }));
     await flush();
     expect(path).toHaveBeenCalledWith('/users/7/update-password', {
       newPassword: 'newpass1',
       password: 'oldpass1',
     });
     expect(after('CHANGE_PASSWORD')).toEqual([
-      actions.openNotification({
+      openNotification({
         model: 'check',
         title: 'Password Reset',
         button: 'Ok',
         content: 'New password is set now',
       }),
-      actions.changePasswordSuccess({ message: 'New password is set now' }),
+      changePasswordSuccess({ message: 'New password is set now' }),
     ]);
     expect(store.getState().changePassword.settings.changed).toBe(true);
   });
@@ -123,10 +132,10 @@ describe('changing the password', () => {
     ],
   ])('%s', async (_name, error, content) => {
     const { store, after } = setUp({ path: jest.fn(async () => Promise.reject(error)) });
-    store.dispatch(actions.changePassword({ newPassword: 'newpass1', oldPassword: 'wrong1' }));
+    store.dispatch(changePassword({ newPassword: 'newpass1', oldPassword: 'wrong1' }));
     await flush();
     expect(after('CHANGE_PASSWORD')).toEqual([
-      actions.openNotification({ model: 'error', title: 'Error', content }),
+      openNotification({ model: 'error', title: 'Error', content }),
     ]);
     expect(store.getState().changePassword.settings.changed).toBe(false);
   });
@@ -141,7 +150,7 @@ describe('notification preferences', () => {
         discountAndNews: false,
       })),
     });
-    loaded.store.dispatch(actions.initNotificationsSettings());
+    loaded.store.dispatch(initNotificationsSettings());
     await flush();
     expect(loaded.store.getState().notificationsSettings.form).toEqual({
       pushNotifications: false,
@@ -151,10 +160,10 @@ describe('notification preferences', () => {
 
     const error = new Error('offline');
     const failed = setUp({ get: jest.fn(async () => Promise.reject(error)) });
-    failed.store.dispatch(actions.initNotificationsSettings());
+    failed.store.dispatch(initNotificationsSettings());
     await flush();
     expect(failed.after('NOTIFICATIONS_SETTINGS_INIT')).toEqual([
-      actions.initNotificationsSettingsFail(error),
+      initNotificationsSettingsFail(error),
     ]);
     expect(failed.store.getState().notificationsSettings.form).toEqual({
       pushNotifications: true,
@@ -171,7 +180,7 @@ describe('notification preferences', () => {
       discountAndNews: true,
     }));
     const { store, after } = setUp({ path });
-    store.dispatch(actions.updateNotificationsSettings({ pushNotifications: false }));
+    store.dispatch(updateNotificationsSettings({ pushNotifications: false }));
     expect(store.getState().notificationsSettings.form.pushNotifications).toBe(false);
     await flush();
     expect(path).toHaveBeenCalledWith('/users/7/settings', { pushNotifications: false });
@@ -190,15 +199,15 @@ describe('notification preferences', () => {
   it('a refused change shows the error and the switch stays where the user put it', async () => {
     const error = new Error('Network request failed');
     const { store, after } = setUp({ path: jest.fn(async () => Promise.reject(error)) });
-    store.dispatch(actions.updateNotificationsSettings({ textNotifications: false }));
+    store.dispatch(updateNotificationsSettings({ textNotifications: false }));
     await flush();
     expect(after('NOTIFICATIONS_SETTINGS_UPDATE')).toEqual([
-      actions.openNotification({
+      openNotification({
         model: 'error',
         title: 'Error',
         content: 'Network request failed',
       }),
-      actions.updateNotificationsSettingsFail(error),
+      updateNotificationsSettingsFail(error),
     ]);
     expect(store.getState().notificationsSettings.form.textNotifications).toBe(false);
   });

@@ -1,44 +1,39 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import React from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { actions } from '../../app/actions';
-import type { Action } from '../../app/actions';
-import { createAppStore } from '../../app/createAppStore';
-import { fakeDependencies } from '../../testing/fakeDependencies';
+import { updateUserProfile } from '../../accounts/userActions';
+import { getFromLocalstorageSuccess } from '../../core/appActions';
+import { changePassword, changePasswordSuccess } from '../changePasswordActions';
+import { updateNotificationsSettings } from '../notificationsSettingsActions';
+import { applyPromocode, applyPromocodeSuccess } from '../promocodeActions';
+import { updateSettingsForm } from '../settingsActions';
+import { closeNotification, openNotification } from '../../widgets/notificationActions';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { MyAccountScreen } from '../MyAccountScreen';
 import { NotificationsSettingsScreen } from '../NotificationsSettingsScreen';
 import { PromoCodeScreen } from '../PromoCodeScreen';
+import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Elsewhere = () => <Text>Elsewhere</Text>;
 
-let stopEffects: () => void = () => undefined;
-afterEach(() => stopEffects());
+afterEach(stopScreenStores);
 
 async function renderScreen(
   name: keyof RootStackParamList,
   component: ComponentType,
   title: string,
 ) {
-  const created = createAppStore({
-    dependencies: fakeDependencies({ api: {} as ApiClient }),
-    persist: false,
-    effects: [],
-  });
-  const { store } = created;
-  stopEffects = created.stopEffects;
+  const store = screenStore({ dependencies: { api: {} as ApiClient }, effects: [] });
   store.dispatch(
-    actions.getFromLocalstorageSuccess({
+    getFromLocalstorageSuccess({
       ...initialUserState,
       id: 9,
       token: 't',
@@ -48,28 +43,18 @@ async function renderScreen(
       avatar: 'http://host/avatar.png',
     }),
   );
-  const dispatched: Action[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: Action) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={name} component={component} />
-          {name === 'ChangePassword' ? null : (
-            <Stack.Screen name="ChangePassword" component={Elsewhere} />
-          )}
-          <Stack.Screen name="SearchCountrySettings" component={Elsewhere} />
-          <Stack.Screen name="Login" component={Elsewhere} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { dispatched, ofType } = renderWithStore(
+    store,
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name={name} component={component} />
+      {name === 'ChangePassword' ? null : (
+        <Stack.Screen name="ChangePassword" component={Elsewhere} />
+      )}
+      <Stack.Screen name="SearchCountrySettings" component={Elsewhere} />
+      <Stack.Screen name="Login" component={Elsewhere} />
+    </Stack.Navigator>,
   );
   await screen.findByText(title);
-  const ofType = (type: string) => dispatched.filter((action) => action.type === type);
   const leave = () =>
     act(() => navigationRef.current?.dispatch({ type: 'REPLACE', payload: { name: 'Login' } }));
   return { store, dispatched, ofType, leave };
@@ -85,7 +70,7 @@ describe('My Account', () => {
     fireEvent.changeText(screen.getByPlaceholderText('User name'), 'Dana Q Lee');
     save();
     expect(ofType('UPDATE_USER_PROFILE')).toEqual([
-      actions.updateUserProfile(
+      updateUserProfile(
         {
           name: 'Dana Q Lee',
           email: 'dana@tuckly.test',
@@ -104,7 +89,7 @@ describe('My Account', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Current password'), 'secret-1');
     save();
     expect(ofType('UPDATE_USER_PROFILE')).toEqual([
-      actions.updateUserProfile(
+      updateUserProfile(
         {
           name: 'Dana Lee',
           email: 'dana.new@tuckly.test',
@@ -121,7 +106,7 @@ describe('My Account', () => {
     const { store, ofType } = await open();
     act(() => {
       store.dispatch(
-        actions.getFromLocalstorageSuccess({
+        getFromLocalstorageSuccess({
           ...initialUserState,
           id: 10,
           token: 't2',
@@ -153,7 +138,7 @@ describe('My Account', () => {
     const { store } = await open();
     screen.getByLabelText('Phone country US');
     act(() => {
-      store.dispatch(actions.updateSettingsForm({ country: 'FR' }));
+      store.dispatch(updateSettingsForm({ country: 'FR' }));
     });
     screen.getByLabelText('Phone country FR');
     fireEvent.press(screen.getByRole('button', { name: 'Edit Password' }));
@@ -191,11 +176,11 @@ describe('Change Password', () => {
     type('Confirm New Password', 'newpass1');
     save();
     expect(ofType('CHANGE_PASSWORD')).toEqual([
-      actions.changePassword({ newPassword: 'newpass1', oldPassword: 'oldpass1' }),
+      changePassword({ newPassword: 'newpass1', oldPassword: 'oldpass1' }),
     ]);
     expect(ofType('GO_TO_MAP_WITHOUT_CENTER')).toEqual([]);
     act(() => {
-      store.dispatch(actions.changePasswordSuccess({}));
+      store.dispatch(changePasswordSuccess({}));
     });
     expect(ofType('GO_TO_MAP_WITHOUT_CENTER')).toHaveLength(1);
     leave();
@@ -220,20 +205,20 @@ describe('Promo Code', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Promo Code'), 'ABCD');
     expect(apply()).toBeEnabled();
     fireEvent.press(apply());
-    expect(ofType('APPLY_PROMOCODE')).toEqual([actions.applyPromocode('ABCD')]);
+    expect(ofType('APPLY_PROMOCODE')).toEqual([applyPromocode('ABCD')]);
   });
 
   it('keeps the field while the applied notice is open, then shows the code as active', async () => {
     const { store, leave } = await open();
     fireEvent.changeText(screen.getByPlaceholderText('Promo Code'), 'TUCKLY10');
     act(() => {
-      store.dispatch(actions.openNotification({ model: 'check', title: 'Promo Code Applied' }));
-      store.dispatch(actions.applyPromocodeSuccess({ value: 10 }));
+      store.dispatch(openNotification({ model: 'check', title: 'Promo Code Applied' }));
+      store.dispatch(applyPromocodeSuccess({ value: 10 }));
     });
     screen.getByPlaceholderText('Promo Code');
     expect(screen.queryByText('Your Promo Code is active.')).toBeNull();
     act(() => {
-      store.dispatch(actions.closeNotification());
+      store.dispatch(closeNotification());
     });
     screen.getByText('Your Promo Code is active.');
     expect(screen.queryByPlaceholderText('Promo Code')).toBeNull();
@@ -261,7 +246,7 @@ describe('Notifications', () => {
     }
     fireEvent(screen.getByLabelText('Text Message'), 'valueChange', false);
     expect(ofType('NOTIFICATIONS_SETTINGS_UPDATE')).toEqual([
-      actions.updateNotificationsSettings({ textNotifications: false }),
+      updateNotificationsSettings({ textNotifications: false }),
     ]);
     expect(screen.getByLabelText('Text Message')).toHaveProp('value', false);
     expect(store.getState().notificationsSettings.form.pushNotifications).toBe(true);

@@ -1,4 +1,19 @@
-import { actions } from '../../app/actions';
+import { logoutUser } from '../../accounts/userActions';
+import { resetPromocode, resetSettingsForm } from '../../core/appActions';
+import {
+  changePassword,
+  changePasswordSuccess,
+  resetChanged,
+  updateChangePasswordForm,
+} from '../changePasswordActions';
+import {
+  initNotificationsSettingsFail,
+  initNotificationsSettingsSuccess,
+  updateNotificationsSettings,
+  updateNotificationsSettingsFail,
+} from '../notificationsSettingsActions';
+import { applyPromocodeSuccess, isPromocodeActive, updatePromocodeForm } from '../promocodeActions';
+import { updateSettingsForm } from '../settingsActions';
 import type { Action } from '../../app/actions';
 import { changePasswordReducer, initialChangePasswordState } from '../changePasswordSlice';
 import type { ChangePasswordState } from '../changePasswordSlice';
@@ -16,17 +31,17 @@ describe('settings form', () => {
     ['starts with the US phone country', [], { country: 'US', name: null }],
     [
       'copies every member of the data',
-      [actions.updateSettingsForm({ country: 'FR', name: 'A' })],
+      [updateSettingsForm({ country: 'FR', name: 'A' })],
       { country: 'FR', name: 'A' },
     ],
     [
       'keeps members not in the data',
-      [actions.updateSettingsForm({ name: 'A' }), actions.updateSettingsForm({ country: 'DE' })],
+      [updateSettingsForm({ name: 'A' }), updateSettingsForm({ country: 'DE' })],
       { country: 'DE', name: 'A' },
     ],
     [
       'restores the initial value on reset',
-      [actions.updateSettingsForm({ country: 'DE', email: 'x@y.z' }), actions.resetSettingsForm()],
+      [updateSettingsForm({ country: 'DE', email: 'x@y.z' }), resetSettingsForm()],
       initialSettingsState,
     ],
   ])('%s', (_name, steps, expected) => {
@@ -39,42 +54,28 @@ describe('promo code state', () => {
 
   it.each<[string, Action[], boolean]>([
     ['starts inactive', [], false],
-    [
-      'a successful apply makes the code active',
-      [actions.applyPromocodeSuccess({ value: 10 })],
-      true,
-    ],
-    [
-      'a check answer with a value is active',
-      [actions.isPromocodeActive({ name: 'X', value: 5 })],
-      true,
-    ],
+    ['a successful apply makes the code active', [applyPromocodeSuccess({ value: 10 })], true],
+    ['a check answer with a value is active', [isPromocodeActive({ name: 'X', value: 5 })], true],
     [
       'a check answer of value 0 is inactive',
-      [actions.applyPromocodeSuccess({}), actions.isPromocodeActive({ name: null, value: 0 })],
+      [applyPromocodeSuccess({}), isPromocodeActive({ name: null, value: 0 })],
       false,
     ],
     [
       'a check answer without value is inactive',
-      [actions.applyPromocodeSuccess({}), actions.isPromocodeActive({})],
+      [applyPromocodeSuccess({}), isPromocodeActive({})],
       false,
     ],
-    [
-      'a failed check is inactive',
-      [actions.applyPromocodeSuccess({}), actions.isPromocodeActive(false)],
-      false,
-    ],
-    ['logout resets it', [actions.applyPromocodeSuccess({}), actions.resetPromocode()], false],
+    ['a failed check is inactive', [applyPromocodeSuccess({}), isPromocodeActive(false)], false],
+    ['logout resets it', [applyPromocodeSuccess({}), resetPromocode()], false],
   ])('%s', (_name, steps, expected) => {
     expect(activeAfter(steps)).toBe(expected);
   });
 
   it('copies the typed code and empties it on reset', () => {
-    const typed = run(promocodeReducer, [
-      actions.updatePromocodeForm({ promocode: 'TUCK' }, { extra: 1 }),
-    ]);
+    const typed = run(promocodeReducer, [updatePromocodeForm({ promocode: 'TUCK' }, { extra: 1 })]);
     expect(typed.form.promocode).toBe('TUCK');
-    expect(promocodeReducer(typed, actions.resetPromocode())).toEqual<PromocodeState>(
+    expect(promocodeReducer(typed, resetPromocode())).toEqual<PromocodeState>(
       initialPromocodeState,
     );
   });
@@ -86,8 +87,8 @@ describe('change-password state', () => {
     [
       'copies the members of the field',
       [
-        actions.updateChangePasswordForm({ oldPassword: 'old123' }),
-        actions.updateChangePasswordForm({ newPassword: 'new123' }),
+        updateChangePasswordForm({ oldPassword: 'old123' }),
+        updateChangePasswordForm({ newPassword: 'new123' }),
       ],
       {
         form: { oldPassword: 'old123', newPassword: 'new123', newPasswordRepeat: '' },
@@ -96,7 +97,7 @@ describe('change-password state', () => {
     ],
     [
       'a success sets changed and leaves the form',
-      [actions.updateChangePasswordForm({ oldPassword: 'a' }), actions.changePasswordSuccess({})],
+      [updateChangePasswordForm({ oldPassword: 'a' }), changePasswordSuccess({})],
       {
         form: { oldPassword: 'a', newPassword: '', newPasswordRepeat: '' },
         settings: { changed: true },
@@ -104,11 +105,7 @@ describe('change-password state', () => {
     ],
     [
       'resetChanged clears the flag only',
-      [
-        actions.updateChangePasswordForm({ newPassword: 'b' }),
-        actions.changePasswordSuccess({}),
-        actions.resetChanged(),
-      ],
+      [updateChangePasswordForm({ newPassword: 'b' }), changePasswordSuccess({}), resetChanged()],
       {
         form: { oldPassword: '', newPassword: 'b', newPasswordRepeat: '' },
         settings: { changed: false },
@@ -120,9 +117,9 @@ describe('change-password state', () => {
 
   it('a request or logout does not empty the form', () => {
     const filled = run(changePasswordReducer, [
-      actions.updateChangePasswordForm({ oldPassword: 'a' }),
-      actions.changePassword({ oldPassword: 'a', newPassword: 'b' }),
-      actions.logoutUser('Onboarding'),
+      updateChangePasswordForm({ oldPassword: 'a' }),
+      changePassword({ oldPassword: 'a', newPassword: 'b' }),
+      logoutUser('Onboarding'),
     ]);
     expect(filled.form.oldPassword).toBe('a');
   });
@@ -137,13 +134,13 @@ describe('notification preferences', () => {
     ],
     [
       'a change shows at once',
-      [actions.updateNotificationsSettings({ textNotifications: false })],
+      [updateNotificationsSettings({ textNotifications: false })],
       { textNotifications: false, pushNotifications: true },
     ],
     [
       'a load copies what it sends',
       [
-        actions.initNotificationsSettingsSuccess({
+        initNotificationsSettingsSuccess({
           pushNotifications: false,
           discountAndNews: false,
         }),
@@ -153,9 +150,9 @@ describe('notification preferences', () => {
     [
       'failures leave the values',
       [
-        actions.updateNotificationsSettings({ pushNotifications: false }),
-        actions.initNotificationsSettingsFail(new Error('down')),
-        actions.updateNotificationsSettingsFail(new Error('down')),
+        updateNotificationsSettings({ pushNotifications: false }),
+        initNotificationsSettingsFail(new Error('down')),
+        updateNotificationsSettingsFail(new Error('down')),
       ],
       { pushNotifications: false, textNotifications: true },
     ],
@@ -165,8 +162,8 @@ describe('notification preferences', () => {
 
   it('is not reset by logout', () => {
     const off = run(notificationsSettingsReducer, [
-      actions.updateNotificationsSettings({ discountAndNews: false }),
-      actions.logoutUser('Onboarding'),
+      updateNotificationsSettings({ discountAndNews: false }),
+      logoutUser('Onboarding'),
     ]);
     expect(off.form.discountAndNews).toBe(false);
   });

@@ -1,7 +1,13 @@
 import { merge } from 'rxjs';
 import { filter, map, mergeMap, take } from 'rxjs/operators';
 
-import { actions } from '../../../app/actions';
+import { hideDropOffWarning, TOGGLE_LOADING, toggleLoading } from '../../appActions';
+import {
+  RESET_DISTANCE,
+  resetDistance,
+  UPDATE_MAP_LOCATION,
+  updateMap,
+} from '../../../map/mapActions';
 import type { Action } from '../../../app/actions';
 import { createAppStore } from '../../../app/createAppStore';
 import { fakeDependencies } from '../../../testing/fakeDependencies';
@@ -20,10 +26,10 @@ describe('effect runner routing', () => {
     const note = (who: string) => (action: Action) => seen.push(`${who}:${action.type}`);
     const loading: Effect = (action$) =>
       action$.pipe(
-        ofType(actions.TOGGLE_LOADING),
+        ofType(TOGGLE_LOADING),
         map((action) => {
           note('loading')(action);
-          return actions.updateMap({ latitude: 1 });
+          return updateMap({ latitude: 1 });
         }),
       );
     const watcher: Effect = (action$) =>
@@ -35,10 +41,7 @@ describe('effect runner routing', () => {
         }),
       );
     const mapOrReset: Effect = (action$) =>
-      merge(
-        action$.pipe(ofType(actions.UPDATE_MAP_LOCATION)),
-        action$.pipe(ofType(actions.RESET_DISTANCE)),
-      ).pipe(
+      merge(action$.pipe(ofType(UPDATE_MAP_LOCATION)), action$.pipe(ofType(RESET_DISTANCE))).pipe(
         map((action) => {
           note('mapOrReset')(action);
           return none;
@@ -46,9 +49,9 @@ describe('effect runner routing', () => {
       );
     const store = storeWith([loading, watcher, mapOrReset]);
 
-    store.dispatch(actions.toggleLoading(true));
-    store.dispatch(actions.resetDistance());
-    store.dispatch(actions.hideDropOffWarning());
+    store.dispatch(toggleLoading(true));
+    store.dispatch(resetDistance());
+    store.dispatch(hideDropOffWarning());
 
     expect(seen).toEqual([
       // The emitted map update reaches every effect that takes it before the trigger goes on.
@@ -68,8 +71,8 @@ describe('effect runner routing', () => {
     // Listens for a reset only after a loading toggle, the way a cancel or a timeout would.
     const later: Effect = (action$) =>
       action$.pipe(
-        ofType(actions.TOGGLE_LOADING),
-        mergeMap(() => action$.pipe(ofType(actions.RESET_DISTANCE), take(1))),
+        ofType(TOGGLE_LOADING),
+        mergeMap(() => action$.pipe(ofType(RESET_DISTANCE), take(1))),
         map((action) => {
           seen.push(`later:${action.type}`);
           return none;
@@ -78,7 +81,7 @@ describe('effect runner routing', () => {
     let failures = 0;
     const failsOnce: Effect = (action$) =>
       action$.pipe(
-        ofType(actions.RESET_DISTANCE),
+        ofType(RESET_DISTANCE),
         map((action) => {
           if (failures === 0) {
             failures += 1;
@@ -90,7 +93,7 @@ describe('effect runner routing', () => {
       );
     const last: Effect = (action$) =>
       action$.pipe(
-        ofType(actions.RESET_DISTANCE),
+        ofType(RESET_DISTANCE),
         map((action) => {
           seen.push(`last:${action.type}`);
           return none;
@@ -98,12 +101,12 @@ describe('effect runner routing', () => {
       );
     const store = storeWith([later, failsOnce, last]);
 
-    store.dispatch(actions.resetDistance());
+    store.dispatch(resetDistance());
     expect(seen).toEqual(['last:RESET_DISTANCE']);
 
     seen.length = 0;
-    store.dispatch(actions.toggleLoading(true));
-    store.dispatch(actions.resetDistance());
+    store.dispatch(toggleLoading(true));
+    store.dispatch(resetDistance());
     expect(seen).toEqual([
       'later:RESET_DISTANCE',
       'failsOnce:RESET_DISTANCE',

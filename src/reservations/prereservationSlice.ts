@@ -1,15 +1,20 @@
-import { actions } from '../app/actions';
 import type { Action } from '../app/actions';
-import { CLEAR_LOCALSTORAGE, CLOSE_GLOBAL_MODALS } from '../core/appActions';
-import { UPDATE_RESERVATION_MODALS } from './reservationActions';
+import { FACEBOOK_LOGIN_SUCCESS_PR, PAYMENT_CARD_SUCCESS } from '../accounts/userActions';
+// The sign-up answer and the saved-card answer share this one type; both carry the card, if any.
+import { SIGNUP_REQUEST_SUCCESS } from '../accounts/signupActions';
+import {
+  CLEAR_LOCALSTORAGE,
+  CLOSE_GLOBAL_MODALS,
+  RESET_PRERESERVATION,
+  UPDATE_RESERVATION_MODALS,
+} from '../core/appActions';
 import {
   CHANGE_COUNTRY_PRERESERVATION_PAYMENT,
   CHANGE_COUNTRY_PRERESERVATION_USER,
-  RESET_PRERESERVATION,
   UPDATE_PRERESERVATION_FORM,
-} from './preservationActions';
+} from './prereservationActions';
 
-export interface PreservationForm {
+export interface PrereservationForm {
   ccNumber: string;
   expYear: string;
   expMonth: string;
@@ -25,7 +30,7 @@ export interface PreservationForm {
   [key: string]: unknown;
 }
 
-export interface PreservationSettings {
+export interface PrereservationSettings {
   countryCodeUser: string;
   countryCodePayment: string;
   countryPayment: string;
@@ -33,12 +38,12 @@ export interface PreservationSettings {
   [key: string]: unknown;
 }
 
-export interface PreservationState {
-  form: PreservationForm;
-  settings: PreservationSettings;
+export interface PrereservationState {
+  form: PrereservationForm;
+  settings: PrereservationSettings;
 }
 
-export const initialPreservationForm: PreservationForm = {
+export const initialPrereservationForm: PrereservationForm = {
   ccNumber: '',
   expYear: '',
   expMonth: '',
@@ -47,20 +52,17 @@ export const initialPreservationForm: PreservationForm = {
   ccType: 'other',
 };
 
-export const initialPreservationSettings: PreservationSettings = {
+export const initialPrereservationSettings: PrereservationSettings = {
   countryCodeUser: 'US',
   countryCodePayment: 'US',
   countryPayment: 'United States',
   estimationPrice: false,
 };
 
-export const initialPreservationState: PreservationState = {
-  form: initialPreservationForm,
-  settings: initialPreservationSettings,
+export const initialPrereservationState: PrereservationState = {
+  form: initialPrereservationForm,
+  settings: initialPrereservationSettings,
 };
-
-// The sign-up answer and the saved-card answer share this one type; both carry the card, if any.
-const { SIGNUP_REQUEST_SUCCESS, PAYMENT_CARD_SUCCESS, FACEBOOK_LOGIN_SUCCESS_PR } = actions;
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
@@ -68,7 +70,7 @@ const text = (value: unknown): string =>
 /** The saved card as the guest form shows it: masked number and CVC, expiry as text. */
 function cardFields(
   data: unknown,
-): Pick<PreservationForm, 'ccNumber' | 'cvv' | 'expYear' | 'expMonth'> {
+): Pick<PrereservationForm, 'ccNumber' | 'cvv' | 'expYear' | 'expMonth'> {
   const card = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   const lastFour = card.lastFourDigitsOfCardNumber;
   const hasCard = lastFour !== undefined && lastFour !== null && lastFour !== '';
@@ -80,7 +82,7 @@ function cardFields(
   };
 }
 
-function form(state: PreservationForm, action: Action): PreservationForm {
+function form(state: PrereservationForm, action: Action): PrereservationForm {
   switch (action.type) {
     case UPDATE_PRERESERVATION_FORM:
       return { ...state, ...action.field };
@@ -90,13 +92,13 @@ function form(state: PreservationForm, action: Action): PreservationForm {
     case CLEAR_LOCALSTORAGE:
     case RESET_PRERESERVATION:
     case FACEBOOK_LOGIN_SUCCESS_PR:
-      return initialPreservationForm;
+      return initialPrereservationForm;
     default:
       return state;
   }
 }
 
-function settings(state: PreservationSettings, action: Action): PreservationSettings {
+function settings(state: PrereservationSettings, action: Action): PrereservationSettings {
   switch (action.type) {
     case CHANGE_COUNTRY_PRERESERVATION_USER:
       return { ...state, countryCodeUser: action.country };
@@ -106,7 +108,7 @@ function settings(state: PreservationSettings, action: Action): PreservationSett
     case PAYMENT_CARD_SUCCESS: {
       const code = (action.data as { countryCode?: unknown } | undefined)?.countryCode;
       return {
-        ...initialPreservationSettings,
+        ...initialPrereservationSettings,
         countryCodeUser: typeof code === 'string' && code ? code : 'US',
       };
     }
@@ -116,16 +118,16 @@ function settings(state: PreservationSettings, action: Action): PreservationSett
     case CLOSE_GLOBAL_MODALS:
     case CLEAR_LOCALSTORAGE:
     case RESET_PRERESERVATION:
-      return initialPreservationSettings;
+      return initialPrereservationSettings;
     default:
       return state;
   }
 }
 
-export function preservationReducer(
-  state: PreservationState = initialPreservationState,
+export function prereservationReducer(
+  state: PrereservationState = initialPrereservationState,
   action: Action,
-): PreservationState {
+): PrereservationState {
   const next = { form: form(state.form, action), settings: settings(state.settings, action) };
   return next.form === state.form && next.settings === state.settings ? state : next;
 }

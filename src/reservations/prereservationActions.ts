@@ -1,15 +1,13 @@
-import type { PreservationForm } from './preservationSlice';
+import { PAYMENT_REQUEST_PRERESERVATION } from '../payments/paymentActions';
+import type { PrereservationForm } from './prereservationSlice';
 
-export const RESET_PRERESERVATION = 'RESET_PRERESERVATION';
 export const UPDATE_PRERESERVATION_FORM = 'UPDATE_PRERESERVATION_FORM';
 export const CHANGE_COUNTRY_PRERESERVATION_USER = 'CHANGE_COUNTRY_PRERESERVATION_USER';
 export const CHANGE_COUNTRY_PRERESERVATION_PAYMENT = 'CHANGE_COUNTRY_PRERESERVATION_PAYMENT';
-export const PAYMENT_REQUEST_PRERESERVATION = 'PAYMENT_REQUEST_PRERESERVATION';
 
-export const resetPrereservation = () => ({ type: RESET_PRERESERVATION }) as const;
 /** The keys of `extra` ride along in the action; no update rule reads them. */
 export const updatePrereservationForm = (
-  field: Partial<PreservationForm>,
+  field: Partial<PrereservationForm>,
   extra: Record<string, unknown> = {},
 ) => ({ ...extra, type: UPDATE_PRERESERVATION_FORM, field }) as const;
 export const changePrereservationCountry = (country: string) =>
@@ -20,8 +18,7 @@ export const changePrereservationPayment = (code: string, country: string) =>
 export const callPaymentStripePrereservation = (body?: unknown) =>
   ({ type: PAYMENT_REQUEST_PRERESERVATION, body }) as const;
 
-export type PreservationAction = ReturnType<
-  | typeof resetPrereservation
+export type PrereservationAction = ReturnType<
   | typeof updatePrereservationForm
   | typeof changePrereservationCountry
   | typeof changePrereservationPayment
