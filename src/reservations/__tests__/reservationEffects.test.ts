@@ -100,7 +100,7 @@ describe('submitting a reservation', () => {
   it('sends only the item for a card holder who has a phone, whatever the guest form still holds', async () => {
     const { store, fakeApi, types } = setUp();
     store.dispatch(
-      actions.getFromLocalstorageSuccess({
+      getFromLocalstorageSuccess({
         ...initialUserState,
         id: 5,
         token: 'session',
@@ -110,11 +110,11 @@ describe('submitting a reservation', () => {
         hasPayment: true,
       }),
     );
-    store.dispatch(actions.updateLuggageConfig({ small: 1 }));
-    store.dispatch(actions.updateReservationInfo({ photos: uploaded }));
-    store.dispatch(actions.changePrereservationCountry('GB'));
-    store.dispatch(actions.updatePrereservationForm({ phone: '020 7946 0958' }));
-    store.dispatch(actions.createReservation());
+    store.dispatch(updateLuggageConfig({ small: 1 }));
+    store.dispatch(updateReservationInfo({ photos: uploaded }));
+    store.dispatch(changePrereservationCountry('GB'));
+    store.dispatch(updatePrereservationForm({ phone: '020 7946 0958' }));
+    store.dispatch(createReservation());
     await flush();
 
     expect(fakeApi.post.mock.calls).toEqual([
