@@ -2,24 +2,16 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
 import type { TestServer } from './helpers';
-import { CASEY, DANA, itemBody, login, multipart, PNG, testServer } from './helpers';
+import { CASEY, DANA, itemBody, login, multipart, PNG, serverEngines, testServer } from './helpers';
 
 let server: TestServer;
 let dana: { token: string; userId: number };
 let casey: { token: string; userId: number };
 
 const UPLOAD_LIMIT = 4096;
-
-before(async () => {
-  server = await testServer({ settings: { uploadLimitBytes: UPLOAD_LIMIT } });
-  dana = await login(server.app, DANA);
-  casey = await login(server.app, CASEY);
-});
-after(async () => server.close());
 
 const SQL = "1' OR '1'='1'; DROP TABLE users; --";
 const auth = () => ({ authorization: `Bearer ${dana.token}` });
@@ -346,87 +338,84 @@ const FAMILIES: Record<string, Case[]> = {
   ],
 };
 
+const TABLES = ['users', 'items', 'uploads', 'cards', 'devices', 'user_promos', 'ratings', 'hosts'];
+
 async function snapshot() {
-  const db = new Database(server.settings.databasePath!, { readonly: true });
+  const counts: Record<string, number> = {};
+  for (const table of TABLES) counts[table] = await server.ctx.store.countRows(table);
+  let files = 0;
   try {
-    const count = (table: string) =>
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const tables = [
-      'users',
-      'items',
-      'uploads',
-      'cards',
-      'devices',
-      'user_promos',
-      'ratings',
-      'hosts',
-    ];
-    let files = 0;
-    try {
-      files = readdirSync(server.settings.uploadsDir!).length;
-    } catch {
-      files = 0;
-    }
-    return {
-      counts: Object.fromEntries(tables.map((t) => [t, count(t)])) as Record<string, number>,
-      files,
-      phone: (await server.ctx.store.findUserById(dana.userId))?.phone,
-    };
-  } finally {
-    db.close();
+    files = readdirSync(server.settings.uploadsDir!).length;
+  } catch {
+    files = 0;
   }
+  return { counts, files, phone: (await server.ctx.store.findUserById(dana.userId))?.phone };
 }
 
-describe('bad input gets a 4xx JSON answer with a message, never a 500, and stores nothing', () => {
-  for (const [family, cases] of Object.entries(FAMILIES)) {
-    describe(family, () => {
-      for (const [name, request, status] of cases) {
-        it(`${name} -> ${status}`, async () => {
-          const before = await snapshot();
-          const response = await server.app.inject(request());
-          assert.equal(response.statusCode, status, response.body);
-          assert.match(String(response.headers['content-type']), /application\/json/);
-          const body = JSON.parse(response.body) as { message?: unknown };
-          assert.equal(typeof body.message, 'string');
-          assert.ok((body.message as string).length > 0);
-          assert.doesNotMatch(response.body, /\bat \S+ \(|node_modules|SQLITE|stack/i);
-          assert.deepEqual(await snapshot(), before);
+for (const engine of serverEngines()) {
+  describe(`on ${engine}`, () => {
+    before(async () => {
+      server = await testServer({ engine, settings: { uploadLimitBytes: UPLOAD_LIMIT } });
+      dana = await login(server.app, DANA);
+      casey = await login(server.app, CASEY);
+    });
+    after(async () => server.close());
+
+    describe('bad input gets a 4xx JSON answer with a message, never a 500, and stores nothing', () => {
+      for (const [family, cases] of Object.entries(FAMILIES)) {
+        describe(family, () => {
+          for (const [name, request, status] of cases) {
+            it(`${name} -> ${status}`, async () => {
+              const before = await snapshot();
+              const response = await server.app.inject(request());
+              assert.equal(response.statusCode, status, response.body);
+              assert.match(String(response.headers['content-type']), /application\/json/);
+              const body = JSON.parse(response.body) as { message?: unknown };
+              assert.equal(typeof body.message, 'string');
+              assert.ok((body.message as string).length > 0);
+              assert.doesNotMatch(response.body, /\bat \S+ \(|node_modules|SQLITE|stack/i);
+              assert.deepEqual(await snapshot(), before);
+            });
+          }
         });
       }
-    });
-  }
 
-  it('answers a link opened in the browser with a page, not JSON', async () => {
-    const response = await server.app.inject({
-      method: 'GET',
-      url: `/api/activate/${'a'.repeat(43)}`,
-    });
-    assert.equal(response.statusCode, 400);
-    assert.match(response.body, /This activation link is not valid or has expired/);
-  });
-
-  it('keeps every table after all the SQL it was sent', async () => {
-    const after = await snapshot();
-    assert.ok((after.counts.users ?? 0) >= 2 && (after.counts.hosts ?? 0) > 40);
-  });
-});
-
-describe('a write the database refuses', () => {
-  it('answers 409 with a message when a constraint catches what the checks let through', async () => {
-    const server = await testServer();
-    try {
-      server.app.get('/api/test/duplicate-user', async () => {
-        const user = (await server.ctx.store.findUserByEmail(DANA.email))!;
-        return await server.ctx.store.insertUser(
-          { ...user, email: DANA.email.toUpperCase() },
-          Date.now(),
-        );
+      it('answers a link opened in the browser with a page, not JSON', async () => {
+        const response = await server.app.inject({
+          method: 'GET',
+          url: `/api/activate/${'a'.repeat(43)}`,
+        });
+        assert.equal(response.statusCode, 400);
+        assert.match(response.body, /This activation link is not valid or has expired/);
       });
-      const response = await server.app.inject({ method: 'GET', url: '/api/test/duplicate-user' });
-      assert.equal(response.statusCode, 409);
-      assert.match(JSON.parse(response.body).message, /Please try again/);
-    } finally {
-      await server.close();
-    }
+
+      it('keeps every table after all the SQL it was sent', async () => {
+        const after = await snapshot();
+        assert.ok((after.counts.users ?? 0) >= 2 && (after.counts.hosts ?? 0) > 40);
+      });
+    });
+
+    describe('a write the database refuses', () => {
+      it('answers 409 with a message when a constraint catches what the checks let through', async () => {
+        const server = await testServer({ engine });
+        try {
+          server.app.get('/api/test/duplicate-user', async () => {
+            const user = (await server.ctx.store.findUserByEmail(DANA.email))!;
+            return await server.ctx.store.insertUser(
+              { ...user, email: DANA.email.toUpperCase() },
+              Date.now(),
+            );
+          });
+          const response = await server.app.inject({
+            method: 'GET',
+            url: '/api/test/duplicate-user',
+          });
+          assert.equal(response.statusCode, 409);
+          assert.match(JSON.parse(response.body).message, /Please try again/);
+        } finally {
+          await server.close();
+        }
+      });
+    });
   });
-});
+}
