@@ -56,6 +56,19 @@ const FAMILIES: Record<string, Case[]> = {
     ['missing fields', () => withJson('/api/token', {}), 400],
     ['SQL in the login', () => withJson('/api/token', { email: SQL, password: SQL }), 401],
     [
+      'a NUL byte in the login',
+      () => withJson('/api/token', { email: 'dana\u0000@tuckly.test', password: 'x' }),
+      400,
+    ],
+    [
+      'a NUL byte in a reset address',
+      () => ({
+        method: 'POST',
+        url: `/api/users/${encodeURIComponent('a\u0000@b.co')}/password/reset`,
+      }),
+      400,
+    ],
+    [
       'SQL in a sign-up e-mail',
       () => withJson('/api/users', { email: SQL, firstName: 'A', lastName: 'B' }),
       422,
@@ -82,6 +95,11 @@ const FAMILIES: Record<string, Case[]> = {
       'a bad e-mail in the profile',
       () => withJson(`/api/users/${dana.userId}`, { email: 'not-an-email' }, 'PATCH'),
       422,
+    ],
+    [
+      'a NUL byte in a profile name',
+      () => withJson(`/api/users/${dana.userId}`, { firstName: 'Dana\u0000' }, 'PATCH'),
+      400,
     ],
     [
       'an unknown preference',
@@ -157,6 +175,12 @@ const FAMILIES: Record<string, Case[]> = {
       400,
     ],
     ['an unknown host', () => ({ method: 'GET', url: '/api/hosts/999999/details' }), 404],
+    [
+      'a host id past what an id column holds',
+      () => ({ method: 'GET', url: '/api/hosts/99999999999999999999999999/details' }),
+      400,
+    ],
+    ['a host id that is infinite', () => ({ method: 'GET', url: '/api/hosts/1e309/details' }), 400],
     ['a negative item count', () => ({ method: 'GET', url: '/api/hosts/1/details?small=-1' }), 400],
     [
       'a date that does not exist',
@@ -230,6 +254,22 @@ const FAMILIES: Record<string, Case[]> = {
       422,
     ],
     ['an item id that is no number', () => withJson('/api/items/abc/cancel', {}), 400],
+    ['an item id that is infinite', () => withJson('/api/items/Infinity/cancel', {}), 400],
+    [
+      'an item id past what an id column holds',
+      () => ({
+        method: 'GET',
+        url: '/api/items/99999999999999999999999999/price',
+        headers: auth(),
+      }),
+      400,
+    ],
+    ['a host id in the body past the id column', () => withJson('/api/items', itemBody(1e20)), 400],
+    [
+      'a NUL byte in the notes',
+      () => withJson('/api/items', itemBody(1, { specialNotes: 'by the door\u0000' })),
+      400,
+    ],
     [
       'an unknown item',
       () => ({ method: 'GET', url: '/api/items/999999/price', headers: auth() }),
@@ -307,6 +347,16 @@ const FAMILIES: Record<string, Case[]> = {
     [
       'a user id that is text',
       () => withJson('/api/promocode/WELCOME5', { userId: 'me' }, 'PATCH'),
+      400,
+    ],
+    [
+      'a NUL byte in the code',
+      () => withJson('/api/promocode/WELCOME5%00', { userId: dana.userId }, 'PATCH'),
+      400,
+    ],
+    [
+      'a user id past what an id column holds',
+      () => withJson('/api/promocode/WELCOME5', { userId: 2 ** 64 }, 'PATCH'),
       400,
     ],
   ],
