@@ -12,6 +12,7 @@ import type { Context } from './context';
 import { openStore } from './data/store';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
+import { refuseUnstorableInput } from './http/storableInput';
 import { deskPage } from './http/deskPage';
 import { compressAnswers, serveWebApp } from './http/webDelivery';
 import { createMailer } from './mail/mailer';
@@ -199,7 +200,8 @@ export async function buildServer(
       return reply.status(413).send({ message: `The file is too large. The limit is ${mb} MB.` });
     }
     // The store's constraints back up the checks made before writing; a request that loses a race lands here.
-    if (typeof error.code === 'string' && error.code.startsWith('SQLITE_CONSTRAINT')) {
+    // PostgreSQL names the same refusals with class 23 (integrity constraint violation).
+    if (typeof error.code === 'string' && /^(SQLITE_CONSTRAINT|23\d{3}$)/.test(error.code)) {
       request.log.warn({ code: error.code }, 'write refused by a database constraint');
       return reply.status(409).send({
         message: 'This was changed at the same moment by another request. Please try again.',
@@ -222,6 +224,8 @@ export async function buildServer(
       .status(500)
       .send({ message: 'Something went wrong on our side. Please try again.' });
   });
+
+  refuseUnstorableInput(app);
 
   if (settings.corsOrigin) {
     app.addHook('onRequest', async (request, reply) => {

@@ -5,7 +5,17 @@ import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 
 import type { TestServer } from './helpers';
-import { CASEY, DANA, itemBody, login, multipart, PNG, serverEngines, testServer } from './helpers';
+import {
+  CASEY,
+  DANA,
+  itemBody,
+  json,
+  login,
+  multipart,
+  PNG,
+  serverEngines,
+  testServer,
+} from './helpers';
 
 let server: TestServer;
 let dana: { token: string; userId: number };
@@ -442,6 +452,90 @@ for (const engine of serverEngines()) {
       it('keeps every table after all the SQL it was sent', async () => {
         const after = await snapshot();
         assert.ok((after.counts.users ?? 0) >= 2 && (after.counts.hosts ?? 0) > 40);
+      });
+    });
+
+    describe('a value no database column holds', () => {
+      const nul = 'a\u0000b';
+      const cases: [string, () => InjectOptions, RegExp][] = [
+        [
+          'a JSON field',
+          () => withJson(`/api/users/${dana.userId}`, { lastName: `Rivera${nul}` }, 'PATCH'),
+          /^Please check lastName: it contains a NUL character\.$/,
+        ],
+        [
+          'a field deep in the body',
+          () => withJson('/api/items', itemBody(1, { images: [{ _id: nul }] })),
+          /^Please check images\.0\._id: it contains a NUL character\.$/,
+        ],
+        [
+          'a field name',
+          () => withJson(`/api/users/${dana.userId}`, { [nul]: 'x' }, 'PATCH'),
+          /^Please check body: it has a name with a NUL character\.$/,
+        ],
+        [
+          'a query value',
+          () => ({ method: 'GET', url: '/api/hosts/locations?lat=40.7&lng=-73.9&pickupTime=1%00' }),
+          /^Please check pickupTime: it contains a NUL character\.$/,
+        ],
+        [
+          'a path parameter',
+          () => withJson('/api/promocode/WELCOME5%00', { userId: dana.userId }, 'PATCH'),
+          /^Please check name: it contains a NUL character\.$/,
+        ],
+        [
+          'a form field',
+          () => ({
+            method: 'POST',
+            url: '/v1/tokens',
+            headers: {
+              authorization: 'Bearer pk_test_local',
+              'content-type': 'application/x-www-form-urlencoded',
+            },
+            payload: 'card[number]=4242424242424242%00&card[exp_month]=12&card[exp_year]=2031',
+          }),
+          /^Please check card\[number\]: it contains a NUL character\.$/,
+        ],
+        [
+          'a value nested past any sensible depth',
+          () =>
+            rawJson(
+              '/api/items/1/cancel',
+              `${'['.repeat(20_000)}"${'\\u0000'}"${']'.repeat(20_000)}`,
+            ),
+          /^Please check (0\.){40}\.\.\.: it contains a NUL character\.$/,
+        ],
+        [
+          'an integer past the id range in the body',
+          () => withJson('/api/items', itemBody(2 ** 60)),
+          /^Please check host: it is out of range\.$/,
+        ],
+        [
+          'an infinite number in the query',
+          () => ({ method: 'GET', url: '/api/hosts/locations?lat=40.7&lng=-73.9&range=1e309' }),
+          /^Please check range: it must be a finite number\.$/,
+        ],
+      ];
+      for (const [where, request, message] of cases) {
+        it(`is refused as bad input in ${where}, storing nothing`, async () => {
+          const before = await snapshot();
+          const response = await server.app.inject(request());
+          assert.equal(response.statusCode, 400, response.body);
+          assert.match(json<{ message: string }>(response).message, message);
+          assert.deepEqual(await snapshot(), before);
+        });
+      }
+
+      it('is refused in an id parameter by the schema, which names the bound', async () => {
+        const response = await server.app.inject({
+          method: 'GET',
+          url: '/api/hosts/1e20/details',
+        });
+        assert.equal(response.statusCode, 400);
+        assert.equal(
+          json<{ message: string }>(response).message,
+          `Please check id: it must be <= ${Number.MAX_SAFE_INTEGER}.`,
+        );
       });
     });
 
