@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 
 import type { Context } from '../src/context';
 import type { NewHost } from '../src/data/types';
@@ -75,6 +77,31 @@ export async function testServer(
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The rows of a fixed read-only query on the server's database, whichever engine it is: for the few checks of
+ * stored content the store has no call for (row counts go through the store's countRows).
+ */
+export async function readRows(
+  server: TestServer,
+  sql: string,
+): Promise<Record<string, unknown>[]> {
+  if (server.settings.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.settings.databaseUrl });
+    await client.connect();
+    try {
+      return (await client.query<Record<string, unknown>>(sql)).rows;
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(server.settings.databasePath!, { readonly: true });
+  try {
+    return db.prepare<[], Record<string, unknown>>(sql).all();
+  } finally {
+    db.close();
+  }
 }
 
 export function json<T = Record<string, unknown>>(response: LightMyRequestResponse): T {
