@@ -34,6 +34,13 @@ export function serverEngines(): Engine[] {
   return TEST_DATABASE_URL ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
 }
 
+/** The database for a server a test builds itself: a fresh one on PostgreSQL; none on SQLite (its file). */
+export async function databaseFor(engine: Engine): Promise<{ url: string; drop(): Promise<void> }> {
+  return engine === 'PostgreSQL'
+    ? await freshPostgresDatabase()
+    : { url: '', drop: async () => undefined };
+}
+
 /**
  * A seeded server on a fresh database in its own temp folder; cheap password hashing keeps tests quick. On
  * PostgreSQL the database is a fresh one on the test server (or settings.databaseUrl, kept), dropped on close.
