@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from './errors';
 import { MAX_ID } from './schemas';
 
-// Whatever passed a route's schema still has to fit the database: PostgreSQL refuses text with a NUL byte, and
-// neither engine holds an integer past the id range. Both are refused here as bad input, the same on every
-// engine, instead of failing at the database.
+// Whatever passed a route's schema still has to fit the database: PostgreSQL refuses text with a NUL byte and
+// integers past its column types, and past 2^53 a JavaScript number is no longer exact. Such values are refused
+// here as bad input, the same on every engine, instead of failing at the database.
 
 /** Why the value cannot be stored, or undefined when it can. */
 function unstorable(value: unknown): string | undefined {
@@ -30,10 +30,9 @@ export function findUnstorable(
     if (reason) return { field: field || rootName, reason };
     if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) continue;
     for (const [key, child] of Object.entries(value)) {
-      const path = field ? `${field}.${key}` : key;
       if (key.includes('\u0000'))
         return { field: field || rootName, reason: 'has a name with a NUL character' };
-      pending.push([child, path]);
+      pending.push([child, field ? `${field}.${key}` : key]);
     }
   }
   return undefined;
