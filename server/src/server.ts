@@ -12,6 +12,7 @@ import { openStore } from './data/store';
 import { answerErrors } from './http/errorHandler';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
+import { refuseUnstorableInput } from './http/storableInput';
 import { deskPage } from './http/deskPage';
 import { compressAnswers, serveWebApp } from './http/webDelivery';
 import { createMailer } from './mail/mailer';
@@ -176,6 +177,8 @@ export async function buildServer(
   });
 
   answerErrors(app, settings);
+
+  refuseUnstorableInput(app);
 
   if (settings.corsOrigin) {
     app.addHook('onRequest', async (request, reply) => {

@@ -2,24 +2,26 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
 import type { TestServer } from './helpers';
-import { CASEY, DANA, itemBody, login, multipart, PNG, testServer } from './helpers';
+import {
+  CASEY,
+  DANA,
+  itemBody,
+  json,
+  login,
+  multipart,
+  PNG,
+  serverEngines,
+  testServer,
+} from './helpers';
 
 let server: TestServer;
 let dana: { token: string; userId: number };
 let casey: { token: string; userId: number };
 
 const UPLOAD_LIMIT = 4096;
-
-before(async () => {
-  server = await testServer({ settings: { uploadLimitBytes: UPLOAD_LIMIT } });
-  dana = await login(server.app, DANA);
-  casey = await login(server.app, CASEY);
-});
-after(async () => server.close());
 
 const SQL = "1' OR '1'='1'; DROP TABLE users; --";
 const auth = () => ({ authorization: `Bearer ${dana.token}` });
@@ -64,6 +66,19 @@ const FAMILIES: Record<string, Case[]> = {
     ['missing fields', () => withJson('/api/token', {}), 400],
     ['SQL in the login', () => withJson('/api/token', { email: SQL, password: SQL }), 401],
     [
+      'a NUL byte in the login',
+      () => withJson('/api/token', { email: 'dana\u0000@tuckly.test', password: 'x' }),
+      400,
+    ],
+    [
+      'a NUL byte in a reset address',
+      () => ({
+        method: 'POST',
+        url: `/api/users/${encodeURIComponent('a\u0000@b.co')}/password/reset`,
+      }),
+      400,
+    ],
+    [
       'SQL in a sign-up e-mail',
       () => withJson('/api/users', { email: SQL, firstName: 'A', lastName: 'B' }),
       422,
@@ -90,6 +105,11 @@ const FAMILIES: Record<string, Case[]> = {
       'a bad e-mail in the profile',
       () => withJson(`/api/users/${dana.userId}`, { email: 'not-an-email' }, 'PATCH'),
       422,
+    ],
+    [
+      'a NUL byte in a profile name',
+      () => withJson(`/api/users/${dana.userId}`, { firstName: 'Dana\u0000' }, 'PATCH'),
+      400,
     ],
     [
       'an unknown preference',
@@ -165,6 +185,12 @@ const FAMILIES: Record<string, Case[]> = {
       400,
     ],
     ['an unknown host', () => ({ method: 'GET', url: '/api/hosts/999999/details' }), 404],
+    [
+      'a host id past what an id column holds',
+      () => ({ method: 'GET', url: '/api/hosts/99999999999999999999999999/details' }),
+      400,
+    ],
+    ['a host id that is infinite', () => ({ method: 'GET', url: '/api/hosts/1e309/details' }), 400],
     ['a negative item count', () => ({ method: 'GET', url: '/api/hosts/1/details?small=-1' }), 400],
     [
       'a date that does not exist',
@@ -238,6 +264,22 @@ const FAMILIES: Record<string, Case[]> = {
       422,
     ],
     ['an item id that is no number', () => withJson('/api/items/abc/cancel', {}), 400],
+    ['an item id that is infinite', () => withJson('/api/items/Infinity/cancel', {}), 400],
+    [
+      'an item id past what an id column holds',
+      () => ({
+        method: 'GET',
+        url: '/api/items/99999999999999999999999999/price',
+        headers: auth(),
+      }),
+      400,
+    ],
+    ['a host id in the body past the id column', () => withJson('/api/items', itemBody(1e20)), 400],
+    [
+      'a NUL byte in the notes',
+      () => withJson('/api/items', itemBody(1, { specialNotes: 'by the door\u0000' })),
+      400,
+    ],
     [
       'an unknown item',
       () => ({ method: 'GET', url: '/api/items/999999/price', headers: auth() }),
@@ -317,6 +359,16 @@ const FAMILIES: Record<string, Case[]> = {
       () => withJson('/api/promocode/WELCOME5', { userId: 'me' }, 'PATCH'),
       400,
     ],
+    [
+      'a NUL byte in the code',
+      () => withJson('/api/promocode/WELCOME5%00', { userId: dana.userId }, 'PATCH'),
+      400,
+    ],
+    [
+      'a user id past what an id column holds',
+      () => withJson('/api/promocode/WELCOME5', { userId: 2 ** 64 }, 'PATCH'),
+      400,
+    ],
   ],
   other: [
     ['an unknown API address', () => ({ method: 'GET', url: '/api/nothing-here' }), 404],
@@ -346,87 +398,168 @@ const FAMILIES: Record<string, Case[]> = {
   ],
 };
 
+const TABLES = ['users', 'items', 'uploads', 'cards', 'devices', 'user_promos', 'ratings', 'hosts'];
+
 async function snapshot() {
-  const db = new Database(server.settings.databasePath!, { readonly: true });
+  const counts: Record<string, number> = {};
+  for (const table of TABLES) counts[table] = await server.ctx.store.countRows(table);
+  let files = 0;
   try {
-    const count = (table: string) =>
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const tables = [
-      'users',
-      'items',
-      'uploads',
-      'cards',
-      'devices',
-      'user_promos',
-      'ratings',
-      'hosts',
-    ];
-    let files = 0;
-    try {
-      files = readdirSync(server.settings.uploadsDir!).length;
-    } catch {
-      files = 0;
-    }
-    return {
-      counts: Object.fromEntries(tables.map((t) => [t, count(t)])) as Record<string, number>,
-      files,
-      phone: (await server.ctx.store.findUserById(dana.userId))?.phone,
-    };
-  } finally {
-    db.close();
+    files = readdirSync(server.settings.uploadsDir!).length;
+  } catch {
+    files = 0;
   }
+  return { counts, files, phone: (await server.ctx.store.findUserById(dana.userId))?.phone };
 }
 
-describe('bad input gets a 4xx JSON answer with a message, never a 500, and stores nothing', () => {
-  for (const [family, cases] of Object.entries(FAMILIES)) {
-    describe(family, () => {
-      for (const [name, request, status] of cases) {
-        it(`${name} -> ${status}`, async () => {
+for (const engine of serverEngines()) {
+  describe(`on ${engine}`, () => {
+    before(async () => {
+      server = await testServer({ engine, settings: { uploadLimitBytes: UPLOAD_LIMIT } });
+      dana = await login(server.app, DANA);
+      casey = await login(server.app, CASEY);
+    });
+    after(async () => server.close());
+
+    describe('bad input gets a 4xx JSON answer with a message, never a 500, and stores nothing', () => {
+      for (const [family, cases] of Object.entries(FAMILIES)) {
+        describe(family, () => {
+          for (const [name, request, status] of cases) {
+            it(`${name} -> ${status}`, async () => {
+              const before = await snapshot();
+              const response = await server.app.inject(request());
+              assert.equal(response.statusCode, status, response.body);
+              assert.match(String(response.headers['content-type']), /application\/json/);
+              const body = JSON.parse(response.body) as { message?: unknown };
+              assert.equal(typeof body.message, 'string');
+              assert.ok((body.message as string).length > 0);
+              assert.doesNotMatch(response.body, /\bat \S+ \(|node_modules|SQLITE|stack/i);
+              assert.deepEqual(await snapshot(), before);
+            });
+          }
+        });
+      }
+
+      it('answers a link opened in the browser with a page, not JSON', async () => {
+        const response = await server.app.inject({
+          method: 'GET',
+          url: `/api/activate/${'a'.repeat(43)}`,
+        });
+        assert.equal(response.statusCode, 400);
+        assert.match(response.body, /This activation link is not valid or has expired/);
+      });
+
+      it('keeps every table after all the SQL it was sent', async () => {
+        const after = await snapshot();
+        assert.ok((after.counts.users ?? 0) >= 2 && (after.counts.hosts ?? 0) > 40);
+      });
+    });
+
+    describe('a value no database column holds', () => {
+      const nul = 'a\u0000b';
+      const cases: [string, () => InjectOptions, RegExp][] = [
+        [
+          'a JSON field',
+          () => withJson(`/api/users/${dana.userId}`, { lastName: `Rivera${nul}` }, 'PATCH'),
+          /^Please check lastName: it contains a NUL character\.$/,
+        ],
+        [
+          'a field deep in the body',
+          () => withJson('/api/items', itemBody(1, { images: [{ _id: nul }] })),
+          /^Please check images\.0\._id: it contains a NUL character\.$/,
+        ],
+        [
+          'a field name',
+          () => withJson(`/api/users/${dana.userId}`, { [nul]: 'x' }, 'PATCH'),
+          /^Please check body: it has a name with a NUL character\.$/,
+        ],
+        [
+          'a query value',
+          () => ({ method: 'GET', url: '/api/hosts/locations?lat=40.7&lng=-73.9&pickupTime=1%00' }),
+          /^Please check pickupTime: it contains a NUL character\.$/,
+        ],
+        [
+          'a path parameter',
+          () => withJson('/api/promocode/WELCOME5%00', { userId: dana.userId }, 'PATCH'),
+          /^Please check name: it contains a NUL character\.$/,
+        ],
+        [
+          'a form field',
+          () => ({
+            method: 'POST',
+            url: '/v1/tokens',
+            headers: {
+              authorization: 'Bearer pk_test_local',
+              'content-type': 'application/x-www-form-urlencoded',
+            },
+            payload: 'card[number]=4242424242424242%00&card[exp_month]=12&card[exp_year]=2031',
+          }),
+          /^Please check card\[number\]: it contains a NUL character\.$/,
+        ],
+        [
+          'a value nested past any sensible depth',
+          () =>
+            rawJson(
+              '/api/items/1/cancel',
+              `${'['.repeat(20_000)}"${'\\u0000'}"${']'.repeat(20_000)}`,
+            ),
+          /^Please check (0\.){40}\.\.\.: it contains a NUL character\.$/,
+        ],
+        [
+          'an integer past the id range in the body',
+          () => withJson('/api/items', itemBody(2 ** 60)),
+          /^Please check host: it is out of range\.$/,
+        ],
+        [
+          'an infinite number in the query',
+          () => ({ method: 'GET', url: '/api/hosts/locations?lat=40.7&lng=-73.9&range=1e309' }),
+          /^Please check range: it must be a finite number\.$/,
+        ],
+      ];
+      for (const [where, request, message] of cases) {
+        it(`is refused as bad input in ${where}, storing nothing`, async () => {
           const before = await snapshot();
           const response = await server.app.inject(request());
-          assert.equal(response.statusCode, status, response.body);
-          assert.match(String(response.headers['content-type']), /application\/json/);
-          const body = JSON.parse(response.body) as { message?: unknown };
-          assert.equal(typeof body.message, 'string');
-          assert.ok((body.message as string).length > 0);
-          assert.doesNotMatch(response.body, /\bat \S+ \(|node_modules|SQLITE|stack/i);
+          assert.equal(response.statusCode, 400, response.body);
+          assert.match(json<{ message: string }>(response).message, message);
           assert.deepEqual(await snapshot(), before);
         });
       }
-    });
-  }
 
-  it('answers a link opened in the browser with a page, not JSON', async () => {
-    const response = await server.app.inject({
-      method: 'GET',
-      url: `/api/activate/${'a'.repeat(43)}`,
-    });
-    assert.equal(response.statusCode, 400);
-    assert.match(response.body, /This activation link is not valid or has expired/);
-  });
-
-  it('keeps every table after all the SQL it was sent', async () => {
-    const after = await snapshot();
-    assert.ok((after.counts.users ?? 0) >= 2 && (after.counts.hosts ?? 0) > 40);
-  });
-});
-
-describe('a write the database refuses', () => {
-  it('answers 409 with a message when a constraint catches what the checks let through', async () => {
-    const server = await testServer();
-    try {
-      server.app.get('/api/test/duplicate-user', async () => {
-        const user = (await server.ctx.store.findUserByEmail(DANA.email))!;
-        return await server.ctx.store.insertUser(
-          { ...user, email: DANA.email.toUpperCase() },
-          Date.now(),
+      it('is refused in an id parameter by the schema, which names the bound', async () => {
+        const response = await server.app.inject({
+          method: 'GET',
+          url: '/api/hosts/1e20/details',
+        });
+        assert.equal(response.statusCode, 400);
+        assert.equal(
+          json<{ message: string }>(response).message,
+          `Please check id: it must be <= ${Number.MAX_SAFE_INTEGER}.`,
         );
       });
-      const response = await server.app.inject({ method: 'GET', url: '/api/test/duplicate-user' });
-      assert.equal(response.statusCode, 409);
-      assert.match(JSON.parse(response.body).message, /Please try again/);
-    } finally {
-      await server.close();
-    }
+    });
+
+    describe('a write the database refuses', () => {
+      it('answers 409 with a message when a constraint catches what the checks let through', async () => {
+        const server = await testServer({ engine });
+        try {
+          server.app.get('/api/test/duplicate-user', async () => {
+            const user = (await server.ctx.store.findUserByEmail(DANA.email))!;
+            return await server.ctx.store.insertUser(
+              { ...user, email: DANA.email.toUpperCase() },
+              Date.now(),
+            );
+          });
+          const response = await server.app.inject({
+            method: 'GET',
+            url: '/api/test/duplicate-user',
+          });
+          assert.equal(response.statusCode, 409);
+          assert.match(JSON.parse(response.body).message, /Please try again/);
+        } finally {
+          await server.close();
+        }
+      });
+    });
   });
-});
+}

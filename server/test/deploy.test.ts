@@ -10,92 +10,30 @@ import { loadSettings } from '../src/settings';
 import type { Settings } from '../src/settings';
 
 import type { TestServer } from './helpers';
-import { call, CASEY, DANA, login, testServer } from './helpers';
+import { call, CASEY, databaseFor, DANA, login, serverEngines, testServer } from './helpers';
 
 type Mail = { to: string; body: string; links: string[] };
 
 let server: TestServer;
 
-before(async () => {
-  server = await testServer();
-});
-after(async () => server.close());
-
 const latestMailTo = async (email: string): Promise<Mail | undefined> =>
   (await server.ctx.store.listMails()).filter((m) => m.to === email).at(-1);
 
-describe('links in mails', () => {
-  it('never come from the Host header of the request that asked for them', async () => {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: `/api/users/${encodeURIComponent(CASEY.email)}/password/reset`,
-      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
-    });
-    assert.equal(response.statusCode, 200);
-    const mail = await latestMailTo(CASEY.email);
-    assert.ok(mail);
-    assert.ok(mail.links.length > 0);
-    for (const link of [...mail.links, mail.body]) assert.doesNotMatch(link, /evil\.example/);
-    assert.match(mail.links[0]!, /^http:\/\/127\.0\.0\.1:\d+\/api\/password-reset\//);
-  });
-
-  it('use the configured public address, and the listening address when none is set', async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-links-'));
-    const withUrl = await testServer({ dir, settings: { publicUrl: 'https://tuckly.example' } });
-    try {
-      await withUrl.app.inject({
-        method: 'POST',
-        url: `/api/users/${encodeURIComponent(DANA.email)}/password/reset`,
-        headers: { host: 'evil.example' },
-      });
-      const mail = (await withUrl.ctx.store.listMails()).at(-1);
-      assert.match(mail?.links[0] ?? '', /^https:\/\/tuckly\.example\/api\/password-reset\//);
-    } finally {
-      await withUrl.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-    const dir2 = mkdtempSync(path.join(os.tmpdir(), 'tuckly-links-'));
-    const running = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      seed: true,
-      settings: {
-        databasePath: path.join(dir2, 'db.sqlite'),
-        uploadsDir: path.join(dir2, 'uploads'),
-        webDir: dir2,
-        publicUrl: '',
-        scryptCost: 1024,
-      },
-    });
-    try {
-      await fetch(`${running.url}/api/users/${encodeURIComponent(DANA.email)}/password/reset`, {
-        method: 'POST',
-        headers: { 'X-Forwarded-Host': 'evil.example' },
-      });
-      const mail = (await running.ctx.store.listMails()).at(-1);
-      assert.ok(mail?.links[0]?.startsWith(`${running.url}/api/password-reset/`), mail?.links[0]);
-    } finally {
-      await running.close();
-      rmSync(dir2, { recursive: true, force: true });
-    }
-  });
+const safe = (overrides: Partial<Settings> = {}): Settings => ({
+  ...loadSettings({ TUCKLY_ENV: 'production' }),
+  publicUrl: 'https://tuckly.example',
+  hostToken: 'a-long-random-host-token',
+  seedDemo: false,
+  standIns: false,
+  outboxRoute: false,
+  stripeSecretKey: 'sk_live_example',
+  stripeWebhookSecret: 'whsec_example',
+  smtpHost: 'smtp.tuckly.example',
+  ...overrides,
 });
+const facts = { seeding: false, hasDemoAccounts: false };
 
 describe('production mode', () => {
-  const safe = (overrides: Partial<Settings> = {}): Settings => ({
-    ...loadSettings({ TUCKLY_ENV: 'production' }),
-    publicUrl: 'https://tuckly.example',
-    hostToken: 'a-long-random-host-token',
-    seedDemo: false,
-    standIns: false,
-    outboxRoute: false,
-    stripeSecretKey: 'sk_live_example',
-    stripeWebhookSecret: 'whsec_example',
-    smtpHost: 'smtp.tuckly.example',
-    ...overrides,
-  });
-  const facts = { seeding: false, hasDemoAccounts: false };
-
   it('is set by TUCKLY_ENV or implied by NODE_ENV, and the demo stays the default', () => {
     assert.equal(loadSettings({ TUCKLY_ENV: 'production' }).env, 'production');
     assert.equal(loadSettings({ NODE_ENV: 'production' }).env, 'production');
@@ -136,132 +74,217 @@ describe('production mode', () => {
       assert.match(reasons[0]!, named);
     });
   }
+});
 
-  it('keeps the server from starting, listing every reason', async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-prod-'));
-    try {
-      await assert.rejects(
-        buildServer({
+for (const engine of serverEngines()) {
+  describe(`on ${engine}`, () => {
+    before(async () => {
+      server = await testServer({ engine });
+    });
+    after(async () => server.close());
+
+    describe('links in mails', () => {
+      it('never come from the Host header of the request that asked for them', async () => {
+        const response = await server.app.inject({
+          method: 'POST',
+          url: `/api/users/${encodeURIComponent(CASEY.email)}/password/reset`,
+          headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+        });
+        assert.equal(response.statusCode, 200);
+        const mail = await latestMailTo(CASEY.email);
+        assert.ok(mail);
+        assert.ok(mail.links.length > 0);
+        for (const link of [...mail.links, mail.body]) assert.doesNotMatch(link, /evil\.example/);
+        assert.match(mail.links[0]!, /^http:\/\/127\.0\.0\.1:\d+\/api\/password-reset\//);
+      });
+
+      it('use the configured public address, and the listening address when none is set', async () => {
+        const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-links-'));
+        const withUrl = await testServer({
+          engine,
+          dir,
+          settings: { publicUrl: 'https://tuckly.example' },
+        });
+        try {
+          await withUrl.app.inject({
+            method: 'POST',
+            url: `/api/users/${encodeURIComponent(DANA.email)}/password/reset`,
+            headers: { host: 'evil.example' },
+          });
+          const mail = (await withUrl.ctx.store.listMails()).at(-1);
+          assert.match(mail?.links[0] ?? '', /^https:\/\/tuckly\.example\/api\/password-reset\//);
+        } finally {
+          await withUrl.close();
+          rmSync(dir, { recursive: true, force: true });
+        }
+        const dir2 = mkdtempSync(path.join(os.tmpdir(), 'tuckly-links-'));
+        const database = await databaseFor(engine);
+        const running = await startServer({
+          port: 0,
+          host: '127.0.0.1',
           seed: true,
           settings: {
-            ...loadSettings({ TUCKLY_ENV: 'production' }),
-            databasePath: path.join(dir, 'db.sqlite'),
-            uploadsDir: path.join(dir, 'uploads'),
+            databaseUrl: database.url,
+            databasePath: path.join(dir2, 'db.sqlite'),
+            uploadsDir: path.join(dir2, 'uploads'),
+            webDir: dir2,
+            publicUrl: '',
+            scryptCost: 1024,
           },
-        }),
-        (error: unknown) => {
-          assert.ok(error instanceof UnsafeSettingsError);
-          assert.match(error.message, /TUCKLY_PUBLIC_URL/);
-          assert.match(error.message, /TUCKLY_HOST_TOKEN/);
-          assert.match(error.message, /TUCKLY_STANDINS/);
-          assert.match(error.message, /TUCKLY_STRIPE_SECRET_KEY/);
-          assert.match(error.message, /TUCKLY_SMTP_HOST/);
-          return true;
-        },
-      );
-      const started = await buildServer({
-        seed: true,
-        settings: {
-          ...safe(),
-          databasePath: path.join(dir, 'db.sqlite'),
-          uploadsDir: path.join(dir, 'uploads'),
-        },
+        });
+        try {
+          await fetch(`${running.url}/api/users/${encodeURIComponent(DANA.email)}/password/reset`, {
+            method: 'POST',
+            headers: { 'X-Forwarded-Host': 'evil.example' },
+          });
+          const mail = (await running.ctx.store.listMails()).at(-1);
+          assert.ok(
+            mail?.links[0]?.startsWith(`${running.url}/api/password-reset/`),
+            mail?.links[0],
+          );
+        } finally {
+          await running.close();
+          await database.drop();
+          rmSync(dir2, { recursive: true, force: true });
+        }
       });
-      assert.equal(await started.ctx.store.countUsers(), 0, 'no demo data in production');
-      await started.app.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-});
-
-describe('the local mailbox', () => {
-  const forwarded: [string, Record<string, string>][] = [
-    ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.9' }],
-    ['Forwarded', { forwarded: 'for=203.0.113.9' }],
-    ['X-Real-IP', { 'x-real-ip': '203.0.113.9' }],
-  ];
-  for (const [name, headers] of forwarded) {
-    it(`is hidden from a request relayed by a local proxy (${name})`, async () => {
-      const response = await server.app.inject({ method: 'GET', url: '/dev/outbox', headers });
-      assert.equal(response.statusCode, 404);
     });
-  }
 
-  it('is off with the outbox route setting off, even with the stand-ins on', async () => {
-    const quiet = await testServer({ settings: { outboxRoute: false } });
-    try {
-      assert.equal((await call(quiet.app, 'GET', '/dev/outbox')).statusCode, 404);
-    } finally {
-      await quiet.close();
-    }
-  });
-});
-
-describe('security headers', () => {
-  let web: TestServer;
-  before(async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-web-'));
-    mkdirSync(path.join(dir, 'web'));
-    writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>Tuckly</title>');
-    web = await testServer({ dir, settings: { webDir: path.join(dir, 'web') } });
-  });
-  after(async () => {
-    await web.close();
-    rmSync(web.dir, { recursive: true, force: true });
-  });
-
-  it('come with the web app, the API and the pages', async () => {
-    for (const url of [
-      '/',
-      '/index.html',
-      '/api/healthcheck',
-      '/api/activate/xxxxxxxxxxxxxxxxxxxxxxxx',
-    ]) {
-      const response = await call(web.app, 'GET', url);
-      const csp = String(response.headers['content-security-policy']);
-      assert.match(csp, /default-src 'self'/, url);
-      assert.match(csp, /script-src 'self'(;|$)/, url);
-      assert.match(csp, /frame-ancestors 'none'/, url);
-      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
-      assert.equal(response.headers['x-frame-options'], 'DENY', url);
-      assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
-      assert.equal(response.headers['strict-transport-security'], undefined, url);
-    }
-  });
-
-  it('mark answers with tokens or personal data as not to be stored', async () => {
-    const dana = await login(web.app, DANA);
-    const signIn = await web.app.inject({ method: 'POST', url: '/api/token', payload: DANA });
-    assert.equal(signIn.headers['cache-control'], 'no-store');
-    for (const url of [`/api/users/${dana.userId}/settings`, `/api/users/${dana.userId}/items`]) {
-      const response = await call(web.app, 'GET', url, dana.token);
-      assert.equal(response.statusCode, 200);
-      assert.equal(response.headers['cache-control'], 'no-store', url);
-    }
-    const refused = await call(web.app, 'GET', `/api/users/${dana.userId}/settings`);
-    assert.equal(refused.headers['cache-control'], 'no-store');
-  });
-
-  it('add HSTS when the setting says the service is reached over TLS', async () => {
-    const tls = await testServer({ settings: { hsts: true } });
-    try {
-      const response = await call(tls.app, 'GET', '/api/healthcheck');
-      assert.match(String(response.headers['strict-transport-security']), /max-age=\d+/);
-    } finally {
-      await tls.close();
-    }
-  });
-
-  it('keep the mail link pages working: their form posts back to this server', async () => {
-    const reset = await server.app.inject({
-      method: 'POST',
-      url: `/api/users/${encodeURIComponent(CASEY.email)}/password/reset`,
+    describe('production mode', () => {
+      it('keeps the server from starting, listing every reason', async () => {
+        const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-prod-'));
+        const database = await databaseFor(engine);
+        try {
+          await assert.rejects(
+            buildServer({
+              seed: true,
+              settings: {
+                ...loadSettings({ TUCKLY_ENV: 'production' }),
+                databaseUrl: database.url,
+                databasePath: path.join(dir, 'db.sqlite'),
+                uploadsDir: path.join(dir, 'uploads'),
+              },
+            }),
+            (error: unknown) => {
+              assert.ok(error instanceof UnsafeSettingsError);
+              assert.match(error.message, /TUCKLY_PUBLIC_URL/);
+              assert.match(error.message, /TUCKLY_HOST_TOKEN/);
+              assert.match(error.message, /TUCKLY_STANDINS/);
+              assert.match(error.message, /TUCKLY_STRIPE_SECRET_KEY/);
+              assert.match(error.message, /TUCKLY_SMTP_HOST/);
+              return true;
+            },
+          );
+          const started = await buildServer({
+            seed: true,
+            settings: {
+              ...safe(),
+              databaseUrl: database.url,
+              databasePath: path.join(dir, 'db.sqlite'),
+              uploadsDir: path.join(dir, 'uploads'),
+            },
+          });
+          assert.equal(await started.ctx.store.countUsers(), 0, 'no demo data in production');
+          await started.app.close();
+        } finally {
+          await database.drop();
+          rmSync(dir, { recursive: true, force: true });
+        }
+      });
     });
-    assert.equal(reset.statusCode, 200);
-    const link = (await latestMailTo(CASEY.email))?.links[0] ?? '';
-    const page = await call(server.app, 'GET', new URL(link).pathname);
-    assert.equal(page.statusCode, 200);
-    assert.match(String(page.headers['content-security-policy']), /form-action 'self'/);
+
+    describe('the local mailbox', () => {
+      const forwarded: [string, Record<string, string>][] = [
+        ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.9' }],
+        ['Forwarded', { forwarded: 'for=203.0.113.9' }],
+        ['X-Real-IP', { 'x-real-ip': '203.0.113.9' }],
+      ];
+      for (const [name, headers] of forwarded) {
+        it(`is hidden from a request relayed by a local proxy (${name})`, async () => {
+          const response = await server.app.inject({ method: 'GET', url: '/dev/outbox', headers });
+          assert.equal(response.statusCode, 404);
+        });
+      }
+
+      it('is off with the outbox route setting off, even with the stand-ins on', async () => {
+        const quiet = await testServer({ engine, settings: { outboxRoute: false } });
+        try {
+          assert.equal((await call(quiet.app, 'GET', '/dev/outbox')).statusCode, 404);
+        } finally {
+          await quiet.close();
+        }
+      });
+    });
+
+    describe('security headers', () => {
+      let web: TestServer;
+      before(async () => {
+        const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-web-'));
+        mkdirSync(path.join(dir, 'web'));
+        writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>Tuckly</title>');
+        web = await testServer({ engine, dir, settings: { webDir: path.join(dir, 'web') } });
+      });
+      after(async () => {
+        await web.close();
+        rmSync(web.dir, { recursive: true, force: true });
+      });
+
+      it('come with the web app, the API and the pages', async () => {
+        for (const url of [
+          '/',
+          '/index.html',
+          '/api/healthcheck',
+          '/api/activate/xxxxxxxxxxxxxxxxxxxxxxxx',
+        ]) {
+          const response = await call(web.app, 'GET', url);
+          const csp = String(response.headers['content-security-policy']);
+          assert.match(csp, /default-src 'self'/, url);
+          assert.match(csp, /script-src 'self'(;|$)/, url);
+          assert.match(csp, /frame-ancestors 'none'/, url);
+          assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+          assert.equal(response.headers['x-frame-options'], 'DENY', url);
+          assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
+          assert.equal(response.headers['strict-transport-security'], undefined, url);
+        }
+      });
+
+      it('mark answers with tokens or personal data as not to be stored', async () => {
+        const dana = await login(web.app, DANA);
+        const signIn = await web.app.inject({ method: 'POST', url: '/api/token', payload: DANA });
+        assert.equal(signIn.headers['cache-control'], 'no-store');
+        for (const url of [
+          `/api/users/${dana.userId}/settings`,
+          `/api/users/${dana.userId}/items`,
+        ]) {
+          const response = await call(web.app, 'GET', url, dana.token);
+          assert.equal(response.statusCode, 200);
+          assert.equal(response.headers['cache-control'], 'no-store', url);
+        }
+        const refused = await call(web.app, 'GET', `/api/users/${dana.userId}/settings`);
+        assert.equal(refused.headers['cache-control'], 'no-store');
+      });
+
+      it('add HSTS when the setting says the service is reached over TLS', async () => {
+        const tls = await testServer({ engine, settings: { hsts: true } });
+        try {
+          const response = await call(tls.app, 'GET', '/api/healthcheck');
+          assert.match(String(response.headers['strict-transport-security']), /max-age=\d+/);
+        } finally {
+          await tls.close();
+        }
+      });
+
+      it('keep the mail link pages working: their form posts back to this server', async () => {
+        const reset = await server.app.inject({
+          method: 'POST',
+          url: `/api/users/${encodeURIComponent(CASEY.email)}/password/reset`,
+        });
+        assert.equal(reset.statusCode, 200);
+        const link = (await latestMailTo(CASEY.email))?.links[0] ?? '';
+        const page = await call(server.app, 'GET', new URL(link).pathname);
+        assert.equal(page.statusCode, 200);
+        assert.match(String(page.headers['content-security-policy']), /form-action 'self'/);
+      });
+    });
   });
-});
+}

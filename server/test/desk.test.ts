@@ -446,18 +446,20 @@ describe('booking codes', () => {
     for (const n of counts.values()) assert.ok(Math.abs(n - expected) < expected * 0.15);
   });
 
-  it('draws again when the code is held by an active reservation of the same host', async () => {
-    const server = await testServer();
-    try {
-      const hostId = await addHost(server.ctx);
-      const taken = (await reserve(server.app, hostId)).bookingCode;
-      const draws = [taken, 'ABCDEF'];
-      assert.equal(await freeBookingCode(server.ctx, hostId, () => draws.shift()!), 'ABCDEF');
-      // Another host may hold the same code.
-      const other = await addHost(server.ctx);
-      assert.equal(await freeBookingCode(server.ctx, other, () => taken), taken);
-    } finally {
-      await server.close();
-    }
-  });
+  for (const engine of serverEngines()) {
+    it(`draws again when the code is held by an active reservation of the same host on ${engine}`, async () => {
+      const server = await testServer({ engine });
+      try {
+        const hostId = await addHost(server.ctx);
+        const taken = (await reserve(server.app, hostId)).bookingCode;
+        const draws = [taken, 'ABCDEF'];
+        assert.equal(await freeBookingCode(server.ctx, hostId, () => draws.shift()!), 'ABCDEF');
+        // Another host may hold the same code.
+        const other = await addHost(server.ctx);
+        assert.equal(await freeBookingCode(server.ctx, other, () => taken), taken);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

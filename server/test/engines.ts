@@ -61,12 +61,8 @@ export function storeEngines(): StoreEngine[] {
     },
     close,
   };
-  if (!TEST_DATABASE_URL) {
-    process.stdout.write(
-      '# PostgreSQL not tested: set TUCKLY_TEST_DATABASE_URL to run these on both engines\n',
-    );
-    return [sqlite];
-  }
+  // `npm run test:server` says once for the whole run when PostgreSQL is left out.
+  if (!TEST_DATABASE_URL) return [sqlite];
   const postgres: StoreEngine = {
     name: 'PostgreSQL',
     async open() {

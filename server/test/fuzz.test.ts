@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import type { InjectOptions, RouteOptions } from 'fastify';
 
 import { hashSecret, newSecret } from '../src/auth/tokens';
+import { PROMO_CODES } from '../src/seed';
 
-import type { TestServer } from './helpers';
-import { CASEY, DANA, login, PNG, testServer } from './helpers';
+import type { Engine, TestServer } from './helpers';
+import { CASEY, DANA, login, PNG, serverEngines, testServer } from './helpers';
 
 // Every route, driven with hostile input as an attacker would send it. A run fails on any 5xx, on any trace of
 // the server's insides in a body, and on any change to the rows of a user the caller is not.
@@ -16,10 +16,10 @@ import { CASEY, DANA, login, PNG, testServer } from './helpers';
 const RUNS = Number(process.env.FUZZ_RUNS ?? 60);
 
 let server: TestServer;
-let db: Database.Database;
 let danaId: number;
 let caseyId: number;
-const routes: { method: string; url: string; fields: string[] }[] = [];
+let caseyToken: string;
+let routes: { method: string; url: string; fields: string[] }[] = [];
 
 /** Property names a route's schemas know, at any depth: values for them reach past the schema's first gate. */
 function schemaFields(schema: unknown, into = new Set<string>()): Set<string> {
@@ -36,10 +36,12 @@ function schemaFields(schema: unknown, into = new Set<string>()): Set<string> {
   return into;
 }
 
-before(async () => {
+async function startServer(engine: Engine) {
+  routes = [];
   // Apple's keys and FCM are outside; here they answer with nothing useful, as a broken provider might.
   const offline = (async () => new Response('{"keys":[]}')) as typeof fetch;
   server = await testServer({
+    engine,
     fetch: offline,
     settings: { uploadLimitBytes: 32 * 1024 },
     onRoute(route: RouteOptions) {
@@ -56,36 +58,42 @@ before(async () => {
     },
   });
   danaId = (await login(server.app, DANA)).userId;
-  caseyId = (await login(server.app, CASEY)).userId;
-  db = new Database(server.settings.databasePath!);
-});
-after(async () => {
-  db.close();
-  await server.close();
-});
+  const casey = await login(server.app, CASEY);
+  caseyId = casey.userId;
+  caseyToken = casey.token;
+}
 
-/** A fresh session for Dana, written straight into the database: fuzzed requests may sign her out or lock her login. */
-function danaToken(): string {
+/** A fresh session for Dana, made through the store: fuzzed requests may sign her out or lock her login. */
+async function danaToken(): Promise<string> {
   const token = newSecret('st_');
   const now = Date.now();
-  db.prepare(
-    'INSERT INTO sessions (user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(danaId, hashSecret(token), hashSecret(newSecret('rt_')), now + 3.6e6, now + 3.6e6, now);
+  await server.ctx.store.insertSession(
+    danaId,
+    hashSecret(token),
+    hashSecret(newSecret('rt_')),
+    now + 3.6e6,
+    now + 3.6e6,
+    now,
+  );
   return token;
 }
 
-/** Everything that belongs to Casey, who never signs in during the runs. */
-function caseysRows(): string {
-  const rows = (sql: string) => db.prepare(sql).all(caseyId);
+/** Everything that belongs to Casey, who never signs in during the runs, as the store reads it back. */
+async function caseysRows(): Promise<string> {
+  const store = server.ctx.store;
+  const items = [
+    ...(await store.activeItemsOfUser(caseyId)),
+    ...(await store.unpaidItemsOfUser(caseyId)),
+  ];
+  const promos = await Promise.all(PROMO_CODES.map(([code]) => store.findUserPromo(caseyId, code)));
   return JSON.stringify({
-    user: rows(
-      'SELECT email, first_name, last_name, phone, password_hash, facebook_id, activated_at, avatar_location, push_notifications, text_notifications, discount_and_news FROM users WHERE id = ?',
-    ),
-    sessions: rows('SELECT id, revoked_at, expires_at FROM sessions WHERE user_id = ? ORDER BY id'),
-    cards: rows('SELECT * FROM cards WHERE user_id = ?'),
-    items: rows('SELECT * FROM items WHERE user_id = ? ORDER BY id'),
-    promos: rows('SELECT * FROM user_promos WHERE user_id = ? ORDER BY id'),
-    devices: rows('SELECT * FROM devices WHERE user_id = ? ORDER BY device_id'),
+    user: await store.findUserById(caseyId),
+    session: await store.findSession('token', hashSecret(caseyToken)),
+    card: await store.findCard(caseyId),
+    items,
+    promos,
+    activePromo: await store.activeUserPromo(caseyId),
+    devices: await store.devicesOfUser(caseyId),
   });
 }
 
@@ -98,6 +106,11 @@ const HOSTILE_TEXTS = [
   '1; SELECT * FROM sessions',
   '%00',
   '\u0000',
+  // A NUL byte inside a value that is otherwise fine reaches the database, which may refuse it.
+  `${DANA.email}\u0000`,
+  'dana\u0000@tuckly.test',
+  'WELCOME5\u0000',
+  'Dana\u0000',
   '\uD800',
   '\u202Eevil',
   '😀'.repeat(300),
@@ -255,13 +268,20 @@ const encodeParam = (value: string) => {
   }
 };
 
-function requestFor(
+let sent = 0;
+/** Each request from an address of its own, so the per-address limits do not hide what lies behind them. */
+const nextAddress = () => {
+  sent += 1;
+  return `10.${(sent >> 16) & 255}.${(sent >> 8) & 255}.${sent & 255}`;
+};
+
+async function requestFor(
   route: { method: string; url: string },
   params: string[],
   query: Record<string, unknown>,
   payload: Payload,
   who: 'none' | 'dana' | 'forged',
-): InjectOptions {
+): Promise<InjectOptions> {
   let i = 0;
   const url = route.url
     .replace(/:[A-Za-z_]+/g, () => encodeParam(realParam(params[i++] ?? '1')))
@@ -274,10 +294,11 @@ function requestFor(
   ).toString();
   const headers: Record<string, string> = {};
   if (payload.type !== undefined) headers['content-type'] = payload.type;
-  if (who === 'dana') headers.authorization = `Bearer ${danaToken()}`;
+  if (who === 'dana') headers.authorization = `Bearer ${await danaToken()}`;
   if (who === 'forged') headers.authorization = 'Bearer st_forged';
   return {
     method: route.method as InjectOptions['method'],
+    remoteAddress: nextAddress(),
     url: search ? `${url}?${search}` : url,
     headers,
     ...(payload.body === undefined || route.method === 'GET' ? {} : { payload: payload.body }),
@@ -287,36 +308,45 @@ function requestFor(
 const STACK =
   /\bat \S+ \(|node_modules|\/server\/src\/|\.ts:\d+:\d+|SQLITE_|TypeError|ReferenceError/;
 
-describe('fuzzing every route with hostile input', () => {
-  it('finds routes to drive', () => {
-    assert.ok(routes.length > 30, `only ${routes.length} routes`);
-  });
+for (const engine of serverEngines()) {
+  describe(`fuzzing every route with hostile input on ${engine}`, () => {
+    before(() => startServer(engine));
+    after(() => server.close());
 
-  it('never answers 5xx, never shows its insides, never touches another user', async () => {
-    const untouched = caseysRows();
-    for (const route of routes) {
-      await fc.assert(
-        fc.asyncProperty(
-          fc.array(paramValue, { minLength: 2, maxLength: 2 }),
-          bodyFor(route.fields),
-          payloadFor(route.fields),
-          auth,
-          async (params, query, payload, who) => {
-            const request = requestFor(route, params, query, payload, who);
-            const response = await server.app.inject(request);
-            const sent = `${request.method} ${String(request.url).slice(0, 200)} (${payload.type ?? 'no body'})`;
-            // fast-check shows the generated values; this line says what the server answered to them.
-            if (response.statusCode >= 500 || STACK.test(response.body))
-              process.stderr.write(
-                `fuzz: ${sent} -> ${response.statusCode} ${response.body.slice(0, 200)}\n`,
-              );
-            assert.ok(response.statusCode < 500, `${sent} answered ${response.statusCode}`);
-            assert.doesNotMatch(response.body.slice(0, 100_000), STACK, sent);
-          },
-        ),
-        { numRuns: RUNS },
-      );
-      assert.equal(caseysRows(), untouched, `${route.method} ${route.url} changed Casey's rows`);
-    }
+    it('finds routes to drive', () => {
+      assert.ok(routes.length > 30, `only ${routes.length} routes`);
+    });
+
+    it('never answers 5xx, never shows its insides, never touches another user', async () => {
+      const untouched = await caseysRows();
+      for (const route of routes) {
+        await fc.assert(
+          fc.asyncProperty(
+            fc.array(paramValue, { minLength: 2, maxLength: 2 }),
+            bodyFor(route.fields),
+            payloadFor(route.fields),
+            auth,
+            async (params, query, payload, who) => {
+              const request = await requestFor(route, params, query, payload, who);
+              const response = await server.app.inject(request);
+              const sent = `${request.method} ${String(request.url).slice(0, 200)} (${payload.type ?? 'no body'})`;
+              // fast-check shows the generated values; this line says what the server answered to them.
+              if (response.statusCode >= 500 || STACK.test(response.body))
+                process.stderr.write(
+                  `fuzz: ${sent} -> ${response.statusCode} ${response.body.slice(0, 200)}\n`,
+                );
+              assert.ok(response.statusCode < 500, `${sent} answered ${response.statusCode}`);
+              assert.doesNotMatch(response.body.slice(0, 100_000), STACK, sent);
+            },
+          ),
+          { numRuns: RUNS },
+        );
+        assert.equal(
+          await caseysRows(),
+          untouched,
+          `${route.method} ${route.url} changed Casey's rows`,
+        );
+      }
+    });
   });
-});
+}

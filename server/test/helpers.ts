@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 
 import type { Context } from '../src/context';
 import type { NewHost } from '../src/data/types';
@@ -30,6 +32,13 @@ export type Engine = 'SQLite' | 'PostgreSQL';
 /** The engines a server test runs on: SQLite always, PostgreSQL too when TUCKLY_TEST_DATABASE_URL is set. */
 export function serverEngines(): Engine[] {
   return TEST_DATABASE_URL ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
+}
+
+/** The database for a server a test builds itself: a fresh one on PostgreSQL; none on SQLite (its file). */
+export async function databaseFor(engine: Engine): Promise<{ url: string; drop(): Promise<void> }> {
+  return engine === 'PostgreSQL'
+    ? await freshPostgresDatabase()
+    : { url: '', drop: async () => undefined };
 }
 
 /**
@@ -75,6 +84,31 @@ export async function testServer(
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The rows of a fixed read-only query on the server's database, whichever engine it is: for the few checks of
+ * stored content the store has no call for (row counts go through the store's countRows).
+ */
+export async function readRows(
+  server: TestServer,
+  sql: string,
+): Promise<Record<string, unknown>[]> {
+  if (server.settings.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.settings.databaseUrl });
+    await client.connect();
+    try {
+      return (await client.query<Record<string, unknown>>(sql)).rows;
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(server.settings.databasePath!, { readonly: true });
+  try {
+    return db.prepare<[], Record<string, unknown>>(sql).all();
+  } finally {
+    db.close();
+  }
 }
 
 export function json<T = Record<string, unknown>>(response: LightMyRequestResponse): T {

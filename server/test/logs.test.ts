@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 
-import { call, DANA, json, testServer } from './helpers';
+import type { Engine } from './helpers';
+import { call, DANA, json, serverEngines, testServer } from './helpers';
 
 function capture() {
   const lines: string[] = [];
@@ -15,9 +16,10 @@ function capture() {
   return { stream, text: () => lines.join('') };
 }
 
-async function signUpAndReset(standIns: boolean) {
+async function signUpAndReset(engine: Engine, standIns: boolean) {
   const log = capture();
   const server = await testServer({
+    engine,
     logStream: log.stream,
     settings: { standIns, logLevel: 'info' },
   });
@@ -56,19 +58,23 @@ async function signUpAndReset(standIns: boolean) {
   }
 }
 
-describe('the log', () => {
-  it('never holds passwords, session or refresh tokens, nor link secrets in request addresses', async () => {
-    const { text, secrets } = await signUpAndReset(false);
-    assert.match(text, /request completed/, 'requests are logged');
-    assert.match(text, /\/api\/activate\/\*\*\*/);
-    for (const [name, value] of Object.entries(secrets))
-      assert.ok(!text.includes(value), `${name} is in the log`);
-    assert.ok(!text.includes(DANA.password));
-  });
+for (const engine of serverEngines()) {
+  describe(`on ${engine}`, () => {
+    describe('the log', () => {
+      it('never holds passwords, session or refresh tokens, nor link secrets in request addresses', async () => {
+        const { text, secrets } = await signUpAndReset(engine, false);
+        assert.match(text, /request completed/, 'requests are logged');
+        assert.match(text, /\/api\/activate\/\*\*\*/);
+        for (const [name, value] of Object.entries(secrets))
+          assert.ok(!text.includes(value), `${name} is in the log`);
+        assert.ok(!text.includes(DANA.password));
+      });
 
-  it('shows mailed links only on a local run with the stand-ins on', async () => {
-    const { text, secrets } = await signUpAndReset(true);
-    assert.ok(text.includes(secrets.secret), 'the activation link is in the local log');
-    assert.ok(!text.includes(secrets.password) && !text.includes(secrets.token));
+      it('shows mailed links only on a local run with the stand-ins on', async () => {
+        const { text, secrets } = await signUpAndReset(engine, true);
+        assert.ok(text.includes(secrets.secret), 'the activation link is in the local log');
+        assert.ok(!text.includes(secrets.password) && !text.includes(secrets.token));
+      });
+    });
   });
-});
+}

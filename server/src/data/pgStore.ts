@@ -910,6 +910,16 @@ export async function openPgStore(url: string, options: PgStoreOptions = {}): Pr
     async markPushDelivered(messageId, now) {
       await run('UPDATE push_messages SET delivered_at = $1 WHERE id = $2', [now, messageId]);
     },
+    async countRows(table) {
+      // Only a name the catalogue lists reaches the statement, quoted by PostgreSQL itself.
+      const known = await first(
+        `SELECT format('SELECT COUNT(*) AS n FROM %I', tablename) AS sql FROM pg_tables
+        WHERE schemaname = current_schema() AND tablename = $1`,
+        [table],
+      );
+      if (!known) throw new Error(`There is no table named ${JSON.stringify(table)}.`);
+      return num((await first(str(known.sql)))?.n);
+    },
   };
   return store;
 }

@@ -246,6 +246,7 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     insertPushMessage: q('INSERT INTO push_messages (device_id, payload, created_at) VALUES (?, ?, ?)'),
     pendingPush: q('SELECT id, payload FROM push_messages WHERE device_id = ? AND delivered_at IS NULL ORDER BY id'),
     markPushDelivered: q('UPDATE push_messages SET delivered_at = ? WHERE id = ?'),
+    tableNamed: q("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?"),
   };
 
   const hostIdsInBox = db
@@ -519,6 +520,13 @@ export function openSqliteStore(databasePath: string, options: SqliteStoreOption
     insertPushMessage: (deviceId, payload, now) => void s.insertPushMessage.run(deviceId, payload, now),
     pendingPushMessages: (deviceId) => s.pendingPush.all(deviceId).map((r) => ({ id: num(r.id), payload: str(r.payload) })),
     markPushDelivered: (id, now) => void s.markPushDelivered.run(now, id),
+    countRows(table) {
+      // Only a name the database itself lists reaches the statement, quoted as an identifier.
+      const known = s.tableNamed.get(table);
+      if (!known) throw new Error(`There is no table named ${JSON.stringify(table)}.`);
+      const quoted = `"${str(known.name).replaceAll('"', '""')}"`;
+      return num(db.prepare<[], Row>(`SELECT COUNT(*) AS n FROM ${quoted}`).get()?.n);
+    },
   };
 
   return withTransactions(db, sync, () => hostCache.clear());

@@ -250,6 +250,10 @@ export interface Store {
   insertPushMessage(deviceId: string, payload: string, now: number): Promise<void>;
   pendingPushMessages(deviceId: string): Promise<PushMessageRow[]>;
   markPushDelivered(id: number, now: number): Promise<void>;
+
+  // For tests and operators' checks
+  /** How many rows the table holds; refuses a name that is not one of the store's tables. */
+  countRows(table: string): Promise<number>;
 }
 
 export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);

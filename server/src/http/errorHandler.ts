@@ -51,7 +51,8 @@ export function answerErrors(
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413)
       return reply.status(413).send({ message: fileTooLarge(settings.uploadLimitBytes) });
     // The store's constraints back up the checks made before writing; a request that loses a race lands here.
-    if (typeof error.code === 'string' && error.code.startsWith('SQLITE_CONSTRAINT')) {
+    // PostgreSQL names the same refusals with class 23 (integrity constraint violation).
+    if (typeof error.code === 'string' && /^(SQLITE_CONSTRAINT|23\d{3}$)/.test(error.code)) {
       request.log.warn({ code: error.code }, 'write refused by a database constraint');
       return reply.status(409).send({
         message: 'This was changed at the same moment by another request. Please try again.',
