@@ -66,6 +66,18 @@ const serverLimits = {
   routes: [],
 };
 
+// The bundler takes `x.web.tsx` or `x.native.tsx` (phones try `.ios` first) over `x.tsx`, so the cycle rule
+// follows one platform's files per run: the phones' by default, the web's with TUCKLY_LINT_PLATFORM=web
+// (`npm run lint` runs both).
+const cyclePlatform =
+  process.env.TUCKLY_LINT_PLATFORM === 'web'
+    ? { suffixes: ['.web', ''], otherFiles: ['**/*.native.*', '**/*.ios.*', '**/*.android.*'] }
+    : { suffixes: ['.ios', '.native', ''], otherFiles: ['**/*.web.*'] };
+// Each extension with its platform suffixes first, in Metro's order.
+const cycleExtensions = ['.tsx', '.ts', '.jsx', '.js'].flatMap((ext) =>
+  cyclePlatform.suffixes.map((suffix) => suffix + ext),
+);
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'coverage/', '**/*.js', '**/*.mjs'] },
   ...tseslint.configs.recommended,
@@ -84,15 +96,22 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: cyclePlatform.otherFiles,
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: './tsconfig.json',
+          extensions: [...cycleExtensions, '.d.ts', '.json'],
+        }),
+      ],
     },
     rules: {
-      // Type-only imports are erased at build time, so they cannot form a load-order cycle.
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type-only imports are erased at build time, so they cannot form a load-order cycle; a lazy
+      // require() still loads a module, so it counts.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, commonjs: true }],
     },
   },
   {

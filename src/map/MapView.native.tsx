@@ -9,9 +9,11 @@ import { nativeServices } from '../core/config';
 import type { NativeServices } from '../core/config';
 import type { Host, Region } from '../core/types';
 import { sameMarker } from './mapMarkers';
-import type { MapMarkerSpec, MapViewProps } from './MapView';
+import type { MapMarkerSpec, MapViewProps } from './MapView.types';
 import { MarkerClusters, longitudeDeltaAt, zoomOfRegion } from './markerClusters';
 import type { ClusterSpec } from './markerClusters';
+
+export type * from './MapView.types';
 
 /** The app's map look, applied in this order. */
 export const mapStyle: MapStyleElement[] = [

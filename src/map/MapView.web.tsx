@@ -5,8 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../core/config';
 import type { Region } from '../core/types';
-import type { MapViewProps } from './MapView';
+import type { MapViewProps } from './MapView.types';
 import { MarkerLayer } from './webMarkerLayer';
+
+export type * from './MapView.types';
 
 const BACKGROUND = '#f2f2ee';
 export const TILES_FAILED_NOTE = 'The street map could not load.';

@@ -1,7 +1,9 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
 
-import type { AppleSignIn } from './appleSignIn';
+import type { AppleSignIn } from './appleSignIn.types';
+
+export type * from './appleSignIn.types';
 
 export const appleSignIn: AppleSignIn = {
   available: Platform.OS === 'ios',

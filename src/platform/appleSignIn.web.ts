@@ -1,4 +1,6 @@
-import type { AppleSignIn } from './appleSignIn';
+import type { AppleSignIn } from './appleSignIn.types';
+
+export type * from './appleSignIn.types';
 
 // Browsers get no Apple button: the web build follows the Android screens.
 export const appleSignIn: AppleSignIn = {

@@ -3,10 +3,12 @@ import type { Event } from '@notifee/react-native';
 import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import type { BackgroundPush, PushDataMessage } from './backgroundPush';
+import type { BackgroundPush, PushDataMessage } from './backgroundPush.types';
 import { firebaseConfigured } from './firebaseConfigured';
 import { noticeTaps } from './noticeTaps';
 import { SYSTEM_NOTICE_ID } from './systemNotice';
+
+export type * from './backgroundPush.types';
 
 export const BACKGROUND_CHANNEL_ID = 'koraDefault';
 

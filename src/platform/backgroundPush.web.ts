@@ -1,4 +1,6 @@
-import type { BackgroundPush } from './backgroundPush';
+import type { BackgroundPush } from './backgroundPush.types';
+
+export type * from './backgroundPush.types';
 
 // Browsers get their notices through the page's event stream; there is no background task to register.
 export const backgroundPush: BackgroundPush = {

@@ -1,6 +1,6 @@
 import React, { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colors, inputBase, palette, typography } from '../widgets/theme';
 import { formatCardNumber, formatExpiry, readCard } from './cardInputRules';
@@ -59,13 +59,13 @@ export function CardInput({ placeholders, onChange, style, ref }: CardInputProps
 
   const report = readCard(values);
   const refused = (field: CardField) => values[field] !== '' && report.status[field] === 'invalid';
-  const border = (field: CardField) => (refused(field) ? inputBase.invalid : null);
+  const border = (field: CardField) => (refused(field) ? invalidBox : null);
 
   return (
     <View style={[styles.card, style]}>
       <TextInput
         ref={inputs.number}
-        style={[inputBase.base, styles.input, border('number')]}
+        style={[fieldBox, styles.input, border('number')]}
         value={values.number}
         placeholder={placeholders.number}
         placeholderTextColor={palette.placeholder}
@@ -87,7 +87,7 @@ export function CardInput({ placeholders, onChange, style, ref }: CardInputProps
       <View style={styles.row}>
         <TextInput
           ref={inputs.expiry}
-          style={[inputBase.base, styles.input, styles.half, border('expiry')]}
+          style={[fieldBox, styles.input, styles.half, border('expiry')]}
           value={values.expiry}
           placeholder={placeholders.expiry}
           placeholderTextColor={palette.placeholder}
@@ -107,7 +107,7 @@ export function CardInput({ placeholders, onChange, style, ref }: CardInputProps
         />
         <TextInput
           ref={inputs.cvc}
-          style={[inputBase.base, styles.input, styles.half, border('cvc')]}
+          style={[fieldBox, styles.input, styles.half, border('cvc')]}
           value={values.cvc}
           placeholder={placeholders.cvc}
           placeholderTextColor={palette.placeholder}
@@ -124,6 +124,11 @@ export function CardInput({ placeholders, onChange, style, ref }: CardInputProps
     </View>
   );
 }
+
+// The theme's field box is a view style, which Expo's phone typings widen (any `userSelect` text), so it no
+// longer passes as a text style though it sets no text property.
+const fieldBox = inputBase.base as TextStyle;
+const invalidBox = inputBase.invalid as TextStyle;
 
 const styles = StyleSheet.create({
   card: { gap: 10 },

@@ -1,8 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from './credentialStore';
+import type { CredentialStore } from './credentialStore.types';
 
-export type { CredentialStore };
+export type * from './credentialStore.types';
 
 export const credentialStore: CredentialStore = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),

@@ -1,6 +1,6 @@
-import type { CredentialStore } from './credentialStore';
+import type { CredentialStore } from './credentialStore.types';
 
-export type { CredentialStore };
+export type * from './credentialStore.types';
 
 /**
  * Browsers have no keychain. Each value is sealed with AES-GCM under a key that WebCrypto created as

@@ -1,8 +1,8 @@
 import * as Sentry from '@sentry/react-native';
 
-import type { Breadcrumb, ErrorReporting, SeverityLevel } from './errorReporting';
+import type { ErrorReporting } from './errorReporting.types';
 
-export type { Breadcrumb, ErrorReporting, SeverityLevel };
+export type * from './errorReporting.types';
 
 /** Reports to Sentry once `init` has been given a DSN; until then (or with none) every call is dropped. */
 export function createSentryErrorReporting(sentry: typeof Sentry = Sentry): ErrorReporting {

@@ -1,6 +1,6 @@
-import type { Breadcrumb, ErrorReporting, SeverityLevel } from './errorReporting';
+import type { Breadcrumb, ErrorReporting, SeverityLevel } from './errorReporting.types';
 
-export type { Breadcrumb, ErrorReporting, SeverityLevel };
+export type * from './errorReporting.types';
 
 export interface RecordingErrorReporting extends ErrorReporting {
   readonly dsn: string;

@@ -1,7 +1,9 @@
 import type * as FacebookSdk from 'react-native-fbsdk-next';
 
 import { nativeServices } from '../core/config';
-import type { FacebookAccessToken, FacebookLogin } from './facebookLogin';
+import type { FacebookAccessToken, FacebookLogin } from './facebookLogin.types';
+
+export type * from './facebookLogin.types';
 
 type Sdk = Pick<typeof FacebookSdk, 'AccessToken' | 'LoginManager'>;
 

@@ -1,5 +1,7 @@
 import { appOrigin, config } from '../core/config';
-import type { FacebookLogin, FacebookLoginResult } from './facebookLogin';
+import type { FacebookLogin, FacebookLoginResult } from './facebookLogin.types';
+
+export type * from './facebookLogin.types';
 
 /** Where the dialog lives: the configured address, or the local server's demo dialog. */
 export function facebookDialogUrl(): string {

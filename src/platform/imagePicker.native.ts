@@ -3,7 +3,9 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { photoFileName, photoScale } from './imagePickerSize';
-import type { ImagePicker, PickPhotoResult } from './imagePicker';
+import type { ImagePicker, PickPhotoResult } from './imagePicker.types';
+
+export type * from './imagePicker.types';
 
 type Source = 'camera' | 'library';
 

@@ -1,5 +1,7 @@
 import { photoFileName, photoScale } from './imagePickerSize';
-import type { ImagePicker, PickPhotoResult } from './imagePicker';
+import type { ImagePicker, PickPhotoResult } from './imagePicker.types';
+
+export type * from './imagePicker.types';
 
 // The browser's file chooser, through a hidden input that lives only while it is open.
 function chooseFile(): Promise<File | null> {

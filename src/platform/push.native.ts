@@ -16,7 +16,9 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { tappedItem } from './backgroundPush.native';
 import { firebaseConfigured } from './firebaseConfigured';
 import { noticeTaps } from './noticeTaps';
-import type { Push } from './push';
+import type { Push } from './push.types';
+
+export type * from './push.types';
 
 const granted = (status: number) =>
   status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;

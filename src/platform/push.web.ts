@@ -2,8 +2,10 @@ import { apiBaseUrl } from '../core/config';
 import type { EventStream } from './eventStream';
 import { openEventStream } from './eventStream';
 import { keyValueStore } from './keyValueStore';
-import type { Push, PushItem } from './push';
+import type { Push, PushItem } from './push.types';
 import { SYSTEM_NOTICE_ID } from './systemNotice';
+
+export type * from './push.types';
 
 // The browser's device id: 128 random bits as lowercase hex, made once and kept on the device.
 export const WEB_DEVICE_ID_KEY = 'tuckly_push_device_id';

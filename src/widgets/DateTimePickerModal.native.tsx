@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import PlatformPicker from 'react-native-modal-datetime-picker';
 import type { HeaderComponent } from 'react-native-modal-datetime-picker';
 
-import type { DateTimePickerModalProps } from './DateTimePickerModal';
+import type { DateTimePickerModalProps } from './DateTimePickerModal.types';
 import { notInThePast, pickerBounds } from './pickerBounds';
 import { usePickerHandle } from './pickerHandle';
 import { colors, typography } from './theme';
+
+export type * from './DateTimePickerModal.types';
 
 /**
  * The iOS sheet's title: the picker library draws a header component above the wheels (its type

@@ -5,10 +5,12 @@ import { Constants } from '../core/constants';
 import { dayjs } from '../core/dates';
 import { useDialogFocus } from './dialogFocus';
 import { colors, typography } from './theme';
-import type { DateTimePickerModalProps } from './DateTimePickerModal';
+import type { DateTimePickerModalProps } from './DateTimePickerModal.types';
 import { pickerBounds } from './pickerBounds';
 import type { PickerBounds } from './pickerBounds';
 import { usePickerHandle } from './pickerHandle';
+
+export type * from './DateTimePickerModal.types';
 
 const INPUT_FORM = 'YYYY-MM-DD[T]HH:mm';
 const STEP_MINUTES = 5;

@@ -2,7 +2,9 @@ import { useRef } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import type { View } from 'react-native';
 
-import type { DialogFocus, DialogFocusOptions } from './dialogFocus';
+import type { DialogFocus, DialogFocusOptions } from './dialogFocus.types';
+
+export type * from './dialogFocus.types';
 
 // Phones move the screen reader into a modal on their own; the props keep it there (iOS reads only the
 // dialog, TalkBack meets the dialog's window alone) and give the two-finger escape gesture its close.

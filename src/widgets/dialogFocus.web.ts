@@ -4,7 +4,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import type { DialogFocus, DialogFocusOptions } from './dialogFocus';
+import type { DialogFocus, DialogFocusOptions } from './dialogFocus.types';
+
+export type * from './dialogFocus.types';
 
 interface Hold {
   element: HTMLElement;

@@ -1,5 +1,7 @@
-import type { AppendFile } from './multipartFile';
+import type { AppendFile } from './multipartFile.types';
 import { contentTypeOf } from './uploadFile';
+
+export type * from './multipartFile.types';
 
 /** React Native's FormData reads a file part from a `{ uri, name, type }` record; a data URI carries the bytes. */
 export const appendFile: AppendFile = (form, field, { filename, data }) => {

@@ -1,5 +1,7 @@
-import type { AppendFile } from './multipartFile';
+import type { AppendFile } from './multipartFile.types';
 import { base64ToBytes, contentTypeOf } from './uploadFile';
+
+export type * from './multipartFile.types';
 
 /** Browsers (and Node) take the decoded bytes as a Blob. */
 export const appendFile: AppendFile = (form, field, { filename, data }) => {

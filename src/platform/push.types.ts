@@ -1,3 +1,6 @@
+import type { Provides } from './platformShape';
+import type * as picked from './push';
+
 /** A push message or notification as the push service hands it over; its shape varies by source. */
 export type PushItem = unknown;
 
@@ -31,5 +34,9 @@ export interface Push {
   setSession(token: string | null): void;
 }
 
-// Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.
-export declare const push: Push;
+/** What `push` exports on every platform. */
+export interface PushModule {
+  readonly push: Push;
+}
+
+type _Picked = Provides<PushModule, typeof picked>;

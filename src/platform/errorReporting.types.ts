@@ -1,3 +1,6 @@
+import type { Provides } from './platformShape';
+import type * as picked from './errorReporting';
+
 export type SeverityLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug';
 
 export interface Breadcrumb {
@@ -15,5 +18,9 @@ export interface ErrorReporting {
   captureException(error: unknown): void;
 }
 
-// Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.
-export declare const errorReporting: ErrorReporting;
+/** What `errorReporting` exports on every platform. */
+export interface ErrorReportingModule {
+  readonly errorReporting: ErrorReporting;
+}
+
+type _Picked = Provides<ErrorReportingModule, typeof picked>;

@@ -1,3 +1,6 @@
+import type { Provides } from './platformShape';
+import type * as picked from './credentialStore';
+
 /** Protected storage for session credentials: one text value per key. */
 export interface CredentialStore {
   setItem(key: string, value: string): Promise<void>;
@@ -6,5 +9,9 @@ export interface CredentialStore {
   deleteItem(key: string): Promise<void>;
 }
 
-// Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.
-export declare const credentialStore: CredentialStore;
+/** What `credentialStore` exports on every platform. */
+export interface CredentialStoreModule {
+  readonly credentialStore: CredentialStore;
+}
+
+type _Picked = Provides<CredentialStoreModule, typeof picked>;

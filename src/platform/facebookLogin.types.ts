@@ -1,3 +1,6 @@
+import type { Provides } from './platformShape';
+import type * as picked from './facebookLogin';
+
 /** The access-token record of a Facebook login; every field is handed to the backend exchange. */
 export interface FacebookAccessToken {
   accessToken: string;
@@ -21,5 +24,9 @@ export interface FacebookLogin {
   hasSession(): Promise<boolean>;
 }
 
-// Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.
-export declare const facebookLogin: FacebookLogin;
+/** What `facebookLogin` exports on every platform. */
+export interface FacebookLoginModule {
+  readonly facebookLogin: FacebookLogin;
+}
+
+type _Picked = Provides<FacebookLoginModule, typeof picked>;

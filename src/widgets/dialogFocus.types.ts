@@ -1,6 +1,9 @@
 import type React from 'react';
 import type { View, ViewProps } from 'react-native';
 
+import type { Provides } from '../platform/platformShape';
+import type * as picked from './dialogFocus';
+
 export interface DialogFocusOptions {
   /** Whether the dialog is open; a sheet may stay drawn a moment longer while it slides away. */
   open: boolean;
@@ -20,13 +23,18 @@ export interface DialogFocus {
   modalProps: Pick<ViewProps, 'accessibilityViewIsModal' | 'onAccessibilityEscape'>;
 }
 
-/**
- * Keeps focus with an open dialog. On the web: focus moves into it as it opens, Tab and Shift+Tab stay
- * inside, Escape does what its close control does, the rest of the page is inert, and on closing focus
- * goes to the field the screen asked for while it was open, else back to where it was, else to the
- * screen's heading. On phones the dialog is marked modal for VoiceOver and TalkBack.
- */
-export declare function useDialogFocus(options: DialogFocusOptions): DialogFocus;
+/** What `dialogFocus` exports on every platform. */
+export interface DialogFocusModule {
+  /**
+   * Keeps focus with an open dialog. On the web: focus moves into it as it opens, Tab and Shift+Tab stay
+   * inside, Escape does what its close control does, the rest of the page is inert, and on closing focus
+   * goes to the field the screen asked for while it was open, else back to where it was, else to the
+   * screen's heading. On phones the dialog is marked modal for VoiceOver and TalkBack.
+   */
+  readonly useDialogFocus: (options: DialogFocusOptions) => DialogFocus;
 
-/** Puts the keyboard's focus (web) or the screen reader's (phones) on the view. */
-export declare function moveFocusTo(view: View | null): void;
+  /** Puts the keyboard's focus (web) or the screen reader's (phones) on the view. */
+  readonly moveFocusTo: (view: View | null) => void;
+}
+
+type _Picked = Provides<DialogFocusModule, typeof picked>;

@@ -3,6 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { PinName } from '../assets/images/pictureMarkup';
 import type { Host, LatLng, Region } from '../core/types';
+import type { Provides } from '../platform/platformShape';
+import type * as picked from './MapView';
 
 /** One marker the map draws: its host, where, which picture, and its place in the stacking order. */
 export interface MapMarkerSpec {
@@ -40,4 +42,9 @@ export interface MapViewProps {
   ref?: React.Ref<MapViewHandle>;
 }
 
-export declare const MapView: (props: MapViewProps) => React.ReactElement | null;
+/** What `MapView` exports on every platform. */
+export interface MapViewModule {
+  readonly MapView: (props: MapViewProps) => React.ReactElement | null;
+}
+
+type _Picked = Provides<MapViewModule, typeof picked>;

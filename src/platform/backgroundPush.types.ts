@@ -1,3 +1,6 @@
+import type { Provides } from './platformShape';
+import type * as picked from './backgroundPush';
+
 /** A data message as the push service hands it over. */
 export interface PushDataMessage {
   data?: Record<string, string | object | undefined>;
@@ -10,5 +13,9 @@ export interface BackgroundPush {
   handle(message: PushDataMessage): Promise<void>;
 }
 
-// Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.
-export declare const backgroundPush: BackgroundPush;
+/** What `backgroundPush` exports on every platform. */
+export interface BackgroundPushModule {
+  readonly backgroundPush: BackgroundPush;
+}
+
+type _Picked = Provides<BackgroundPushModule, typeof picked>;

@@ -1,3 +1,6 @@
+import type { Provides } from './platformShape';
+import type * as picked from './imagePicker';
+
 /** A photo the user picked, at most 800 by 800 pixels. */
 export interface PickedPhoto {
   /** The picker's file name (or "photo") with the extension of the bytes in `data`. */
@@ -18,4 +21,9 @@ export interface ImagePicker {
   pickPhoto(options: { title: string }): Promise<PickPhotoResult>;
 }
 
-export declare const imagePicker: ImagePicker;
+/** What `imagePicker` exports on every platform. */
+export interface ImagePickerModule {
+  readonly imagePicker: ImagePicker;
+}
+
+type _Picked = Provides<ImagePickerModule, typeof picked>;

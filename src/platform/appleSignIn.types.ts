@@ -1,3 +1,6 @@
+import type { Provides } from './platformShape';
+import type * as picked from './appleSignIn';
+
 /** Sign in with Apple; only iOS has it. */
 export interface AppleSignIn {
   /** Whether this platform offers it at all (decides whether the button is drawn). */
@@ -9,5 +12,9 @@ export interface AppleSignIn {
   signIn(): Promise<string | null>;
 }
 
-// Each platform file (.native.ts, .web.ts) provides this; the bundler picks one by suffix.
-export declare const appleSignIn: AppleSignIn;
+/** What `appleSignIn` exports on every platform. */
+export interface AppleSignInModule {
+  readonly appleSignIn: AppleSignIn;
+}
+
+type _Picked = Provides<AppleSignInModule, typeof picked>;
