@@ -79,7 +79,7 @@ export const ItemAnswer = v.looseObject({
   checkedInAt: v.nullable(v.string()),
   smallItemsCount: v.number(),
   largeItemsCount: v.number(),
-  specialNotes: v.nullable(v.string()),
+  specialNotes: v.string(),
   images: v.array(Picture),
   bookingCode: v.nullable(v.string()),
   payment: v.nullable(PaymentRecord),

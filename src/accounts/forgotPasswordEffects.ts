@@ -2,8 +2,7 @@ import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap, tap } from 'rxjs/operators';
 
-import { fillPath } from '../core/api/resourcePath';
-import { Constants } from '../core/constants';
+import { requestPasswordReset } from '../core/api/endpoints/accounts';
 import { actions } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { CANNOT_PERFORM } from './signupEffects';
@@ -17,8 +16,7 @@ export const forgotPasswordEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
     ofType(actions.FP_REQUEST),
     mergeMap(({ email }) => {
-      const path = fillPath(Constants.resources.FORGOT_PASSWORD, { email });
-      const request = defer(() => from(api.post(path, {}))).pipe(
+      const request = defer(() => from(requestPasswordReset(api, email))).pipe(
         mergeMap(() =>
           of(
             actions.openNotification({

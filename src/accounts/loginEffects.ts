@@ -2,20 +2,20 @@ import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, map, mergeMap, tap } from 'rxjs/operators';
 
+import { logIn, resendActivation } from '../core/api/endpoints/accounts';
 import { Constants } from '../core/constants';
 import { actions } from '../app/actions';
 import type { Effect } from '../core/store/effect';
-import type { SessionResponse } from './userSlice';
 
-const { resources, messages } = Constants;
+const { messages } = Constants;
 
 export const loginEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(actions.LOGIN_REQUEST),
     mergeMap(() => {
       const { email, password } = state$.value.login;
-      return defer(() => from(api.post(resources.GET_TOKEN, { email, password }))).pipe(
-        map((answer) => actions.loginRequestSuccess(answer as SessionResponse)),
+      return defer(() => from(logIn(api, { email, password }))).pipe(
+        map((answer) => actions.loginRequestSuccess(answer)),
         // A wrong e-mail or password reads the same, so the answer tells nobody which accounts
         // exist; the backend's own reason is shown only for the right password (activation, limits).
         catchError((error: unknown) =>
@@ -47,9 +47,7 @@ export const resendActivationEffect: Effect = (action$, state$, { api }) =>
     ofType(actions.RESEND_ACTIVATION),
     mergeMap(() => {
       const { email, password } = state$.value.login;
-      const request = defer(() =>
-        from(api.post(resources.RESEND_ACTIVATION, { email, password })),
-      ).pipe(
+      const request = defer(() => from(resendActivation(api, { email, password }))).pipe(
         mergeMap((answer) =>
           of(
             actions.toggleLoading(false),

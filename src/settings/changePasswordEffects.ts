@@ -1,23 +1,19 @@
 import { defer, from, of } from 'rxjs';
 import { catchError, mergeMap } from 'rxjs/operators';
 
-import { fillPath } from '../core/api/resourcePath';
-import { Constants } from '../core/constants';
+import { changePassword } from '../core/api/endpoints/settings';
 import { getError } from '../core/helpers';
 import { actions } from '../app/actions';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 
-const { resources } = Constants;
-
 export const changePasswordEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(actions.CHANGE_PASSWORD),
     mergeMap(({ passwords }) => {
-      const path = fillPath(resources.CHANGE_PASSWORD, { userId: state$.value.user.id ?? '' });
       const body = { newPassword: passwords.newPassword, password: passwords.oldPassword };
-      return defer(() => from(api.path(path, body))).pipe(
+      return defer(() => from(changePassword(api, state$.value.user.id ?? '', body))).pipe(
         mergeMap((answer) =>
           of<Action[]>(
             actions.openNotification({

@@ -1,31 +1,25 @@
 import { defer, from, of } from 'rxjs';
 import { catchError, mergeMap } from 'rxjs/operators';
 
-import { fillPath } from '../core/api/resourcePath';
-import { Constants } from '../core/constants';
+import {
+  notificationPreferences,
+  saveNotificationPreferences,
+} from '../core/api/endpoints/settings';
 import { getError } from '../core/helpers';
 import { actions } from '../app/actions';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { RootState } from '../app/rootReducer';
-import type { NotificationPreferences } from './notificationsSettingsSlice';
 
-const { resources } = Constants;
-
-const preferencesPath = (state: RootState) =>
-  fillPath(resources.NOTIFICATION_SETTINGS, { userId: state.user.id ?? '' });
+const userIdOf = (state: RootState) => state.user.id ?? '';
 
 export const loadNotificationsSettingsEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(actions.NOTIFICATIONS_SETTINGS_INIT),
     mergeMap(() =>
-      defer(() => from(api.get(preferencesPath(state$.value)))).pipe(
-        mergeMap((answer) =>
-          of<Action>(
-            actions.initNotificationsSettingsSuccess(answer as Partial<NotificationPreferences>),
-          ),
-        ),
+      defer(() => from(notificationPreferences(api, userIdOf(state$.value)))).pipe(
+        mergeMap((answer) => of<Action>(actions.initNotificationsSettingsSuccess(answer))),
         catchError((error: unknown) => of(actions.initNotificationsSettingsFail(error))),
       ),
     ),
@@ -36,7 +30,7 @@ export const saveNotificationsSettingsEffect: Effect = (action$, state$, { api }
   action$.pipe(
     ofType(actions.NOTIFICATIONS_SETTINGS_UPDATE),
     mergeMap(({ data }) =>
-      defer(() => from(api.path(preferencesPath(state$.value), data))).pipe(
+      defer(() => from(saveNotificationPreferences(api, userIdOf(state$.value), data))).pipe(
         mergeMap((answer) =>
           of<Action[]>(
             actions.openNotification({

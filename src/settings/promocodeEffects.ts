@@ -1,16 +1,13 @@
 import { defer, from, of } from 'rxjs';
 import { catchError, mergeMap } from 'rxjs/operators';
 
-import { fillPath } from '../core/api/resourcePath';
-import { Constants } from '../core/constants';
+import { activePromoCode, applyPromoCode } from '../core/api/endpoints/settings';
 import { getError } from '../core/helpers';
 import { actions } from '../app/actions';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { PromocodeAnswer } from './promocodeSlice';
-
-const { resources } = Constants;
 
 export const promoCreditText = (value: PromocodeAnswer['value']) =>
   `$${String(value ?? 0)}.00 will be applied to your next reservation.`;
@@ -20,11 +17,8 @@ export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
     ofType(actions.APPLY_PROMOCODE),
     mergeMap(({ promocode }) => {
       const { user } = state$.value;
-      // fillPath encodes the code as one segment, so "/" or "?" in it cannot reach another resource.
-      const path = fillPath(resources.APPLY_PROMOCODE, { name: promocode });
-      return defer(() => from(api.path(path, { userId: user.id }))).pipe(
-        mergeMap((answer) => {
-          const promo = (answer ?? {}) as PromocodeAnswer;
+      return defer(() => from(applyPromoCode(api, promocode, user.id))).pipe(
+        mergeMap((promo) => {
           return of<Action[]>(
             actions.openNotification({
               model: 'check',
@@ -48,11 +42,8 @@ export const checkPromocodeEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(actions.CHECK_IF_PROMO_IS_ACTIVE),
     mergeMap(() => {
-      const path = fillPath(resources.CHECK_IF_PROMO_IS_ACTIVE, {
-        userId: state$.value.user.id ?? '',
-      });
-      return defer(() => from(api.get(path))).pipe(
-        mergeMap((answer) => of<Action>(actions.isPromocodeActive(answer as PromocodeAnswer))),
+      return defer(() => from(activePromoCode(api, state$.value.user.id ?? ''))).pipe(
+        mergeMap((answer) => of<Action>(actions.isPromocodeActive(answer))),
         catchError(() => of(actions.isPromocodeActive(false))),
       );
     }),
