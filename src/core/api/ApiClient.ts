@@ -1,28 +1,21 @@
-import { getDotPath, safeParse } from 'valibot';
-import type { GenericSchema, GenericIssue } from 'valibot';
-
 import type { ErrorReporting } from '../../platform/errorReporting';
 import type { LoggerLike } from '../helpers';
+import { checkAnswer, UNREADABLE_ANSWER } from './answerShape';
+import type { AnswerShape } from './answerShape';
 import { appendFile as platformAppendFile } from './multipartFile';
 import type { AppendFile } from './multipartFile';
 import type { UploadFile } from './uploadFile';
 
-export type { UploadFile };
+export type { AnswerShape, UploadFile };
 
 /** Query values are written as they stand, so callers pass only values that need no encoding. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
-
-/** The shape an answer must have; the request then resolves with the checked answer. */
-export type AnswerShape<T> = GenericSchema<unknown, T>;
 
 export interface GetOptions<T = unknown> {
   /** The path is a complete address of an outside service: no base URL and no session token. */
   skipPrefix?: boolean;
   answer?: AnswerShape<T>;
 }
-
-/** Said when an answer does not have its agreed shape; the details go to error reporting. */
-export const UNREADABLE_ANSWER = 'The answer of the server could not be read. Please try again.';
 
 /**
  * A failed request. `response` is the parsed JSON body of a non-2xx reply (its `message` is the reason to
@@ -249,9 +242,9 @@ export class ApiClient {
   /** The answer in its agreed shape, if it has one; any other shape is reported and rejects as a failure. */
   private checked(spec: RequestSpec, body: unknown, status: number): unknown {
     if (!spec.answer) return body;
-    const result = safeParse(spec.answer, body);
-    if (result.success) return result.output;
-    const problem = `${spec.method} ${maskKey(spec.path)}: ${result.issues.map(issueText).join('; ')}`;
+    const check = checkAnswer(spec.answer, body);
+    if (check.ok) return check.answer;
+    const problem = `${spec.method} ${maskKey(spec.path)}: ${check.problems}`;
     this.options.logger.error('Unexpected answer', problem);
     this.options.errorReporting.captureException(new Error(`Unexpected answer of ${problem}`));
     throw new ApiError(UNREADABLE_ANSWER, { status });
@@ -278,11 +271,6 @@ export class ApiClient {
     if (ok) return body;
     throw new ApiError('', { response: body, status: reply.status });
   }
-}
-
-/** Where the answer differs and what was expected there; never the value found, which may be personal. */
-function issueText(issue: GenericIssue): string {
-  return `${getDotPath(issue) ?? 'the answer'} should be ${issue.expected ?? 'different'}`;
 }
 
 /** A platform failure (no reply, unreadable body) in the error shape, without `response`. */

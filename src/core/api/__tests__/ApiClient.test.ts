@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { recordingErrorReporting } from '../../../testing/fakeDependencies';
 import * as v from 'valibot';
 
-import { ApiClient, ApiError, UNREADABLE_ANSWER } from '../ApiClient';
+import { ApiClient, ApiError } from '../ApiClient';
+import { UNREADABLE_ANSWER } from '../answerShape';
 import { appendFile } from '../multipartFile.web';
 import { restoreNodeNetworking } from './nodeNetworking';
 
