@@ -11,6 +11,7 @@ import {
   cardToken,
   CASEY,
   DANA,
+  handClock,
   hostAction,
   itemBody,
   multipart,
@@ -46,6 +47,8 @@ for (const engine of serverEngines()) {
     let server: TestServer;
     let base: string;
     let hostId: number;
+    // Moved by hand, so a stay lasts long enough to cost something.
+    const clock = handClock();
 
     /** A request as the app sends it: JSON, or a picture (a Buffer body) in the named multipart field. */
     const send = async (
@@ -74,7 +77,7 @@ for (const engine of serverEngines()) {
       fits(contract.SessionAnswer, await send('POST', '/token', { body: who }));
 
     before(async () => {
-      server = await testServer({ engine });
+      server = await testServer({ engine, clock });
       hostId = await addHost(server.ctx);
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const address = server.app.server.address();
@@ -189,18 +192,37 @@ for (const engine of serverEngines()) {
         await send('POST', `/items/${item.id}/cancel`, { token, body: {} }),
       );
 
+      // A declined charge keeps the stay in the list with its payment, until it is paid again.
+      const declining = { ...card, token: await cardToken(server.app, '4000000000000341') };
+      fits(
+        contract.CardAnswer,
+        await send('POST', `/users/${user.id}/payment`, { token, body: declining }),
+      );
       const stay = fits(
         contract.ItemAnswer,
         await send('POST', '/items', { token, body: itemBody(hostId, { user: user.id }) }),
         201,
       );
       assert.equal((await hostAction(server.app, 'checkin', stay.id)).statusCode, 200);
+      clock.advance(2 * 3600 * 1000);
       assert.equal((await hostAction(server.app, 'pickup', stay.id)).statusCode, 200);
-      const picked = fits(
+      const unpaid = fits(
         contract.ItemListAnswer,
         await send('GET', `/users/${user.id}/items`, { token }),
+      ).find((i) => i.id === stay.id);
+      assert.equal(unpaid?.payment?.state, 'FAILED');
+      fits(
+        contract.CardAnswer,
+        await send('POST', `/users/${user.id}/payment`, {
+          token,
+          body: { ...card, token: await cardToken(server.app) },
+        }),
       );
-      assert.ok(picked.every((i) => i.payment === null || typeof i.payment.amount === 'number'));
+      const paid = fits(
+        contract.ItemAnswer,
+        await send('POST', `/items/${stay.id}/pay`, { token, body: {} }),
+      );
+      assert.equal(paid.payment?.state, 'SUCCEEDED');
       fits(
         contract.RatingAnswer,
         await send('POST', `/hosts/${hostId}/rating`, {
