@@ -22,7 +22,7 @@ export const ProfileAnswer = v.looseObject({
 export type ProfileAnswer = v.InferOutput<typeof ProfileAnswer>;
 
 /** A push registration: the platform's token, checked loosely since each platform has its own form. */
-export const DEVICE_ID = /^[A-Za-z0-9_:\-]{16,4096}$/;
+const DEVICE_ID = /^[A-Za-z0-9_:\-]{16,4096}$/;
 const deviceId = v.pipe(v.string(), v.regex(DEVICE_ID));
 
 export const DeviceBody = v.object({ deviceId });
