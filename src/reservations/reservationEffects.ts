@@ -54,15 +54,15 @@ export const uploadPhotoEffect: Effect = (action$, state$, { api, navigation }) 
         return of(actions.uploadPhotoFail(error), errorNotice('reservation-image-error', error));
       }
       const upload = defer(() => from(uploadPhotos(api, photos))).pipe(
-        mergeMap((uploaded) => {
-          return prereservation
+        mergeMap((uploaded) =>
+          prereservation
             ? concat(
                 of(actions.uploadPhotoSuccess(uploaded)),
                 defer(() => of(navigation.navigate('PreReservation'))),
                 of(actions.toggleLoading(false)),
               )
-            : of(actions.uploadPhotoSuccess(uploaded), actions.createReservation());
-        }),
+            : of(actions.uploadPhotoSuccess(uploaded), actions.createReservation()),
+        ),
         catchError((error: unknown) =>
           of(
             actions.uploadPhotoFail(error),

@@ -18,8 +18,8 @@ export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
     mergeMap(({ promocode }) => {
       const { user } = state$.value;
       return defer(() => from(applyPromoCode(api, promocode, user.id))).pipe(
-        mergeMap((promo) => {
-          return of<Action[]>(
+        mergeMap((promo) =>
+          of<Action[]>(
             actions.openNotification({
               model: 'check',
               title: 'Promo Code Applied',
@@ -27,8 +27,8 @@ export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
               content: promoCreditText(promo.value),
             }),
             actions.applyPromocodeSuccess(promo),
-          );
-        }),
+          ),
+        ),
         catchError((error: unknown) =>
           of(
             actions.openNotification({ model: 'error', title: 'Error', content: getError(error) }),
