@@ -2,7 +2,6 @@ import { ofType } from '../core/store/ofType';
 import { concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap } from 'rxjs/operators';
 
-import { Constants } from '../core/constants';
 import {
   APPLE_SIGNUP_REQUEST,
   callAppleSignupFail,
@@ -10,20 +9,19 @@ import {
 } from './appleSignupActions';
 import { resetSignUpForm } from './signupActions';
 import { toggleLoading } from '../core/appActions';
+import { appleSignIn } from '../core/api/endpoints/accounts';
 import type { Effect } from '../core/store/effect';
 import { signupErrorNotice } from './signupEffects';
-import type { SessionResponse } from './userSlice';
 
-export const appleSignupEffect: Effect = (action$, state$, { api, navigation }) =>
+export const appleSignupEffect: Effect = (action$, _state$, { api, navigation }) =>
   action$.pipe(
     ofType(APPLE_SIGNUP_REQUEST),
-    mergeMap(() => {
-      // The sign-up form took the token from this same action.
-      const { token } = state$.value.signup.form;
-      const request = defer(() => from(api.post(Constants.resources.APPLE_AUTH, { token }))).pipe(
+    mergeMap(({ token }) => {
+      // The same token the sign-up form took from this action.
+      const request = defer(() => from(appleSignIn(api, { token }))).pipe(
         mergeMap((answer) =>
           of(
-            callAppleSignupSuccess(answer as SessionResponse),
+            callAppleSignupSuccess(answer),
             toggleLoading(false),
             resetSignUpForm(),
             navigation.navigate('Map'),

@@ -2,11 +2,10 @@ import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap, tap } from 'rxjs/operators';
 
-import { fillPath } from '../core/api/resourcePath';
-import { Constants } from '../core/constants';
 import { FP_REQUEST, FP_REQUEST_SUCCESS, fpRequestFail } from './forgotPasswordActions';
 import { toggleLoading } from '../core/appActions';
 import { openNotification } from '../widgets/notificationActions';
+import { requestPasswordReset } from '../core/api/endpoints/accounts';
 import type { Effect } from '../core/store/effect';
 import { CANNOT_PERFORM } from './signupEffects';
 
@@ -19,8 +18,7 @@ export const forgotPasswordEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
     ofType(FP_REQUEST),
     mergeMap(({ email }) => {
-      const path = fillPath(Constants.resources.FORGOT_PASSWORD, { email });
-      const request = defer(() => from(api.post(path, {}))).pipe(
+      const request = defer(() => from(requestPasswordReset(api, email))).pipe(
         mergeMap(() =>
           of(
             openNotification({

@@ -2,6 +2,7 @@ import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, map, mergeMap, tap } from 'rxjs/operators';
 
+import { logIn, resendActivation } from '../core/api/endpoints/accounts';
 import { Constants } from '../core/constants';
 import {
   GO_TO_MAP,
@@ -15,17 +16,16 @@ import {
 import { toggleLoading } from '../core/appActions';
 import { openNotification } from '../widgets/notificationActions';
 import type { Effect } from '../core/store/effect';
-import type { SessionResponse } from './userSlice';
 
-const { resources, messages } = Constants;
+const { messages } = Constants;
 
 export const loginEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(LOGIN_REQUEST),
     mergeMap(() => {
       const { email, password } = state$.value.login;
-      return defer(() => from(api.post(resources.GET_TOKEN, { email, password }))).pipe(
-        map((answer) => loginRequestSuccess(answer as SessionResponse)),
+      return defer(() => from(logIn(api, { email, password }))).pipe(
+        map((answer) => loginRequestSuccess(answer)),
         // A wrong e-mail or password reads the same, so the answer tells nobody which accounts
         // exist; the backend's own reason is shown only for the right password (activation, limits).
         catchError((error: unknown) =>
@@ -57,9 +57,7 @@ export const resendActivationEffect: Effect = (action$, state$, { api }) =>
     ofType(RESEND_ACTIVATION),
     mergeMap(() => {
       const { email, password } = state$.value.login;
-      const request = defer(() =>
-        from(api.post(resources.RESEND_ACTIVATION, { email, password })),
-      ).pipe(
+      const request = defer(() => from(resendActivation(api, { email, password }))).pipe(
         mergeMap((answer) =>
           of(
             toggleLoading(false),

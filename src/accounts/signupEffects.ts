@@ -2,6 +2,7 @@ import { ofType } from '../core/store/ofType';
 import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, filter, mergeMap, tap } from 'rxjs/operators';
 
+import { signUp } from '../core/api/endpoints/accounts';
 import { Constants } from '../core/constants';
 import {
   callSignupFail,
@@ -14,7 +15,7 @@ import { CLOSE_NOTIFICATION, openNotification } from '../widgets/notificationAct
 import type { Effect } from '../core/store/effect';
 import { toE164 } from '../widgets/phoneNumber';
 
-const { resources, messages } = Constants;
+const { messages } = Constants;
 
 export const CANNOT_PERFORM = 'Can not perform operation';
 
@@ -42,7 +43,7 @@ export const signupEffect: Effect = (action$, state$, { api }) =>
       // E.164 of the chosen country, as the backend reads a number without its country as a US one.
       const { form, settings } = state$.value.signup;
       const body = form.phone ? { ...form, phone: toE164(form.phone, settings.country) } : form;
-      const request = defer(() => from(api.post(resources.USER_RESOURCE, body))).pipe(
+      const request = defer(() => from(signUp(api, body))).pipe(
         mergeMap((answer) =>
           of(
             openNotification({
@@ -51,7 +52,7 @@ export const signupEffect: Effect = (action$, state$, { api }) =>
               title: messages.SIGNUP_SUCCESS_TITLE,
               content: messages.SIGNUP_SUCCESS_CONTENT,
             }),
-            callSignupSuccess((answer ?? {}) as Record<string, unknown>),
+            callSignupSuccess(answer),
             toggleLoading(false),
             resetSignUpForm(),
           ),

@@ -3,7 +3,13 @@ import { EMPTY, concat, defer, from, of, timer } from 'rxjs';
 import { catchError, filter, map, mergeMap, take, tap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
 
-import { fillPath } from '../core/api/resourcePath';
+import {
+  facebookLogIn,
+  registerDevice,
+  removeDevice,
+  saveProfile,
+  uploadAvatar,
+} from '../core/api/endpoints/accounts';
 import { Constants } from '../core/constants';
 import { getError } from '../core/helpers';
 import {
@@ -50,17 +56,14 @@ import { openNotification } from '../widgets/notificationActions';
 import type { Action } from '../app/actions';
 import type { Effect, EffectDependencies } from '../core/store/effect';
 import { USER_STORAGE_KEY, createLocalStorage } from './LocalStorage';
-import type { ProfileAnswer, SessionResponse, UserId, UserRecord } from './userSlice';
+import type { UserRecord } from './userSlice';
 
-const { resources, messages } = Constants;
+const { messages } = Constants;
 
 /** How long the launch screen stays before the stored user is read. */
 export const RESTORE_DELAY_MS = 4000;
 
 const localStorageOf = (dependencies: EffectDependencies) => createLocalStorage(dependencies);
-
-const userPath = (resource: string, id: UserId | null) =>
-  fillPath(resource, { userId: String(id) });
 
 const isStoredUser = (value: unknown): value is UserRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -75,9 +78,7 @@ export const logoutEffect: Effect = (action$, state$, { api }) =>
       const { id, token } = state$.value.user;
       // The sign-out goes on whatever the device removal answers.
       const removal = token
-        ? defer(() => from(api.del(userPath(resources.REMOVE_DEVICE, id), {}))).pipe(
-            catchError(() => of(null)),
-          )
+        ? defer(() => from(removeDevice(api, String(id)))).pipe(catchError(() => of(null)))
         : of(null);
       return concat(
         of(toggleLoading(true)),
@@ -106,17 +107,15 @@ export const finishLogoutEffect: Effect = (action$, _state$, { navigation }) =>
     mergeMap(({ redirectURL }) => of(toggleLoading(false), navigation.navigate(redirectURL))),
   );
 
-const exchangeFacebookToken = (api: EffectDependencies['api'], accessToken: unknown) =>
-  defer(() => from(api.post(resources.GET_TOKEN_FACEBOOK, { access_token: accessToken })));
+const exchangeFacebookToken = (api: EffectDependencies['api'], accessToken: string) =>
+  defer(() => from(facebookLogIn(api, { access_token: accessToken })));
 
 export const facebookLoginEffect: Effect = (action$, _state$, { api, navigation }) =>
   action$.pipe(
     ofType(FACEBOOK_LOGIN),
     mergeMap(({ accessToken }) =>
       exchangeFacebookToken(api, accessToken).pipe(
-        mergeMap((answer) =>
-          of(facebookLoginSuccess(answer as SessionResponse), navigation.navigate('Map')),
-        ),
+        mergeMap((answer) => of(facebookLoginSuccess(answer), navigation.navigate('Map'))),
         catchError((error: unknown) =>
           of(facebookLoginFail(error), errorNotice('facebook-profile-error', error)),
         ),
@@ -130,7 +129,7 @@ export const facebookLoginGuestEffect: Effect = (action$, _state$, { api }) =>
     ofType(FACEBOOK_LOGIN_PR),
     mergeMap(({ accessToken }) =>
       exchangeFacebookToken(api, accessToken).pipe(
-        map((answer) => facebookLoginSuccessPR(answer as SessionResponse)),
+        map((answer) => facebookLoginSuccessPR(answer)),
         catchError((error: unknown) =>
           of(facebookLoginFail(error), errorNotice('facebook-profile-error', error)),
         ),
@@ -154,14 +153,11 @@ export const updateProfileEffect: Effect = (action$, state$, { api }) =>
     mergeMap(({ profile, avatar }) => {
       const { id } = state$.value.user;
       const save = defer(async () => {
-        const answer = (await api.path(
-          userPath(resources.SINGLE_USER_RESOURCE, id),
-          profile,
-        )) as ProfileAnswer;
+        const answer = await saveProfile(api, String(id), profile);
         // New picture data is never the held picture reference, so its presence alone asks for an upload.
         if (!avatar) return answer;
-        const uploaded = await api.updateUpload(userPath(resources.AVATAR_UPLOAD, id), avatar);
-        return { ...answer, avatar: uploaded as ProfileAnswer['avatar'] };
+        const uploaded = await uploadAvatar(api, String(id), avatar);
+        return { ...answer, avatar: uploaded };
       }).pipe(
         mergeMap((answer) =>
           of(
@@ -276,9 +272,7 @@ export const registerDeviceEffect: Effect = (action$, state$, { api, push }) =>
       const { id, token } = state$.value.user;
       // Without an account, or without a session to prove it, there is nobody to register the device for.
       if (id === null || !token) return EMPTY;
-      const register = defer(() =>
-        from(api.path(userPath(resources.REGISTER_DEVICE, id), { deviceId })),
-      ).pipe(
+      const register = defer(() => from(registerDevice(api, id, deviceId))).pipe(
         tap(() => push.deviceRegistered()),
         map(() => disableLoading()),
         catchError(() => of(disableLoading())),

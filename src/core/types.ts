@@ -23,7 +23,7 @@ export interface Place {
 }
 
 export interface PictureRecord {
-  _id?: string;
+  _id?: string | number;
   location: string;
 }
 
@@ -45,8 +45,8 @@ export interface Host {
   id?: HostId;
   title?: string;
   coordinates?: LatLng;
-  image?: { location?: string };
-  feature?: { location?: string };
+  image?: { location?: string } | null;
+  feature?: { location?: string } | null;
   hostName?: string;
   address?: string;
   rating?: number;

@@ -3,13 +3,14 @@ import { EMPTY, from, of } from 'rxjs';
 import { catchError, filter, map, mergeMap, switchMap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
 
-import { Constants } from '../core/constants';
+import { hostAtPoint, hostDetails, searchHosts } from '../core/api/endpoints/hosts';
+import { itemPrice, userItems } from '../core/api/endpoints/items';
 import { toDefaultForm } from '../core/dates';
 import { preciseRound } from '../core/helpers';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import type { RootState } from '../app/rootReducer';
-import type { Host, Item, LatLng } from '../core/types';
+import type { Host, LatLng } from '../core/types';
 import { openNotification } from '../widgets/notificationActions';
 import type { getEstimatedPrice, getHostDetails } from '../core/appActions';
 import {
@@ -72,9 +73,6 @@ function failureNotice(id: string, error: unknown, fallback: string) {
   return openNotification({ id, model: 'error', title: 'Error', content });
 }
 
-const withPath = (path: string, name: string, value: string | number) =>
-  path.replace(`:${name}`, String(value));
-
 /**
  * The host search around the map centre. A newer search supersedes the one still under way, so a slow
  * answer for an old region or old times cannot replace the markers of the current one.
@@ -91,13 +89,8 @@ export const getLocationsEffect: Effect = (action$, state$, { api }) =>
       const query: Record<string, string | number> = { lat: latitude, lng: longitude, range };
       if (pickupTime) query.pickupTime = toDefaultForm(pickupTime);
       if (dropoffTime) query.dropoffTime = toDefaultForm(dropoffTime);
-      const userId = userIdOf(state);
-      const path =
-        userId !== undefined && userId !== null
-          ? withPath(Constants.resources.STORAGE_LOCATION_RESOURCE_MAIN, 'userId', userId)
-          : Constants.resources.STORAGE_LOCATION_RESOURCE;
-      return from(api.get(path, query)).pipe(
-        map((markers) => getLocationsSuccess(markers as Host[])),
+      return from(searchHosts(api, userIdOf(state) ?? null, query)).pipe(
+        map((markers) => getLocationsSuccess(markers)),
         catchError((error: unknown) =>
           of(
             getLocationsFail(error),
@@ -118,13 +111,9 @@ export const hostByLocationEffect: Effect = (action$, _state$, { api }) =>
         latitude: preciseRound(location.latitude, 7),
         longitude: preciseRound(location.longitude, 7),
       };
-      return from(api.get(Constants.resources.HOSTS_RESOURCE, point)).pipe(
+      return from(hostAtPoint(api, point)).pipe(
         map((host) =>
-          getHostByLocationDetails(
-            { small: 0, large: 0, hostId: (host as Host).id },
-            point,
-            userLocation,
-          ),
+          getHostByLocationDetails({ small: 0, large: 0, hostId: host.id }, point, userLocation),
         ),
         catchError(() => of(getHostByLocationError())),
       );
@@ -174,14 +163,8 @@ function detailsAtPlace(
   api: Api,
 ): Observable<Action> {
   const { params, query, userLocation } = action;
-  const path = withPath(
-    Constants.resources.GET_HOST_DETAILS,
-    'id',
-    params.hostId as string | number,
-  );
-  return from(api.get(path, detailsQuery(state, true))).pipe(
-    mergeMap((answer) => {
-      const host = answer as Host;
+  return from(hostDetails(api, params.hostId as string | number, detailsQuery(state, true))).pipe(
+    mergeMap((host) => {
       // The panel shows this host's distance, never the one of the host shown before.
       const at = host.coordinates;
       return of(
@@ -211,10 +194,8 @@ function detailsOfHost(
   api: Api,
 ): Observable<Action> {
   const { params, skipLoader } = action;
-  const path = withPath(Constants.resources.GET_HOST_DETAILS, 'id', params.hostId);
-  return from(api.get(path, detailsQuery(state, false))).pipe(
-    mergeMap((answer): Observable<Action> => {
-      const host = answer as Host;
+  return from(hostDetails(api, params.hostId, detailsQuery(state, false))).pipe(
+    mergeMap((host): Observable<Action> => {
       if (skipLoader) return of(getHostDetailsSuccess(host));
       return of(
         warningFor(host, reservationTimesOf(state)),
@@ -259,8 +240,8 @@ export const getItemsEffect: Effect = (action$, state$, { api }) =>
     map(() => userIdOf(state$.value)),
     filter((userId): userId is string | number => userId !== undefined && userId !== null),
     mergeMap((userId) =>
-      from(api.get(withPath(Constants.resources.GET_ITEMS, 'userId', userId))).pipe(
-        map((items) => getItemsSuccess(items as Item[])),
+      from(userItems(api, userId)).pipe(
+        map((items) => getItemsSuccess(items)),
         catchError((error: unknown) =>
           of(
             getItemsFail(error),
@@ -276,8 +257,8 @@ export const getEstimatedPriceEffect: Effect = (action$, _state$, { api }) =>
     ofType(GET_ESTIMATED_PRICE_REQUEST),
     mergeMap((action) => {
       const { item } = action as ActionOf<typeof getEstimatedPrice>;
-      return from(api.get(withPath(Constants.resources.GET_ESTIMATED_PRICE, 'id', item))).pipe(
-        map((answer) => getEstimatedPriceSuccess(answer as { estimatedPrice?: number | null })),
+      return from(itemPrice(api, item)).pipe(
+        map((answer) => getEstimatedPriceSuccess(answer)),
         catchError((error: unknown) =>
           of(
             getItemsFail(error),

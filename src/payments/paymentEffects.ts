@@ -2,9 +2,9 @@ import { EMPTY, concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
 
-import { fillPath } from '../core/api/resourcePath';
+import { reserveWith } from '../core/api/endpoints/items';
+import { saveCard, savedCard, validateCard } from '../core/api/endpoints/payments';
 import { config } from '../core/config';
-import { Constants } from '../core/constants';
 import { getError } from '../core/helpers';
 import {
   callPaymentValidationFail,
@@ -40,9 +40,6 @@ import { toE164 } from '../widgets/phoneNumber';
 import type { TokenTrigger } from './paymentActions';
 import { cardParams, paymentBody, tokenizedCard } from './paymentRules';
 import type { TokenizedCard } from './paymentRules';
-import type { SavedCard } from './paymentSlice';
-
-const { resources } = Constants;
 
 const paymentError = (content: string | undefined) =>
   openNotification({ id: 'payment-error', model: 'error', title: 'Error', content });
@@ -88,11 +85,10 @@ export const saveCardEffect: Effect = (action$, state$, { api }) =>
         payment.settings,
         payment.form.zipCode,
       );
-      const path = fillPath(resources.PAYMENT_RESOURCE, { userId: user.id ?? '' });
-      return defer(() => from(api.post(path, body))).pipe(
+      return defer(() => from(saveCard(api, user.id ?? '', body))).pipe(
         mergeMap((answer) =>
           of<Action[]>(
-            callPaymentSuccess(answer as SavedCard),
+            callPaymentSuccess(answer),
             toggleLoading(false),
             // Named, not left to the notification's last model, which may still be "error".
             openNotification({
@@ -162,16 +158,15 @@ export const reserveWithPaymentEffect: Effect = (action$, state$, { api }) =>
         token.tokenId,
         card ?? tokenizedCard(state.preservation.form),
       );
-      return defer(() => from(api.post(resources.RESERVATION_WITH_PAYMENT_RESOURCE, body))).pipe(
-        mergeMap((answer) => {
-          const created = answer as { id?: string | number; user?: string | number };
+      return defer(() => from(reserveWith(api, body))).pipe(
+        mergeMap((created) => {
           const profile = 'user' in body && body.user ? body.user : {};
           return of<Action[]>(
             createReservationSuccess(created),
             updateUserProfileSuccess({
               ...profile,
               hasPayment: true,
-              id: created.user,
+              id: created.user ?? undefined,
               setupNotifications: true,
             }),
             resetPrereservation(),
@@ -202,12 +197,11 @@ export const fetchCardEffect: Effect = (action$, state$, { api }) =>
       const { user } = state$.value;
       // A user's own card needs their session; without one there is nothing to fetch.
       if (!user.token) return withToggle ? of(toggleLoading(false)) : EMPTY;
-      const path = fillPath(resources.PAYMENT_RESOURCE, { userId: user.id ?? '' });
-      const fetchCard = defer(() => from(api.get(path))).pipe(
+      const fetchCard = defer(() => from(savedCard(api, user.id ?? ''))).pipe(
         mergeMap((answer) =>
           withToggle
-            ? of<Action[]>(callPaymentSuccess(answer as SavedCard), toggleLoading(false))
-            : of<Action[]>(callPaymentSuccess(answer as SavedCard)),
+            ? of<Action[]>(callPaymentSuccess(answer), toggleLoading(false))
+            : of<Action[]>(callPaymentSuccess(answer)),
         ),
         catchError(() => (withToggle ? of(toggleLoading(false)) : EMPTY)),
       );
@@ -219,7 +213,7 @@ export const validatePaymentEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
     ofType(VALIDATE_HAS_PAYMENT),
     mergeMap(({ id }) =>
-      defer(() => from(api.get(fillPath(resources.PAYMENT_VALIDATION, { userId: id ?? '' })))).pipe(
+      defer(() => from(validateCard(api, id ?? ''))).pipe(
         mergeMap(() => of<Action>(callPaymentValidationSuccess())),
         catchError(() => of(callPaymentValidationFail())),
       ),

@@ -3,8 +3,14 @@ import { concat, defer, from, of } from 'rxjs';
 import { catchError, mergeMap, tap } from 'rxjs/operators';
 import type { Observable } from 'rxjs';
 
-import { fillPath } from '../core/api/resourcePath';
-import { Constants } from '../core/constants';
+import { rateHost } from '../core/api/endpoints/hosts';
+import {
+  cancelReservation,
+  payAgain,
+  reserve,
+  reserveWith,
+  uploadPhotos,
+} from '../core/api/endpoints/items';
 import { Logger, getError } from '../core/helpers';
 import { updateUserProfileSuccess } from '../accounts/userActions';
 import {
@@ -38,9 +44,6 @@ import { toE164 } from '../widgets/phoneNumber';
 import { covertObject } from '../core/covertObject';
 import { formatCents } from '../core/texts';
 import { isUploadedList } from './reservationSlice';
-import type { UploadedImage } from './reservationSlice';
-
-const { resources } = Constants;
 
 const errorNotice = (id: string, error: unknown) =>
   openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
@@ -74,17 +77,16 @@ export const uploadPhotoEffect: Effect = (action$, state$, { api, navigation }) 
         const error = new Error('Please take a photo of your items.');
         return of(uploadPhotoFail(error), errorNotice('reservation-image-error', error));
       }
-      const upload = defer(() => from(api.upload(resources.RESERVATION_IMAGES, photos))).pipe(
-        mergeMap((list) => {
-          const uploaded = list as UploadedImage[];
-          return prereservation
+      const upload = defer(() => from(uploadPhotos(api, photos))).pipe(
+        mergeMap((uploaded) =>
+          prereservation
             ? concat(
                 of(uploadPhotoSuccess(uploaded)),
                 defer(() => of(navigation.navigate('PreReservation'))),
                 of(toggleLoading(false)),
               )
-            : of(uploadPhotoSuccess(uploaded), createReservation());
-        }),
+            : of(uploadPhotoSuccess(uploaded), createReservation()),
+        ),
         catchError((error: unknown) =>
           of(
             uploadPhotoFail(error),
@@ -107,13 +109,11 @@ export const createReservationEffect: Effect = (action$, state$, { api }) =>
       // in one request, so neither is kept without the other.
       const typedPhone = user.phone ? '' : (preservation.form.phone ?? '').trim();
       const phone = typedPhone ? toE164(typedPhone, preservation.settings.countryCodeUser) : '';
-      const request = phone
-        ? api.post(resources.RESERVATION_WITH_PAYMENT_RESOURCE, { user: { phone }, item })
-        : api.post(resources.RESERVATION_RESOURCE, item);
+      const request = phone ? reserveWith(api, { user: { phone }, item }) : reserve(api, item);
       return defer(() => from(request)).pipe(
         mergeMap((response) =>
           of<Action[]>(
-            createReservationSuccess(response as { id?: string | number }),
+            createReservationSuccess(response),
             ...(phone ? [updateUserProfileSuccess({ phone })] : []),
             toggleLoading(false),
             updateReservationModals({ reservationConfirmed: true }),
@@ -143,9 +143,7 @@ export const cancelReservationEffect: Effect = (action$, state$, { api }) =>
         const error = new Error('There is no reservation to cancel.');
         return of(cancelReservationFail(error), errorNotice('cancel-reservation-error', error));
       }
-      const cancel = defer(() =>
-        from(api.post(fillPath(resources.RESERVATION_CANCEL, { id }), {})),
-      ).pipe(
+      const cancel = defer(() => from(cancelReservation(api, id))).pipe(
         mergeMap((response) =>
           of(
             cancelReservationSuccess(response),
@@ -170,7 +168,7 @@ export const rateHostEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
     ofType(RATE_HOST),
     tap(({ hostId, body }) => {
-      api.post(fillPath(resources.RATE_HOST, { hostId }), body).catch((error: unknown) => {
+      rateHost(api, hostId, body).catch((error: unknown) => {
         Logger.error('Rating was not saved', getError(error));
       });
     }),
@@ -185,9 +183,8 @@ export const payItemAgainEffect: Effect = (action$, _state$, { api }) =>
   action$.pipe(
     ofType(PAY_ITEM_AGAIN),
     mergeMap(({ id }): Observable<Action> => {
-      const pay = defer(() => from(api.post(fillPath(resources.RESERVATION_PAY, { id }), {}))).pipe(
-        mergeMap((answer) => {
-          const payment = (answer as { payment?: ItemPayment | null }).payment;
+      const pay = defer(() => from(payAgain(api, id))).pipe(
+        mergeMap(({ payment }) => {
           const paid = payment?.state === 'SUCCEEDED';
           return of<Action[]>(
             toggleLoading(false),

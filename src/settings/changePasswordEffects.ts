@@ -1,8 +1,7 @@
 import { defer, from, of } from 'rxjs';
 import { catchError, mergeMap } from 'rxjs/operators';
 
-import { fillPath } from '../core/api/resourcePath';
-import { Constants } from '../core/constants';
+import { changePassword } from '../core/api/endpoints/settings';
 import { getError } from '../core/helpers';
 import { CHANGE_PASSWORD, changePasswordSuccess } from './changePasswordActions';
 import { openNotification } from '../widgets/notificationActions';
@@ -10,15 +9,12 @@ import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 
-const { resources } = Constants;
-
 export const changePasswordEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(CHANGE_PASSWORD),
     mergeMap(({ passwords }) => {
-      const path = fillPath(resources.CHANGE_PASSWORD, { userId: state$.value.user.id ?? '' });
       const body = { newPassword: passwords.newPassword, password: passwords.oldPassword };
-      return defer(() => from(api.path(path, body))).pipe(
+      return defer(() => from(changePassword(api, state$.value.user.id ?? '', body))).pipe(
         mergeMap((answer) =>
           of<Action[]>(
             openNotification({

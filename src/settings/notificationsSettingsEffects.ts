@@ -1,8 +1,10 @@
 import { defer, from, of } from 'rxjs';
 import { catchError, mergeMap } from 'rxjs/operators';
 
-import { fillPath } from '../core/api/resourcePath';
-import { Constants } from '../core/constants';
+import {
+  notificationPreferences,
+  saveNotificationPreferences,
+} from '../core/api/endpoints/settings';
 import { getError } from '../core/helpers';
 import {
   initNotificationsSettingsFail,
@@ -17,21 +19,15 @@ import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { RootState } from '../app/rootReducer';
-import type { NotificationPreferences } from './notificationsSettingsSlice';
 
-const { resources } = Constants;
-
-const preferencesPath = (state: RootState) =>
-  fillPath(resources.NOTIFICATION_SETTINGS, { userId: state.user.id ?? '' });
+const userIdOf = (state: RootState) => state.user.id ?? '';
 
 export const loadNotificationsSettingsEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(NOTIFICATIONS_SETTINGS_INIT),
     mergeMap(() =>
-      defer(() => from(api.get(preferencesPath(state$.value)))).pipe(
-        mergeMap((answer) =>
-          of<Action>(initNotificationsSettingsSuccess(answer as Partial<NotificationPreferences>)),
-        ),
+      defer(() => from(notificationPreferences(api, userIdOf(state$.value)))).pipe(
+        mergeMap((answer) => of<Action>(initNotificationsSettingsSuccess(answer))),
         catchError((error: unknown) => of(initNotificationsSettingsFail(error))),
       ),
     ),
@@ -42,7 +38,7 @@ export const saveNotificationsSettingsEffect: Effect = (action$, state$, { api }
   action$.pipe(
     ofType(NOTIFICATIONS_SETTINGS_UPDATE),
     mergeMap(({ data }) =>
-      defer(() => from(api.path(preferencesPath(state$.value), data))).pipe(
+      defer(() => from(saveNotificationPreferences(api, userIdOf(state$.value), data))).pipe(
         mergeMap((answer) =>
           of<Action[]>(
             openNotification({

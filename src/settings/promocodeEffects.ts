@@ -1,8 +1,7 @@
 import { defer, from, of } from 'rxjs';
 import { catchError, mergeMap } from 'rxjs/operators';
 
-import { fillPath } from '../core/api/resourcePath';
-import { Constants } from '../core/constants';
+import { activePromoCode, applyPromoCode } from '../core/api/endpoints/settings';
 import { getError } from '../core/helpers';
 import {
   APPLY_PROMOCODE,
@@ -16,8 +15,6 @@ import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { PromocodeAnswer } from './promocodeSlice';
 
-const { resources } = Constants;
-
 export const promoCreditText = (value: PromocodeAnswer['value']) =>
   `$${String(value ?? 0)}.00 will be applied to your next reservation.`;
 
@@ -26,12 +23,9 @@ export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
     ofType(APPLY_PROMOCODE),
     mergeMap(({ promocode }) => {
       const { user } = state$.value;
-      // fillPath encodes the code as one segment, so "/" or "?" in it cannot reach another resource.
-      const path = fillPath(resources.APPLY_PROMOCODE, { name: promocode });
-      return defer(() => from(api.path(path, { userId: user.id }))).pipe(
-        mergeMap((answer) => {
-          const promo = (answer ?? {}) as PromocodeAnswer;
-          return of<Action[]>(
+      return defer(() => from(applyPromoCode(api, promocode, user.id))).pipe(
+        mergeMap((promo) =>
+          of<Action[]>(
             openNotification({
               model: 'check',
               title: 'Promo Code Applied',
@@ -39,8 +33,8 @@ export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
               content: promoCreditText(promo.value),
             }),
             applyPromocodeSuccess(promo),
-          );
-        }),
+          ),
+        ),
         catchError((error: unknown) =>
           of(openNotification({ model: 'error', title: 'Error', content: getError(error) })),
         ),
@@ -52,11 +46,8 @@ export const checkPromocodeEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
     ofType(CHECK_IF_PROMO_IS_ACTIVE),
     mergeMap(() => {
-      const path = fillPath(resources.CHECK_IF_PROMO_IS_ACTIVE, {
-        userId: state$.value.user.id ?? '',
-      });
-      return defer(() => from(api.get(path))).pipe(
-        mergeMap((answer) => of<Action>(isPromocodeActive(answer as PromocodeAnswer))),
+      return defer(() => from(activePromoCode(api, state$.value.user.id ?? ''))).pipe(
+        mergeMap((answer) => of<Action>(isPromocodeActive(answer))),
         catchError(() => of(isPromocodeActive(false))),
       );
     }),

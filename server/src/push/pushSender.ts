@@ -8,7 +8,6 @@ export type PushData = Record<string, string>;
 
 /** Web device ids are 128-bit random hex texts; everything else is an FCM registration token. */
 export const WEB_DEVICE_ID = /^[0-9a-f]{32}$/;
-export const DEVICE_ID = /^[A-Za-z0-9_:\-]{16,4096}$/;
 
 interface Listener {
   send(payload: string): void;

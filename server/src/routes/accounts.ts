@@ -1,5 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import type { InferOutput } from 'valibot';
 
+import {
+  AppleBody,
+  CredentialsBody,
+  FacebookBody,
+  RefreshBody,
+  SignUpBody,
+} from '../../../contract';
 import { AppleKeysUnavailable } from '../auth/appleTokens';
 import type { AppleIdentity } from '../auth/appleTokens';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -9,8 +17,9 @@ import { publicBase } from '../context';
 import { toE164 } from '../domain/phone';
 import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
 import { escapeHtml, page } from '../http/page';
+import { routeSchema } from '../http/contractSchema';
 import { presentSession } from '../http/present';
-import { credentialsBody, EMAIL_REGEX } from '../http/schemas';
+import { EMAIL_REGEX } from '../http/schemas';
 import { mails } from '../mail/templates';
 import { activationMail, openSession, sendActivation } from '../services/sessions';
 
@@ -24,30 +33,6 @@ const SECRET = { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } as const;
 // Compared against when the e-mail is unknown, so both answers take as long.
 let dummyHash: Promise<string> | undefined;
 
-const nullableText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-
-export interface SignUpFields {
-  firstName?: string | null;
-  lastName?: string | null;
-  email?: string | null;
-  phone?: string | null;
-  password?: string | null;
-  passwordConfirm?: string | null;
-  termsOfUseAgreed?: boolean | null;
-  privacyPolicyAgreed?: boolean | null;
-}
-
-export const signUpProperties = {
-  firstName: nullableText(80),
-  lastName: nullableText(80),
-  email: nullableText(254),
-  phone: nullableText(40),
-  password: nullableText(200),
-  passwordConfirm: nullableText(200),
-  termsOfUseAgreed: { type: ['boolean', 'null'] },
-  privacyPolicyAgreed: { type: ['boolean', 'null'] },
-} as const;
-
 /** A typed phone number as stored (E.164); an empty one only where `allowEmpty` (clearing it). */
 export function readPhone(value: string | null | undefined, allowEmpty = false): string {
   const text = (value ?? '').trim();
@@ -58,7 +43,7 @@ export function readPhone(value: string | null | undefined, allowEmpty = false):
 }
 
 /** Checks a new account's fields in the order the form shows them; the first problem is the answer. */
-export function checkSignUp(body: SignUpFields, requireConfirm: boolean): void {
+export function checkSignUp(body: SignUpBody, requireConfirm: boolean): void {
   const text = (v: string | null | undefined) => (v ?? '').trim();
   if (!text(body.firstName)) throw unprocessable('Please enter your first name.');
   if (!text(body.lastName)) throw unprocessable('Please enter your last name.');
@@ -104,7 +89,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     windowSeconds: 3600,
   };
 
-  const credentialsSchema = { body: credentialsBody } as const;
+  const credentialsSchema = { body: routeSchema(CredentialsBody) };
 
   /** The account of a right e-mail and password; wrong ones count against the login limit. */
   const checkCredentials = async (email: string, password: string, ip: string) => {
@@ -122,34 +107,27 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     return latest === undefined ? undefined : latest - settings.activationTtlSeconds * 1000;
   };
 
-  api.post<{ Body: { email: string; password: string } }>(
-    '/token',
-    { schema: credentialsSchema },
-    async (request) => {
-      const email = request.body.email.trim();
-      const user = await checkCredentials(email, request.body.password, request.ip);
-      if (user.activatedAt === null) {
-        // The first mail may be lost; a new link goes out, at most one per resend interval.
-        const sentAt = await activationSentAt(user.id);
-        if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_RESEND_MS) {
-          await sendActivation(ctx, publicBase(ctx), user);
-          throw new HttpError(
-            403,
-            'Please activate your account first: we have e-mailed you a new activation link.',
-          );
-        }
+  api.post<{ Body: CredentialsBody }>('/token', { schema: credentialsSchema }, async (request) => {
+    const email = request.body.email.trim();
+    const user = await checkCredentials(email, request.body.password, request.ip);
+    if (user.activatedAt === null) {
+      // The first mail may be lost; a new link goes out, at most one per resend interval.
+      const sentAt = await activationSentAt(user.id);
+      if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_RESEND_MS) {
+        await sendActivation(ctx, publicBase(ctx), user);
         throw new HttpError(
           403,
-          'Please activate your account first with the link we e-mailed you.',
+          'Please activate your account first: we have e-mailed you a new activation link.',
         );
       }
-      await ctx.limiter.succeeded(email, request.ip);
-      return presentSession(publicBase(ctx), await openSession(ctx, user));
-    },
-  );
+      throw new HttpError(403, 'Please activate your account first with the link we e-mailed you.');
+    }
+    await ctx.limiter.succeeded(email, request.ip);
+    return presentSession(publicBase(ctx), await openSession(ctx, user));
+  });
 
   // Asked for from the login screen; the password proves the account is the caller's.
-  api.post<{ Body: { email: string; password: string } }>(
+  api.post<{ Body: CredentialsBody }>(
     '/token/activation',
     { schema: credentialsSchema },
     async (request) => {
@@ -169,17 +147,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     },
   );
 
-  api.post<{ Body: { refreshToken: string } }>(
+  api.post<{ Body: InferOutput<typeof RefreshBody> }>(
     '/token/refresh',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['refreshToken'],
-          properties: { refreshToken: { type: 'string', maxLength: 200 } },
-        },
-      },
-    },
+    { schema: { body: routeSchema(RefreshBody) } },
     async (request) => {
       const session = await store.findSession('refresh', hashSecret(request.body.refreshToken));
       const now = ctx.clock();
@@ -193,17 +163,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     },
   );
 
-  api.post<{ Body: { access_token: string } }>(
+  api.post<{ Body: InferOutput<typeof FacebookBody> }>(
     '/auth/facebook/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['access_token'],
-          properties: { access_token: { type: 'string', minLength: 1, maxLength: 500 } },
-        },
-      },
-    },
+    { schema: { body: routeSchema(FacebookBody) } },
     async (request) => {
       const now = ctx.clock();
       const profile = await store.findFacebookToken(hashSecret(request.body.access_token), now);
@@ -236,21 +198,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     },
   );
 
-  api.post<{ Body: { token: string; firstName?: string | null; lastName?: string | null } }>(
+  api.post<{ Body: InferOutput<typeof AppleBody> }>(
     '/auth/apple/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: {
-            token: { type: 'string', minLength: 1, maxLength: 5000 },
-            firstName: { type: ['string', 'null'], maxLength: 80 },
-            lastName: { type: ['string', 'null'], maxLength: 80 },
-          },
-        },
-      },
-    },
+    { schema: { body: routeSchema(AppleBody) } },
     async (request) => {
       let identity: AppleIdentity | undefined;
       try {
@@ -300,9 +250,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     },
   );
 
-  api.post<{ Body: SignUpFields }>(
+  api.post<{ Body: SignUpBody }>(
     '/users',
-    { schema: { body: { type: 'object', properties: signUpProperties } } },
+    { schema: { body: routeSchema(SignUpBody) } },
     async (request, reply) => {
       const body = request.body;
       checkSignUp(body, true);

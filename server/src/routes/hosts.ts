@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { InferOutput } from 'valibot';
 
+import { HostAtPointQuery, HostDetailsQuery, HostSearchQuery, RatingBody } from '../../../contract';
 import type { Context } from '../context';
 import { publicBase } from '../context';
 import { parseDateTime } from '../domain/time';
@@ -13,6 +15,7 @@ import {
   presentHostDetails,
   presentHostSummary,
 } from '../http/present';
+import { routeSchema } from '../http/contractSchema';
 import { idParams, userParams } from '../http/schemas';
 import { hostInfo } from '../services/hostInfo';
 import type { SearchQuery } from '../services/hostSearch';
@@ -24,17 +27,7 @@ import {
   wrapLongitude,
 } from '../services/hostSearch';
 
-export const searchQuerySchema = {
-  type: 'object',
-  required: ['lat', 'lng'],
-  properties: {
-    lat: { type: 'number', minimum: -90, maximum: 90 },
-    lng: { type: 'number', minimum: -540, maximum: 540 },
-    range: { type: 'number', minimum: 0, default: 1000 },
-    pickupTime: { type: 'string', maxLength: 40 },
-    dropoffTime: { type: 'string', maxLength: 40 },
-  },
-} as const;
+export const searchQuerySchema = routeSchema(HostSearchQuery);
 
 interface DetailsQuery {
   small?: number;
@@ -74,20 +67,9 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  api.get<{ Querystring: { latitude: number; longitude: number } }>(
+  api.get<{ Querystring: InferOutput<typeof HostAtPointQuery> }>(
     '/hosts',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['latitude', 'longitude'],
-          properties: {
-            latitude: { type: 'number', minimum: -90, maximum: 90 },
-            longitude: { type: 'number', minimum: -540, maximum: 540 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: routeSchema(HostAtPointQuery) } },
     async (request) => {
       const { latitude } = request.query;
       const longitude = wrapLongitude(request.query.longitude);
@@ -110,16 +92,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     {
       schema: {
         params: idParams,
-        querystring: {
-          type: 'object',
-          properties: {
-            small: { type: 'integer', minimum: 0, maximum: 50, default: 0 },
-            large: { type: 'integer', minimum: 0, maximum: 50, default: 0 },
-            pick_up_date: { type: 'string', maxLength: 40 },
-            drop_off_date: { type: 'string', maxLength: 40 },
-            userId: { type: 'string', maxLength: 20 },
-          },
-        },
+        querystring: routeSchema(HostDetailsQuery),
       },
     },
     async (request) => {
@@ -171,21 +144,9 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  api.post<{ Params: { id: number }; Body: { stars: number; comment?: string } }>(
+  api.post<{ Params: { id: number }; Body: RatingBody }>(
     '/hosts/:id/rating',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['stars'],
-          properties: {
-            stars: { type: 'integer', minimum: 1, maximum: 5 },
-            comment: { type: ['string', 'null'], maxLength: 500 },
-          },
-        },
-      },
-    },
+    { schema: { params: idParams, body: routeSchema(RatingBody) } },
     async (request) => {
       const caller = await requireCaller(ctx, request);
       const host = await store.findHost(request.params.id);

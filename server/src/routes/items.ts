@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { ItemBody, ReserveBody } from '../../../contract';
 import { hashPassword } from '../auth/passwords';
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
@@ -9,29 +10,16 @@ import { cardIsUsable } from '../domain/cards';
 import { optionalCaller, requireCaller, requireSelf } from '../http/auth';
 import { conflict, forbidden, HttpError, notFound, unprocessable } from '../http/errors';
 import { presentItem, presentUploads } from '../http/present';
+import { routeSchema } from '../http/contractSchema';
 import { idParams, userParams } from '../http/schemas';
-import type { PaymentBody } from '../services/cards';
 import type { MailContent } from '../mail/templates';
-import {
-  forgetReplacedCard,
-  paymentSchema,
-  saveCardAtProvider,
-  storeCard,
-} from '../services/cards';
+import { forgetReplacedCard, saveCardAtProvider, storeCard } from '../services/cards';
 import { payAgain, presentPayment } from '../services/charges';
-import type { ItemBody } from '../services/reservations';
-import { checkItem, checkRoom, createItem, itemPrice, itemSchema } from '../services/reservations';
+import { checkItem, checkRoom, createItem, itemPrice } from '../services/reservations';
 import { activationMail } from '../services/sessions';
 import { receiveImages } from '../services/uploads';
 
-import type { SignUpFields } from './accounts';
-import { checkSignUp, readPhone, signUpProperties } from './accounts';
-
-interface ReserveBody {
-  user?: SignUpFields;
-  payment?: PaymentBody;
-  item: ItemBody;
-}
+import { checkSignUp, readPhone } from './accounts';
 
 const NEEDS_CARD = 'Please add a payment card before reserving.';
 
@@ -81,7 +69,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
 
   api.post<{ Body: ItemBody }>(
     '/items',
-    { schema: { body: itemSchema } },
+    { schema: { body: routeSchema(ItemBody) } },
     async (request, reply) => {
       const caller = await requireCaller(ctx, request);
       const body = request.body;
@@ -101,19 +89,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
   // One request that may sign a guest up, store the card and reserve: all of it or nothing.
   api.post<{ Body: ReserveBody }>(
     '/items/reserve',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['item'],
-          properties: {
-            user: { type: ['object', 'null'], properties: signUpProperties },
-            payment: { ...paymentSchema, type: ['object', 'null'] },
-            item: itemSchema,
-          },
-        },
-      },
-    },
+    { schema: { body: routeSchema(ReserveBody) } },
     async (request, reply) => {
       const caller = await optionalCaller(ctx, request);
       const { user, payment, item } = request.body;

@@ -1,25 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CardBody } from '../../../contract';
 import type { Context } from '../context';
 import { cardIsUsable } from '../domain/cards';
 import { requireSelf } from '../http/auth';
 import { notFound } from '../http/errors';
 import { presentCard } from '../http/present';
+import { routeSchema } from '../http/contractSchema';
 import { userParams } from '../http/schemas';
-import type { PaymentBody } from '../services/cards';
-import {
-  forgetReplacedCard,
-  paymentSchema,
-  saveCardAtProvider,
-  storeCard,
-} from '../services/cards';
+import { forgetReplacedCard, saveCardAtProvider, storeCard } from '../services/cards';
 
 export async function paymentRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store } = ctx;
 
-  api.post<{ Params: { userId: number }; Body: PaymentBody }>(
+  api.post<{ Params: { userId: number }; Body: CardBody }>(
     '/users/:userId/payment',
-    { schema: { params: userParams, body: paymentSchema } },
+    { schema: { params: userParams, body: routeSchema(CardBody) } },
     async (request) => {
       const { userId } = request.params;
       const caller = await requireSelf(ctx, request, userId);

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import type { InferOutput } from 'valibot';
 
+import { PromoBody } from '../../../contract';
 import type { Context } from '../context';
 import { requireSelf } from '../http/auth';
 import { conflict, notFound } from '../http/errors';
+import { routeSchema } from '../http/contractSchema';
 import { userParams } from '../http/schemas';
 
 export async function promoRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store } = ctx;
 
-  api.patch<{ Params: { name: string }; Body: { userId: number } }>(
+  api.patch<{ Params: { name: string }; Body: InferOutput<typeof PromoBody> }>(
     '/promocode/:name',
     {
       schema: {
@@ -16,11 +19,7 @@ export async function promoRoutes(api: FastifyInstance, ctx: Context): Promise<v
           type: 'object',
           properties: { name: { type: 'string', minLength: 1, maxLength: 64 } },
         },
-        body: {
-          type: 'object',
-          required: ['userId'],
-          properties: { userId: { type: 'integer', minimum: 1 } },
-        },
+        body: routeSchema(PromoBody),
       },
     },
     async (request) => {

@@ -1,5 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import type { InferOutput } from 'valibot';
 
+import {
+  DeviceBody,
+  DeviceRemovalBody,
+  PasswordChangeBody,
+  PREFERENCE_NAMES,
+  PreferencesBody,
+  ProfileBody,
+} from '../../../contract';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
@@ -9,35 +18,15 @@ import { requireSelf } from '../http/auth';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors';
 import { presentUploads, presentUser, uploadLocation } from '../http/present';
 import { page } from '../http/page';
+import { routeSchema } from '../http/contractSchema';
 import { EMAIL_REGEX, userParams } from '../http/schemas';
 import { mails } from '../mail/templates';
-import { DEVICE_ID, WEB_DEVICE_ID } from '../push/pushSender';
+import { WEB_DEVICE_ID } from '../push/pushSender';
 import { receiveImages } from '../services/uploads';
 
 import { readPhone } from './accounts';
 
 type UserParams = { userId: number };
-
-interface ProfileBody {
-  name?: string;
-  email?: string;
-  phone?: string;
-  firstName?: string;
-  lastName?: string;
-  password?: string;
-}
-
-interface Preferences {
-  pushNotifications?: boolean;
-  textNotifications?: boolean;
-  discountAndNews?: boolean;
-}
-
-const preferenceProperties = {
-  pushNotifications: { type: 'boolean' },
-  textNotifications: { type: 'boolean' },
-  discountAndNews: { type: 'boolean' },
-} as const;
 
 export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store, settings } = ctx;
@@ -53,18 +42,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     {
       schema: {
         params: userParams,
-        body: {
-          type: 'object',
-          properties: {
-            name: { type: 'string', maxLength: 161 },
-            email: { type: 'string', maxLength: 254 },
-            phone: { type: 'string', maxLength: 40 },
-            firstName: { type: 'string', maxLength: 80 },
-            lastName: { type: 'string', maxLength: 80 },
-            // The current password: needed to change the e-mail address.
-            password: { type: 'string', maxLength: 200 },
-          },
-        },
+        body: routeSchema(ProfileBody),
       },
     },
     async (request) => {
@@ -185,16 +163,12 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  api.patch<{ Params: UserParams; Body: { deviceId: string } }>(
+  api.patch<{ Params: UserParams; Body: DeviceBody }>(
     '/users/:userId/registerFCMDevice',
     {
       schema: {
         params: userParams,
-        body: {
-          type: 'object',
-          required: ['deviceId'],
-          properties: { deviceId: { type: 'string', pattern: DEVICE_ID.source } },
-        },
+        body: routeSchema(DeviceBody),
       },
     },
     async (request) => {
@@ -212,15 +186,12 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
   );
 
   // Logout: the device stops getting this user's messages and the session token stops working.
-  api.delete<{ Params: UserParams; Body: { deviceId?: string } | undefined }>(
+  api.delete<{ Params: UserParams; Body: InferOutput<typeof DeviceRemovalBody> | undefined }>(
     '/users/:userId/removeFCMDevice',
     {
       schema: {
         params: userParams,
-        body: {
-          type: ['object', 'null'],
-          properties: { deviceId: { type: 'string', pattern: DEVICE_ID.source } },
-        },
+        body: routeSchema(DeviceRemovalBody),
       },
     },
     async (request) => {
@@ -237,19 +208,12 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  api.patch<{ Params: UserParams; Body: { newPassword: string; password: string } }>(
+  api.patch<{ Params: UserParams; Body: PasswordChangeBody }>(
     '/users/:userId/update-password',
     {
       schema: {
         params: userParams,
-        body: {
-          type: 'object',
-          required: ['newPassword', 'password'],
-          properties: {
-            newPassword: { type: 'string', maxLength: 200 },
-            password: { type: 'string', maxLength: 200 },
-          },
-        },
+        body: routeSchema(PasswordChangeBody),
       },
     },
     async (request) => {
@@ -289,17 +253,12 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  api.patch<{ Params: UserParams; Body: Preferences }>(
+  api.patch<{ Params: UserParams; Body: PreferencesBody }>(
     '/users/:userId/settings',
     {
       schema: {
         params: userParams,
-        body: {
-          type: 'object',
-          minProperties: 1,
-          additionalProperties: false,
-          properties: preferenceProperties,
-        },
+        body: routeSchema(PreferencesBody),
       },
     },
     async (request) => {
@@ -307,7 +266,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       await requireSelf(ctx, request, userId);
       await loadSelf(userId);
       // Unknown names are stripped by the schema; a body left with none of the three flags changes nothing.
-      const known = Object.keys(preferenceProperties).filter((k) => k in request.body);
+      const known = PREFERENCE_NAMES.filter((k) => k in request.body);
       if (known.length === 0) throw badRequest('Please choose a notification setting to change.');
       await store.updateUser(userId, request.body, ctx.clock());
       return preferences(userId);

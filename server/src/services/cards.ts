@@ -1,33 +1,12 @@
+import type { CardBody as PaymentBody } from '../../../contract';
 import type { Context } from '../context';
 import type { CardRow } from '../data/types';
 import { cardIsUsable, zipIsNeeded, zipIsValid } from '../domain/cards';
 import { paymentRefused, unavailable, unprocessable } from '../domain/errors';
 import { CardRefusedError, ProviderUnavailableError } from '../payments/provider';
 
-export interface PaymentBody {
-  token: string;
-  cardNumber?: string | null;
-  expireMonth?: number | null;
-  expireYear?: number | null;
-  country?: string;
-  countryCode?: string;
-  zipCode?: string;
-}
-
-export const paymentSchema = {
-  type: 'object',
-  required: ['token'],
-  properties: {
-    token: { type: 'string', pattern: '^tok_[A-Za-z0-9]{8,64}$' },
-    // The card's digits and expiry are read from the token; these copies from the form are not relied on.
-    cardNumber: { type: ['string', 'null'], maxLength: 40 },
-    expireMonth: { type: ['integer', 'null'] },
-    expireYear: { type: ['integer', 'null'] },
-    country: { type: 'string', maxLength: 80 },
-    countryCode: { type: 'string', pattern: '^[A-Za-z]{2}$' },
-    zipCode: { type: 'string', maxLength: 12 },
-  },
-} as const;
+/** A card to save, as the app and the server agree on it. */
+export type { PaymentBody };
 
 const asRefusal = (error: unknown): never => {
   if (error instanceof CardRefusedError) throw paymentRefused(error.message);

@@ -1,3 +1,4 @@
+import type { ItemBody } from '../../../contract';
 import { hashSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import type { HostRow, ItemRow } from '../data/types';
@@ -26,43 +27,8 @@ export const MESSAGES = {
 /** Drop-off times a little in the past are accepted: the app rounds to five minutes and forms take a while. */
 const PAST_GRACE_MS = 15 * 60 * 1000;
 
-export interface ItemBody {
-  smallItemsCount: number;
-  largeItemsCount: number;
-  pickUpDate: string | null;
-  dropOffDate: string | null;
-  specialNotes?: string | null;
-  user?: number | null;
-  images?: { _id: string; location?: string; ticket?: string }[] | null;
-  host: number;
-}
-
-export const itemSchema = {
-  type: 'object',
-  required: ['smallItemsCount', 'largeItemsCount', 'host'],
-  properties: {
-    smallItemsCount: { type: 'integer', minimum: 0, maximum: 50 },
-    largeItemsCount: { type: 'integer', minimum: 0, maximum: 50 },
-    pickUpDate: { type: ['string', 'null'], maxLength: 40 },
-    dropOffDate: { type: ['string', 'null'], maxLength: 40 },
-    specialNotes: { type: ['string', 'null'], maxLength: 500 },
-    user: { type: ['integer', 'null'], minimum: 1 },
-    images: {
-      type: ['array', 'null'],
-      maxItems: 5,
-      items: {
-        type: 'object',
-        required: ['_id'],
-        properties: {
-          _id: { type: 'string', maxLength: 64 },
-          location: { type: 'string', maxLength: 500 },
-          ticket: { type: 'string', maxLength: 100 },
-        },
-      },
-    },
-    host: { type: 'integer', minimum: 1 },
-  },
-} as const;
+/** A reservation request, as the app and the server agree on it. */
+export type { ItemBody };
 
 export interface CheckedItem {
   host: HostRow;

@@ -53,7 +53,7 @@ describe('LocalStorage', () => {
     const { storage } = setUp();
     await storage.save(USER_STORAGE_KEY, signedInUser({ token: null, refreshToken: undefined }));
     await expect(storage.load(USER_STORAGE_KEY)).resolves.toMatchObject({
-      id: 'user-1',
+      id: 1,
       token: null,
       refreshToken: null,
     });

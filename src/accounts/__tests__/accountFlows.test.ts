@@ -21,6 +21,7 @@ import { callPaymentSuccess } from '../../payments/paymentActions';
 import { closeNotification, OPEN_NOTIFICATION } from '../../widgets/notificationActions';
 import type { Action } from '../../app/actions';
 import { frozen } from '../../testing/eg';
+import { messageAnswer, signUpAnswer } from '../../testing/answers';
 import { forgotPasswordReducer, initialForgotPasswordState } from '../forgotPasswordSlice';
 import { initialLoginState, loginReducer } from '../loginSlice';
 import { initialSignupForm, initialSignupState, signupReducer } from '../signupSlice';
@@ -254,7 +255,7 @@ describe('e-mail sign-up', () => {
 
   it('sends the whole form, tells the user to check the inbox and empties the form', async () => {
     const { store, types, seen, backend, navigations } = setUp({
-      script: { [users]: { status: 201, body: { id: 'user-1', email: 'ada@example.com' } } },
+      script: { [users]: { status: 201, body: signUpAnswer() } },
     });
     fill(store);
     seen.length = 0;
@@ -364,7 +365,7 @@ describe('Sign in with Apple', () => {
 
   it('keeps the token in the form after a failure, so the next e-mail sign-up carries it', async () => {
     const { store, seen, backend } = setUp({
-      script: { [apple]: 'offline', 'POST /users': { status: 201, body: {} } },
+      script: { [apple]: 'offline', 'POST /users': { status: 201, body: signUpAnswer() } },
     });
     store.dispatch(callAppleSignup('apple-identity'));
     await settle(30);
@@ -381,7 +382,14 @@ describe('Sign in with Apple', () => {
 describe('password reset', () => {
   it('asks for a reset link with the e-mail as one path segment and stays', async () => {
     const { store, types, seen, backend, navigations } = setUp({
-      script: { 'POST /users/a%2Fb%40example.com/password/reset': { status: 200, body: {} } },
+      script: {
+        'POST /users/a%2Fb%40example.com/password/reset': {
+          status: 200,
+          body: messageAnswer(
+            'If an account exists for this e-mail address, a link has been sent.',
+          ),
+        },
+      },
     });
     store.dispatch(fpRequest('a/b@example.com'));
     await settle(30);
@@ -433,10 +441,10 @@ describe('the device log', () => {
     try {
       const { store } = setUp({
         script: {
-          'POST /users': { status: 201, body: { id: 'user-1' } },
+          'POST /users': { status: 201, body: signUpAnswer() },
           'POST /token': { status: 200, body: session() },
           'POST /auth/facebook/': { status: 200, body: session() },
-          'DELETE /users/user-1/removeFCMDevice': { status: 500, body: { message: 'x' } },
+          'DELETE /users/1/removeFCMDevice': { status: 500, body: { message: 'x' } },
         },
       });
       store.dispatch(updateForm({ ...filledForm, termsOfUseAgreed: true }));

@@ -14,32 +14,16 @@ import {
   memoryKeyValueStore,
   recordingErrorReporting,
 } from '../../testing/fakeDependencies';
-import type { SessionResponse, UserRecord } from '../userSlice';
+import { sessionAnswer } from '../../testing/answers';
+import type { UserRecord } from '../userSlice';
 import { initialUserState } from '../userSlice';
 
-export const session = (
-  overrides: Partial<SessionResponse> = {},
-  user: Partial<SessionResponse['user']> = {},
-): SessionResponse => ({
-  token: 'session-token-7f3a',
-  refreshToken: 'refresh-token-91c2',
-  user: {
-    id: 'user-1',
-    email: 'ada@example.com',
-    firstName: 'Ada',
-    lastName: 'Lovelace',
-    phone: '(212) 555-0123',
-    avatar: null,
-    hasPayment: true,
-    validateZipCode: true,
-    ...user,
-  },
-  ...overrides,
-});
+/** A session answer of the backend, with the example user. */
+export const session = sessionAnswer;
 
 export const signedInUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
   ...initialUserState,
-  id: 'user-1',
+  id: 1,
   token: 'session-token-7f3a',
   refreshToken: 'refresh-token-91c2',
   email: 'ada@example.com',

@@ -11,6 +11,7 @@ import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { resumeSession } from '../../core/appActions';
 import { rootRoutes } from '../../app/routeTable';
+import { signUpAnswer, userAnswer, validCardAnswer } from '../../testing/answers';
 import { USER_STORAGE_KEY } from '../LocalStorage';
 import type { UserRecord } from '../userSlice';
 import { accountsStore, settle, signedInUser } from './accountsHarness';
@@ -27,7 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-const PATCH = 'PATCH /users/user-1';
+const PATCH = 'PATCH /users/1';
 
 /** The device as a restart finds it: the record, its tokens apart. */
 function storedRecord(user: UserRecord) {
@@ -46,7 +47,7 @@ async function openApp(
 ) {
   const app = accountsStore({
     ...device,
-    script: { 'GET /users/user-1/validatePayment': { status: 200, body: {} }, ...script },
+    script: { 'GET /users/1/validatePayment': { status: 200, body: validCardAnswer }, ...script },
   });
   running.push(app.stopEffects);
   // The app's navigator asks for the session when it opens on another screen than the launch screen.
@@ -106,7 +107,11 @@ const countries = [
 
 describe('phone numbers of other countries', () => {
   it.each(countries)('sign-up sends a %s number in E.164', async (code, name, national, e164) => {
-    const { backend } = await openApp('Signup', {}, { 'POST /users': { status: 201, body: {} } });
+    const { backend } = await openApp(
+      'Signup',
+      {},
+      { 'POST /users': { status: 201, body: signUpAnswer() } },
+    );
     type('First Name', 'Ada');
     type('Last Name', 'Lovelace');
     type('Email Address', 'ada@example.com');
@@ -125,7 +130,7 @@ describe('phone numbers of other countries', () => {
   it.each(countries)(
     'My Account saves a %s number in E.164, and after a restart shows it in its country',
     async (code, name, national, e164) => {
-      const answer = { firstName: 'Ada', lastName: 'Lovelace', phone: e164 };
+      const answer = userAnswer({ phone: e164 });
       const first = await openApp('Settings', storedRecord(signedInUser()), {
         [PATCH]: { status: 200, body: answer },
       });
@@ -168,7 +173,7 @@ describe('phone numbers of other countries', () => {
     const { backend } = await openApp(
       'Settings',
       storedRecord(signedInUser({ phone: '(212) 555-0123' })),
-      { [PATCH]: { status: 200, body: { firstName: 'Ada', lastName: 'King' } } },
+      { [PATCH]: { status: 200, body: userAnswer({ lastName: 'King' }) } },
     );
     expect(await screen.findByLabelText('Phone country US')).toBeTruthy();
     expect(screen.getByLabelText('Phone number').props.value).toBe('(212) 555-0123');
@@ -186,7 +191,7 @@ describe('phone numbers of other countries', () => {
     const { backend } = await openApp(
       'Settings',
       storedRecord(signedInUser({ phone: '+442079460958' })),
-      { [PATCH]: { status: 200, body: { firstName: 'Ada', lastName: 'Lovelace' } } },
+      { [PATCH]: { status: 200, body: userAnswer({ phone: '' }) } },
     );
     await screen.findByLabelText('Phone country GB');
     await typePhone('');

@@ -18,6 +18,13 @@ import {
 import { callPaymentSuccess } from '../../payments/paymentActions';
 import { OPEN_NOTIFICATION } from '../../widgets/notificationActions';
 import type { Action } from '../../app/actions';
+import {
+  cardAnswer,
+  deviceAnswer,
+  messageAnswer,
+  userAnswer,
+  validCardAnswer,
+} from '../../testing/answers';
 import { USER_STORAGE_KEY } from '../LocalStorage';
 import { initialUserState } from '../userSlice';
 import { accountsStore, session, settle, signedInUser } from './accountsHarness';
@@ -52,7 +59,7 @@ function storedUser(user = signedInUser()) {
 }
 
 // The card check that follows every restore.
-const cardCheck = 'GET /users/user-1/validatePayment';
+const cardCheck = 'GET /users/1/validatePayment';
 
 const notices = (seen: Action[]) =>
   seen.flatMap((action) =>
@@ -65,7 +72,7 @@ describe('restoring the user at start', () => {
   beforeEach(() => jest.useFakeTimers());
 
   it.each([
-    ['usable', { status: 200, body: {} }, 'VALIDATE_HAS_PAYMENT_SUCCESS', true],
+    ['usable', { status: 200, body: validCardAnswer }, 'VALIDATE_HAS_PAYMENT_SUCCESS', true],
     ['refused', { status: 402, body: { message: 'No card' } }, 'VALIDATE_HAS_PAYMENT_FAIL', false],
   ] as const)(
     'waits 4000 ms, then restores the record, checks the card (%s) and opens the map',
@@ -91,7 +98,7 @@ describe('restoring the user at start', () => {
         'SET_TO_LOCALSTORAGE_SUCCESS',
       ]);
       expect(seen.find((action) => action.type === 'VALIDATE_HAS_PAYMENT')).toMatchObject({
-        id: 'user-1',
+        id: 1,
       });
       expect(backend.sent.map((request) => `${request.method} ${request.path}`)).toEqual([
         cardCheck,
@@ -132,7 +139,7 @@ describe('a start on another screen than the launch screen', () => {
   it('restores the stored user at once, once, and stays where it opened', async () => {
     const { store, types, navigations } = setUp({
       ...storedUser(),
-      script: { [cardCheck]: { status: 200, body: {} } },
+      script: { [cardCheck]: { status: 200, body: validCardAnswer } },
     });
     store.dispatch(resumeSession());
     store.dispatch(resumeSession());
@@ -224,10 +231,10 @@ describe('logout', () => {
     'RESET_SETTINGS_FORM',
     'FINISH_LOGOUT_USER',
   ];
-  const removeDevice = 'DELETE /users/user-1/removeFCMDevice';
+  const removeDevice = 'DELETE /users/1/removeFCMDevice';
 
   it.each([
-    ['succeeds', { status: 200, body: {} }],
+    ['succeeds', { status: 200, body: messageAnswer('Signed out.') }],
     ['is refused', { status: 500, body: { message: 'Server error' } }],
     ['finds no network', 'offline'],
   ] as const)('completes in order when the device removal %s', async (_label, reply) => {
@@ -255,7 +262,7 @@ describe('logout', () => {
     expect(backend.sent).toEqual([
       expect.objectContaining({
         method: 'DELETE',
-        path: '/users/user-1/removeFCMDevice',
+        path: '/users/1/removeFCMDevice',
         body: {},
       }),
     ]);
@@ -300,7 +307,7 @@ describe('Facebook sign-in', () => {
     expect(navigations).toEqual([{ name: 'Map' }]);
     expect(store.getState().user).toMatchObject({ facebookLogin: true, name: 'Ada Lovelace' });
     expect(JSON.parse(keyValueStore.data.get(USER_STORAGE_KEY) ?? '{}')).toMatchObject({
-      id: 'user-1',
+      id: 1,
       facebookLogin: true,
     });
     expect(credentialStore.data.get(USER_STORAGE_KEY)).toContain('session-token-7f3a');
@@ -310,7 +317,7 @@ describe('Facebook sign-in', () => {
     const { store, types, navigations, keyValueStore, backend } = setUp({
       script: {
         [exchange]: { status: 200, body: session() },
-        'GET /users/user-1/payment': { status: 200, body: { lastFourDigitsOfCardNumber: '4242' } },
+        'GET /users/1/payment': { status: 200, body: cardAnswer() },
       },
     });
     store.dispatch(facebookLoginPR({ accessToken: 'fb-access' }));
@@ -326,7 +333,7 @@ describe('Facebook sign-in', () => {
     // Quietly: no loading overlay; with the session the answer just gave.
     expect(backend.sent.at(-1)).toMatchObject({
       method: 'GET',
-      path: '/users/user-1/payment',
+      path: '/users/1/payment',
       headers: expect.objectContaining({ Authorization: 'Bearer session-token-7f3a' }),
     });
     expect(navigations).toEqual([]);
@@ -362,14 +369,14 @@ describe('Facebook sign-in', () => {
 });
 
 describe('profile update', () => {
-  const patch = 'PATCH /users/user-1';
+  const patch = 'PATCH /users/1';
   const signIn = (store: ReturnType<typeof setUp>['store']) =>
     store.dispatch(loginRequestSuccess(session()));
 
   it('saves the changes, stores the record and tells the user', async () => {
     const { store, types, seen, backend, keyValueStore } = setUp({
       script: {
-        [patch]: { status: 200, body: { firstName: 'Ada', lastName: 'King', phone: '555' } },
+        [patch]: { status: 200, body: userAnswer({ lastName: 'King', phone: '555' }) },
       },
     });
     signIn(store);
@@ -381,7 +388,7 @@ describe('profile update', () => {
 
     expect(backend.sent.at(-1)).toMatchObject({
       method: 'PATCH',
-      path: '/users/user-1',
+      path: '/users/1',
       body: { name: 'Ada King', firstName: 'Ada', lastName: 'King' },
     });
     expect(types()).toEqual([
@@ -409,10 +416,11 @@ describe('profile update', () => {
   });
 
   it('uploads new picture data after the save and keeps the uploaded picture', async () => {
+    const avatar = { _id: 'up-3', location: 'http://cdn.test/ada.png' };
     const { store, backend } = setUp({
       script: {
-        [patch]: { status: 200, body: { email: 'ada@example.com' } },
-        'PUT /users/user-1/avatar': { status: 200, body: 'http://cdn.test/ada.png' },
+        [patch]: { status: 200, body: userAnswer() },
+        'PUT /users/1/avatar': { status: 200, body: avatar },
       },
     });
     signIn(store);
@@ -421,10 +429,10 @@ describe('profile update', () => {
     );
     await settle(40);
     expect(backend.sent.map((request) => `${request.method} ${request.path}`)).toEqual([
-      'PATCH /users/user-1',
-      'PUT /users/user-1/avatar',
+      'PATCH /users/1',
+      'PUT /users/1/avatar',
     ]);
-    expect(store.getState().user.avatar).toBe('http://cdn.test/ada.png');
+    expect(store.getState().user.avatar).toEqual(avatar);
   });
 
   it('reports a refused save and leaves the record as it was', async () => {
@@ -457,7 +465,7 @@ describe('profile update', () => {
 });
 
 describe('device registration', () => {
-  const register = 'PATCH /users/user-1/registerFCMDevice';
+  const register = 'PATCH /users/1/registerFCMDevice';
 
   it('sends nothing while no account is known', async () => {
     const { store, backend, types } = setUp();
@@ -468,7 +476,7 @@ describe('device registration', () => {
   });
 
   it.each([
-    ['accepted', { status: 200, body: {} }, 1],
+    ['accepted', { status: 200, body: deviceAnswer('push-token-1') }, 1],
     ['refused, silently', { status: 500, body: { message: 'nope' } }, 0],
   ] as const)('registers the device for the signed-in user: %s', async (_label, reply, told) => {
     const deviceRegistered = jest.fn();
@@ -482,7 +490,7 @@ describe('device registration', () => {
     await settle(20);
     expect(backend.sent.at(-1)).toMatchObject({
       method: 'PATCH',
-      path: '/users/user-1/registerFCMDevice',
+      path: '/users/1/registerFCMDevice',
       body: { deviceId: 'push-token-1' },
     });
     expect(types().slice(-3)).toEqual([

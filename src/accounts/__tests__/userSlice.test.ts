@@ -23,7 +23,7 @@ const held = (overrides: Partial<UserRecord> = {}) => frozen(signedInUser(overri
 describe('the user slice', () => {
   const answer = session(
     { token: 'new-token', refreshToken: 'new-refresh' },
-    { id: 'user-9', email: 'grace@example.com', firstName: 'Grace', lastName: 'Hopper' },
+    { id: 9, email: 'grace@example.com', firstName: 'Grace', lastName: 'Hopper' },
   );
 
   it.each([
@@ -37,7 +37,7 @@ describe('the user slice', () => {
       const state = held({ facebookLogin: !facebookLogin, setupNotifications: false });
       expect(userReducer(state, action)).toEqual({
         ...state,
-        id: 'user-9',
+        id: 9,
         token: 'new-token',
         refreshToken: 'new-refresh',
         email: 'grace@example.com',

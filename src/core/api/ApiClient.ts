@@ -1,17 +1,20 @@
 import type { ErrorReporting } from '../../platform/errorReporting';
 import type { LoggerLike } from '../helpers';
+import { checkAnswer, UNREADABLE_ANSWER } from './answerShape';
+import type { AnswerShape } from './answerShape';
 import { appendFile as platformAppendFile } from './multipartFile';
 import type { AppendFile } from './multipartFile';
 import type { UploadFile } from './uploadFile';
 
-export type { UploadFile };
+export type { AnswerShape, UploadFile };
 
 /** Query values are written as they stand, so callers pass only values that need no encoding. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
-export interface GetOptions {
+export interface GetOptions<T = unknown> {
   /** The path is a complete address of an outside service: no base URL and no session token. */
   skipPrefix?: boolean;
+  answer?: AnswerShape<T>;
 }
 
 /**
@@ -57,6 +60,7 @@ interface RequestSpec {
   withToken: boolean;
   /** The info message sent to error reporting after success. */
   report: string;
+  answer?: AnswerShape<unknown>;
 }
 
 export const defaultOptions = {
@@ -98,11 +102,13 @@ export class ApiClient {
     return this.count;
   }
 
-  get(
+  // Each verb takes the answer's shape last: given one, the answer is checked once, here, and typed by it.
+
+  get<T = unknown>(
     path: string,
     params?: QueryParams,
-    { skipPrefix = false }: GetOptions = {},
-  ): Promise<unknown> {
+    { skipPrefix = false, answer }: GetOptions<T> = {},
+  ): Promise<T> {
     const base = skipPrefix ? path : this.address(path);
     return this.send({
       method: 'GET',
@@ -111,42 +117,49 @@ export class ApiClient {
       json: true,
       withToken: !skipPrefix,
       report: 'Get Request Made',
+      answer,
     });
   }
 
-  post(path: string, payload: object = {}): Promise<unknown> {
-    return this.sendJson('POST', path, payload, 'Post Request Made');
+  post<T = unknown>(path: string, payload: object = {}, answer?: AnswerShape<T>): Promise<T> {
+    return this.sendJson('POST', path, payload, 'Post Request Made', answer);
   }
 
   /** PATCH; without a payload the request has no body. */
-  path(path: string, payload?: object): Promise<unknown> {
-    return this.sendJson('PATCH', path, payload, 'Patch Request Made');
+  patch<T = unknown>(path: string, payload?: object, answer?: AnswerShape<T>): Promise<T> {
+    return this.sendJson('PATCH', path, payload, 'Patch Request Made', answer);
   }
 
-  put(path: string, payload?: object): Promise<unknown> {
-    return this.sendJson('PUT', path, payload, 'Put Request Made');
+  put<T = unknown>(path: string, payload?: object, answer?: AnswerShape<T>): Promise<T> {
+    return this.sendJson('PUT', path, payload, 'Put Request Made', answer);
   }
 
-  del(path: string, payload: object = {}): Promise<unknown> {
-    return this.sendJson('DELETE', path, payload, 'Delete Request Made');
+  del<T = unknown>(path: string, payload: object = {}, answer?: AnswerShape<T>): Promise<T> {
+    return this.sendJson('DELETE', path, payload, 'Delete Request Made', answer);
   }
 
   /** Multipart POST with the file in the part "imageFiles". */
-  upload(path: string, file: UploadFile): Promise<unknown> {
-    return this.sendFile('POST', path, 'imageFiles', file, 'Upload Request Made');
+  upload<T = unknown>(path: string, file: UploadFile, answer?: AnswerShape<T>): Promise<T> {
+    return this.sendFile('POST', path, 'imageFiles', file, 'Upload Request Made', answer);
   }
 
   /** Multipart PUT with the file in the part "avatar". */
-  updateUpload(path: string, file: UploadFile): Promise<unknown> {
-    return this.sendFile('PUT', path, 'avatar', file, 'Update Upload Request Made');
+  updateUpload<T = unknown>(path: string, file: UploadFile, answer?: AnswerShape<T>): Promise<T> {
+    return this.sendFile('PUT', path, 'avatar', file, 'Update Upload Request Made', answer);
   }
 
   private address(path: string): string {
     return `${this.options.baseUrl()}${path}`;
   }
 
-  private sendJson(method: Method, path: string, payload: object | undefined, report: string) {
-    return this.send({
+  private sendJson<T>(
+    method: Method,
+    path: string,
+    payload: object | undefined,
+    report: string,
+    answer: AnswerShape<T> | undefined,
+  ) {
+    return this.send<T>({
       method,
       path,
       url: this.address(path),
@@ -154,13 +167,21 @@ export class ApiClient {
       json: true,
       withToken: true,
       report,
+      answer,
     });
   }
 
-  private sendFile(method: Method, path: string, field: string, file: UploadFile, report: string) {
+  private sendFile<T>(
+    method: Method,
+    path: string,
+    field: string,
+    file: UploadFile,
+    report: string,
+    answer: AnswerShape<T> | undefined,
+  ) {
     const form = new FormData();
     this.appendFile(form, field, file);
-    return this.send({
+    return this.send<T>({
       method,
       path,
       url: this.address(path),
@@ -168,6 +189,7 @@ export class ApiClient {
       json: false,
       withToken: true,
       report,
+      answer,
     });
   }
 
@@ -179,7 +201,8 @@ export class ApiClient {
     return headers;
   }
 
-  private async send(spec: RequestSpec): Promise<unknown> {
+  // Without an answer shape T is unknown: the unchecked body is all the caller gets.
+  private async send<T>(spec: RequestSpec): Promise<T> {
     const { logger, errorReporting } = this.options;
     const shownUrl = maskKey(spec.url);
     // GET lines show the address alone (with its query); the other verbs name themselves.
@@ -213,7 +236,18 @@ export class ApiClient {
     });
     errorReporting.captureMessage(spec.report, 'info');
     logger.log('Response', spec.method, shownUrl);
-    return result;
+    return this.checked(spec, result, reply.status) as T;
+  }
+
+  /** The answer in its agreed shape, if it has one; any other shape is reported and rejects as a failure. */
+  private checked(spec: RequestSpec, body: unknown, status: number): unknown {
+    if (!spec.answer) return body;
+    const check = checkAnswer(spec.answer, body);
+    if (check.ok) return check.answer;
+    const problem = `${spec.method} ${maskKey(spec.path)}: ${check.problems}`;
+    this.options.logger.error('Unexpected answer', problem);
+    this.options.errorReporting.captureException(new Error(`Unexpected answer of ${problem}`));
+    throw new ApiError(UNREADABLE_ANSWER, { status });
   }
 
   private async handleResponse(reply: Response): Promise<unknown> {

@@ -15,6 +15,7 @@ import { openNotification } from '../../widgets/notificationActions';
 import type { CardTokenizer } from '../../platform/cardTokenizer';
 import { effectStore, flush, stopRunningStores } from '../../testing/storeHarness';
 import { paymentEffects } from '../paymentEffects';
+import { CardAnswer, ValidCardAnswer } from '../../../contract';
 
 afterEach(stopRunningStores);
 
@@ -242,15 +243,19 @@ describe('saving a card from the payment form', () => {
     store.dispatch(updatePaymentForm({ ccNumber: '', expMonth: '', expYear: '20', cvv: '' }));
     answer({ tokenId: 'tok_saved123' });
     await flush();
-    expect(post).toHaveBeenCalledWith('/users/9/payment', {
-      token: 'tok_saved123',
-      cardNumber: '4242',
-      expireMonth: 12,
-      expireYear: 2031,
-      country: 'United States',
-      countryCode: 'US',
-      zipCode: '10001',
-    });
+    expect(post).toHaveBeenCalledWith(
+      '/users/9/payment',
+      {
+        token: 'tok_saved123',
+        cardNumber: '4242',
+        expireMonth: 12,
+        expireYear: 2031,
+        country: 'United States',
+        countryCode: 'US',
+        zipCode: '10001',
+      },
+      CardAnswer,
+    );
     expect(store.getState().notification).toMatchObject({
       id: 'payment-success',
       model: 'success',
@@ -293,7 +298,7 @@ describe('fetching and validating the saved card', () => {
     const start = types().length;
     store.dispatch(getPaymentAPI(withToggle));
     await flush();
-    expect(get).toHaveBeenCalledWith('/users/9/payment');
+    expect(get).toHaveBeenCalledWith('/users/9/payment', undefined, { answer: CardAnswer });
     expect(types().slice(start + 1)).toEqual(expected);
   });
 
@@ -320,7 +325,9 @@ describe('fetching and validating the saved card', () => {
     const { store, types } = setUp({ get });
     store.dispatch(validateHasPayment(12));
     await flush();
-    expect(get).toHaveBeenCalledWith('/users/12/validatePayment');
+    expect(get).toHaveBeenCalledWith('/users/12/validatePayment', undefined, {
+      answer: ValidCardAnswer,
+    });
     expect(types().at(-1)).toBe(outcome);
   });
 });

@@ -23,6 +23,7 @@ import type { Action } from '../../app/actions';
 import { backendFailure, effectStore, flush, stopRunningStores } from '../../testing/storeHarness';
 import { initialUserState } from '../../accounts/userSlice';
 import { reservationEffects } from '../reservationEffects';
+import { CancelAnswer, ItemAnswer, RatingAnswer, UploadAnswer } from '../../../contract';
 
 const photo = { filename: 'bag.png', data: 'iVBORw0KGgo=' };
 const uploaded = [{ _id: 'up-1', location: 'http://127.0.0.1/uploads/up-1.png' }];
@@ -80,19 +81,23 @@ describe('submitting a reservation', () => {
     await flush();
 
     const state = store.getState();
-    expect(fakeApi.post).toHaveBeenCalledWith('/items/reserve', {
-      user: { phone: '+442079460958' },
-      item: {
-        smallItemsCount: 1,
-        largeItemsCount: 0,
-        pickUpDate: null,
-        dropOffDate: null,
-        specialNotes: '',
-        user: 5,
-        images: uploaded,
-        host: null,
+    expect(fakeApi.post).toHaveBeenCalledWith(
+      '/items/reserve',
+      {
+        user: { phone: '+442079460958' },
+        item: {
+          smallItemsCount: 1,
+          largeItemsCount: 0,
+          pickUpDate: null,
+          dropOffDate: null,
+          specialNotes: '',
+          user: 5,
+          images: uploaded,
+          host: null,
+        },
       },
-    });
+      ItemAnswer,
+    );
     expect(state.user.phone).toBe('+442079460958');
     expect(state.reservation.settings.reservationConfirmed).toBe(true);
   });
@@ -221,8 +226,8 @@ describe('submitting a reservation', () => {
     await flush();
 
     if (uploadedBefore) expect(fakeApi.upload).not.toHaveBeenCalled();
-    else expect(fakeApi.upload.mock.calls).toEqual([['/items/img', photo]]);
-    if (created) expect(fakeApi.post.mock.calls).toEqual([['/items', created]]);
+    else expect(fakeApi.upload.mock.calls).toEqual([['/items/img', photo, UploadAnswer]]);
+    if (created) expect(fakeApi.post.mock.calls).toEqual([['/items', created, ItemAnswer]]);
     else expect(fakeApi.post).not.toHaveBeenCalled();
     if (guestForm) expect(navigate).toHaveBeenCalledWith('PreReservation');
     else expect(navigate).not.toHaveBeenCalled();
@@ -290,7 +295,7 @@ describe('cancelling a reservation', () => {
     store.dispatch(resetReservationForm());
     await flush();
 
-    expect(fakeApi.post).toHaveBeenCalledWith(path, {});
+    expect(fakeApi.post).toHaveBeenCalledWith(path, {}, CancelAnswer);
     expect(types().slice(-3)).toEqual([
       'CANCEL_RESERVATION_SUCCESS',
       'TOGGLE_LOADING',
@@ -337,7 +342,11 @@ describe('rating a host', () => {
     store.dispatch(updateGlobalModals({ pickupComplete: true }));
     store.dispatch(rateHost(8, { stars: 4, comment: 'Friendly' }));
     expect(store.getState().app.globalModals.pickupComplete).toBe(false);
-    expect(fakeApi.post).toHaveBeenCalledWith('/hosts/8/rating', { stars: 4, comment: 'Friendly' });
+    expect(fakeApi.post).toHaveBeenCalledWith(
+      '/hosts/8/rating',
+      { stars: 4, comment: 'Friendly' },
+      RatingAnswer,
+    );
     await flush();
     expect(store.getState().notification.open).not.toBe(true);
   });
@@ -376,7 +385,7 @@ describe('paying a failed stay again', () => {
     const { store, fakeApi, seen, types } = setUp({ post });
     store.dispatch(payItemAgain(12));
     await flush();
-    expect(fakeApi.post).toHaveBeenCalledWith('/items/12/pay', {});
+    expect(fakeApi.post).toHaveBeenCalledWith('/items/12/pay', {}, ItemAnswer);
     expect(store.getState().notification).toMatchObject(notice);
     expect(types().slice(-3)).toEqual(['TOGGLE_LOADING', 'OPEN_NOTIFICATION', 'GET_ITEMS_REQUEST']);
     expect(loadingSteps(seen)).toEqual([true, false]);

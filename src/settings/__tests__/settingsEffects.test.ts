@@ -15,13 +15,14 @@ import { effectStore, flush, stopRunningStores } from '../../testing/storeHarnes
 import { changePasswordEffects } from '../changePasswordEffects';
 import { notificationsSettingsEffects } from '../notificationsSettingsEffects';
 import { promocodeEffects } from '../promocodeEffects';
+import { MessageAnswer, PreferencesAnswer, PromoAnswer } from '../../../contract';
 
 afterEach(stopRunningStores);
 
 const refused = (message: string) =>
   new ApiError('Request failed with status 422', { status: 422, response: { message } });
 
-function setUp(api: Partial<Record<'get' | 'path', jest.Mock>>) {
+function setUp(api: Partial<Record<'get' | 'patch', jest.Mock>>) {
   const { store, seen, after } = effectStore(
     [...promocodeEffects, ...changePasswordEffects, ...notificationsSettingsEffects],
     { api: api as unknown as ApiClient },
@@ -35,11 +36,11 @@ describe('applying a promo code', () => {
     [10, '$10.00 will be applied to your next reservation.'],
     [25, '$25.00 will be applied to your next reservation.'],
   ])('a value of %s announces the credit, then marks the code active', async (value, text) => {
-    const path = jest.fn(async () => ({ name: 'TUCKLY10', value }));
-    const { store, after } = setUp({ path });
+    const patch = jest.fn(async () => ({ name: 'TUCKLY10', value }));
+    const { store, after } = setUp({ patch });
     store.dispatch(applyPromocode('TUCKLY10'));
     await flush();
-    expect(path).toHaveBeenCalledWith('/promocode/TUCKLY10', { userId: 7 });
+    expect(patch).toHaveBeenCalledWith('/promocode/TUCKLY10', { userId: 7 }, PromoAnswer);
     expect(after('APPLY_PROMOCODE')).toEqual([
       openNotification({
         model: 'check',
@@ -56,16 +57,16 @@ describe('applying a promo code', () => {
     ['A/B?c', '/promocode/A%2FB%3Fc'],
     ['SPRING 25', '/promocode/SPRING%2025'],
   ])('sends %s as one path segment', async (code, sent) => {
-    const path = jest.fn(async () => ({ value: 5 }));
-    const { store } = setUp({ path });
+    const patch = jest.fn(async () => ({ value: 5 }));
+    const { store } = setUp({ patch });
     store.dispatch(applyPromocode(code));
     await flush();
-    expect(path).toHaveBeenCalledWith(sent, { userId: 7 });
+    expect(patch).toHaveBeenCalledWith(sent, { userId: 7 }, PromoAnswer);
   });
 
   it("shows the backend's refusal and leaves the code inactive", async () => {
     const { store, after } = setUp({
-      path: jest.fn(async () => Promise.reject(refused('This promo code does not exist.'))),
+      patch: jest.fn(async () => Promise.reject(refused('This promo code does not exist.'))),
     });
     store.dispatch(applyPromocode('NOPE'));
     await flush();
@@ -89,7 +90,7 @@ describe('checking for an active promo code', () => {
     const { store, after } = setUp({ get });
     store.dispatch(checkIfPromoIsActive());
     await flush();
-    expect(get).toHaveBeenCalledWith('/users/7/promocode/');
+    expect(get).toHaveBeenCalledWith('/users/7/promocode/', undefined, { answer: PromoAnswer });
     const emitted = after('CHECK_IF_PROMO_IS_ACTIVE');
     expect(emitted.map((a) => a.type)).toEqual(['IS_PROMO_ACTIVE']);
     expect(store.getState().promocode.settings.isActive).toBe(active);
@@ -99,14 +100,15 @@ describe('checking for an active promo code', () => {
 
 describe('changing the password', () => {
   it('sends the new and the current password, announces it, then flags the change', async () => {
-    const path = jest.fn(async () => ({ message: 'New password is set now' }));
-    const { store, after } = setUp({ path });
+    const patch = jest.fn(async () => ({ message: 'New password is set now' }));
+    const { store, after } = setUp({ patch });
     store.dispatch(changePassword({ newPassword: 'newpass1', oldPassword: 'oldpass1' }));
     await flush();
-    expect(path).toHaveBeenCalledWith('/users/7/update-password', {
-      newPassword: 'newpass1',
-      password: 'oldpass1',
-    });
+    expect(patch).toHaveBeenCalledWith(
+      '/users/7/update-password',
+      { newPassword: 'newpass1', password: 'oldpass1' },
+      MessageAnswer,
+    );
     expect(after('CHANGE_PASSWORD')).toEqual([
       openNotification({
         model: 'check',
@@ -131,7 +133,7 @@ describe('changing the password', () => {
       'Network request failed',
     ],
   ])('%s', async (_name, error, content) => {
-    const { store, after } = setUp({ path: jest.fn(async () => Promise.reject(error)) });
+    const { store, after } = setUp({ patch: jest.fn(async () => Promise.reject(error)) });
     store.dispatch(changePassword({ newPassword: 'newpass1', oldPassword: 'wrong1' }));
     await flush();
     expect(after('CHANGE_PASSWORD')).toEqual([
@@ -174,16 +176,20 @@ describe('notification preferences', () => {
   });
 
   it('a change sends only that preference and announces the save', async () => {
-    const path = jest.fn(async () => ({
+    const patch = jest.fn(async () => ({
       pushNotifications: false,
       textNotifications: true,
       discountAndNews: true,
     }));
-    const { store, after } = setUp({ path });
+    const { store, after } = setUp({ patch });
     store.dispatch(updateNotificationsSettings({ pushNotifications: false }));
     expect(store.getState().notificationsSettings.form.pushNotifications).toBe(false);
     await flush();
-    expect(path).toHaveBeenCalledWith('/users/7/settings', { pushNotifications: false });
+    expect(patch).toHaveBeenCalledWith(
+      '/users/7/settings',
+      { pushNotifications: false },
+      PreferencesAnswer,
+    );
     expect(after('NOTIFICATIONS_SETTINGS_UPDATE').map((a) => a.type)).toEqual([
       'OPEN_NOTIFICATION',
       'NOTIFICATIONS_SETTINGS_SUCCESS',
@@ -198,7 +204,7 @@ describe('notification preferences', () => {
 
   it('a refused change shows the error and the switch stays where the user put it', async () => {
     const error = new Error('Network request failed');
-    const { store, after } = setUp({ path: jest.fn(async () => Promise.reject(error)) });
+    const { store, after } = setUp({ patch: jest.fn(async () => Promise.reject(error)) });
     store.dispatch(updateNotificationsSettings({ textNotifications: false }));
     await flush();
     expect(after('NOTIFICATIONS_SETTINGS_UPDATE')).toEqual([

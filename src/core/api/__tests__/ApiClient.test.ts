@@ -6,7 +6,10 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { recordingErrorReporting } from '../../../testing/fakeDependencies';
+import * as v from 'valibot';
+
 import { ApiClient, ApiError } from '../ApiClient';
+import { UNREADABLE_ANSWER } from '../answerShape';
 import { appendFile } from '../multipartFile.web';
 import { restoreNodeNetworking } from './nodeNetworking';
 
@@ -167,6 +170,70 @@ describe('ApiClient replies', () => {
   });
 });
 
+describe('ApiClient answer shapes', () => {
+  const Host = v.looseObject({ id: v.number(), title: v.string(), image: v.nullable(v.string()) });
+
+  it('resolves an answer of its shape as it came, fields the shape does not name included', async () => {
+    const { api, reporting } = setup();
+    const answer = { id: 4, title: 'Corner Shop', image: null, distance: 120 };
+    handler = (_req, res) => json(res, 200, answer);
+
+    const host = await api.get('/hosts/4/details', undefined, { answer: Host });
+
+    expect(host).toEqual(answer);
+    expect(host.title).toBe('Corner Shop');
+    expect(reporting.exceptions).toEqual([]);
+  });
+
+  it.each([
+    ['a missing field', { id: 4, image: null }, 'title should be'],
+    [
+      'a field of another type',
+      { id: '4', title: 'Corner Shop', image: null },
+      'id should be number',
+    ],
+    ['a list of records for one', [{ id: 4 }], 'id should be'],
+    ['null', null, 'the answer should be Object'],
+  ])('rejects %s as an unreadable answer and reports it', async (_name, answer, named) => {
+    const { api, reporting, lines } = setup();
+    handler = (_req, res) => json(res, 200, answer);
+
+    const error = await rejection(api.post('/items/4/cancel', {}, Host));
+
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe(UNREADABLE_ANSWER);
+    expect(error.status).toBe(200);
+    expect(error).not.toHaveProperty('response');
+    expect(reporting.exceptions).toHaveLength(1);
+    const report = String(reporting.exceptions[0]);
+    expect(report).toContain('POST /items/4/cancel');
+    expect(report).toContain(named);
+    expect(lines).toContainEqual(['ERROR', 'Unexpected answer', expect.stringContaining(named)]);
+  });
+
+  it('reports where an answer differs, never the values it holds', async () => {
+    const { api, reporting, lines } = setup();
+    handler = (_req, res) => json(res, 200, { id: 'st_SECRET', title: 7, image: 'x@y.co' });
+
+    await rejection(api.post('/token', {}, Host));
+
+    const recorded = JSON.stringify([lines, reporting.exceptions.map(String)]);
+    expect(recorded).toContain('id should be number');
+    expect(recorded).not.toMatch(/SECRET|x@y\.co/);
+  });
+
+  it('leaves a failed request as it was, without checking its body', async () => {
+    const { api, reporting } = setup();
+    handler = (_req, res) => json(res, 404, { message: 'This storage location does not exist.' });
+
+    const error = await rejection(api.get('/hosts/9/details', undefined, { answer: Host }));
+
+    expect(error.status).toBe(404);
+    expect(error.response).toEqual({ message: 'This storage location does not exist.' });
+    expect(reporting.exceptions).toEqual([]);
+  });
+});
+
 describe('ApiClient requests', () => {
   it.each([
     ['no parameters', undefined, '/api/hosts'],
@@ -198,12 +265,12 @@ describe('ApiClient requests', () => {
       '{"token":"t"}',
     ],
     [
-      'path with payload',
-      (api: ApiClient) => api.path('/users/1', { name: 'A' }),
+      'patch with payload',
+      (api: ApiClient) => api.patch('/users/1', { name: 'A' }),
       'PATCH',
       '{"name":"A"}',
     ],
-    ['path without payload', (api: ApiClient) => api.path('/users/1'), 'PATCH', ''],
+    ['patch without payload', (api: ApiClient) => api.patch('/users/1'), 'PATCH', ''],
     [
       'put with payload',
       (api: ApiClient) => api.put('/users/1', { name: 'A' }),
@@ -221,7 +288,7 @@ describe('ApiClient requests', () => {
   it.each([
     ['Get', (api: ApiClient) => api.get('/a')],
     ['Post', (api: ApiClient) => api.post('/a')],
-    ['Patch', (api: ApiClient) => api.path('/a', {})],
+    ['Patch', (api: ApiClient) => api.patch('/a', {})],
     ['Put', (api: ApiClient) => api.put('/a', {})],
     ['Delete', (api: ApiClient) => api.del('/a')],
     ['Upload', (api: ApiClient) => api.upload('/a', { filename: 'p.png', data: 'AA==' })],
@@ -279,7 +346,7 @@ describe('ApiClient session token', () => {
   const calls: [string, (api: ApiClient) => Promise<unknown>][] = [
     ['get', (api) => api.get('/users/1/items')],
     ['post', (api) => api.post('/items', {})],
-    ['path', (api) => api.path('/users/1', {})],
+    ['patch', (api) => api.patch('/users/1', {})],
     ['del', (api) => api.del('/users/1/removeFCMDevice')],
     ['upload', (api) => api.upload('/items/img', { filename: 'photo.png', data: 'AA==' })],
     [
@@ -307,7 +374,7 @@ describe('ApiClient session token', () => {
     handler = (_req, res) => json(res, 422, { message: 'reply-SECRET' });
     await api.post('/token', { email: 'a@b.co', password: 'pw-SECRET' }).catch(() => undefined);
     handler = (_req, res) => json(res, 200, { token: 'reply-SECRET' });
-    await api.path('/users/1', { password: 'pw-SECRET' });
+    await api.patch('/users/1', { password: 'pw-SECRET' });
     await api.upload('/items/img', {
       filename: 'photo.png',
       data: Buffer.from('file-SECRET').toString('base64'),

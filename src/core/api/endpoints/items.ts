@@ -1,0 +1,46 @@
+import type { ReserveBody } from '../../../../contract';
+import {
+  CancelAnswer,
+  ItemAnswer,
+  ItemListAnswer,
+  PriceAnswer,
+  UploadAnswer,
+} from '../../../../contract';
+import { Constants } from '../../constants';
+import type { ItemBody } from '../../covertObject';
+import type { ApiClient, UploadFile } from '../ApiClient';
+import { fillPath } from '../resourcePath';
+
+// Reservations: their photos, creating, cancelling and paying them, and the user's list.
+
+const { resources } = Constants;
+
+type Id = string | number;
+
+// The item goes as the reservation form built it (a form without a chosen host is the server's to refuse,
+// with the message the form then shows); a guest's leaves the user out, the account comes with it.
+type ItemRequest = Omit<ItemBody, 'user'> & Partial<Pick<ItemBody, 'user'>>;
+type ReserveRequest = Omit<ReserveBody, 'item'> & { item: ItemRequest };
+
+export const uploadPhotos = (api: ApiClient, photos: UploadFile) =>
+  api.upload(resources.RESERVATION_IMAGES, photos, UploadAnswer);
+
+export const reserve = (api: ApiClient, item: ItemBody) =>
+  api.post(resources.RESERVATION_RESOURCE, item, ItemAnswer);
+
+/** A reservation with a new account, a phone number or a card, all stored together or none. */
+export const reserveWith = (api: ApiClient, body: ReserveRequest) =>
+  api.post(resources.RESERVATION_WITH_PAYMENT_RESOURCE, body, ItemAnswer);
+
+export const cancelReservation = (api: ApiClient, id: Id) =>
+  api.post(fillPath(resources.RESERVATION_CANCEL, { id }), {}, CancelAnswer);
+
+/** Charges a stay whose payment failed again, with the card saved now. */
+export const payAgain = (api: ApiClient, id: Id) =>
+  api.post(fillPath(resources.RESERVATION_PAY, { id }), {}, ItemAnswer);
+
+export const userItems = (api: ApiClient, userId: Id) =>
+  api.get(fillPath(resources.GET_ITEMS, { userId }), undefined, { answer: ItemListAnswer });
+
+export const itemPrice = (api: ApiClient, id: Id) =>
+  api.get(fillPath(resources.GET_ESTIMATED_PRICE, { id }), undefined, { answer: PriceAnswer });
