@@ -135,6 +135,7 @@ describe('submitting a reservation', () => {
           images: uploaded,
           host: null,
         },
+        ItemAnswer,
       ],
     ]);
     expect(types()).not.toContain('UPDATE_USER_PROFILE_SUCCESS');
