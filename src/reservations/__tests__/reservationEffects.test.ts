@@ -60,9 +60,10 @@ const loadingSteps = (seen: Action[]) =>
   seen.flatMap((action) => (action.type === TOGGLE_LOADING ? [action.force] : []));
 
 describe('submitting a reservation', () => {
-  it('saves the phone a card holder typed on the guest form together with the reservation', async () => {
-    const post = jest.fn(async () => ({ id: 31, state: 'RESERVED', user: 5 }));
-    const { store, fakeApi } = setUp({ post });
+  /** A signed-in card holder (with the phone given, if any) who typed a UK phone on the guest form and reserves. */
+  async function reserveAsCardHolder(phone?: string, post?: jest.Mock) {
+    const harness = setUp(post ? { post } : {});
+    const { store } = harness;
     store.dispatch(
       getFromLocalstorageSuccess({
         ...initialUserState,
@@ -70,6 +71,7 @@ describe('submitting a reservation', () => {
         token: 'session',
         name: 'Ada Lovelace',
         email: 'ada@example.com',
+        ...(phone ? { phone } : {}),
         hasPayment: true,
       }),
     );
@@ -79,6 +81,12 @@ describe('submitting a reservation', () => {
     store.dispatch(updatePrereservationForm({ phone: '020 7946 0958' }));
     store.dispatch(createReservation());
     await flush();
+    return harness;
+  }
+
+  it('saves the phone a card holder typed on the guest form together with the reservation', async () => {
+    const post = jest.fn(async () => ({ id: 31, state: 'RESERVED', user: 5 }));
+    const { store, fakeApi } = await reserveAsCardHolder(undefined, post);
 
     const state = store.getState();
     expect(fakeApi.post).toHaveBeenCalledWith(
@@ -103,24 +111,7 @@ describe('submitting a reservation', () => {
   });
 
   it('sends only the item for a card holder who has a phone, whatever the guest form still holds', async () => {
-    const { store, fakeApi, types } = setUp();
-    store.dispatch(
-      getFromLocalstorageSuccess({
-        ...initialUserState,
-        id: 5,
-        token: 'session',
-        name: 'Ada Lovelace',
-        email: 'ada@example.com',
-        phone: '+12125550100',
-        hasPayment: true,
-      }),
-    );
-    store.dispatch(updateLuggageConfig({ small: 1 }));
-    store.dispatch(updateReservationInfo({ photos: uploaded }));
-    store.dispatch(changePrereservationCountry('GB'));
-    store.dispatch(updatePrereservationForm({ phone: '020 7946 0958' }));
-    store.dispatch(createReservation());
-    await flush();
+    const { store, fakeApi, types } = await reserveAsCardHolder('+12125550100');
 
     expect(fakeApi.post.mock.calls).toEqual([
       [
