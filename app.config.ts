@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import iconColors from './assets/icon/colors.json';
+
 // The OpenStreetMap standard tiles and the credit their licence asks for (src/core/config.ts has the same).
 const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OSM_ATTRIBUTION =
@@ -36,6 +38,10 @@ const sentryUpload = Boolean(
   optional('SENTRY_DSN') && sentryOrg && sentryProject && process.env.SENTRY_AUTH_TOKEN,
 );
 
+// The icons and splash are drawn from assets/icon/mark.svg by scripts/drawIcons.ts, on the brand teal.
+const icons = './assets/icon';
+const brandTeal = iconColors.background;
+
 const purpose = {
   camera: 'Tuckly uses the camera to take a photo of the bags you leave with a host.',
   photos: 'Tuckly lets you pick a photo of your bags from your library for the reservation.',
@@ -61,6 +67,7 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
   version: appVersion,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: `${icons}/icon.png`,
   ios: {
     bundleIdentifier: 'app.tuckly',
     buildNumber: String(buildNumber),
@@ -77,6 +84,11 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.tuckly',
     versionCode: buildNumber,
+    adaptiveIcon: {
+      foregroundImage: `${icons}/adaptive-foreground.png`,
+      monochromeImage: `${icons}/adaptive-foreground.png`,
+      backgroundColor: brandTeal,
+    },
     ...(firebaseAndroid ? { googleServicesFile: firebaseAndroid } : {}),
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -88,6 +100,11 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', name: 'Tuckly' },
   plugins: [
+    // Shown until the first screen is drawn (src/app/AppRoot.tsx hides it).
+    [
+      'expo-splash-screen',
+      { image: `${icons}/splash.png`, imageWidth: 200, backgroundColor: brandTeal },
+    ],
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-apple-authentication',
     [

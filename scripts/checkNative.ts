@@ -12,6 +12,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { ExpoTemplate, assetRequirements } from './nativeAssets';
 import {
   NativeProject,
   SAMPLE_GOOGLE_SERVICES_JSON,
@@ -140,9 +141,10 @@ async function main(): Promise<number> {
       exportBundles(work),
     ]);
     const projects: Record<Variant, NativeProject> = { configured, bare };
+    const assets = assetRequirements(ExpoTemplate.unpack(path.join(work, 'template')));
     for (const variant of variants) {
-      for (const requirement of requirements[variant]) {
-        report(requirement.holds(projects[variant]), `${variant}: ${requirement.what}`);
+      for (const requirement of [...requirements[variant], ...assets]) {
+        report(await requirement.holds(projects[variant]), `${variant}: ${requirement.what}`);
       }
     }
     for (const platform of ['android', 'ios'])

@@ -114,7 +114,7 @@ export class NativeProject {
 export interface Requirement {
   what: string;
   /** True when the generated project meets it. */
-  holds(project: NativeProject): boolean;
+  holds(project: NativeProject): boolean | Promise<boolean>;
 }
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
