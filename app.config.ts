@@ -73,6 +73,8 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
     buildNumber: String(buildNumber),
     supportsTablet: false,
     usesAppleSignIn: true,
+    // Only the system's HTTPS, which export rules exempt: App Store Connect asks no questions.
+    config: { usesNonExemptEncryption: false },
     ...(firebaseIos ? { googleServicesFile: firebaseIos } : {}),
     entitlements: pushOnIos
       ? { 'aps-environment': env('APS_ENVIRONMENT', 'development') }
@@ -132,6 +134,7 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
     ...(firebaseAndroid || firebaseIos ? ['@react-native-firebase/app'] : []),
     '@react-native-firebase/messaging',
     './plugins/withNotificationIcon',
+    './plugins/withDebugLocalNetworking',
     ...(facebookNative
       ? [
           [

@@ -165,6 +165,33 @@ const always: Requirement[] = [
       /usesCleartextTraffic="true"/.test(p.text('android/app/src/debug/AndroidManifest.xml')),
   },
   {
+    what: 'iOS declares no non-exempt encryption (ITSAppUsesNonExemptEncryption false)',
+    holds: (p) => p.infoPlist.ITSAppUsesNonExemptEncryption === false,
+  },
+  {
+    what: 'iOS release builds refuse plain http (no transport security exception in Info.plist)',
+    holds: (p) => {
+      const ats = p.infoPlist.NSAppTransportSecurity;
+      return (
+        ats === undefined ||
+        JSON.stringify(ats) === JSON.stringify({ NSAllowsArbitraryLoads: false })
+      );
+    },
+  },
+  {
+    what: 'iOS debug builds, and only they, allow local networking (a build step of the app)',
+    holds: (p) => {
+      const project = p.text('ios/Tuckly.xcodeproj/project.pbxproj');
+      const phase = '/* Allow local networking in Debug builds */';
+      return (
+        // Defined once and listed among the app target's build phases.
+        project.split(phase).length - 1 >= 2 &&
+        project.includes('case \\"$CONFIGURATION\\" in *Debug*)') &&
+        project.includes('Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true')
+      );
+    },
+  },
+  {
     what: 'Android ships the small notification icon ic_notification',
     holds: (p) => p.has('android/app/src/main/res/drawable/ic_notification.xml'),
   },
