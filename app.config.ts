@@ -57,6 +57,8 @@ const blockedPermissions = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // The Facebook SDK's advertising id: Tuckly shows no ads and measures no campaigns.
+  'com.google.android.gms.permission.AD_ID',
 ];
 
 export default ({ config: base }: ConfigContext): ExpoConfig => ({
@@ -149,6 +151,7 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
               advertiserIDCollectionEnabled: false,
             },
           ] as [string, object],
+          './plugins/withFacebookSdkVersion',
         ]
       : []),
     [

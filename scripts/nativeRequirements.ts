@@ -104,6 +104,17 @@ export class NativeProject {
     return tag ? /android:(?:value|resource)="([^"]*)"/.exec(tag)?.[1] : undefined;
   }
 
+  /** The native libraries autolinking hands to the platform's build (recorded by the check). */
+  linked(platform: 'android' | 'ios'): string[] {
+    const source = this.text(`autolinking-${platform}.json`);
+    const { dependencies } = source
+      ? (JSON.parse(source) as { dependencies: Record<string, { platforms: object }> })
+      : { dependencies: {} };
+    return Object.entries(dependencies)
+      .filter(([, entry]) => Object.values(entry.platforms).some(Boolean))
+      .map(([name]) => name);
+  }
+
   /** Every URL scheme the iOS app registers. */
   get urlSchemes(): string[] {
     const types = (this.infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
@@ -116,6 +127,8 @@ export interface Requirement {
   /** True when the generated project meets it. */
   holds(project: NativeProject): boolean | Promise<boolean>;
 }
+
+const FACEBOOK_PACKAGE = 'react-native-fbsdk-next';
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
@@ -163,6 +176,10 @@ const always: Requirement[] = [
     what: 'Android debug builds allow plain http to a development server',
     holds: (p) =>
       /usesCleartextTraffic="true"/.test(p.text('android/app/src/debug/AndroidManifest.xml')),
+  },
+  {
+    what: 'Android removes the advertising id permission (AD_ID) the Facebook SDK declares',
+    holds: (p) => p.permissions.get('com.google.android.gms.permission.AD_ID') === 'removed',
   },
   {
     what: 'iOS declares no non-exempt encryption (ITSAppUsesNonExemptEncryption false)',
@@ -309,6 +326,13 @@ const configured: Requirement[] = [
       ),
   },
   {
+    what: 'both platforms link the Facebook SDK, Android at an exact version',
+    holds: (p) =>
+      p.linked('android').includes(FACEBOOK_PACKAGE) &&
+      p.linked('ios').includes(FACEBOOK_PACKAGE) &&
+      /^ext\.facebookSdkVersion = '\d+\.\d+\.\d+'$/m.test(p.text('android/build.gradle')),
+  },
+  {
     what: 'Android has the Google Maps key (com.google.android.geo.API_KEY)',
     holds: (p) => p.metaData('com.google.android.geo.API_KEY') === SAMPLE.androidMapsKey,
   },
@@ -365,6 +389,15 @@ const bare: Requirement[] = [
     what: 'without a Facebook app id, neither platform carries Facebook entries',
     holds: (p) =>
       !p.manifest.includes('com.facebook.sdk.ApplicationId') && !('FacebookAppID' in p.infoPlist),
+  },
+  {
+    what: 'without a Facebook app id, neither platform links the Facebook SDK',
+    holds: (p) =>
+      // The control: autolinking did answer, with the other native libraries.
+      p.linked('android').includes('react-native-maps') &&
+      p.linked('ios').includes('react-native-maps') &&
+      !p.linked('android').includes(FACEBOOK_PACKAGE) &&
+      !p.linked('ios').includes(FACEBOOK_PACKAGE),
   },
   {
     what: 'without map keys, neither platform carries a Google Maps key or pod',
