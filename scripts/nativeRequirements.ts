@@ -227,6 +227,15 @@ const always: Requirement[] = [
     },
   },
   {
+    what: 'iOS shows no banner of its own for a notice while the app is open (the app draws it)',
+    holds: (p) => {
+      const json = p.text('firebase.json');
+      const settings = json ? (JSON.parse(json) as Record<string, Record<string, unknown>>) : {};
+      const shown = list(settings['react-native']?.messaging_ios_foreground_presentation_options);
+      return !['alert', 'banner', 'list'].some((option) => shown.includes(option));
+    },
+  },
+  {
     what: 'the tuckly:// scheme opens the app on both platforms',
     holds: (p) => p.manifest.includes('android:scheme="tuckly"') && p.urlSchemes.includes('tuckly'),
   },

@@ -342,14 +342,22 @@ for (const engine of serverEngines()) {
             assert.equal(message.token, PHONE_TOKEN);
             assert.equal(message.data.message, 'CHECKIN');
             assert.equal((JSON.parse(message.data.reservation!) as { id: number }).id, itemId);
-            // Data only on both platforms: Android wakes the app at once, iOS delivers it as a
-            // background update (which APNs accepts only at priority 5 with content-available).
+            // Android: data only, the app draws the notice. iOS: an alert the system shows, with the
+            // notice's own title and body, the data kept for the app, and no content-available flag
+            // (which would wake the app's background task to draw a second one).
+            assert.ok(message.data.title && message.data.body);
             assert.equal(message.android?.priority, 'HIGH');
+            assert.deepEqual(Object.keys(message.android ?? {}), ['priority']);
             assert.deepEqual(message.apns?.headers, {
-              'apns-push-type': 'background',
-              'apns-priority': '5',
+              'apns-push-type': 'alert',
+              'apns-priority': '10',
             });
-            assert.deepEqual(message.apns?.payload, { aps: { 'content-available': 1 } });
+            assert.deepEqual(message.apns?.payload, {
+              aps: {
+                alert: { title: message.data.title, body: message.data.body },
+                sound: 'default',
+              },
+            });
           } finally {
             await server.close();
             await fcm.close();

@@ -23,8 +23,10 @@ const WAIT_BUDGET_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 10_000;
 
 /**
- * The message for one phone: data only, the app's background task draws the notice itself. iOS hands
- * a data message to a background app only as a silent update: push type "background", priority 5.
+ * The message for one phone. Android gets data only and the app's background task draws the notice.
+ * iOS gets a visible alert the system shows itself, even when the app is not running (a silent data
+ * update may be held back or dropped); the data rides along for the app, and with no content-available
+ * flag the app's background task does not draw a second notice.
  */
 export function fcmMessage(token: string, data: PushData) {
   return {
@@ -33,8 +35,10 @@ export function fcmMessage(token: string, data: PushData) {
       data,
       android: { priority: 'HIGH' },
       apns: {
-        headers: { 'apns-push-type': 'background', 'apns-priority': '5' },
-        payload: { aps: { 'content-available': 1 } },
+        headers: { 'apns-push-type': 'alert', 'apns-priority': '10' },
+        payload: {
+          aps: { alert: { title: data.title ?? '', body: data.body ?? '' }, sound: 'default' },
+        },
       },
     },
   };
