@@ -133,7 +133,8 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
     ],
     // Firebase needs dynamic frameworks on iOS; Firebase's pods are linked whether push is set up or not.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-    ...(firebaseAndroid || firebaseIos ? ['@react-native-firebase/app'] : []),
+    // Each platform's push is on with its own Firebase file, whether or not the other is given.
+    './plugins/withFirebasePerPlatform',
     '@react-native-firebase/messaging',
     './plugins/withNotificationIcon',
     './plugins/withDebugLocalNetworking',

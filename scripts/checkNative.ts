@@ -17,6 +17,7 @@ import {
   NativeProject,
   SAMPLE_GOOGLE_SERVICES_JSON,
   SAMPLE_GOOGLE_SERVICES_PLIST,
+  VARIANTS,
   requirements,
   variantEnv,
 } from './nativeRequirements';
@@ -109,7 +110,7 @@ function copyProject(into: string): void {
 }
 
 async function prebuild(variant: Variant, work: string): Promise<NativeProject> {
-  const dir = path.join(work, variant);
+  const dir = path.join(work, variant.replaceAll(' ', '-'));
   mkdirSync(dir);
   copyProject(dir);
   const samples = path.join(dir, 'native-samples');
@@ -160,15 +161,15 @@ async function main(): Promise<number> {
     console.log(`${ok ? 'ok' : 'not ok'} - ${what}`);
   };
   try {
-    const variants: Variant[] = ['configured', 'bare'];
-    const [configured, bare, missingBundles] = await Promise.all([
-      prebuild('configured', work),
-      prebuild('bare', work),
+    const [built, missingBundles] = await Promise.all([
+      Promise.all(VARIANTS.map((variant) => prebuild(variant, work))),
       exportBundles(work),
     ]);
-    const projects: Record<Variant, NativeProject> = { configured, bare };
+    const projects = Object.fromEntries(
+      VARIANTS.map((variant, i) => [variant, built[i]!]),
+    ) as Record<Variant, NativeProject>;
     const assets = assetRequirements(ExpoTemplate.unpack(path.join(work, 'template')));
-    for (const variant of variants) {
+    for (const variant of VARIANTS) {
       for (const requirement of [...requirements[variant], ...assets]) {
         report(await requirement.holds(projects[variant]), `${variant}: ${requirement.what}`);
       }

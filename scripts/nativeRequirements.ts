@@ -3,8 +3,12 @@ import path from 'node:path';
 
 import plist from '@expo/plist';
 
-/** The two ways the check builds the native projects: every native setting given, or none. */
-export type Variant = 'configured' | 'bare';
+/**
+ * The ways the check builds the native projects: every native setting given, none, or only one
+ * platform's Firebase file (each platform's push turns on by itself).
+ */
+export const VARIANTS = ['configured', 'bare', 'android push only', 'ios push only'] as const;
+export type Variant = (typeof VARIANTS)[number];
 
 /** Sample values for every native TUCKLY_* setting; files are written by the check itself. */
 export const SAMPLE = {
@@ -19,22 +23,61 @@ export const SAMPLE = {
   apsEnvironment: 'production',
 };
 
-export const SAMPLE_GOOGLE_SERVICES_JSON = JSON.stringify({
-  project_info: { project_number: '123456789012', project_id: 'tuckly-sample' },
-  client: [],
-});
+// As the Firebase console writes them; Gradle's google-services plugin refuses a file without a client
+// for the app's package. The ids and keys are made up.
+export const SAMPLE_GOOGLE_SERVICES_JSON = JSON.stringify(
+  {
+    project_info: {
+      project_number: '123456789012',
+      project_id: 'tuckly-sample',
+      storage_bucket: 'tuckly-sample.firebasestorage.app',
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:123456789012:android:0a1b2c3d4e5f60718293a4',
+          android_client_info: { package_name: 'app.tuckly' },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: 'AIzaSyDsampleSampleSampleSampleSample00' }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  },
+  null,
+  2,
+);
 
 export const SAMPLE_GOOGLE_SERVICES_PLIST = plist.build({
-  GOOGLE_APP_ID: '1:123456789012:ios:0000000000000000',
+  API_KEY: 'AIzaSyDsampleSampleSampleSampleSample01',
   GCM_SENDER_ID: '123456789012',
+  PLIST_VERSION: '1',
+  BUNDLE_ID: 'app.tuckly',
+  PROJECT_ID: 'tuckly-sample',
+  STORAGE_BUCKET: 'tuckly-sample.firebasestorage.app',
+  IS_ADS_ENABLED: false,
+  IS_ANALYTICS_ENABLED: false,
+  IS_APPINVITE_ENABLED: true,
+  IS_GCM_ENABLED: true,
+  IS_SIGNIN_ENABLED: true,
+  GOOGLE_APP_ID: '1:123456789012:ios:0a1b2c3d4e5f60718293a4',
 });
 
 /** The environment each variant's prebuild runs with (on top of a copy with every TUCKLY_* removed). */
 export function variantEnv(variant: Variant, samples: string): Record<string, string> {
+  const json = path.join(samples, 'google-services.json');
+  const plistFile = path.join(samples, 'GoogleService-Info.plist');
   if (variant === 'bare') return {};
+  if (variant === 'android push only') return { TUCKLY_GOOGLE_SERVICES_JSON: json };
+  if (variant === 'ios push only')
+    return {
+      TUCKLY_GOOGLE_SERVICES_PLIST: plistFile,
+      TUCKLY_APS_ENVIRONMENT: SAMPLE.apsEnvironment,
+    };
   return {
-    TUCKLY_GOOGLE_SERVICES_JSON: path.join(samples, 'google-services.json'),
-    TUCKLY_GOOGLE_SERVICES_PLIST: path.join(samples, 'GoogleService-Info.plist'),
+    TUCKLY_GOOGLE_SERVICES_JSON: json,
+    TUCKLY_GOOGLE_SERVICES_PLIST: plistFile,
     TUCKLY_FACEBOOK_APP_ID: SAMPLE.facebookAppId,
     TUCKLY_FACEBOOK_CLIENT_TOKEN: SAMPLE.facebookClientToken,
     TUCKLY_ANDROID_MAPS_KEY: SAMPLE.androidMapsKey,
@@ -262,7 +305,7 @@ const always: Requirement[] = [
   },
 ];
 
-const configured: Requirement[] = [
+const androidPush: Requirement[] = [
   {
     what: 'Android carries google-services.json',
     holds: (p) => p.has('android/app/google-services.json'),
@@ -273,6 +316,23 @@ const configured: Requirement[] = [
       p.text('android/build.gradle').includes('com.google.gms:google-services') &&
       p.text('android/app/build.gradle').includes("apply plugin: 'com.google.gms.google-services'"),
   },
+  {
+    what: "Android's google-services.json has a client for app.tuckly (Gradle's plugin needs one)",
+    holds: (p) => {
+      const json = p.text('android/app/google-services.json');
+      const file = json
+        ? (JSON.parse(json) as {
+            client?: { client_info?: { android_client_info?: { package_name?: string } } }[];
+          })
+        : {};
+      return (file.client ?? []).some(
+        (c) => c.client_info?.android_client_info?.package_name === 'app.tuckly',
+      );
+    },
+  },
+];
+
+const iosPush: Requirement[] = [
   {
     what: 'iOS carries GoogleService-Info.plist in the app target',
     holds: (p) =>
@@ -296,6 +356,9 @@ const configured: Requirement[] = [
     what: 'iOS may wake for data notices (remote-notification background mode)',
     holds: (p) => list(p.infoPlist.UIBackgroundModes).includes('remote-notification'),
   },
+];
+
+const configured: Requirement[] = [
   {
     what: 'Android has the Facebook app id and client token',
     holds: (p) => {
@@ -377,23 +440,35 @@ const configured: Requirement[] = [
   },
 ];
 
-const bare: Requirement[] = [
+const noAndroidPush: Requirement[] = [
   {
-    what: 'without Firebase files, Android applies no google-services plugin',
+    what: 'without google-services.json, Android applies no google-services plugin',
     holds: (p) =>
       !p.has('android/app/google-services.json') &&
       !p.text('android/app/build.gradle').includes('com.google.gms.google-services'),
   },
+];
+
+const noIosPush: Requirement[] = [
   {
-    what: 'without Firebase files, iOS does not call FirebaseApp.configure()',
+    what: 'without GoogleService-Info.plist, iOS does not call FirebaseApp.configure()',
     holds: (p) => !p.text('ios/Tuckly/AppDelegate.swift').includes('FirebaseApp.configure()'),
   },
   {
-    what: 'without Firebase, iOS asks for no push entitlement or background mode',
+    what: 'without GoogleService-Info.plist, iOS asks for no push entitlement or background mode',
     holds: (p) =>
       !('aps-environment' in p.entitlements) &&
       !list(p.infoPlist.UIBackgroundModes).includes('remote-notification'),
   },
+  {
+    what: 'without GoogleService-Info.plist, iOS carries none',
+    holds: (p) =>
+      !p.has('ios/Tuckly/GoogleService-Info.plist') &&
+      !p.text('ios/Tuckly.xcodeproj/project.pbxproj').includes('GoogleService-Info.plist'),
+  },
+];
+
+const bare: Requirement[] = [
   {
     what: 'without a Facebook app id, neither platform carries Facebook entries',
     holds: (p) =>
@@ -424,6 +499,8 @@ const bare: Requirement[] = [
 ];
 
 export const requirements: Record<Variant, Requirement[]> = {
-  configured: [...always, ...configured],
-  bare: [...always, ...bare],
+  configured: [...always, ...androidPush, ...iosPush, ...configured],
+  bare: [...always, ...noAndroidPush, ...noIosPush, ...bare],
+  'android push only': [...always, ...androidPush, ...noIosPush],
+  'ios push only': [...always, ...iosPush, ...noAndroidPush],
 };
