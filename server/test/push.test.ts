@@ -8,6 +8,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { unsafeForProduction } from '../src/productionChecks';
+import { fcmCredentials } from '../src/push/fcmCredentials';
 import { createPushSender } from '../src/push/pushSender';
 import { loadSettings } from '../src/settings';
 import type { Settings } from '../src/settings';
@@ -547,5 +548,24 @@ describe('FCM settings in production mode', () => {
     );
     assert.deepEqual(production({ fcmServiceAccount: '/etc/tuckly/fcm-key.json' }), []);
     assert.deepEqual(production({}), []);
+  });
+
+  it('stops the start on a key that is not a service account key, without echoing it', () => {
+    const settings = loadSettings({});
+    const secret = 'do-not-log-this';
+    const cases: [string, RegExp][] = [
+      [`{"private_key": "${secret}"`, /TUCKLY_FCM_SERVICE_ACCOUNT is not JSON/],
+      [
+        JSON.stringify({ type: 'service_account', private_key: secret, project_id: 'p' }),
+        /TUCKLY_FCM_SERVICE_ACCOUNT is not a service account key: no client_email, token_uri/,
+      ],
+    ];
+    for (const [fcmServiceAccount, reason] of cases) {
+      assert.throws(
+        () => fcmCredentials({ ...settings, fcmServiceAccount }),
+        (error: Error) => reason.test(error.message) && !error.message.includes(secret),
+      );
+    }
+    assert.equal(fcmCredentials(settings), undefined);
   });
 });
