@@ -16,11 +16,12 @@ export interface FcmClientDeps {
 }
 
 // The host desk's check-in and pick-up wait for their notices, so every retry of one message fits
-// in WAIT_BUDGET_MS; a Retry-After asking for longer gives the message up rather than retry early.
+// in WAIT_BUDGET_MS (and each attempt in REQUEST_TIMEOUT_MS); a Retry-After asking for longer gives
+// the message up rather than retry early.
 const ATTEMPTS = 4;
 const FIRST_BACKOFF_MS = 500;
 const WAIT_BUDGET_MS = 10_000;
-const REQUEST_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 5_000;
 
 /**
  * The message for one phone. Android gets data only and the app's background task draws the notice.
