@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import iconColors from './assets/icon/colors.json';
+
 // The OpenStreetMap standard tiles and the credit their licence asks for (src/core/config.ts has the same).
 const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OSM_ATTRIBUTION =
@@ -36,6 +38,10 @@ const sentryUpload = Boolean(
   optional('SENTRY_DSN') && sentryOrg && sentryProject && process.env.SENTRY_AUTH_TOKEN,
 );
 
+// The icons and splash are drawn from assets/icon/mark.svg by scripts/drawIcons.ts, on the brand teal.
+const icons = './assets/icon';
+const brandTeal = iconColors.background;
+
 const purpose = {
   camera: 'Tuckly uses the camera to take a photo of the bags you leave with a host.',
   photos: 'Tuckly lets you pick a photo of your bags from your library for the reservation.',
@@ -51,6 +57,8 @@ const blockedPermissions = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // The Facebook SDK's advertising id: Tuckly shows no ads and measures no campaigns.
+  'com.google.android.gms.permission.AD_ID',
 ];
 
 export default ({ config: base }: ConfigContext): ExpoConfig => ({
@@ -61,11 +69,14 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
   version: appVersion,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: `${icons}/icon.png`,
   ios: {
     bundleIdentifier: 'app.tuckly',
     buildNumber: String(buildNumber),
     supportsTablet: false,
     usesAppleSignIn: true,
+    // Only the system's HTTPS, which export rules exempt: App Store Connect asks no questions.
+    config: { usesNonExemptEncryption: false },
     ...(firebaseIos ? { googleServicesFile: firebaseIos } : {}),
     entitlements: pushOnIos
       ? { 'aps-environment': env('APS_ENVIRONMENT', 'development') }
@@ -77,6 +88,11 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.tuckly',
     versionCode: buildNumber,
+    adaptiveIcon: {
+      foregroundImage: `${icons}/adaptive-foreground.png`,
+      monochromeImage: `${icons}/adaptive-foreground.png`,
+      backgroundColor: brandTeal,
+    },
     ...(firebaseAndroid ? { googleServicesFile: firebaseAndroid } : {}),
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -88,6 +104,11 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', name: 'Tuckly' },
   plugins: [
+    // Shown until the first screen is drawn (src/app/AppRoot.tsx hides it).
+    [
+      'expo-splash-screen',
+      { image: `${icons}/splash.png`, imageWidth: 200, backgroundColor: brandTeal },
+    ],
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-apple-authentication',
     [
@@ -112,9 +133,11 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
     ],
     // Firebase needs dynamic frameworks on iOS; Firebase's pods are linked whether push is set up or not.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-    ...(firebaseAndroid || firebaseIos ? ['@react-native-firebase/app'] : []),
+    // Each platform's push is on with its own Firebase file, whether or not the other is given.
+    './plugins/withFirebasePerPlatform',
     '@react-native-firebase/messaging',
     './plugins/withNotificationIcon',
+    './plugins/withDebugLocalNetworking',
     ...(facebookNative
       ? [
           [
@@ -129,6 +152,7 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
               advertiserIDCollectionEnabled: false,
             },
           ] as [string, object],
+          './plugins/withFacebookSdkVersion',
         ]
       : []),
     [

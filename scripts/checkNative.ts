@@ -12,10 +12,12 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { ExpoTemplate, assetRequirements } from './nativeAssets';
 import {
   NativeProject,
   SAMPLE_GOOGLE_SERVICES_JSON,
   SAMPLE_GOOGLE_SERVICES_PLIST,
+  VARIANTS,
   requirements,
   variantEnv,
 } from './nativeRequirements';
@@ -45,6 +47,13 @@ const SKIP = new Set([
   'e2e-results',
 ]);
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+const autolinkingCli = path.join(
+  root,
+  'node_modules',
+  'expo-modules-autolinking',
+  'bin',
+  'expo-modules-autolinking.js',
+);
 
 /** The environment without any TUCKLY_* or Sentry upload setting of the caller's own. */
 function cleanEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
@@ -61,21 +70,33 @@ function cleanEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   };
 }
 
-function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+/** Runs a Node script of the project's packages; resolves with what it printed to stdout. */
+function run(
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  script = expoCli,
+): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [expoCli, ...args], {
+    const child = spawn(process.execPath, [script, ...args], {
       cwd,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      stdout += chunk.toString();
+    });
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) =>
       code === 0
-        ? resolve()
-        : reject(new Error(`expo ${args.join(' ')} failed (${code}):\n${output}`)),
+        ? resolve(stdout)
+        : reject(
+            new Error(`${path.basename(script)} ${args.join(' ')} failed (${code}):\n${output}`),
+          ),
     );
   });
 }
@@ -89,18 +110,25 @@ function copyProject(into: string): void {
 }
 
 async function prebuild(variant: Variant, work: string): Promise<NativeProject> {
-  const dir = path.join(work, variant);
+  const dir = path.join(work, variant.replaceAll(' ', '-'));
   mkdirSync(dir);
   copyProject(dir);
   const samples = path.join(dir, 'native-samples');
   mkdirSync(samples);
   writeFileSync(path.join(samples, 'google-services.json'), SAMPLE_GOOGLE_SERVICES_JSON);
   writeFileSync(path.join(samples, 'GoogleService-Info.plist'), SAMPLE_GOOGLE_SERVICES_PLIST);
-  await run(
-    ['prebuild', '--clean', '--no-install', '--platform', 'all'],
-    dir,
-    cleanEnv(variantEnv(variant, samples)),
-  );
+  const env = cleanEnv(variantEnv(variant, samples));
+  await run(['prebuild', '--clean', '--no-install', '--platform', 'all'], dir, env);
+  // What Gradle and `pod install` would link, as they ask it with the same environment.
+  for (const platform of ['android', 'ios']) {
+    const linked = await run(
+      ['react-native-config', '--json', '--platform', platform],
+      dir,
+      env,
+      autolinkingCli,
+    );
+    writeFileSync(path.join(dir, `autolinking-${platform}.json`), linked);
+  }
   return new NativeProject(dir);
 }
 
@@ -133,16 +161,17 @@ async function main(): Promise<number> {
     console.log(`${ok ? 'ok' : 'not ok'} - ${what}`);
   };
   try {
-    const variants: Variant[] = ['configured', 'bare'];
-    const [configured, bare, missingBundles] = await Promise.all([
-      prebuild('configured', work),
-      prebuild('bare', work),
+    const [built, missingBundles] = await Promise.all([
+      Promise.all(VARIANTS.map((variant) => prebuild(variant, work))),
       exportBundles(work),
     ]);
-    const projects: Record<Variant, NativeProject> = { configured, bare };
-    for (const variant of variants) {
-      for (const requirement of requirements[variant]) {
-        report(requirement.holds(projects[variant]), `${variant}: ${requirement.what}`);
+    const projects = Object.fromEntries(
+      VARIANTS.map((variant, i) => [variant, built[i]!]),
+    ) as Record<Variant, NativeProject>;
+    const assets = assetRequirements(ExpoTemplate.unpack(path.join(work, 'template')));
+    for (const variant of VARIANTS) {
+      for (const requirement of [...requirements[variant], ...assets]) {
+        report(await requirement.holds(projects[variant]), `${variant}: ${requirement.what}`);
       }
     }
     for (const platform of ['android', 'ios'])

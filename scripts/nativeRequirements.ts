@@ -3,8 +3,12 @@ import path from 'node:path';
 
 import plist from '@expo/plist';
 
-/** The two ways the check builds the native projects: every native setting given, or none. */
-export type Variant = 'configured' | 'bare';
+/**
+ * The ways the check builds the native projects: every native setting given, none, or only one
+ * platform's Firebase file (each platform's push turns on by itself).
+ */
+export const VARIANTS = ['configured', 'bare', 'android push only', 'ios push only'] as const;
+export type Variant = (typeof VARIANTS)[number];
 
 /** Sample values for every native TUCKLY_* setting; files are written by the check itself. */
 export const SAMPLE = {
@@ -19,22 +23,61 @@ export const SAMPLE = {
   apsEnvironment: 'production',
 };
 
-export const SAMPLE_GOOGLE_SERVICES_JSON = JSON.stringify({
-  project_info: { project_number: '123456789012', project_id: 'tuckly-sample' },
-  client: [],
-});
+// As the Firebase console writes them; Gradle's google-services plugin refuses a file without a client
+// for the app's package. The ids and keys are made up.
+export const SAMPLE_GOOGLE_SERVICES_JSON = JSON.stringify(
+  {
+    project_info: {
+      project_number: '123456789012',
+      project_id: 'tuckly-sample',
+      storage_bucket: 'tuckly-sample.firebasestorage.app',
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:123456789012:android:0a1b2c3d4e5f60718293a4',
+          android_client_info: { package_name: 'app.tuckly' },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: 'AIzaSyDsampleSampleSampleSampleSample00' }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  },
+  null,
+  2,
+);
 
 export const SAMPLE_GOOGLE_SERVICES_PLIST = plist.build({
-  GOOGLE_APP_ID: '1:123456789012:ios:0000000000000000',
+  API_KEY: 'AIzaSyDsampleSampleSampleSampleSample01',
   GCM_SENDER_ID: '123456789012',
+  PLIST_VERSION: '1',
+  BUNDLE_ID: 'app.tuckly',
+  PROJECT_ID: 'tuckly-sample',
+  STORAGE_BUCKET: 'tuckly-sample.firebasestorage.app',
+  IS_ADS_ENABLED: false,
+  IS_ANALYTICS_ENABLED: false,
+  IS_APPINVITE_ENABLED: true,
+  IS_GCM_ENABLED: true,
+  IS_SIGNIN_ENABLED: true,
+  GOOGLE_APP_ID: '1:123456789012:ios:0a1b2c3d4e5f60718293a4',
 });
 
 /** The environment each variant's prebuild runs with (on top of a copy with every TUCKLY_* removed). */
 export function variantEnv(variant: Variant, samples: string): Record<string, string> {
+  const json = path.join(samples, 'google-services.json');
+  const plistFile = path.join(samples, 'GoogleService-Info.plist');
   if (variant === 'bare') return {};
+  if (variant === 'android push only') return { TUCKLY_GOOGLE_SERVICES_JSON: json };
+  if (variant === 'ios push only')
+    return {
+      TUCKLY_GOOGLE_SERVICES_PLIST: plistFile,
+      TUCKLY_APS_ENVIRONMENT: SAMPLE.apsEnvironment,
+    };
   return {
-    TUCKLY_GOOGLE_SERVICES_JSON: path.join(samples, 'google-services.json'),
-    TUCKLY_GOOGLE_SERVICES_PLIST: path.join(samples, 'GoogleService-Info.plist'),
+    TUCKLY_GOOGLE_SERVICES_JSON: json,
+    TUCKLY_GOOGLE_SERVICES_PLIST: plistFile,
     TUCKLY_FACEBOOK_APP_ID: SAMPLE.facebookAppId,
     TUCKLY_FACEBOOK_CLIENT_TOKEN: SAMPLE.facebookClientToken,
     TUCKLY_ANDROID_MAPS_KEY: SAMPLE.androidMapsKey,
@@ -104,6 +147,17 @@ export class NativeProject {
     return tag ? /android:(?:value|resource)="([^"]*)"/.exec(tag)?.[1] : undefined;
   }
 
+  /** The native libraries autolinking hands to the platform's build (recorded by the check). */
+  linked(platform: 'android' | 'ios'): string[] {
+    const source = this.text(`autolinking-${platform}.json`);
+    const { dependencies } = source
+      ? (JSON.parse(source) as { dependencies: Record<string, { platforms: object }> })
+      : { dependencies: {} };
+    return Object.entries(dependencies)
+      .filter(([, entry]) => Object.values(entry.platforms).some(Boolean))
+      .map(([name]) => name);
+  }
+
   /** Every URL scheme the iOS app registers. */
   get urlSchemes(): string[] {
     const types = (this.infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
@@ -114,8 +168,10 @@ export class NativeProject {
 export interface Requirement {
   what: string;
   /** True when the generated project meets it. */
-  holds(project: NativeProject): boolean;
+  holds(project: NativeProject): boolean | Promise<boolean>;
 }
+
+const FACEBOOK_PACKAGE = 'react-native-fbsdk-next';
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
@@ -165,6 +221,37 @@ const always: Requirement[] = [
       /usesCleartextTraffic="true"/.test(p.text('android/app/src/debug/AndroidManifest.xml')),
   },
   {
+    what: 'Android removes the advertising id permission (AD_ID) the Facebook SDK declares',
+    holds: (p) => p.permissions.get('com.google.android.gms.permission.AD_ID') === 'removed',
+  },
+  {
+    what: 'iOS declares no non-exempt encryption (ITSAppUsesNonExemptEncryption false)',
+    holds: (p) => p.infoPlist.ITSAppUsesNonExemptEncryption === false,
+  },
+  {
+    what: 'iOS release builds refuse plain http (no transport security exception in Info.plist)',
+    holds: (p) => {
+      const ats = p.infoPlist.NSAppTransportSecurity;
+      return (
+        ats === undefined ||
+        JSON.stringify(ats) === JSON.stringify({ NSAllowsArbitraryLoads: false })
+      );
+    },
+  },
+  {
+    what: 'iOS debug builds, and only they, allow local networking (a build step of the app)',
+    holds: (p) => {
+      const project = p.text('ios/Tuckly.xcodeproj/project.pbxproj');
+      const phase = '/* Allow local networking in Debug builds */';
+      return (
+        // Defined once and listed among the app target's build phases.
+        project.split(phase).length - 1 >= 2 &&
+        project.includes('case \\"$CONFIGURATION\\" in *Debug*)') &&
+        project.includes('Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true')
+      );
+    },
+  },
+  {
     what: 'Android ships the small notification icon ic_notification',
     holds: (p) => p.has('android/app/src/main/res/drawable/ic_notification.xml'),
   },
@@ -180,6 +267,15 @@ const always: Requirement[] = [
       const json = p.text('firebase.json');
       const settings = json ? (JSON.parse(json) as Record<string, Record<string, unknown>>) : {};
       return settings['react-native']?.messaging_android_notification_channel_id === 'koraDefault';
+    },
+  },
+  {
+    what: 'iOS shows no banner of its own for a notice while the app is open (the app draws it)',
+    holds: (p) => {
+      const json = p.text('firebase.json');
+      const settings = json ? (JSON.parse(json) as Record<string, Record<string, unknown>>) : {};
+      const shown = list(settings['react-native']?.messaging_ios_foreground_presentation_options);
+      return !['alert', 'banner', 'list'].some((option) => shown.includes(option));
     },
   },
   {
@@ -209,7 +305,7 @@ const always: Requirement[] = [
   },
 ];
 
-const configured: Requirement[] = [
+const androidPush: Requirement[] = [
   {
     what: 'Android carries google-services.json',
     holds: (p) => p.has('android/app/google-services.json'),
@@ -220,6 +316,23 @@ const configured: Requirement[] = [
       p.text('android/build.gradle').includes('com.google.gms:google-services') &&
       p.text('android/app/build.gradle').includes("apply plugin: 'com.google.gms.google-services'"),
   },
+  {
+    what: "Android's google-services.json has a client for app.tuckly (Gradle's plugin needs one)",
+    holds: (p) => {
+      const json = p.text('android/app/google-services.json');
+      const file = json
+        ? (JSON.parse(json) as {
+            client?: { client_info?: { android_client_info?: { package_name?: string } } }[];
+          })
+        : {};
+      return (file.client ?? []).some(
+        (c) => c.client_info?.android_client_info?.package_name === 'app.tuckly',
+      );
+    },
+  },
+];
+
+const iosPush: Requirement[] = [
   {
     what: 'iOS carries GoogleService-Info.plist in the app target',
     holds: (p) =>
@@ -243,6 +356,9 @@ const configured: Requirement[] = [
     what: 'iOS may wake for data notices (remote-notification background mode)',
     holds: (p) => list(p.infoPlist.UIBackgroundModes).includes('remote-notification'),
   },
+];
+
+const configured: Requirement[] = [
   {
     what: 'Android has the Facebook app id and client token',
     holds: (p) => {
@@ -282,6 +398,13 @@ const configured: Requirement[] = [
       ),
   },
   {
+    what: 'both platforms link the Facebook SDK, Android at an exact version',
+    holds: (p) =>
+      p.linked('android').includes(FACEBOOK_PACKAGE) &&
+      p.linked('ios').includes(FACEBOOK_PACKAGE) &&
+      /^ext\.facebookSdkVersion = '\d+\.\d+\.\d+'$/m.test(p.text('android/build.gradle')),
+  },
+  {
     what: 'Android has the Google Maps key (com.google.android.geo.API_KEY)',
     holds: (p) => p.metaData('com.google.android.geo.API_KEY') === SAMPLE.androidMapsKey,
   },
@@ -317,27 +440,48 @@ const configured: Requirement[] = [
   },
 ];
 
-const bare: Requirement[] = [
+const noAndroidPush: Requirement[] = [
   {
-    what: 'without Firebase files, Android applies no google-services plugin',
+    what: 'without google-services.json, Android applies no google-services plugin',
     holds: (p) =>
       !p.has('android/app/google-services.json') &&
       !p.text('android/app/build.gradle').includes('com.google.gms.google-services'),
   },
+];
+
+const noIosPush: Requirement[] = [
   {
-    what: 'without Firebase files, iOS does not call FirebaseApp.configure()',
+    what: 'without GoogleService-Info.plist, iOS does not call FirebaseApp.configure()',
     holds: (p) => !p.text('ios/Tuckly/AppDelegate.swift').includes('FirebaseApp.configure()'),
   },
   {
-    what: 'without Firebase, iOS asks for no push entitlement or background mode',
+    what: 'without GoogleService-Info.plist, iOS asks for no push entitlement or background mode',
     holds: (p) =>
       !('aps-environment' in p.entitlements) &&
       !list(p.infoPlist.UIBackgroundModes).includes('remote-notification'),
   },
   {
+    what: 'without GoogleService-Info.plist, iOS carries none',
+    holds: (p) =>
+      !p.has('ios/Tuckly/GoogleService-Info.plist') &&
+      !p.text('ios/Tuckly.xcodeproj/project.pbxproj').includes('GoogleService-Info.plist'),
+  },
+];
+
+const bare: Requirement[] = [
+  {
     what: 'without a Facebook app id, neither platform carries Facebook entries',
     holds: (p) =>
       !p.manifest.includes('com.facebook.sdk.ApplicationId') && !('FacebookAppID' in p.infoPlist),
+  },
+  {
+    what: 'without a Facebook app id, neither platform links the Facebook SDK',
+    holds: (p) =>
+      // The control: autolinking did answer, with the other native libraries.
+      p.linked('android').includes('react-native-maps') &&
+      p.linked('ios').includes('react-native-maps') &&
+      !p.linked('android').includes(FACEBOOK_PACKAGE) &&
+      !p.linked('ios').includes(FACEBOOK_PACKAGE),
   },
   {
     what: 'without map keys, neither platform carries a Google Maps key or pod',
@@ -355,6 +499,8 @@ const bare: Requirement[] = [
 ];
 
 export const requirements: Record<Variant, Requirement[]> = {
-  configured: [...always, ...configured],
-  bare: [...always, ...bare],
+  configured: [...always, ...androidPush, ...iosPush, ...configured],
+  bare: [...always, ...noAndroidPush, ...noIosPush, ...bare],
+  'android push only': [...always, ...androidPush, ...noIosPush],
+  'ios push only': [...always, ...iosPush, ...noAndroidPush],
 };

@@ -47,6 +47,10 @@ const CHECKS: Check[] = [
       ? "TUCKLY_STRIPE_WEBHOOK_SECRET is the built-in local secret: set your Stripe webhook endpoint's signing secret"
       : undefined,
   (s) =>
+    s.fcmAccessToken
+      ? 'TUCKLY_FCM_ACCESS_TOKEN is set: a fixed FCM token expires within the hour (set TUCKLY_FCM_SERVICE_ACCOUNT instead)'
+      : undefined,
+  (s) =>
     s.smtpHost
       ? undefined
       : 'TUCKLY_SMTP_HOST is not set: without an SMTP server mail would stay in the local outbox and reach nobody',

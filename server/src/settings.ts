@@ -81,7 +81,11 @@ export interface Settings {
   /** How far from a searched point a host still counts as "at" that point, in metres. */
   hostAtPointMeters: number;
   fcmBaseUrl: string;
+  /** Empty: the service account key's project. */
   fcmProjectId: string;
+  /** A Firebase service account key, as a path to its JSON file or the JSON itself; mints FCM's tokens. */
+  fcmServiceAccount: string;
+  /** A fixed OAuth token, for trying FCM by hand: it expires within the hour, so production refuses it. */
   fcmAccessToken: string;
   pushKeepAliveSeconds: number;
   /** Open push streams per user and per process; a stream ends after pushStreamMaxSeconds (the tab reconnects). */
@@ -191,6 +195,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hostAtPointMeters: number(env, 'HOST_AT_POINT_METERS', 60),
     fcmBaseUrl: text(env, 'FCM_URL', 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     fcmProjectId: text(env, 'FCM_PROJECT_ID', ''),
+    fcmServiceAccount: text(env, 'FCM_SERVICE_ACCOUNT', ''),
     fcmAccessToken: text(env, 'FCM_ACCESS_TOKEN', ''),
     pushKeepAliveSeconds: number(env, 'PUSH_KEEPALIVE_SECONDS', 25),
     pushStreamsPerUser: number(env, 'PUSH_STREAMS_PER_USER', 8),

@@ -2,9 +2,11 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Store } from '../data/store';
 import type { Settings } from '../settings';
+import { createFcmClient } from './fcmClient';
+import type { PushData } from './fcmClient';
+import { fcmCredentials } from './fcmCredentials';
 
-/** Data fields of a push message; FCM data values must all be text. */
-export type PushData = Record<string, string>;
+export type { PushData } from './fcmClient';
 
 /** Web device ids are 128-bit random hex texts; everything else is an FCM registration token. */
 export const WEB_DEVICE_ID = /^[0-9a-f]{32}$/;
@@ -20,9 +22,20 @@ export function createPushSender(deps: {
   log: () => FastifyBaseLogger;
   clock: () => number;
   fetch?: typeof fetch;
+  /** Waits between FCM attempts; tests count the waits instead of sitting through them. */
+  sleep?: (ms: number) => Promise<void>;
 }) {
   const { store, settings, clock } = deps;
-  const doFetch = deps.fetch ?? fetch;
+  const credentials = fcmCredentials(settings);
+  const fcm =
+    credentials &&
+    createFcmClient({
+      credentials,
+      baseUrl: settings.fcmBaseUrl,
+      fetch: deps.fetch ?? fetch,
+      sleep: deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+      warn: (details, message) => deps.log().warn(details, message),
+    });
   const listeners = new Map<string, Set<Listener>>();
 
   async function deliverPending(deviceId: string): Promise<void> {
@@ -56,36 +69,15 @@ export function createPushSender(deps: {
     );
   });
 
-  async function sendFcm(token: string, data: PushData): Promise<void> {
-    if (!settings.fcmProjectId || !settings.fcmAccessToken) {
+  async function sendFcm(userId: number, token: string, data: PushData): Promise<void> {
+    if (!fcm) {
       deps.log().info('push to a phone skipped: FCM is not configured');
       return;
     }
-    const url = `${settings.fcmBaseUrl}/v1/projects/${encodeURIComponent(settings.fcmProjectId)}/messages:send`;
-    try {
-      const response = await doFetch(url, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${settings.fcmAccessToken}`,
-          'Content-Type': 'application/json',
-        },
-        // Data only: the app's background task draws the notice itself. iOS hands a data message
-        // to a background app only as a silent update: push type "background", priority 5.
-        body: JSON.stringify({
-          message: {
-            token,
-            data,
-            android: { priority: 'HIGH' },
-            apns: {
-              headers: { 'apns-push-type': 'background', 'apns-priority': '5' },
-              payload: { aps: { 'content-available': 1 } },
-            },
-          },
-        }),
-      });
-      if (!response.ok) deps.log().warn({ status: response.status }, 'FCM refused a push message');
-    } catch (error) {
-      deps.log().warn({ err: error }, 'FCM could not be reached');
+    // A token FCM no longer knows (app removed, data cleared) never works again: forget the device.
+    if ((await fcm.send(token, data)) === 'unregistered') {
+      await store.removeDevice(userId, token);
+      deps.log().info('a phone FCM no longer knows was removed');
     }
   }
 
@@ -116,7 +108,7 @@ export function createPushSender(deps: {
           await deliver(device.deviceId);
           await store.signal('push', device.deviceId);
         } else {
-          phones.push(sendFcm(device.deviceId, data));
+          phones.push(sendFcm(userId, device.deviceId, data));
         }
       }
       await Promise.all(phones);

@@ -10,6 +10,7 @@ const mockMessaging = {
   getInitialNotification: jest.fn(async (): Promise<object | null> => null),
 };
 const mockNotifee = {
+  displayNotification: jest.fn(async (_notice: object) => 'notice-id'),
   setBadgeCount: jest.fn(async (_count: number) => undefined),
   onForegroundEvent: jest.fn((_observer: (event: object) => void) => jest.fn()),
   getInitialNotification: jest.fn(async (): Promise<object | null> => null),
@@ -22,6 +23,7 @@ jest.mock('@notifee/react-native', () => ({
   AndroidImportance: { HIGH: 4 },
   EventType: { PRESS: 1 },
   default: {
+    displayNotification: (notice: object) => mockNotifee.displayNotification(notice),
     setBadgeCount: (count: number) => mockNotifee.setBadgeCount(count),
     onForegroundEvent: (observer: (event: object) => void) =>
       mockNotifee.onForegroundEvent(observer),
@@ -130,6 +132,24 @@ describe(`phone push (${Platform.OS})`, () => {
     }
     noticeTaps.tapped({ data: { message: 'CHECKIN' } });
     expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  it('hands an alert the system showed to the app once, and draws no second notice', async () => {
+    // As FCM delivers a notice to iOS: the alert the system shows, with the app's data beside it.
+    const alert = {
+      notification: { title: 'Your bags are checked in', body: 'Corner Books has them.' },
+      data: { message: 'CHECKIN', reservation: '{"id":7}' },
+    };
+    // A tap kept from before (the test above leaves one) is not part of this.
+    noticeTaps.listen(() => undefined)();
+    const listener = jest.fn();
+    const stop = push.onNotice(listener);
+    await mockMessaging.onMessage.mock.calls[0]?.[0](alert);
+    mockMessaging.onNotificationOpenedApp.mock.calls[0]?.[0](alert);
+    // Open: the full-screen notice shows it; tapped in the tray: its screen opens. Once each.
+    expect(listener.mock.calls).toEqual([[alert], [alert]]);
+    expect(mockNotifee.displayNotification).not.toHaveBeenCalled();
+    stop();
   });
 
   it('the notice that started the app is the system one, else the one the app drew', async () => {
