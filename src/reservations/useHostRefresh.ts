@@ -13,22 +13,33 @@ export interface HostRefreshInputs {
   small: number;
   large: number;
   host: Host;
+  /** The host the screen's address names; null when it names none. */
+  hostId: string | number | null;
   /** Another screen lies on top: nothing is asked for until this one shows again. */
   covered: boolean;
 }
 
 /**
  * Asks for the selected host again whenever the chosen times or counts change, so its opening check
- * and price follow them. Reports whether the host's last refresh found the stay too long.
+ * and price follow them. Reports whether the host's last refresh found the stay too long. A screen
+ * opened by its address (a reload, a link) may hold no host or another one: it asks for its own.
  */
 export function useHostRefresh(
-  { form, small, large, host, covered }: HostRefreshInputs,
+  { form, small, large, host, hostId, covered }: HostRefreshInputs,
   onDurationCheck: (within: boolean) => void,
 ) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const previous = useRef({ form, small, large, host });
   const durationCheck = useRef(onDurationCheck);
   durationCheck.current = onDurationCheck;
+
+  const ownHostMissing = hostId !== null && String(host.id) !== String(hostId);
+  useEffect(() => {
+    if (covered || !ownHostMissing) return;
+    dispatch(actions.getHostDetails({ ...form, hostId }, true));
+    // Once per host the address names: the answer makes it the selected host.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ownHostMissing, hostId, covered, dispatch]);
 
   useEffect(() => {
     const before = previous.current;
