@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
-import { expectOnScreen, pressablePin, signInToMap } from './steps';
+import { PUSH_QUESTION_MARKER } from './browser';
+import {
+  expectOnScreen,
+  fillCard,
+  fillReservation,
+  passFirstRunPrompts,
+  pressablePin,
+  signInToMap,
+  waitUntilEnabled,
+} from './steps';
 
 let app: RunningApp;
 
@@ -47,4 +56,50 @@ test('Make Reservation shows the price after a reload as it does from the map', 
   await other.reload();
   await other.getByText('Make Reservation').waitFor();
   await expectOnScreen(other.getByRole('button', { name: 'About the estimated price' }));
+});
+
+test('a guest sees the whole "Reservation Complete" before being asked about notifications', async () => {
+  const page = await app.newPage();
+  await page.goto('/app/map');
+  await passFirstRunPrompts(page);
+  // A first run of this version: the question is still to be asked.
+  await page.evaluate((key) => window.localStorage.removeItem(key), PUSH_QUESTION_MARKER);
+  await fillReservation(page);
+  await waitUntilEnabled(page);
+  await page.getByRole('button', { name: 'Reserve Space' }).click();
+  await page.getByText('Reserve Now').waitFor();
+  await page.getByPlaceholder('First Name').fill('Robin');
+  await page.getByPlaceholder('Last Name').fill('Guest');
+  await page.getByPlaceholder('Email Address').fill(`faults-${Date.now()}@tuckly.test`);
+  await page.getByLabel('Phone number').fill('2125550187');
+  await page.getByPlaceholder('Create password').fill('secret1');
+  await page.getByPlaceholder('Confirm password').fill('secret1');
+  await fillCard(page, '4242424242424242');
+  await page.getByPlaceholder('Zip Code').fill('10001');
+  await page.getByRole('button', { name: 'Reserve Space' }).click();
+
+  const confirmation = page.getByRole('dialog', { name: 'Reservation Complete' });
+  await confirmation.waitFor();
+  // The app notes the question as asked just before it shows it, a second later.
+  await page.waitForFunction(
+    (key) => window.localStorage.getItem(key) !== null,
+    PUSH_QUESTION_MARKER,
+  );
+  // The user reads the booking code for a while.
+  await page.waitForTimeout(2500);
+  const question = page.getByText('We’d like to send notifications');
+  assert.equal(await question.count(), 0, 'no question over the confirmation');
+  await expectOnScreen(page.getByLabel(/^Booking code /));
+  const covered = await page.evaluate(() => {
+    const dialog = document.querySelector('[role="dialog"][aria-label="Reservation Complete"]');
+    const sheet = dialog?.firstElementChild;
+    const box = sheet?.getBoundingClientRect();
+    return box ? { top: box.top, bottom: box.bottom, width: box.width } : null;
+  });
+  assert.ok(covered, 'the confirmation is drawn');
+  assert.ok(covered.top <= 0, `the confirmation starts ${covered.top} points down`);
+  assert.ok(covered.bottom >= 844 && covered.width >= 390, 'the confirmation fills the screen');
+
+  await page.getByRole('button', { name: 'Back to Map' }).click();
+  await question.waitFor();
 });

@@ -28,6 +28,10 @@ export interface PushNoticesProps {
 export function PushNotices({ pushService = push, store = keyValueStore }: PushNoticesProps) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const user = useSelector((state: RootState) => state.user);
+  // The question waits while "Reservation Complete" is shown: it would hide the booking code.
+  const confirmationShown = useSelector(
+    (state: RootState) => state.reservation.settings.reservationConfirmed,
+  );
   const userRef = useRef<NoticeUser>(user);
   userRef.current = user;
 
@@ -75,7 +79,7 @@ export function PushNotices({ pushService = push, store = keyValueStore }: PushN
         onClose={controller.closeCheckout}
       />
       <AlertModal
-        visible={view.promptVisible}
+        visible={view.promptVisible && !confirmationShown}
         model="success"
         title="We’d like to send notifications"
         content="To let you know about time-sensitive messages about your reservations, we'll need to send alerts."
