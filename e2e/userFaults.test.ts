@@ -89,6 +89,37 @@ test('a cluster shows its count in its middle; a press splits it and focus goes 
   assert.ok((await page.locator(MAP_MARKERS).count()) > before, 'its hosts stand apart');
 });
 
+test('the reservation notes take several lines with one focus ring', async () => {
+  const page = await app.newPage();
+  await signInToMap(page, DEMO_USERS.withCard);
+  await openMakeReservation(page);
+  const notes = page.getByPlaceholder('Special notes (optional)');
+  await notes.fill('Two grey suitcases and a green backpack, '.repeat(5));
+  assert.equal((await notes.inputValue()).length, 140);
+  const box = await notes.evaluate((field) => {
+    const style = getComputedStyle(field);
+    return {
+      lines:
+        field.clientHeight / (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2),
+      clipped: field.scrollHeight > field.clientHeight + 1,
+      outline: style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0,
+    };
+  });
+  assert.ok(box.lines >= 3, `the field shows ${box.lines} lines`);
+  assert.equal(box.clipped, false, 'the whole note shows');
+  await notes.blur();
+  const border = () =>
+    notes.evaluate((field) => getComputedStyle(field.parentElement!).borderColor);
+  const resting = await border();
+  await notes.focus();
+  assert.notEqual(await border(), resting, 'the field border shows the focus');
+  const outline = await notes.evaluate((field) => {
+    const style = getComputedStyle(field);
+    return style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0;
+  });
+  assert.ok(outline, 'no second focus box inside the border');
+});
+
 test('a guest sees the whole "Reservation Complete" before being asked about notifications', async () => {
   const page = await app.newPage();
   await page.goto('/app/map');
