@@ -33,13 +33,17 @@ export function useHostRefresh(
   const durationCheck = useRef(onDurationCheck);
   durationCheck.current = onDurationCheck;
 
-  const ownHostMissing = hostId !== null && String(host.id) !== String(hostId);
+  // Judged once per host the address names: after the screen resets the map on its way out, the host
+  // is missing on purpose.
+  const judged = useRef<string | null>(null);
   useEffect(() => {
-    if (covered || !ownHostMissing) return;
-    dispatch(actions.getHostDetails({ ...form, hostId }, true));
-    // Once per host the address names: the answer makes it the selected host.
+    if (covered || hostId === null || judged.current === String(hostId)) return;
+    judged.current = String(hostId);
+    if (String(host.id) !== String(hostId))
+      dispatch(actions.getHostDetails({ ...form, hostId }, true));
+    // The form is read as it stands when the host is judged; its later changes ask nothing here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ownHostMissing, hostId, covered, dispatch]);
+  }, [hostId, covered, dispatch]);
 
   useEffect(() => {
     const before = previous.current;
