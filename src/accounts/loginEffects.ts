@@ -6,6 +6,7 @@ import { Constants } from '../core/constants';
 import { actions } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import type { SessionResponse } from './userSlice';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { resources, messages } = Constants;
 
@@ -24,8 +25,7 @@ export const loginEffect: Effect = (action$, state$, { api }) =>
             actions.openNotification({
               id: 'login-error',
               model: 'error',
-              title: 'Error',
-              content: refusalText(error),
+              ...failureTexts(error, refusalText(error)),
             }),
           ),
         ),
@@ -67,8 +67,10 @@ export const resendActivationEffect: Effect = (action$, state$, { api }) =>
             actions.openNotification({
               id: 'activation-error',
               model: 'error',
-              title: 'Error',
-              content: textOf((error as { response?: unknown } | null)?.response, CANNOT_SEND),
+              ...failureTexts(
+                error,
+                textOf((error as { response?: unknown } | null)?.response, CANNOT_SEND),
+              ),
             }),
           ),
         ),

@@ -6,6 +6,7 @@ import { Constants } from '../core/constants';
 import { actions } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { toE164 } from '../widgets/phoneNumber';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { resources, messages } = Constants;
 
@@ -23,8 +24,7 @@ export const signupErrorNotice = (error: unknown) =>
   actions.openNotification({
     id: 'signup-error',
     model: 'error',
-    title: 'Error',
-    content: signupErrorText(error),
+    ...failureTexts(error, signupErrorText(error)),
   });
 
 export const signupEffect: Effect = (action$, state$, { api }) =>

@@ -11,6 +11,7 @@ import type { Action } from '../app/actions';
 import type { Effect, EffectDependencies } from '../core/store/effect';
 import { USER_STORAGE_KEY, createLocalStorage } from './LocalStorage';
 import type { ProfileAnswer, SessionResponse, UserId, UserRecord } from './userSlice';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { resources, messages } = Constants;
 
@@ -26,7 +27,7 @@ const isStoredUser = (value: unknown): value is UserRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const errorNotice = (id: string, error: unknown) =>
-  actions.openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
+  actions.openNotification({ id, model: 'error', ...failureTexts(error, getError(error)) });
 
 export const logoutEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(

@@ -17,11 +17,16 @@ import type { TokenTrigger } from './paymentActions';
 import { cardParams, paymentBody, tokenizedCard } from './paymentRules';
 import type { TokenizedCard } from './paymentRules';
 import type { SavedCard } from './paymentSlice';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { resources } = Constants;
 
-const paymentError = (content: string | undefined) =>
-  actions.openNotification({ id: 'payment-error', model: 'error', title: 'Error', content });
+const paymentError = (error: unknown, content: string | undefined) =>
+  actions.openNotification({
+    id: 'payment-error',
+    model: 'error',
+    ...failureTexts(error, content),
+  });
 
 /** The card a trigger tokenizes, with its billing country name. */
 function cardOf(state: RootState, trigger: TokenTrigger) {
@@ -46,7 +51,7 @@ export const tokenizeEffect: Effect = (action$, state$, { cardTokenizer }) =>
           of(
             actions.callPaymentFail(error),
             actions.toggleLoading(false),
-            paymentError(getError(error)),
+            paymentError(error, getError(error)),
           ),
         ),
       );
@@ -89,7 +94,7 @@ export const saveCardEffect: Effect = (action$, state$, { api }) =>
           return of(
             actions.callPaymentFail(error),
             actions.toggleLoading(false),
-            paymentError(hasResponse ? getError(error) : 'Can not perform operation'),
+            paymentError(error, hasResponse ? getError(error) : 'Can not perform operation'),
           );
         }),
       );
@@ -166,8 +171,7 @@ export const reserveWithPaymentEffect: Effect = (action$, state$, { api }) =>
             actions.openNotification({
               id: 'reservation-create-error',
               model: 'error',
-              title: 'Error',
-              content: getError(error),
+              ...failureTexts(error, getError(error)),
             }),
           ),
         ),

@@ -15,11 +15,12 @@ import { covertObject } from '../core/covertObject';
 import { formatCents } from '../core/texts';
 import { isUploadedList } from './reservationSlice';
 import type { UploadedImage } from './reservationSlice';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { resources } = Constants;
 
 const errorNotice = (id: string, error: unknown) =>
-  actions.openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
+  actions.openNotification({ id, model: 'error', ...failureTexts(error, getError(error)) });
 
 /** Signed-in user with a card and a phone: upload, then create. */
 export const submitReservationEffect: Effect = (action$) =>

@@ -8,6 +8,7 @@ import { actions } from '../app/actions';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { resources } = Constants;
 
@@ -30,9 +31,7 @@ export const changePasswordEffect: Effect = (action$, state$, { api }) =>
           ),
         ),
         catchError((error: unknown) =>
-          of(
-            actions.openNotification({ model: 'error', title: 'Error', content: getError(error) }),
-          ),
+          of(actions.openNotification({ model: 'error', ...failureTexts(error, getError(error)) })),
         ),
       );
     }),

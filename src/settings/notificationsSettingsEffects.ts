@@ -10,6 +10,7 @@ import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { RootState } from '../app/rootReducer';
 import type { NotificationPreferences } from './notificationsSettingsSlice';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { resources } = Constants;
 
@@ -50,7 +51,7 @@ export const saveNotificationsSettingsEffect: Effect = (action$, state$, { api }
         ),
         catchError((error: unknown) =>
           of<Action[]>(
-            actions.openNotification({ model: 'error', title: 'Error', content: getError(error) }),
+            actions.openNotification({ model: 'error', ...failureTexts(error, getError(error)) }),
             actions.updateNotificationsSettingsFail(error),
           ),
         ),

@@ -9,6 +9,7 @@ import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { PromocodeAnswer } from './promocodeSlice';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { resources } = Constants;
 
@@ -36,9 +37,7 @@ export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
           );
         }),
         catchError((error: unknown) =>
-          of(
-            actions.openNotification({ model: 'error', title: 'Error', content: getError(error) }),
-          ),
+          of(actions.openNotification({ model: 'error', ...failureTexts(error, getError(error)) })),
         ),
       );
     }),
