@@ -165,3 +165,42 @@ test('a guest sees the whole "Reservation Complete" before being asked about not
   await page.getByRole('button', { name: 'Back to Map' }).click();
   await question.waitFor();
 });
+
+test('country flags are pictures of one size, and only the ones shown are fetched', async () => {
+  const page = await app.newPage();
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/flags/.test(request.url())) fetched.push(request.url());
+  });
+  await page.goto('/signup');
+  const field = page.getByRole('button', { name: 'Phone country US' });
+  // Flags are hidden from screen readers (the country's name or code stands beside them), so they
+  // are looked for by their pictures.
+  await field.locator('[data-testid="flag-us"] img').waitFor();
+  const shownFlags = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="flag-"]')]
+        .filter((flag) => flag.getClientRects().length > 0)
+        .map((flag) => {
+          const box = flag.getBoundingClientRect();
+          const picture = flag.querySelector('img');
+          return {
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+            drawn: picture !== null && picture.complete && picture.naturalWidth > 0,
+          };
+        }),
+    );
+  const inField = await shownFlags();
+  await field.click();
+  await page.getByPlaceholder('Search country').fill('France');
+  await page.locator('[data-testid="flag-fr"] img').waitFor();
+  const inList = await shownFlags();
+
+  assert.ok(inField.length > 0 && inList.length > 0, 'a flag in the field and one in the list');
+  for (const flag of [...inField, ...inList]) {
+    assert.deepEqual(flag, { width: 24, height: 18, drawn: true });
+  }
+  // Of about 250 flags, only those of the rows drawn come: the list draws a little past the screen.
+  assert.ok(fetched.length > 0 && fetched.length < 64, `${fetched.length} flag pictures fetched`);
+});

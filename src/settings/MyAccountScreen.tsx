@@ -11,7 +11,7 @@ import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { actions } from '../app/actions';
 import type { RootState } from '../app/rootReducer';
-import { Emoji } from '../widgets/Emoji';
+import { Flag } from '../widgets/Flag';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { PhoneField } from '../widgets/PhoneField';
 import { SelectInput } from '../widgets/SelectInput';
@@ -120,7 +120,7 @@ export function MyAccountScreen() {
       <View style={[formStyles.row, settingsStyles.field]}>
         <SelectInput
           name="country"
-          value={<Emoji name={`flag-${country.toLowerCase()}`} />}
+          value={<Flag country={country} />}
           accessibilityLabel={`Phone country ${country}`}
           style={styles.country}
           onPress={chooseCountry}
