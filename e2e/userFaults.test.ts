@@ -59,35 +59,41 @@ test('Make Reservation shows the price after a reload as it does from the map', 
   await expectOnScreen(other.getByRole('button', { name: 'About the estimated price' }));
 });
 
-test('a cluster shows its count in its middle; a press splits it and focus goes to a new marker', async () => {
-  const page = await app.newPage();
-  await page.goto('/app/map');
-  await passFirstRunPrompts(page);
-  await page.locator('[data-cluster-count]').first().waitFor();
-  const offsets = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-cluster-count]')].map((cluster) => {
-      const circle = cluster.getBoundingClientRect();
-      const count = (cluster.firstElementChild ?? cluster).getBoundingClientRect();
-      return Math.max(
-        Math.abs(circle.x + circle.width / 2 - (count.x + count.width / 2)),
-        Math.abs(circle.y + circle.height / 2 - (count.y + count.height / 2)),
-      );
-    }),
-  );
-  assert.ok(offsets.length > 0, 'clusters on the map');
-  for (const offset of offsets) assert.ok(offset < 2, `the count is ${offset} points off centre`);
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`at ${size.width}x${size.height} a cluster shows its count in its middle; a press splits it and focus goes to a new marker`, async () => {
+    const page = await app.newPage();
+    await page.setViewportSize(size);
+    await page.goto('/app/map');
+    await passFirstRunPrompts(page);
+    await page.locator('[data-cluster-count]').first().waitFor();
+    const offsets = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-cluster-count]')].map((cluster) => {
+        const circle = cluster.getBoundingClientRect();
+        const count = (cluster.firstElementChild ?? cluster).getBoundingClientRect();
+        return Math.max(
+          Math.abs(circle.x + circle.width / 2 - (count.x + count.width / 2)),
+          Math.abs(circle.y + circle.height / 2 - (count.y + count.height / 2)),
+        );
+      }),
+    );
+    assert.ok(offsets.length > 0, 'clusters on the map');
+    for (const offset of offsets) assert.ok(offset < 2, `the count is ${offset} points off centre`);
 
-  const before = await page.locator(MAP_MARKERS).count();
-  const cluster = await page.$('[data-cluster-count]');
-  assert.ok(cluster);
-  await cluster.click();
-  await cluster.waitForElementState('hidden');
-  await page.waitForFunction(
-    (selector) => document.activeElement?.matches(selector) === true,
-    MAP_MARKERS,
-  );
-  assert.ok((await page.locator(MAP_MARKERS).count()) > before, 'its hosts stand apart');
-});
+    const before = await page.locator(MAP_MARKERS).count();
+    const cluster = await page.$('[data-cluster-count]');
+    assert.ok(cluster);
+    await cluster.click();
+    await cluster.waitForElementState('hidden');
+    await page.waitForFunction(
+      (selector) => document.activeElement?.matches(selector) === true,
+      MAP_MARKERS,
+    );
+    assert.ok((await page.locator(MAP_MARKERS).count()) > before, 'its hosts stand apart');
+  });
+}
 
 test('the reservation notes take several lines with one focus ring', async () => {
   const page = await app.newPage();
