@@ -53,3 +53,8 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: () => createElement(View) };
 });
+
+// NetInfo's native module does not exist under Jest; its own stand-in reports a connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

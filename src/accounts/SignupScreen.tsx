@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../core/navigation/routes';
 import { callSignup, resetSignUpForm, updateForm } from './signupActions';
 import { openURL } from '../platform/openURL';
 import { CheckBox } from '../widgets/CheckBox';
-import { Emoji } from '../widgets/Emoji';
+import { Flag } from '../widgets/Flag';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { GradientButton } from '../widgets/GradientButton';
 import { PhoneField } from '../widgets/PhoneField';
@@ -105,7 +105,7 @@ export function SignupScreen() {
       <View style={[formStyles.row, formStyles.field]}>
         <SelectInput
           name="country"
-          value={<Emoji name={`flag-${settings.country.toLowerCase()}`} />}
+          value={<Flag country={settings.country} />}
           accessibilityLabel={`Phone country ${settings.country}`}
           style={styles.country}
           onPress={() => navigation.push('SearchCountrySignUp')}

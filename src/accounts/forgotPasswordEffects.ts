@@ -8,6 +8,7 @@ import { openNotification } from '../widgets/notificationActions';
 import { requestPasswordReset } from '../core/api/endpoints/accounts';
 import type { Effect } from '../core/store/effect';
 import { CANNOT_PERFORM } from './signupEffects';
+import { failureTexts } from '../core/api/failureTexts';
 
 const resetErrorText = (error: unknown): string => {
   const message = (error as { response?: { message?: unknown } } | null)?.response?.message;
@@ -37,8 +38,7 @@ export const forgotPasswordEffect: Effect = (action$, _state$, { api }) =>
             openNotification({
               id: 'fp-error',
               model: 'error',
-              title: 'Error',
-              content: resetErrorText(error),
+              ...failureTexts(error, resetErrorText(error)),
             }),
           ),
         ),

@@ -16,6 +16,7 @@ import {
 import { toggleLoading } from '../core/appActions';
 import { openNotification } from '../widgets/notificationActions';
 import type { Effect } from '../core/store/effect';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { messages } = Constants;
 
@@ -34,8 +35,7 @@ export const loginEffect: Effect = (action$, state$, { api }) =>
             openNotification({
               id: 'login-error',
               model: 'error',
-              title: 'Error',
-              content: refusalText(error),
+              ...failureTexts(error, refusalText(error)),
             }),
           ),
         ),
@@ -75,8 +75,10 @@ export const resendActivationEffect: Effect = (action$, state$, { api }) =>
             openNotification({
               id: 'activation-error',
               model: 'error',
-              title: 'Error',
-              content: textOf((error as { response?: unknown } | null)?.response, CANNOT_SEND),
+              ...failureTexts(
+                error,
+                textOf((error as { response?: unknown } | null)?.response, CANNOT_SEND),
+              ),
             }),
           ),
         ),

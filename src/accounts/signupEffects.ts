@@ -14,6 +14,7 @@ import { toggleLoading } from '../core/appActions';
 import { CLOSE_NOTIFICATION, openNotification } from '../widgets/notificationActions';
 import type { Effect } from '../core/store/effect';
 import { toE164 } from '../widgets/phoneNumber';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { messages } = Constants;
 
@@ -31,8 +32,7 @@ export const signupErrorNotice = (error: unknown) =>
   openNotification({
     id: 'signup-error',
     model: 'error',
-    title: 'Error',
-    content: signupErrorText(error),
+    ...failureTexts(error, signupErrorText(error)),
   });
 
 export const signupEffect: Effect = (action$, state$, { api }) =>

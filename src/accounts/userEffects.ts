@@ -57,6 +57,7 @@ import type { Action } from '../app/actions';
 import type { Effect, EffectDependencies } from '../core/store/effect';
 import { USER_STORAGE_KEY, createLocalStorage } from './LocalStorage';
 import type { UserRecord } from './userSlice';
+import { failureTexts } from '../core/api/failureTexts';
 
 const { messages } = Constants;
 
@@ -69,7 +70,7 @@ const isStoredUser = (value: unknown): value is UserRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const errorNotice = (id: string, error: unknown) =>
-  openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
+  openNotification({ id, model: 'error', ...failureTexts(error, getError(error)) });
 
 export const logoutEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(

@@ -14,6 +14,7 @@ import { initialSafeArea } from './initialSafeArea';
 import { AppNavigator } from './AppNavigator';
 import type { AppStore } from './createAppStore';
 import { createAppStore } from './createAppStore';
+import { OfflineNotice } from './OfflineNotice';
 import { ServerAddressNotice } from './ServerAddressNotice';
 
 let appStore: AppStore | undefined;
@@ -36,6 +37,7 @@ export function RootView() {
       <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <Provider store={getAppStore()}>
           <View style={styles.container}>
+            <OfflineNotice />
             <AppNavigator />
             <PushNotices />
             <NotificationHost />

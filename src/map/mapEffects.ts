@@ -47,6 +47,7 @@ import {
   UPDATE_MAP_LOCATION,
 } from './mapActions';
 import { setInitialValues, showDropOffWarning, showPickUpWarning } from './popupManagerActions';
+import { failureTexts } from '../core/api/failureTexts';
 
 type ActionOf<C extends (...args: never[]) => unknown> = ReturnType<C>;
 
@@ -70,7 +71,7 @@ const reservationTimesOf = (state: RootState) =>
 function failureNotice(id: string, error: unknown, fallback: string) {
   const response = (error as BackendFailure | null)?.response;
   const content = response ? (response.message ?? '') : fallback;
-  return openNotification({ id, model: 'error', title: 'Error', content });
+  return openNotification({ id, model: 'error', ...failureTexts(error, content) });
 }
 
 /**

@@ -22,6 +22,11 @@ export interface ClusterSpec {
   count: number;
   /** What a screen reader says for the marker. */
   label: string;
+  /**
+   * Where its hosts separate, read from the index that drew it: a newer index (another search answer)
+   * may give the same id to another cluster.
+   */
+  expansionZoom: number;
 }
 
 export interface ClusteredMarkers {
@@ -100,6 +105,7 @@ export class MarkerClusters {
           coordinate: { latitude, longitude },
           count: props.point_count,
           label: clusterLabel(props.point_count),
+          expansionZoom: this.expansionZoom(props.cluster_id),
         });
       } else {
         alone.add((props as PointProps).key);

@@ -15,6 +15,7 @@ import {
 import type { searchPlacesRequest, updateSearchLocation } from './searchActions';
 import { updateMap } from './mapActions';
 import { locationText } from '../core/LocationService';
+import { failureTexts } from '../core/api/failureTexts';
 
 /** Typing pauses this long before the text is searched. */
 export const PLACE_SEARCH_QUIET_MS = 1000;
@@ -45,8 +46,7 @@ export const searchPlacesEffect: Effect = (action$, state$, { location, schedule
             openNotification({
               id: 'place-search-error',
               model: 'error',
-              title: 'Error',
-              content: getError(error),
+              ...failureTexts(error, getError(error)),
             }),
           ),
         ),

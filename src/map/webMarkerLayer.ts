@@ -37,11 +37,13 @@ const clusterIcon = (count: number) =>
     iconAnchor: [CLUSTER_SIZE / 2, CLUSTER_SIZE / 2],
   });
 
+// Two classes: leaflet.css loads after this sheet, and its `.leaflet-marker-icon { display: block }`
+// would otherwise win and put the count in the top corner.
 const CLUSTER_CSS = `
-.tuckly-cluster { display: flex; align-items: center; justify-content: center; border-radius: 50%;
+.leaflet-marker-icon.tuckly-cluster { display: flex; align-items: center; justify-content: center; border-radius: 50%;
   background: #1e7b89; color: #fff; border: 3px solid #fff; box-sizing: border-box;
   box-shadow: 0 1px 4px rgba(0,0,0,0.35); font: 600 15px Montserrat, Arial, sans-serif; cursor: pointer; }
-.tuckly-cluster:focus-visible { outline: 3px solid #1b6fd1; outline-offset: 2px; }
+.leaflet-marker-icon.tuckly-cluster:focus-visible { outline: 3px solid #1b6fd1; outline-offset: 2px; }
 `;
 let clusterCssAdded = false;
 function addClusterCss() {
@@ -98,6 +100,8 @@ export class MarkerLayer {
   private readonly clusterMarkers = new Map<string, ClusterEntry>();
   private readonly clusters = new MarkerClusters();
   private drawnZoom = Number.NaN;
+  /** A pressed cluster's level: the first draw at another level moves the keyboard's focus on. */
+  private expandedFrom: number | null = null;
 
   constructor(
     private readonly map: L.Map,
@@ -139,13 +143,24 @@ export class MarkerLayer {
   private draw(zoom: number): void {
     this.drawnZoom = Number.isFinite(zoom) ? Math.floor(zoom) : Number.NaN;
     const { hosts, clusters } = this.clusters.at(zoom);
-    this.drawPins(hosts);
-    this.drawClusters(clusters);
+    const pane = this.map.getPane('markerPane');
+    const hadFocus = pane?.contains(document.activeElement) === true;
+    const appeared = [...this.drawPins(hosts), ...this.drawClusters(clusters)];
+    const expanded = this.expandedFrom !== null && this.expandedFrom !== this.drawnZoom;
+    if (expanded) this.expandedFrom = null;
+    // The pressed cluster goes with the old level, and a focused marker may leave with a new answer:
+    // focus moves to the first marker that came, not down to the page.
+    if (expanded || (hadFocus && pane?.contains(document.activeElement) !== true)) {
+      const next = appeared[0]?.getElement() ?? pane?.querySelector<HTMLElement>('[tabindex]');
+      next?.focus({ preventScroll: true });
+    }
   }
 
-  private drawPins(specs: readonly MapMarkerSpec[]): void {
+  /** Draws the pins; returns the markers new in this draw, in the list's order. */
+  private drawPins(specs: readonly MapMarkerSpec[]): L.Marker[] {
     const known = this.pins;
     const seen = new Set<string>();
+    const appeared: L.Marker[] = [];
     specs.forEach((spec, index) => {
       seen.add(spec.key);
       const entry = known.get(spec.key);
@@ -162,6 +177,7 @@ export class MarkerLayer {
         marker.addTo(this.map);
         labelPin(marker, spec);
         known.set(spec.key, created);
+        appeared.push(marker);
         return;
       }
       if (!sameMarker(entry.spec, spec)) {
@@ -188,11 +204,14 @@ export class MarkerLayer {
       entry.marker.remove();
       known.delete(key);
     });
+    return appeared;
   }
 
-  private drawClusters(specs: readonly ClusterSpec[]): void {
+  /** Draws the clusters; returns the markers new in this draw. */
+  private drawClusters(specs: readonly ClusterSpec[]): L.Marker[] {
     const known = this.clusterMarkers;
     const seen = new Set<string>();
+    const appeared: L.Marker[] = [];
     for (const spec of specs) {
       seen.add(spec.key);
       const entry = known.get(spec.key);
@@ -217,17 +236,20 @@ export class MarkerLayer {
       marker.addTo(this.map);
       labelCluster(marker, spec);
       known.set(spec.key, created);
+      appeared.push(marker);
     }
     known.forEach((entry, key) => {
       if (seen.has(key)) return;
       entry.marker.remove();
       known.delete(key);
     });
+    return appeared;
   }
 
   /** A cluster press zooms in on it until its hosts separate. */
   private expand(spec: ClusterSpec): void {
-    const zoom = Math.min(this.clusters.expansionZoom(spec.id), this.maxZoom, CLUSTER_MAX_ZOOM + 1);
+    const zoom = Math.min(spec.expansionZoom, this.maxZoom, CLUSTER_MAX_ZOOM + 1);
+    this.expandedFrom = this.drawnZoom;
     this.map.setView([spec.coordinate.latitude, spec.coordinate.longitude], zoom);
   }
 }

@@ -15,6 +15,7 @@ import type { NoticeUser } from './pushNoticesController';
 import { PushNoticesController } from './pushNoticesController';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { selectUser } from '../accounts/userSelectors';
+import { selectReservationConfirmed } from '../reservations/reservationSelectors';
 
 export interface PushNoticesProps {
   /** The push service and device store; the platform's own unless a test passes others. */
@@ -26,6 +27,8 @@ export interface PushNoticesProps {
 export function PushNotices({ pushService = push, store = keyValueStore }: PushNoticesProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
+  // The question waits while "Reservation Complete" is shown: it would hide the booking code.
+  const confirmationShown = useAppSelector(selectReservationConfirmed);
   const userRef = useRef<NoticeUser>(user);
   userRef.current = user;
 
@@ -73,7 +76,7 @@ export function PushNotices({ pushService = push, store = keyValueStore }: PushN
         onClose={controller.closeCheckout}
       />
       <AlertModal
-        visible={view.promptVisible}
+        visible={view.promptVisible && !confirmationShown}
         model="success"
         title="We’d like to send notifications"
         content="To let you know about time-sensitive messages about your reservations, we'll need to send alerts."

@@ -1,4 +1,3 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import React from 'react';
 import {
   KeyboardAvoidingView,
@@ -17,11 +16,8 @@ import { colors, general, palette, spacing, typography } from '../widgets/theme'
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
 import type { NoticeRecord } from './noticeRecord';
 import { addressLines } from '../core/texts';
-
-/** The host's number in the United States national form, or as received when it is not one. */
-export function nationalPhone(phone: string): string {
-  return parsePhoneNumberFromString(phone, 'US')?.formatNational() ?? phone;
-}
+import { deviceCountry } from '../platform/deviceCountry';
+import { hostPhoneText } from '../widgets/phoneNumber';
 
 /** The dimmed layer that slides in from the bottom and holds a notice's white box. */
 export function NoticeLayer({
@@ -71,7 +67,7 @@ export function HostBlock({
   reservation: NoticeRecord;
   onPhonePress?: () => void;
 }) {
-  const phone = nationalPhone(reservation.phone);
+  const phone = hostPhoneText(reservation.phone, deviceCountry());
   return (
     <View style={styles.host}>
       <Text style={styles.hostName}>{reservation.hostName}</Text>

@@ -40,9 +40,14 @@ import { toE164 } from '../widgets/phoneNumber';
 import type { TokenTrigger } from './paymentActions';
 import { cardParams, paymentBody, tokenizedCard } from './paymentRules';
 import type { TokenizedCard } from './paymentRules';
+import { failureTexts } from '../core/api/failureTexts';
 
-const paymentError = (content: string | undefined) =>
-  openNotification({ id: 'payment-error', model: 'error', title: 'Error', content });
+const paymentError = (error: unknown, content: string | undefined) =>
+  openNotification({
+    id: 'payment-error',
+    model: 'error',
+    ...failureTexts(error, content),
+  });
 
 /** The card a trigger tokenizes, with its billing country name. */
 function cardOf(state: RootState, trigger: TokenTrigger) {
@@ -64,7 +69,7 @@ export const tokenizeEffect: Effect = (action$, state$, { cardTokenizer }) =>
       ).pipe(
         mergeMap((token) => of(callPaymentAPI(token, type, card))),
         catchError((error: unknown) =>
-          of(callPaymentFail(error), toggleLoading(false), paymentError(getError(error))),
+          of(callPaymentFail(error), toggleLoading(false), paymentError(error, getError(error))),
         ),
       );
       return concat(of(toggleLoading(true)), tokenize);
@@ -105,7 +110,7 @@ export const saveCardEffect: Effect = (action$, state$, { api }) =>
           return of(
             callPaymentFail(error),
             toggleLoading(false),
-            paymentError(hasResponse ? getError(error) : 'Can not perform operation'),
+            paymentError(error, hasResponse ? getError(error) : 'Can not perform operation'),
           );
         }),
       );
@@ -181,8 +186,7 @@ export const reserveWithPaymentEffect: Effect = (action$, state$, { api }) =>
             openNotification({
               id: 'reservation-create-error',
               model: 'error',
-              title: 'Error',
-              content: getError(error),
+              ...failureTexts(error, getError(error)),
             }),
           ),
         ),

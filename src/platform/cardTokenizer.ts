@@ -1,3 +1,5 @@
+import { unansweredError } from '../core/api/ApiClient';
+
 /** What the tokenizer takes. */
 export interface CardParams {
   number: string;
@@ -51,8 +53,8 @@ export function createRestCardTokenizer({
           },
           body: form.toString(),
         });
-      } catch {
-        throw new Error(FALLBACK_MESSAGE);
+      } catch (error) {
+        throw unansweredError(error);
       }
       const answer = (await response.json().catch(() => null)) as {
         id?: unknown;

@@ -89,8 +89,9 @@ export function CreateReservationScreen() {
   const picker = useRef<DateTimePickerHandle>(null);
   const scroll = useRef<ScrollView>(null);
 
-  useHostRefresh({ form, small: search.small, large: search.large, host, covered }, (within) =>
-    setDurationWarning(!within),
+  useHostRefresh(
+    { form, small: search.small, large: search.large, host, hostId, covered },
+    (within) => setDurationWarning(!within),
   );
 
   const sendToForm = useCallback(

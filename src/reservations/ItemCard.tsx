@@ -9,7 +9,8 @@ import { DirectionsButton } from '../widgets/DirectionsButton';
 import { openURL } from '../platform/openURL';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
-import { formatPhone } from '../widgets/phoneNumber';
+import { hostPhoneText } from '../widgets/phoneNumber';
+import { deviceCountry } from '../platform/deviceCountry';
 import { colors, typography } from '../widgets/theme';
 import { PictureCarousel } from './PictureCarousel';
 import { ProgressRing } from './ProgressRing';
@@ -167,8 +168,8 @@ export function LocationSection({
       ))}
       {host.phone ? (
         <TextButton
-          title={formatPhone(host.phone, 'US')}
-          accessibilityLabel={`Call ${formatPhone(host.phone, 'US')}`}
+          title={hostPhoneText(host.phone, deviceCountry())}
+          accessibilityLabel={`Call ${hostPhoneText(host.phone, deviceCountry())}`}
           onPress={() => void openURL(`tel:${host.phone}`)}
           style={itemCardStyles.phone}
         />

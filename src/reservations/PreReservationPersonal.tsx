@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
-import { Emoji } from '../widgets/Emoji';
+import { Flag } from '../widgets/Flag';
 import { PhoneField } from '../widgets/PhoneField';
 import { SelectInput } from '../widgets/SelectInput';
 import { TextButton } from '../widgets/TextButton';
@@ -69,7 +69,7 @@ export function PersonalDetails({
     <View style={[styles.row, styles.field]}>
       <SelectInput
         name="countryCodeUser"
-        value={<Emoji name={`flag-${phoneCountry.toLowerCase()}`} />}
+        value={<Flag country={phoneCountry} />}
         accessibilityLabel={`Phone country ${phoneCountry}`}
         style={styles.country}
         onPress={onPhoneCountry}

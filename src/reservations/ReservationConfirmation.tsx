@@ -45,8 +45,8 @@ export function ReservationConfirmation({
   onCancel,
   onClose,
 }: ReservationConfirmationProps) {
-  // The sheet's end stays above the home indicator.
-  const { bottom } = useSafeAreaInsets();
+  // A full screen: its top clears the status bar and its end stays above the home indicator.
+  const { top, bottom } = useSafeAreaInsets();
   const focus = useDialogFocus({ open: visible, onEscape: onClose });
   if (!visible) return null;
   const dropoff = reservation.dropoffTime ? dayjs(reservation.dropoffTime) : undefined;
@@ -61,7 +61,10 @@ export function ReservationConfirmation({
       >
         <ScrollView
           style={styles.sheet}
-          contentContainerStyle={[styles.content, { paddingBottom: CONTENT_PADDING + bottom }]}
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: CONTENT_PADDING + top, paddingBottom: CONTENT_PADDING + bottom },
+          ]}
           accessibilityViewIsModal
         >
           <View style={styles.check}>
@@ -123,16 +126,14 @@ export function ReservationConfirmation({
 const CONTENT_PADDING = 24;
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
+  dim: { flex: 1, backgroundColor: colors.overlay },
   sheet: {
-    maxHeight: '92%',
-    // A centred column on a wide window; the full width on phones.
+    flex: 1,
+    // A centred column on a wide window; the whole screen on phones.
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: colors.bg,
-    borderTopLeftRadius: 8,
-    borderTopRightRadius: 8,
   },
   content: { padding: CONTENT_PADDING },
   check: { alignItems: 'center', marginBottom: 12 },

@@ -44,9 +44,10 @@ import { toE164 } from '../widgets/phoneNumber';
 import { covertObject } from '../core/covertObject';
 import { formatCents } from '../core/texts';
 import { isUploadedList } from './reservationSlice';
+import { failureTexts } from '../core/api/failureTexts';
 
 const errorNotice = (id: string, error: unknown) =>
-  openNotification({ id, model: 'error', title: 'Error', content: getError(error) });
+  openNotification({ id, model: 'error', ...failureTexts(error, getError(error)) });
 
 /** Signed-in user with a card and a phone: upload, then create. */
 export const submitReservationEffect: Effect = (action$) =>

@@ -10,7 +10,7 @@ import { Constants } from '../core/constants';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { updateUserProfile } from '../accounts/userActions';
 import { updateSettingsForm } from './settingsActions';
-import { Emoji } from '../widgets/Emoji';
+import { Flag } from '../widgets/Flag';
 import type { FieldStatus } from '../widgets/fieldRule';
 import { PhoneField } from '../widgets/PhoneField';
 import { SelectInput } from '../widgets/SelectInput';
@@ -122,7 +122,7 @@ export function MyAccountScreen() {
       <View style={[formStyles.row, settingsStyles.field]}>
         <SelectInput
           name="country"
-          value={<Emoji name={`flag-${country.toLowerCase()}`} />}
+          value={<Flag country={country} />}
           accessibilityLabel={`Phone country ${country}`}
           style={styles.country}
           onPress={chooseCountry}

@@ -8,6 +8,7 @@ import { openNotification } from '../widgets/notificationActions';
 import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
+import { failureTexts } from '../core/api/failureTexts';
 
 export const changePasswordEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
@@ -27,7 +28,7 @@ export const changePasswordEffect: Effect = (action$, state$, { api }) =>
           ),
         ),
         catchError((error: unknown) =>
-          of(openNotification({ model: 'error', title: 'Error', content: getError(error) })),
+          of(openNotification({ model: 'error', ...failureTexts(error, getError(error)) })),
         ),
       );
     }),

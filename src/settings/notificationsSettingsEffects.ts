@@ -19,6 +19,7 @@ import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { RootState } from '../app/rootReducer';
+import { failureTexts } from '../core/api/failureTexts';
 
 const userIdOf = (state: RootState) => state.user.id ?? '';
 
@@ -52,7 +53,7 @@ export const saveNotificationsSettingsEffect: Effect = (action$, state$, { api }
         ),
         catchError((error: unknown) =>
           of<Action[]>(
-            openNotification({ model: 'error', title: 'Error', content: getError(error) }),
+            openNotification({ model: 'error', ...failureTexts(error, getError(error)) }),
             updateNotificationsSettingsFail(error),
           ),
         ),

@@ -14,6 +14,7 @@ import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { PromocodeAnswer } from './promocodeSlice';
+import { failureTexts } from '../core/api/failureTexts';
 
 export const promoCreditText = (value: PromocodeAnswer['value']) =>
   `$${String(value ?? 0)}.00 will be applied to your next reservation.`;
@@ -36,7 +37,7 @@ export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
           ),
         ),
         catchError((error: unknown) =>
-          of(openNotification({ model: 'error', title: 'Error', content: getError(error) })),
+          of(openNotification({ model: 'error', ...failureTexts(error, getError(error)) })),
         ),
       );
     }),

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
-import { Emoji } from './Emoji';
+import { Flag } from './Flag';
 import { TextField } from './TextField';
 import { colors, typography } from './theme';
 
@@ -42,8 +42,9 @@ export interface SearchListProps<O extends SearchOption = SearchOption> {
 export const PAGE_SIZE = 20;
 
 const nothing = () => undefined;
+// An option's icon names its flag as "flag-" and the country code.
 const flagIcon = (option: SearchOption) =>
-  option.icon ? <Emoji name={option.icon} size={22} /> : null;
+  option.icon ? <Flag country={option.icon.replace(/^flag-/, '')} /> : null;
 
 function leadOption<O extends SearchOption>(
   value: SearchListProps<O>['value'],

@@ -362,11 +362,13 @@ const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
       : state.isFocused
         ? inputBase.focused
         : undefined;
+  const multiline = props.multiline === true;
   return (
-    <View style={[inputBase.base, styles.box, border, props.style]}>
+    <View style={[inputBase.base, styles.box, multiline && styles.longBox, border, props.style]}>
       <TextInput
         ref={props.inputRef}
-        style={[inputBase.default, styles.text]}
+        style={[inputBase.default, styles.text, multiline && styles.longText]}
+        numberOfLines={multiline ? LONG_TEXT_LINES : undefined}
         value={state.value}
         placeholder={props.placeholder}
         placeholderTextColor={palette.placeholder}
@@ -409,8 +411,21 @@ const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
   );
 }, sameDrawing);
 
+const LONG_TEXT_LINES = 6;
+const LINE_HEIGHT = 22;
+
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
+  // A text of several lines grows the box; the box's border is its one focus ring, so the browser's
+  // own outline inside it goes.
+  longBox: { height: 'auto', alignItems: 'stretch', paddingVertical: 12 },
+  longText: {
+    height: LONG_TEXT_LINES * LINE_HEIGHT,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    textAlignVertical: 'top',
+    outlineWidth: 0,
+  },
   // A browser's input has a width of its own, which would push the toggle out of a narrow field.
   text: { flex: 1, minWidth: 0, height: '100%', padding: 0, fontSize: 19, ...typography.regular },
   trailing: { marginLeft: 8, flexShrink: 0 },

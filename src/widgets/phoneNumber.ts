@@ -54,3 +54,14 @@ export function readStoredPhone(
     return { country: text.startsWith('+') ? fallbackCountry : 'US', national: text };
   return { country: parsed.country, national: parsed.formatNational() };
 }
+
+/**
+ * A host's stored number as the user dials it: the national form when the host is in `hereCountry`,
+ * else the international form with its country code. A number stored without its country is a US
+ * number; text that is no number is returned as stored.
+ */
+export function hostPhoneText(stored: string, hereCountry: string): string {
+  const parsed = parsePhoneNumberFromString(stored.trim(), 'US');
+  if (!parsed) return stored;
+  return parsed.country === hereCountry ? parsed.formatNational() : parsed.formatInternational();
+}

@@ -55,6 +55,9 @@ const notices = (seen: Action[]) =>
       : [],
   );
 
+const NETWORK_TEXT =
+  'Request cannot be processed. Please check your internet connection and try again';
+
 const filledForm = {
   firstName: 'Ada',
   lastName: 'Lovelace',
@@ -160,13 +163,25 @@ describe('e-mail login', () => {
     expect(keyValueStore.data.has('tuckly_user')).toBe(true);
   });
 
+  const refused = {
+    title: 'Error',
+    content: 'The login or password is incorrect. Please try again.',
+  };
   it.each([
-    ['a wrong password', { status: 401, body: { message: 'Wrong password' } }],
-    ['an unknown e-mail', { status: 404, body: { message: 'No such user' } }],
-    ['no network', 'offline'],
+    ['a wrong password', { status: 401, body: { message: 'Wrong password' } }, refused],
+    ['an unknown e-mail', { status: 404, body: { message: 'No such user' } }, refused],
+    // No answer says nothing about the login: the network notice, not the refusal.
+    [
+      'no network',
+      'offline',
+      {
+        title: 'Bad Connection',
+        content: 'Request cannot be processed. Please check your internet connection and try again',
+      },
+    ],
   ] as const)(
-    'shows the one login-error notice on %s and keeps the form',
-    async (_label, reply) => {
+    'shows one login-error notice on %s and keeps the form',
+    async (_label, reply, shown) => {
       const { store, types, seen, navigations } = setUp({ script: { [token]: reply } });
       store.dispatch(updateLoginForm({ email: 'ada@example.com', password: 'secret-pass-1' }));
       store.dispatch(loginRequest());
@@ -176,14 +191,7 @@ describe('e-mail login', () => {
         'LOGIN_REQUEST_FAIL',
         'OPEN_NOTIFICATION',
       ]);
-      expect(notices(seen)).toEqual([
-        {
-          id: 'login-error',
-          model: 'error',
-          title: 'Error',
-          content: 'The login or password is incorrect. Please try again.',
-        },
-      ]);
+      expect(notices(seen)).toEqual([{ id: 'login-error', model: 'error', ...shown }]);
       expect(store.getState().login).toEqual({
         email: 'ada@example.com',
         password: 'secret-pass-1',
@@ -295,10 +303,11 @@ describe('e-mail sign-up', () => {
     [
       'recases the backend message',
       { status: 409, body: { message: 'EMAIL ALREADY IN USE' } },
+      'Error',
       'Email already in use',
     ],
-    ['falls back without an answer', 'offline', 'Can not perform operation'],
-  ] as const)('on failure %s and keeps the form', async (_label, reply, content) => {
+    ['gives the network notice without an answer', 'offline', 'Bad Connection', NETWORK_TEXT],
+  ] as const)('on failure %s and keeps the form', async (_label, reply, title, content) => {
     const { store, types, seen } = setUp({ script: { [users]: reply } });
     fill(store);
     seen.length = 0;
@@ -311,9 +320,7 @@ describe('e-mail sign-up', () => {
       'TOGGLE_LOADING',
       'OPEN_NOTIFICATION',
     ]);
-    expect(notices(seen)).toEqual([
-      { id: 'signup-error', model: 'error', title: 'Error', content },
-    ]);
+    expect(notices(seen)).toEqual([{ id: 'signup-error', model: 'error', title, content }]);
     expect(store.getState().signup.form).toMatchObject(filledForm);
     expect(store.getState().app.general.loading).toBe(false);
   });
@@ -370,7 +377,7 @@ describe('Sign in with Apple', () => {
     store.dispatch(callAppleSignup('apple-identity'));
     await settle(30);
     expect(notices(seen)).toEqual([
-      { id: 'signup-error', model: 'error', title: 'Error', content: 'Can not perform operation' },
+      { id: 'signup-error', model: 'error', title: 'Bad Connection', content: NETWORK_TEXT },
     ]);
     expect(store.getState().app.general.loading).toBe(false);
     store.dispatch(callSignup());
@@ -415,10 +422,11 @@ describe('password reset', () => {
     [
       'the backend message unchanged',
       { status: 404, body: { message: 'No USER with that email' } },
+      'Error',
       'No USER with that email',
     ],
-    ['a fixed text without an answer', 'offline', 'Can not perform operation'],
-  ] as const)('reports a failure with %s', async (_label, reply, content) => {
+    ['the network notice without an answer', 'offline', 'Bad Connection', NETWORK_TEXT],
+  ] as const)('reports a failure with %s', async (_label, reply, title, content) => {
     const { store, types, seen } = setUp({
       script: { 'POST /users/ada%40example.com/password/reset': reply },
     });
@@ -431,7 +439,7 @@ describe('password reset', () => {
       'TOGGLE_LOADING',
       'OPEN_NOTIFICATION',
     ]);
-    expect(notices(seen)).toEqual([{ id: 'fp-error', model: 'error', title: 'Error', content }]);
+    expect(notices(seen)).toEqual([{ id: 'fp-error', model: 'error', title, content }]);
   });
 });
 

@@ -349,18 +349,25 @@ describe('Facebook sign-in', () => {
       'FACEBOOK_LOGIN',
       facebookLogin,
       { status: 401, body: { message: 'Invalid token' } },
+      'Error',
       'Invalid token',
     ],
-    ['FACEBOOK_LOGIN_PR', facebookLoginPR, 'offline', 'Network request failed'],
+    [
+      'FACEBOOK_LOGIN_PR',
+      facebookLoginPR,
+      'offline',
+      'Bad Connection',
+      'Request cannot be processed. Please check your internet connection and try again',
+    ],
   ] as const)(
     '%s reports a failed exchange and keeps the record',
-    async (type, create, reply, content) => {
+    async (type, create, reply, title, content) => {
       const { store, types, seen, navigations } = setUp({ script: { [exchange]: reply } });
       store.dispatch(create({ accessToken: 'fb-access' }));
       await settle(30);
       expect(types()).toEqual([type, 'FACEBOOK_LOGIN_FAIL', 'OPEN_NOTIFICATION']);
       expect(notices(seen)).toEqual([
-        { id: 'facebook-profile-error', model: 'error', title: 'Error', content },
+        { id: 'facebook-profile-error', model: 'error', title, content },
       ]);
       expect(navigations).toEqual([]);
       expect(store.getState().user).toEqual(initialUserState);

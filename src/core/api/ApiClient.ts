@@ -1,4 +1,5 @@
 import type { ErrorReporting } from '../../platform/errorReporting';
+import { Constants } from '../constants';
 import type { LoggerLike } from '../helpers';
 import { checkAnswer, UNREADABLE_ANSWER } from './answerShape';
 import type { AnswerShape } from './answerShape';
@@ -20,22 +21,31 @@ export interface GetOptions<T = unknown> {
 /**
  * A failed request. `response` is the parsed JSON body of a non-2xx reply (its `message` is the reason to
  * show) and `message` is then empty; without a JSON reply `response` is missing and `message` says what
- * went wrong (`cause` holds the platform's error).
+ * went wrong (`cause` holds the platform's error). `unanswered` marks a request that got no reply at all.
  */
 export class ApiError extends Error {
   readonly response?: unknown;
   readonly status?: number;
+  readonly unanswered: boolean;
 
   constructor(
     message: string,
-    details: { response?: unknown; status?: number; cause?: unknown } = {},
+    details: { response?: unknown; status?: number; cause?: unknown; unanswered?: boolean } = {},
   ) {
     super(message, details.cause === undefined ? undefined : { cause: details.cause });
     this.name = 'ApiError';
     if ('response' in details) this.response = details.response;
     this.status = details.status;
+    this.unanswered = details.unanswered === true;
   }
 }
+
+/**
+ * A request that got no reply (no network, server down). Its message is the app's network notice, not
+ * the platform's own text ("Failed to fetch", "Network request failed").
+ */
+export const unansweredError = (cause: unknown): ApiError =>
+  new ApiError(Constants.messages.NETWORK_UNAVAILABLE, { cause, unanswered: true });
 
 export interface ApiClientOptions {
   /** Read before every request, so a test can move the server. */
@@ -219,7 +229,7 @@ export class ApiClient {
         body: spec.body,
       });
     } catch (error) {
-      throw platformError(error);
+      throw unansweredError(error);
     }
     const result = await this.handleResponse(reply);
     const endTimestamp = this.now();

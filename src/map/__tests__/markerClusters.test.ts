@@ -51,6 +51,14 @@ describe('marker clusters', () => {
     expect(keys(drawn.hosts)).toEqual(['1', '2', '3', '4', '5', '9']);
   });
 
+  it('gives each cluster the zoom its hosts separate at, as its own index answers it', () => {
+    const clusters = clustered();
+    const [drawn] = clusters.at(14).clusters;
+    expect(drawn?.expansionZoom).toBeGreaterThan(14);
+    expect(drawn?.expansionZoom).toBe(clusters.expansionZoom(drawn!.id));
+    expect(clusters.at(drawn!.expansionZoom).clusters.some((spec) => spec.count === 5)).toBe(false);
+  });
+
   it.each([
     ['the selected host', 3, []],
     ['a host holding an item of the user', undefined, [item({ hostId: 2 })]],

@@ -18,7 +18,14 @@ afterEach(() => jest.useRealTimers());
 
 const { mapInfo, mapLocalization } = Constants.STORAGE_KEYS;
 
-function renderNotices() {
+interface TestState {
+  user: { id: number; setupNotifications: boolean };
+  reservation: { settings: { reservationConfirmed: boolean } };
+}
+
+const CONFIRMATION = 'TEST_CONFIRMATION_SHOWN';
+
+function renderNotices({ confirmationShown = false } = {}) {
   let deliver: (item: PushItem) => void = () => undefined;
   const pushService: Push = {
     hasPermission: async () => true,
@@ -36,12 +43,19 @@ function renderNotices() {
     deviceRegistered: jest.fn(),
   };
   const dispatched: UnknownAction[] = [];
-  const store = legacy_createStore(
-    (state = { user: { id: 5, setupNotifications: false } }, action: UnknownAction) => {
-      if (!action.type.startsWith('@@')) dispatched.push(action);
-      return state;
-    },
-  );
+  const initial: TestState = {
+    user: { id: 5, setupNotifications: false },
+    reservation: { settings: { reservationConfirmed: confirmationShown } },
+  };
+  const store = legacy_createStore((state: TestState = initial, action: UnknownAction) => {
+    if (action.type === CONFIRMATION)
+      return {
+        ...state,
+        reservation: { settings: { reservationConfirmed: action.shown === true } },
+      };
+    if (!action.type.startsWith('@@')) dispatched.push(action);
+    return state;
+  });
   const kv = memoryKeyValueStore({
     [mapInfo]: settings.appVersion,
     [mapLocalization]: settings.appVersion,
@@ -51,7 +65,9 @@ function renderNotices() {
       <PushNotices pushService={pushService} store={kv} />
     </Provider>,
   );
-  return { dispatched, deliver: (item: PushItem) => deliver(item), pushService };
+  const showConfirmation = (shown: boolean) =>
+    act(() => store.dispatch({ type: CONFIRMATION, shown }));
+  return { dispatched, deliver: (item: PushItem) => deliver(item), pushService, showConfirmation };
 }
 
 const step = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -68,6 +84,14 @@ it('asks once with the notification prompt and registers the device', async () =
   ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'OK, got it' }));
   expect(screen.queryByText('We’d like to send notifications')).toBeNull();
+});
+
+it('keeps the question back while "Reservation Complete" shows, and asks once it closes', async () => {
+  const { showConfirmation } = renderNotices({ confirmationShown: true });
+  await step(2000);
+  expect(screen.queryByText('We’d like to send notifications')).toBeNull();
+  showConfirmation(false);
+  expect(screen.getByText('We’d like to send notifications')).toBeTruthy();
 });
 
 it('a check-in message opens the notice, which leads to the reservations', async () => {

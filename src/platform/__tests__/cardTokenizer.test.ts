@@ -67,7 +67,7 @@ describe('the card tokenizer over the token endpoint', () => {
       async () => {
         throw new TypeError('Failed to fetch');
       },
-      'The card could not be checked. Please try again.',
+      'Request cannot be processed. Please check your internet connection and try again',
     ],
   ])('%s rejects with a message for the user', async (_name, reply, message) => {
     const tokenizer = createRestCardTokenizer({

@@ -11,6 +11,11 @@ import type { ItemsPanelProps } from '../ItemsPanel';
 
 jest.mock('../../platform/openURL', () => ({ openURL: jest.fn(async () => true) }));
 const { openURL } = jest.requireMock('../../platform/openURL') as { openURL: jest.Mock };
+// Where the device says it is; the numbers of hosts elsewhere carry their country code.
+jest.mock('../../platform/deviceCountry', () => ({ deviceCountry: jest.fn(() => 'US') }));
+const { deviceCountry } = jest.requireMock('../../platform/deviceCountry') as {
+  deviceCountry: jest.Mock;
+};
 
 const local = (day: number, hours: number, minutes = 0) =>
   new Date(2024, 6, day, hours, minutes).toISOString();
@@ -115,6 +120,19 @@ describe('ItemsPanel', () => {
     renderPanel({ userItems: [withHost()] });
     fireEvent.press(screen.getByText('(212) 555-0100'));
     expect(openURL).toHaveBeenCalledWith('tel:2125550100');
+  });
+
+  it.each([
+    ['US', '+442079460958', '+44 20 7946 0958'],
+    ['GB', '+442079460958', '020 7946 0958'],
+    ['GB', '2125550100', '+1 212 555 0100'],
+  ])('on a device in %s, the host at %s reads %j', (here, phone, shown) => {
+    deviceCountry.mockReturnValue(here);
+    const host = withHost();
+    renderPanel({ userItems: [{ ...host, host: { ...host.host, phone } }] });
+    fireEvent.press(screen.getByRole('button', { name: `Call ${shown}` }));
+    expect(openURL).toHaveBeenCalledWith(`tel:${phone}`);
+    deviceCountry.mockReturnValue('US');
   });
 
   it.each<[string, () => Item]>([

@@ -1,4 +1,5 @@
-import { formatPhone, isValidPhone } from '../phoneNumber';
+import { deviceCountry } from '../../platform/deviceCountry';
+import { formatPhone, hostPhoneText, isValidPhone } from '../phoneNumber';
 
 describe('phone number format and validity', () => {
   it.each([
@@ -18,5 +19,29 @@ describe('phone number format and validity', () => {
     const formatted = formatPhone(typed, country, previous);
     expect(formatted).toBe(shown);
     expect(isValidPhone(formatted, country)).toBe(valid);
+  });
+});
+
+describe("a host's number as the user reads it", () => {
+  it.each([
+    ['+442079460958', 'GB', '020 7946 0958'],
+    ['+442079460958', 'US', '+44 20 7946 0958'],
+    ['+33612345678', 'US', '+33 6 12 34 56 78'],
+    ['2125550100', 'US', '(212) 555-0100'],
+    ['+12125550100', 'US', '(212) 555-0100'],
+    ['2125550100', 'GB', '+1 212 555 0100'],
+    ['call us', 'US', 'call us'],
+  ])('%j seen from %s -> %j', (stored, here, shown) => {
+    expect(hostPhoneText(stored, here)).toBe(shown);
+  });
+
+  it.each([
+    ['en-US', 'US'],
+    ['en-GB', 'GB'],
+    ['fr-FR', 'FR'],
+    ['zh-Hant-TW', 'TW'],
+    ['de', 'US'],
+  ])('the device in %s is in %s', (locale, country) => {
+    expect(deviceCountry(locale)).toBe(country);
   });
 });

@@ -151,7 +151,7 @@ describe('ApiClient replies', () => {
     expect(reporting.breadcrumbs).toEqual([]);
   });
 
-  it('fails a refused connection with the platform error and counts the attempt', async () => {
+  it('fails a refused connection as unanswered, with the platform error as its cause, and counts the attempt', async () => {
     const probe = createServer();
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
     const { port } = probe.address() as AddressInfo;
@@ -162,7 +162,10 @@ describe('ApiClient replies', () => {
 
     expect(error).toBeInstanceOf(ApiError);
     expect(error).not.toHaveProperty('response');
-    expect(error.message).toBeTruthy();
+    expect(error.unanswered).toBe(true);
+    expect(error.message).toBe(
+      'Request cannot be processed. Please check your internet connection and try again',
+    );
     // Node's fetch raises its TypeError from another realm, so compare by name rather than instanceof.
     expect(error.cause).toMatchObject({ name: 'TypeError' });
     expect(api.fetchCount).toBe(1);
