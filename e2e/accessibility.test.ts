@@ -9,6 +9,7 @@ import { axeViolations, describeViolations, serious } from './axe';
 import type { AxeViolation } from './axe';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
+import { settled } from './steps';
 import { open, signedInTour, signedOutTour } from './tours';
 import type { Stop } from './tours';
 
@@ -34,7 +35,7 @@ async function scanTour(page: Page, tour: Stop[], label: string) {
   for (const stop of tour) {
     await stop.go(page);
     // Animations and late layout settle before the scan, as a user would look.
-    await page.waitForTimeout(400);
+    await settled(page);
     const violations = await axeViolations(page);
     found[stop.name] = violations;
     writeFileSync(path.join(resultsDir, `axe-${label}.json`), JSON.stringify(found, null, 2));
