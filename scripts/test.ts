@@ -19,11 +19,11 @@ interface Result {
 }
 
 const steps: Stage[][] = [
-  [{ script: 'lint' }, { script: 'typecheck' }, { script: 'test:app' }],
-  [{ script: 'check:native' }, { script: 'test:server' }],
-  // Street tiles off, so the journeys' map draws without the network.
+  [{ script: 'lint' }, { script: 'typecheck' }, { script: 'test:app' }, { script: 'test:server' }],
+  // Street tiles off, so the journeys' map draws without the network. Alone: it clears the bundler's
+  // cache, which the phone bundles of check:native use.
   [{ script: 'build:web', env: { TUCKLY_MAP_TILE_URL: '' } }],
-  [{ script: 'test:e2e' }],
+  [{ script: 'check:native' }, { script: 'test:e2e' }],
 ];
 
 const results = new Map<string, Result>(
