@@ -27,7 +27,13 @@ function journeyFiles(): string[] {
 }
 
 function main(): void {
-  const workers = journeyWorkers();
+  let workers: number;
+  try {
+    workers = journeyWorkers();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(2);
+  }
   const asked = process.argv.slice(2);
   const files = asked.length > 0 ? asked : journeyFiles();
   console.log(`journeys: ${files.length} files, ${workers} at a time`);
