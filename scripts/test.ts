@@ -53,7 +53,11 @@ function runStage(stage: Stage, alone: boolean): Promise<Result> {
     const output: Buffer[] = [];
     child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
+    let finished = false;
+    // A child that cannot start reports 'error' and then may still report 'close'.
     const finish = (code: number | null) => {
+      if (finished) return;
+      finished = true;
       running.delete(child);
       const seconds = (performance.now() - started) / 1000;
       if (!alone) {
