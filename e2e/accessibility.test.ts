@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -9,6 +9,7 @@ import { axeViolations, describeViolations, serious } from './axe';
 import type { AxeViolation } from './axe';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
+import { settled } from './steps';
 import { open, signedInTour, signedOutTour } from './tours';
 import type { Stop } from './tours';
 
@@ -34,7 +35,7 @@ async function scanTour(page: Page, tour: Stop[], label: string) {
   for (const stop of tour) {
     await stop.go(page);
     // Animations and late layout settle before the scan, as a user would look.
-    await page.waitForTimeout(400);
+    await settled(page);
     const violations = await axeViolations(page);
     found[stop.name] = violations;
     writeFileSync(path.join(resultsDir, `axe-${label}.json`), JSON.stringify(found, null, 2));
@@ -58,27 +59,30 @@ async function pageIn(appearance: Appearance): Promise<Page> {
   return page;
 }
 
-for (const appearance of ['default', 'high-contrast'] as const) {
-  for (const [who, tour] of [
-    ['signed-out', signedOutTour],
-    ['signed-in', signedInTour],
-  ] as const) {
-    test(`axe over the ${who} screens in the ${appearance} appearance`, async () => {
-      const page = await pageIn(appearance);
-      const found = await scanTour(page, tour, `${appearance}-${who}`);
-      assert.equal(Object.keys(found).length, tour.length);
-      for (const [screen, violations] of Object.entries(found)) {
-        // The default look stays as designed and keeps its contrast faults; nothing else may fail.
-        // The high-contrast appearance may not fail anything serious at all.
-        const refused =
-          appearance === 'default'
-            ? violations.filter((violation) => violation.id !== 'color-contrast')
-            : serious(violations);
-        assert.deepEqual(refused, [], `${screen}:\n${describeViolations(refused)}`);
-      }
-    });
+// Each tour has its own page and storage, so the four walk at once.
+describe('every screen of the tours', { concurrency: true }, () => {
+  for (const appearance of ['default', 'high-contrast'] as const) {
+    for (const [who, tour] of [
+      ['signed-out', signedOutTour],
+      ['signed-in', signedInTour],
+    ] as const) {
+      test(`axe over the ${who} screens in the ${appearance} appearance`, async () => {
+        const page = await pageIn(appearance);
+        const found = await scanTour(page, tour, `${appearance}-${who}`);
+        assert.equal(Object.keys(found).length, tour.length);
+        for (const [screen, violations] of Object.entries(found)) {
+          // The default look stays as designed and keeps its contrast faults; nothing else may fail.
+          // The high-contrast appearance may not fail anything serious at all.
+          const refused =
+            appearance === 'default'
+              ? violations.filter((violation) => violation.id !== 'color-contrast')
+              : serious(violations);
+          assert.deepEqual(refused, [], `${screen}:\n${describeViolations(refused)}`);
+        }
+      });
+    }
   }
-}
+});
 
 test('the "High contrast" switch keeps the choice on the device and redraws the app in it', async () => {
   const page = await pageIn('default');

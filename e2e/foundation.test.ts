@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { saveScreenshot } from './browser';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
-import { expectOnScreen } from './steps';
+import { expectOnScreen, passFirstRunPrompts } from './steps';
 
 let app: RunningApp;
 
@@ -21,8 +21,10 @@ test('the launch screen greets, and the drawer shows the signed-out menu', async
   await page.goto('/');
   await page.getByText('ON-DEMAND HOURLY OR DAILY STORAGE').waitFor();
 
-  // Straight to the map route: the drawer lives there.
+  // Straight to the map route: the drawer lives there. The first run's questions come first, as they do for
+  // a person; one that opens late would otherwise cover the open drawer.
   await page.goto('/app/map');
+  await passFirstRunPrompts(page);
   // The closed drawer is in the page but hidden from assistive technology until it opens.
   await expectOnScreen(page.getByRole('button', { name: 'Open menu' }));
   assert.equal(await page.getByRole('menuitem').count(), 0);

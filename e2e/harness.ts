@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { hostCommand } from '../server/src/hostCli';
 import { demoAccounts } from '../server/src/seed';
 import { startServer } from '../server/src/server';
+import { loadSettings } from '../server/src/settings';
 import type { Settings } from '../server/src/settings';
 
 import { launchBrowser, newPhonePage } from './browser';
@@ -74,6 +75,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     port: 0,
     host: '127.0.0.1',
     settings: {
+      // The defaults, not the caller's TUCKLY_* variables: a database URL or mail host set for another run
+      // would make journeys running side by side share one database or lose their mail.
+      ...loadSettings({}),
       databasePath: path.join(dir, 'tuckly.sqlite'),
       uploadsDir: path.join(dir, 'uploads'),
       webDir,

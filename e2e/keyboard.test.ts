@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
-import { PHOTO, dayAhead, waitUntilEnabled } from './steps';
+import { PHOTO, dayAhead, settled, waitUntilEnabled } from './steps';
 
 let app: RunningApp;
 
@@ -65,10 +65,14 @@ async function tabTo(page: Page, wanted: string | RegExp, { back = false, most =
   assert.fail(`Tab never reached ${wanted}; it went through: ${seen.join(' | ')}`);
 }
 
+/** How long focus may take to arrive, however busy the machine. */
+const FOCUS_WAIT_MS = 10_000;
+
 /** Waits until focus stands on the control (focus may move a frame after a dialog comes or goes). */
 async function expectFocus(page: Page, wanted: string | RegExp, where: string) {
+  const deadline = Date.now() + FOCUS_WAIT_MS;
   let focus = await focusNow(page);
-  for (let tries = 0; tries < 40 && !matches(focus.name, wanted); tries += 1) {
+  while (Date.now() < deadline && !matches(focus.name, wanted)) {
     await page.waitForTimeout(50);
     focus = await focusNow(page);
   }
@@ -80,8 +84,9 @@ async function expectFocus(page: Page, wanted: string | RegExp, where: string) {
 
 /** Focus is inside the named dialog, and Tab and Shift+Tab keep it there. */
 async function expectFocusHeldBy(page: Page, dialog: string) {
+  const deadline = Date.now() + FOCUS_WAIT_MS;
   let focus = await focusNow(page);
-  for (let tries = 0; tries < 40 && focus.dialog !== dialog; tries += 1) {
+  while (Date.now() < deadline && focus.dialog !== dialog) {
     await page.waitForTimeout(50);
     focus = await focusNow(page);
   }
@@ -94,7 +99,7 @@ async function expectFocusHeldBy(page: Page, dialog: string) {
 }
 
 async function expectNotOnBody(page: Page, where: string) {
-  await page.waitForTimeout(300);
+  await settled(page);
   const focus = await focusNow(page);
   assert.ok(!focus.body, `${where}: focus is not dropped on the page body`);
 }
@@ -111,7 +116,7 @@ async function openAPin(page: Page) {
     if (focus.cluster) {
       await page.keyboard.press('Enter');
       // The map zooms in and draws its markers anew; Tab starts again from the page.
-      await page.waitForTimeout(800);
+      await settled(page);
     }
   }
   assert.fail('Tab never reached a host pin');

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
-import { MAP_MARKERS, passFirstRunPrompts, pressablePin } from './steps';
+import { MAP_MARKERS, passFirstRunPrompts, pressablePin, settled } from './steps';
 
 let app: RunningApp;
 
@@ -68,7 +68,7 @@ for (const [width, height] of [
     await pin.click();
     const panel = page.getByTestId('host-details-panel');
     await panel.waitFor();
-    await page.waitForTimeout(600); // the panel's own slide-in
+    await settled(page); // the panel's own slide-in
     if (width < 768) {
       // The collapsed sheet: its picture and name fully in view, the drag hint below them.
       await inView(page, panel.getByLabel('Location picture'), 'the picture');

@@ -96,9 +96,13 @@ test('a signed-in user is asked once, registers the browser, and sees the check-
 test('the browser listens for notices only once the server has its registration', async () => {
   const page = await app.newPage();
   const streams: { status: number; afterRegistration: boolean }[] = [];
+  // Noted from the browser's own sequence of answers: a flag set once this test resumes after the
+  // registration could come after a stream the page opened in the meantime, when the machine is busy.
   let registered = false;
   page.on('response', (response) => {
-    if (response.url().includes('/push/stream'))
+    if (response.url().includes('/registerFCMDevice') && response.request().method() === 'PATCH')
+      registered = true;
+    else if (response.url().includes('/push/stream'))
       streams.push({ status: response.status(), afterRegistration: registered });
   });
   // A slow registration, as on a phone network: the stream must not ask before it is in.
@@ -107,7 +111,6 @@ test('the browser listens for notices only once the server has its registration'
     await route.continue();
   });
   const registration = await signInTakingNotices(page, DEMO_USERS.withCard);
-  registered = true;
   assert.equal(registration.ok(), true);
 
   const itemId = await reserveThroughApi();

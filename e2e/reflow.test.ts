@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
+import { settled } from './steps';
 import { signedInTour, signedOutTour } from './tours';
 
 // A 320 CSS px wide window (a small phone, or 1280 px at 400 % zoom): everything reflows into it.
@@ -92,7 +93,7 @@ for (const [who, tour] of [
     let toggles = 0;
     for (const stop of tour) {
       await stop.go(page);
-      await page.waitForTimeout(300);
+      await settled(page);
       const reflow = await reflowOf(page);
       toggles += reflow.toggles;
       if (reflow.scrollWidth > WIDTH) faults.push(`${stop.name}: ${reflow.scrollWidth} px wide`);

@@ -79,6 +79,50 @@ export async function afterRedraw(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Resolves once the screen has stopped moving: its fonts are in, and several frames in a row were drawn with
+ * no element changed and no finite animation or transition running (endless ones, like a spinner, never
+ * stop). A person reads a screen when it is still, however slowly the machine got it there; fails when it
+ * never is.
+ */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  // No named functions in here: the page has none of the helpers the compiler wraps them with.
+  await page.evaluate(
+    async ({ quietFrames, timeout }) => {
+      let changed = false;
+      const observer = new MutationObserver(() => (changed = true));
+      observer.observe(document.documentElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      try {
+        await document.fonts.ready;
+        const deadline = performance.now() + timeout;
+        for (let quiet = 0; quiet < quietFrames;) {
+          if (performance.now() > deadline) {
+            throw new Error(`the screen was still changing after ${timeout} ms`);
+          }
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const moving = document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            );
+          quiet = changed || moving ? 0 : quiet + 1;
+          changed = false;
+        }
+      } finally {
+        observer.disconnect();
+      }
+    },
+    { quietFrames: 6, timeout },
+  );
+}
+
 /** Opens the search bar's picker for the row, sets the time and confirms. */
 export async function chooseTime(page: Page, row: 'Drop-off' | 'Pick-up', value: string) {
   await page.getByRole('button', { name: new RegExp(`^${row}:`) }).click();

@@ -113,13 +113,15 @@ export async function facebookDialogRoutes(app: FastifyInstance, ctx: Context): 
         ? `${target.origin}${target.pathname}${target.search}#access_token=${encodeURIComponent(accessToken)}&state=${encodeURIComponent(state)}`
         : null;
       const message = { type: 'tuckly-facebook-login', accessToken, state };
-      // A popup hands the token to the page that opened it; a full-page visit follows the redirect.
+      // A popup hands the token to the page that opened it, which closes the popup once it has the token:
+      // closing it from here could let the opener see it closed, and take it as cancelled, before the message
+      // arrives. A full-page visit follows the redirect.
       return reply.type('text/html; charset=utf-8').send(
         page(
           'Signed in',
           `<p>You can close this window.</p><script nonce="${reply.cspNonce.script}">
 (function(){var m=${script(message)};var o=${script(target ? target.origin : new URL(base).origin)};var r=${script(redirect)};
-if(window.opener){window.opener.postMessage(m,o);window.close();}else if(r){location.replace(r);}})();
+if(window.opener){window.opener.postMessage(m,o);}else if(r){location.replace(r);}})();
 </script>`,
         ),
       );
