@@ -321,21 +321,21 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
     await seedPostgres(database.url);
     const byWorkers: Result[] = [];
     const results: Result[] = [];
+    const ratios: string[] = [];
     for (const workers of [1, 4]) {
       const server = await startWorkers(database.url, workers, dir);
       try {
         await warm(server.url, workers);
         // More connections than processes, so every worker has requests waiting.
         const connections = Math.max(CONNECTIONS, workers * 8);
-        results.push(
-          await load(
-            `trivial route, ${workers} worker(s)`,
-            server.url,
-            'trivial',
-            SECONDS,
-            connections,
-          ),
+        const base = await load(
+          `trivial route, ${workers} worker(s)`,
+          server.url,
+          'trivial',
+          SECONDS,
+          connections,
         );
+        results.push(base);
         const search = await load(
           `host search (GiST), ${workers} worker(s)`,
           server.url,
@@ -345,6 +345,22 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
         );
         results.push(search);
         byWorkers.push(search);
+        if (workers === 1) {
+          const scan = await load(
+            `full scan, ${workers} worker(s)`,
+            server.url,
+            'full-scan',
+            SECONDS,
+            connections,
+          );
+          results.push(scan);
+          ratios.push(
+            `host search vs full scan, ${workers} worker(s): ${(search.rps / scan.rps).toFixed(1)}x the requests per second`,
+          );
+        }
+        ratios.push(
+          `trivial route vs host search, ${workers} worker(s): ${(base.rps / search.rps).toFixed(2)}x`,
+        );
         // The same load from one process: how far a single client process falls short of the servers.
         if (workers > 1 && LOADERS > 1)
           results.push(
@@ -363,8 +379,9 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
     }
     printTable(results);
     const [one, four] = byWorkers as [Result, Result];
+    process.stdout.write(`\n${ratios.join('\n')}\n`);
     process.stdout.write(
-      `\nhost search, PostgreSQL 1 worker vs SQLite: ${(one.rps / sqliteSearch.rps).toFixed(2)}x the requests per second\n` +
+      `host search, PostgreSQL 1 worker vs SQLite: ${(one.rps / sqliteSearch.rps).toFixed(2)}x the requests per second\n` +
         `host search, PostgreSQL 4 workers vs 1 worker: ${(four.rps / one.rps).toFixed(2)}x (aim: at least 3x)\n`,
     );
   } finally {
