@@ -169,6 +169,28 @@ function loginBurst(base: string): { stop: () => Promise<number> } {
   };
 }
 
+/** The trivial route, the indexed search and the full scan on one warmed bench server; answers the search. */
+async function threeRoutes(url: string, index: string): Promise<Result> {
+  await warm(url);
+  const sample = await fetch(urls(url, 'search', 11)());
+  const found = ((await sample.json()) as unknown[]).length;
+  process.stdout.write(
+    `a sample search found ${found} hosts; ${CONNECTIONS} connections from ${LOADERS} load process(es), ${SECONDS} s per route\n\n`,
+  );
+  const results = [
+    await load('trivial route', url, 'trivial', SECONDS, CONNECTIONS),
+    await load(`host search (${index})`, url, 'search', SECONDS, CONNECTIONS),
+    await load('full scan', url, 'full-scan', SECONDS, CONNECTIONS),
+  ];
+  const [base, indexed, scan] = results as [Result, Result, Result];
+  printTable(results);
+  process.stdout.write(
+    `\nhost search vs full scan: ${(indexed.rps / scan.rps).toFixed(1)}x the requests per second (aim: at least 20x)\n` +
+      `trivial route vs host search: ${(base.rps / indexed.rps).toFixed(2)}x (aim: within 3x)\n`,
+  );
+  return indexed;
+}
+
 async function runSqlite(): Promise<Result> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-bench-'));
   const databasePath = path.join(dir, 'bench.sqlite');
@@ -182,23 +204,7 @@ async function runSqlite(): Promise<Result> {
   );
   const server = await startChild(databasePath, uploadsDir);
   try {
-    await warm(server.url);
-    const sample = await fetch(urls(server.url, 'search', 11)());
-    const found = ((await sample.json()) as unknown[]).length;
-    process.stdout.write(
-      `a sample search found ${found} hosts; ${CONNECTIONS} connections from ${LOADERS} load process(es), ${SECONDS} s per route\n\n`,
-    );
-    const results = [
-      await load('trivial route', server.url, 'trivial', SECONDS, CONNECTIONS),
-      await load('host search (R*Tree)', server.url, 'search', SECONDS, CONNECTIONS),
-      await load('full scan', server.url, 'full-scan', SECONDS, CONNECTIONS),
-    ];
-    const [base, indexed, scan] = results as [Result, Result, Result];
-    printTable(results);
-    process.stdout.write(
-      `\nhost search vs full scan: ${(indexed.rps / scan.rps).toFixed(1)}x the requests per second (aim: at least 20x)\n` +
-        `trivial route vs host search: ${(base.rps / indexed.rps).toFixed(2)}x (aim: within 3x)\n`,
-    );
+    const indexed = await threeRoutes(server.url, 'R*Tree');
 
     const page = `${server.url}/index.html`;
     const alone = await staticLatency(page, 2);
@@ -319,23 +325,32 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-bench-pg-'));
   try {
     await seedPostgres(database.url);
+    // The same three routes as on SQLite, from one process of the bench server.
+    mkdirSync(path.join(dir, 'uploads'), { recursive: true });
+    const single = await startChild(database.url, path.join(dir, 'uploads'));
+    try {
+      await threeRoutes(single.url, 'GiST');
+    } finally {
+      single.stop();
+    }
+    process.stdout.write('\n');
     const byWorkers: Result[] = [];
     const results: Result[] = [];
-    const ratios: string[] = [];
     for (const workers of [1, 4]) {
       const server = await startWorkers(database.url, workers, dir);
       try {
         await warm(server.url, workers);
         // More connections than processes, so every worker has requests waiting.
         const connections = Math.max(CONNECTIONS, workers * 8);
-        const base = await load(
-          `trivial route, ${workers} worker(s)`,
-          server.url,
-          'trivial',
-          SECONDS,
-          connections,
+        results.push(
+          await load(
+            `trivial route, ${workers} worker(s)`,
+            server.url,
+            'trivial',
+            SECONDS,
+            connections,
+          ),
         );
-        results.push(base);
         const search = await load(
           `host search (GiST), ${workers} worker(s)`,
           server.url,
@@ -345,22 +360,6 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
         );
         results.push(search);
         byWorkers.push(search);
-        if (workers === 1) {
-          const scan = await load(
-            `full scan, ${workers} worker(s)`,
-            server.url,
-            'full-scan',
-            SECONDS,
-            connections,
-          );
-          results.push(scan);
-          ratios.push(
-            `host search vs full scan, ${workers} worker(s): ${(search.rps / scan.rps).toFixed(1)}x the requests per second`,
-          );
-        }
-        ratios.push(
-          `trivial route vs host search, ${workers} worker(s): ${(base.rps / search.rps).toFixed(2)}x`,
-        );
         // The same load from one process: how far a single client process falls short of the servers.
         if (workers > 1 && LOADERS > 1)
           results.push(
@@ -379,9 +378,8 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
     }
     printTable(results);
     const [one, four] = byWorkers as [Result, Result];
-    process.stdout.write(`\n${ratios.join('\n')}\n`);
     process.stdout.write(
-      `host search, PostgreSQL 1 worker vs SQLite: ${(one.rps / sqliteSearch.rps).toFixed(2)}x the requests per second\n` +
+      `\nhost search, PostgreSQL 1 worker vs SQLite: ${(one.rps / sqliteSearch.rps).toFixed(2)}x the requests per second\n` +
         `host search, PostgreSQL 4 workers vs 1 worker: ${(four.rps / one.rps).toFixed(2)}x (aim: at least 3x)\n`,
     );
   } finally {
