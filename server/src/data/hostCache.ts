@@ -15,7 +15,11 @@ export const HOST_TOPIC = 'host';
 
 export interface HostCache {
   /** The hosts by id, in the order asked, with their pictures; ids with no host are left out. */
-  entries(db: Kysely<Database>, hostIds: readonly number[], inTransaction: boolean): Promise<HostEntry[]>;
+  entries(
+    db: Kysely<Database>,
+    hostIds: readonly number[],
+    inTransaction: boolean,
+  ): Promise<HostEntry[]>;
   /** Drops the host here and, through a signal sent on db, in every other process. */
   changed(db: Kysely<Database>, hostId: number): Promise<void>;
 }

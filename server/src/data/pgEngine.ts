@@ -83,7 +83,8 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
   listener.on('notification', (message) => {
     if (message.channel !== SIGNAL_CHANNEL || !message.payload) return;
     const cut = message.payload.indexOf(':');
-    for (const handle of listeners) handle(message.payload.slice(0, cut), message.payload.slice(cut + 1));
+    for (const handle of listeners)
+      handle(message.payload.slice(0, cut), message.payload.slice(cut + 1));
   });
   await listener.query(`LISTEN ${SIGNAL_CHANNEL}`);
   const leases = new Set<string>();
@@ -96,7 +97,12 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
     // The host's row stays locked until the transaction ends, so two bookings for one host take turns: the
     // second sees the first's item before it counts the room left.
     async lockHost(executor, hostId) {
-      await executor.selectFrom('hosts').select('id').where('id', '=', hostId).forUpdate().execute();
+      await executor
+        .selectFrom('hosts')
+        .select('id')
+        .where('id', '=', hostId)
+        .forUpdate()
+        .execute();
     },
     // The box test on the point column goes through the GiST index.
     async hostIdsInBox(executor, b) {
@@ -142,7 +148,9 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
             name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`.execute(executor);
           return await fn();
         } finally {
-          await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(executor).catch(() => undefined);
+          await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`
+            .execute(executor)
+            .catch(() => undefined);
         }
       },
       async applied(executor) {

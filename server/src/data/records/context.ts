@@ -12,8 +12,10 @@ export const one = <R, T>(row: R | undefined, map: (r: R) => T): T | undefined =
   row ? map(row) : undefined;
 
 /** Whether an update or insert touched exactly one row (the builder counts rows as bigint). */
-export const touchedOne = (result: { numUpdatedRows?: bigint; numInsertedOrUpdatedRows?: bigint }) =>
-  (result.numUpdatedRows ?? result.numInsertedOrUpdatedRows ?? 0n) === 1n;
+export const touchedOne = (result: {
+  numUpdatedRows?: bigint;
+  numInsertedOrUpdatedRows?: bigint;
+}) => (result.numUpdatedRows ?? result.numInsertedOrUpdatedRows ?? 0n) === 1n;
 
 /** The fields that carry a value: a patch leaves those given as undefined or null as they are. */
 export function present<T extends object>(fields: T): Partial<T> {

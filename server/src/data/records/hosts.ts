@@ -17,7 +17,13 @@ type HostRecords = Pick<
 >;
 
 /** Hosts and their pictures; reads go through the host cache, changes drop its copy in every process. */
-export function hostRecords({ db, engine, hosts, inTransaction, transaction }: StoreContext): HostRecords {
+export function hostRecords({
+  db,
+  engine,
+  hosts,
+  inTransaction,
+  transaction,
+}: StoreContext): HostRecords {
   const entries = (hostIds: readonly number[]) => hosts.entries(db(), hostIds, inTransaction());
   return {
     insertHost: (host) =>
@@ -52,7 +58,10 @@ export function hostRecords({ db, engine, hosts, inTransaction, transaction }: S
         return id;
       }),
     async insertHostImage(hostId, location, position) {
-      await db().insertInto('host_images').values({ host_id: hostId, location, position }).execute();
+      await db()
+        .insertInto('host_images')
+        .values({ host_id: hostId, location, position })
+        .execute();
       await hosts.changed(db(), hostId);
     },
     findHost: async (id) => (await entries([id]))[0]?.host,

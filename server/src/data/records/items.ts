@@ -1,7 +1,7 @@
 import type { Updateable } from 'kysely';
 
 import { toItem } from '../rows';
-import type { ItemsTable } from '../schema';
+import type { ItemsTable } from '../tables/bookings';
 import type { Store } from '../store';
 
 import type { StoreContext } from './context';

@@ -1,7 +1,7 @@
 import type { Updateable } from 'kysely';
 
 import { toItem, toPayment } from '../rows';
-import type { PaymentsTable } from '../schema';
+import type { PaymentsTable } from '../tables/bookings';
 import type { Store } from '../store';
 
 import type { StoreContext } from './context';
@@ -42,7 +42,8 @@ export function paymentRecords({ db }: StoreContext): PaymentRecords {
         .executeTakeFirstOrThrow();
       return row.id;
     },
-    findPayment: async (id) => one(await payments().where('id', '=', id).executeTakeFirst(), toPayment),
+    findPayment: async (id) =>
+      one(await payments().where('id', '=', id).executeTakeFirst(), toPayment),
     findPaymentByIntent: async (intentId) =>
       one(await payments().where('intent_id', '=', intentId).executeTakeFirst(), toPayment),
     latestPaymentOfItem: async (itemId) =>

@@ -33,7 +33,13 @@ export function promoRecords({ db, engine }: StoreContext): PromoRecords {
     async insertUserPromo(userId, code, valueDollars, now) {
       const row = await db()
         .insertInto('user_promos')
-        .values({ user_id: userId, code, value_dollars: valueDollars, state: 'ACTIVE', created_at: now })
+        .values({
+          user_id: userId,
+          code,
+          value_dollars: valueDollars,
+          state: 'ACTIVE',
+          created_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;

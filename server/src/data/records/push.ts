@@ -23,7 +23,13 @@ export function pushRecords({ db }: StoreContext): PushRecords {
       touchedOne(
         await db()
           .insertInto('devices')
-          .values({ device_id: d.deviceId, user_id: d.userId, kind: d.kind, session_id: sessionId, updated_at: now })
+          .values({
+            device_id: d.deviceId,
+            user_id: d.userId,
+            kind: d.kind,
+            session_id: sessionId,
+            updated_at: now,
+          })
           .onConflict((oc) =>
             oc
               .column('device_id')
@@ -83,7 +89,11 @@ export function pushRecords({ db }: StoreContext): PushRecords {
         .orderBy('id')
         .execute(),
     async markPushDelivered(id, now) {
-      await db().updateTable('push_messages').set({ delivered_at: now }).where('id', '=', id).execute();
+      await db()
+        .updateTable('push_messages')
+        .set({ delivered_at: now })
+        .where('id', '=', id)
+        .execute();
     },
   };
 }

@@ -21,18 +21,29 @@ export function staffRecords({ db, engine }: StoreContext): StaffRecords {
     async insertHostStaff(s, now) {
       const row = await db()
         .insertInto('host_staff')
-        .values({ host_id: s.hostId, email: s.email, password_hash: s.passwordHash, created_at: now })
+        .values({
+          host_id: s.hostId,
+          email: s.email,
+          password_hash: s.passwordHash,
+          created_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
     },
     findHostStaffByEmail: async (email) =>
       one(await staff().where(engine.sameText('email', email)).executeTakeFirst(), toHostStaff),
-    findHostStaff: async (id) => one(await staff().where('id', '=', id).executeTakeFirst(), toHostStaff),
+    findHostStaff: async (id) =>
+      one(await staff().where('id', '=', id).executeTakeFirst(), toHostStaff),
     async insertStaffSession(staffId, tokenHash, expiresAt, now) {
       await db()
         .insertInto('staff_sessions')
-        .values({ staff_id: staffId, token_hash: tokenHash, expires_at: expiresAt, created_at: now })
+        .values({
+          staff_id: staffId,
+          token_hash: tokenHash,
+          expires_at: expiresAt,
+          created_at: now,
+        })
         .execute();
     },
     findStaffSession: async (tokenHash) =>

@@ -77,7 +77,8 @@ export function standinRecords({ db, engine }: StoreContext): StandinRecords {
         })
         .execute();
     },
-    listMails: async () => (await db().selectFrom('mails').selectAll().orderBy('id').execute()).map(toMail),
+    listMails: async () =>
+      (await db().selectFrom('mails').selectAll().orderBy('id').execute()).map(toMail),
 
     async insertPlace(p) {
       await db()
@@ -94,8 +95,8 @@ export function standinRecords({ db, engine }: StoreContext): StandinRecords {
         .execute();
     },
     listPlaces: async () =>
-      (await db().selectFrom('places').selectAll().orderBy(engine.byCodePoint('name')).execute()).map(
-        toPlace,
-      ),
+      (
+        await db().selectFrom('places').selectAll().orderBy(engine.byCodePoint('name')).execute()
+      ).map(toPlace),
   };
 }

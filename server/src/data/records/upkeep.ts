@@ -8,7 +8,8 @@ import type { StoreContext } from './context';
 
 type UpkeepRecords = Pick<Store, 'countAttempt' | 'clearAttempts' | 'pruneExpired' | 'countRows'>;
 
-const isTable = (name: string): name is TableName => (TABLE_NAMES as readonly string[]).includes(name);
+const isTable = (name: string): name is TableName =>
+  (TABLE_NAMES as readonly string[]).includes(name);
 
 /** Abuse-limit counters, the pruning of what has expired, and row counts for checks. */
 export function upkeepRecords({ db, transaction }: StoreContext): UpkeepRecords {
@@ -73,7 +74,8 @@ export function upkeepRecords({ db, transaction }: StoreContext): UpkeepRecords 
       }),
     async countRows(table) {
       // Checked against the store's own tables, so the name that reaches the SQL is never input.
-      if (!isTable(table)) throw new Error(`${JSON.stringify(table)} is not one of the store's tables`);
+      if (!isTable(table))
+        throw new Error(`${JSON.stringify(table)} is not one of the store's tables`);
       const row = await db()
         .selectFrom(table)
         .select((eb) => eb.fn.countAll<number>().as('n'))

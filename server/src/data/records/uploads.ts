@@ -70,7 +70,11 @@ export function uploadRecords({ db, engine }: StoreContext): UploadRecords {
                   eb
                     .selectFrom('users')
                     .select('users.id')
-                    .where('avatar_location', 'like', sql<string>`'%/' || ${sql.ref('uploads.file_name')}`),
+                    .where(
+                      'avatar_location',
+                      'like',
+                      sql<string>`'%/' || ${sql.ref('uploads.file_name')}`,
+                    ),
                 ),
               ),
             ]),
