@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
 import type { PostgresPool, PostgresPoolClient, SqlBool } from 'kysely';
 import pg from 'pg';
 
@@ -21,6 +21,9 @@ const RETRYABLE = new Set([
   '40P01', // deadlock_detected
   '23505', // unique_violation: a concurrent insert won; the retry's own checks now see it and answer
 ]);
+
+// The hot path of every search, written out once rather than built per request.
+const HOSTS_IN_BOX = 'SELECT id FROM hosts WHERE position <@ box(point($1, $2), point($3, $4))';
 
 const SIGNAL_CHANNEL = 'tuckly_signal';
 // Any fixed number: every process that starts at once waits here while the first one migrates.
@@ -106,9 +109,8 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
     },
     // The box test on the point column goes through the GiST index.
     async hostIdsInBox(executor, b) {
-      const found = await sql<{ id: number }>`SELECT id FROM hosts
-        WHERE position <@ box(point(${b.minLng}, ${b.minLat}), point(${b.maxLng}, ${b.maxLat}))`.execute(
-        executor,
+      const found = await executor.executeQuery<{ id: number }>(
+        CompiledQuery.raw(HOSTS_IN_BOX, [b.minLng, b.minLat, b.maxLng, b.maxLat]),
       );
       return found.rows.map((r) => r.id);
     },

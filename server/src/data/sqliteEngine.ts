@@ -2,13 +2,17 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import Sqlite from 'better-sqlite3';
-import { Kysely, sql, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, sql, SqliteDialect } from 'kysely';
 import type { SqlBool, SqliteDatabase, SqliteStatement } from 'kysely';
 
 import type { Engine } from './engine';
 import type { Database } from './schema';
 
 const STATEMENT_CACHE_SIZE = 500;
+
+// The hot path of every search, written out once rather than built per request.
+const HOSTS_IN_BOX = `SELECT id FROM host_positions
+  WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`;
 
 /**
  * The file as the query builder sees it, with each distinct statement prepared once; better-sqlite3 binds no
@@ -55,6 +59,8 @@ export function openSqliteEngine(databasePath: string): Engine {
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
   const listeners: ((topic: string, key: string) => void)[] = [];
+  // Prepared on first use: the table exists only once the migrations have run.
+  let idsInBox: Sqlite.Statement<number[], number> | undefined;
 
   return {
     name: 'sqlite',
@@ -66,9 +72,16 @@ export function openSqliteEngine(databasePath: string): Engine {
     // The transaction already holds the whole file's write lock.
     lockHost: async () => undefined,
     async hostIdsInBox(executor, b) {
-      const found = await sql<{ id: number }>`SELECT id FROM host_positions
-        WHERE max_lat >= ${b.minLat} AND min_lat <= ${b.maxLat}
-          AND max_lng >= ${b.minLng} AND min_lng <= ${b.maxLng}`.execute(executor);
+      const box = [b.minLat, b.maxLat, b.minLng, b.maxLng];
+      // With no transaction open there is nothing uncommitted to see, so the read need not wait its turn for
+      // the connection: it runs at once, as a synchronous driver allows. Otherwise it queues like any call.
+      if (executor === db && !file.inTransaction) {
+        idsInBox ??= file.prepare<number[], number>(HOSTS_IN_BOX).pluck();
+        return idsInBox.all(...box);
+      }
+      const found = await executor.executeQuery<{ id: number }>(
+        CompiledQuery.raw(HOSTS_IN_BOX, box),
+      );
       return found.rows.map((r) => r.id);
     },
     // The e-mail and code columns are declared COLLATE NOCASE, and their indexes with them.
