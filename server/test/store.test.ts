@@ -83,6 +83,7 @@ for (const engine of storeEngines()) {
       const insertedInside = new Promise<void>((resolve) => (inserted = resolve));
       const tx = store.transaction(async () => {
         await store.insertUser(person('tx-hidden@tuckly.test'), NOW);
+        await store.insertHost(plainHost('Hidden Storage', 31.5, 41.5));
         inserted();
         await gate;
         throw new Error('rolled back');
@@ -90,9 +91,13 @@ for (const engine of storeEngines()) {
       await insertedInside;
       // Asked from outside while the transaction is open: it must never see the row, before or after.
       const outside = store.findUserByEmail('tx-hidden@tuckly.test');
+      const box = { minLat: 31, maxLat: 32, minLng: 41, maxLng: 42 };
+      const outsideSearch = store.hostsInBox(box);
       release();
       await assert.rejects(tx, /rolled back/);
       assert.equal(await outside, undefined);
+      assert.deepEqual(await outsideSearch, []);
+      assert.deepEqual(await store.hostsInBox(box), []);
       assert.equal(await store.findUserByEmail('tx-hidden@tuckly.test'), undefined);
     });
 
