@@ -48,19 +48,30 @@ export function scoped(engine: Engine): Scoped {
       }
     });
 
+  let open = 0;
+
   return {
     db: () => current()?.connection ?? engine.db,
     inTransaction: () => current() !== undefined,
     async transaction<T>(fn: () => Promise<T>): Promise<T> {
       if (current()) return fn();
-      for (let tries = 1; ; tries += 1) {
-        try {
-          return await attempt(fn);
-        } catch (error) {
-          if (tries >= MAX_ATTEMPTS || !engine.retryable(error)) throw error;
+      open += 1;
+      try {
+        for (let tries = 1; ; tries += 1) {
+          try {
+            return await attempt(fn);
+          } catch (error) {
+            if (tries >= MAX_ATTEMPTS || !engine.retryable(error)) throw error;
+          }
+          // Spread the retries so the transactions that collided do not collide again at once.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * tries));
         }
-        // Spread the retries so the transactions that collided do not collide again at once.
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * tries));
+      } finally {
+        open -= 1;
+        // Once the context has been entered, Node tracks every promise of the process for it, which makes
+        // the promise-heavy request path several times slower; with no transaction open nothing needs it, so
+        // the tracking stops until the next transaction starts.
+        if (open === 0) scope.disable();
       }
     },
   };
