@@ -378,7 +378,7 @@ for (const engine of storeEngines()) {
         'pg_class',
         '',
       ]) {
-        await assert.rejects(store.countRows(name), /not one of the store's tables/, name);
+        await assert.rejects(store.countRows(name), /no table named/, name);
       }
       assert.equal(await store.countRows('users'), users + 1, 'nothing was run for a refused name');
     });

@@ -74,8 +74,7 @@ export function upkeepRecords({ db, transaction }: StoreContext): UpkeepRecords 
       }),
     async countRows(table) {
       // Checked against the store's own tables, so the name that reaches the SQL is never input.
-      if (!isTable(table))
-        throw new Error(`${JSON.stringify(table)} is not one of the store's tables`);
+      if (!isTable(table)) throw new Error(`There is no table named ${JSON.stringify(table)}.`);
       const row = await db()
         .selectFrom(table)
         .select((eb) => eb.fn.countAll<number>().as('n'))
