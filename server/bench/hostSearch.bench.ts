@@ -169,6 +169,28 @@ function loginBurst(base: string): { stop: () => Promise<number> } {
   };
 }
 
+/** The trivial route, the indexed search and the full scan on one warmed bench server; answers the search. */
+async function threeRoutes(url: string, index: string): Promise<Result> {
+  await warm(url);
+  const sample = await fetch(urls(url, 'search', 11)());
+  const found = ((await sample.json()) as unknown[]).length;
+  process.stdout.write(
+    `a sample search found ${found} hosts; ${CONNECTIONS} connections from ${LOADERS} load process(es), ${SECONDS} s per route\n\n`,
+  );
+  const results = [
+    await load('trivial route', url, 'trivial', SECONDS, CONNECTIONS),
+    await load(`host search (${index})`, url, 'search', SECONDS, CONNECTIONS),
+    await load('full scan', url, 'full-scan', SECONDS, CONNECTIONS),
+  ];
+  const [base, indexed, scan] = results as [Result, Result, Result];
+  printTable(results);
+  process.stdout.write(
+    `\nhost search vs full scan: ${(indexed.rps / scan.rps).toFixed(1)}x the requests per second (aim: at least 20x)\n` +
+      `trivial route vs host search: ${(base.rps / indexed.rps).toFixed(2)}x (aim: within 3x)\n`,
+  );
+  return indexed;
+}
+
 async function runSqlite(): Promise<Result> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-bench-'));
   const databasePath = path.join(dir, 'bench.sqlite');
@@ -182,23 +204,7 @@ async function runSqlite(): Promise<Result> {
   );
   const server = await startChild(databasePath, uploadsDir);
   try {
-    await warm(server.url);
-    const sample = await fetch(urls(server.url, 'search', 11)());
-    const found = ((await sample.json()) as unknown[]).length;
-    process.stdout.write(
-      `a sample search found ${found} hosts; ${CONNECTIONS} connections from ${LOADERS} load process(es), ${SECONDS} s per route\n\n`,
-    );
-    const results = [
-      await load('trivial route', server.url, 'trivial', SECONDS, CONNECTIONS),
-      await load('host search (R*Tree)', server.url, 'search', SECONDS, CONNECTIONS),
-      await load('full scan', server.url, 'full-scan', SECONDS, CONNECTIONS),
-    ];
-    const [base, indexed, scan] = results as [Result, Result, Result];
-    printTable(results);
-    process.stdout.write(
-      `\nhost search vs full scan: ${(indexed.rps / scan.rps).toFixed(1)}x the requests per second (aim: at least 20x)\n` +
-        `trivial route vs host search: ${(base.rps / indexed.rps).toFixed(2)}x (aim: within 3x)\n`,
-    );
+    const indexed = await threeRoutes(server.url, 'R*Tree');
 
     const page = `${server.url}/index.html`;
     const alone = await staticLatency(page, 2);
@@ -319,6 +325,15 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-bench-pg-'));
   try {
     await seedPostgres(database.url);
+    // The same three routes as on SQLite, from one process of the bench server.
+    mkdirSync(path.join(dir, 'uploads'), { recursive: true });
+    const single = await startChild(database.url, path.join(dir, 'uploads'));
+    try {
+      await threeRoutes(single.url, 'GiST');
+    } finally {
+      single.stop();
+    }
+    process.stdout.write('\n');
     const byWorkers: Result[] = [];
     const results: Result[] = [];
     for (const workers of [1, 4]) {

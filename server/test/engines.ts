@@ -41,24 +41,35 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Pr
 export interface StoreEngine {
   name: string;
   open(): Promise<Store>;
+  /** Another store on the database of one that open() gave, as a second process would open it. */
+  reopen(store: Store): Promise<Store>;
   close(store: Store): Promise<void>;
 }
 
 /** SQLite always; PostgreSQL too when TUCKLY_TEST_DATABASE_URL names a server the tests may fill. */
 export function storeEngines(): StoreEngine[] {
   const cleanups = new Map<Store, () => Promise<void>>();
+  const locations = new Map<Store, string>();
   const close = async (store: Store) => {
     await store.close();
     await cleanups.get(store)?.();
+  };
+  const reopen = async (store: Store) => {
+    const location = locations.get(store);
+    if (!location) throw new Error('reopen takes a store that open() gave');
+    return openStore(location, { poolSize: 2 });
   };
   const sqlite: StoreEngine = {
     name: 'SQLite',
     async open() {
       const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-store-'));
-      const store = await openStore(path.join(dir, 'tuckly.sqlite'));
+      const location = path.join(dir, 'tuckly.sqlite');
+      const store = await openStore(location);
       cleanups.set(store, async () => rmSync(dir, { recursive: true, force: true }));
+      locations.set(store, location);
       return store;
     },
+    reopen,
     close,
   };
   // `npm run test:server` says once for the whole run when PostgreSQL is left out.
@@ -69,8 +80,10 @@ export function storeEngines(): StoreEngine[] {
       const database = await freshPostgresDatabase();
       const store = await openStore(database.url, { poolSize: 20 });
       cleanups.set(store, () => database.drop());
+      locations.set(store, database.url);
       return store;
     },
+    reopen,
     close,
   };
   return [sqlite, postgres];

@@ -83,6 +83,7 @@ for (const engine of storeEngines()) {
       const insertedInside = new Promise<void>((resolve) => (inserted = resolve));
       const tx = store.transaction(async () => {
         await store.insertUser(person('tx-hidden@tuckly.test'), NOW);
+        await store.insertHost(plainHost('Hidden Storage', 31.5, 41.5));
         inserted();
         await gate;
         throw new Error('rolled back');
@@ -90,9 +91,13 @@ for (const engine of storeEngines()) {
       await insertedInside;
       // Asked from outside while the transaction is open: it must never see the row, before or after.
       const outside = store.findUserByEmail('tx-hidden@tuckly.test');
+      const box = { minLat: 31, maxLat: 32, minLng: 41, maxLng: 42 };
+      const outsideSearch = store.hostsInBox(box);
       release();
       await assert.rejects(tx, /rolled back/);
       assert.equal(await outside, undefined);
+      assert.deepEqual(await outsideSearch, []);
+      assert.deepEqual(await store.hostsInBox(box), []);
       assert.equal(await store.findUserByEmail('tx-hidden@tuckly.test'), undefined);
     });
 
@@ -346,6 +351,115 @@ for (const engine of storeEngines()) {
       await store.useOneTimeTokensOf(user, 'reset', NOW);
       assert.equal(await store.findOneTimeToken('reset-1', 'reset', NOW), undefined);
       assert.equal(await store.findOneTimeToken('reset-2', 'reset', NOW), undefined);
+    });
+
+    it('counts the rows of a table, and refuses a name that is not one of its tables', async () => {
+      const users = await store.countRows('users');
+      await store.insertUser(person('counted@tuckly.test'), NOW);
+      assert.equal(await store.countRows('users'), users + 1);
+      assert.equal(await store.countRows('users'), await store.countUsers());
+      assert.equal(await store.countRows('hosts'), await store.countHosts());
+      const mails = await store.countRows('mails');
+      await store.insertMail({
+        to: 'counted@tuckly.test',
+        subject: 'Counted',
+        body: '',
+        html: '',
+        links: [],
+        createdAt: NOW,
+      });
+      assert.equal(await store.countRows('mails'), mails + 1);
+      for (const name of [
+        'users; DROP TABLE users',
+        'USERS',
+        'host_positions',
+        'schema_migrations',
+        'sqlite_master',
+        'pg_class',
+        '',
+      ]) {
+        await assert.rejects(store.countRows(name), /no table named/, name);
+      }
+      assert.equal(await store.countRows('users'), users + 1, 'nothing was run for a refused name');
+    });
+
+    it('matches e-mails and promo codes whatever their case', async () => {
+      const userId = await store.insertUser(person('Case.Mixed@tuckly.test'), NOW);
+      const hostId = await store.insertHost(plainHost('Case Storage', 3.5, 4.5));
+      const staffId = await store.insertHostStaff(
+        { hostId, email: 'Desk.Mixed@tuckly.test', passwordHash: 'h' },
+        NOW,
+      );
+      await store.insertPromoCode('MixedCase10', 10);
+      await store.insertUserPromo(userId, 'MixedCase10', 10, NOW);
+      const cases: [string, () => Promise<unknown>, unknown][] = [
+        ['user', async () => (await store.findUserByEmail('case.mixed@TUCKLY.test'))?.id, userId],
+        [
+          'staff',
+          async () => (await store.findHostStaffByEmail('DESK.MIXED@tuckly.TEST'))?.id,
+          staffId,
+        ],
+        ['code', async () => (await store.findPromoCode('mixedcase10'))?.valueDollars, 10],
+        [
+          'user code',
+          async () => (await store.findUserPromo(userId, 'MIXEDCASE10'))?.code,
+          'MixedCase10',
+        ],
+        ['other user', async () => store.findUserByEmail('case.mixed@tuckly.tes'), undefined],
+      ];
+      for (const [name, find, expected] of cases) assert.equal(await find(), expected, name);
+    });
+
+    it('lists places by code point, capitals before small letters', async () => {
+      for (const [id, name] of [
+        ['p-b', 'beta'],
+        ['p-B', 'Beta'],
+        ['p-a', 'alpha'],
+        ['p-z', 'Zulu'],
+      ] as const) {
+        await store.insertPlace({ id, placeId: id, name, address: '', latitude: 0, longitude: 0 });
+      }
+      await store.insertPlace({
+        id: 'p-a',
+        placeId: 'again',
+        name: 'ignored',
+        address: '',
+        latitude: 0,
+        longitude: 0,
+      });
+      assert.deepEqual(
+        (await store.listPlaces()).map((p) => p.name),
+        ['Beta', 'Zulu', 'alpha', 'beta'],
+      );
+    });
+
+    it('opens the same database again without migrating it twice, and shares its signals', async () => {
+      const userId = await store.insertUser(person('reopened@tuckly.test'), NOW);
+      const again = await engine.reopen(store);
+      try {
+        assert.equal((await again.findUserById(userId))?.email, 'reopened@tuckly.test');
+        assert.equal(await again.countRows('users'), await store.countRows('users'));
+        if (engine.name !== 'PostgreSQL') return;
+        // Only PostgreSQL carries signals and host changes between processes.
+        const heard = new Promise<string>((resolve) => {
+          const stop = again.onSignal('desk', (key) => {
+            stop();
+            resolve(key);
+          });
+        });
+        await store.signal('desk', '42');
+        assert.equal(await heard, '42');
+
+        const hostId = await store.insertHost(plainHost('Shared Storage', 5.5, 6.5));
+        assert.equal((await again.findHost(hostId))?.ratingCount, 0);
+        await store.addHostRating(hostId, 5);
+        const deadline = Date.now() + 5000;
+        while ((await again.findHost(hostId))?.ratingCount !== 1 && Date.now() < deadline)
+          await new Promise((resolve) => setImmediate(resolve));
+        assert.equal((await again.findHost(hostId))?.ratingCount, 1, 'the other copy was dropped');
+      } finally {
+        await again.close();
+      }
     });
   });
 }

@@ -1,27 +1,38 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
-const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+import type { Engine } from './engine';
 
-/** Applies the numbered .sql files newer than the database's user_version, each in its own transaction. */
-export function migrate(db: Database.Database, dir = MIGRATIONS_DIR): number {
+/**
+ * Applies the engine's numbered .sql files that the database has not recorded yet, each in its own
+ * transaction, and answers the version reached.
+ */
+export async function migrate(engine: Engine, dir = engine.migrations.dir): Promise<number> {
   const files = readdirSync(dir)
     .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
     .sort();
-  const current = db.pragma('user_version', { simple: true }) as number;
-  let version = current;
-  for (const file of files) {
-    const number = Number(file.slice(0, 3));
-    if (number <= current) continue;
-    const sql = readFileSync(path.join(dir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      // user_version takes no bound parameter; number comes from a file name checked above.
-      db.pragma(`user_version = ${number}`);
-    })();
-    version = number;
-  }
-  return version;
+  const book = engine.migrations;
+  return engine.db.connection().execute((db) =>
+    book.exclusive(db, async () => {
+      const done = await book.applied(db);
+      let version = Math.max(0, ...done);
+      for (const file of files) {
+        const number = Number(file.slice(0, 3));
+        if (done.has(number)) continue;
+        const script = readFileSync(path.join(dir, file), 'utf8');
+        await sql.raw(engine.begin).execute(db);
+        try {
+          await book.apply(db, number, file, script);
+          await sql`COMMIT`.execute(db);
+        } catch (error) {
+          await sql`ROLLBACK`.execute(db).catch(() => undefined);
+          throw new Error(`migration ${file} failed: ${(error as Error).message}`);
+        }
+        version = number;
+      }
+      return version;
+    }),
+  );
 }

@@ -34,15 +34,16 @@ import type {
   UserPromoState,
   UserRow,
 } from './types';
-import { openPgStore } from './pgStore';
-import { openSqliteStore } from './sqliteStore';
+import { composeStore } from './composeStore';
+import { openPgEngine } from './pgEngine';
+import { openSqliteEngine } from './sqliteEngine';
 
 /** What a signal is about: a web device with push messages waiting, or a host whose reservations changed. */
 export type SignalTopic = 'push' | 'desk';
 
 /**
- * Everything the service keeps, behind plain functions. The rest of the server sees only this interface, so
- * another SQL engine can stand in for SQLite by implementing it.
+ * Everything the service keeps, behind plain functions. The rest of the server sees only this interface; one
+ * implementation serves both engines, with what differs between them in the engine modules.
  */
 export interface Store {
   /**
@@ -263,5 +264,8 @@ export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(l
  * (":memory:" gives a throwaway one).
  */
 export async function openStore(location: string, options: { poolSize?: number } = {}): Promise<Store> {
-  return isPostgresUrl(location) ? openPgStore(location, options) : openSqliteStore(location);
+  const engine = isPostgresUrl(location)
+    ? await openPgEngine(location, options.poolSize)
+    : openSqliteEngine(location);
+  return composeStore(engine);
 }

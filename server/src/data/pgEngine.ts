@@ -1,0 +1,177 @@
+import path from 'node:path';
+
+import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
+import type { PostgresPool, PostgresPoolClient, SqlBool } from 'kysely';
+import pg from 'pg';
+
+import type { Engine } from './engine';
+import type { Database } from './schema';
+
+/** bigint columns (ids, epoch milliseconds, counts) fit in a double; text is what pg would hand out. */
+const types = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** Failures where running the whole transaction again can succeed: it then sees what beat it. */
+const RETRYABLE = new Set([
+  '40001', // serialization_failure
+  '40P01', // deadlock_detected
+  '23505', // unique_violation: a concurrent insert won; the retry's own checks now see it and answer
+]);
+
+// The hot path of every search, written out once rather than built per request.
+const HOSTS_IN_BOX = 'SELECT id FROM hosts WHERE position <@ box(point($1, $2), point($3, $4))';
+
+const SIGNAL_CHANNEL = 'tuckly_signal';
+// Any fixed number: every process that starts at once waits here while the first one migrates.
+const MIGRATION_LOCK = 7_201_012;
+
+/**
+ * The pool as the query builder sees it: a statement with parameters gets a name, so each connection parses
+ * and plans it once (the host search runs thousands of times a second). Statements without parameters (BEGIN,
+ * a migration's file) go as plain text.
+ */
+function preparedOnce(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `tuckly_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapper = wrapped.get(client);
+      if (!wrapper) {
+        const query = (text: string, values: readonly unknown[]) =>
+          values.length > 0
+            ? client.query({ name: nameOf(text), text, values: [...values] })
+            : client.query(text);
+        // The store streams no rows, so the cursor form of query, which this lacks, is never called.
+        wrapper = {
+          query,
+          release: (destroy?: boolean) => client.release(destroy),
+        } as unknown as PostgresPoolClient;
+        wrapped.set(client, wrapper);
+      }
+      return wrapper;
+    },
+    end: () => pool.end(),
+  };
+}
+
+/** PostgreSQL: a pool of connections, and one more that carries signals between processes and task leases. */
+export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // An idle connection that the server drops must not take the process with it; the pool replaces it.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparedOnce(pool) }) });
+
+  const listener = new pg.Client({ connectionString: url, types });
+  const lost: (() => void)[] = [];
+  const onLost = () => {
+    for (const handler of lost.splice(0)) handler();
+  };
+  listener.on('error', onLost);
+  listener.on('end', onLost);
+  await listener.connect();
+  const listeners: ((topic: string, key: string) => void)[] = [];
+  listener.on('notification', (message) => {
+    if (message.channel !== SIGNAL_CHANNEL || !message.payload) return;
+    const cut = message.payload.indexOf(':');
+    for (const handle of listeners)
+      handle(message.payload.slice(0, cut), message.payload.slice(cut + 1));
+  });
+  await listener.query(`LISTEN ${SIGNAL_CHANNEL}`);
+  const leases = new Set<string>();
+
+  return {
+    name: 'postgres',
+    db,
+    begin: 'BEGIN',
+    retryable: (error) => RETRYABLE.has(String((error as { code?: unknown }).code)),
+    // The host's row stays locked until the transaction ends, so two bookings for one host take turns: the
+    // second sees the first's item before it counts the room left.
+    async lockHost(executor, hostId) {
+      await executor
+        .selectFrom('hosts')
+        .select('id')
+        .where('id', '=', hostId)
+        .forUpdate()
+        .execute();
+    },
+    // The box test on the point column goes through the GiST index.
+    async hostIdsInBox(executor, b) {
+      const found = await executor.executeQuery<{ id: number }>(
+        CompiledQuery.raw(HOSTS_IN_BOX, [b.minLng, b.minLat, b.maxLng, b.maxLat]),
+      );
+      return found.rows.map((r) => r.id);
+    },
+    // As the unique indexes on lower(email) and lower(code) compare them.
+    sameText: (column, value) => sql<SqlBool>`lower(${sql.ref(column)}) = lower(${value})`,
+    inList: (column, values) =>
+      typeof values[0] === 'string'
+        ? sql<SqlBool>`${sql.ref(column)} = ANY(${values}::text[])`
+        : sql<SqlBool>`${sql.ref(column)} = ANY(${values}::bigint[])`,
+    // SQLite compares text byte by byte; "C" is PostgreSQL's collation that does.
+    byCodePoint: (column) => sql<string>`${sql.ref(column)} COLLATE "C"`,
+    signals: {
+      async send(executor, topic, key) {
+        await sql`SELECT pg_notify(${SIGNAL_CHANNEL}, ${`${topic}:${key}`})`.execute(executor);
+      },
+      listen: (handle) => void listeners.push(handle),
+      onLost: (handler) => void lost.push(handler),
+      async leads(task) {
+        if (leases.has(task)) return true;
+        // Held by the listener's session: it stays ours until this process stops, then another may take it.
+        const row = await listener.query<{ won: boolean }>(
+          'SELECT pg_try_advisory_lock(hashtext($1)) AS won',
+          [`tuckly:${task}`],
+        );
+        if (row.rows[0]?.won === true) leases.add(task);
+        return leases.has(task);
+      },
+      close: () => listener.end().catch(() => undefined),
+    },
+    migrations: {
+      dir: path.join(__dirname, 'pgMigrations'),
+      // Processes starting together take turns on an advisory lock, so each file runs once.
+      async exclusive(executor, fn) {
+        await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(executor);
+        try {
+          await sql`CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY,
+            name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`.execute(executor);
+          return await fn();
+        } finally {
+          await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`
+            .execute(executor)
+            .catch(() => undefined);
+        }
+      },
+      async applied(executor) {
+        const found = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(
+          executor,
+        );
+        return new Set(found.rows.map((r) => r.version));
+      },
+      async apply(executor, version, name, script) {
+        // Sent without parameters, so a file of several statements runs as one query.
+        await sql.raw(script).execute(executor);
+        await sql`INSERT INTO schema_migrations (version, name) VALUES (${version}, ${name})`.execute(
+          executor,
+        );
+      },
+    },
+    async close() {
+      await listener.end().catch(() => undefined);
+      await db.destroy();
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
+
+import type { Engine } from './engine';
+import type { Database } from './schema';
+
+const MAX_ATTEMPTS = 5;
+
+interface Scope {
+  connection: Kysely<Database>;
+  open: boolean;
+}
+
+/** Where the store's calls run: the current transaction's connection, found through the async context. */
+export interface Scoped {
+  /** The transaction's connection when called inside one, else the whole database. */
+  db(): Kysely<Database>;
+  inTransaction(): boolean;
+  /** Runs fn atomically; calls inside it join it, and so does a nested transaction. */
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
+}
+
+export function scoped(engine: Engine): Scoped {
+  const scope = new AsyncLocalStorage<Scope>();
+  const current = () => {
+    const found = scope.getStore();
+    return found?.open ? found : undefined;
+  };
+
+  const attempt = <T>(fn: () => Promise<T>) =>
+    engine.db.connection().execute(async (connection) => {
+      const own: Scope = { connection, open: true };
+      try {
+        await sql.raw(engine.begin).execute(connection);
+        try {
+          const result = await scope.run(own, fn);
+          await sql`COMMIT`.execute(connection);
+          return result;
+        } catch (error) {
+          // SQLite may have rolled back by itself; then there is nothing left to end.
+          await sql`ROLLBACK`.execute(connection).catch(() => undefined);
+          throw error;
+        }
+      } finally {
+        own.open = false;
+      }
+    });
+
+  let open = 0;
+
+  return {
+    db: () => current()?.connection ?? engine.db,
+    inTransaction: () => current() !== undefined,
+    async transaction<T>(fn: () => Promise<T>): Promise<T> {
+      if (current()) return fn();
+      open += 1;
+      try {
+        for (let tries = 1; ; tries += 1) {
+          try {
+            return await attempt(fn);
+          } catch (error) {
+            if (tries >= MAX_ATTEMPTS || !engine.retryable(error)) throw error;
+          }
+          // Spread the retries so the transactions that collided do not collide again at once.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * tries));
+        }
+      } finally {
+        open -= 1;
+        // Once the context has been entered, Node tracks every promise of the process for it, which makes
+        // the promise-heavy request path several times slower; with no transaction open nothing needs it, so
+        // the tracking stops until the next transaction starts.
+        if (open === 0) scope.disable();
+      }
+    },
+  };
+}
