@@ -2,6 +2,8 @@ import cluster from 'node:cluster';
 
 import { isPostgresUrl } from './data/store';
 import { demoAccounts, demoStaffEmail } from './seed';
+import { gatherWorkers } from './ops/metrics';
+import { serveMetricsPort } from './ops/metricsRoutes';
 import { startServer } from './server';
 import type { StartOptions } from './server';
 import { loadSettings } from './settings';
@@ -29,7 +31,7 @@ function welcome(settings: Settings, url: string, banner: string[], workers: num
 
 /** Starts the service with the demo data, prints where to find it, and stops cleanly on Ctrl-C. */
 export async function run(options: RunOptions = {}): Promise<void> {
-  const { app, ctx, url } = await startServer({ seed: true, logger: true, ...options });
+  const { app, ctx, url, close } = await startServer({ seed: true, logger: true, ...options });
   if (cluster.isWorker) process.send?.({ listening: url });
   else process.stdout.write(welcome(ctx.settings, url, options.banner ?? [], 1));
 
@@ -38,8 +40,7 @@ export async function run(options: RunOptions = {}): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping');
-    app
-      .close()
+    close()
       .then(() => process.exit(0))
       .catch((error: unknown) => {
         app.log.error({ err: error }, 'could not stop cleanly');
@@ -85,6 +86,14 @@ export function runWorkers(count: number, options: RunOptions = {}): void {
     });
   };
   for (let i = 0; i < count; i += 1) fork();
+  // One scrape sees every worker: the primary gathers their counts, on its own port or for the worker that
+  // was asked with the token.
+  const gathered = gatherWorkers();
+  if (settings.metricsPort > 0)
+    serveMetricsPort(settings.host, settings.metricsPort, gathered).catch((error: unknown) => {
+      process.stderr.write(`The metrics port could not be opened: ${String(error)}\n`);
+      process.exit(1);
+    });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
     process.stderr.write(

@@ -1,3 +1,5 @@
+import cluster from 'node:cluster';
+
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -18,6 +20,8 @@ import { compressAnswers, serveWebApp } from './http/webDelivery';
 import { createMailer } from './mail/mailer';
 import { createMediaStore } from './media/mediaStore';
 import type { MediaStore } from './media/mediaStore';
+import { createMetrics, reportToPrimary } from './ops/metrics';
+import { instrument, serveMetricsPort } from './ops/metricsRoutes';
 import { createPaymentProvider } from './payments/createProvider';
 import { assertSafeForProduction, DEMO_EMAILS } from './productionChecks';
 import { createPushSender } from './push/pushSender';
@@ -110,17 +114,26 @@ export async function buildServer(
   }
   const log = () => app.log;
   const limits = createAbuseLimits(store, clock);
+  const metrics = createMetrics();
   const ctx: Context = {
     settings,
     store,
     media: options.media ?? createMediaStore(settings),
     clock,
-    limiter: createLoginLimiter(limits, settings),
+    limiter: createLoginLimiter(limits, settings, metrics.loginLimitHit),
     limits,
-    mailer: createMailer(settings, store, log, clock),
+    mailer: createMailer(settings, store, log, clock, metrics.mailSent),
     payments: createPaymentProvider(settings, clock, () => standInPayments(settings, store, clock)),
-    push: createPushSender({ store, settings, log, clock, fetch: options.fetch }),
+    push: createPushSender({
+      store,
+      settings,
+      log,
+      clock,
+      fetch: options.fetch,
+      onPhoneSend: metrics.pushSent,
+    }),
     verifyAppleToken: createAppleVerifier(settings, clock, options.fetch),
+    metrics,
     log: app.log,
     listeningUrl: listeningUrl(settings.host, settings.port),
   };
@@ -177,6 +190,7 @@ export async function buildServer(
   });
 
   answerErrors(app, settings);
+  instrument(app, metrics, settings);
 
   refuseUnstorableInput(app);
 
@@ -253,5 +267,15 @@ export async function startServer(options: StartOptions = {}) {
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const url = `http://${host}:${actualPort}`;
   ctx.listeningUrl = listeningUrl(host, actualPort);
-  return { app, ctx, url, close: () => app.close() };
+  // A worker's counts are served by the primary, which gathers them all.
+  reportToPrimary(ctx.metrics);
+  const metricsServer =
+    ctx.settings.metricsPort > 0 && !cluster.isWorker
+      ? await serveMetricsPort(host, ctx.settings.metricsPort, () => ctx.metrics.registry.metrics())
+      : undefined;
+  const close = async () => {
+    metricsServer?.close();
+    await app.close();
+  };
+  return { app, ctx, url, close };
 }

@@ -21,7 +21,10 @@ export function createPushSender(deps: {
   log: () => FastifyBaseLogger;
   clock: () => number;
   fetch?: typeof fetch;
+  /** Told how each push to a phone went. */
+  onPhoneSend?: (result: 'sent' | 'failed' | 'skipped') => void;
 }) {
+  const told = deps.onPhoneSend ?? (() => undefined);
   const { store, settings, clock } = deps;
   const doFetch = deps.fetch ?? fetch;
   const listeners = new Map<string, Set<Listener>>();
@@ -60,6 +63,7 @@ export function createPushSender(deps: {
   async function sendFcm(token: string, data: PushData): Promise<void> {
     if (!settings.fcmProjectId || !settings.fcmAccessToken) {
       deps.log().info('push to a phone skipped: FCM is not configured');
+      told('skipped');
       return;
     }
     const url = `${settings.fcmBaseUrl}/v1/projects/${encodeURIComponent(settings.fcmProjectId)}/messages:send`;
@@ -85,8 +89,10 @@ export function createPushSender(deps: {
         }),
       });
       if (!response.ok) deps.log().warn({ status: response.status }, 'FCM refused a push message');
+      told(response.ok ? 'sent' : 'failed');
     } catch (error) {
       deps.log().warn({ err: error }, 'FCM could not be reached');
+      told('failed');
     }
   }
 

@@ -151,7 +151,9 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const hostId = staffOf(request).host.id;
       if (streams.of(hostId) >= STREAMS_PER_HOST) throw new HttpError(503, BUSY);
       streams.opened(hostId);
+      ctx.metrics.streamOpened('desk');
       const stream = openEventStream(request, reply, settings, () => {
+        ctx.metrics.streamClosed('desk');
         unsubscribe();
         open.delete(stream.stop);
         streams.closed(hostId);
