@@ -20,6 +20,7 @@ import { compressAnswers, serveWebApp } from './http/webDelivery';
 import { createMailer } from './mail/mailer';
 import { createMediaStore } from './media/mediaStore';
 import type { MediaStore } from './media/mediaStore';
+import { guardConnections } from './ops/connectionGuard';
 import { createMetrics, reportToPrimary } from './ops/metrics';
 import { instrument, serveMetricsPort } from './ops/metricsRoutes';
 import { createPaymentProvider } from './payments/createProvider';
@@ -66,6 +67,9 @@ export interface BuildOptions {
 
 const MASKED_URL = /(\/(?:activate|password-reset)\/)[^/?]+|((?:deviceId|key)=)[^&]+/g;
 
+/** Largest JSON or text body; uploads have their own limit. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
 const HOUSEKEEPING_INTERVAL_MS = 15 * 60 * 1000;
 
 const NO_STORE = /^\/(?:api|dev|dialog|v1)(?:[/?]|$)/;
@@ -92,7 +96,16 @@ export async function buildServer(
             },
           }
         : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Slow or silent clients must not keep their sockets (ops/connectionGuard caps how many there are). Node
+    // looks for connections past the header and request timeouts every connectionsCheckingInterval.
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: 1000,
+    },
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
     // Behind a reverse proxy only the named proxies may say who the client is.
     trustProxy: settings.trustProxy || false,
     ajv: { customOptions: { allErrors: false } },
@@ -115,6 +128,12 @@ export async function buildServer(
   const log = () => app.log;
   const limits = createAbuseLimits(store, clock);
   const metrics = createMetrics();
+  guardConnections(app.server, settings, metrics, (cap) =>
+    app.log.warn(
+      { maxConnections: settings.maxConnections, cap },
+      'TUCKLY_MAX_CONNECTIONS is past the open file limit (ulimit -n); connections are capped lower',
+    ),
+  );
   const ctx: Context = {
     settings,
     store,
