@@ -40,6 +40,13 @@ export async function run(options: RunOptions = {}): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping');
+    // New connections are refused at once; requests in flight get until the deadline to finish.
+    const deadline = setTimeout(() => {
+      app.log.warn('requests still open at the stop deadline were cut off');
+      app.server.closeAllConnections();
+      process.exit(1);
+    }, ctx.settings.shutdownTimeoutSeconds * 1000);
+    deadline.unref();
     close()
       .then(() => process.exit(0))
       .catch((error: unknown) => {
@@ -101,14 +108,24 @@ export function runWorkers(count: number, options: RunOptions = {}): void {
     );
     fork();
   });
+  // Each worker finishes its requests in flight (its own deadline); one that outlives it by a second is killed.
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    const timer = setTimeout(() => process.exit(0), 10_000);
+    const workers = () => Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    for (const worker of workers()) worker.process.kill('SIGTERM');
+    const timer = setTimeout(
+      () => {
+        for (const worker of workers()) worker.process.kill('SIGKILL');
+        process.exit(1);
+      },
+      (settings.shutdownTimeoutSeconds + 1) * 1000,
+    );
     timer.unref();
-    cluster.on('exit', () => {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    let cutOff = false;
+    cluster.on('exit', (_worker, code) => {
+      cutOff ||= code !== 0;
+      if (workers().length === 0) process.exit(cutOff ? 1 : 0);
     });
   };
   process.on('SIGINT', stop);

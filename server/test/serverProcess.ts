@@ -37,6 +37,7 @@ export async function startServerProcess(
   env: NodeJS.ProcessEnv = {},
   command = process.execPath,
   args = ['--import', 'tsx', MAIN],
+  options: { detached?: boolean } = {},
 ): Promise<RunningProcess> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-proc-'));
   const port = await freePort();
@@ -53,6 +54,8 @@ export async function startServerProcess(
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so a test can signal the group as a process manager would.
+    detached: options.detached === true,
   });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
