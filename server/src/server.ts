@@ -11,6 +11,7 @@ import { configureHashing } from './auth/passwords';
 import { createLoginLimiter } from './auth/loginLimiter';
 import type { Context } from './context';
 import { openStore } from './data/store';
+import { FORM_BODY_LIMIT, JSON_BODY_LIMIT } from './http/bodyLimits';
 import { answerErrors } from './http/errorHandler';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
@@ -66,9 +67,6 @@ export interface BuildOptions {
 }
 
 const MASKED_URL = /(\/(?:activate|password-reset)\/)[^/?]+|((?:deviceId|key)=)[^&]+/g;
-
-/** Largest JSON or text body; uploads have their own limit. */
-export const JSON_BODY_LIMIT = 1024 * 1024;
 
 const HOUSEKEEPING_INTERVAL_MS = 15 * 60 * 1000;
 
@@ -197,7 +195,7 @@ export async function buildServer(
       reply.header('Cache-Control', 'no-store');
   });
   await compressAnswers(app);
-  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   await app.register(multipart, {
     limits: {
       fileSize: settings.uploadLimitBytes,
