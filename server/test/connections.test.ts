@@ -109,8 +109,16 @@ describe('slow clients', () => {
   });
 
   it('past the cap of their address hear 503 and are closed; other addresses still get in', async () => {
-    const server = await serve({ TUCKLY_MAX_CONNECTIONS_PER_ADDRESS: '20' });
+    const server = await serve({
+      TUCKLY_MAX_CONNECTIONS_PER_ADDRESS: '20',
+      TUCKLY_TRUST_PROXY: '127.0.0.6',
+    });
     try {
+      // A trusted reverse proxy carries many clients: it counts in the total only.
+      const proxied = await openMany(server.port, 30, ['127.0.0.6']);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(proxied.filter((c) => c.closedAt !== undefined).length, 0);
+      for (const c of proxied) c.socket.destroy();
       const conns = await openMany(server.port, 30, ['127.0.0.4']);
       await until(() => conns.filter((c) => c.closedAt !== undefined).length >= 10, 3000);
       const refused = conns.filter((c) => c.closedAt !== undefined);

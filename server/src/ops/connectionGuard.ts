@@ -6,7 +6,7 @@ import type { Settings } from '../settings';
 
 import type { Metrics } from './metrics';
 
-type GuardSettings = Pick<Settings, 'maxConnections' | 'maxConnectionsPerAddress'>;
+type GuardSettings = Pick<Settings, 'maxConnections' | 'maxConnectionsPerAddress' | 'trustProxy'>;
 
 const BUSY_BODY = JSON.stringify({ message: 'The service is busy. Please try again in a moment.' });
 const BUSY = [
@@ -50,6 +50,14 @@ export function guardConnections(
 ): void {
   const cap = connectionCap(settings.maxConnections);
   if (cap < settings.maxConnections) onCapLowered?.(cap);
+  // Every client behind a reverse proxy comes from the proxy's address: the proxies count in the total only.
+  const proxies = new Set(
+    settings.trustProxy
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
+  );
+  const bare = (address: string) => address.replace(/^::ffff:/, '');
   const perAddress = new Map<string, number>();
   const addressOf = new Map<Socket, string>();
   /** Connections whose first request head has not come yet, oldest first. */
@@ -75,7 +83,8 @@ export function guardConnections(
 
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    if ((perAddress.get(address) ?? 0) >= settings.maxConnectionsPerAddress) {
+    const capped = !proxies.has(bare(address)) && !proxies.has('true');
+    if (capped && (perAddress.get(address) ?? 0) >= settings.maxConnectionsPerAddress) {
       refuse(socket, 'address');
       return;
     }
