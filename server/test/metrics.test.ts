@@ -7,7 +7,15 @@ import { after, before, describe, it } from 'node:test';
 import { startServer } from '../src/server';
 
 import type { TestServer } from './helpers';
-import { DANA, databaseFor, serverEngines, testServer } from './helpers';
+import {
+  addHost,
+  DANA,
+  databaseFor,
+  hostAction,
+  itemBody,
+  serverEngines,
+  testServer,
+} from './helpers';
 
 const TOKEN = 'metrics-token-for-the-scraper';
 
@@ -88,6 +96,24 @@ for (const engine of serverEngines()) {
             url: '/api/token',
             payload: { email: DANA.email, password: 'wrong' },
           });
+        // One stay charged at pick-up.
+        const hostId = await addHost(scraped.ctx);
+        const dana = await scraped.app.inject({
+          method: 'POST',
+          url: '/api/token',
+          remoteAddress: '198.51.100.40',
+          payload: DANA,
+        });
+        const session = dana.json<{ token: string; user: { id: number } }>();
+        const item = await scraped.app.inject({
+          method: 'POST',
+          url: '/api/items',
+          headers: { authorization: `Bearer ${session.token}` },
+          payload: itemBody(hostId, { user: session.user.id }),
+        });
+        const { id } = item.json<{ id: number }>();
+        assert.equal((await hostAction(scraped.app, 'checkin', id)).statusCode, 200);
+        assert.equal((await hostAction(scraped.app, 'pickup', id)).statusCode, 200);
         const response = await scraped.app.inject({
           url: '/metrics',
           headers: { authorization: `Bearer ${TOKEN}` },
@@ -114,6 +140,8 @@ for (const engine of serverEngines()) {
           ) ?? 0) === 3,
         );
         assert.equal(sample(text, 'tuckly_event_streams_open{kind="desk"}'), 0);
+        assert.equal(sample(text, 'tuckly_charges_total{state="PENDING"}'), 1);
+        assert.equal(sample(text, 'tuckly_charges_total{state="SUCCEEDED"}'), 1);
         assert.match(text, /^# TYPE tuckly_mail_sends_total counter$/m);
         assert.match(text, /^tuckly_process_open_fds /m);
       } finally {

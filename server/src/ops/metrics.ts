@@ -42,6 +42,12 @@ export function createMetrics() {
     help: 'Password attempts refused for being over a login limit',
     registers: [registry],
   });
+  const charges = new client.Counter({
+    name: 'tuckly_charges_total',
+    help: 'Charges that reached each state (PENDING when made, then SUCCEEDED, FAILED, REFUNDED, DISPUTED)',
+    labelNames: ['state'] as const,
+    registers: [registry],
+  });
   const connections = new client.Gauge({
     name: 'tuckly_connections_open',
     help: 'Client connections open',
@@ -66,6 +72,7 @@ export function createMetrics() {
     pushSent: (result: 'sent' | 'failed' | 'skipped') => pushSends.inc({ result }),
     mailSent: (result: 'sent' | 'retry' | 'given_up') => mailSends.inc({ result }),
     loginLimitHit: () => loginLimits.inc(),
+    chargeReached: (state: string) => charges.inc({ state }),
     connections: (open: number) => connections.set(open),
     connectionRefused: (reason: 'address' | 'total') => refused.inc({ reason }),
   };
