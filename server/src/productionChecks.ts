@@ -77,6 +77,10 @@ const CHECKS: Check[] = [
     plainHttp(s.stripeApiUrl)
       ? 'TUCKLY_STRIPE_API_URL is an http:// address: card charges would cross the network unencrypted (use https://)'
       : undefined,
+  (s) =>
+    s.idleTimeoutSeconds <= s.pushKeepAliveSeconds
+      ? 'TUCKLY_IDLE_TIMEOUT_SECONDS is not above TUCKLY_PUSH_KEEPALIVE_SECONDS: open event streams would be cut as idle'
+      : undefined,
   ...UPPER_BOUNDS.map(
     ([key, name, max]): Check =>
       (s) =>

@@ -87,6 +87,12 @@ describe('production mode', () => {
     ['a raised login limit', { loginMaxAttempts: 1000 }, {}, /TUCKLY_LOGIN_MAX_ATTEMPTS/],
     ['a long header timeout', { headersTimeoutSeconds: 3600 }, {}, /TUCKLY_HEADERS_TIMEOUT/],
     ['no connection cap', { maxConnections: 1e7 }, {}, /TUCKLY_MAX_CONNECTIONS/],
+    [
+      'an idle timeout that cuts event streams',
+      { idleTimeoutSeconds: 20 },
+      {},
+      /TUCKLY_IDLE_TIMEOUT_SECONDS/,
+    ],
   ];
   for (const [label, settings, more, named] of cases) {
     it(`refuses ${label}, naming the setting`, () => {
