@@ -105,7 +105,8 @@ export function scrape(metrics: Metrics): Promise<string> {
       if (message?.type !== ANSWER || message.id !== id) return;
       clearTimeout(timer);
       process.off('message', onAnswer);
-      resolve(message.text ?? '');
+      if (message.text === undefined) reject(new Error('the metrics could not be gathered'));
+      else resolve(message.text);
     };
     process.on('message', onAnswer);
     process.send!({ type: ASK, id });
@@ -128,7 +129,7 @@ export function gatherWorkers(): () => Promise<string> {
     if (message?.type !== ASK) return;
     gathered()
       .then((text) => worker.send({ type: ANSWER, id: message.id, text }))
-      .catch(() => worker.send({ type: ANSWER, id: message.id, text: '' }));
+      .catch(() => worker.send({ type: ANSWER, id: message.id }));
   });
   return gathered;
 }

@@ -36,7 +36,9 @@ export function instrument(
     const given = bearer(request.headers.authorization);
     if (given.length !== expected.length || !timingSafeEqual(given, expected))
       throw new HttpError(404, 'This address does not exist.');
-    return reply.type(METRICS_CONTENT_TYPE).send(await scrape(metrics));
+    const text = await scrape(metrics).catch(() => undefined);
+    if (text === undefined) throw new HttpError(503, 'The metrics could not be gathered just now.');
+    return reply.type(METRICS_CONTENT_TYPE).send(text);
   });
 }
 
