@@ -5,6 +5,7 @@ import type { LoginLimiter } from './auth/loginLimiter';
 import type { Store } from './data/store';
 import type { Mailer } from './mail/mailer';
 import type { MediaStore } from './media/mediaStore';
+import type { Metrics } from './ops/metrics';
 import type { PaymentProvider } from './payments/provider';
 import type { PushSender } from './push/pushSender';
 import type { AbuseLimits } from './services/abuseLimits';
@@ -23,6 +24,7 @@ export interface Context {
   limits: AbuseLimits;
   push: PushSender;
   verifyAppleToken: AppleVerifier;
+  metrics: Metrics;
   log: FastifyBaseLogger;
   /** Where this server listens, for links when no public address is set; updated once it listens. */
   listeningUrl: string;

@@ -2,6 +2,8 @@ import cluster from 'node:cluster';
 
 import { isPostgresUrl } from './data/store';
 import { demoAccounts, demoStaffEmail } from './seed';
+import { gatherWorkers } from './ops/metrics';
+import { serveMetricsPort } from './ops/metricsRoutes';
 import { startServer } from './server';
 import type { StartOptions } from './server';
 import { loadSettings } from './settings';
@@ -29,7 +31,7 @@ function welcome(settings: Settings, url: string, banner: string[], workers: num
 
 /** Starts the service with the demo data, prints where to find it, and stops cleanly on Ctrl-C. */
 export async function run(options: RunOptions = {}): Promise<void> {
-  const { app, ctx, url } = await startServer({ seed: true, logger: true, ...options });
+  const { app, ctx, url, close } = await startServer({ seed: true, logger: true, ...options });
   if (cluster.isWorker) process.send?.({ listening: url });
   else process.stdout.write(welcome(ctx.settings, url, options.banner ?? [], 1));
 
@@ -38,8 +40,14 @@ export async function run(options: RunOptions = {}): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping');
-    app
-      .close()
+    // New connections are refused at once; requests in flight get until the deadline to finish.
+    const deadline = setTimeout(() => {
+      app.log.warn('requests still open at the stop deadline were cut off');
+      app.server.closeAllConnections();
+      process.exit(1);
+    }, ctx.settings.shutdownTimeoutSeconds * 1000);
+    deadline.unref();
+    close()
       .then(() => process.exit(0))
       .catch((error: unknown) => {
         app.log.error({ err: error }, 'could not stop cleanly');
@@ -85,6 +93,14 @@ export function runWorkers(count: number, options: RunOptions = {}): void {
     });
   };
   for (let i = 0; i < count; i += 1) fork();
+  // One scrape sees every worker: the primary gathers their counts, on its own port or for the worker that
+  // was asked with the token.
+  const gathered = gatherWorkers();
+  if (settings.metricsPort > 0)
+    serveMetricsPort(settings.host, settings.metricsPort, gathered).catch((error: unknown) => {
+      process.stderr.write(`The metrics port could not be opened: ${String(error)}\n`);
+      process.exit(1);
+    });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
     process.stderr.write(
@@ -92,14 +108,24 @@ export function runWorkers(count: number, options: RunOptions = {}): void {
     );
     fork();
   });
+  // Each worker finishes its requests in flight (its own deadline); one that outlives it by a second is killed.
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    const timer = setTimeout(() => process.exit(0), 10_000);
+    const workers = () => Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    for (const worker of workers()) worker.process.kill('SIGTERM');
+    const timer = setTimeout(
+      () => {
+        for (const worker of workers()) worker.process.kill('SIGKILL');
+        process.exit(1);
+      },
+      (settings.shutdownTimeoutSeconds + 1) * 1000,
+    );
     timer.unref();
-    cluster.on('exit', () => {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    let cutOff = false;
+    cluster.on('exit', (_worker, code) => {
+      cutOff ||= code !== 0;
+      if (workers().length === 0) process.exit(cutOff ? 1 : 0);
     });
   };
   process.on('SIGINT', stop);

@@ -1,6 +1,6 @@
 import { demoAccounts } from './seed';
 import type { Settings } from './settings';
-import { DEFAULT_HOST_TOKEN, DEFAULT_WEBHOOK_SECRET } from './settings';
+import { DEFAULT_HOST_TOKEN, DEFAULT_SCRYPT_COST, DEFAULT_WEBHOOK_SECRET } from './settings';
 
 /** What production mode needs to know beyond the settings: what the database already holds. */
 export interface DeploymentFacts {
@@ -12,6 +12,41 @@ export interface DeploymentFacts {
 
 type Check = (settings: Settings, facts: DeploymentFacts) => string | undefined;
 
+const MIN_HOST_TOKEN_LENGTH = 32;
+
+type NumericSetting = {
+  [K in keyof Settings]: Settings[K] extends number ? K : never;
+}[keyof Settings];
+
+/**
+ * The highest value a deployment may give each limit: past these a limit stops protecting anything (guesses,
+ * disk, memory, connections), which is more likely a typo than a need.
+ */
+const UPPER_BOUNDS: [NumericSetting, string, number][] = [
+  ['uploadLimitBytes', 'UPLOAD_LIMIT_BYTES', 50 * 1024 * 1024],
+  ['uploadsPerHour', 'UPLOADS_PER_HOUR', 1000],
+  ['uploadBytesPerDay', 'UPLOAD_BYTES_PER_DAY', 2 * 1024 * 1024 * 1024],
+  ['loginMaxAttempts', 'LOGIN_MAX_ATTEMPTS', 20],
+  ['loginAccountMaxAttempts', 'LOGIN_ACCOUNT_MAX_ATTEMPTS', 100],
+  ['loginAddressMaxAttempts', 'LOGIN_ADDRESS_MAX_ATTEMPTS', 300],
+  ['signUpsPerHour', 'SIGNUPS_PER_HOUR', 200],
+  ['accountMailsPerHour', 'ACCOUNT_MAILS_PER_HOUR', 20],
+  ['hashQueueLimit', 'HASH_QUEUE_LIMIT', 10_000],
+  ['searchResultLimit', 'SEARCH_RESULT_LIMIT', 1000],
+  ['pushStreamsPerUser', 'PUSH_STREAMS_PER_USER', 50],
+  ['pushStreamsTotal', 'PUSH_STREAMS_TOTAL', 50_000],
+  ['headersTimeoutSeconds', 'HEADERS_TIMEOUT_SECONDS', 60],
+  ['requestTimeoutSeconds', 'REQUEST_TIMEOUT_SECONDS', 600],
+  ['idleTimeoutSeconds', 'IDLE_TIMEOUT_SECONDS', 600],
+  ['maxConnections', 'MAX_CONNECTIONS', 100_000],
+  ['maxConnectionsPerAddress', 'MAX_CONNECTIONS_PER_ADDRESS', 5000],
+  ['deskLookupsPerMinute', 'DESK_LOOKUPS_PER_MINUTE', 300],
+  ['deskStreamsPerSession', 'DESK_STREAMS_PER_SESSION', 50],
+  ['hostTokenFailures', 'HOST_TOKEN_FAILURES', 100],
+];
+
+const plainHttp = (url: string) => /^http:\/\//i.test(url);
+
 // Each check names the setting to change. New needs of a deployment are one more line here.
 const CHECKS: Check[] = [
   (s) =>
@@ -22,6 +57,35 @@ const CHECKS: Check[] = [
     s.hostToken === DEFAULT_HOST_TOKEN
       ? 'TUCKLY_HOST_TOKEN is the built-in local token: set a long random one'
       : undefined,
+  (s) =>
+    s.hostToken !== DEFAULT_HOST_TOKEN && s.hostToken.length < MIN_HOST_TOKEN_LENGTH
+      ? `TUCKLY_HOST_TOKEN is shorter than ${MIN_HOST_TOKEN_LENGTH} characters: set a long random one`
+      : undefined,
+  (s) =>
+    s.scryptCost < DEFAULT_SCRYPT_COST
+      ? `TUCKLY_SCRYPT_COST is below ${DEFAULT_SCRYPT_COST}: password hashes would be cheap to guess`
+      : undefined,
+  (s) =>
+    s.corsOrigin.includes('*')
+      ? 'TUCKLY_CORS_ORIGIN is a wildcard: name the one origin that may call the API, or leave it empty'
+      : undefined,
+  (s) =>
+    plainHttp(s.publicUrl)
+      ? 'TUCKLY_PUBLIC_URL is an http:// address: links in mails would carry tokens unencrypted (use https://)'
+      : undefined,
+  (s) =>
+    plainHttp(s.stripeApiUrl)
+      ? 'TUCKLY_STRIPE_API_URL is an http:// address: card charges would cross the network unencrypted (use https://)'
+      : undefined,
+  (s) =>
+    s.idleTimeoutSeconds <= s.pushKeepAliveSeconds
+      ? 'TUCKLY_IDLE_TIMEOUT_SECONDS is not above TUCKLY_PUSH_KEEPALIVE_SECONDS: open event streams would be cut as idle'
+      : undefined,
+  ...UPPER_BOUNDS.map(
+    ([key, name, max]): Check =>
+      (s) =>
+        s[key] > max ? `TUCKLY_${name} is ${s[key]}, past the sane bound of ${max}` : undefined,
+  ),
   (s, f) =>
     f.seeding && s.seedDemo
       ? 'TUCKLY_SEED_DEMO is on: the demo accounts and demo card would be seeded (set TUCKLY_SEED_DEMO=false)'

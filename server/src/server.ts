@@ -1,3 +1,5 @@
+import cluster from 'node:cluster';
+
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -9,6 +11,7 @@ import { configureHashing } from './auth/passwords';
 import { createLoginLimiter } from './auth/loginLimiter';
 import type { Context } from './context';
 import { openStore } from './data/store';
+import { FORM_BODY_LIMIT, JSON_BODY_LIMIT } from './http/bodyLimits';
 import { answerErrors } from './http/errorHandler';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
@@ -18,6 +21,9 @@ import { compressAnswers, serveWebApp } from './http/webDelivery';
 import { createMailer } from './mail/mailer';
 import { createMediaStore } from './media/mediaStore';
 import type { MediaStore } from './media/mediaStore';
+import { guardConnections } from './ops/connectionGuard';
+import { createMetrics, reportToPrimary } from './ops/metrics';
+import { instrument, serveMetricsPort } from './ops/metricsRoutes';
 import { createPaymentProvider } from './payments/createProvider';
 import { assertSafeForProduction, DEMO_EMAILS } from './productionChecks';
 import { createPushSender } from './push/pushSender';
@@ -88,7 +94,16 @@ export async function buildServer(
             },
           }
         : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Slow or silent clients must not keep their sockets (ops/connectionGuard caps how many there are). Node
+    // looks for connections past the header and request timeouts every connectionsCheckingInterval.
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: 1000,
+    },
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
     // Behind a reverse proxy only the named proxies may say who the client is.
     trustProxy: settings.trustProxy || false,
     ajv: { customOptions: { allErrors: false } },
@@ -110,17 +125,32 @@ export async function buildServer(
   }
   const log = () => app.log;
   const limits = createAbuseLimits(store, clock);
+  const metrics = createMetrics();
+  guardConnections(app.server, settings, metrics, (cap) =>
+    app.log.warn(
+      { maxConnections: settings.maxConnections, cap },
+      'TUCKLY_MAX_CONNECTIONS is past the open file limit (ulimit -n); connections are capped lower',
+    ),
+  );
   const ctx: Context = {
     settings,
     store,
     media: options.media ?? createMediaStore(settings),
     clock,
-    limiter: createLoginLimiter(limits, settings),
+    limiter: createLoginLimiter(limits, settings, metrics.loginLimitHit),
     limits,
-    mailer: createMailer(settings, store, log, clock),
+    mailer: createMailer(settings, store, log, clock, metrics.mailSent),
     payments: createPaymentProvider(settings, clock, () => standInPayments(settings, store, clock)),
-    push: createPushSender({ store, settings, log, clock, fetch: options.fetch }),
+    push: createPushSender({
+      store,
+      settings,
+      log,
+      clock,
+      fetch: options.fetch,
+      onPhoneSend: metrics.pushSent,
+    }),
     verifyAppleToken: createAppleVerifier(settings, clock, options.fetch),
+    metrics,
     log: app.log,
     listeningUrl: listeningUrl(settings.host, settings.port),
   };
@@ -165,7 +195,7 @@ export async function buildServer(
       reply.header('Cache-Control', 'no-store');
   });
   await compressAnswers(app);
-  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   await app.register(multipart, {
     limits: {
       fileSize: settings.uploadLimitBytes,
@@ -177,6 +207,7 @@ export async function buildServer(
   });
 
   answerErrors(app, settings);
+  instrument(app, metrics, settings);
 
   refuseUnstorableInput(app);
 
@@ -253,5 +284,15 @@ export async function startServer(options: StartOptions = {}) {
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const url = `http://${host}:${actualPort}`;
   ctx.listeningUrl = listeningUrl(host, actualPort);
-  return { app, ctx, url, close: () => app.close() };
+  // A worker's counts are served by the primary, which gathers them all.
+  reportToPrimary(ctx.metrics);
+  const metricsServer =
+    ctx.settings.metricsPort > 0 && !cluster.isWorker
+      ? await serveMetricsPort(host, ctx.settings.metricsPort, () => ctx.metrics.registry.metrics())
+      : undefined;
+  const close = async () => {
+    metricsServer?.close();
+    await app.close();
+  };
+  return { app, ctx, url, close };
 }

@@ -98,6 +98,28 @@ export interface Settings {
   /** The password of every seeded host's staff login (demo data only). */
   demoHostPassword: string;
   logLevel: string;
+  /** A connection must send its request's headers within this, and the whole request within requestTimeout. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  /** A connection with no traffic either way for this long is closed (event streams send comments sooner). */
+  idleTimeoutSeconds: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutSeconds: number;
+  /** Open connections per process, and per client address; past them new ones are answered 503 and closed. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** How long a stop waits for requests in flight before it closes what is left. */
+  shutdownTimeoutSeconds: number;
+  /** Serve GET /metrics on this port of the listening host (0: not on a port of its own). */
+  metricsPort: number;
+  /** Serve GET /metrics on the main port to callers with this bearer token (empty: not there). */
+  metricsToken: string;
+  /** Booking-code lookups at the desk per session, and per address, per minute. */
+  deskLookupsPerMinute: number;
+  /** Desk event streams open per desk session. */
+  deskStreamsPerSession: number;
+  /** Host-token failures per address per quarter hour. */
+  hostTokenFailures: number;
 }
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -125,6 +147,11 @@ export const DEFAULT_HOST_TOKEN = 'local-host-token';
 /** The webhook signing secret of a local run, where the card stand-in signs; a deployment sets Stripe's. */
 export const DEFAULT_WEBHOOK_SECRET = 'whsec_local';
 
+const ENVIRONMENTS = ['production', 'development'] as const;
+
+/** The scrypt cost of a default run; production refuses anything cheaper. */
+export const DEFAULT_SCRYPT_COST = 16384;
+
 function choice<T extends string>(
   env: NodeJS.ProcessEnv,
   name: string,
@@ -139,7 +166,10 @@ function choice<T extends string>(
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = text(env, 'DATA_DIR', path.resolve('data'));
-  const production = text(env, 'ENV', '') === 'production' || env.NODE_ENV === 'production';
+  // Only the exact names: a misspelt one (`Production`) must not start a development server with demo data.
+  const production =
+    choice(env, 'ENV', ENVIRONMENTS, 'development') === 'production' ||
+    env.NODE_ENV === 'production';
   return {
     env: production ? 'production' : 'development',
     host: text(env, 'HOST', '127.0.0.1'),
@@ -172,7 +202,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadsPerHour: number(env, 'UPLOADS_PER_HOUR', 60),
     uploadBytesPerDay: number(env, 'UPLOAD_BYTES_PER_DAY', 200 * 1024 * 1024),
     unusedUploadSeconds: number(env, 'UNUSED_UPLOAD_SECONDS', 2 * 3600),
-    scryptCost: number(env, 'SCRYPT_COST', 16384),
+    scryptCost: number(env, 'SCRYPT_COST', DEFAULT_SCRYPT_COST),
     hashConcurrency: number(env, 'HASH_CONCURRENCY', 2),
     hashQueueLimit: number(env, 'HASH_QUEUE_LIMIT', 256),
     hostToken: text(env, 'HOST_TOKEN', DEFAULT_HOST_TOKEN),
@@ -206,5 +236,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoSecondPassword: text(env, 'DEMO_SECOND_PASSWORD', 'tuckly-demo-2'),
     demoHostPassword: text(env, 'DEMO_HOST_PASSWORD', 'tuckly-host-1'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    headersTimeoutSeconds: number(env, 'HEADERS_TIMEOUT_SECONDS', 10),
+    requestTimeoutSeconds: number(env, 'REQUEST_TIMEOUT_SECONDS', 120),
+    idleTimeoutSeconds: number(env, 'IDLE_TIMEOUT_SECONDS', 60),
+    keepAliveTimeoutSeconds: number(env, 'KEEPALIVE_TIMEOUT_SECONDS', 5),
+    maxConnections: number(env, 'MAX_CONNECTIONS', 4096),
+    maxConnectionsPerAddress: number(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
+    shutdownTimeoutSeconds: number(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10),
+    metricsPort: number(env, 'METRICS_PORT', 0),
+    metricsToken: text(env, 'METRICS_TOKEN', ''),
+    deskLookupsPerMinute: number(env, 'DESK_LOOKUPS_PER_MINUTE', 30),
+    deskStreamsPerSession: number(env, 'DESK_STREAMS_PER_SESSION', 4),
+    hostTokenFailures: number(env, 'HOST_TOKEN_FAILURES', 10),
   };
 }

@@ -22,7 +22,7 @@ const latestMailTo = async (email: string): Promise<Mail | undefined> =>
 const safe = (overrides: Partial<Settings> = {}): Settings => ({
   ...loadSettings({ TUCKLY_ENV: 'production' }),
   publicUrl: 'https://tuckly.example',
-  hostToken: 'a-long-random-host-token',
+  hostToken: 'a-long-random-host-token-of-40-chars-xyz',
   seedDemo: false,
   standIns: false,
   outboxRoute: false,
@@ -38,6 +38,13 @@ describe('production mode', () => {
     assert.equal(loadSettings({ TUCKLY_ENV: 'production' }).env, 'production');
     assert.equal(loadSettings({ NODE_ENV: 'production' }).env, 'production');
     assert.equal(loadSettings({}).env, 'development');
+    assert.equal(loadSettings({ TUCKLY_ENV: 'development' }).env, 'development');
+  });
+
+  it('refuses to start on an environment name it does not know', () => {
+    for (const name of ['Production', 'PRODUCTION', 'prod', 'staging', 'production ']) {
+      assert.throws(() => loadSettings({ TUCKLY_ENV: name }), /TUCKLY_ENV must be one of/, name);
+    }
     assert.deepEqual(unsafeForProduction(loadSettings({}), { ...facts, seeding: true }), []);
   });
 
@@ -66,6 +73,26 @@ describe('production mode', () => {
     ],
     ['the outbox for mail', { smtpHost: '' }, {}, /TUCKLY_SMTP_HOST/],
     ['plain SMTP', { smtpTls: 'off' }, {}, /TUCKLY_SMTP_TLS/],
+    ['a short host token', { hostToken: 'x'.repeat(31) }, {}, /TUCKLY_HOST_TOKEN.*32/],
+    ['a cheap password hash', { scryptCost: 8192 }, {}, /TUCKLY_SCRYPT_COST/],
+    ['any origin for the API', { corsOrigin: '*' }, {}, /TUCKLY_CORS_ORIGIN/],
+    ['a plain public address', { publicUrl: 'http://tuckly.example' }, {}, /TUCKLY_PUBLIC_URL/],
+    [
+      'a plain payment address',
+      { stripeApiUrl: 'http://stripe.example' },
+      {},
+      /TUCKLY_STRIPE_API_URL/,
+    ],
+    ['a huge upload limit', { uploadLimitBytes: 1e9 }, {}, /TUCKLY_UPLOAD_LIMIT_BYTES/],
+    ['a raised login limit', { loginMaxAttempts: 1000 }, {}, /TUCKLY_LOGIN_MAX_ATTEMPTS/],
+    ['a long header timeout', { headersTimeoutSeconds: 3600 }, {}, /TUCKLY_HEADERS_TIMEOUT/],
+    ['no connection cap', { maxConnections: 1e7 }, {}, /TUCKLY_MAX_CONNECTIONS/],
+    [
+      'an idle timeout that cuts event streams',
+      { idleTimeoutSeconds: 20 },
+      {},
+      /TUCKLY_IDLE_TIMEOUT_SECONDS/,
+    ],
   ];
   for (const [label, settings, more, named] of cases) {
     it(`refuses ${label}, naming the setting`, () => {

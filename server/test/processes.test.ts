@@ -257,6 +257,8 @@ describe(
       const { token, userId } = await signIn(victim.url);
       const acknowledged: number[] = [];
       let failed = 0;
+      const day = (n: number) =>
+        new Date(Date.now() + (30 + (n % 5)) * 24 * 3600 * 1000).toISOString().slice(0, 10);
       const sender = async (n: number) => {
         for (let i = 0; i < 100; i += 1) {
           try {
@@ -264,8 +266,9 @@ describe(
               `${victim.url}/api/items`,
               itemBody(hostId, {
                 user: userId,
-                dropOffDate: `2030-06-0${1 + (n % 5)}T10:00:00.000`,
-                pickUpDate: `2030-06-0${1 + (n % 5)}T10:${String(10 + (i % 40)).padStart(2, '0')}:00.000`,
+                // Within the year ahead that bookings may reach.
+                dropOffDate: `${day(n)}T10:00:00.000`,
+                pickUpDate: `${day(n)}T10:${String(10 + (i % 40)).padStart(2, '0')}:00.000`,
               }),
               token,
             );

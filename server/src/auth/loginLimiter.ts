@@ -20,6 +20,7 @@ export function createLoginLimiter(
     | 'loginAccountWindowSeconds'
     | 'loginAddressMaxAttempts'
   >,
+  onLimited: () => void = () => undefined,
 ) {
   const accountAtAddress: Rule = {
     bucket: 'login-account-address',
@@ -46,7 +47,10 @@ export function createLoginLimiter(
         limits.take(account, who),
         limits.take(address, ip),
       ]);
-      if (within.includes(false)) throw new HttpError(429, TOO_MANY);
+      if (within.includes(false)) {
+        onLimited();
+        throw new HttpError(429, TOO_MANY);
+      }
     },
     /** The owner got in: the attempt does not count, and their earlier typos from this address are forgotten. */
     async succeeded(email: string, ip: string): Promise<void> {

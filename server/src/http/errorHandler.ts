@@ -6,6 +6,7 @@ import type { RefusalKind } from '../domain/errors';
 import { fileTooLarge, TOO_MANY_FILES } from '../domain/uploadMessages';
 import type { Settings } from '../settings';
 
+import { bodyTooLarge } from './bodyLimits';
 import { HttpError } from './errors';
 
 // The one place where a failure becomes an answer: the domain's refusals, HTTP's own (auth headers, bad
@@ -48,6 +49,8 @@ export function answerErrors(
     }
     if (TOO_MANY_PARTS.includes(error.code))
       return reply.status(413).send({ message: TOO_MANY_FILES });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply.status(413).send({ message: bodyTooLarge(request) });
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413)
       return reply.status(413).send({ message: fileTooLarge(settings.uploadLimitBytes) });
     // The store's constraints back up the checks made before writing; a request that loses a race lands here.

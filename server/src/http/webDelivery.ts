@@ -25,7 +25,8 @@ export const isHashedFile = (filePath: string): boolean =>
   HASHED_NAME.test(path.basename(filePath));
 
 /** Addresses that belong to the API and the stand-ins: never answered with the web app. */
-const NOT_WEB_APP = /^\/(?:api|media|dev|v1|maps|dialog)(?:\/|$)/;
+// Case too: `/API/nope` is no app address either.
+const NOT_WEB_APP = /^\/(?:api|media|dev|v1|maps|dialog|metrics)(?:\/|$)/i;
 
 /**
  * Compression of the service's own answers (JSON, the stand-ins' pages) above a size threshold, in the

@@ -6,6 +6,9 @@ import type { Settings } from '../settings';
 
 import type { MailContent } from './templates';
 
+/** Told how each send went: sent, failed and tried again later, or failed for good. */
+export type MailOutcome = (result: 'sent' | 'retry' | 'given_up') => void;
+
 /** Sends mail; a failure is logged and answered with false, so the request that sent it still completes. */
 export interface Mailer {
   readonly kind: 'outbox' | 'smtp';
@@ -22,6 +25,7 @@ export function createOutboxMailer(
   log: () => FastifyBaseLogger,
   clock: () => number,
   options: { logLinks: boolean },
+  observe: MailOutcome = () => undefined,
 ): Mailer {
   return {
     kind: 'outbox',
@@ -38,6 +42,7 @@ export function createOutboxMailer(
         { mailTo: to, subject: mail.subject, ...(options.logLinks ? { links: mail.links } : {}) },
         'mail queued in the outbox',
       );
+      observe('sent');
       return true;
     },
     close() {},
@@ -56,6 +61,7 @@ export function createSmtpMailer(
   settings: Settings,
   log: () => FastifyBaseLogger,
   retryDelaysMs: readonly number[] = SMTP_RETRY_DELAYS_MS,
+  observe: MailOutcome = () => undefined,
 ): Mailer {
   const transport = nodemailer.createTransport({
     host: settings.smtpHost,
@@ -83,6 +89,7 @@ export function createSmtpMailer(
         html: mail.html,
       });
       log().info({ mailTo: to, subject: mail.subject, messageId: sent.messageId }, 'mail sent');
+      observe('sent');
       return true;
     } catch (error) {
       const delay = retryDelaysMs[tried];
@@ -96,6 +103,7 @@ export function createSmtpMailer(
         },
         'mail could not be sent',
       );
+      observe(delay === undefined || closed ? 'given_up' : 'retry');
       if (delay !== undefined && !closed) {
         const timer = setTimeout(() => {
           waiting.delete(timer);
@@ -124,8 +132,9 @@ export function createMailer(
   store: Store,
   log: () => FastifyBaseLogger,
   clock: () => number,
+  observe?: MailOutcome,
 ): Mailer {
   return settings.smtpHost
-    ? createSmtpMailer(settings, log)
-    : createOutboxMailer(store, log, clock, { logLinks: settings.standIns });
+    ? createSmtpMailer(settings, log, SMTP_RETRY_DELAYS_MS, observe)
+    : createOutboxMailer(store, log, clock, { logLinks: settings.standIns }, observe);
 }

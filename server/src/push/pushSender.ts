@@ -24,7 +24,10 @@ export function createPushSender(deps: {
   fetch?: typeof fetch;
   /** Waits between FCM attempts; tests count the waits instead of sitting through them. */
   sleep?: (ms: number) => Promise<void>;
+  /** Told how each push to a phone went. */
+  onPhoneSend?: (result: 'sent' | 'failed' | 'skipped') => void;
 }) {
+  const told = deps.onPhoneSend ?? (() => undefined);
   const { store, settings, clock } = deps;
   const credentials = fcmCredentials(settings);
   const fcm =
@@ -72,10 +75,13 @@ export function createPushSender(deps: {
   async function sendFcm(userId: number, token: string, data: PushData): Promise<void> {
     if (!fcm) {
       deps.log().info('push to a phone skipped: FCM is not configured');
+      told('skipped');
       return;
     }
+    const outcome = await fcm.send(token, data);
+    told(outcome === 'sent' ? 'sent' : 'failed');
     // A token FCM no longer knows (app removed, data cleared) never works again: forget the device.
-    if ((await fcm.send(token, data)) === 'unregistered') {
+    if (outcome === 'unregistered') {
       await store.removeDevice(userId, token);
       deps.log().info('a phone FCM no longer knows was removed');
     }

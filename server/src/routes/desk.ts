@@ -25,7 +25,7 @@ const LOGIN_REFUSED = 'The e-mail or password is not right.';
 const BUSY = 'Too many desk screens are open. Please close one and try again.';
 /** How many days the list covers, today included. */
 const DESK_DAYS = 7;
-const STREAMS_PER_HOST = 20;
+const TOO_MANY_LOOKUPS = 'Too many code lookups. Please wait a minute and try again.';
 
 /** The host desk's API: staff sign in and act on their own host's reservations only. */
 export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
@@ -70,8 +70,16 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
 
   // The desk's live list: an event each time a reservation of this host is made, canceled or moves on. The
   // desk reads it with fetch (so the token travels in a header, not in the address) and reloads the list.
+  // Capped per desk session: one screen opening many must not lock its colleagues out.
   const streams = new OpenStreams<number>();
   const open = new Set<() => void>();
+
+  const lookupsPerSession = {
+    bucket: 'desk-lookup-session',
+    max: settings.deskLookupsPerMinute,
+    windowSeconds: 60,
+  };
+  const lookupsPerAddress = { ...lookupsPerSession, bucket: 'desk-lookup-address' };
 
   await api.register(async (desk) => {
     staffOnly(desk, ctx);
@@ -104,6 +112,9 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       },
       async (request) => {
         const caller = staffOf(request);
+        // Codes are short: guessing them must be slow, per session and per address (sessions are cheap to get).
+        await ctx.limits.enforce(lookupsPerSession, String(caller.sessionId), TOO_MANY_LOOKUPS);
+        await ctx.limits.enforce(lookupsPerAddress, request.ip, TOO_MANY_LOOKUPS);
         return shown(caller, await findByCode(ctx, caller.host.id, request.params.code));
       },
     );
@@ -148,13 +159,16 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     );
 
     desk.get('/desk/events', async (request, reply) => {
-      const hostId = staffOf(request).host.id;
-      if (streams.of(hostId) >= STREAMS_PER_HOST) throw new HttpError(503, BUSY);
-      streams.opened(hostId);
+      const { host, sessionId } = staffOf(request);
+      const hostId = host.id;
+      if (streams.of(sessionId) >= settings.deskStreamsPerSession) throw new HttpError(503, BUSY);
+      streams.opened(sessionId);
+      ctx.metrics.streamOpened('desk');
       const stream = openEventStream(request, reply, settings, () => {
+        ctx.metrics.streamClosed('desk');
         unsubscribe();
         open.delete(stream.stop);
-        streams.closed(hostId);
+        streams.closed(sessionId);
       });
       const unsubscribe = store.onSignal('desk', (key) => {
         if (key === String(hostId)) stream.send('changed', '{}');

@@ -9,12 +9,21 @@ import { idParams } from '../http/schemas';
 import { presentPayment, refundItem } from '../services/charges';
 import { checkIn, pickUp } from '../services/hostDesk';
 
+const TOO_MANY_GUESSES = 'Too many wrong host tokens. Please wait a few minutes and try again.';
+
 /** Routes the host's own tools call (the host command), with the host token instead of a user session. */
 export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store } = ctx;
   await api.register(async (host) => {
     // After validation, so a malformed request is told what is wrong before it is asked for the token.
+    // Counted before the check so parallel guesses cannot slip past the count; the host's own calls give theirs back.
+    const guesses = {
+      bucket: 'host-token',
+      max: ctx.settings.hostTokenFailures,
+      windowSeconds: 15 * 60,
+    };
     host.addHook('preHandler', async (request) => {
+      await ctx.limits.enforce(guesses, request.ip, TOO_MANY_GUESSES);
       const given = Buffer.from(
         /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '',
       );
@@ -22,6 +31,7 @@ export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promis
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
         throw unauthorized('A valid host token is needed.');
       }
+      await ctx.limits.giveBack(guesses, request.ip);
     });
 
     const itemOf = async (id: number) => {

@@ -42,7 +42,9 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       total += 1;
       perUser.opened(owner);
 
+      ctx.metrics.streamOpened('push');
       const stream = openEventStream(request, reply, settings, () => {
+        ctx.metrics.streamClosed('push');
         unsubscribe();
         total -= 1;
         perUser.closed(owner);

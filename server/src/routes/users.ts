@@ -37,6 +37,17 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     return user;
   };
 
+  /**
+   * Whether `password` is the account's; counted like a login (per e-mail and address), so a stolen session
+   * cannot be used to guess the password behind it.
+   */
+  const currentPasswordIs = async (user: UserRow, password: string, ip: string) => {
+    await ctx.limiter.attempt(user.email, ip);
+    const ok = await verifyPassword(password, user.passwordHash);
+    if (ok) await ctx.limiter.succeeded(user.email, ip);
+    return ok;
+  };
+
   api.patch<{ Params: UserParams; Body: ProfileBody }>(
     '/users/:userId',
     {
@@ -69,7 +80,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const newEmail =
         email !== undefined && email.toLowerCase() !== user.email.toLowerCase() ? email : undefined;
       if (newEmail !== undefined) {
-        if (!(await verifyPassword(body.password ?? '', user.passwordHash)))
+        if (!(await currentPasswordIs(user, body.password ?? '', request.ip)))
           throw unprocessable('Please enter your current password to change your e-mail address.');
         if (await store.findUserByEmail(newEmail))
           throw conflict('This e-mail address is already used by another account.');
@@ -220,7 +231,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const { userId } = request.params;
       const caller = await requireSelf(ctx, request, userId);
       const user = await loadSelf(userId);
-      if (!(await verifyPassword(request.body.password, user.passwordHash))) {
+      if (!(await currentPasswordIs(user, request.body.password, request.ip))) {
         throw unprocessable('The current password is not correct.');
       }
       if (request.body.newPassword.length < 6)

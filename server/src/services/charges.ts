@@ -65,6 +65,7 @@ async function openAttempt(ctx: Context, item: ItemRow, attempt: number): Promis
   );
   const payment = await ctx.store.findPayment(id);
   if (!payment) throw new Error('payment vanished after insert');
+  ctx.metrics.chargeReached(payment.state);
   return payment;
 }
 
@@ -82,6 +83,7 @@ async function settle(
   const moved = await ctx.store.updatePayment(payment.id, from, patch, ctx.clock());
   const current = await reload(ctx, payment);
   if (moved && patch.state && patch.state !== payment.state) {
+    ctx.metrics.chargeReached(patch.state);
     await mailOutcome(ctx, base, current);
   }
   return current;

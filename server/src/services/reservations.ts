@@ -22,7 +22,12 @@ export const MESSAGES = {
   EXCEEDED_MAX_DURATION:
     "You have exceeded the location's maximum storage duration. Please pick another day and time or location.",
   DROPOFF_DATE_LESS_PICKUP_DATE: 'Please select a drop-off time before your pick-up time.',
+  TOO_FAR_AHEAD:
+    'Reservations can be made up to a year ahead. Please pick an earlier drop-off date.',
 } as const;
+
+/** How far ahead a drop-off may be: hours, prices and capacity are not planned further out. */
+const MAX_AHEAD_MS = 365 * 24 * 3600 * 1000;
 
 /** Drop-off times a little in the past are accepted: the app rounds to five minutes and forms take a while. */
 const PAST_GRACE_MS = 15 * 60 * 1000;
@@ -58,6 +63,7 @@ export async function checkItem(ctx: Context, body: ItemBody): Promise<CheckedIt
   }
   if (pickUpAt <= dropOffAt) throw unprocessable(MESSAGES.DROPOFF_DATE_LESS_PICKUP_DATE);
   if (dropOffAt < ctx.clock() - PAST_GRACE_MS) throw unprocessable(MESSAGES.PICKUP_DATE_INVALID);
+  if (dropOffAt > ctx.clock() + MAX_AHEAD_MS) throw unprocessable(MESSAGES.TOO_FAR_AHEAD);
   const info = hostInfo(host, dropOffAt, pickUpAt);
   if (!info.isOpenedOnDropOffDate) throw unprocessable(MESSAGES.DROPOFF_DATE_WARNING);
   if (!info.isOpenedOnPickUpDate) throw unprocessable(MESSAGES.PICKUP_DATE_WARNING);

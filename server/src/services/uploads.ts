@@ -8,6 +8,9 @@ import type { UploadOwner, UploadPurpose, UploadRow } from '../data/types';
 import { DomainError, invalidInput, tooLarge, unsupported } from '../domain/errors';
 import { fileTooLarge, TOO_MANY_FILES } from '../domain/uploadMessages';
 
+import { reserveUploadBytes, TOO_MANY_UPLOADS } from './uploadQuota';
+import type { UploadReservation } from './uploadQuota';
+
 const KINDS = [
   {
     mime: 'image/png',
@@ -48,7 +51,6 @@ export function sniffImage(bytes: Buffer): { mime: string; ext: string } | undef
 export const UPLOAD_NAME =
   /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp|heic)$/;
 
-const TOO_MANY_UPLOADS = 'You have sent too many pictures for now. Please try again later.';
 export const BROKEN_FORM =
   'The picture could not be read: the form data is incomplete or malformed. Please try again.';
 
@@ -78,6 +80,7 @@ const HEAD_BYTES = 16;
 async function storePart(
   ctx: Context,
   file: Readable & { truncated?: boolean },
+  quota: UploadReservation,
 ): Promise<Received> {
   const chunks = file[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   const head: Buffer[] = [];
@@ -92,11 +95,14 @@ async function storePart(
   let size = 0;
   const body = Readable.from(
     (async function* replay() {
+      // Each chunk is claimed against the owner's byte quota before it is written.
       for (const chunk of head) {
+        await quota.claim(chunk.length);
         size += chunk.length;
         yield chunk;
       }
       for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+        await quota.claim(next.value.length);
         size += next.value.length;
         yield next.value;
       }
@@ -140,6 +146,7 @@ export async function receiveImages(
     TOO_MANY_UPLOADS,
   );
   const received: Received[] = [];
+  const quota = reserveUploadBytes(ctx, quotaKey);
   try {
     try {
       for await (const part of request.parts()) {
@@ -148,19 +155,12 @@ export async function receiveImages(
           part.file.resume();
           throw invalidInput(`Please send the picture in the form field "${field}".`);
         }
-        received.push(await storePart(ctx, part.file));
+        received.push(await storePart(ctx, part.file, quota));
       }
     } catch (error) {
       throw formError(error, ctx.settings.uploadLimitBytes);
     }
     if (received.length === 0) throw invalidInput('Please add a picture.');
-    const bytes = received.reduce((sum, file) => sum + file.size, 0);
-    await ctx.limits.enforce(
-      { bucket: 'upload-bytes', max: ctx.settings.uploadBytesPerDay, windowSeconds: 24 * 3600 },
-      quotaKey,
-      TOO_MANY_UPLOADS,
-      bytes,
-    );
 
     const rows: UploadRow[] = received.map((file) => ({
       id: file.id,
@@ -186,9 +186,11 @@ export async function receiveImages(
         );
       }
     });
+    await quota.keep();
     return rows;
   } catch (error) {
     await Promise.all(received.map((file) => ctx.media.delete(file.fileName)));
+    await quota.release();
     throw error;
   }
 }
