@@ -67,7 +67,7 @@ export function ReservationConfirmation({
           <View style={styles.check}>
             <Picture name="check-gradient" width={64} />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Reservation Complete
           </Text>
           <Text style={styles.sentence}>

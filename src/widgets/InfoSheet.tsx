@@ -58,7 +58,7 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
           contentContainerStyle={[styles.content, { paddingBottom: CONTENT_END + insets.bottom }]}
         >
           <Picture name="info" width={48} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
           {children}
