@@ -9,7 +9,7 @@ import React, {
 } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, TextInputProps, ViewStyle } from 'react-native';
-import { FieldError } from './FieldError';
+import { FieldError, ruleId } from './FieldError';
 import { applyFieldRule, samePattern } from './fieldRule';
 import type { FieldPattern, FieldReport, FieldStatus } from './fieldRule';
 import { Spinner } from './Spinner';
@@ -58,6 +58,8 @@ export interface TextFieldProps {
    * from is there before the first one.
    */
   message?: string;
+  /** What the field accepts, said under the message while there is one. */
+  rule?: string;
   onChangeText?: FieldReport;
   onChange?: FieldReport;
   onBlur?: FieldReport;
@@ -286,6 +288,7 @@ export function TextField(props: TextFieldProps) {
       }
       autoComplete={fieldAutoComplete(props)}
       message={props.message}
+      rule={props.rule}
       errorId={errorId}
       onChangeText={handleChange}
       onBlur={handleBlur}
@@ -297,12 +300,13 @@ export function TextField(props: TextFieldProps) {
   return (
     <>
       {view}
-      <FieldError id={errorId} message={props.message} />
+      <FieldError id={errorId} message={props.message} rule={props.rule} />
     </>
   );
 }
 
 interface TextFieldViewProps {
+  rule?: string;
   state: FieldState;
   inputValue: string;
   placeholder?: string;
@@ -328,6 +332,9 @@ interface TextFieldViewProps {
   onTogglePass: () => void;
 }
 
+const describedBy = (errorId: string, rule: string | undefined) =>
+  rule ? `${errorId} ${ruleId(errorId)}` : errorId;
+
 const stateKeys: (keyof FieldState)[] = [
   'hidePass',
   'value',
@@ -349,6 +356,7 @@ function sameDrawing(a: TextFieldViewProps, b: TextFieldViewProps): boolean {
     a.loading === b.loading &&
     a.isFocused === b.isFocused &&
     a.message === b.message &&
+    a.rule === b.rule &&
     stateKeys.every((key) => a.state[key] === b.state[key])
   );
 }
@@ -385,8 +393,10 @@ const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
         // Marked as the red border shows it, so screen readers say the text was refused.
         aria-invalid={!state.isValid && state.isDirty}
         // The message under the field: read after its name (web), or as its hint (phones).
-        aria-describedby={props.message ? props.errorId : undefined}
-        accessibilityHint={props.message}
+        aria-describedby={props.message ? describedBy(props.errorId, props.rule) : undefined}
+        accessibilityHint={
+          props.rule && props.message ? `${props.message} ${props.rule}` : props.message
+        }
         onChangeText={props.onChangeText}
         onBlur={props.onBlur}
         onFocus={props.onFocus}
