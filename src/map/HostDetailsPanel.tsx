@@ -12,6 +12,7 @@ import {
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '../platform/reducedMotion';
 import { isEmptyRecord } from '../core/types';
 import { GradientButton } from '../widgets/GradientButton';
 import { colors, typography } from '../widgets/theme';
@@ -85,8 +86,13 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
   const serialized = JSON.stringify(host);
   useEffect(() => setIsScrolling(false), [serialized]);
 
+  const reducedMotion = useReducedMotion();
   const animateTo = (to: number) =>
-    Animated.timing(pan, { toValue: to, duration: SETTLE_MS, useNativeDriver: false }).start();
+    Animated.timing(pan, {
+      toValue: to,
+      duration: reducedMotion ? 0 : SETTLE_MS,
+      useNativeDriver: false,
+    }).start();
 
   const onContainerSwipeEnd = (expanded: boolean) => {
     offset.current = 0;

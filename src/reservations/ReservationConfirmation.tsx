@@ -9,6 +9,7 @@ import { Picture } from '../assets/images/Picture';
 import { DirectionsButton } from '../widgets/DirectionsButton';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
+import { useSheetAnimation } from '../platform/reducedMotion';
 import { useDialogFocus } from '../widgets/dialogFocus';
 import { colors, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
@@ -48,10 +49,11 @@ export function ReservationConfirmation({
   // The sheet's end stays above the home indicator.
   const { bottom } = useSafeAreaInsets();
   const focus = useDialogFocus({ open: visible, onEscape: onClose });
+  const animation = useSheetAnimation();
   if (!visible) return null;
   const dropoff = reservation.dropoffTime ? dayjs(reservation.dropoffTime) : undefined;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType={animation} onRequestClose={onClose}>
       <View
         ref={focus.ref}
         style={styles.dim}
