@@ -47,14 +47,15 @@ test('one top heading per screen; the menu, sections and dialogs are headed a le
   await page.getByText('How it works', { exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('heading', { level: 2, name: 'Not logged in' }).waitFor();
-  await expectOneTopHeading(page, 'Map', 'the menu');
-  await page.keyboard.press('Escape');
+  // The map behind the open menu is hidden from screen readers, its heading with it.
+  assert.deepEqual(await headings(page, 1), [], 'the menu: the level-one headings');
 
-  await signInToMap(page, DEMO_USERS.withCard);
-  await page.goto('/settings/notifications');
-  await page.getByText('STORAGE UPDATES').waitFor();
-  await expectOneTopHeading(page, 'Notifications', '/settings/notifications');
-  assert.deepEqual(await headings(page, 2), ['STORAGE UPDATES', 'Discounts & News']);
+  const signedIn = await app.newPage();
+  await signInToMap(signedIn, DEMO_USERS.withCard);
+  await signedIn.goto('/settings/notifications');
+  await signedIn.getByText('STORAGE UPDATES').waitFor();
+  await expectOneTopHeading(signedIn, 'Notifications', '/settings/notifications');
+  assert.deepEqual(await headings(signedIn, 2), ['STORAGE UPDATES', 'Discounts & News']);
 });
 
 /** The host's rating as a screen reader meets it: one picture with the rating for its name. */
@@ -87,17 +88,18 @@ test('the tab title names the screen and the sheet shown, and goes back when the
   await page.getByText('How it works', { exact: true }).waitFor({ state: 'detached' });
   await expectTitle(page, 'Map - Tuckly');
 
-  await signInToMap(page, DEMO_USERS.withCard);
-  await expectTitle(page, 'Map - Tuckly');
-  await fillReservation(page);
-  await expectTitle(page, 'Make Reservation - Tuckly');
-  await waitUntilEnabled(page);
-  await page.getByRole('button', { name: 'Reserve Space' }).click();
-  await page.getByText('Reservation Complete').first().waitFor();
-  await expectTitle(page, 'Reservation Complete - Tuckly');
-  await page.getByRole('button', { name: 'Back to Map' }).click();
-  await page.waitForURL(/\/app\/map/);
-  await expectTitle(page, 'Map - Tuckly');
+  const signedIn = await app.newPage();
+  await signInToMap(signedIn, DEMO_USERS.withCard);
+  await expectTitle(signedIn, 'Map - Tuckly');
+  await fillReservation(signedIn);
+  await expectTitle(signedIn, 'Make Reservation - Tuckly');
+  await waitUntilEnabled(signedIn);
+  await signedIn.getByRole('button', { name: 'Reserve Space' }).click();
+  await signedIn.getByText('Reservation Complete').first().waitFor();
+  await expectTitle(signedIn, 'Reservation Complete - Tuckly');
+  await signedIn.getByRole('button', { name: 'Back to Map' }).click();
+  await signedIn.waitForURL(/\/app\/map/);
+  await expectTitle(signedIn, 'Map - Tuckly');
 });
 
 /** What a screen reader reads after the field's name: the texts its aria-describedby names. */

@@ -15,6 +15,7 @@ import { ScreenColumn } from './ScreenColumn';
 import { SideMenu } from './SideMenu';
 import { actions } from './actions';
 import { useAppDispatch } from '../core/store/hooks';
+import { screenTitle } from '../platform/documentTitle';
 import { useReducedMotion } from '../platform/reducedMotion';
 
 const RootStack = createStackNavigator<RootStackParamList>();
@@ -71,7 +72,7 @@ export function AppNavigator() {
       ref={navigationRef}
       linking={linking}
       onReady={onReady}
-      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+      documentTitle={{ formatter: (_options, route) => screenTitle(pageTitle(route?.name)) }}
     >
       <RootStack.Navigator
         initialRouteName="Home"

@@ -9,6 +9,7 @@ import { Picture } from '../assets/images/Picture';
 import { DirectionsButton } from '../widgets/DirectionsButton';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
+import { useSheetTitle } from '../platform/documentTitle';
 import { useSheetAnimation } from '../platform/reducedMotion';
 import { useDialogFocus } from '../widgets/dialogFocus';
 import { colors, typography } from '../widgets/theme';
@@ -50,6 +51,7 @@ export function ReservationConfirmation({
   const { bottom } = useSafeAreaInsets();
   const focus = useDialogFocus({ open: visible, onEscape: onClose });
   const animation = useSheetAnimation();
+  useSheetTitle('Reservation Complete', visible);
   if (!visible) return null;
   const dropoff = reservation.dropoffTime ? dayjs(reservation.dropoffTime) : undefined;
   return (

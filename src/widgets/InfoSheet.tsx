@@ -3,6 +3,7 @@ import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
+import { useSheetTitle } from '../platform/documentTitle';
 import { useSheetAnimation } from '../platform/reducedMotion';
 import { useDialogFocus } from './dialogFocus';
 import { GradientButton } from './GradientButton';
@@ -34,6 +35,7 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
   const insets = useSafeAreaInsets();
   const focus = useDialogFocus({ open: visible, onEscape: onClose });
   const animation = useSheetAnimation();
+  useSheetTitle(title, visible);
   const sheetTop = Math.max(SHEET_TOP, insets.top + SHEET_TOP - PLAIN_STATUS_BAR);
   return (
     <Modal
