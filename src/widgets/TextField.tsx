@@ -13,6 +13,7 @@ import { FieldError, ruleId } from './FieldError';
 import { applyFieldRule, samePattern } from './fieldRule';
 import type { FieldPattern, FieldReport, FieldStatus } from './fieldRule';
 import { Spinner } from './Spinner';
+import { FINGER_SLOP, TARGET_GROWTH } from './layoutSizes';
 import { inputBase, palette, timing, typography } from './theme';
 
 export type TextFieldType = 'email' | 'phone' | 'numeric' | 'password';
@@ -409,8 +410,8 @@ const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
           onPress={props.onTogglePass}
           accessibilityRole="button"
           accessibilityLabel={state.hidePass ? 'Show password' : 'Hide password'}
-          hitSlop={8}
-          style={styles.trailing}
+          hitSlop={FINGER_SLOP}
+          style={[styles.trailing, styles.toggleTarget]}
         >
           <Text style={styles.toggle}>{state.hidePass ? 'Show' : 'Hide'}</Text>
         </Pressable>
@@ -425,4 +426,10 @@ const styles = StyleSheet.create({
   text: { flex: 1, minWidth: 0, height: '100%', padding: 0, fontSize: 19, ...typography.regular },
   trailing: { marginLeft: 8, flexShrink: 0 },
   toggle: { color: palette.link, fontSize: 15, ...typography.medium },
+  toggleTarget: {
+    minWidth: 24,
+    paddingVertical: TARGET_GROWTH,
+    marginVertical: -TARGET_GROWTH,
+    justifyContent: 'center',
+  },
 });
