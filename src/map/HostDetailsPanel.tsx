@@ -12,6 +12,7 @@ import {
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey } from '../platform/escapeKey';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { isEmptyRecord } from '../core/types';
 import { GradientButton } from '../widgets/GradientButton';
@@ -41,7 +42,9 @@ export interface HostDetailsPanelProps {
 export function HostDetailsPanel(props: HostDetailsPanelProps) {
   const { host, visible } = props;
   const wide = useWideLayout();
-  if (!visible || isEmptyRecord(host)) return null;
+  const open = visible && !isEmptyRecord(host);
+  useEscapeKey(open, props.onClose ?? (() => props.updateMapModals({ hostHintModal: false })));
+  if (!open) return null;
   return wide ? <HostSidePanel {...props} /> : <OpenPanel {...props} />;
 }
 

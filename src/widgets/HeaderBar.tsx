@@ -198,11 +198,13 @@ export interface NavButtonProps {
   accessibilityLabel: string;
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
+  ref?: React.Ref<View>;
 }
 
-export function NavButton({ onPress, accessibilityLabel, children, style }: NavButtonProps) {
+export function NavButton({ onPress, accessibilityLabel, children, style, ref }: NavButtonProps) {
   return (
     <Pressable
+      ref={ref}
       style={[styles.nav, style]}
       onPress={onPress}
       hitSlop={6}
