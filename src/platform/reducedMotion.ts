@@ -15,15 +15,19 @@ export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(knownAtStart);
   useEffect(() => {
     let live = true;
+    const atStart = knownAtStart();
     AccessibilityInfo.isReduceMotionEnabled()
       .then((answer) => {
-        if (live) setReduced(answer);
+        // Only a different answer redraws: most users ask for nothing, and the first frame knew that.
+        if (live && answer !== atStart) setReduced(answer);
       })
       .catch(() => undefined);
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    // Some platforms (a browser without media queries) hand back no subscription.
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced) as
+      { remove(): void } | undefined;
     return () => {
       live = false;
-      subscription.remove();
+      subscription?.remove();
     };
   }, []);
   return reduced;
