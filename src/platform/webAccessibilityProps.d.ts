@@ -4,6 +4,8 @@ import 'react-native';
 
 declare module 'react-native' {
   interface TextProps {
+    /** data-* attributes, for the web's own style sheets. */
+    dataSet?: Record<string, string>;
     /** -1: focusable from script, not a Tab stop. */
     tabIndex?: 0 | -1;
     'aria-level'?: number;
