@@ -11,7 +11,13 @@ import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
 import { spacing } from '../widgets/theme';
 import { AccountFormFrame, EmailField, formStyles } from '../widgets/AccountFormFrame';
-import { emailRule, fieldMessage, isFilledAndValid, passwordRule } from '../widgets/formRules';
+import {
+  PASSWORD_RULE_TEXT,
+  emailRule,
+  fieldMessage,
+  isFilledAndValid,
+  passwordRule,
+} from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { selectLogin } from './loginSelectors';
@@ -56,6 +62,7 @@ export function LoginScreen() {
             dispatch(updateLoginForm({ password: text }));
           }}
           message={fieldMessage(password, isEdited('password'), passwordRule, texts)}
+          rule={PASSWORD_RULE_TEXT}
         />
       </View>
       <GradientButton

@@ -20,6 +20,7 @@ import {
   emailRule,
   fieldMessage,
   nameRule,
+  PASSWORD_RULE_TEXT,
   passwordMessage,
   signupEnabled,
 } from '../widgets/formRules';
@@ -127,6 +128,7 @@ export function SignupScreen() {
           pattern: patterns.password,
           autoComplete: 'new-password',
           message: passwordMessage(form.password, form.passwordConfirm, isEdited('password')),
+          rule: PASSWORD_RULE_TEXT,
         })}
       </View>
       <View style={formStyles.field}>
@@ -138,6 +140,7 @@ export function SignupScreen() {
             form.password,
             isEdited('passwordConfirm'),
           ),
+          rule: PASSWORD_RULE_TEXT,
         })}
       </View>
       <View style={styles.terms}>

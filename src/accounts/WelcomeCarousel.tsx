@@ -12,11 +12,39 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
   const [height, setHeight] = useState(0);
   const [page, setPage] = useState(0);
   const pager = useRef<ScrollView>(null);
+  const dots = useRef<(View | null)[]>([]);
+  // A page chosen by a dot is shown at once; the scroll towards it passes other pages on the way.
+  const heading = useRef<number | null>(null);
+
+  const show = (index: number) => {
+    heading.current = index === page ? null : index;
+    pager.current?.scrollTo({ x: index * width, animated: true });
+    setPage(index);
+  };
+  // The dots are one Tab stop, the chosen one; the arrow keys, Home and End choose and focus another.
+  const onDotKey = (event: { key: string; preventDefault: () => void }) => {
+    const last = slides.length - 1;
+    const keys: Record<string, number> = {
+      ArrowRight: Math.min(last, page + 1),
+      ArrowLeft: Math.max(0, page - 1),
+      Home: 0,
+      End: last,
+    };
+    const index = keys[event.key];
+    if (index === undefined) return;
+    event.preventDefault();
+    show(index);
+    dots.current[index]?.focus();
+  };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const next = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (heading.current !== null) {
+      if (next === heading.current) heading.current = null;
+      return;
+    }
     if (next !== page) setPage(Math.max(0, Math.min(slides.length - 1, next)));
   };
 
@@ -55,18 +83,19 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
         ))}
       </ScrollView>
       {/* The dots also turn the pages, for keyboards and screen readers that cannot swipe. */}
-      <View style={styles.dots} role="tablist">
+      <View style={styles.dots} role="tablist" onKeyDown={onDotKey}>
         {slides.map((slide, index) => (
           <Pressable
             key={slide.name}
+            ref={(dot) => {
+              dots.current[index] = dot;
+            }}
             style={styles.dotTarget}
             role="tab"
             aria-label={`Slide ${index + 1} of ${slides.length}: ${slide.title}`}
             aria-selected={index === page}
-            onPress={() => {
-              pager.current?.scrollTo({ x: index * width, animated: true });
-              setPage(index);
-            }}
+            tabIndex={index === page ? 0 : -1}
+            onPress={() => show(index)}
           >
             <View style={[styles.dot, index === page && styles.activeDot]} />
           </Pressable>

@@ -15,6 +15,8 @@ import { ScreenColumn } from './ScreenColumn';
 import { SideMenu } from './SideMenu';
 import { actions } from './actions';
 import { useAppDispatch } from '../core/store/hooks';
+import { screenTitle } from '../platform/documentTitle';
+import { useReducedMotion } from '../platform/reducedMotion';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -33,11 +35,21 @@ function MainNavigator() {
   );
 }
 
+// The web drawer slides by a CSS transition; with less motion asked for it is over in a millisecond, so
+// the menu shows at once and the drawer still hears the end of its move.
+const drawerStyle = { width: 270 };
+const drawerStyleWithoutMotion = { width: 270, transition: 'transform 1ms' };
+
 function DrawerNavigator() {
+  const reducedMotion = useReducedMotion();
   return (
     <Drawer.Navigator
       drawerContent={(props) => <SideMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: 270 }, swipeEnabled: false }}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle: reducedMotion ? drawerStyleWithoutMotion : drawerStyle,
+        swipeEnabled: false,
+      }}
     >
       <Drawer.Screen name="Main" component={MainNavigator} />
     </Drawer.Navigator>
@@ -60,7 +72,7 @@ export function AppNavigator() {
       ref={navigationRef}
       linking={linking}
       onReady={onReady}
-      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+      documentTitle={{ formatter: (_options, route) => screenTitle(pageTitle(route?.name)) }}
     >
       <RootStack.Navigator
         initialRouteName="Home"

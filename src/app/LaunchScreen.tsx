@@ -4,6 +4,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
+import { onGradient } from '../platform/forcedColors';
 import { colors, typography } from '../widgets/theme';
 import { actions } from './actions';
 import { useAppDispatch } from '../core/store/hooks';
@@ -32,7 +33,9 @@ export function LaunchScreen() {
       style={styles.container}
     >
       <Picture name="logo-stacked" width={155} height={84} accessibilityLabel="Tuckly" />
-      <Text style={styles.slogan}>ON-DEMAND HOURLY OR DAILY STORAGE</Text>
+      <Text style={styles.slogan} {...onGradient}>
+        ON-DEMAND HOURLY OR DAILY STORAGE
+      </Text>
     </LinearGradient>
   );
 }

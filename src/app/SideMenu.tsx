@@ -83,7 +83,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
       style={[styles.container, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}
     >
       <View style={styles.userSection}>
-        <Text style={styles.userName} accessibilityRole="header" numberOfLines={2}>
+        <Text style={styles.userName} accessibilityRole="header" aria-level={2} numberOfLines={2}>
           {signedIn ? name : 'Not logged in'}
         </Text>
       </View>

@@ -77,9 +77,17 @@ export const mainRoutes: RouteEntry<keyof MainStackParamList>[] = [
 
 const registered = new Set<string>([...rootRoutes, ...mainRoutes].map((route) => route.name));
 
-const titles = new Map<string, string | undefined>(
-  [...rootRoutes, ...mainRoutes].map((route) => [route.name, route.title]),
-);
+// The drawer and its stack are named after the screen they open on: a navigation to `App` that has not
+// drawn its nested screens yet is already the map.
+const openingTitle = mainRoutes[0]?.title;
+const titles = new Map<string, string | undefined>([
+  ...[...rootRoutes, ...mainRoutes].map((route): [string, string | undefined] => [
+    route.name,
+    route.title,
+  ]),
+  ['App', openingTitle],
+  ['Main', openingTitle],
+]);
 
 /** The page title for the focused route. */
 export const pageTitle = (routeName: string | undefined): string => {

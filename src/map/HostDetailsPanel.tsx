@@ -12,6 +12,8 @@ import {
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey } from '../platform/escapeKey';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { isEmptyRecord } from '../core/types';
 import { GradientButton } from '../widgets/GradientButton';
 import { colors, typography } from '../widgets/theme';
@@ -40,7 +42,9 @@ export interface HostDetailsPanelProps {
 export function HostDetailsPanel(props: HostDetailsPanelProps) {
   const { host, visible } = props;
   const wide = useWideLayout();
-  if (!visible || isEmptyRecord(host)) return null;
+  const open = visible && !isEmptyRecord(host);
+  useEscapeKey(open, props.onClose ?? (() => props.updateMapModals({ hostHintModal: false })));
+  if (!open) return null;
   return wide ? <HostSidePanel {...props} /> : <OpenPanel {...props} />;
 }
 
@@ -85,8 +89,13 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
   const serialized = JSON.stringify(host);
   useEffect(() => setIsScrolling(false), [serialized]);
 
+  const reducedMotion = useReducedMotion();
   const animateTo = (to: number) =>
-    Animated.timing(pan, { toValue: to, duration: SETTLE_MS, useNativeDriver: false }).start();
+    Animated.timing(pan, {
+      toValue: to,
+      duration: reducedMotion ? 0 : SETTLE_MS,
+      useNativeDriver: false,
+    }).start();
 
   const onContainerSwipeEnd = (expanded: boolean) => {
     offset.current = 0;

@@ -11,6 +11,8 @@ export interface MapHeaderBarProps {
   showCompass: boolean;
   onCompassPress: () => void;
   onBagPress: () => void;
+  /** The bag button, for focus to come back to when the items panel closes. */
+  bagRef?: React.Ref<View>;
 }
 
 /** Menu, the compass that closes the panels (a button only while they are open), and the bag with the number of the user's items. */
@@ -19,6 +21,7 @@ export function MapHeaderBar({
   showCompass,
   onCompassPress,
   onBagPress,
+  bagRef,
 }: MapHeaderBarProps) {
   return (
     <CustomHeader
@@ -43,6 +46,7 @@ export function MapHeaderBar({
       }
       right={
         <NavButton
+          ref={bagRef}
           onPress={onBagPress}
           accessibilityLabel={itemCount > 0 ? `My reservations, ${itemCount}` : 'My reservations'}
         >

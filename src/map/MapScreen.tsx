@@ -41,6 +41,7 @@ import {
 } from './mapScreenActions';
 import type { MapScreenContext } from './mapScreenActions';
 import { MapView } from './MapView';
+import { moveFocusTo } from '../widgets/dialogFocus';
 import type { MapPressReport, MapViewHandle } from './MapView';
 import { useFirstRunPrompts } from './useFirstRunPrompts';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
@@ -163,8 +164,11 @@ export function MapScreen() {
       .catch(() => undefined);
   };
 
+  // The panel's last dialog goes with it: focus goes back to the bag that opened it, not to the page.
+  const bagButton = useRef<View>(null);
   const itemsInformationClose = () => {
     updateMapModals({ itemsInformation: false });
+    requestAnimationFrame(() => moveFocusTo(bagButton.current));
     dispatch(updateReservationModals({ cancelConfirmed: false }));
     later(ITEMS_REFRESH_MS, () => dispatch(getItemsAction()));
   };
@@ -187,6 +191,7 @@ export function MapScreen() {
         showCompass={modals.hostHintModal === true || modals.itemsInformation === true}
         onCompassPress={hideCompass}
         onBagPress={getItems}
+        bagRef={bagButton}
       />
       <View style={styles.body}>
         {/* The search bar and the times come before the pins for the keyboard and screen readers,
@@ -201,6 +206,31 @@ export function MapScreen() {
             onPickupDropoffChange={onPickupDropoffChange}
           />
         </SearchBarArea>
+        {/* The open panel comes next for the keyboard and screen readers, before the pins; it is
+            still drawn above the map and its controls. */}
+        <View style={[StyleSheet.absoluteFill, styles.panels]} pointerEvents="box-none">
+          <HostDetailsPanel
+            host={selectedHost}
+            visible={modals.hostHintModal === true}
+            renderDistance={renderDistance}
+            onSelect={createReservation}
+            updateMapModals={updateMapModals}
+            onClose={() => onMapClick({ action: 'press' })}
+          />
+          {modals.itemsInformation ? (
+            <ItemsPanel
+              userItems={map.userItems}
+              visible
+              currentCoordinates={knownPosition(general)}
+              estimatedPrice={map.estimatedPrice}
+              getEstimatedPrice={(id) => dispatch(getEstimatedPrice(id))}
+              cancelReservation={(id) => dispatch(cancelReservation(id))}
+              payAgain={(id) => dispatch(payItemAgain(id))}
+              changeCard={() => NavigationService.navigate('Payment')}
+              onClose={itemsInformationClose}
+            />
+          ) : null}
+        </View>
         {showsUserLocation ? (
           <MapView
             ref={mapView}
@@ -218,27 +248,6 @@ export function MapScreen() {
           <View style={[styles.placeholder, styles.underOverlays]} testID="map-placeholder" />
         )}
         {general.locationAccess ? <RecentreButton wide={wide} onPress={getGeoLocation} /> : null}
-        <HostDetailsPanel
-          host={selectedHost}
-          visible={modals.hostHintModal === true}
-          renderDistance={renderDistance}
-          onSelect={createReservation}
-          updateMapModals={updateMapModals}
-          onClose={() => onMapClick({ action: 'press' })}
-        />
-        {modals.itemsInformation ? (
-          <ItemsPanel
-            userItems={map.userItems}
-            visible
-            currentCoordinates={knownPosition(general)}
-            estimatedPrice={map.estimatedPrice}
-            getEstimatedPrice={(id) => dispatch(getEstimatedPrice(id))}
-            cancelReservation={(id) => dispatch(cancelReservation(id))}
-            payAgain={(id) => dispatch(payItemAgain(id))}
-            changeCard={() => NavigationService.navigate('Payment')}
-            onClose={itemsInformationClose}
-          />
-        ) : null}
       </View>
       <MapDialogs
         modals={modals}
@@ -255,5 +264,6 @@ const styles = StyleSheet.create({
   // Its own stacking order, so the map can lie below the controls that come before it.
   body: { flex: 1, zIndex: 0 },
   underOverlays: { zIndex: -1 },
+  panels: { zIndex: 1 },
   placeholder: { flex: 1, backgroundColor: '#f2f2ee' },
 });

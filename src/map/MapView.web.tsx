@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './mapCredit.css';
 import * as L from 'leaflet';
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

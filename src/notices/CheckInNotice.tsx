@@ -62,7 +62,7 @@ export function CheckInNotice(props: CheckInNoticeProps) {
   return (
     <NoticeLayer onBack={onClose} label="Items checked in">
       <NoticeCheckMark />
-      <Text style={noticeStyles.title} accessibilityRole="header">
+      <Text style={noticeStyles.title} accessibilityRole="header" aria-level={2}>
         Enjoy the City!
       </Text>
       <Text style={noticeStyles.line}>Please collect item(s) in</Text>

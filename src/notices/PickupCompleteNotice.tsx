@@ -119,7 +119,7 @@ export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCo
         automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
       >
         <NoticeCheckMark />
-        <Text style={noticeStyles.title} accessibilityRole="header">
+        <Text style={noticeStyles.title} accessibilityRole="header" aria-level={2}>
           Pick-up Complete
         </Text>
         <Separator />

@@ -11,6 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
+import { useSheetTitle } from '../platform/documentTitle';
+import { useSheetAnimation } from '../platform/reducedMotion';
 import { useDialogFocus } from '../widgets/dialogFocus';
 import { colors, general, palette, spacing, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
@@ -31,10 +33,18 @@ export function NoticeLayer({
 }) {
   const insets = useSafeAreaInsets();
   const focus = useDialogFocus({ open: true, onEscape: onBack });
+  const animation = useSheetAnimation();
+  useSheetTitle(label);
   // The box sits at the bottom, never under the status bar, its end above the home indicator. On
   // Android the window does not shrink for the keyboard (edge to edge): the box is lifted above it.
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onBack}>
+    <Modal
+      visible
+      transparent
+      animationType={animation}
+      statusBarTranslucent
+      onRequestClose={onBack}
+    >
       <KeyboardAvoidingView
         style={[styles.dim, { paddingTop: insets.top }]}
         behavior="padding"

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import { colors, typography } from '../widgets/theme';
+import { FINGER_SLOP, TARGET_GROWTH } from '../widgets/layoutSizes';
 import { formatCents } from '../core/texts';
 
 export interface EstimatedPrice {
@@ -25,6 +26,7 @@ export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
       <View style={styles.row}>
         <Pressable
           style={styles.label}
+          hitSlop={FINGER_SLOP}
           onPress={onInfo}
           accessibilityRole="button"
           accessibilityLabel="About the estimated price"
@@ -61,7 +63,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
   },
-  label: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: TARGET_GROWTH,
+    marginVertical: -TARGET_GROWTH,
+  },
   text: { color: colors.default, fontSize: 16, ...typography.regular },
   amount: { color: colors.action, fontSize: 16, ...typography.semibold },
 });

@@ -9,6 +9,8 @@ import { Picture } from '../assets/images/Picture';
 import { DirectionsButton } from '../widgets/DirectionsButton';
 import { GradientButton } from '../widgets/GradientButton';
 import { TextButton } from '../widgets/TextButton';
+import { useSheetTitle } from '../platform/documentTitle';
+import { useSheetAnimation } from '../platform/reducedMotion';
 import { useDialogFocus } from '../widgets/dialogFocus';
 import { colors, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
@@ -48,10 +50,12 @@ export function ReservationConfirmation({
   // A full screen: its top clears the status bar and its end stays above the home indicator.
   const { top, bottom } = useSafeAreaInsets();
   const focus = useDialogFocus({ open: visible, onEscape: onClose });
+  const animation = useSheetAnimation();
+  useSheetTitle('Reservation Complete', visible);
   if (!visible) return null;
   const dropoff = reservation.dropoffTime ? dayjs(reservation.dropoffTime) : undefined;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType={animation} onRequestClose={onClose}>
       <View
         ref={focus.ref}
         style={styles.dim}
@@ -70,7 +74,7 @@ export function ReservationConfirmation({
           <View style={styles.check}>
             <Picture name="check-gradient" width={64} />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Reservation Complete
           </Text>
           <Text style={styles.sentence}>

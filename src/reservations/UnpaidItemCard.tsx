@@ -34,7 +34,11 @@ export function UnpaidItemCard({
   return (
     <View>
       <View style={styles.header}>
-        <Text style={[styles.headerTitle, { color: colors.danger }]} accessibilityRole="header">
+        <Text
+          style={[styles.headerTitle, { color: colors.danger }]}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           Payment Failed
         </Text>
         {onNext ? <TextButton title="Next" onPress={onNext} /> : null}

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { fieldMessage, passwordRule } from '../widgets/formRules';
+import { PASSWORD_RULE_TEXT, fieldMessage, passwordRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
 import { Constants } from '../core/constants';
 import { goToMapWithoutCenter } from '../accounts/loginActions';
@@ -77,6 +77,7 @@ export function ChangePasswordScreen() {
             value={form[name]}
             onChangeText={change}
             message={messageOf(name)}
+            rule={PASSWORD_RULE_TEXT}
           />
         </View>
       ))}

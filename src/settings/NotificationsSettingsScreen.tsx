@@ -95,7 +95,7 @@ export function NotificationsSettingsScreen() {
 
   return (
     <SettingsFrame title="Notifications">
-      <Text style={styles.section} accessibilityRole="header">
+      <Text style={styles.section} accessibilityRole="header" aria-level={2}>
         STORAGE UPDATES
       </Text>
       <PreferenceRow
@@ -107,7 +107,7 @@ export function NotificationsSettingsScreen() {
       <Text style={settingsStyles.note}>
         We may need to contact you with time-sensitive information about your storage.
       </Text>
-      <Text style={styles.section} accessibilityRole="header">
+      <Text style={styles.section} accessibilityRole="header" aria-level={2}>
         Discounts & News
       </Text>
       <PreferenceRow

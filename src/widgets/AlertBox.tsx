@@ -71,6 +71,7 @@ export function AlertBox({
         <Text
           style={[styles.title, { fontSize: isBigPhone(width) ? 23 : 20 }]}
           accessibilityRole="header"
+          aria-level={2}
         >
           {title}
         </Text>

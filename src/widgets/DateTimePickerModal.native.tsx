@@ -18,7 +18,7 @@ function useTitleHeader(title: string): HeaderComponent {
   return useMemo(() => {
     const Header = () => (
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
       </View>

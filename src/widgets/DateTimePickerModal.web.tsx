@@ -86,7 +86,7 @@ export function DateTimePickerModal({
           aria-modal
           aria-label={bounds.title}
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {bounds.title}
           </Text>
           <input

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { colors, general, palette, typography } from './theme';
+import { onGradient } from '../platform/forcedColors';
 
 export interface GradientButtonProps {
   title: string;
@@ -47,7 +48,9 @@ export function GradientButton({
           testID="gradient-button-enabled"
         >
           {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} {...onGradient}>
+            {title}
+          </Text>
         </LinearGradient>
       )}
     </Pressable>

@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Picture } from '../assets/images/Picture';
+import { onGradient } from '../platform/forcedColors';
 import { focusHeading, headingFocusProps, headingFocusStyle } from '../platform/screenFocus';
 import { colors, general, palette, typography } from './theme';
 
@@ -186,6 +187,7 @@ export function Title({
       numberOfLines={1}
       accessibilityRole="header"
       aria-level={1}
+      {...onGradient}
       {...headingFocusProps}
     >
       {children}
@@ -198,11 +200,13 @@ export interface NavButtonProps {
   accessibilityLabel: string;
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
+  ref?: React.Ref<View>;
 }
 
-export function NavButton({ onPress, accessibilityLabel, children, style }: NavButtonProps) {
+export function NavButton({ onPress, accessibilityLabel, children, style, ref }: NavButtonProps) {
   return (
     <Pressable
+      ref={ref}
       style={[styles.nav, style]}
       onPress={onPress}
       hitSlop={6}

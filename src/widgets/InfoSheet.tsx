@@ -3,6 +3,8 @@ import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
+import { useSheetTitle } from '../platform/documentTitle';
+import { useSheetAnimation } from '../platform/reducedMotion';
 import { useDialogFocus } from './dialogFocus';
 import { GradientButton } from './GradientButton';
 import { colors, typography } from './theme';
@@ -32,9 +34,16 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
   );
   const insets = useSafeAreaInsets();
   const focus = useDialogFocus({ open: visible, onEscape: onClose });
+  const animation = useSheetAnimation();
+  useSheetTitle(title, visible);
   const sheetTop = Math.max(SHEET_TOP, insets.top + SHEET_TOP - PLAIN_STATUS_BAR);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType={animation}
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View
         ref={focus.ref}
         {...focus.modalProps}
@@ -58,7 +67,7 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
           contentContainerStyle={[styles.content, { paddingBottom: CONTENT_END + insets.bottom }]}
         >
           <Picture name="info" width={48} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
           {children}

@@ -36,6 +36,8 @@ export function RatingStars(props: RatingStarsProps) {
     <View
       style={styles.row}
       accessible={!clickable}
+      // Shown stars are one picture of the rating; a plain labelled box is not read out.
+      role={clickable ? undefined : 'img'}
       accessibilityLabel={clickable ? undefined : `Rated ${full} out of 5 stars`}
     >
       {Array.from({ length: STAR_COUNT }, (_, index) => {

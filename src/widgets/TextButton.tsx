@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { FINGER_SLOP, TARGET_GROWTH } from './layoutSizes';
 import { palette, typography } from './theme';
 
 export interface TextButtonProps<T = undefined> {
@@ -37,6 +38,7 @@ export function TextButton<T = undefined>({
       <Pressable
         ref={ref}
         style={[styles.button, style]}
+        hitSlop={FINGER_SLOP}
         onPress={(event) => {
           if (!disabled) onPress?.(event, data);
         }}
@@ -51,6 +53,13 @@ export function TextButton<T = undefined>({
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 24,
+    paddingVertical: TARGET_GROWTH,
+    marginVertical: -TARGET_GROWTH,
+  },
   title: { color: palette.link, fontSize: 17, textAlign: 'center', ...typography.medium },
 });

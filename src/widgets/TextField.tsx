@@ -9,10 +9,11 @@ import React, {
 } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, TextInputProps, ViewStyle } from 'react-native';
-import { FieldError } from './FieldError';
+import { FieldError, ruleId } from './FieldError';
 import { applyFieldRule, samePattern } from './fieldRule';
 import type { FieldPattern, FieldReport, FieldStatus } from './fieldRule';
 import { Spinner } from './Spinner';
+import { FINGER_SLOP, TARGET_GROWTH } from './layoutSizes';
 import { inputBase, palette, timing, typography } from './theme';
 
 export type TextFieldType = 'email' | 'phone' | 'numeric' | 'password';
@@ -58,6 +59,8 @@ export interface TextFieldProps {
    * from is there before the first one.
    */
   message?: string;
+  /** What the field accepts, said under the message while there is one. */
+  rule?: string;
   onChangeText?: FieldReport;
   onChange?: FieldReport;
   onBlur?: FieldReport;
@@ -286,6 +289,7 @@ export function TextField(props: TextFieldProps) {
       }
       autoComplete={fieldAutoComplete(props)}
       message={props.message}
+      rule={props.rule}
       errorId={errorId}
       onChangeText={handleChange}
       onBlur={handleBlur}
@@ -297,12 +301,13 @@ export function TextField(props: TextFieldProps) {
   return (
     <>
       {view}
-      <FieldError id={errorId} message={props.message} />
+      <FieldError id={errorId} message={props.message} rule={props.rule} />
     </>
   );
 }
 
 interface TextFieldViewProps {
+  rule?: string;
   state: FieldState;
   inputValue: string;
   placeholder?: string;
@@ -328,6 +333,9 @@ interface TextFieldViewProps {
   onTogglePass: () => void;
 }
 
+const describedBy = (errorId: string, rule: string | undefined) =>
+  rule ? `${errorId} ${ruleId(errorId)}` : errorId;
+
 const stateKeys: (keyof FieldState)[] = [
   'hidePass',
   'value',
@@ -349,6 +357,7 @@ function sameDrawing(a: TextFieldViewProps, b: TextFieldViewProps): boolean {
     a.loading === b.loading &&
     a.isFocused === b.isFocused &&
     a.message === b.message &&
+    a.rule === b.rule &&
     stateKeys.every((key) => a.state[key] === b.state[key])
   );
 }
@@ -387,8 +396,10 @@ const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
         // Marked as the red border shows it, so screen readers say the text was refused.
         aria-invalid={!state.isValid && state.isDirty}
         // The message under the field: read after its name (web), or as its hint (phones).
-        aria-describedby={props.message ? props.errorId : undefined}
-        accessibilityHint={props.message}
+        aria-describedby={props.message ? describedBy(props.errorId, props.rule) : undefined}
+        accessibilityHint={
+          props.rule && props.message ? `${props.message} ${props.rule}` : props.message
+        }
         onChangeText={props.onChangeText}
         onBlur={props.onBlur}
         onFocus={props.onFocus}
@@ -401,8 +412,8 @@ const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
           onPress={props.onTogglePass}
           accessibilityRole="button"
           accessibilityLabel={state.hidePass ? 'Show password' : 'Hide password'}
-          hitSlop={8}
-          style={styles.trailing}
+          hitSlop={FINGER_SLOP}
+          style={[styles.trailing, styles.toggleTarget]}
         >
           <Text style={styles.toggle}>{state.hidePass ? 'Show' : 'Hide'}</Text>
         </Pressable>
@@ -430,4 +441,10 @@ const styles = StyleSheet.create({
   text: { flex: 1, minWidth: 0, height: '100%', padding: 0, fontSize: 19, ...typography.regular },
   trailing: { marginLeft: 8, flexShrink: 0 },
   toggle: { color: palette.link, fontSize: 15, ...typography.medium },
+  toggleTarget: {
+    minWidth: 24,
+    paddingVertical: TARGET_GROWTH,
+    marginVertical: -TARGET_GROWTH,
+    justifyContent: 'center',
+  },
 });

@@ -14,6 +14,9 @@ export interface FieldMessages {
 export const nameRule: FieldRule = { required: true };
 export const emailRule: FieldRule = { required: true, pattern: patterns.email };
 export const passwordRule: FieldRule = { required: true, pattern: patterns.password };
+/** The password pattern in words: six or more characters, the first six of them from this set. */
+export const PASSWORD_RULE_TEXT =
+  'At least 6 characters; the first 6 are letters, digits or $ @ ! % * # ? &.';
 
 export const isFilledAndValid = (text: string | null | undefined, rule: FieldRule) =>
   Boolean(text) && applyFieldRule(text ?? '', rule);
