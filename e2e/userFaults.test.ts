@@ -197,10 +197,22 @@ test('country flags are pictures of one size, and only the ones shown are fetche
           };
         }),
     );
+  // A picture is drawn once it has loaded: wait for the shown ones (or time out, which fails the test).
+  const loaded = () =>
+    page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="flag-"]')]
+        .filter((flag) => flag.getClientRects().length > 0)
+        .every((flag) => {
+          const picture = flag.querySelector('img');
+          return picture !== null && picture.complete && picture.naturalWidth > 0;
+        }),
+    );
+  await loaded();
   const inField = await shownFlags();
   await field.click();
   await page.getByPlaceholder('Search country').fill('France');
   await page.locator('[data-testid="flag-fr"] img').waitFor();
+  await loaded();
   const inList = await shownFlags();
 
   assert.ok(inField.length > 0 && inList.length > 0, 'a flag in the field and one in the list');
