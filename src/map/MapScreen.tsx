@@ -42,6 +42,7 @@ import {
 import type { MapScreenContext } from './mapScreenActions';
 import { MapView } from './MapView';
 import type { MapPressReport, MapViewHandle } from './MapView';
+import { useBackClosesPanels } from './useBackClosesPanels';
 import { useFirstRunPrompts } from './useFirstRunPrompts';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { selectGeneral } from '../core/appSelectors';
@@ -168,6 +169,13 @@ export function MapScreen() {
     dispatch(updateReservationModals({ cancelConfirmed: false }));
     later(ITEMS_REFRESH_MS, () => dispatch(getItemsAction()));
   };
+
+  useBackClosesPanels({
+    hostDetails: map.modals.hostHintModal === true,
+    items: map.modals.itemsInformation === true,
+    closeHostDetails: () => onMapClick({ action: 'press' }),
+    closeItems: itemsInformationClose,
+  });
 
   const renderDistance = () => (map.distance ? `${map.distance} mi.` : '');
 
