@@ -59,12 +59,13 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
   slug: 'tuckly',
   scheme: 'tuckly',
   version: appVersion,
-  orientation: 'portrait',
+  // The layout follows the window (wide from 768 points), and Android 16 ignores a lock on large screens.
+  orientation: 'default',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'app.tuckly',
     buildNumber: String(buildNumber),
-    supportsTablet: false,
+    supportsTablet: true,
     usesAppleSignIn: true,
     ...(firebaseIos ? { googleServicesFile: firebaseIos } : {}),
     entitlements: pushOnIos

@@ -185,7 +185,7 @@ export function MapScreen() {
   );
 
   const { modals } = map;
-  // Wide web windows: the details sit in a side panel, the search bar in a column beside it.
+  // Wide windows: the details sit in a side panel, the search bar in a column beside it.
   const wide = useWideLayout();
   const sidePanelOpen = wide && modals.hostHintModal === true && !isEmptyRecord(selectedHost);
   return (
