@@ -20,6 +20,7 @@ import {
   variantEnv,
 } from './nativeRequirements';
 import type { Variant } from './nativeRequirements';
+import { appearanceRequirements } from './appearanceRequirements';
 
 // `npm run check:native`: generates the Android and iOS projects the way a phone build does
 // (`expo prebuild --clean`), once with every native setting given sample values and once with none,
@@ -141,7 +142,7 @@ async function main(): Promise<number> {
     ]);
     const projects: Record<Variant, NativeProject> = { configured, bare };
     for (const variant of variants) {
-      for (const requirement of requirements[variant]) {
+      for (const requirement of [...requirements[variant], ...appearanceRequirements]) {
         report(requirement.holds(projects[variant]), `${variant}: ${requirement.what}`);
       }
     }
