@@ -41,6 +41,11 @@ export interface ApiClientOptions {
   logger: LoggerLike;
   /** The signed-in user's session token, or undefined / empty when nobody is signed in. */
   getToken: () => string | undefined;
+  /**
+   * Asked when the server refuses a signed-in request (401): true once a new session is held, and the
+   * request is then sent once more with it. Requests refused meanwhile wait for the same answer.
+   */
+  renewSession?: () => Promise<boolean>;
   fetch?: typeof fetch;
   now?: () => number;
   appendFile?: AppendFile;
@@ -57,6 +62,11 @@ interface RequestSpec {
   withToken: boolean;
   /** The info message sent to error reporting after success. */
   report: string;
+}
+
+export interface PostOptions {
+  /** False sends no session token (the token routes need none), so a refusal is final. */
+  session?: boolean;
 }
 
 export const defaultOptions = {
@@ -85,6 +95,7 @@ export class ApiClient {
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
   private readonly appendFile: AppendFile;
+  private renewal: Promise<boolean> | undefined;
 
   constructor(private readonly options: ApiClientOptions) {
     // Bound so the platform's fetch keeps its own `this`.
@@ -114,8 +125,8 @@ export class ApiClient {
     });
   }
 
-  post(path: string, payload: object = {}): Promise<unknown> {
-    return this.sendJson('POST', path, payload, 'Post Request Made');
+  post(path: string, payload: object = {}, { session = true }: PostOptions = {}): Promise<unknown> {
+    return this.sendJson('POST', path, payload, 'Post Request Made', session);
   }
 
   /** PATCH; without a payload the request has no body. */
@@ -145,14 +156,20 @@ export class ApiClient {
     return `${this.options.baseUrl()}${path}`;
   }
 
-  private sendJson(method: Method, path: string, payload: object | undefined, report: string) {
+  private sendJson(
+    method: Method,
+    path: string,
+    payload: object | undefined,
+    report: string,
+    withToken = true,
+  ) {
     return this.send({
       method,
       path,
       url: this.address(path),
       body: payload === undefined ? undefined : JSON.stringify(payload),
       json: true,
-      withToken: true,
+      withToken,
       report,
     });
   }
@@ -171,15 +188,39 @@ export class ApiClient {
     });
   }
 
-  private headers({ json, withToken }: RequestSpec): Record<string, string> {
+  private headers({ json }: RequestSpec, token: string | undefined): Record<string, string> {
     // Multipart requests leave the content type (with its boundary) to the platform.
     const headers: Record<string, string> = json ? { ...defaultOptions.headers } : {};
-    const token = withToken ? this.options.getToken() : undefined;
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
   private async send(spec: RequestSpec): Promise<unknown> {
+    const sentToken = spec.withToken ? this.options.getToken() || undefined : undefined;
+    try {
+      return await this.sendOnce(spec, sentToken);
+    } catch (error) {
+      const { renewSession } = this.options;
+      if (!sentToken || !renewSession || !(error instanceof ApiError) || error.status !== 401)
+        throw error;
+      // Another request may have renewed the session since this one left.
+      const renewed = this.options.getToken() !== sentToken || (await this.renewOnce(renewSession));
+      const token = this.options.getToken() || undefined;
+      if (!renewed || !token || token === sentToken) throw error;
+      return this.sendOnce(spec, token);
+    }
+  }
+
+  private renewOnce(renewSession: () => Promise<boolean>): Promise<boolean> {
+    this.renewal ??= renewSession()
+      .catch(() => false)
+      .finally(() => {
+        this.renewal = undefined;
+      });
+    return this.renewal;
+  }
+
+  private async sendOnce(spec: RequestSpec, token: string | undefined): Promise<unknown> {
     const { logger, errorReporting } = this.options;
     const shownUrl = maskKey(spec.url);
     // GET lines show the address alone (with its query); the other verbs name themselves.
@@ -192,7 +233,7 @@ export class ApiClient {
     try {
       reply = await this.fetchFn(spec.url, {
         method: spec.method,
-        headers: this.headers(spec),
+        headers: this.headers(spec, token),
         body: spec.body,
       });
     } catch (error) {
