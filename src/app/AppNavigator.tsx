@@ -15,6 +15,7 @@ import { ScreenColumn } from './ScreenColumn';
 import { SideMenu } from './SideMenu';
 import { actions } from './actions';
 import { useAppDispatch } from '../core/store/hooks';
+import { appActivity } from '../platform/appActivity';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -55,6 +56,7 @@ export function AppNavigator() {
   }, [dispatch]);
   // Effects that navigate after the navigator has gone must find no reference.
   useEffect(() => () => NavigationService.setRef(null), []);
+  useEffect(() => appActivity.onResume((away) => dispatch(actions.appResumed(away))), [dispatch]);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -15,14 +15,18 @@ import type { EffectDependencies } from '../core/store/effectDependencies';
 /** The real services the running app's effects use. */
 export function createAppDependencies({
   getToken,
+  renewSession,
 }: {
   getToken: () => string | null | undefined;
+  /** Asked with this client when the server refuses the session; true once a new one is held. */
+  renewSession?: (api: ApiClient) => Promise<boolean>;
 }): EffectDependencies {
-  const api = new ApiClient({
+  const api: ApiClient = new ApiClient({
     baseUrl: () => apiBaseUrl(),
     errorReporting,
     logger: Logger,
     getToken: () => getToken() ?? undefined,
+    ...(renewSession ? { renewSession: () => renewSession(api) } : {}),
   });
   return {
     api,
