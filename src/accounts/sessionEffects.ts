@@ -3,7 +3,8 @@ import { mergeMap } from 'rxjs/operators';
 
 import { ApiError } from '../core/api/ApiClient';
 import type { ApiClient } from '../core/api/ApiClient';
-import { clearLocalstorage } from '../core/appActions';
+import { GET_FROM_LOCALSTORAGE_FAIL, clearLocalstorage } from '../core/appActions';
+import { NEEDS_SESSION } from '../core/navigation/linking';
 import { Constants } from '../core/constants';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
@@ -85,4 +86,20 @@ export const resumeCheckEffect: Effect = (action$, state$) =>
     }),
   );
 
-export const sessionEffects: Effect[] = [sessionEndedEffect, resumeCheckEffect];
+/** A link to a signed-in screen opened without a stored user: Log In above it, then the screen. */
+export const linkNeedsLoginEffect: Effect = (action$, _state$, { navigation }) =>
+  action$.pipe(
+    ofType(GET_FROM_LOCALSTORAGE_FAIL),
+    mergeMap(() => {
+      const open = navigation.getRef()?.getCurrentRoute()?.name;
+      return open && NEEDS_SESSION.has(open)
+        ? of(navigation.navigate('Login', { resume: true }))
+        : EMPTY;
+    }),
+  );
+
+export const sessionEffects: Effect[] = [
+  sessionEndedEffect,
+  resumeCheckEffect,
+  linkNeedsLoginEffect,
+];
