@@ -2,7 +2,7 @@ import { EMPTY, of } from 'rxjs';
 import { mergeMap } from 'rxjs/operators';
 
 import { ApiError } from '../core/api/ApiClient';
-import type { ApiClient } from '../core/api/ApiClient';
+import type { ApiClient, SessionRenewal } from '../core/api/ApiClient';
 import { GET_FROM_LOCALSTORAGE_FAIL, clearLocalstorage } from '../core/appActions';
 import { NEEDS_SESSION } from '../core/navigation/linking';
 import { Constants } from '../core/constants';
@@ -30,24 +30,24 @@ export interface SessionHolder {
  * The backend client's renewal hook: a new session for the held refresh token. Only the server's
  * refusal ends the session; without an answer (offline) the user stays signed in and the request fails.
  */
-export async function renewSession(api: ApiClient, holder: SessionHolder): Promise<boolean> {
+export async function renewSession(api: ApiClient, holder: SessionHolder): Promise<SessionRenewal> {
   const { token, refreshToken } = holder.getState().user;
-  if (!token) return false;
+  if (!token) return 'ended';
   if (!refreshToken) {
     holder.dispatch(sessionEnded());
-    return false;
+    return 'ended';
   }
   try {
     const answer = await api.post(resources.REFRESH_TOKEN, { refreshToken }, { session: false });
     // Signed out or in again meanwhile: the answer belongs to a session nobody holds now.
-    if (holder.getState().user.refreshToken !== refreshToken) return false;
+    if (holder.getState().user.refreshToken !== refreshToken) return 'unavailable';
     holder.dispatch(sessionRenewed(answer as SessionResponse));
-    return true;
+    return 'renewed';
   } catch (error) {
     const refused = error instanceof ApiError && [400, 401, 403].includes(error.status ?? 0);
-    if (refused && holder.getState().user.refreshToken === refreshToken)
-      holder.dispatch(sessionEnded());
-    return false;
+    if (!refused) return 'unavailable';
+    if (holder.getState().user.refreshToken === refreshToken) holder.dispatch(sessionEnded());
+    return 'ended';
   }
 }
 

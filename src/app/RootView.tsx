@@ -24,7 +24,8 @@ function getAppStore(): AppStore {
   appStore ??= createAppStore({
     dependencies: createAppDependencies({
       getToken: () => appStore?.getState().user.token,
-      renewSession: (api) => (appStore ? renewSession(api, appStore) : Promise.resolve(false)),
+      renewSession: (api) =>
+        appStore ? renewSession(api, appStore) : Promise.resolve('unavailable' as const),
     }),
   }).store;
   return appStore;

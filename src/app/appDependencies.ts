@@ -7,6 +7,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
 import { createLocationService } from '../core/LocationService';
 import { ApiClient } from '../core/api/ApiClient';
+import type { SessionRenewal } from '../core/api/ApiClient';
 import { apiBaseUrl, stripeBaseUrl } from '../core/config';
 import { Logger } from '../core/helpers';
 import { NavigationService } from '../core/navigation/NavigationService';
@@ -18,8 +19,8 @@ export function createAppDependencies({
   renewSession,
 }: {
   getToken: () => string | null | undefined;
-  /** Asked with this client when the server refuses the session; true once a new one is held. */
-  renewSession?: (api: ApiClient) => Promise<boolean>;
+  /** Asked with this client when the server refuses the session. */
+  renewSession?: (api: ApiClient) => Promise<SessionRenewal>;
 }): EffectDependencies {
   const api: ApiClient = new ApiClient({
     baseUrl: () => apiBaseUrl(),

@@ -1,4 +1,5 @@
 import type { ErrorReporting } from '../../platform/errorReporting';
+import { Constants } from '../constants';
 import type { LoggerLike } from '../helpers';
 import { appendFile as platformAppendFile } from './multipartFile';
 import type { AppendFile } from './multipartFile';
@@ -42,14 +43,16 @@ export interface ApiClientOptions {
   /** The signed-in user's session token, or undefined / empty when nobody is signed in. */
   getToken: () => string | undefined;
   /**
-   * Asked when the server refuses a signed-in request (401): true once a new session is held, and the
-   * request is then sent once more with it. Requests refused meanwhile wait for the same answer.
+   * Asked when the server refuses a signed-in request (401). Once a new session is held the request is
+   * sent once more with it; requests refused meanwhile wait for the same answer.
    */
-  renewSession?: () => Promise<boolean>;
+  renewSession?: () => Promise<SessionRenewal>;
   fetch?: typeof fetch;
   now?: () => number;
   appendFile?: AppendFile;
 }
+
+const SESSION_ENDED = Constants.messages.SESSION_ENDED;
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -63,6 +66,9 @@ interface RequestSpec {
   /** The info message sent to error reporting after success. */
   report: string;
 }
+
+/** `ended`: the server refused the renewal too, and the user is signed out. */
+export type SessionRenewal = 'renewed' | 'ended' | 'unavailable';
 
 export interface PostOptions {
   /** False sends no session token (the token routes need none), so a refusal is final. */
@@ -95,7 +101,7 @@ export class ApiClient {
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
   private readonly appendFile: AppendFile;
-  private renewal: Promise<boolean> | undefined;
+  private renewal: Promise<SessionRenewal> | undefined;
 
   constructor(private readonly options: ApiClientOptions) {
     // Bound so the platform's fetch keeps its own `this`.
@@ -204,16 +210,20 @@ export class ApiClient {
       if (!sentToken || !renewSession || !(error instanceof ApiError) || error.status !== 401)
         throw error;
       // Another request may have renewed the session since this one left.
-      const renewed = this.options.getToken() !== sentToken || (await this.renewOnce(renewSession));
+      const renewal =
+        this.options.getToken() !== sentToken ? 'renewed' : await this.renewOnce(renewSession);
       const token = this.options.getToken() || undefined;
-      if (!renewed || !token || token === sentToken) throw error;
-      return this.sendOnce(spec, token);
+      if (renewal === 'renewed' && token && token !== sentToken) return this.sendOnce(spec, token);
+      // Every request the ended session fails says the same as the sign-out does.
+      if (renewal === 'ended' || !token)
+        throw new ApiError('', { response: { message: SESSION_ENDED }, status: 401 });
+      throw error;
     }
   }
 
-  private renewOnce(renewSession: () => Promise<boolean>): Promise<boolean> {
+  private renewOnce(renewSession: () => Promise<SessionRenewal>): Promise<SessionRenewal> {
     this.renewal ??= renewSession()
-      .catch(() => false)
+      .catch((): SessionRenewal => 'unavailable')
       .finally(() => {
         this.renewal = undefined;
       });

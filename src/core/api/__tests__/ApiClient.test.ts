@@ -383,7 +383,7 @@ describe('an ended session', () => {
       await held;
       // A refused renewal signs the user out.
       token = renews ? 'renewed-token' : '';
-      return renews;
+      return renews ? ('renewed' as const) : ('ended' as const);
     });
     seen = [];
     handler = (req, res) =>
@@ -419,7 +419,7 @@ describe('an ended session', () => {
     ]);
   });
 
-  it('fails each request with its refusal when the renewal is refused', async () => {
+  it('fails each request with the sign-out notice when the renewal is refused', async () => {
     const { api, renewSession, release } = renewing(false);
     const refused = Promise.all([rejection(api.get('/items')), rejection(api.post('/a'))]);
     while (seen.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -428,8 +428,8 @@ describe('an ended session', () => {
     // A request refused after the sign-out asks nobody.
     errors.push(await rejection(api.get('/items')));
     expect(errors.map((error) => [error.status, error.response])).toEqual([
-      [401, { message: 'Please log in to continue.' }],
-      [401, { message: 'Please log in to continue.' }],
+      [401, { message: 'Your session has ended. Please log in again.' }],
+      [401, { message: 'Your session has ended. Please log in again.' }],
       [401, { message: 'Please log in to continue.' }],
     ]);
     expect(renewSession).toHaveBeenCalledTimes(1);
