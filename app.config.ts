@@ -67,13 +67,14 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
   slug: 'tuckly',
   scheme: 'tuckly',
   version: appVersion,
-  orientation: 'portrait',
+  // The layout follows the window (wide from 768 points), and Android 16 ignores a lock on large screens.
+  orientation: 'default',
   userInterfaceStyle: 'light',
   icon: `${icons}/icon.png`,
   ios: {
     bundleIdentifier: 'app.tuckly',
     buildNumber: String(buildNumber),
-    supportsTablet: false,
+    supportsTablet: true,
     usesAppleSignIn: true,
     // Only the system's HTTPS, which export rules exempt: App Store Connect asks no questions.
     config: { usesNonExemptEncryption: false },

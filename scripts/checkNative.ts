@@ -22,6 +22,7 @@ import {
   variantEnv,
 } from './nativeRequirements';
 import type { Variant } from './nativeRequirements';
+import { appearanceRequirements } from './appearanceRequirements';
 
 // `npm run check:native`: generates the Android and iOS projects the way a phone build does
 // (`expo prebuild --clean`), once with every native setting given sample values and once with none,
@@ -170,7 +171,7 @@ async function main(): Promise<number> {
     ) as Record<Variant, NativeProject>;
     const assets = assetRequirements(ExpoTemplate.unpack(path.join(work, 'template')));
     for (const variant of VARIANTS) {
-      for (const requirement of [...requirements[variant], ...assets]) {
+      for (const requirement of [...requirements[variant], ...assets, ...appearanceRequirements]) {
         report(await requirement.holds(projects[variant]), `${variant}: ${requirement.what}`);
       }
     }

@@ -15,7 +15,7 @@ import {
 } from './loginActions';
 import { toggleLoading } from '../core/appActions';
 import { openNotification } from '../widgets/notificationActions';
-import type { Effect } from '../core/store/effect';
+import type { Effect, EffectDependencies } from '../core/store/effect';
 import { failureTexts } from '../core/api/failureTexts';
 
 const { messages } = Constants;
@@ -94,10 +94,19 @@ const textOf = (answer: unknown, fallback: string): string => {
   return typeof message === 'string' && message !== '' ? message : fallback;
 };
 
+// Log In opened by an ended session returns to the screen under it, with what was typed there.
+const resumesAfterLogin = (navigation: EffectDependencies['navigation']) => {
+  const route = navigation.getRef()?.getCurrentRoute();
+  return route?.name === 'Login' && (route.params as { resume?: boolean } | undefined)?.resume;
+};
+
 export const goToMapEffect: Effect = (action$, _state$, { navigation }) =>
   action$.pipe(
     ofType(LOGIN_REQUEST_SUCCESS, GO_TO_MAP),
-    tap(() => navigation.navigate('Map')),
+    tap((action) => {
+      if (action.type === LOGIN_REQUEST_SUCCESS && resumesAfterLogin(navigation)) navigation.back();
+      else navigation.navigate('Map');
+    }),
     mergeMap(() => EMPTY),
   );
 

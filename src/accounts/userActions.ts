@@ -17,6 +17,11 @@ export const PAYMENT_REQUEST_API_GET = 'PAYMENT_REQUEST_API_GET';
 export const PAYMENT_CARD_SUCCESS = 'PAYMENT_CARD_SUCCESS';
 export const VALIDATE_HAS_PAYMENT_SUCCESS = 'VALIDATE_HAS_PAYMENT_SUCCESS';
 export const VALIDATE_HAS_PAYMENT_FAIL = 'VALIDATE_HAS_PAYMENT_FAIL';
+/** The server gave a new session for the refresh token. */
+export const SESSION_RENEWED = 'SESSION_RENEWED';
+/** The server refused to renew the session: the user is signed out. */
+export const SESSION_ENDED = 'SESSION_ENDED';
+export const APP_RESUMED = 'APP_RESUMED';
 
 export const logoutUser = (redirectURL: string) => ({ type: LOGOUT_USER, redirectURL }) as const;
 export const finishLogoutAndNavigateToUrl = (redirectURL: string) =>
@@ -45,6 +50,12 @@ export const getPaymentAPI = (withToggle = true) =>
 export const callPaymentValidationSuccess = () => ({ type: VALIDATE_HAS_PAYMENT_SUCCESS }) as const;
 export const callPaymentValidationFail = () => ({ type: VALIDATE_HAS_PAYMENT_FAIL }) as const;
 
+export const sessionRenewed = (profile: SessionResponse) =>
+  ({ type: SESSION_RENEWED, profile }) as const;
+export const sessionEnded = () => ({ type: SESSION_ENDED }) as const;
+/** The app is in front again after `awayMs` in the background. */
+export const appResumed = (awayMs: number) => ({ type: APP_RESUMED, awayMs }) as const;
+
 export type UserAction = ReturnType<
   | typeof logoutUser
   | typeof finishLogoutAndNavigateToUrl
@@ -60,4 +71,7 @@ export type UserAction = ReturnType<
   | typeof getPaymentAPI
   | typeof callPaymentValidationSuccess
   | typeof callPaymentValidationFail
+  | typeof sessionRenewed
+  | typeof sessionEnded
+  | typeof appResumed
 >;

@@ -2,6 +2,8 @@ import {
   FACEBOOK_LOGIN_SUCCESS,
   FACEBOOK_LOGIN_SUCCESS_PR,
   FINISH_LOGOUT_USER,
+  SESSION_ENDED,
+  SESSION_RENEWED,
   PAYMENT_CARD_SUCCESS,
   UPDATE_USER_PROFILE_SUCCESS,
   VALIDATE_HAS_PAYMENT_FAIL,
@@ -149,6 +151,9 @@ export function userReducer(state: UserRecord = initialUserState, action: Action
       return action.profile as UserRecord;
     case UPDATE_USER_PROFILE_SUCCESS:
       return profileSaved(state, action.profile);
+    case SESSION_RENEWED:
+      return { ...state, token: action.profile.token, refreshToken: action.profile.refreshToken };
+    case SESSION_ENDED:
     case FINISH_LOGOUT_USER:
       return state === initialUserState ? state : initialUserState;
     case VALIDATE_HAS_PAYMENT_SUCCESS:

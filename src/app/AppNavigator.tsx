@@ -17,6 +17,7 @@ import { actions } from './actions';
 import { useAppDispatch } from '../core/store/hooks';
 import { screenTitle } from '../platform/documentTitle';
 import { useReducedMotion } from '../platform/reducedMotion';
+import { appActivity } from '../platform/appActivity';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -67,6 +68,7 @@ export function AppNavigator() {
   }, [dispatch]);
   // Effects that navigate after the navigator has gone must find no reference.
   useEffect(() => () => NavigationService.setRef(null), []);
+  useEffect(() => appActivity.onResume((away) => dispatch(actions.appResumed(away))), [dispatch]);
   return (
     <NavigationContainer
       ref={navigationRef}

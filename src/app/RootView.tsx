@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { brandFontFiles } from '../assets/fonts/brandFonts';
+import { renewSession } from '../accounts/sessionEffects';
 import { PushNotices } from '../notices/PushNotices';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { NotificationHost } from '../widgets/NotificationHost';
@@ -22,7 +23,11 @@ let appStore: AppStore | undefined;
 /** One store per process, built when the root view is first drawn and never rebuilt. */
 function getAppStore(): AppStore {
   appStore ??= createAppStore({
-    dependencies: createAppDependencies({ getToken: () => appStore?.getState().user.token }),
+    dependencies: createAppDependencies({
+      getToken: () => appStore?.getState().user.token,
+      renewSession: (api) =>
+        appStore ? renewSession(api, appStore) : Promise.resolve('unavailable' as const),
+    }),
   }).store;
   return appStore;
 }

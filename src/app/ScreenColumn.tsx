@@ -7,8 +7,8 @@ import { COLUMN_MAX_WIDTH, useWideLayout } from '../widgets/wideLayout';
 const FULL_WIDTH_ROUTES = new Set(['Home', 'App']);
 
 /**
- * On a wide web window a form screen sits in a centred column instead of a phone layout stretched
- * across it; phones and narrow windows draw the screen as it is.
+ * On a wide window (a browser, a tablet, a phone turned sideways) a form screen sits in a centred
+ * column instead of a phone layout stretched across it; narrow windows draw the screen as it is.
  */
 export function ScreenColumn({
   route,

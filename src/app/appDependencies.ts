@@ -7,6 +7,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
 import { createLocationService } from '../core/LocationService';
 import { ApiClient } from '../core/api/ApiClient';
+import type { SessionRenewal } from '../core/api/ApiClient';
 import { apiBaseUrl, stripeBaseUrl } from '../core/config';
 import { Logger } from '../core/helpers';
 import { NavigationService } from '../core/navigation/NavigationService';
@@ -15,14 +16,18 @@ import type { EffectDependencies } from '../core/store/effectDependencies';
 /** The real services the running app's effects use. */
 export function createAppDependencies({
   getToken,
+  renewSession,
 }: {
   getToken: () => string | null | undefined;
+  /** Asked with this client when the server refuses the session. */
+  renewSession?: (api: ApiClient) => Promise<SessionRenewal>;
 }): EffectDependencies {
-  const api = new ApiClient({
+  const api: ApiClient = new ApiClient({
     baseUrl: () => apiBaseUrl(),
     errorReporting,
     logger: Logger,
     getToken: () => getToken() ?? undefined,
+    ...(renewSession ? { renewSession: () => renewSession(api) } : {}),
   });
   return {
     api,

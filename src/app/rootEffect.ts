@@ -3,6 +3,7 @@ import { forgotPasswordEffects } from '../accounts/forgotPasswordEffects';
 import { loginEffects } from '../accounts/loginEffects';
 import { signupEffects } from '../accounts/signupEffects';
 import { userEffects } from '../accounts/userEffects';
+import { sessionEffects } from '../accounts/sessionEffects';
 import { mapEffects } from '../map/mapEffects';
 import { placeEffects } from '../map/placeEffects';
 import { paymentEffects } from '../payments/paymentEffects';
@@ -22,6 +23,7 @@ export const effectGroups: { name: string; effects: Effect[] }[] = [
   { name: 'places', effects: placeEffects },
   { name: 'reservation', effects: reservationEffects },
   { name: 'user', effects: userEffects },
+  { name: 'session', effects: sessionEffects },
   { name: 'promocode', effects: promocodeEffects },
   { name: 'forgotPassword', effects: forgotPasswordEffects },
   { name: 'changePassword', effects: changePasswordEffects },

@@ -16,6 +16,7 @@ const messages = {
   SIGNUP_SUCCESS_BUTTON: 'Close',
   LOGIN_TITLE_ERROR: 'Error',
   LOGIN_CONTENT_ERROR: 'The login or password is incorrect. Please try again.',
+  SESSION_ENDED: 'Your session has ended. Please log in again.',
   LOGIN_BUTTON_ERROR: 'Close',
   STORAGE_LOCATION_RESOURCE_ERROR: 'Error! Cannot access locations.',
   PICK_UP_MODAL_DESCRIPTION:
@@ -106,6 +107,7 @@ const resources = {
   HEALTHCHECK: '/healthcheck',
   GET_TOKEN: '/token',
   RESEND_ACTIVATION: '/token/activation',
+  REFRESH_TOKEN: '/token/refresh',
   GET_TOKEN_FACEBOOK: '/auth/facebook/',
   APPLE_AUTH: '/auth/apple/',
   USER_RESOURCE: '/users',

@@ -37,7 +37,7 @@ export interface HostDetailsPanelProps {
 
 /**
  * The panel of the selected host: on phones a short card at the bottom, dragged or tapped up to the
- * full details; on wide screens (web) the full details in a side panel beside the map.
+ * full details; on wide windows (browsers, tablets) the full details in a side panel beside the map.
  */
 export function HostDetailsPanel(props: HostDetailsPanelProps) {
   const { host, visible } = props;

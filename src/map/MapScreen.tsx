@@ -43,6 +43,7 @@ import type { MapScreenContext } from './mapScreenActions';
 import { MapView } from './MapView';
 import { moveFocusTo } from '../widgets/dialogFocus';
 import type { MapPressReport, MapViewHandle } from './MapView';
+import { useBackClosesPanels } from './useBackClosesPanels';
 import { useFirstRunPrompts } from './useFirstRunPrompts';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { selectGeneral } from '../core/appSelectors';
@@ -173,6 +174,13 @@ export function MapScreen() {
     later(ITEMS_REFRESH_MS, () => dispatch(getItemsAction()));
   };
 
+  useBackClosesPanels({
+    hostDetails: map.modals.hostHintModal === true,
+    items: map.modals.itemsInformation === true,
+    closeHostDetails: () => onMapClick({ action: 'press' }),
+    closeItems: itemsInformationClose,
+  });
+
   const renderDistance = () => (map.distance ? `${map.distance} mi.` : '');
 
   const specs = useMemo(
@@ -181,7 +189,7 @@ export function MapScreen() {
   );
 
   const { modals } = map;
-  // Wide web windows: the details sit in a side panel, the search bar in a column beside it.
+  // Wide windows: the details sit in a side panel, the search bar in a column beside it.
   const wide = useWideLayout();
   const sidePanelOpen = wide && modals.hostHintModal === true && !isEmptyRecord(selectedHost);
   return (

@@ -1,5 +1,4 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { settings } from '../core/config';
 import { getItems, updateMapModals } from '../core/appActions';
@@ -39,7 +38,6 @@ export function PushNotices({ pushService = push, store = keyValueStore }: PushN
         store,
         version: settings.appVersion,
         senderId: settings.pushSenderId,
-        isAndroid: Platform.OS === 'android',
         dispatch: (action) => dispatch(action),
         user: () => userRef.current,
         onChange: (next) => setView(next),

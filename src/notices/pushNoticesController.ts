@@ -28,7 +28,6 @@ export interface PushNoticesOptions {
   store: KeyValueStore;
   version: string;
   senderId: string;
-  isAndroid: boolean;
   dispatch: (action: Action) => void;
   /** The `user` slice as it stands when a step runs. */
   user: () => NoticeUser;
@@ -103,7 +102,7 @@ export class PushNoticesController {
     if ((previous.token ?? null) !== (next.token ?? null))
       this.options.push.setSession(next.token ?? null);
     if (previous.id === next.id) return;
-    if (!this.showedInitialNotification && this.options.isAndroid) {
+    if (!this.showedInitialNotification) {
       this.showedInitialNotification = true;
       void this.options.push
         .getInitialNotification()

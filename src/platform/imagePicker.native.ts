@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { appearance } from '../widgets/theme';
 import { photoFileName, photoScale } from './imagePickerSize';
 import type { ImagePicker, PickPhotoResult } from './imagePicker.types';
 
@@ -20,7 +21,8 @@ function chooseSource(title: string): Promise<Source | null> {
         { text: 'Choose from Library…', onPress: () => resolve('library') },
         { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
       ],
-      { cancelable: true, onDismiss: () => resolve(null) },
+      // iOS draws the sheet in the system's appearance unless told; Android follows the app's theme.
+      { cancelable: true, onDismiss: () => resolve(null), userInterfaceStyle: appearance },
     );
   });
 }

@@ -16,7 +16,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { tappedItem } from './backgroundPush.native';
 import { firebaseConfigured } from './firebaseConfigured';
 import { noticeTaps } from './noticeTaps';
-import type { Push } from './push.types';
+import type { Push, PushItem } from './push.types';
 
 export type * from './push.types';
 
@@ -36,6 +36,18 @@ async function askAndroid(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+// Both the app's start-up and `configure` ask for the notice that opened the app; its screen opens once a run.
+let startingNoticeTaken = false;
+
+async function takeStartingNotice(): Promise<PushItem | null> {
+  if (startingNoticeTaken || !firebaseConfigured()) return null;
+  startingNoticeTaken = true;
+  const fromSystem = await getInitialNotification(getMessaging());
+  if (fromSystem) return fromSystem;
+  const drawn = await notifee.getInitialNotification();
+  return drawn?.notification.data ? { data: drawn.notification.data } : null;
 }
 
 export const push: Push = {
@@ -74,15 +86,15 @@ export const push: Push = {
       tappedInBackground();
     };
   },
-  async getInitialNotification() {
-    if (!firebaseConfigured()) return null;
-    const fromSystem = await getInitialNotification(getMessaging());
-    if (fromSystem) return fromSystem;
-    const drawn = await notifee.getInitialNotification();
-    return drawn?.notification.data ? { data: drawn.notification.data } : null;
-  },
-  configure({ onRegister }) {
+  getInitialNotification: takeStartingNotice,
+  configure({ onRegister, onNotification }) {
     if (!firebaseConfigured()) return;
+    // Later taps reach `onNotice`; only the one that started the app can still be waiting.
+    void takeStartingNotice()
+      .then((item) => {
+        if (item) onNotification(item);
+      })
+      .catch(() => undefined);
     // The sender ID comes from the native Firebase configuration on phones.
     void registerDeviceForRemoteMessages(getMessaging())
       .then(() => getToken(getMessaging()))

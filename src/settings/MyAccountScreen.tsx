@@ -42,9 +42,10 @@ export function MyAccountScreen() {
   const copyOf = (): AccountWorkingCopy => accountCopyOf(user, chosenCountry);
   const [copy, setCopy] = useState<AccountWorkingCopy>(copyOf);
   // Opened by a reload or a link, the screen is drawn before the stored session is read: the copy
-  // is taken again when the signed-in user arrives (or changes).
+  // is taken again when the signed-in user arrives (or another one signs in). The same user signing
+  // in again after the session ended keeps what was typed.
   const [copiedFor, setCopiedFor] = useState(user.id);
-  if (copiedFor !== user.id) {
+  if (user.id !== null && copiedFor !== user.id) {
     setCopiedFor(user.id);
     setCopy(copyOf());
   }
@@ -56,7 +57,9 @@ export function MyAccountScreen() {
   }, [chosenCountry]);
   const { country } = copy;
   // A new address needs the current password; it takes effect once the link mailed to it is opened.
-  const emailChanged = copy.email.trim().toLowerCase() !== (user.email ?? '').toLowerCase();
+  // Signed out (the session ended under the screen) there is no address to change.
+  const emailChanged =
+    user.id !== null && copy.email.trim().toLowerCase() !== (user.email ?? '').toLowerCase();
   const [password, setPassword] = useState('');
 
   const chooseCountry = () => {

@@ -6,7 +6,7 @@ import type { HeaderComponent } from 'react-native-modal-datetime-picker';
 import type { DateTimePickerModalProps } from './DateTimePickerModal.types';
 import { notInThePast, pickerBounds } from './pickerBounds';
 import { usePickerHandle } from './pickerHandle';
-import { colors, typography } from './theme';
+import { appearance, colors, typography } from './theme';
 
 export type * from './DateTimePickerModal.types';
 
@@ -47,6 +47,8 @@ export function DateTimePickerModal({
       minimumDate={bounds.earliest}
       maximumDate={bounds.latest}
       textColor="black"
+      isDarkModeEnabled={appearance === 'dark'}
+      themeVariant={appearance}
       confirmTextIOS="Confirm"
       customHeaderIOS={header}
       onConfirm={(date: Date) => {

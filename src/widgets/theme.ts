@@ -40,6 +40,13 @@ const strongerColors: Record<ColorRole, string> = {
   warning: 'rgba(166,90,0,1)',
 };
 
+/**
+ * Both colour sets are drawn for a light appearance, so the system's own dialogs (the date picker, the
+ * photo-source sheet) are asked for it too; `userInterfaceStyle` in app.config.ts says the same to
+ * the system (on Android through expo-system-ui).
+ */
+export const appearance: 'light' | 'dark' = 'light';
+
 export const colors: Record<ColorRole, string> = highContrast ? strongerColors : designedColors;
 
 type Gradient = readonly [string, string, string, string];

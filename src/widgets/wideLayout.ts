@@ -1,12 +1,15 @@
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { WIDE_MIN_WIDTH } from './layoutSizes';
 
 export { COLUMN_MAX_WIDTH, WIDE_MIN_WIDTH } from './layoutSizes';
 
-/** True in a web window at least WIDE_MIN_WIDTH wide; phones and narrow windows keep the phone layout. */
-export function isWide(width: number, os: string = Platform.OS): boolean {
-  return os === 'web' && width >= WIDE_MIN_WIDTH;
+/**
+ * True for a window at least WIDE_MIN_WIDTH wide, on every platform: a browser, a tablet, a foldable
+ * opened out or a phone turned sideways. Narrower windows keep the phone layout.
+ */
+export function isWide(width: number): boolean {
+  return width >= WIDE_MIN_WIDTH;
 }
 
 export function useWideLayout(): boolean {

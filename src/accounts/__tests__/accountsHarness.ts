@@ -1,6 +1,7 @@
 // Shared set-up of the account tests: example users and session answers, a scripted backend behind
 // the real ApiClient, and the real store around them.
 import { ApiClient } from '../../core/api/ApiClient';
+import { renewSession } from '../sessionEffects';
 import { Logger } from '../../core/helpers';
 import type { Action } from '../../app/actions';
 
@@ -47,11 +48,16 @@ export interface SentRequest {
 
 const BASE = 'http://backend.test/api';
 
+/** An answer that depends on the request, such as the session token it carries. */
+export type ReplyTo = (request: SentRequest) => Reply;
+
+type Script = Record<string, Reply | ReplyTo | 'offline'>;
+
 /**
  * A backend answering "METHOD /path" keys with a status and a JSON body; a key mapped to "offline"
  * makes the request fail without a reply. Unknown keys answer 404.
  */
-export function scriptedBackend(script: Record<string, Reply | 'offline'> = {}) {
+export function scriptedBackend(script: Script = {}) {
   const sent: SentRequest[] = [];
   const pending = new Set<Promise<unknown>>();
   const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -59,8 +65,15 @@ export function scriptedBackend(script: Record<string, Reply | 'offline'> = {}) 
     const method = init?.method ?? 'GET';
     const path = url.slice(BASE.length);
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
-    sent.push({ method, path, headers: (init?.headers ?? {}) as Record<string, string>, body });
-    const reply = script[`${method} ${path}`] ?? { status: 404, body: { message: 'Not found' } };
+    const request = {
+      method,
+      path,
+      headers: (init?.headers ?? {}) as Record<string, string>,
+      body,
+    };
+    sent.push(request);
+    const entry = script[`${method} ${path}`] ?? { status: 404, body: { message: 'Not found' } };
+    const reply = typeof entry === 'function' ? entry(request) : entry;
     if (reply === 'offline') throw new TypeError('Network request failed');
     return {
       status: reply.status,
@@ -93,8 +106,11 @@ export function accountsStore({
   keyValue = {},
   credentials = {},
   overrides = {},
+  renews = false,
 }: {
-  script?: Record<string, Reply | 'offline'>;
+  script?: Script;
+  /** The client renews a refused session as the app's does. */
+  renews?: boolean;
   keyValue?: Record<string, string>;
   credentials?: Record<string, string>;
   overrides?: Partial<EffectDependencies>;
@@ -105,12 +121,14 @@ export function accountsStore({
   Object.entries(credentials).forEach(([key, value]) => credentialStore.data.set(key, value));
   const navigations: { name: string; params?: Record<string, unknown> }[] = [];
   let getState: () => { user: UserRecord } = () => ({ user: initialUserState });
-  const api = new ApiClient({
+  let dispatch: (action: Action) => unknown = () => undefined;
+  const api: ApiClient = new ApiClient({
     baseUrl: () => BASE,
     errorReporting: recordingErrorReporting(),
     logger: Logger,
     getToken: () => getState().user.token ?? undefined,
     fetch: backend.fetch,
+    ...(renews ? { renewSession: () => renewSession(api, { getState, dispatch }) } : {}),
   });
   const dependencies = fakeDependencies({
     api,
@@ -134,6 +152,7 @@ export function accountsStore({
     effects: [recorder, ...rootEffect],
   });
   getState = store.getState;
+  dispatch = store.dispatch;
   const types = () => seen.map((action) => action.type).filter((type) => type !== '');
   return { store, backend, keyValueStore, credentialStore, navigations, seen, types, stopEffects };
 }

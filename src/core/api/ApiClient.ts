@@ -54,10 +54,17 @@ export interface ApiClientOptions {
   logger: LoggerLike;
   /** The signed-in user's session token, or undefined / empty when nobody is signed in. */
   getToken: () => string | undefined;
+  /**
+   * Asked when the server refuses a signed-in request (401). Once a new session is held the request is
+   * sent once more with it; requests refused meanwhile wait for the same answer.
+   */
+  renewSession?: () => Promise<SessionRenewal>;
   fetch?: typeof fetch;
   now?: () => number;
   appendFile?: AppendFile;
 }
+
+const SESSION_ENDED = Constants.messages.SESSION_ENDED;
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -71,6 +78,14 @@ interface RequestSpec {
   /** The info message sent to error reporting after success. */
   report: string;
   answer?: AnswerShape<unknown>;
+}
+
+/** `ended`: the server refused the renewal too, and the user is signed out. */
+export type SessionRenewal = 'renewed' | 'ended' | 'unavailable';
+
+export interface PostOptions {
+  /** False sends no session token (the token routes need none), so a refusal is final. */
+  session?: boolean;
 }
 
 export const defaultOptions = {
@@ -99,6 +114,7 @@ export class ApiClient {
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
   private readonly appendFile: AppendFile;
+  private renewal: Promise<SessionRenewal> | undefined;
 
   constructor(private readonly options: ApiClientOptions) {
     // Bound so the platform's fetch keeps its own `this`.
@@ -131,8 +147,13 @@ export class ApiClient {
     });
   }
 
-  post<T = unknown>(path: string, payload: object = {}, answer?: AnswerShape<T>): Promise<T> {
-    return this.sendJson('POST', path, payload, 'Post Request Made', answer);
+  post<T = unknown>(
+    path: string,
+    payload: object = {},
+    answer?: AnswerShape<T>,
+    { session = true }: PostOptions = {},
+  ): Promise<T> {
+    return this.sendJson('POST', path, payload, 'Post Request Made', answer, session);
   }
 
   /** PATCH; without a payload the request has no body. */
@@ -168,6 +189,7 @@ export class ApiClient {
     payload: object | undefined,
     report: string,
     answer: AnswerShape<T> | undefined,
+    withToken = true,
   ) {
     return this.send<T>({
       method,
@@ -175,7 +197,7 @@ export class ApiClient {
       url: this.address(path),
       body: payload === undefined ? undefined : JSON.stringify(payload),
       json: true,
-      withToken: true,
+      withToken,
       report,
       answer,
     });
@@ -203,16 +225,45 @@ export class ApiClient {
     });
   }
 
-  private headers({ json, withToken }: RequestSpec): Record<string, string> {
+  private headers({ json }: RequestSpec, token: string | undefined): Record<string, string> {
     // Multipart requests leave the content type (with its boundary) to the platform.
     const headers: Record<string, string> = json ? { ...defaultOptions.headers } : {};
-    const token = withToken ? this.options.getToken() : undefined;
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
   // Without an answer shape T is unknown: the unchecked body is all the caller gets.
   private async send<T>(spec: RequestSpec): Promise<T> {
+    const sentToken = spec.withToken ? this.options.getToken() || undefined : undefined;
+    try {
+      return await this.sendOnce<T>(spec, sentToken);
+    } catch (error) {
+      const { renewSession } = this.options;
+      if (!sentToken || !renewSession || !(error instanceof ApiError) || error.status !== 401)
+        throw error;
+      // Another request may have renewed the session since this one left.
+      const renewal =
+        this.options.getToken() !== sentToken ? 'renewed' : await this.renewOnce(renewSession);
+      const token = this.options.getToken() || undefined;
+      if (renewal === 'renewed' && token && token !== sentToken)
+        return this.sendOnce<T>(spec, token);
+      // Every request the ended session fails says the same as the sign-out does.
+      if (renewal === 'ended' || !token)
+        throw new ApiError('', { response: { message: SESSION_ENDED }, status: 401 });
+      throw error;
+    }
+  }
+
+  private renewOnce(renewSession: () => Promise<SessionRenewal>): Promise<SessionRenewal> {
+    this.renewal ??= renewSession()
+      .catch((): SessionRenewal => 'unavailable')
+      .finally(() => {
+        this.renewal = undefined;
+      });
+    return this.renewal;
+  }
+
+  private async sendOnce<T>(spec: RequestSpec, token: string | undefined): Promise<T> {
     const { logger, errorReporting } = this.options;
     const shownUrl = maskKey(spec.url);
     // GET lines show the address alone (with its query); the other verbs name themselves.
@@ -225,7 +276,7 @@ export class ApiClient {
     try {
       reply = await this.fetchFn(spec.url, {
         method: spec.method,
-        headers: this.headers(spec),
+        headers: this.headers(spec, token),
         body: spec.body,
       });
     } catch (error) {

@@ -30,6 +30,11 @@ export function createNavigationService() {
      * Navigates now and returns an action that changes nothing, so an effect can list the call among
      * the actions it emits. "Map" resets the stack to the drawer; other names are pushed.
      */
+    /** Back to the screen below, where there is one. */
+    back(): EmptyAction {
+      if (ref?.isReady() && ref.canGoBack()) ref.goBack();
+      return emptyAction();
+    },
     navigate(name: string, params?: Record<string, unknown>): EmptyAction {
       if (!ref || !ref.isReady()) return emptyAction();
       if (name === 'Map') {

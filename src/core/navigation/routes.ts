@@ -27,7 +27,8 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Signup: undefined;
   SearchCountrySignUp: undefined;
-  Login: undefined;
+  /** `resume`: after signing in, back to the screen the ended session left open. */
+  Login: { resume?: boolean } | undefined;
   ForgotPassword: undefined;
 };
 

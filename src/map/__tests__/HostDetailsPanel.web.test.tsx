@@ -58,9 +58,9 @@ describe('the details panel by window width', () => {
 });
 
 it.each([
-  [767, 'web', false],
-  [768, 'web', true],
-  [1280, 'ios', false],
-])('a %i-point %s window is wide: %s', (width, os, wide) => {
-  expect(isWide(width, os)).toBe(wide);
+  [767, false],
+  [768, true],
+  [1280, true],
+])('a %i-point window is wide: %s', (width, wide) => {
+  expect(isWide(width)).toBe(wide);
 });

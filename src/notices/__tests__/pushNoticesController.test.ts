@@ -50,7 +50,6 @@ function start(
     stored?: Record<string, string>;
     user?: NoticeUser;
     push?: ReturnType<typeof fakePush>;
-    isAndroid?: boolean;
   } = {},
 ) {
   const store = memoryKeyValueStore(options.stored ?? PROMPTS_DONE);
@@ -63,7 +62,6 @@ function start(
     store,
     version: VERSION,
     senderId: '123456789012',
-    isAndroid: options.isAndroid ?? false,
     dispatch: (action) => void dispatched.push(action),
     user: () => user,
     onChange: (next) => (view = next),
@@ -316,10 +314,10 @@ describe('notice routing', () => {
     expect(app.view().reservation?.hostName).toBe('Corner Cafe');
   });
 
-  it('on Android, the notice that started the app is shown once the user is known', async () => {
+  it('the notice that started the app is shown once the user is known', async () => {
     const push = fakePush();
     push.push.getInitialNotification = jest.fn(async () => ({ data: noticeData('CHECKIN') }));
-    const app = start({ stored: {}, user: { id: null }, push, isAndroid: true });
+    const app = start({ stored: {}, user: { id: null }, push });
     app.setUser({ id: 5 });
     app.setUser({ id: 6 });
     await app.step(1000);

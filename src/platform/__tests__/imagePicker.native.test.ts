@@ -79,7 +79,8 @@ describe(`imagePicker on phones (${Platform.OS})`, () => {
       'Select image',
       undefined,
       expect.any(Array),
-      expect.any(Object),
+      // Light like the app, whatever the system's setting.
+      expect.objectContaining({ userInterfaceStyle: 'light' }),
     );
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'], allowsEditing: false }),

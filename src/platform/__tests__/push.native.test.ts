@@ -152,15 +152,44 @@ describe(`phone push (${Platform.OS})`, () => {
     stop();
   });
 
-  it('the notice that started the app is the system one, else the one the app drew', async () => {
-    mockMessaging.getInitialNotification.mockResolvedValueOnce({ data: { message: 'CHECKIN' } });
-    expect(await push.getInitialNotification()).toEqual({ data: { message: 'CHECKIN' } });
-    mockNotifee.getInitialNotification.mockResolvedValueOnce({
-      notification: { data: { message: 'PICKUPCOMPLETE' } },
+  // Each run of the app starts with a fresh module: the starting notice is handed over once a run.
+  const freshPush = (): typeof push => {
+    let fresh: typeof push | undefined;
+    jest.isolateModules(() => {
+      fresh = (jest.requireActual('../push.native') as { push: typeof push }).push;
     });
-    expect(await push.getInitialNotification()).toEqual({ data: { message: 'PICKUPCOMPLETE' } });
-    expect(await push.getInitialNotification()).toBeNull();
-  });
+    return fresh!;
+  };
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    ['the system', { data: { message: 'CHECKIN' } }, null],
+    ['the app', null, { notification: { data: { message: 'PICKUPCOMPLETE' } } }],
+  ])(
+    'the notice that started the app (drawn by %s) opens its screen once a run',
+    async (_source, fromSystem, drawn) => {
+      mockMessaging.getInitialNotification.mockResolvedValue(fromSystem);
+      mockNotifee.getInitialNotification.mockResolvedValue(drawn);
+      const expected = fromSystem ?? { data: drawn?.notification.data };
+
+      const asked = freshPush();
+      expect(await asked.getInitialNotification()).toEqual(expected);
+      expect(await asked.getInitialNotification()).toBeNull();
+
+      // The same tap reaches `configure`'s callback when start-up has not taken it.
+      const configured = freshPush();
+      const onNotification = jest.fn();
+      configured.configure({ senderId: '1', onRegister: jest.fn(), onNotification });
+      configured.configure({ senderId: '1', onRegister: jest.fn(), onNotification });
+      await settle();
+      expect(onNotification.mock.calls).toEqual([[expected]]);
+      expect(await configured.getInitialNotification()).toBeNull();
+
+      mockMessaging.getInitialNotification.mockResolvedValue(null);
+      mockNotifee.getInitialNotification.mockResolvedValue(null);
+      expect(await freshPush().getInitialNotification()).toBeNull();
+    },
+  );
 
   it('without a Firebase configuration push is off: nothing asks, registers or throws', async () => {
     mockApps.list = [];

@@ -8,7 +8,7 @@ import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { updateUserProfile } from '../../accounts/userActions';
+import { sessionEnded, updateUserProfile } from '../../accounts/userActions';
 import { getFromLocalstorageSuccess } from '../../core/appActions';
 import { changePassword, changePasswordSuccess } from '../changePasswordActions';
 import { updateNotificationsSettings } from '../notificationsSettingsActions';
@@ -120,6 +120,26 @@ describe('My Account', () => {
     expect(ofType('UPDATE_USER_PROFILE')[0]).toMatchObject({
       profile: { name: 'Ann Other', email: 'ann@tuckly.test' },
     });
+  });
+
+  it('keeps what was typed while the session ends and the same user signs in again', async () => {
+    const { store } = await open();
+    fireEvent.changeText(screen.getByPlaceholderText('User name'), 'Dana Typed');
+    act(() => void store.dispatch(sessionEnded()));
+    // Signed out, the address typed is nothing to confirm with a password.
+    expect(screen.queryByPlaceholderText('Current password')).toBeNull();
+    act(() => {
+      store.dispatch(
+        getFromLocalstorageSuccess({
+          ...initialUserState,
+          id: 9,
+          token: 't3',
+          name: 'Dana Lee',
+          email: 'dana@tuckly.test',
+        }),
+      );
+    });
+    expect(screen.getByPlaceholderText('User name').props.value).toBe('Dana Typed');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { Platform } from 'react-native';
+import { Appearance, Platform } from 'react-native';
 
 import type { DateTimePickerHandle } from '../DateTimePickerModal';
 import { DateTimePickerModal } from '../DateTimePickerModal.native';
@@ -10,6 +10,7 @@ interface NativePickerProps {
   value: Date;
   minimumDate?: Date;
   maximumDate?: Date;
+  themeVariant?: string;
   onChange: (event: { type: string }, date: Date) => void;
 }
 
@@ -36,7 +37,10 @@ beforeEach(() => {
   jest.setSystemTime(at(8, 2));
   mockNative.props = null;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function open(props: Partial<React.ComponentProps<typeof DateTimePickerModal>> = {}) {
   const picker = createRef<DateTimePickerHandle>();
@@ -102,6 +106,18 @@ describe(`the date-and-time picker (${Platform.OS})`, () => {
     open({ pickUpTime: at(14, 30) });
     expect(native().minimumDate).toEqual(at(8, 5));
     expect(native().maximumDate).toEqual(at(14, 30));
+  });
+
+  it('stays light, like the app, while the system is dark', () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    open();
+    expect(native().themeVariant).toBe('light');
+    if (!android) {
+      // The sheet's buttons are the library's own: a dark one is edged in #272729.
+      const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+      const confirm = screen.getByRole('button', { name: 'Confirm' });
+      expect(flat(confirm.props.style).borderColor).toBe('#d5d5d5');
+    }
   });
 });
 

@@ -442,3 +442,76 @@ async function waitFor(condition: () => boolean) {
     await new Promise((resolve) => setImmediate(resolve));
   if (!condition()) throw new Error('condition not reached');
 }
+
+describe('an ended session', () => {
+  // The server takes only the renewed session; every other token is refused as the routes do.
+  function renewing(renews: boolean) {
+    let token = 'ended-token';
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const renewSession = jest.fn(async () => {
+      await held;
+      // A refused renewal signs the user out.
+      token = renews ? 'renewed-token' : '';
+      return renews ? ('renewed' as const) : ('ended' as const);
+    });
+    seen = [];
+    handler = (req, res) =>
+      req.headers.authorization === 'Bearer renewed-token'
+        ? json(res, 200, { path: req.url })
+        : json(res, 401, { message: 'Please log in to continue.' });
+    const api = new ApiClient({
+      baseUrl: () => baseUrl,
+      errorReporting: recordingErrorReporting(),
+      logger: { log: () => undefined, error: () => undefined },
+      getToken: () => token,
+      renewSession,
+      appendFile,
+    });
+    return { api, renewSession, release };
+  }
+
+  it('is renewed once for requests refused together, which are then sent again', async () => {
+    const { api, renewSession, release } = renewing(true);
+    const answers = Promise.all([api.get('/items'), api.post('/a'), api.patch('/b', {})]);
+    // Let all three be refused before the renewal answers.
+    while (seen.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+    release();
+    await expect(answers).resolves.toEqual([
+      { path: '/api/items' },
+      { path: '/api/a' },
+      { path: '/api/b' },
+    ]);
+    expect(renewSession).toHaveBeenCalledTimes(1);
+    expect(seen.map((request) => request.headers.authorization)).toEqual([
+      ...Array(3).fill('Bearer ended-token'),
+      ...Array(3).fill('Bearer renewed-token'),
+    ]);
+  });
+
+  it('fails each request with the sign-out notice when the renewal is refused', async () => {
+    const { api, renewSession, release } = renewing(false);
+    const refused = Promise.all([rejection(api.get('/items')), rejection(api.post('/a'))]);
+    while (seen.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    release();
+    const errors = await refused;
+    // A request refused after the sign-out asks nobody.
+    errors.push(await rejection(api.get('/items')));
+    expect(errors.map((error) => [error.status, error.response])).toEqual([
+      [401, { message: 'Your session has ended. Please log in again.' }],
+      [401, { message: 'Your session has ended. Please log in again.' }],
+      [401, { message: 'Please log in to continue.' }],
+    ]);
+    expect(renewSession).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(3);
+  });
+
+  it('is not renewed for a request sent without a session', async () => {
+    const { api, renewSession, release } = renewing(true);
+    release();
+    const error = await rejection(api.post('/token/refresh', {}, undefined, { session: false }));
+    expect(error.status).toBe(401);
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(renewSession).not.toHaveBeenCalled();
+  });
+});
