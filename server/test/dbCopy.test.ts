@@ -1,0 +1,314 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Sqlite from 'better-sqlite3';
+import pg from 'pg';
+
+import { TABLE_NAMES } from '../src/data/schema';
+import { isPostgresUrl, openStore } from '../src/data/store';
+
+import { freshPostgresDatabase, TEST_DATABASE_URL } from './engines';
+import {
+  addHost,
+  call,
+  DANA,
+  handClock,
+  hostAction,
+  itemBody,
+  json,
+  login,
+  multipart,
+  PNG,
+  testServer,
+} from './helpers';
+import { ROOT, startServerProcess } from './serverProcess';
+
+// The database copy and the SQLite backup as an operator runs them: the real scripts on real databases.
+
+const HOUR = 3600 * 1000;
+
+function runScript(script: string, args: string[], env: NodeJS.ProcessEnv = {}) {
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'scripts', script), ...args],
+    {
+      cwd: ROOT,
+      env: { ...process.env, TUCKLY_DATA_DIR: path.join(work, 'no-data'), ...env },
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
+  );
+  return { code: run.status, stdout: run.stdout, stderr: run.stderr };
+}
+
+type Row = Record<string, unknown>;
+
+/** Every row of every table, as comparable text: flags as 0/1, columns only one engine computes left out. */
+async function everyRow(location: string): Promise<Record<string, string[]>> {
+  const tables: Record<string, Row[]> = {};
+  if (isPostgresUrl(location)) {
+    const client = new pg.Client({
+      connectionString: location,
+      types: {
+        getTypeParser: ((oid: number, format?: string) =>
+          oid === pg.types.builtins.INT8
+            ? Number
+            : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+      },
+    });
+    await client.connect();
+    try {
+      // Table names come from the schema's own list.
+      for (const table of TABLE_NAMES)
+        tables[table] = (await client.query<Row>(`SELECT * FROM ${table}`)).rows;
+    } finally {
+      await client.end();
+    }
+  } else {
+    const db = new Sqlite(location, { readonly: true });
+    try {
+      for (const table of TABLE_NAMES)
+        tables[table] = db.prepare<[], Row>(`SELECT * FROM ${table}`).all();
+    } finally {
+      db.close();
+    }
+  }
+  const comparable = (row: Row) =>
+    JSON.stringify(
+      Object.entries(row)
+        .filter(([column]) => !(column === 'position' && 'latitude' in row))
+        .map(([column, value]) => [column, typeof value === 'boolean' ? Number(value) : value])
+        .sort(([a], [b]) => String(a).localeCompare(String(b))),
+    );
+  return Object.fromEntries(
+    Object.entries(tables).map(([table, rows]) => [table, rows.map(comparable).sort()]),
+  );
+}
+
+let work: string;
+let sourceFile: string;
+let uploadsDir: string;
+let reservationId: number;
+let hostId: number;
+let photoPath: string;
+
+before(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'tuckly-dbcopy-'));
+  const clock = handClock();
+  const server = await testServer({ dir: work, clock });
+  try {
+    sourceFile = server.settings.databasePath!;
+    uploadsDir = server.settings.uploadsDir!;
+    const dana = await login(server.app, DANA);
+    const form = multipart('imageFiles', 'bag.png', PNG);
+    const photo = await server.app.inject({
+      method: 'POST',
+      url: '/api/items/img',
+      headers: { ...form.headers, ...dana.auth },
+      payload: form.payload,
+    });
+    assert.equal(photo.statusCode, 200, photo.body);
+    const [kept] = json<{ _id: string; location: string }[]>(photo);
+    photoPath = new URL(kept!.location).pathname;
+    hostId = await addHost(server.ctx);
+    const reserved = await call(
+      server.app,
+      'POST',
+      '/api/items',
+      dana.token,
+      itemBody(hostId, { user: dana.userId, images: [kept] }),
+    );
+    assert.equal(reserved.statusCode, 201, reserved.body);
+    reservationId = json<{ id: number }>(reserved).id;
+    // One more stay, ended and paid for.
+    const paid = json<{ id: number }>(
+      await call(
+        server.app,
+        'POST',
+        '/api/items',
+        dana.token,
+        itemBody(hostId, { user: dana.userId }),
+      ),
+    ).id;
+    assert.equal((await hostAction(server.app, 'checkin', paid)).statusCode, 200);
+    clock.advance(3 * HOUR);
+    assert.equal((await hostAction(server.app, 'pickup', paid)).statusCode, 200);
+    for (const table of ['items', 'payments', 'uploads'])
+      assert.ok((await server.ctx.store.countRows(table)) > 0, `the source has ${table}`);
+  } finally {
+    await server.app.close();
+  }
+});
+
+after(() => rmSync(work, { recursive: true, force: true }));
+
+describe('copying the database', () => {
+  it('lists the tables so that each comes after the tables it refers to', () => {
+    const db = new Sqlite(sourceFile, { readonly: true });
+    try {
+      for (const [index, table] of TABLE_NAMES.entries()) {
+        const parents = db
+          .prepare<[string], { table: string }>('SELECT "table" FROM pragma_foreign_key_list(?)')
+          .all(table)
+          .map((r) => r.table);
+        for (const parent of parents)
+          assert.ok(
+            TABLE_NAMES.indexOf(parent as (typeof TABLE_NAMES)[number]) < index,
+            `${table} refers to ${parent}, which must come first`,
+          );
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  const targets: { name: string; make(): Promise<{ url: string; drop(): Promise<void> }> }[] = [
+    {
+      name: 'a fresh SQLite file',
+      make: async () => ({
+        url: path.join(work, `copy-${Date.now()}.sqlite`),
+        drop: async () => undefined,
+      }),
+    },
+  ];
+  if (TEST_DATABASE_URL)
+    targets.push({ name: 'a fresh PostgreSQL database', make: freshPostgresDatabase });
+
+  for (const target of targets)
+    it(`copies a seeded SQLite database into ${target.name}, and the server runs on the copy`, async () => {
+      const database = await target.make();
+      try {
+        const copied = runScript('dbCopy.ts', ['--from', sourceFile, '--to', database.url]);
+        assert.equal(copied.code, 0, copied.stderr);
+        assert.match(copied.stdout, /every count matches/);
+        assert.deepEqual(await everyRow(database.url), await everyRow(sourceFile));
+
+        const again = runScript('dbCopy.ts', ['--from', sourceFile, '--to', database.url]);
+        assert.equal(again.code, 2);
+        assert.equal(again.stderr.trim().split('\n').length, 1, again.stderr);
+        assert.match(
+          again.stderr,
+          /already has rows \(in users, .*\); copy only into an empty one\./,
+        );
+
+        const env = isPostgresUrl(database.url)
+          ? { TUCKLY_DATABASE_URL: database.url }
+          : { TUCKLY_DATABASE: database.url };
+        const server = await startServerProcess({ ...env, TUCKLY_UPLOADS_DIR: uploadsDir });
+        try {
+          const signedIn = await fetch(`${server.url}/api/token`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(DANA),
+          });
+          assert.equal(signedIn.status, 200);
+          const session = (await signedIn.json()) as { token: string; user: { id: number } };
+          const auth = { authorization: `Bearer ${session.token}` };
+          const listed = await fetch(`${server.url}/api/users/${session.user.id}/items`, {
+            headers: auth,
+          });
+          assert.equal(listed.status, 200);
+          const items = (await listed.json()) as { id: number; images: { location: string }[] }[];
+          const kept = items.find((item) => item.id === reservationId);
+          assert.deepEqual(
+            kept?.images.map((image) => new URL(image.location).pathname),
+            [photoPath],
+          );
+          const picture = await fetch(`${server.url}${photoPath}`);
+          assert.equal(picture.status, 200);
+          assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
+
+          // New rows get ids past the copied ones.
+          const reserved = await fetch(`${server.url}/api/items`, {
+            method: 'POST',
+            headers: { ...auth, 'content-type': 'application/json' },
+            body: JSON.stringify(itemBody(hostId, { user: session.user.id })),
+          });
+          assert.equal(reserved.status, 201, await reserved.clone().text());
+          assert.ok(((await reserved.json()) as { id: number }).id > reservationId);
+        } finally {
+          await server.kill();
+        }
+      } finally {
+        await database.drop();
+      }
+    });
+
+  it('refuses a copy without a target', () => {
+    const run = runScript('dbCopy.ts', ['--from', sourceFile]);
+    assert.equal(run.code, 2);
+    assert.match(run.stderr, /Usage: npm run db:copy -- --to URL/);
+  });
+});
+
+/** pg_dump and pg_restore of the installed PostgreSQL, where .ci/postgres finds its binaries too. */
+function postgresTool(name: string): string | undefined {
+  const dirs = [
+    ...(process.env.PATH ?? '').split(path.delimiter),
+    ...(existsSync('/usr/lib/postgresql')
+      ? readdirSync('/usr/lib/postgresql').map((v) => path.join('/usr/lib/postgresql', v, 'bin'))
+      : []),
+  ];
+  return dirs
+    .filter((dir) => dir !== '')
+    .map((dir) => path.join(dir, name))
+    .find((file) => existsSync(file));
+}
+
+describe('backups', () => {
+  it('backs up SQLite while the server has it open, and the restored file holds the same rows', async () => {
+    const open = await openStore(sourceFile);
+    try {
+      const backup = path.join(work, 'backup.sqlite');
+      const run = runScript('dbBackup.ts', [backup, '--from', sourceFile]);
+      assert.equal(run.code, 0, run.stderr);
+      const restored = path.join(work, 'restored', 'tuckly.sqlite');
+      const copy = runScript('dbCopy.ts', ['--from', backup, '--to', restored]);
+      assert.equal(copy.code, 0, copy.stderr);
+      assert.deepEqual(await everyRow(restored), await everyRow(sourceFile));
+      assert.equal(
+        runScript('dbBackup.ts', [backup, '--from', sourceFile]).code,
+        2,
+        'no overwrite',
+      );
+    } finally {
+      await open.close();
+    }
+  });
+
+  const dump = postgresTool('pg_dump');
+  const restore = postgresTool('pg_restore');
+  const skip = !TEST_DATABASE_URL
+    ? 'no PostgreSQL server to test on'
+    : !dump || !restore
+      ? 'pg_dump or pg_restore is not installed'
+      : false;
+  it(
+    'restores a pg_dump of PostgreSQL into a fresh database with the same rows',
+    { skip },
+    async () => {
+      const original = await freshPostgresDatabase();
+      const restored = await freshPostgresDatabase();
+      try {
+        assert.equal(runScript('dbCopy.ts', ['--from', sourceFile, '--to', original.url]).code, 0);
+        const archive = path.join(work, 'tuckly.dump');
+        const dumped = spawnSync(dump!, ['-Fc', '--no-owner', '-f', archive, original.url], {
+          encoding: 'utf8',
+        });
+        assert.equal(dumped.status, 0, dumped.stderr);
+        const back = spawnSync(restore!, ['--no-owner', '-d', restored.url, archive], {
+          encoding: 'utf8',
+        });
+        assert.equal(back.status, 0, back.stderr);
+        assert.deepEqual(await everyRow(restored.url), await everyRow(original.url));
+      } finally {
+        await original.drop();
+        await restored.drop();
+      }
+    },
+  );
+});
