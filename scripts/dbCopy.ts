@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { copyDatabase, TargetNotEmpty } from '../server/src/data/copyDatabase';
@@ -34,8 +36,14 @@ async function main(): Promise<number> {
     console.error('Usage: npm run db:copy -- --to URL [--from FILE|URL]');
     return 2;
   }
-  if (values.to === from) {
+  const where = (location: string) => (isPostgresUrl(location) ? location : path.resolve(location));
+  if (where(values.to) === where(from)) {
     console.error('The source and the target are the same database.');
+    return 2;
+  }
+  // Opening a missing file would make an empty database and copy nothing from it.
+  if (!isPostgresUrl(from) && !existsSync(from)) {
+    console.error(`There is no database file at ${from}.`);
     return 2;
   }
   try {

@@ -238,10 +238,20 @@ describe('copying the database', () => {
       }
     });
 
-  it('refuses a copy without a target', () => {
-    const run = runScript('dbCopy.ts', ['--from', sourceFile]);
-    assert.equal(run.code, 2);
-    assert.match(run.stderr, /Usage: npm run db:copy -- --to URL/);
+  it('refuses a copy without a target, onto its own source, or from a file that is not there', () => {
+    const missing = path.join(work, 'missing.sqlite');
+    const cases: [string[], RegExp][] = [
+      [['--from', sourceFile], /Usage: npm run db:copy -- --to URL/],
+      [['--from', sourceFile, '--to', path.relative(ROOT, sourceFile)], /are the same database/],
+      [['--from', missing, '--to', path.join(work, 'never.sqlite')], /no database file at/],
+    ];
+    for (const [args, message] of cases) {
+      const run = runScript('dbCopy.ts', args);
+      assert.equal(run.code, 2, run.stderr);
+      assert.match(run.stderr, message);
+    }
+    assert.equal(existsSync(missing), false);
+    assert.equal(existsSync(path.join(work, 'never.sqlite')), false);
   });
 });
 
