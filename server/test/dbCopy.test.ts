@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -273,18 +273,34 @@ describe('backups', () => {
   it('backs up SQLite while the server has it open, and the restored file holds the same rows', async () => {
     const open = await openStore(sourceFile);
     try {
+      // A write the open connection may still hold in the WAL file, beside the database file.
+      await open.insertPlace({
+        id: 'backup-square',
+        placeId: 'backup-square',
+        name: 'Backup Square',
+        address: '1 Backup Sq, New York, NY',
+        latitude: 40.7,
+        longitude: -74,
+      });
       const backup = path.join(work, 'backup.sqlite');
       const run = runScript('dbBackup.ts', [backup, '--from', sourceFile]);
       assert.equal(run.code, 0, run.stderr);
-      const restored = path.join(work, 'restored', 'tuckly.sqlite');
-      const copy = runScript('dbCopy.ts', ['--from', backup, '--to', restored]);
-      assert.equal(copy.code, 0, copy.stderr);
-      assert.deepEqual(await everyRow(restored), await everyRow(sourceFile));
       assert.equal(
         runScript('dbBackup.ts', [backup, '--from', sourceFile]).code,
         2,
         'no overwrite',
       );
+
+      // Restored as the operator does: the backup put in a database's place.
+      const restored = path.join(work, 'restored.sqlite');
+      copyFileSync(backup, restored);
+      assert.deepEqual(await everyRow(restored), await everyRow(sourceFile));
+      const store = await openStore(restored);
+      try {
+        assert.equal(await store.countRows('places'), await open.countRows('places'));
+      } finally {
+        await store.close();
+      }
     } finally {
       await open.close();
     }
