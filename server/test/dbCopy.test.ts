@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Sqlite from 'better-sqlite3';
-import pg from 'pg';
 
 import { TABLE_NAMES } from '../src/data/schema';
 import { isPostgresUrl, openStore } from '../src/data/store';
 
+import { everyRow, postgresTool, runOpsScript } from './databaseTools';
 import { freshPostgresDatabase, TEST_DATABASE_URL } from './engines';
 import {
   addHost,
@@ -31,63 +31,9 @@ import { ROOT, startServerProcess } from './serverProcess';
 
 const HOUR = 3600 * 1000;
 
-function runScript(script: string, args: string[], env: NodeJS.ProcessEnv = {}) {
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'scripts', script), ...args],
-    {
-      cwd: ROOT,
-      env: { ...process.env, TUCKLY_DATA_DIR: path.join(work, 'no-data'), ...env },
-      encoding: 'utf8',
-      timeout: 120_000,
-    },
-  );
-  return { code: run.status, stdout: run.stdout, stderr: run.stderr };
-}
-
-type Row = Record<string, unknown>;
-
-/** Every row of every table, as comparable text: flags as 0/1, columns only one engine computes left out. */
-async function everyRow(location: string): Promise<Record<string, string[]>> {
-  const tables: Record<string, Row[]> = {};
-  if (isPostgresUrl(location)) {
-    const client = new pg.Client({
-      connectionString: location,
-      types: {
-        getTypeParser: ((oid: number, format?: string) =>
-          oid === pg.types.builtins.INT8
-            ? Number
-            : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
-      },
-    });
-    await client.connect();
-    try {
-      // Table names come from the schema's own list.
-      for (const table of TABLE_NAMES)
-        tables[table] = (await client.query<Row>(`SELECT * FROM ${table}`)).rows;
-    } finally {
-      await client.end();
-    }
-  } else {
-    const db = new Sqlite(location, { readonly: true });
-    try {
-      for (const table of TABLE_NAMES)
-        tables[table] = db.prepare<[], Row>(`SELECT * FROM ${table}`).all();
-    } finally {
-      db.close();
-    }
-  }
-  const comparable = (row: Row) =>
-    JSON.stringify(
-      Object.entries(row)
-        .filter(([column]) => !(column === 'position' && 'latitude' in row))
-        .map(([column, value]) => [column, typeof value === 'boolean' ? Number(value) : value])
-        .sort(([a], [b]) => String(a).localeCompare(String(b))),
-    );
-  return Object.fromEntries(
-    Object.entries(tables).map(([table, rows]) => [table, rows.map(comparable).sort()]),
-  );
-}
+/** One of the operator's scripts, with no configured data folder to fall back on. */
+const runScript = (script: string, args: string[]) =>
+  runOpsScript(script, args, path.join(work, 'no-data'));
 
 let work: string;
 let sourceFile: string;
@@ -254,20 +200,6 @@ describe('copying the database', () => {
     assert.equal(existsSync(path.join(work, 'never.sqlite')), false);
   });
 });
-
-/** pg_dump and pg_restore of the installed PostgreSQL, where .ci/postgres finds its binaries too. */
-function postgresTool(name: string): string | undefined {
-  const dirs = [
-    ...(process.env.PATH ?? '').split(path.delimiter),
-    ...(existsSync('/usr/lib/postgresql')
-      ? readdirSync('/usr/lib/postgresql').map((v) => path.join('/usr/lib/postgresql', v, 'bin'))
-      : []),
-  ];
-  return dirs
-    .filter((dir) => dir !== '')
-    .map((dir) => path.join(dir, name))
-    .find((file) => existsSync(file));
-}
 
 describe('backups', () => {
   it('backs up SQLite while the server has it open, and the restored file holds the same rows', async () => {
