@@ -128,9 +128,15 @@ describe('copying the database', () => {
     it(`copies a seeded SQLite database into ${target.name}, and the server runs on the copy`, async () => {
       const database = await target.make();
       try {
-        const copied = runScript('dbCopy.ts', ['--from', sourceFile, '--to', database.url]);
+        // The test server trusts local connections, so a password goes unused but must not be printed.
+        const to = isPostgresUrl(database.url)
+          ? Object.assign(new URL(database.url), { password: 'not-for-the-terminal' }).toString()
+          : database.url;
+        const copied = runScript('dbCopy.ts', ['--from', sourceFile, '--to', to]);
         assert.equal(copied.code, 0, copied.stderr);
+        assert.match(copied.stdout, /^payments: 1$/m);
         assert.match(copied.stdout, /every count matches/);
+        assert.doesNotMatch(copied.stdout + copied.stderr, /not-for-the-terminal/);
         assert.deepEqual(await everyRow(database.url), await everyRow(sourceFile));
 
         const again = runScript('dbCopy.ts', ['--from', sourceFile, '--to', database.url]);
