@@ -1,6 +1,6 @@
 import type { Expression, Kysely, SqlBool } from 'kysely';
 
-import type { Database } from './schema';
+import type { Database, TableName } from './schema';
 import type { BoundingBox } from './types';
 
 /** Where signals between the server processes on one database travel. */
@@ -48,6 +48,10 @@ export interface Engine {
   inList(column: string, values: readonly number[] | readonly string[]): Expression<SqlBool>;
   /** The column as an ORDER BY term that sorts by code point on both engines. */
   byCodePoint(column: string): Expression<string>;
+  /** The table's columns the engine computes itself, which an insert must leave out. */
+  generatedColumns(db: Kysely<Database>, table: TableName): Promise<string[]>;
+  /** After rows went in with their ids, makes the table's next generated id larger than any of them. */
+  moveIdsPastRows(db: Kysely<Database>, table: TableName): Promise<void>;
   signals: SignalChannel;
   migrations: MigrationBook;
   close(): Promise<void>;

@@ -122,6 +122,24 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
         : sql<SqlBool>`${sql.ref(column)} = ANY(${values}::bigint[])`,
     // SQLite compares text byte by byte; "C" is PostgreSQL's collation that does.
     byCodePoint: (column) => sql<string>`${sql.ref(column)} COLLATE "C"`,
+    async generatedColumns(executor, table) {
+      const found = await sql<{ name: string }>`SELECT attname AS name FROM pg_attribute
+        WHERE attrelid = to_regclass(${table}) AND attnum > 0 AND NOT attisdropped
+          AND attgenerated <> ''`.execute(executor);
+      return found.rows.map((r) => r.name);
+    },
+    async moveIdsPastRows(executor, table) {
+      const identities = await sql<{ name: string }>`SELECT attname AS name FROM pg_attribute
+        WHERE attrelid = to_regclass(${table}) AND attnum > 0 AND NOT attisdropped
+          AND attidentity <> ''`.execute(executor);
+      for (const { name } of identities.rows) {
+        // The next id is one past the highest; an empty table starts again from 1.
+        await sql`SELECT setval(pg_get_serial_sequence(${table}, ${name}),
+          COALESCE((SELECT max(${sql.ref(name)}) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
+          executor,
+        );
+      }
+    },
     signals: {
       async send(executor, topic, key) {
         await sql`SELECT pg_notify(${SIGNAL_CHANNEL}, ${`${topic}:${key}`})`.execute(executor);

@@ -58,7 +58,10 @@ export interface Database {
 
 export type TableName = keyof Database;
 
-/** Every table above, for the checks that take a table's name from outside. */
+/**
+ * Every table above, for the checks that take a table's name from outside; each after the tables it refers to,
+ * the order in which the database copy fills them.
+ */
 export const TABLE_NAMES = [
   'users',
   'sessions',

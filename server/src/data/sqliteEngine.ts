@@ -90,6 +90,14 @@ export function openSqliteEngine(databasePath: string): Engine {
     inList: (column, values) =>
       sql<SqlBool>`${sql.ref(column)} IN (SELECT value FROM json_each(${JSON.stringify(values)}))`,
     byCodePoint: (column) => sql<string>`${sql.ref(column)}`,
+    async generatedColumns(executor, table) {
+      // Hidden 2 and 3 are the virtual and stored generated columns.
+      const found = await sql<{ name: string }>`SELECT name FROM pragma_table_xinfo(${table})
+        WHERE hidden IN (2, 3)`.execute(executor);
+      return found.rows.map((r) => r.name);
+    },
+    // An INTEGER PRIMARY KEY without AUTOINCREMENT always goes on from the highest id there is.
+    moveIdsPastRows: async () => undefined,
     signals: {
       async send(_executor, topic, key) {
         for (const listener of listeners) listener(topic, key);
