@@ -163,5 +163,7 @@ async function reload(page: Page, address: string) {
 
 export async function open(page: Page, address: string, text: string) {
   await page.goto(address);
-  await page.getByText(text).first().waitFor();
+  // The map (and its side menu, which names the same screens) lies under a linked screen: the screen's text is
+  // the one shown.
+  await page.getByText(text).filter({ visible: true }).first().waitFor();
 }
