@@ -4,6 +4,7 @@ import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
 import type { PostgresPool, PostgresPoolClient, SqlBool } from 'kysely';
 import pg from 'pg';
 
+import { isConnectionLoss, onlyReads } from './connectionLoss';
 import type { Engine } from './engine';
 import type { Database } from './schema';
 
@@ -32,7 +33,8 @@ const MIGRATION_LOCK = 7_201_012;
 /**
  * The pool as the query builder sees it: a statement with parameters gets a name, so each connection parses
  * and plans it once (the host search runs thousands of times a second). Statements without parameters (BEGIN,
- * a migration's file) go as plain text.
+ * a migration's file) go as plain text. A connection that breaks is dropped from the pool, and a read sent
+ * outside a transaction goes once more on a fresh one.
  */
 function preparedOnce(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
@@ -44,24 +46,49 @@ function preparedOnce(pool: pg.Pool): PostgresPool {
     }
     return name;
   };
-  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const broken = new WeakSet<pg.PoolClient>();
+  const watched = new WeakSet<pg.PoolClient>();
+  const checkOut = async () => {
+    const client = await pool.connect();
+    if (!watched.has(client)) {
+      watched.add(client);
+      // A checked-out client whose server goes away emits 'error' between queries; unheard, it would end the
+      // process. Its own request fails with the next query, and the client is destroyed on release.
+      client.on('error', () => void broken.add(client));
+    }
+    return client;
+  };
+  const send = (client: pg.PoolClient, text: string, values: readonly unknown[]) =>
+    values.length > 0
+      ? client.query({ name: nameOf(text), text, values: [...values] })
+      : client.query(text);
+
   return {
     async connect() {
-      const client = await pool.connect();
-      let wrapper = wrapped.get(client);
-      if (!wrapper) {
-        const query = (text: string, values: readonly unknown[]) =>
-          values.length > 0
-            ? client.query({ name: nameOf(text), text, values: [...values] })
-            : client.query(text);
-        // The store streams no rows, so the cursor form of query, which this lacks, is never called.
-        wrapper = {
-          query,
-          release: (destroy?: boolean) => client.release(destroy),
-        } as unknown as PostgresPoolClient;
-        wrapped.set(client, wrapper);
-      }
-      return wrapper;
+      let client: pg.PoolClient | undefined = await checkOut();
+      let inTransaction = false;
+      const query = async (text: string, values: readonly unknown[]) => {
+        if (/^\s*begin\b/i.test(text)) inTransaction = true;
+        if (!client) throw new Error('Client was closed and is not queryable');
+        try {
+          return await send(client, text, values);
+        } catch (error) {
+          if (!isConnectionLoss(error)) throw error;
+          broken.add(client);
+          // Inside a transaction the whole of it must run again, which the scope decides.
+          if (inTransaction || !onlyReads(text)) throw error;
+          client.release(true);
+          client = undefined;
+          client = await checkOut();
+          return send(client, text, values);
+        }
+      };
+      // The store streams no rows, so the cursor form of query, which this lacks, is never called.
+      return {
+        query,
+        release: (destroy?: boolean) =>
+          client?.release(destroy === true || broken.has(client)),
+      } as unknown as PostgresPoolClient;
     },
     end: () => pool.end(),
   };

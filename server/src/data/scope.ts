@@ -3,10 +3,18 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 
+import { isConnectionLoss } from './connectionLoss';
 import type { Engine } from './engine';
 import type { Database } from './schema';
 
 const MAX_ATTEMPTS = 5;
+
+/** Raised when the connection broke while COMMIT was on its way: whether it took effect is unknown. */
+class CommitUnknown extends Error {
+  constructor(readonly lost: unknown) {
+    super('the connection broke during COMMIT');
+  }
+}
 
 interface Scope {
   connection: Kysely<Database>;
@@ -36,7 +44,11 @@ export function scoped(engine: Engine): Scoped {
         await sql.raw(engine.begin).execute(connection);
         try {
           const result = await scope.run(own, fn);
-          await sql`COMMIT`.execute(connection);
+          try {
+            await sql`COMMIT`.execute(connection);
+          } catch (error) {
+            throw isConnectionLoss(error) ? new CommitUnknown(error) : error;
+          }
           return result;
         } catch (error) {
           // SQLite may have rolled back by itself; then there is nothing left to end.
@@ -57,11 +69,15 @@ export function scoped(engine: Engine): Scoped {
       if (current()) return fn();
       open += 1;
       try {
+        let lost = 0;
         for (let tries = 1; ; tries += 1) {
           try {
             return await attempt(fn);
           } catch (error) {
-            if (tries >= MAX_ATTEMPTS || !engine.retryable(error)) throw error;
+            if (error instanceof CommitUnknown) throw error.lost;
+            // A transaction cut off before its COMMIT left nothing behind: once more on a fresh connection.
+            const again = isConnectionLoss(error) ? (lost += 1) === 1 : engine.retryable(error);
+            if (tries >= MAX_ATTEMPTS || !again) throw error;
           }
           // Spread the retries so the transactions that collided do not collide again at once.
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * tries));
