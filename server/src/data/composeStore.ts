@@ -21,7 +21,7 @@ import type { SignalTopic, Store } from './store';
 export async function composeStore(engine: Engine): Promise<Store> {
   await migrate(engine);
   const scope = scoped(engine);
-  const ctx: StoreContext = { ...scope, engine, hosts: hostCache(engine) };
+  const ctx: StoreContext = { ...scope, engine, hosts: hostCache(engine, scope.afterCommit) };
 
   const handlers = new Map<string, Set<(key: string) => void>>();
   engine.signals.listen((topic, key) => {
@@ -36,7 +36,8 @@ export async function composeStore(engine: Engine): Promise<Store> {
       closed = true;
       await engine.close();
     },
-    signal: (topic: SignalTopic, key: string) => engine.signals.send(scope.db(), topic, key),
+    signal: (topic: SignalTopic, key: string) =>
+      scope.afterCommit(() => engine.signals.send(engine.db, topic, key)),
     onSignal(topic, handler) {
       const set = handlers.get(topic) ?? new Set();
       set.add(handler);

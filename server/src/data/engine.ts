@@ -5,7 +5,7 @@ import type { BoundingBox } from './types';
 
 /** Where signals between the server processes on one database travel. */
 export interface SignalChannel {
-  /** Raises the signal through db: inside a transaction, PostgreSQL delivers it when the transaction commits. */
+  /** Raises the signal through db; the store sends it once the transaction it was raised in committed. */
   send(db: Kysely<Database>, topic: string, key: string): Promise<void>;
   /** Calls handler with each signal from any process on the database, this one included. */
   listen(handler: (topic: string, key: string) => void): void;

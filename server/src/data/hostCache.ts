@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Engine } from './engine';
 import { toHost } from './rows';
 import type { Database } from './schema';
+import type { Scoped } from './scope';
 import type { HostRow, ImageRow } from './types';
 
 export interface HostEntry {
@@ -20,8 +21,8 @@ export interface HostCache {
     hostIds: readonly number[],
     inTransaction: boolean,
   ): Promise<HostEntry[]>;
-  /** Drops the host here and, through a signal sent on db, in every other process. */
-  changed(db: Kysely<Database>, hostId: number): Promise<void>;
+  /** Drops the host here and, through a signal sent once the current transaction commits, everywhere. */
+  changed(hostId: number): Promise<void>;
 }
 
 /**
@@ -29,7 +30,11 @@ export interface HostCache {
  * process's change to a host reaches this one as a signal that drops the copy; should signals stop arriving,
  * nothing is cached from then on.
  */
-export function hostCache(engine: Engine, size = 200_000): HostCache {
+export function hostCache(
+  engine: Engine,
+  afterCommit: Scoped['afterCommit'],
+  size = 200_000,
+): HostCache {
   const cache = new Map<number, HostEntry>();
   let caching = true;
   // Counts drops, so a fetch that a change overtook does not put its older copy in the cache.
@@ -100,9 +105,9 @@ export function hostCache(engine: Engine, size = 200_000): HostCache {
       }
       return found;
     },
-    async changed(db, hostId) {
+    async changed(hostId) {
       forget(hostId);
-      await engine.signals.send(db, HOST_TOPIC, `${hostId}`);
+      await afterCommit(() => engine.signals.send(engine.db, HOST_TOPIC, `${hostId}`));
     },
   };
 }

@@ -19,6 +19,8 @@ class CommitUnknown extends Error {
 interface Scope {
   connection: Kysely<Database>;
   open: boolean;
+  /** What waits for the commit; dropped with a rollback. */
+  committed: (() => Promise<void>)[];
 }
 
 /** Where the store's calls run: the current transaction's connection, found through the async context. */
@@ -28,6 +30,11 @@ export interface Scoped {
   inTransaction(): boolean;
   /** Runs fn atomically; calls inside it join it, and so does a nested transaction. */
   transaction<T>(fn: () => Promise<T>): Promise<T>;
+  /**
+   * Runs action once the current transaction committed (never when it rolls back), or at once outside one.
+   * A signal sent inside a PostgreSQL transaction takes a lock that every committing transaction waits for.
+   */
+  afterCommit(action: () => Promise<void>): Promise<void>;
 }
 
 export function scoped(engine: Engine): Scoped {
@@ -39,7 +46,7 @@ export function scoped(engine: Engine): Scoped {
 
   const attempt = <T>(fn: () => Promise<T>) =>
     engine.db.connection().execute(async (connection) => {
-      const own: Scope = { connection, open: true };
+      const own: Scope = { connection, open: true, committed: [] };
       try {
         await sql.raw(engine.begin).execute(connection);
         try {
@@ -49,7 +56,7 @@ export function scoped(engine: Engine): Scoped {
           } catch (error) {
             throw isConnectionLoss(error) ? new CommitUnknown(error) : error;
           }
-          return result;
+          return { result, committed: own.committed };
         } catch (error) {
           // SQLite may have rolled back by itself; then there is nothing left to end.
           await sql`ROLLBACK`.execute(connection).catch(() => undefined);
@@ -65,19 +72,30 @@ export function scoped(engine: Engine): Scoped {
   return {
     db: () => current()?.connection ?? engine.db,
     inTransaction: () => current() !== undefined,
+    async afterCommit(action) {
+      const found = current();
+      if (found) found.committed.push(action);
+      else await action();
+    },
     async transaction<T>(fn: () => Promise<T>): Promise<T> {
       if (current()) return fn();
       open += 1;
       try {
         let lost = 0;
         for (let tries = 1; ; tries += 1) {
+          let done;
           try {
-            return await attempt(fn);
+            done = await attempt(fn);
           } catch (error) {
             if (error instanceof CommitUnknown) throw error.lost;
             // A transaction cut off before its COMMIT left nothing behind: once more on a fresh connection.
             const again = isConnectionLoss(error) ? (lost += 1) === 1 : engine.retryable(error);
             if (tries >= MAX_ATTEMPTS || !again) throw error;
+          }
+          if (done) {
+            // The work is in: a signal that cannot go now is made up for when the signals come back.
+            for (const action of done.committed) await action().catch(() => undefined);
+            return done.result;
           }
           // Spread the retries so the transactions that collided do not collide again at once.
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * tries));
