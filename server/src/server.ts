@@ -124,6 +124,13 @@ export async function buildServer(
     throw error;
   }
   const log = () => app.log;
+  store.onSignalLink((up) => {
+    if (up)
+      app.log.info(
+        'database signals are back: listening again, host cache on, kept push messages and desk lists sent',
+      );
+    else app.log.warn('database signals lost: host cache off, reconnecting with back-off');
+  });
   const limits = createAbuseLimits(store, clock);
   const metrics = createMetrics();
   guardConnections(app.server, settings, metrics, (cap) =>

@@ -27,6 +27,13 @@ export async function composeStore(engine: Engine): Promise<Store> {
   engine.signals.listen((topic, key) => {
     for (const handler of handlers.get(topic) ?? []) handler(key);
   });
+  const links = new Set<(up: boolean) => void>();
+  engine.signals.onLost(() => {
+    for (const handler of links) handler(false);
+  });
+  engine.signals.onRestored(() => {
+    for (const handler of links) handler(true);
+  });
   let closed = false;
 
   return {
@@ -43,6 +50,10 @@ export async function composeStore(engine: Engine): Promise<Store> {
       set.add(handler);
       handlers.set(topic, set);
       return () => set.delete(handler);
+    },
+    onSignalLink(handler) {
+      links.add(handler);
+      return () => links.delete(handler);
     },
     leads: (task) => engine.signals.leads(task),
     ...userRecords(ctx),

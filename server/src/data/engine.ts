@@ -9,8 +9,10 @@ export interface SignalChannel {
   send(db: Kysely<Database>, topic: string, key: string): Promise<void>;
   /** Calls handler with each signal from any process on the database, this one included. */
   listen(handler: (topic: string, key: string) => void): void;
-  /** Calls handler once if signals from other processes can no longer arrive. */
+  /** Calls handler each time signals from other processes can no longer arrive. */
   onLost(handler: () => void): void;
+  /** Calls handler each time they arrive again after a loss; those sent in between are gone. */
+  onRestored(handler: () => void): void;
   /** Whether this process runs the task: the first to ask keeps it while it runs. */
   leads(task: string): Promise<boolean>;
   close(): Promise<void>;

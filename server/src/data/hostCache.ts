@@ -27,8 +27,8 @@ export interface HostCache {
 
 /**
  * Parsed hosts with their pictures, kept in memory so a search reads only ids from the spatial index. Another
- * process's change to a host reaches this one as a signal that drops the copy; should signals stop arriving,
- * nothing is cached from then on.
+ * process's change to a host reaches this one as a signal that drops the copy; while signals cannot arrive,
+ * nothing is cached.
  */
 export function hostCache(
   engine: Engine,
@@ -46,9 +46,16 @@ export function hostCache(
   engine.signals.listen((topic, key) => {
     if (topic === HOST_TOPIC) forget(Number(key));
   });
+  // Changes made while signals were away went unheard: nothing is cached meanwhile, and nothing from before.
   engine.signals.onLost(() => {
     caching = false;
+    drops += 1;
     cache.clear();
+  });
+  engine.signals.onRestored(() => {
+    drops += 1;
+    cache.clear();
+    caching = true;
   });
 
   const fetch = async (db: Kysely<Database>, hostIds: readonly number[]) => {

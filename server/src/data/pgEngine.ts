@@ -6,6 +6,7 @@ import pg from 'pg';
 
 import { isConnectionLoss, onlyReads } from './connectionLoss';
 import type { Engine } from './engine';
+import { openPgListener } from './pgListener';
 import type { Database } from './schema';
 
 /** bigint columns (ids, epoch milliseconds, counts) fit in a double; text is what pg would hand out. */
@@ -101,23 +102,10 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparedOnce(pool) }) });
 
-  const listener = new pg.Client({ connectionString: url, types });
-  const lost: (() => void)[] = [];
-  const onLost = () => {
-    for (const handler of lost.splice(0)) handler();
-  };
-  listener.on('error', onLost);
-  listener.on('end', onLost);
-  await listener.connect();
-  const listeners: ((topic: string, key: string) => void)[] = [];
-  listener.on('notification', (message) => {
-    if (message.channel !== SIGNAL_CHANNEL || !message.payload) return;
-    const cut = message.payload.indexOf(':');
-    for (const handle of listeners)
-      handle(message.payload.slice(0, cut), message.payload.slice(cut + 1));
-  });
-  await listener.query(`LISTEN ${SIGNAL_CHANNEL}`);
+  const listener = await openPgListener(url, types, SIGNAL_CHANNEL);
   const leases = new Set<string>();
+  // Leases are held by the listening session, so they end with it.
+  listener.onLost(() => leases.clear());
 
   return {
     name: 'postgres',
@@ -153,19 +141,23 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
       async send(executor, topic, key) {
         await sql`SELECT pg_notify(${SIGNAL_CHANNEL}, ${`${topic}:${key}`})`.execute(executor);
       },
-      listen: (handle) => void listeners.push(handle),
-      onLost: (handler) => void lost.push(handler),
+      listen: listener.listen,
+      onLost: listener.onLost,
+      onRestored: listener.onRestored,
       async leads(task) {
         if (leases.has(task)) return true;
+        const client = listener.client();
+        // While the listener is away, this process leads nothing new.
+        if (!client) return false;
         // Held by the listener's session: it stays ours until this process stops, then another may take it.
-        const row = await listener.query<{ won: boolean }>(
+        const row = await client.query<{ won: boolean }>(
           'SELECT pg_try_advisory_lock(hashtext($1)) AS won',
           [`tuckly:${task}`],
         );
         if (row.rows[0]?.won === true) leases.add(task);
         return leases.has(task);
       },
-      close: () => listener.end().catch(() => undefined),
+      close: () => listener.close(),
     },
     migrations: {
       dir: path.join(__dirname, 'pgMigrations'),
@@ -197,7 +189,7 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
       },
     },
     async close() {
-      await listener.end().catch(() => undefined);
+      await listener.close();
       await db.destroy();
     },
   };
