@@ -65,6 +65,8 @@ function load(base: string) {
             else resolve(`status ${status}`);
           });
         });
+        // A request left hanging counts as wrong, and must not hold the test up.
+        request.setTimeout(RECOVERY_MS * 2, () => request.destroy(new Error('no answer')));
         request.on('error', (error) => resolve(`error ${error.message}`));
       });
       if (answer === 'ok') tally.ok += 1;
