@@ -44,7 +44,7 @@ export async function composeStore(engine: Engine): Promise<Store> {
       await engine.close();
     },
     signal: (topic: SignalTopic, key: string) =>
-      scope.afterCommit(() => engine.signals.send(engine.db, topic, key)),
+      scope.afterCommit((db) => engine.signals.send(db, topic, key)),
     onSignal(topic, handler) {
       const set = handlers.get(topic) ?? new Set();
       set.add(handler);

@@ -114,7 +114,7 @@ export function hostCache(
     },
     async changed(hostId) {
       forget(hostId);
-      await afterCommit(() => engine.signals.send(engine.db, HOST_TOPIC, `${hostId}`));
+      await afterCommit((db) => engine.signals.send(db, HOST_TOPIC, `${hostId}`));
     },
   };
 }

@@ -20,7 +20,7 @@ interface Scope {
   connection: Kysely<Database>;
   open: boolean;
   /** What waits for the commit; dropped with a rollback. */
-  committed: (() => Promise<void>)[];
+  committed: ((db: Kysely<Database>) => Promise<void>)[];
 }
 
 /** Where the store's calls run: the current transaction's connection, found through the async context. */
@@ -31,10 +31,11 @@ export interface Scoped {
   /** Runs fn atomically; calls inside it join it, and so does a nested transaction. */
   transaction<T>(fn: () => Promise<T>): Promise<T>;
   /**
-   * Runs action once the current transaction committed (never when it rolls back), or at once outside one.
+   * Runs action once the current transaction committed (never when it rolls back), on the connection it ran on
+   * before that goes back to the pool; outside a transaction at once, on the whole database.
    * A signal sent inside a PostgreSQL transaction takes a lock that every committing transaction waits for.
    */
-  afterCommit(action: () => Promise<void>): Promise<void>;
+  afterCommit(action: (db: Kysely<Database>) => Promise<void>): Promise<void>;
 }
 
 export function scoped(engine: Engine): Scoped {
@@ -56,7 +57,9 @@ export function scoped(engine: Engine): Scoped {
           } catch (error) {
             throw isConnectionLoss(error) ? new CommitUnknown(error) : error;
           }
-          return { result, committed: own.committed };
+          // The work is in: a signal that cannot go now is made up for when the signals come back.
+          for (const action of own.committed) await action(connection).catch(() => undefined);
+          return result;
         } catch (error) {
           // SQLite may have rolled back by itself; then there is nothing left to end.
           await sql`ROLLBACK`.execute(connection).catch(() => undefined);
@@ -75,7 +78,7 @@ export function scoped(engine: Engine): Scoped {
     async afterCommit(action) {
       const found = current();
       if (found) found.committed.push(action);
-      else await action();
+      else await action(engine.db);
     },
     async transaction<T>(fn: () => Promise<T>): Promise<T> {
       if (current()) return fn();
@@ -83,19 +86,13 @@ export function scoped(engine: Engine): Scoped {
       try {
         let lost = 0;
         for (let tries = 1; ; tries += 1) {
-          let done;
           try {
-            done = await attempt(fn);
+            return await attempt(fn);
           } catch (error) {
             if (error instanceof CommitUnknown) throw error.lost;
             // A transaction cut off before its COMMIT left nothing behind: once more on a fresh connection.
             const again = isConnectionLoss(error) ? (lost += 1) === 1 : engine.retryable(error);
             if (tries >= MAX_ATTEMPTS || !again) throw error;
-          }
-          if (done) {
-            // The work is in: a signal that cannot go now is made up for when the signals come back.
-            for (const action of done.committed) await action().catch(() => undefined);
-            return done.result;
           }
           // Spread the retries so the transactions that collided do not collide again at once.
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * tries));
