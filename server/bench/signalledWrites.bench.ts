@@ -1,5 +1,5 @@
 /**
- * Write transactions that raise a signal, as each reservation does, from 1, 2 and 4 stores on one PostgreSQL
+ * Write transactions that lock a host's row and raise a signal, as each reservation does, from 1, 2 and 4 stores on one PostgreSQL
  * database (each store is what one server process holds: its own pool and listening connection). Needs
  * TUCKLY_TEST_DATABASE_URL; prints transactions per second for each count.
  */
@@ -9,8 +9,38 @@ import { freshPostgresDatabase, TEST_DATABASE_URL } from '../test/engines';
 
 const SECONDS = 4;
 const LOOPS_PER_STORE = 8;
+const HOSTS = 8;
 
-async function phase(url: string, stores: number): Promise<number> {
+/** Hosts to book at: a booking holds its host's row until it commits, as a reservation does. */
+async function addHosts(url: string): Promise<number[]> {
+  const store = await openStore(url, { poolSize: 1 });
+  const ids: number[] = [];
+  for (let i = 0; i < HOSTS; i += 1)
+    ids.push(
+      await store.insertHost({
+        title: `Bench Storage ${i}`,
+        hostName: `Bench Storage ${i}`,
+        address: '1 Bench St',
+        phone: '+12125550999',
+        latitude: 10 + i / 100,
+        longitude: 20,
+        timeZone: 'UTC',
+        opened: { mon: [], tue: [], wed: [], thu: [], fri: [], sat: [], sun: [] },
+        facilities: [],
+        notes: '',
+        smallSlots: 1,
+        largeSlots: 0,
+        maxStorageDays: 7,
+        ratingCount: 0,
+        ratingTotal: 0,
+        images: [],
+      }),
+    );
+  await store.close();
+  return ids;
+}
+
+async function phase(url: string, hosts: number[], stores: number): Promise<number> {
   const opened: Store[] = [];
   for (let i = 0; i < stores; i += 1)
     opened.push(await openStore(url, { poolSize: LOOPS_PER_STORE }));
@@ -23,9 +53,11 @@ async function phase(url: string, stores: number): Promise<number> {
         while (Date.now() < until) {
           serial += 1;
           const code = `B${stores}S${s}N${serial}`;
+          const hostId = hosts[serial % hosts.length]!;
           await store.transaction(async () => {
+            await store.itemsHoldingSpace(hostId, 0, 1);
             await store.insertPromoCode(code, 1);
-            await store.signal('desk', code);
+            await store.signal('desk', String(hostId));
           });
           done += 1;
         }
@@ -40,9 +72,10 @@ async function main(): Promise<void> {
   if (!TEST_DATABASE_URL) throw new Error('set TUCKLY_TEST_DATABASE_URL to a PostgreSQL server');
   const database = await freshPostgresDatabase();
   try {
+    const hosts = await addHosts(database.url);
     const rates: number[] = [];
     for (const stores of [1, 2, 4]) {
-      const rate = await phase(database.url, stores);
+      const rate = await phase(database.url, hosts, stores);
       rates.push(rate);
       process.stdout.write(`signalled writes, ${stores} process(es): ${rate.toFixed(0)}/s\n`);
     }
