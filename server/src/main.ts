@@ -29,11 +29,24 @@ function welcome(settings: Settings, url: string, banner: string[], workers: num
   );
 }
 
+/** Waits until the process's own readiness check passes, for up to a minute. */
+async function untilReady(url: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const answer = await fetch(`${url}/api/health/ready`).catch(() => undefined);
+    if (answer?.ok) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Starts the service with the demo data, prints where to find it, and stops cleanly on Ctrl-C. */
 export async function run(options: RunOptions = {}): Promise<void> {
   const { app, ctx, url, close } = await startServer({ seed: true, logger: true, ...options });
-  if (cluster.isWorker) process.send?.({ listening: url });
-  else process.stdout.write(welcome(ctx.settings, url, options.banner ?? [], 1));
+  // A worker counts as started once it is ready: the first to ask seeds, the others wait for its data.
+  if (cluster.isWorker) {
+    await untilReady(url);
+    process.send?.({ listening: url });
+  } else process.stdout.write(welcome(ctx.settings, url, options.banner ?? [], 1));
 
   let stopping = false;
   const stop = (signal: string) => {

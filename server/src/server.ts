@@ -39,6 +39,7 @@ import { paymentWebhookRoutes } from './routes/paymentWebhook';
 import { promoRoutes } from './routes/promo';
 import { pushRoutes } from './routes/push';
 import { userRoutes } from './routes/users';
+import { healthRoutes } from './routes/health';
 import { seedIfEmpty } from './seed';
 import { createAbuseLimits } from './services/abuseLimits';
 import { PENDING_RETRY_MS, retryPendingPayments, runHousekeeping } from './services/housekeeping';
@@ -124,6 +125,13 @@ export async function buildServer(
     throw error;
   }
   const log = () => app.log;
+  store.onSignalLink((up) => {
+    if (up)
+      app.log.info(
+        'database signals are back: listening again, host cache on, kept push messages and desk lists sent',
+      );
+    else app.log.warn('database signals lost: host cache off, reconnecting with back-off');
+  });
   const limits = createAbuseLimits(store, clock);
   const metrics = createMetrics();
   guardConnections(app.server, settings, metrics, (cap) =>
@@ -230,6 +238,7 @@ export async function buildServer(
   await app.register(
     async (api) => {
       api.get('/healthcheck', async () => ({ status: 'ok' }));
+      await healthRoutes(api, ctx, options.seed === true && settings.seedDemo);
       await accountRoutes(api, ctx);
       await userRoutes(api, ctx);
       await paymentRoutes(api, ctx);

@@ -21,11 +21,18 @@ import type { SignalTopic, Store } from './store';
 export async function composeStore(engine: Engine): Promise<Store> {
   await migrate(engine);
   const scope = scoped(engine);
-  const ctx: StoreContext = { ...scope, engine, hosts: hostCache(engine) };
+  const ctx: StoreContext = { ...scope, engine, hosts: hostCache(engine, scope.afterCommit) };
 
   const handlers = new Map<string, Set<(key: string) => void>>();
   engine.signals.listen((topic, key) => {
     for (const handler of handlers.get(topic) ?? []) handler(key);
+  });
+  const links = new Set<(up: boolean) => void>();
+  engine.signals.onLost(() => {
+    for (const handler of links) handler(false);
+  });
+  engine.signals.onRestored(() => {
+    for (const handler of links) handler(true);
   });
   let closed = false;
 
@@ -36,12 +43,17 @@ export async function composeStore(engine: Engine): Promise<Store> {
       closed = true;
       await engine.close();
     },
-    signal: (topic: SignalTopic, key: string) => engine.signals.send(scope.db(), topic, key),
+    signal: (topic: SignalTopic, key: string) =>
+      scope.afterCommit((db) => engine.signals.send(db, topic, key)),
     onSignal(topic, handler) {
       const set = handlers.get(topic) ?? new Set();
       set.add(handler);
       handlers.set(topic, set);
       return () => set.delete(handler);
+    },
+    onSignalLink(handler) {
+      links.add(handler);
+      return () => links.delete(handler);
     },
     leads: (task) => engine.signals.leads(task),
     ...userRecords(ctx),

@@ -5,12 +5,14 @@ import type { BoundingBox } from './types';
 
 /** Where signals between the server processes on one database travel. */
 export interface SignalChannel {
-  /** Raises the signal through db: inside a transaction, PostgreSQL delivers it when the transaction commits. */
+  /** Raises the signal through db; the store sends it once the transaction it was raised in committed. */
   send(db: Kysely<Database>, topic: string, key: string): Promise<void>;
   /** Calls handler with each signal from any process on the database, this one included. */
   listen(handler: (topic: string, key: string) => void): void;
-  /** Calls handler once if signals from other processes can no longer arrive. */
+  /** Calls handler each time signals from other processes can no longer arrive. */
   onLost(handler: () => void): void;
+  /** Calls handler each time they arrive again after a loss; those sent in between are gone. */
+  onRestored(handler: () => void): void;
   /** Whether this process runs the task: the first to ask keeps it while it runs. */
   leads(task: string): Promise<boolean>;
   close(): Promise<void>;

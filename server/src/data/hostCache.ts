@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Engine } from './engine';
 import { toHost } from './rows';
 import type { Database } from './schema';
+import type { Scoped } from './scope';
 import type { HostRow, ImageRow } from './types';
 
 export interface HostEntry {
@@ -20,16 +21,20 @@ export interface HostCache {
     hostIds: readonly number[],
     inTransaction: boolean,
   ): Promise<HostEntry[]>;
-  /** Drops the host here and, through a signal sent on db, in every other process. */
-  changed(db: Kysely<Database>, hostId: number): Promise<void>;
+  /** Drops the host here and, through a signal sent once the current transaction commits, everywhere. */
+  changed(hostId: number): Promise<void>;
 }
 
 /**
  * Parsed hosts with their pictures, kept in memory so a search reads only ids from the spatial index. Another
- * process's change to a host reaches this one as a signal that drops the copy; should signals stop arriving,
- * nothing is cached from then on.
+ * process's change to a host reaches this one as a signal that drops the copy; while signals cannot arrive,
+ * nothing is cached.
  */
-export function hostCache(engine: Engine, size = 200_000): HostCache {
+export function hostCache(
+  engine: Engine,
+  afterCommit: Scoped['afterCommit'],
+  size = 200_000,
+): HostCache {
   const cache = new Map<number, HostEntry>();
   let caching = true;
   // Counts drops, so a fetch that a change overtook does not put its older copy in the cache.
@@ -41,9 +46,16 @@ export function hostCache(engine: Engine, size = 200_000): HostCache {
   engine.signals.listen((topic, key) => {
     if (topic === HOST_TOPIC) forget(Number(key));
   });
+  // Changes made while signals were away went unheard: nothing is cached meanwhile, and nothing from before.
   engine.signals.onLost(() => {
     caching = false;
+    drops += 1;
     cache.clear();
+  });
+  engine.signals.onRestored(() => {
+    drops += 1;
+    cache.clear();
+    caching = true;
   });
 
   const fetch = async (db: Kysely<Database>, hostIds: readonly number[]) => {
@@ -100,9 +112,9 @@ export function hostCache(engine: Engine, size = 200_000): HostCache {
       }
       return found;
     },
-    async changed(db, hostId) {
+    async changed(hostId) {
       forget(hostId);
-      await engine.signals.send(db, HOST_TOPIC, `${hostId}`);
+      await afterCommit((db) => engine.signals.send(db, HOST_TOPIC, `${hostId}`));
     },
   };
 }

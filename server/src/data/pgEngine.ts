@@ -4,7 +4,9 @@ import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
 import type { PostgresPool, PostgresPoolClient, SqlBool } from 'kysely';
 import pg from 'pg';
 
+import { isConnectionLoss, onlyReads } from './connectionLoss';
 import type { Engine } from './engine';
+import { openPgListener } from './pgListener';
 import type { Database } from './schema';
 
 /** bigint columns (ids, epoch milliseconds, counts) fit in a double; text is what pg would hand out. */
@@ -32,7 +34,8 @@ const MIGRATION_LOCK = 7_201_012;
 /**
  * The pool as the query builder sees it: a statement with parameters gets a name, so each connection parses
  * and plans it once (the host search runs thousands of times a second). Statements without parameters (BEGIN,
- * a migration's file) go as plain text.
+ * a migration's file) go as plain text. A connection that breaks is dropped from the pool, and a read sent
+ * outside a transaction goes once more on a fresh one.
  */
 function preparedOnce(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
@@ -44,24 +47,49 @@ function preparedOnce(pool: pg.Pool): PostgresPool {
     }
     return name;
   };
-  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const broken = new WeakSet<pg.PoolClient>();
+  const watched = new WeakSet<pg.PoolClient>();
+  const checkOut = async () => {
+    const client = await pool.connect();
+    if (!watched.has(client)) {
+      watched.add(client);
+      // A checked-out client whose server goes away emits 'error' between queries; unheard, it would end the
+      // process. Its own request fails with the next query, and the client is destroyed on release.
+      client.on('error', () => void broken.add(client));
+    }
+    return client;
+  };
+  const send = (client: pg.PoolClient, text: string, values: readonly unknown[]) =>
+    values.length > 0
+      ? client.query({ name: nameOf(text), text, values: [...values] })
+      : client.query(text);
+
   return {
     async connect() {
-      const client = await pool.connect();
-      let wrapper = wrapped.get(client);
-      if (!wrapper) {
-        const query = (text: string, values: readonly unknown[]) =>
-          values.length > 0
-            ? client.query({ name: nameOf(text), text, values: [...values] })
-            : client.query(text);
-        // The store streams no rows, so the cursor form of query, which this lacks, is never called.
-        wrapper = {
-          query,
-          release: (destroy?: boolean) => client.release(destroy),
-        } as unknown as PostgresPoolClient;
-        wrapped.set(client, wrapper);
-      }
-      return wrapper;
+      let client: pg.PoolClient | undefined = await checkOut();
+      let inTransaction = false;
+      const query = async (text: string, values: readonly unknown[]) => {
+        if (/^\s*begin\b/i.test(text)) inTransaction = true;
+        if (!client) throw new Error('Client was closed and is not queryable');
+        try {
+          return await send(client, text, values);
+        } catch (error) {
+          if (!isConnectionLoss(error)) throw error;
+          broken.add(client);
+          // Inside a transaction the whole of it must run again, which the scope decides.
+          if (inTransaction || !onlyReads(text)) throw error;
+          client.release(true);
+          client = undefined;
+          client = await checkOut();
+          return send(client, text, values);
+        }
+      };
+      // The store streams no rows, so the cursor form of query, which this lacks, is never called.
+      return {
+        query,
+        release: (destroy?: boolean) =>
+          client?.release(destroy === true || broken.has(client)),
+      } as unknown as PostgresPoolClient;
     },
     end: () => pool.end(),
   };
@@ -74,23 +102,10 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparedOnce(pool) }) });
 
-  const listener = new pg.Client({ connectionString: url, types });
-  const lost: (() => void)[] = [];
-  const onLost = () => {
-    for (const handler of lost.splice(0)) handler();
-  };
-  listener.on('error', onLost);
-  listener.on('end', onLost);
-  await listener.connect();
-  const listeners: ((topic: string, key: string) => void)[] = [];
-  listener.on('notification', (message) => {
-    if (message.channel !== SIGNAL_CHANNEL || !message.payload) return;
-    const cut = message.payload.indexOf(':');
-    for (const handle of listeners)
-      handle(message.payload.slice(0, cut), message.payload.slice(cut + 1));
-  });
-  await listener.query(`LISTEN ${SIGNAL_CHANNEL}`);
+  const listener = await openPgListener(url, types, SIGNAL_CHANNEL);
   const leases = new Set<string>();
+  // Leases are held by the listening session, so they end with it.
+  listener.onLost(() => leases.clear());
 
   return {
     name: 'postgres',
@@ -144,19 +159,23 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
       async send(executor, topic, key) {
         await sql`SELECT pg_notify(${SIGNAL_CHANNEL}, ${`${topic}:${key}`})`.execute(executor);
       },
-      listen: (handle) => void listeners.push(handle),
-      onLost: (handler) => void lost.push(handler),
+      listen: listener.listen,
+      onLost: listener.onLost,
+      onRestored: listener.onRestored,
       async leads(task) {
         if (leases.has(task)) return true;
+        const client = listener.client();
+        // While the listener is away, this process leads nothing new.
+        if (!client) return false;
         // Held by the listener's session: it stays ours until this process stops, then another may take it.
-        const row = await listener.query<{ won: boolean }>(
+        const row = await client.query<{ won: boolean }>(
           'SELECT pg_try_advisory_lock(hashtext($1)) AS won',
           [`tuckly:${task}`],
         );
         if (row.rows[0]?.won === true) leases.add(task);
         return leases.has(task);
       },
-      close: () => listener.end().catch(() => undefined),
+      close: () => listener.close(),
     },
     migrations: {
       dir: path.join(__dirname, 'pgMigrations'),
@@ -188,7 +207,7 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
       },
     },
     async close() {
-      await listener.end().catch(() => undefined);
+      await listener.close();
       await db.destroy();
     },
   };

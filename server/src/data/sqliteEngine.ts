@@ -104,6 +104,7 @@ export function openSqliteEngine(databasePath: string): Engine {
       },
       listen: (listener) => void listeners.push(listener),
       onLost: () => undefined,
+      onRestored: () => undefined,
       leads: async () => true,
       close: async () => undefined,
     },

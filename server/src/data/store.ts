@@ -58,6 +58,8 @@ export interface Store {
   signal(topic: SignalTopic, key: string): Promise<void>;
   /** Calls handler with the key of each signal on the topic, from whichever process raised it. */
   onSignal(topic: SignalTopic, handler: (key: string) => void): () => void;
+  /** Calls handler with false when signals from other processes stop arriving, with true when they are back. */
+  onSignalLink(handler: (up: boolean) => void): () => void;
   /**
    * Whether this process is the one that runs the task: the first to ask keeps it for as long as it runs, so
    * of several processes on one database exactly one does the task.

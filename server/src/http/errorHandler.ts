@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { QueueFull } from '../auth/workQueue';
+import { isConnectionLoss } from '../data/connectionLoss';
 import { DomainError } from '../domain/errors';
 import type { RefusalKind } from '../domain/errors';
 import { fileTooLarge, TOO_MANY_FILES } from '../domain/uploadMessages';
@@ -60,6 +61,13 @@ export function answerErrors(
       return reply.status(409).send({
         message: 'This was changed at the same moment by another request. Please try again.',
       });
+    }
+    if (isConnectionLoss(error)) {
+      request.log.warn({ code: error.code }, 'the database connection was lost');
+      return reply
+        .status(503)
+        .header('retry-after', '2')
+        .send({ message: 'The service is busy. Please try again in a moment.' });
     }
     if (error.code === 'SQLITE_BUSY' || (error as unknown) instanceof QueueFull) {
       return reply

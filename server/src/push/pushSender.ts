@@ -72,6 +72,15 @@ export function createPushSender(deps: {
     );
   });
 
+  // Signals sent while the database was away are lost: whatever was kept meanwhile goes out now.
+  const stopLink = store.onSignalLink((up) => {
+    if (!up) return;
+    for (const deviceId of listeners.keys())
+      deliver(deviceId).catch((error: unknown) =>
+        deps.log().error({ err: error }, 'kept push messages could not be delivered'),
+      );
+  });
+
   async function sendFcm(userId: number, token: string, data: PushData): Promise<void> {
     if (!fcm) {
       deps.log().info('push to a phone skipped: FCM is not configured');
@@ -122,6 +131,7 @@ export function createPushSender(deps: {
     /** Ends every open stream (at shutdown). */
     closeAll(): void {
       stopSignals();
+      stopLink();
       for (const set of listeners.values()) for (const listener of set) listener.close();
       listeners.clear();
     },

@@ -167,11 +167,16 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const stream = openEventStream(request, reply, settings, () => {
         ctx.metrics.streamClosed('desk');
         unsubscribe();
+        unlink();
         open.delete(stream.stop);
         streams.closed(sessionId);
       });
       const unsubscribe = store.onSignal('desk', (key) => {
         if (key === String(hostId)) stream.send('changed', '{}');
+      });
+      // Changes signalled while the database was away went unheard: the desk reloads its list.
+      const unlink = store.onSignalLink((up) => {
+        if (up) stream.send('changed', '{}');
       });
       open.add(stream.stop);
     });

@@ -62,7 +62,7 @@ export function hostRecords({
         .insertInto('host_images')
         .values({ host_id: hostId, location, position })
         .execute();
-      await hosts.changed(db(), hostId);
+      await hosts.changed(hostId);
     },
     findHost: async (id) => (await entries([id]))[0]?.host,
     async countHosts() {
@@ -102,7 +102,7 @@ export function hostRecords({
         }))
         .where('id', '=', hostId)
         .execute();
-      await hosts.changed(db(), hostId);
+      await hosts.changed(hostId);
     },
   };
 }
