@@ -181,7 +181,10 @@ export interface Store {
    * no profile shows (any more). Answers their file names.
    */
   removeUnattachedUploads(before: number): Promise<string[]>;
-  /** Forgets customers' and staff's sessions, links and counters that can no longer be used, and card tokens never spent. */
+  /**
+   * Forgets customers' and staff's sessions, links and counters that can no longer be used, and the card
+   * stand-in's tokens and idempotency replies made before cardTokensBefore.
+   */
   pruneExpired(now: number, cardTokensBefore: number): Promise<void>;
 
   // Abuse limits
