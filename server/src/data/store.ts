@@ -38,8 +38,11 @@ import { composeStore } from './composeStore';
 import { openPgEngine } from './pgEngine';
 import { openSqliteEngine } from './sqliteEngine';
 
-/** What a signal is about: a web device with push messages waiting, or a host whose reservations changed. */
-export type SignalTopic = 'push' | 'desk';
+/**
+ * What a signal is about: a web device with push messages waiting, a host whose reservations changed, a user
+ * some of whose sessions were revoked, or a desk session revoked.
+ */
+export type SignalTopic = 'push' | 'desk' | 'session' | 'deskSession';
 
 /**
  * Everything the service keeps, behind plain functions. The rest of the server sees only this interface; one

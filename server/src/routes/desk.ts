@@ -90,7 +90,10 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     };
 
     desk.post('/desk/logout', async (request) => {
-      await store.revokeStaffSession(staffOf(request).sessionId, ctx.clock());
+      const { sessionId } = staffOf(request);
+      await store.revokeStaffSession(sessionId, ctx.clock());
+      // Its open live lists end too, whichever process holds them.
+      await store.signal('deskSession', String(sessionId));
       return { loggedOut: true };
     });
 
@@ -167,11 +170,15 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const stream = openEventStream(request, reply, settings, () => {
         ctx.metrics.streamClosed('desk');
         unsubscribe();
+        stopWatching();
         open.delete(stream.stop);
         streams.closed(sessionId);
       });
       const unsubscribe = store.onSignal('desk', (key) => {
         if (key === String(hostId)) stream.send('changed', '{}');
+      });
+      const stopWatching = store.onSignal('deskSession', (key) => {
+        if (key === String(sessionId)) stream.stop();
       });
       open.add(stream.stop);
     });
