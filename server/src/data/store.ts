@@ -23,6 +23,7 @@ import type {
   PlaceRow,
   PromoCodeRow,
   PushMessageRow,
+  QueuedMail,
   SessionRow,
   StaffSessionRow,
   StandinReplyRow,
@@ -245,6 +246,15 @@ export interface Store {
   listMails(): Promise<MailRow[]>;
   insertPlace(place: PlaceRow): Promise<void>;
   listPlaces(): Promise<PlaceRow[]>;
+
+  // Mail to try again
+  queueMail(mail: Omit<QueuedMail, 'id'>): Promise<number>;
+  /** Queued mails whose next try is due at now, soonest first (at most limit). */
+  dueMails(now: number, limit: number): Promise<QueuedMail[]>;
+  /** Records a failed try and when the next one is due. */
+  rescheduleMail(id: number, attempts: number, nextTryAt: number, lastError: string): Promise<void>;
+  /** Drops a queued mail: delivered, or given up. */
+  unqueueMail(id: number): Promise<void>;
 
   // Push
   /** Registers the device for the user; false (and nothing changed) when it belongs to another user. */
