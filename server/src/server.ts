@@ -269,7 +269,7 @@ export async function buildServer(
     clearInterval(chargeRetries);
     clearInterval(mailRetries);
     ctx.push.closeAll();
-    ctx.mailer.close();
+    await ctx.mailer.close();
   });
   app.addHook('onClose', async () => await store.close());
 

@@ -300,7 +300,7 @@ for (const engine of serverEngines()) {
             'no link in the log',
           );
         } finally {
-          mailer.close();
+          await mailer.close();
           await new Promise<void>((resolve) => flaky.close(() => resolve()));
         }
       });

@@ -102,6 +102,64 @@ for (const engine of serverEngines()) {
       }
     });
 
+    it('keeps a mail whose retry the stopping process cut short, for the next process', async () => {
+      let tries = 0;
+      let hung: () => void = () => undefined;
+      const hanging = new Promise<void>((resolve) => {
+        hung = resolve;
+      });
+      // Refuses the first try and never answers the second.
+      const smtp = new SMTPServer({
+        disabledCommands: ['STARTTLS'],
+        authOptional: true,
+        onData(stream, _session, done) {
+          tries += 1;
+          stream.resume();
+          stream.on('end', () => {
+            if (tries === 1)
+              done(Object.assign(new Error('Try again later'), { responseCode: 451 }));
+            else hung();
+          });
+        },
+      });
+      await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+      const server = await testServer({ engine });
+      const clock = handClock();
+      const quiet = {
+        info: () => undefined,
+        error: () => undefined,
+      } as unknown as FastifyBaseLogger;
+      const mailer = createSmtpMailer(
+        { ...server.ctx.settings, ...smtpSettings((smtp.server.address() as AddressInfo).port) },
+        server.ctx.store,
+        () => quiet,
+        clock,
+        [1000],
+      );
+      try {
+        const mail = mails.passwordReset({
+          firstName: 'Robin',
+          link: 'https://app.tuckly.example/x',
+        });
+        assert.equal(await mailer.send('robin@example.com', mail), false);
+        clock.advance(1000);
+        const retrying = mailer.retryDue();
+        await hanging;
+        await mailer.close();
+        assert.equal(await retrying, 0);
+        const kept = await server.ctx.store.dueMails(clock(), 10);
+        assert.deepEqual(
+          kept.map((m) => [m.to, m.attempts]),
+          [['robin@example.com', 1]],
+          'not given up, nor counted as a try',
+        );
+      } finally {
+        await mailer.close();
+        await server.close();
+        await new Promise<void>((resolve) => smtp.close(() => resolve()));
+      }
+    });
+
     it('gives a mail up after its last try, logged and counted, and tries nothing more', async () => {
       const down = await smtpServer(true);
       const server = await testServer({ engine });
@@ -154,7 +212,7 @@ for (const engine of serverEngines()) {
         assert.match(scraped, /tuckly_mail_sends_total\{result="given_up"\} 1/);
         assert.equal(down.got.length, 0);
       } finally {
-        mailer.close();
+        await mailer.close();
         await server.close();
         await down.close();
       }

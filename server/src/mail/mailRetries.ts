@@ -16,8 +16,8 @@ export interface MailRetries {
   firstFailed(to: string, mail: Sendable, reason: string): Promise<boolean>;
   /** Tries the queued mails that are due; answers how many went out. Overlapping calls share one run. */
   runDue(): Promise<number>;
-  /** Nothing more is tried from this process. */
-  stop(): void;
+  /** Nothing more is tried from this process; resolves once a run under way has stopped. */
+  stop(): Promise<void>;
 }
 
 /** Mails tried in one run at most; the rest wait for the next run. */
@@ -41,7 +41,7 @@ export function createMailRetries(options: {
 
   // The reason only, never the mail: it holds one-time links.
   const failed = (to: string, subject: string, attempts: number, reason: string) => {
-    const delay = stopped ? undefined : retryDelaysMs[attempts - 1];
+    const delay = retryDelaysMs[attempts - 1];
     log().error(
       {
         mailTo: to,
@@ -70,6 +70,8 @@ export function createMailRetries(options: {
         observe('sent');
         sent += 1;
       } catch (error) {
+        // Cut short by the process stopping: the row stays as it was, for the next process.
+        if (stopped) break;
         const attempts = queued.attempts + 1;
         const reason = error instanceof Error ? error.message : String(error);
         const delay = failed(queued.to, queued.subject, attempts, reason);
@@ -103,8 +105,9 @@ export function createMailRetries(options: {
       });
       return running;
     },
-    stop() {
+    async stop() {
       stopped = true;
+      await running?.catch(() => undefined);
     },
   };
 }

@@ -17,7 +17,8 @@ export interface Mailer {
   send(to: string, mail: MailContent): Promise<boolean>;
   /** Tries again the kept mails whose next try is due; answers how many went out. */
   retryDue(): Promise<number>;
-  close(): void;
+  /** Stops sending; resolves once a retry under way has ended, so the store can close after it. */
+  close(): Promise<void>;
 }
 
 /**
@@ -51,7 +52,7 @@ export function createOutboxMailer(
     },
     // Nothing fails to reach the outbox but the database itself, and that error reaches the caller.
     retryDue: async () => 0,
-    close() {},
+    close: async () => undefined,
   };
 }
 
@@ -113,9 +114,11 @@ export function createSmtpMailer(
       }
     },
     retryDue: () => retries.runDue(),
-    close() {
-      retries.stop();
+    async close() {
+      const stopped = retries.stop();
+      // Closing the connection cuts a try under way short rather than waiting out its timeouts.
       transport.close();
+      await stopped;
     },
   };
 }
