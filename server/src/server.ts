@@ -70,6 +70,8 @@ export interface BuildOptions {
 const MASKED_URL = /(\/(?:activate|password-reset)\/)[^/?]+|((?:deviceId|key)=)[^&]+/g;
 
 const HOUSEKEEPING_INTERVAL_MS = 15 * 60 * 1000;
+/** How often the housekeeping process looks for refused mail due for another try. */
+const MAIL_RETRY_INTERVAL_MS = 15 * 1000;
 
 const NO_STORE = /^\/(?:api|dev|dialog|v1)(?:[/?]|$)/;
 
@@ -182,6 +184,18 @@ export async function buildServer(
     );
   }, PENDING_RETRY_MS);
   chargeRetries.unref();
+  // Refused mail is kept in the database, so whichever process keeps house sends it, after a restart too.
+  const retryMail = () => {
+    const run = async () => {
+      if (await store.leads('housekeeping')) await ctx.mailer.retryDue();
+    };
+    run().catch((error: unknown) =>
+      app.log.error({ err: error }, 'kept mail could not be tried again'),
+    );
+  };
+  retryMail();
+  const mailRetries = setInterval(retryMail, MAIL_RETRY_INTERVAL_MS);
+  mailRetries.unref();
 
   // Clients send Content-Type: application/json on every request, bodiless ones too.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -262,8 +276,9 @@ export async function buildServer(
   app.addHook('preClose', async () => {
     clearInterval(housekeeping);
     clearInterval(chargeRetries);
+    clearInterval(mailRetries);
     ctx.push.closeAll();
-    ctx.mailer.close();
+    await ctx.mailer.close();
   });
   app.addHook('onClose', async () => await store.close());
 

@@ -5,9 +5,12 @@ import { describe, it } from 'node:test';
 
 import { hashSecret } from '../src/auth/tokens';
 import { runHousekeeping } from '../src/services/housekeeping';
+import { LEDGER_SECRET_KEY } from '../src/standins/stripeLedger';
 
 import {
   addHost,
+  call,
+  cardToken,
   CASEY,
   DANA,
   itemBody,
@@ -87,6 +90,53 @@ for (const engine of serverEngines()) {
             listed.find((i) => i.id === item.id)?.images[0]?.location,
             reserved.location,
           );
+        } finally {
+          await server.close();
+        }
+      });
+
+      it("forgets the card stand-in's tokens and repeat answers after a day, and keeps its cards", async () => {
+        let now = Date.now();
+        const server = await testServer({ engine, clock: () => now });
+        try {
+          const dana = await login(server.app, DANA);
+          const spare = await cardToken(server.app);
+          const spent = await cardToken(server.app);
+          const saved = await call(
+            server.app,
+            'POST',
+            `/api/users/${dana.userId}/payment`,
+            dana.token,
+            { token: spent, zipCode: '10024', countryCode: 'US' },
+          );
+          assert.equal(saved.statusCode, 200, saved.body);
+          const keyed = await server.app.inject({
+            method: 'POST',
+            url: '/v1/customers',
+            headers: {
+              authorization: `Bearer ${LEDGER_SECRET_KEY}`,
+              'content-type': 'application/x-www-form-urlencoded',
+              'idempotency-key': 'housekeeping-test-key',
+            },
+            payload: 'email=dana%40tuckly.test',
+          });
+          assert.equal(keyed.statusCode, 200, keyed.body);
+          const store = server.ctx.store;
+
+          await runHousekeeping(server.ctx);
+          assert.ok(await store.findCardToken(spare), 'a fresh token is kept');
+          assert.ok(await store.findStandinReply('housekeeping-test-key'));
+
+          now += 25 * 3600 * 1000;
+          await runHousekeeping(server.ctx);
+          for (const token of [spare, spent])
+            assert.equal(await store.findCardToken(token), undefined);
+          assert.equal(await store.findStandinReply('housekeeping-test-key'), undefined);
+          assert.equal(await store.countRows('standin_stripe_replies'), 0);
+          const card = await store.findCard(dana.userId);
+          assert.ok(card?.paymentMethodId);
+          assert.ok(await store.findStandinObject(card.customerId), 'the customer stays');
+          assert.ok(await store.findStandinObject(card.paymentMethodId), 'the card stays');
         } finally {
           await server.close();
         }

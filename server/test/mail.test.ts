@@ -263,13 +263,16 @@ for (const engine of serverEngines()) {
           error: (fields: Record<string, unknown>, message: string) =>
             lines.push(`${message} ${JSON.stringify(fields)}`),
         } as unknown as FastifyBaseLogger;
+        const retryClock = handClock();
         const mailer = createSmtpMailer(
           {
             ...server.ctx.settings,
             smtpPort: (flaky.server.address() as AddressInfo).port,
             smtpUser: '',
           },
+          server.ctx.store,
           () => log,
+          retryClock,
           [20, 20],
         );
         try {
@@ -282,8 +285,13 @@ for (const engine of serverEngines()) {
             false,
             'the first try is refused',
           );
-          for (let i = 0; i < 100 && got.length === 0; i += 1)
-            await new Promise((r) => setTimeout(r, 20));
+          assert.equal(await mailer.retryDue(), 0, 'not due yet');
+          retryClock.advance(20);
+          assert.equal(await mailer.retryDue(), 0, 'the second try is refused too');
+          retryClock.advance(20);
+          assert.equal(await mailer.retryDue(), 1);
+          retryClock.advance(60_000);
+          assert.equal(await mailer.retryDue(), 0, 'sent once');
           assert.equal(got.length, 1);
           assert.equal(got[0]?.subject, 'Reset your Tuckly password');
           assert.equal(lines.length, 2);
@@ -292,7 +300,7 @@ for (const engine of serverEngines()) {
             'no link in the log',
           );
         } finally {
-          mailer.close();
+          await mailer.close();
           await new Promise<void>((resolve) => flaky.close(() => resolve()));
         }
       });

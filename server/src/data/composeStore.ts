@@ -5,6 +5,7 @@ import { cardRecords } from './records/cards';
 import type { StoreContext } from './records/context';
 import { hostRecords } from './records/hosts';
 import { itemRecords } from './records/items';
+import { mailQueueRecords } from './records/mailQueue';
 import { paymentRecords } from './records/payments';
 import { promoRecords } from './records/promos';
 import { pushRecords } from './records/push';
@@ -67,6 +68,7 @@ export async function composeStore(engine: Engine): Promise<Store> {
     ...promoRecords(ctx),
     ...paymentRecords(ctx),
     ...standinRecords(ctx),
+    ...mailQueueRecords(ctx),
     ...pushRecords(ctx),
   };
 }

@@ -16,6 +16,7 @@ import type {
   HostImagesTable,
   HostsTable,
   ItemsTable,
+  MailQueueTable,
   MailsTable,
   PaymentsTable,
   PlacesTable,
@@ -51,6 +52,7 @@ export interface Database {
   devices: DevicesTable;
   push_messages: PushMessagesTable;
   mails: MailsTable;
+  mail_queue: MailQueueTable;
   places: PlacesTable;
   standin_stripe_objects: StandinStripeObjectsTable;
   standin_stripe_replies: StandinStripeRepliesTable;
@@ -84,6 +86,7 @@ export const TABLE_NAMES = [
   'devices',
   'push_messages',
   'mails',
+  'mail_queue',
   'places',
   'standin_stripe_objects',
   'standin_stripe_replies',

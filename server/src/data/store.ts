@@ -23,6 +23,7 @@ import type {
   PlaceRow,
   PromoCodeRow,
   PushMessageRow,
+  QueuedMail,
   SessionRow,
   StaffSessionRow,
   StandinReplyRow,
@@ -38,8 +39,11 @@ import { composeStore } from './composeStore';
 import { openPgEngine } from './pgEngine';
 import { openSqliteEngine } from './sqliteEngine';
 
-/** What a signal is about: a web device with push messages waiting, or a host whose reservations changed. */
-export type SignalTopic = 'push' | 'desk';
+/**
+ * What a signal is about: a web device with push messages waiting, a host whose reservations changed, a user
+ * some of whose sessions were revoked, or a desk session revoked.
+ */
+export type SignalTopic = 'push' | 'desk' | 'session' | 'deskSession';
 
 /**
  * Everything the service keeps, behind plain functions. The rest of the server sees only this interface; one
@@ -183,7 +187,10 @@ export interface Store {
    * no profile shows (any more). Answers their file names.
    */
   removeUnattachedUploads(before: number): Promise<string[]>;
-  /** Forgets customers' and staff's sessions, links and counters that can no longer be used, and card tokens never spent. */
+  /**
+   * Forgets customers' and staff's sessions, links and counters that can no longer be used, and the card
+   * stand-in's tokens and idempotency replies made before cardTokensBefore.
+   */
   pruneExpired(now: number, cardTokensBefore: number): Promise<void>;
 
   // Abuse limits
@@ -241,6 +248,15 @@ export interface Store {
   listMails(): Promise<MailRow[]>;
   insertPlace(place: PlaceRow): Promise<void>;
   listPlaces(): Promise<PlaceRow[]>;
+
+  // Mail to try again
+  queueMail(mail: Omit<QueuedMail, 'id'>): Promise<number>;
+  /** Queued mails whose next try is due at now, soonest first (at most limit). */
+  dueMails(now: number, limit: number): Promise<QueuedMail[]>;
+  /** Records a failed try and when the next one is due. */
+  rescheduleMail(id: number, attempts: number, nextTryAt: number, lastError: string): Promise<void>;
+  /** Drops a queued mail: delivered, or given up. */
+  unqueueMail(id: number): Promise<void>;
 
   // Push
   /** Registers the device for the user; false (and nothing changed) when it belongs to another user. */

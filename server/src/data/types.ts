@@ -229,6 +229,20 @@ export interface MailRow {
   createdAt: number;
 }
 
+/** A mail the SMTP server refused, waiting for its next try. */
+export interface QueuedMail {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+  /** Tries made so far. */
+  attempts: number;
+  nextTryAt: number;
+  lastError: string | null;
+  createdAt: number;
+}
+
 export interface PlaceRow {
   id: string;
   placeId: string;

@@ -4,6 +4,8 @@ import nodemailer from 'nodemailer';
 import type { Store } from '../data/store';
 import type { Settings } from '../settings';
 
+import { createMailRetries } from './mailRetries';
+import type { Sendable } from './mailRetries';
 import type { MailContent } from './templates';
 
 /** Told how each send went: sent, failed and tried again later, or failed for good. */
@@ -13,7 +15,10 @@ export type MailOutcome = (result: 'sent' | 'retry' | 'given_up') => void;
 export interface Mailer {
   readonly kind: 'outbox' | 'smtp';
   send(to: string, mail: MailContent): Promise<boolean>;
-  close(): void;
+  /** Tries again the kept mails whose next try is due; answers how many went out. */
+  retryDue(): Promise<number>;
+  /** Stops sending; resolves once a retry under way has ended, so the store can close after it. */
+  close(): Promise<void>;
 }
 
 /**
@@ -45,21 +50,28 @@ export function createOutboxMailer(
       observe('sent');
       return true;
     },
-    close() {},
+    // Nothing fails to reach the outbox but the database itself, and that error reaches the caller.
+    retryDue: async () => 0,
+    close: async () => undefined,
   };
 }
 
-/** After a failed first try, a mail is tried again this much later, and again; delays in milliseconds. */
-export const SMTP_RETRY_DELAYS_MS = [30_000, 5 * 60_000];
+/**
+ * After a failed try, the next is this much later (in milliseconds), counted from the try before; after the
+ * last the mail is given up. About seven hours in all, so an outage of the mail server or a restart loses nothing.
+ */
+export const SMTP_RETRY_DELAYS_MS = [30_000, 2 * 60_000, 10 * 60_000, 3600_000, 6 * 3600_000];
 
 /**
  * Mail through an SMTP server (host, port, TLS, login and sender from the settings). The first try is awaited;
- * when it fails the mail is tried again in the background a few times, so a short outage of the mail server
- * loses nothing while the process runs.
+ * when it fails the mail is kept in the database and tried again by retryDue, which the process that keeps
+ * house calls.
  */
 export function createSmtpMailer(
   settings: Settings,
+  store: Store,
   log: () => FastifyBaseLogger,
+  clock: () => number,
   retryDelaysMs: readonly number[] = SMTP_RETRY_DELAYS_MS,
   observe: MailOutcome = () => undefined,
 ): Mailer {
@@ -76,53 +88,37 @@ export function createSmtpMailer(
     greetingTimeout: 15_000,
     socketTimeout: 30_000,
   });
-  const waiting = new Set<NodeJS.Timeout>();
-  let closed = false;
-
-  const attempt = async (to: string, mail: MailContent, tried: number): Promise<boolean> => {
-    try {
-      const sent = await transport.sendMail({
-        from: settings.mailFrom,
-        to,
-        subject: mail.subject,
-        text: mail.text,
-        html: mail.html,
-      });
-      log().info({ mailTo: to, subject: mail.subject, messageId: sent.messageId }, 'mail sent');
-      observe('sent');
-      return true;
-    } catch (error) {
-      const delay = retryDelaysMs[tried];
-      // The reason only: the message holds one-time links.
-      log().error(
-        {
-          mailTo: to,
-          subject: mail.subject,
-          reason: error instanceof Error ? error.message : String(error),
-          ...(delay === undefined || closed ? { givenUp: true } : { retryInMs: delay }),
-        },
-        'mail could not be sent',
-      );
-      observe(delay === undefined || closed ? 'given_up' : 'retry');
-      if (delay !== undefined && !closed) {
-        const timer = setTimeout(() => {
-          waiting.delete(timer);
-          void attempt(to, mail, tried + 1);
-        }, delay);
-        timer.unref();
-        waiting.add(timer);
-      }
-      return false;
-    }
+  const deliver = async (to: string, mail: Sendable) => {
+    const sent = await transport.sendMail({
+      from: settings.mailFrom,
+      to,
+      subject: mail.subject,
+      text: mail.text,
+      html: mail.html,
+    });
+    return sent.messageId;
   };
+  const retries = createMailRetries({ store, log, clock, retryDelaysMs, observe, deliver });
 
   return {
     kind: 'smtp',
-    send: (to, mail) => attempt(to, mail, 0),
-    close() {
-      closed = true;
-      for (const timer of waiting) clearTimeout(timer);
+    async send(to, mail) {
+      try {
+        const messageId = await deliver(to, mail);
+        log().info({ mailTo: to, subject: mail.subject, messageId }, 'mail sent');
+        observe('sent');
+        return true;
+      } catch (error) {
+        await retries.firstFailed(to, mail, error instanceof Error ? error.message : String(error));
+        return false;
+      }
+    },
+    retryDue: () => retries.runDue(),
+    async close() {
+      const stopped = retries.stop();
+      // Closing the connection cuts a try under way short rather than waiting out its timeouts.
       transport.close();
+      await stopped;
     },
   };
 }
@@ -135,6 +131,6 @@ export function createMailer(
   observe?: MailOutcome,
 ): Mailer {
   return settings.smtpHost
-    ? createSmtpMailer(settings, log, SMTP_RETRY_DELAYS_MS, observe)
+    ? createSmtpMailer(settings, store, log, clock, SMTP_RETRY_DELAYS_MS, observe)
     : createOutboxMailer(store, log, clock, { logLinks: settings.standIns }, observe);
 }

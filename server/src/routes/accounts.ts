@@ -411,6 +411,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         await store.revokeOtherSessions(userId, null, now);
         await store.activateUser(userId, now);
       });
+      await store.signal('session', String(userId));
       return page(
         'Password changed',
         '<p>Your new password is set. Go back to the app and log in.</p>',

@@ -90,7 +90,10 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     };
 
     desk.post('/desk/logout', async (request) => {
-      await store.revokeStaffSession(staffOf(request).sessionId, ctx.clock());
+      const { sessionId } = staffOf(request);
+      await store.revokeStaffSession(sessionId, ctx.clock());
+      // Its open live lists end too, whichever process holds them.
+      await store.signal('deskSession', String(sessionId));
       return { loggedOut: true };
     });
 
@@ -168,6 +171,7 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         ctx.metrics.streamClosed('desk');
         unsubscribe();
         unlink();
+        stopWatching();
         open.delete(stream.stop);
         streams.closed(sessionId);
       });
@@ -177,6 +181,10 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       // Changes signalled while the database was away went unheard: the desk reloads its list.
       const unlink = store.onSignalLink((up) => {
         if (up) stream.send('changed', '{}');
+      });
+      // A desk session ended elsewhere (logout on another process) closes its streams.
+      const stopWatching = store.onSignal('deskSession', (key) => {
+        if (key === String(sessionId)) stream.stop();
       });
       open.add(stream.stop);
     });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { requireCaller } from '../http/auth';
+import { optionalCaller, requireCaller } from '../http/auth';
 import { forbidden, HttpError } from '../http/errors';
 import { OpenStreams, openEventStream } from '../http/eventStream';
 import { WEB_DEVICE_ID } from '../push/pushSender';
@@ -34,7 +34,7 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       },
     },
     async (request, reply) => {
-      const { userId: owner } = await requireCaller(ctx, request);
+      const { userId: owner, sessionId } = await requireCaller(ctx, request);
       if ((await ctx.store.deviceOwner(request.query.deviceId)) !== owner)
         throw forbidden('This device does not get the notices of this account.');
       if (total >= settings.pushStreamsTotal || perUser.of(owner) >= settings.pushStreamsPerUser)
@@ -46,12 +46,25 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const stream = openEventStream(request, reply, settings, () => {
         ctx.metrics.streamClosed('push');
         unsubscribe();
+        stopWatching();
         total -= 1;
         perUser.closed(owner);
       });
       const unsubscribe = ctx.push.subscribe(request.query.deviceId, {
         send: (payload) => stream.send('message', payload),
         close: stream.stop,
+      });
+      // The stream lasts no longer than its session: when some of the user's sessions are revoked (in any
+      // process), it checks its own again.
+      const stopWatching = ctx.store.onSignal('session', (key) => {
+        if (key !== String(owner)) return;
+        optionalCaller(ctx, request)
+          .then((caller) => {
+            if (caller?.sessionId !== sessionId) stream.stop();
+          })
+          .catch((error: unknown) =>
+            request.log.warn({ err: error }, 'could not check the session of a notice stream'),
+          );
       });
     },
   );

@@ -135,7 +135,9 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         if (!change) return 'invalid';
         if (await store.findUserByEmail(change.newEmail)) return 'taken';
         await store.updateUser(change.userId, { email: change.newEmail }, now);
-        return 'changed';
+        // Signed in under the old address, every session ends: the app logs in again with the new one.
+        await store.revokeOtherSessions(change.userId, null, now);
+        return change.userId;
       });
       if (outcome === 'invalid')
         return reply
@@ -150,6 +152,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
               '<p>This e-mail address is already used by another account.</p>',
             ),
           );
+      await store.signal('session', String(outcome));
       return page(
         'E-mail address changed',
         '<p>Your Tuckly account now uses this address. Go back to the app and log in with it.</p>',
@@ -215,6 +218,8 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         if (deviceId) await store.removeDevice(userId, deviceId);
         await store.revokeSession(caller.sessionId, now);
       });
+      // Its notice streams end too, whichever process holds them.
+      await store.signal('session', String(userId));
       return { message: 'Signed out.' };
     },
   );
@@ -242,6 +247,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         await store.setPasswordHash(userId, hash, now);
         await store.revokeOtherSessions(userId, caller.sessionId, now);
       });
+      await store.signal('session', String(userId));
       return { message: 'New password is set now' };
     },
   );

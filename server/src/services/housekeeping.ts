@@ -5,7 +5,8 @@ import { retryPendingCharges } from './charges';
 const DAY_MS = 24 * 3600 * 1000;
 
 /**
- * Drops what can no longer be used: expired sessions (customers' and the desk's), links and counters, card tokens never spent, and pictures
+ * Drops what can no longer be used: expired sessions (customers' and the desk's), links and counters, the card
+ * stand-in's day-old tokens and idempotency replies, and pictures
  * nobody took within unusedUploadSeconds (photos of reservations never made, replaced avatars), and pictures
  * whose record was never written. Runs at start and then every quarter of an hour.
  */

@@ -66,9 +66,11 @@ export function upkeepRecords({ db, transaction }: StoreContext): UpkeepRecords 
           .deleteFrom('email_changes')
           .where((eb) => eb.or([eb('expires_at', '<=', now), eb('used_at', 'is not', null)]))
           .execute();
+        // The card stand-in's tokens (spent or not) and its answers to repeated keys serve for a day, as
+        // Stripe's do; its customers, cards and charges stay, as the rows that name them do.
+        await db().deleteFrom('card_tokens').where('created_at', '<', cardTokensBefore).execute();
         await db()
-          .deleteFrom('card_tokens')
-          .where('used_at', 'is', null)
+          .deleteFrom('standin_stripe_replies')
           .where('created_at', '<', cardTokensBefore)
           .execute();
       }),

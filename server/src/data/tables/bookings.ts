@@ -119,6 +119,18 @@ export interface MailsTable {
   created_at: number;
 }
 
+export interface MailQueueTable {
+  id: Id;
+  recipient: string;
+  subject: string;
+  body: string;
+  html: string;
+  attempts: number;
+  next_try_at: number;
+  last_error: string | null;
+  created_at: number;
+}
+
 export interface PlacesTable {
   id: string;
   place_id: string;
