@@ -27,6 +27,7 @@ import { instrument, serveMetricsPort } from './ops/metricsRoutes';
 import { createPaymentProvider } from './payments/createProvider';
 import { assertSafeForProduction, DEMO_EMAILS } from './productionChecks';
 import { createPushSender } from './push/pushSender';
+import { accountDeletionRoutes } from './routes/accountDeletion';
 import { accountRoutes } from './routes/accounts';
 import { benchRoutes } from './routes/bench';
 import { deskRoutes } from './routes/desk';
@@ -232,6 +233,7 @@ export async function buildServer(
       api.get('/healthcheck', async () => ({ status: 'ok' }));
       await accountRoutes(api, ctx);
       await userRoutes(api, ctx);
+      await accountDeletionRoutes(api, ctx);
       await paymentRoutes(api, ctx);
       await paymentWebhookRoutes(api, ctx);
       await hostRoutes(api, ctx);
