@@ -35,6 +35,7 @@ export async function deleteAccount(
       // A host checking the bag in meanwhile wins: the account stays.
       if (!(await store.setItemState(item.id, 'RESERVED', 'CANCELED', now)))
         throw unprocessable(ITEMS_IN_STORAGE);
+      if (item.userPromoId !== null) await store.setUserPromoState(item.userPromoId, 'ACTIVE');
     }
     return { canceled: active, files: await store.eraseUser(userId, now) };
   });
@@ -43,7 +44,8 @@ export async function deleteAccount(
     await store.signal('desk', String(hostId));
   // The names come from our own table of generated names.
   for (const name of files) await ctx.media.delete(name);
-  if (card?.paymentMethodId) await forgetCard(ctx, card.paymentMethodId);
+  // The provider's copy of the card goes too (a failure there leaves only an unusable card behind).
+  if (card?.paymentMethodId) await ctx.payments.detachCard(card.paymentMethodId);
   await ctx.mailer.send(
     user.email,
     mails.accountDeleted({ firstName: user.firstName, canceledReservations: canceled.length }),
@@ -70,16 +72,4 @@ async function confirmIdentity(
   if (!(await verifyPassword(password ?? '', user.passwordHash)))
     throw unprocessable('The password is not correct.');
   await ctx.limiter.succeeded(user.email, ip);
-}
-
-/** The card stays with the provider otherwise; the account is gone either way, so a failure is only logged. */
-async function forgetCard(ctx: Context, paymentMethodId: string) {
-  try {
-    await ctx.payments.detachCard(paymentMethodId);
-  } catch (error) {
-    ctx.log.warn(
-      { err: error instanceof Error ? error.message : String(error) },
-      'could not remove a deleted account’s card at the payment provider',
-    );
-  }
 }

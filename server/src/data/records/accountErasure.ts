@@ -18,7 +18,13 @@ export function accountErasureRecords({ db }: StoreContext): ErasureRecords {
       await db().deleteFrom('one_time_tokens').where('user_id', '=', userId).execute();
       await db().deleteFrom('email_changes').where('user_id', '=', userId).execute();
       await db().deleteFrom('cards').where('user_id', '=', userId).execute();
-      // A promo a reservation spent stays with its amount; the others go.
+      // A promo a stay spent stays with its amount; one a canceled reservation held goes with the others.
+      await db()
+        .updateTable('items')
+        .set({ user_promo_id: null })
+        .where('user_id', '=', userId)
+        .where('state', '=', 'CANCELED')
+        .execute();
       await db()
         .deleteFrom('user_promos')
         .where('user_id', '=', userId)
