@@ -29,6 +29,8 @@ export interface UserRecord {
   phone?: string;
   avatar: Avatar | null;
   facebookLogin: boolean;
+  /** False for a Facebook or Apple account without a password; missing in records stored before it was kept. */
+  hasPassword?: boolean;
   hasPayment: boolean;
   setupNotifications: boolean;
 }
@@ -57,6 +59,7 @@ export interface SessionResponse {
     avatar?: Avatar | null;
     hasPayment?: boolean;
     validateZipCode?: boolean;
+    hasPassword?: boolean;
     [field: string]: unknown;
   };
 }
@@ -110,6 +113,7 @@ function signedIn(state: UserRecord, profile: SessionResponse, facebookLogin: bo
     name: fullName(user.firstName, user.lastName),
     hasPayment: Boolean(user.hasPayment && user.validateZipCode),
     facebookLogin,
+    hasPassword: user.hasPassword ?? true,
     setupNotifications: true,
   };
 }

@@ -142,6 +142,11 @@ export function MyAccountScreen() {
         accessibilityLabel="Edit Password"
         onPress={() => navigation.push('ChangePassword')}
       />
+      <TextButton
+        title="Delete Account"
+        accessibilityLabel="Delete Account"
+        onPress={() => navigation.push('DeleteAccount')}
+      />
     </SettingsFrame>
   );
 }

@@ -21,6 +21,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       NotificationsSettings: 'settings/notifications',
       PromoCode: 'settings/promo-code',
       ChangePassword: 'settings/password',
+      DeleteAccount: 'settings/delete-account',
       Onboarding: 'welcome',
       Signup: 'signup',
       SearchCountrySignUp: 'signup/country',
