@@ -113,7 +113,7 @@ function signedIn(state: UserRecord, profile: SessionResponse, facebookLogin: bo
     name: fullName(user.firstName, user.lastName),
     hasPayment: Boolean(user.hasPayment && user.validateZipCode),
     facebookLogin,
-    hasPassword: user.hasPassword ?? true,
+    ...(user.hasPassword === undefined ? {} : { hasPassword: user.hasPassword }),
     setupNotifications: true,
   };
 }
