@@ -61,20 +61,21 @@ test('the user deletes the account from My Account once nothing is in storage', 
   await page.waitForURL(/\/settings\/delete-account$/);
   await expectOnScreen(page.getByText('Deleting your account cannot be undone.'));
 
-  // The server's refusals show under the field as it words them.
+  // The server's refusals show under the field as it words them: first the bag still stored, then, once it is
+  // picked up, the wrong password.
   const field = page.getByLabel('Password', { exact: true });
   await field.fill('not-my-password');
-  await pressDelete(page);
-  await expectOnScreen(page.getByText('The password is not correct.'));
-  await field.fill(password);
   await pressDelete(page);
   await expectOnScreen(
     page.getByText('You have items in storage. Please pick them up before deleting your account.'),
   );
   await saveScreenshot(page, 'delete-account-refused');
-
-  // Picked up, the same request goes through: signed out, and told so.
   await app.hostAction('pickup', stored);
+  await pressDelete(page);
+  await expectOnScreen(page.getByText('The password is not correct.'));
+
+  // The right password goes through: signed out, and told so.
+  await field.fill(password);
   await pressDelete(page);
   await page.waitForURL(/\/welcome$/);
   await page.getByText('Your account has been deleted.').waitFor();
