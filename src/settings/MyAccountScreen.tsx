@@ -17,6 +17,7 @@ import { SelectInput } from '../widgets/SelectInput';
 import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
+import { spacing } from '../widgets/theme';
 import {
   accountCopyOf,
   accountSaveAllowed,
@@ -145,6 +146,7 @@ export function MyAccountScreen() {
       <TextButton
         title="Delete Account"
         accessibilityLabel="Delete Account"
+        containerStyles={styles.deleteAccount}
         onPress={() => navigation.push('DeleteAccount')}
       />
     </SettingsFrame>
@@ -153,4 +155,6 @@ export function MyAccountScreen() {
 
 const styles = StyleSheet.create({
   country: { width: 90 },
+  // Set apart from Edit Password: a separate, final step, and each target keeps its own room.
+  deleteAccount: { marginTop: spacing.xl },
 });
