@@ -44,6 +44,8 @@ export const UserAnswer = v.looseObject({
   validateZipCode: v.boolean(),
   setupNotifications: v.boolean(),
   activated: v.boolean(),
+  /** False for an account made with Facebook or Apple that never set a password. */
+  hasPassword: v.optional(v.boolean()),
 });
 export type UserAnswer = v.InferOutput<typeof UserAnswer>;
 

@@ -66,3 +66,16 @@ export const PromoBody = v.object({ userId: wholeNumber(1) });
 /** The promo code waiting for the next reservation; no code is `{ name: null, value: 0 }`. */
 export const PromoAnswer = v.looseObject({ name: v.nullable(v.string()), value: v.number() });
 export type PromoAnswer = v.InferOutput<typeof PromoAnswer>;
+
+/**
+ * Deleting the account: the password, or for an account made with Facebook or Apple (no password) the typed
+ * phrase in `confirmation`.
+ */
+export const AccountDeletionBody = v.object({
+  password: v.optional(text(200)),
+  confirmation: v.optional(text(40)),
+});
+export type AccountDeletionBody = v.InferOutput<typeof AccountDeletionBody>;
+
+/** The phrase a password-less account types to confirm its deletion. */
+export const DELETION_PHRASE = 'DELETE';

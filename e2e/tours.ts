@@ -104,6 +104,10 @@ export const signedInTour: Stop[] = [
   { name: 'My Account', go: (page) => open(page, '/settings', 'Edit Password') },
   { name: 'Notifications', go: (page) => open(page, '/settings/notifications', 'Notifications') },
   { name: 'Password', go: (page) => open(page, '/settings/password', 'Password') },
+  {
+    name: 'Delete Account',
+    go: (page) => open(page, '/settings/delete-account', 'Deleting your account cannot be undone.'),
+  },
   { name: 'Promo Code', go: (page) => open(page, '/settings/promo-code', 'Apply Promo Code') },
   { name: 'Payment Method', go: (page) => open(page, '/payment', 'Payment Method') },
   {

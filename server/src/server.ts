@@ -27,6 +27,7 @@ import { instrument, serveMetricsPort } from './ops/metricsRoutes';
 import { createPaymentProvider } from './payments/createProvider';
 import { assertSafeForProduction, DEMO_EMAILS } from './productionChecks';
 import { createPushSender } from './push/pushSender';
+import { accountDeletionRoutes } from './routes/accountDeletion';
 import { accountRoutes } from './routes/accounts';
 import { benchRoutes } from './routes/bench';
 import { deskRoutes } from './routes/desk';
@@ -255,6 +256,7 @@ export async function buildServer(
       await healthRoutes(api, ctx, options.seed === true && settings.seedDemo);
       await accountRoutes(api, ctx);
       await userRoutes(api, ctx);
+      await accountDeletionRoutes(api, ctx);
       await paymentRoutes(api, ctx);
       await paymentWebhookRoutes(api, ctx);
       await hostRoutes(api, ctx);

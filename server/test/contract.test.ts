@@ -317,5 +317,13 @@ for (const engine of serverEngines()) {
         await send('DELETE', `/users/${user.id}/removeFCMDevice`, { token, body: {} }),
       );
     });
+
+    it('account deletion', async () => {
+      const { token, user } = await signIn(DANA);
+      fits(
+        contract.MessageAnswer,
+        await send('DELETE', `/users/${user.id}`, { token, body: { password: DANA.password } }),
+      );
+    });
   });
 }

@@ -31,6 +31,8 @@ export interface UserRecord {
   phone?: string;
   avatar: Avatar | null;
   facebookLogin: boolean;
+  /** False for a Facebook or Apple account without a password; missing in records stored before it was kept. */
+  hasPassword?: boolean;
   hasPayment: boolean;
   setupNotifications: boolean;
 }
@@ -59,6 +61,7 @@ export interface SessionResponse {
     avatar?: Avatar | null;
     hasPayment?: boolean;
     validateZipCode?: boolean;
+    hasPassword?: boolean;
     [field: string]: unknown;
   };
 }
@@ -112,6 +115,7 @@ function signedIn(state: UserRecord, profile: SessionResponse, facebookLogin: bo
     name: fullName(user.firstName, user.lastName),
     hasPayment: Boolean(user.hasPayment && user.validateZipCode),
     facebookLogin,
+    ...(user.hasPassword === undefined ? {} : { hasPassword: user.hasPassword }),
     setupNotifications: true,
   };
 }

@@ -23,6 +23,8 @@ import * as prereservationActions from '../reservations/prereservationActions';
 import type { PrereservationAction } from '../reservations/prereservationActions';
 import * as reservationActions from '../reservations/reservationActions';
 import type { ReservationAction } from '../reservations/reservationActions';
+import * as accountDeletionActions from '../settings/accountDeletionActions';
+import type { AccountDeletionAction } from '../settings/accountDeletionActions';
 import * as changePasswordActions from '../settings/changePasswordActions';
 import type { ChangePasswordAction } from '../settings/changePasswordActions';
 import * as notificationsSettingsActions from '../settings/notificationsSettingsActions';
@@ -51,6 +53,7 @@ export const actions = {
   ...promocodeActions,
   ...settingsActions,
   ...changePasswordActions,
+  ...accountDeletionActions,
   ...notificationsSettingsActions,
 };
 
@@ -77,4 +80,5 @@ export type Action =
   | PromocodeAction
   | SettingsAction
   | ChangePasswordAction
+  | AccountDeletionAction
   | NotificationsSettingsAction;

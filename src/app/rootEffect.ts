@@ -8,6 +8,7 @@ import { mapEffects } from '../map/mapEffects';
 import { placeEffects } from '../map/placeEffects';
 import { paymentEffects } from '../payments/paymentEffects';
 import { reservationEffects } from '../reservations/reservationEffects';
+import { accountDeletionEffects } from '../settings/accountDeletionEffects';
 import { changePasswordEffects } from '../settings/changePasswordEffects';
 import { notificationsSettingsEffects } from '../settings/notificationsSettingsEffects';
 import { promocodeEffects } from '../settings/promocodeEffects';
@@ -27,6 +28,7 @@ export const effectGroups: { name: string; effects: Effect[] }[] = [
   { name: 'promocode', effects: promocodeEffects },
   { name: 'forgotPassword', effects: forgotPasswordEffects },
   { name: 'changePassword', effects: changePasswordEffects },
+  { name: 'accountDeletion', effects: accountDeletionEffects },
   { name: 'notificationSettings', effects: notificationsSettingsEffects },
   { name: 'appleSignup', effects: appleSignupEffects },
 ];

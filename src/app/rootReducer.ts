@@ -7,6 +7,7 @@ import { mapReducer } from '../map/mapSlice';
 import { popupManagerReducer } from '../map/popupManagerSlice';
 import { searchReducer } from '../map/searchSlice';
 import { notificationReducer } from '../widgets/notificationSlice';
+import { accountDeletionReducer } from '../settings/accountDeletionSlice';
 import { changePasswordReducer } from '../settings/changePasswordSlice';
 import { notificationsSettingsReducer } from '../settings/notificationsSettingsSlice';
 import { promocodeReducer } from '../settings/promocodeSlice';
@@ -31,6 +32,7 @@ export const sliceReducers = {
   promocode: promocodeReducer,
   preservation: prereservationReducer,
   changePassword: changePasswordReducer,
+  accountDeletion: accountDeletionReducer,
   notificationsSettings: notificationsSettingsReducer,
   popupManager: popupManagerReducer,
 };

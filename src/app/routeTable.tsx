@@ -17,6 +17,7 @@ import { PaymentScreen } from '../payments/PaymentScreen';
 import { CreateReservationScreen } from '../reservations/CreateReservationScreen';
 import { PreReservationScreen } from '../reservations/PreReservationScreen';
 import { ChangePasswordScreen } from '../settings/ChangePasswordScreen';
+import { DeleteAccountScreen } from '../settings/DeleteAccountScreen';
 import { MyAccountScreen } from '../settings/MyAccountScreen';
 import { NotificationsSettingsScreen } from '../settings/NotificationsSettingsScreen';
 import { PromoCodeScreen } from '../settings/PromoCodeScreen';
@@ -67,6 +68,7 @@ export const rootRoutes: RouteEntry<RootRoute>[] = [
     title: 'Select Country',
   },
   { name: 'ChangePassword', component: ChangePasswordScreen, title: 'Password' },
+  { name: 'DeleteAccount', component: DeleteAccountScreen, title: 'Delete Account' },
   { name: 'PromoCode', component: PromoCodeScreen, title: 'Apply Promo Code' },
   { name: 'NotificationsSettings', component: NotificationsSettingsScreen, title: 'Notifications' },
 ];

@@ -17,6 +17,7 @@ import { SelectInput } from '../widgets/SelectInput';
 import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
+import { spacing } from '../widgets/theme';
 import {
   accountCopyOf,
   accountSaveAllowed,
@@ -145,10 +146,18 @@ export function MyAccountScreen() {
         accessibilityLabel="Edit Password"
         onPress={() => navigation.push('ChangePassword')}
       />
+      <TextButton
+        title="Delete Account"
+        accessibilityLabel="Delete Account"
+        containerStyles={styles.deleteAccount}
+        onPress={() => navigation.push('DeleteAccount')}
+      />
     </SettingsFrame>
   );
 }
 
 const styles = StyleSheet.create({
   country: { width: 90 },
+  // Set apart from Edit Password: a separate, final step, and each target keeps its own room.
+  deleteAccount: { marginTop: spacing.xl },
 });

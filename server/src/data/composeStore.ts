@@ -1,6 +1,7 @@
 import type { Engine } from './engine';
 import { hostCache } from './hostCache';
 import { migrate } from './migrate';
+import { accountErasureRecords } from './records/accountErasure';
 import { cardRecords } from './records/cards';
 import type { StoreContext } from './records/context';
 import { hostRecords } from './records/hosts';
@@ -58,6 +59,7 @@ export async function composeStore(engine: Engine): Promise<Store> {
     },
     leads: (task) => engine.signals.leads(task),
     ...userRecords(ctx),
+    ...accountErasureRecords(ctx),
     ...sessionRecords(ctx),
     ...cardRecords(ctx),
     ...hostRecords(ctx),

@@ -82,6 +82,12 @@ export interface Store {
   findUserByAppleId(appleId: string): Promise<UserRow | undefined>;
   linkApple(id: number, appleId: string, now: number): Promise<void>;
   countUsers(): Promise<number>;
+  /**
+   * Turns the account into an anonymous tombstone and removes what names the person (sessions, links, devices,
+   * the saved card's record, unspent promos, uploads); payments keep amounts and dates. Answers the removed
+   * uploads' file names.
+   */
+  eraseUser(userId: number, now: number): Promise<string[]>;
 
   insertSession(
     userId: number,

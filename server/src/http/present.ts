@@ -33,6 +33,7 @@ export function presentUser(base: string, user: UserRow, card: CardRow | undefin
     validateZipCode: zipIsComplete(card),
     setupNotifications: true,
     activated: user.activatedAt !== null,
+    hasPassword: user.passwordHash !== null,
   };
 }
 

@@ -145,4 +145,16 @@ export const mails = {
       `We refunded ${dollars(p.amountCents)} to ${cardText(p)} for your stay at ${p.hostName}.`,
       'Refunds usually reach your account within 5 to 10 business days.',
     ]),
+
+  accountDeleted: (p: { firstName: string; canceledReservations: number }) =>
+    compose('Your Tuckly account is deleted', hi(p.firstName), [
+      'Your Tuckly account has been deleted as you asked. Your name, e-mail address, phone number, picture and saved card are gone, and you are signed out everywhere.',
+      ...(p.canceledReservations > 0
+        ? [
+            `${p.canceledReservations === 1 ? 'Your open reservation was' : `Your ${p.canceledReservations} open reservations were`} canceled; nothing was charged for ${p.canceledReservations === 1 ? 'it' : 'them'}.`,
+          ]
+        : []),
+      'We keep the amounts and dates of past payments, without your name, for as long as the law requires.',
+      'If you did not ask for this, reply to this mail.',
+    ]),
 };

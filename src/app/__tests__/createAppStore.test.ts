@@ -16,7 +16,7 @@ const ofTypes =
     action$.pipe(filter((action) => types.includes(action.type)));
 
 describe('createAppStore', () => {
-  it('holds all sixteen slices', () => {
+  it('holds all seventeen slices', () => {
     const { store } = createAppStore({ dependencies: fakeDependencies(), persist: false });
     expect(Object.keys(store.getState())).toEqual([
       'app',
@@ -33,10 +33,11 @@ describe('createAppStore', () => {
       'promocode',
       'preservation',
       'changePassword',
+      'accountDeletion',
       'notificationsSettings',
       'popupManager',
     ]);
-    expect(Object.keys(sliceReducers)).toHaveLength(16);
+    expect(Object.keys(sliceReducers)).toHaveLength(17);
   });
 
   it('hands effects the state after their trigger was applied, in effect order, depth first', () => {

@@ -23,6 +23,7 @@ export const NEEDS_SESSION = new Set<string>([
   'NotificationsSettings',
   'PromoCode',
   'ChangePassword',
+  'DeleteAccount',
 ]);
 
 // The launch screen and the map are whole states of their own.
@@ -44,6 +45,7 @@ const config: Config = {
     NotificationsSettings: 'settings/notifications',
     PromoCode: 'settings/promo-code',
     ChangePassword: 'settings/password',
+    DeleteAccount: 'settings/delete-account',
     Onboarding: 'welcome',
     Signup: 'signup',
     SearchCountrySignUp: 'signup/country',

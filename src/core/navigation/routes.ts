@@ -24,6 +24,7 @@ export type RootStackParamList = {
   NotificationsSettings: undefined;
   PromoCode: undefined;
   ChangePassword: undefined;
+  DeleteAccount: undefined;
   Onboarding: undefined;
   Signup: undefined;
   SearchCountrySignUp: undefined;

@@ -1,10 +1,14 @@
-import type { PasswordChangeBody, PreferencesBody } from '../../../../contract';
+import type {
+  AccountDeletionBody,
+  PasswordChangeBody,
+  PreferencesBody,
+} from '../../../../contract';
 import { MessageAnswer, PreferencesAnswer, PromoAnswer } from '../../../../contract';
 import { Constants } from '../../constants';
 import type { ApiClient } from '../ApiClient';
 import { fillPath } from '../resourcePath';
 
-// My Account's settings: promo codes, the password and the notification settings.
+// My Account's settings: promo codes, the password, the notification settings and deleting the account.
 
 const { resources } = Constants;
 
@@ -35,3 +39,6 @@ export const saveNotificationPreferences = (
   userId: UserId,
   changes: PreferencesBody,
 ) => api.patch(preferencesPath(userId), changes, PreferencesAnswer);
+
+export const deleteAccount = (api: ApiClient, userId: UserId, body: AccountDeletionBody) =>
+  api.del(fillPath(resources.SINGLE_USER_RESOURCE, { userId }), body, MessageAnswer);
