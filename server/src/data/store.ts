@@ -1,5 +1,6 @@
 import type {
   BoundingBox,
+  NearQuery,
   CardRow,
   CardTokenRow,
   DeviceRow,
@@ -123,6 +124,8 @@ export interface Store {
   countHosts(): Promise<number>;
   /** Hosts whose position lies in the box, through the spatial index. */
   hostsInBox(box: BoundingBox): Promise<HostRow[]>;
+  /** At most limit hosts within near.meters of the point, nearest first, then by id. */
+  nearestHosts(near: NearQuery, limit: number): Promise<HostRow[]>;
   /** The same answer without the spatial index: a scan of every host (for comparison only). */
   hostsInBoxFullScan(box: BoundingBox): Promise<HostRow[]>;
   hostImages(hostIds: number[]): Promise<Map<number, ImageRow[]>>;

@@ -17,6 +17,14 @@ export interface BoundingBox {
   maxLng: number;
 }
 
+/** A point, a distance in metres from it, and a box that holds every host within that distance. */
+export interface NearQuery {
+  lat: number;
+  lng: number;
+  meters: number;
+  box: BoundingBox;
+}
+
 export interface UserRow {
   id: number;
   email: string;
