@@ -8,6 +8,7 @@ import { itemRecords } from './records/items';
 import { paymentRecords } from './records/payments';
 import { promoRecords } from './records/promos';
 import { pushRecords } from './records/push';
+import { requestKeyRecords } from './records/requestKeys';
 import { sessionRecords } from './records/sessions';
 import { staffRecords } from './records/staff';
 import { standinRecords } from './records/standins';
@@ -56,5 +57,6 @@ export async function composeStore(engine: Engine): Promise<Store> {
     ...paymentRecords(ctx),
     ...standinRecords(ctx),
     ...pushRecords(ctx),
+    ...requestKeyRecords(ctx),
   };
 }

@@ -24,6 +24,7 @@ import type {
   PlaceRow,
   PromoCodeRow,
   PushMessageRow,
+  RequestKeyRow,
   SessionRow,
   StaffSessionRow,
   StandinReplyRow,
@@ -186,6 +187,23 @@ export interface Store {
   removeUnattachedUploads(before: number): Promise<string[]>;
   /** Forgets customers' and staff's sessions, links and counters that can no longer be used, and card tokens never spent. */
   pruneExpired(now: number, cardTokensBefore: number): Promise<void>;
+
+  // Idempotency keys
+  /**
+   * Takes the key for this request: 'claimed' when it is new (or a claim older than staleBefore was left
+   * unanswered), else the row already there ('claimed-elsewhere' if that row went meanwhile).
+   */
+  claimRequestKey(
+    owner: string,
+    key: string,
+    fingerprint: string,
+    now: number,
+    staleBefore: number,
+  ): Promise<'claimed' | 'claimed-elsewhere' | RequestKeyRow>;
+  findRequestKey(owner: string, key: string): Promise<RequestKeyRow | undefined>;
+  finishRequestKey(owner: string, key: string, status: number, body: string): Promise<void>;
+  /** Gives up an unanswered claim, so a retry runs the request again. */
+  releaseRequestKey(owner: string, key: string): Promise<void>;
 
   // Abuse limits
   /**

@@ -322,3 +322,13 @@ export interface StaffSessionRow {
   expiresAt: number;
   revokedAt: number | null;
 }
+
+/** A reservation's idempotency key; status and body are null while its first request runs. */
+export interface RequestKeyRow {
+  owner: string;
+  key: string;
+  fingerprint: string;
+  status: number | null;
+  body: string | null;
+  createdAt: number;
+}

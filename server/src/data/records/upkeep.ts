@@ -5,6 +5,7 @@ import type { TableName } from '../schema';
 import type { Store } from '../store';
 
 import type { StoreContext } from './context';
+import { REQUEST_KEY_KEEP_MS } from './requestKeys';
 
 type UpkeepRecords = Pick<Store, 'countAttempt' | 'clearAttempts' | 'pruneExpired' | 'countRows'>;
 
@@ -70,6 +71,10 @@ export function upkeepRecords({ db, transaction }: StoreContext): UpkeepRecords 
           .deleteFrom('card_tokens')
           .where('used_at', 'is', null)
           .where('created_at', '<', cardTokensBefore)
+          .execute();
+        await db()
+          .deleteFrom('idempotency_keys')
+          .where('created_at', '<=', now - REQUEST_KEY_KEEP_MS)
           .execute();
       }),
     async countRows(table) {
