@@ -71,6 +71,8 @@ interface RequestSpec {
   /** The info message sent to error reporting after success. */
   report: string;
   answer?: AnswerShape<unknown>;
+  /** Sent besides the usual ones. */
+  extraHeaders?: Record<string, string>;
 }
 
 export const defaultOptions = {
@@ -131,8 +133,13 @@ export class ApiClient {
     });
   }
 
-  post<T = unknown>(path: string, payload: object = {}, answer?: AnswerShape<T>): Promise<T> {
-    return this.sendJson('POST', path, payload, 'Post Request Made', answer);
+  post<T = unknown>(
+    path: string,
+    payload: object = {},
+    answer?: AnswerShape<T>,
+    extraHeaders?: Record<string, string>,
+  ): Promise<T> {
+    return this.sendJson('POST', path, payload, 'Post Request Made', answer, extraHeaders);
   }
 
   /** PATCH; without a payload the request has no body. */
@@ -168,6 +175,7 @@ export class ApiClient {
     payload: object | undefined,
     report: string,
     answer: AnswerShape<T> | undefined,
+    extraHeaders?: Record<string, string>,
   ) {
     return this.send<T>({
       method,
@@ -178,6 +186,7 @@ export class ApiClient {
       withToken: true,
       report,
       answer,
+      extraHeaders,
     });
   }
 
@@ -203,9 +212,12 @@ export class ApiClient {
     });
   }
 
-  private headers({ json, withToken }: RequestSpec): Record<string, string> {
+  private headers({ json, withToken, extraHeaders }: RequestSpec): Record<string, string> {
     // Multipart requests leave the content type (with its boundary) to the platform.
-    const headers: Record<string, string> = json ? { ...defaultOptions.headers } : {};
+    const headers: Record<string, string> = {
+      ...(json ? defaultOptions.headers : {}),
+      ...extraHeaders,
+    };
     const token = withToken ? this.options.getToken() : undefined;
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
