@@ -89,6 +89,15 @@ for (const engine of serverEngines()) {
       assert.equal(await items(), before);
     });
 
+    it('a key too long or with spaces is refused before anything is booked', async () => {
+      const before = await items();
+      for (const key of ['x'.repeat(101), 'two words']) {
+        const answer = await post('/items', itemBody(hostId), dana.token, key);
+        assert.equal(answer.status, 400, `${key}: ${answer.body}`);
+      }
+      assert.equal(await items(), before);
+    });
+
     it('keys are per user, and requests without a key each book', async () => {
       const before = await items();
       const body = itemBody(hostId);
