@@ -13,6 +13,7 @@ import { freshPostgresDatabase, TEST_DATABASE_URL } from '../test/engines';
 
 import type { Result } from './load';
 import { AREA, get, load, LOADERS, TIMES, urls } from './load';
+import { measureRanges, printRanges } from './rangePhase';
 
 // Host search against 100,000 hosts: spatial index vs full scan vs a trivial route, all on one server, one run.
 // With TUCKLY_TEST_DATABASE_URL set, the same hosts on PostgreSQL too, served by 1 and by 4 worker processes.
@@ -20,6 +21,7 @@ import { AREA, get, load, LOADERS, TIMES, urls } from './load';
 const HOSTS = Number(process.env.BENCH_HOSTS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const RANGE_HOSTS = Number(process.env.BENCH_RANGE_HOSTS ?? 1_000_000);
 
 function benchHost(i: number, random: () => number) {
   return {
@@ -42,16 +44,16 @@ function benchHost(i: number, random: () => number) {
   };
 }
 
-async function seed(databasePath: string): Promise<void> {
+async function seed(databasePath: string, count = HOSTS): Promise<void> {
   const store = await openStore(databasePath);
   const random = randomSequence(7);
   const started = Date.now();
   await store.transaction(async () => {
-    for (let i = 0; i < HOSTS; i += 1) await store.insertHost(benchHost(i, random));
+    for (let i = 0; i < count; i += 1) await store.insertHost(benchHost(i, random));
   });
   await store.close();
   process.stdout.write(
-    `seeded ${HOSTS} hosts in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
+    `seeded ${count} hosts in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
   );
 }
 
@@ -226,15 +228,15 @@ async function runSqlite(): Promise<Result> {
 }
 
 /** The same hosts as the SQLite run (same random sequence), written in batches straight into the tables. */
-async function seedPostgres(url: string): Promise<void> {
+async function seedPostgres(url: string, count = HOSTS): Promise<void> {
   const started = Date.now();
   await (await openStore(url, { poolSize: 1 })).close();
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     const random = randomSequence(7);
-    for (let from = 0; from < HOSTS; from += 5000) {
-      const hosts = Array.from({ length: Math.min(5000, HOSTS - from) }, (_, k) =>
+    for (let from = 0; from < count; from += 5000) {
+      const hosts = Array.from({ length: Math.min(5000, count - from) }, (_, k) =>
         benchHost(from + k, random),
       );
       const column = <T>(pick: (h: ReturnType<typeof benchHost>) => T) => hosts.map(pick);
@@ -273,7 +275,7 @@ async function seedPostgres(url: string): Promise<void> {
     await client.end();
   }
   process.stdout.write(
-    `seeded ${HOSTS} hosts in PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
+    `seeded ${count} hosts in PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
   );
 }
 
@@ -388,11 +390,46 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
   }
 }
 
+/** BENCH_PHASE=ranges: the cost of a search by its range, over RANGE_HOSTS hosts, on each engine. */
+async function runRanges(): Promise<void> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-bench-ranges-'));
+  try {
+    const databasePath = path.join(dir, 'bench.sqlite');
+    await seed(databasePath, RANGE_HOSTS);
+    mkdirSync(path.join(dir, 'uploads'), { recursive: true });
+    const server = await startChild(databasePath, path.join(dir, 'uploads'));
+    try {
+      printRanges(`SQLite, ${RANGE_HOSTS} hosts`, await measureRanges(server.url));
+    } finally {
+      server.stop();
+    }
+    if (!TEST_DATABASE_URL) {
+      process.stdout.write('\nPostgreSQL not measured: set TUCKLY_TEST_DATABASE_URL to add it\n');
+      return;
+    }
+    const database = await freshPostgresDatabase();
+    try {
+      await seedPostgres(database.url, RANGE_HOSTS);
+      const single = await startChild(database.url, path.join(dir, 'uploads'));
+      try {
+        printRanges(`PostgreSQL, ${RANGE_HOSTS} hosts`, await measureRanges(single.url));
+      } finally {
+        single.stop();
+      }
+    } finally {
+      await database.drop();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   // Other work on the machine takes its share of the cores: the figures mean most beside this line.
   process.stdout.write(
     `${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)} at the start\n`,
   );
+  if (process.env.BENCH_PHASE === 'ranges') return runRanges();
   const sqliteSearch = await runSqlite();
   if (TEST_DATABASE_URL) await runPostgres(sqliteSearch);
   else process.stdout.write('\nPostgreSQL not measured: set TUCKLY_TEST_DATABASE_URL to add it\n');

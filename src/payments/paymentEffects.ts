@@ -41,6 +41,7 @@ import type { TokenTrigger } from './paymentActions';
 import { cardParams, paymentBody, tokenizedCard } from './paymentRules';
 import type { TokenizedCard } from './paymentRules';
 import { failureTexts } from '../core/api/failureTexts';
+import { newAttemptKey, retryUnanswered } from '../core/api/attempts';
 
 const paymentError = (error: unknown, content: string | undefined) =>
   openNotification({
@@ -163,7 +164,9 @@ export const reserveWithPaymentEffect: Effect = (action$, state$, { api }) =>
         token.tokenId,
         card ?? tokenizedCard(state.preservation.form),
       );
-      return defer(() => from(reserveWith(api, body))).pipe(
+      const key = newAttemptKey();
+      return defer(() => from(reserveWith(api, body, key))).pipe(
+        retryUnanswered(),
         mergeMap((created) => {
           const profile = 'user' in body && body.user ? body.user : {};
           return of<Action[]>(

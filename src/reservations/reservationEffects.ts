@@ -45,6 +45,7 @@ import { covertObject } from '../core/covertObject';
 import { formatCents } from '../core/texts';
 import { isUploadedList } from './reservationSlice';
 import { failureTexts } from '../core/api/failureTexts';
+import { newAttemptKey, retryUnanswered } from '../core/api/attempts';
 
 const errorNotice = (id: string, error: unknown) =>
   openNotification({ id, model: 'error', ...failureTexts(error, getError(error)) });
@@ -110,8 +111,11 @@ export const createReservationEffect: Effect = (action$, state$, { api }) =>
       // in one request, so neither is kept without the other.
       const typedPhone = user.phone ? '' : (preservation.form.phone ?? '').trim();
       const phone = typedPhone ? toE164(typedPhone, preservation.settings.countryCodeUser) : '';
-      const request = phone ? reserveWith(api, { user: { phone }, item }) : reserve(api, item);
-      return defer(() => from(request)).pipe(
+      const key = newAttemptKey();
+      const request = () =>
+        phone ? reserveWith(api, { user: { phone }, item }, key) : reserve(api, item, key);
+      return defer(() => from(request())).pipe(
+        retryUnanswered(),
         mergeMap((response) =>
           of<Action[]>(
             createReservationSuccess(response),

@@ -10,6 +10,7 @@ import { mailQueueRecords } from './records/mailQueue';
 import { paymentRecords } from './records/payments';
 import { promoRecords } from './records/promos';
 import { pushRecords } from './records/push';
+import { requestKeyRecords } from './records/requestKeys';
 import { sessionRecords } from './records/sessions';
 import { staffRecords } from './records/staff';
 import { standinRecords } from './records/standins';
@@ -72,5 +73,6 @@ export async function composeStore(engine: Engine): Promise<Store> {
     ...standinRecords(ctx),
     ...mailQueueRecords(ctx),
     ...pushRecords(ctx),
+    ...requestKeyRecords(ctx),
   };
 }

@@ -1,7 +1,7 @@
 import type { Expression, Kysely, SqlBool } from 'kysely';
 
 import type { Database, TableName } from './schema';
-import type { BoundingBox } from './types';
+import type { BoundingBox, NearQuery } from './types';
 
 /** Where signals between the server processes on one database travel. */
 export interface SignalChannel {
@@ -44,6 +44,8 @@ export interface Engine {
   lockHost(db: Kysely<Database>, hostId: number): Promise<void>;
   /** Ids of the hosts whose position lies in the box, through the engine's spatial index. */
   hostIdsInBox(db: Kysely<Database>, box: BoundingBox): Promise<number[]>;
+  /** Ids of at most limit hosts in the box and within meters of the point, nearest first, then by id. */
+  nearestHostIds(db: Kysely<Database>, near: NearQuery, limit: number): Promise<number[]>;
   /** column = value whatever the case of either (e-mails, promo codes). */
   sameText(column: string, value: string): Expression<SqlBool>;
   /** column IN the list, as one parameter whatever its length (ids are numbers or texts, not both). */

@@ -4,6 +4,7 @@ import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
 import type { PostgresPool, PostgresPoolClient, SqlBool } from 'kysely';
 import pg from 'pg';
 
+import { distanceSql } from '../domain/geo';
 import { isConnectionLoss, onlyReads } from './connectionLoss';
 import type { Engine } from './engine';
 import { openPgListener } from './pgListener';
@@ -26,6 +27,12 @@ const RETRYABLE = new Set([
 
 // The hot path of every search, written out once rather than built per request.
 const HOSTS_IN_BOX = 'SELECT id FROM hosts WHERE position <@ box(point($1, $2), point($3, $4))';
+
+// position holds (longitude, latitude) exactly, so the index alone answers.
+const NEAREST_HOSTS = `SELECT id FROM (
+    SELECT id, ${distanceSql('position[1]', 'position[0]')} AS d FROM hosts
+    WHERE position <@ box(point($3, $4), point($5, $6))
+  ) near WHERE d <= $7 ORDER BY d, id LIMIT $8`;
 
 const SIGNAL_CHANNEL = 'tuckly_signal';
 // Any fixed number: every process that starts at once waits here while the first one migrates.
@@ -128,6 +135,22 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
         CompiledQuery.raw(HOSTS_IN_BOX, [b.minLng, b.minLat, b.maxLng, b.maxLat]),
       );
       return found.rows.map((r) => r.id);
+    },
+    async nearestHostIds(executor, near, limit) {
+      const { box } = near;
+      const found = await executor.executeQuery<{ id: number }>(
+        CompiledQuery.raw(NEAREST_HOSTS, [
+          near.lat,
+          near.lng,
+          box.minLng,
+          box.minLat,
+          box.maxLng,
+          box.maxLat,
+          near.meters,
+          limit,
+        ]),
+      );
+      return found.rows.map((r) => Number(r.id));
     },
     // As the unique indexes on lower(email) and lower(code) compare them.
     sameText: (column, value) => sql<SqlBool>`lower(${sql.ref(column)}) = lower(${value})`,

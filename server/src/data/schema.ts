@@ -15,6 +15,7 @@ import type {
 import type {
   HostImagesTable,
   HostsTable,
+  IdempotencyKeysTable,
   ItemsTable,
   MailQueueTable,
   MailsTable,
@@ -56,6 +57,7 @@ export interface Database {
   places: PlacesTable;
   standin_stripe_objects: StandinStripeObjectsTable;
   standin_stripe_replies: StandinStripeRepliesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type TableName = keyof Database;
@@ -90,6 +92,7 @@ export const TABLE_NAMES = [
   'places',
   'standin_stripe_objects',
   'standin_stripe_replies',
+  'idempotency_keys',
 ] as const satisfies readonly TableName[];
 
 // A table added to Database but not to the list fails the type check here.

@@ -5,6 +5,8 @@ import Sqlite from 'better-sqlite3';
 import { CompiledQuery, Kysely, sql, SqliteDialect } from 'kysely';
 import type { SqlBool, SqliteDatabase, SqliteStatement } from 'kysely';
 
+import { distanceMeters } from '../domain/geo';
+
 import type { Engine } from './engine';
 import type { Database } from './schema';
 
@@ -13,6 +15,13 @@ const STATEMENT_CACHE_SIZE = 500;
 // The hot path of every search, written out once rather than built per request.
 const HOSTS_IN_BOX = `SELECT id FROM host_positions
   WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`;
+
+// The R*Tree keeps rounded coordinates: distances are taken from the host's own row.
+const NEAREST_HOSTS = `SELECT id FROM (
+    SELECT h.id AS id, distance_m(?, ?, h.latitude, h.longitude) AS d
+    FROM host_positions p JOIN hosts h ON h.id = p.id
+    WHERE p.max_lat >= ? AND p.min_lat <= ? AND p.max_lng >= ? AND p.min_lng <= ?
+  ) WHERE d <= ? ORDER BY d, id LIMIT ?`;
 
 /**
  * The file as the query builder sees it, with each distinct statement prepared once; better-sqlite3 binds no
@@ -57,6 +66,10 @@ export function openSqliteEngine(databasePath: string): Engine {
   file.pragma('foreign_keys = ON');
   file.pragma('synchronous = NORMAL');
   file.pragma('busy_timeout = 5000');
+  // The search's own distance, so the database orders hosts exactly as the answer does.
+  file.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    distanceMeters(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
+  );
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
   const listeners: ((topic: string, key: string) => void)[] = [];
   // Prepared on first use: the table exists only once the migrations have run.
@@ -81,6 +94,14 @@ export function openSqliteEngine(databasePath: string): Engine {
       }
       const found = await executor.executeQuery<{ id: number }>(
         CompiledQuery.raw(HOSTS_IN_BOX, box),
+      );
+      return found.rows.map((r) => r.id);
+    },
+    async nearestHostIds(executor, near, limit) {
+      const { box } = near;
+      const parameters = [near.lat, near.lng, box.minLat, box.maxLat, box.minLng, box.maxLng];
+      const found = await executor.executeQuery<{ id: number }>(
+        CompiledQuery.raw(NEAREST_HOSTS, [...parameters, near.meters, limit]),
       );
       return found.rows.map((r) => r.id);
     },

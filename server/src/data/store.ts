@@ -1,5 +1,6 @@
 import type {
   BoundingBox,
+  NearQuery,
   CardRow,
   CardTokenRow,
   DeviceRow,
@@ -24,6 +25,7 @@ import type {
   PromoCodeRow,
   PushMessageRow,
   QueuedMail,
+  RequestKeyRow,
   SessionRow,
   StaffSessionRow,
   StandinReplyRow,
@@ -135,6 +137,8 @@ export interface Store {
   countHosts(): Promise<number>;
   /** Hosts whose position lies in the box, through the spatial index. */
   hostsInBox(box: BoundingBox): Promise<HostRow[]>;
+  /** At most limit hosts within near.meters of the point, nearest first, then by id. */
+  nearestHosts(near: NearQuery, limit: number): Promise<HostRow[]>;
   /** The same answer without the spatial index: a scan of every host (for comparison only). */
   hostsInBoxFullScan(box: BoundingBox): Promise<HostRow[]>;
   hostImages(hostIds: number[]): Promise<Map<number, ImageRow[]>>;
@@ -198,6 +202,23 @@ export interface Store {
    * stand-in's tokens and idempotency replies made before cardTokensBefore.
    */
   pruneExpired(now: number, cardTokensBefore: number): Promise<void>;
+
+  // Idempotency keys
+  /**
+   * Takes the key for this request: 'claimed' when it is new (or a claim older than staleBefore was left
+   * unanswered), else the row already there ('claimed-elsewhere' if that row went meanwhile).
+   */
+  claimRequestKey(
+    owner: string,
+    key: string,
+    fingerprint: string,
+    now: number,
+    staleBefore: number,
+  ): Promise<'claimed' | 'claimed-elsewhere' | RequestKeyRow>;
+  findRequestKey(owner: string, key: string): Promise<RequestKeyRow | undefined>;
+  finishRequestKey(owner: string, key: string, status: number, body: string): Promise<void>;
+  /** Gives up an unanswered claim, so a retry runs the request again. */
+  releaseRequestKey(owner: string, key: string): Promise<void>;
 
   // Abuse limits
   /**

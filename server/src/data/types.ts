@@ -17,6 +17,14 @@ export interface BoundingBox {
   maxLng: number;
 }
 
+/** A point, a distance in metres from it, and a box that holds every host within that distance. */
+export interface NearQuery {
+  lat: number;
+  lng: number;
+  meters: number;
+  box: BoundingBox;
+}
+
 export interface UserRow {
   id: number;
   email: string;
@@ -327,4 +335,14 @@ export interface StaffSessionRow {
   staffId: number;
   expiresAt: number;
   revokedAt: number | null;
+}
+
+/** A reservation's idempotency key; status and body are null while its first request runs. */
+export interface RequestKeyRow {
+  owner: string;
+  key: string;
+  fingerprint: string;
+  status: number | null;
+  body: string | null;
+  createdAt: number;
 }

@@ -9,6 +9,7 @@ import type { ItemRow } from '../data/types';
 import { cardIsUsable } from '../domain/cards';
 import { optionalCaller, requireCaller, requireSelf } from '../http/auth';
 import { conflict, forbidden, HttpError, notFound, unprocessable } from '../http/errors';
+import { answerOnce } from '../http/idempotency';
 import { presentItem, presentUploads } from '../http/present';
 import { routeSchema } from '../http/contractSchema';
 import { idParams, userParams } from '../http/schemas';
@@ -72,17 +73,19 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     { schema: { body: routeSchema(ItemBody) } },
     async (request, reply) => {
       const caller = await requireCaller(ctx, request);
-      const body = request.body;
-      if (body.user != null && body.user !== caller.userId)
-        throw forbidden('You can only reserve for your own account.');
-      const checked = await checkItem(ctx, body);
-      const item = await store.transaction(async () => {
-        if (!cardIsUsable(await store.findCard(caller.userId), ctx.clock()))
-          throw new HttpError(402, NEEDS_CARD);
-        // Guest upload tickets are spent only by /items/reserve.
-        return await createItem(ctx, caller.userId, { ...checked, imageTickets: [] });
+      return answerOnce(ctx, request, reply, `user:${caller.userId}`, async () => {
+        const body = request.body;
+        if (body.user != null && body.user !== caller.userId)
+          throw forbidden('You can only reserve for your own account.');
+        const checked = await checkItem(ctx, body);
+        const item = await store.transaction(async () => {
+          if (!cardIsUsable(await store.findCard(caller.userId), ctx.clock()))
+            throw new HttpError(402, NEEDS_CARD);
+          // Guest upload tickets are spent only by /items/reserve.
+          return await createItem(ctx, caller.userId, { ...checked, imageTickets: [] });
+        });
+        return { status: 201, body: (await present(request, [item]))[0] };
       });
-      return reply.status(201).send((await present(request, [item]))[0]);
     },
   );
 
@@ -92,74 +95,83 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     { schema: { body: routeSchema(ReserveBody) } },
     async (request, reply) => {
       const caller = await optionalCaller(ctx, request);
-      const { user, payment, item } = request.body;
-      const checked = await checkItem(ctx, item);
-      if (payment) await checkRoom(ctx, checked);
-      const base = publicBase(ctx);
-      const now = ctx.clock();
-      let created: ItemRow;
-
-      if (caller) {
-        if (item.user != null && item.user !== caller.userId) {
-          throw forbidden('You can only reserve for your own account.');
-        }
-        const phone = readPhone(user?.phone, true);
-        const account = await store.findUserById(caller.userId);
-        if (!account) throw notFound('This account does not exist.');
-        const saved = payment
-          ? await saveCardAtProvider(ctx, { userId: caller.userId, email: account.email }, payment)
-          : undefined;
-        created = await store.transaction(async () => {
-          if (phone) await store.updateUser(caller.userId, { phone }, now);
-          if (saved) await storeCard(ctx, caller.userId, saved);
-          if (!cardIsUsable(await store.findCard(caller.userId), now))
-            throw new HttpError(402, NEEDS_CARD);
-          return await createItem(ctx, caller.userId, checked);
-        });
-        if (saved) await forgetReplacedCard(ctx, saved);
-      } else {
-        if (!user) throw unprocessable('Please enter your details to reserve.');
-        checkSignUp(user, false);
-        if (!payment) throw unprocessable('Please enter your card.');
-        await ctx.limits.enforce(
-          { bucket: 'address-requests', max: ctx.settings.signUpsPerHour, windowSeconds: 3600 },
-          `guest-reserve:${request.ip}`,
-          'Too many requests from this address. Please try again later.',
-        );
-        const email = (user.email ?? '').trim();
-        const taken =
-          'An account with this e-mail address already exists. Please log in to reserve.';
-        if (await store.findUserByEmail(email)) throw conflict(taken);
-        const passwordHash = await hashPassword(user.password ?? '', ctx.settings.scryptCost);
-        // A card saved for a reservation that then fails stays an unused customer at the provider.
-        const saved = await saveCardAtProvider(ctx, { userId: null, email }, payment);
-        let activation: MailContent | undefined;
-        created = await store.transaction(async () => {
-          if (await store.findUserByEmail(email)) throw conflict(taken);
-          const userId = await store.insertUser(
-            {
-              email,
-              firstName: (user.firstName ?? '').trim(),
-              lastName: (user.lastName ?? '').trim(),
-              phone: readPhone(user.phone),
-              passwordHash,
-              facebookId: null,
-              activatedAt: null,
-              termsAgreedAt: now,
-            },
-            now,
-          );
-          await storeCard(ctx, userId, saved);
-          const newItem = await createItem(ctx, userId, checked);
-          const account = await store.findUserById(userId);
-          if (account) activation = await activationMail(ctx, base, account);
-          return newItem;
-        });
-        if (activation) await ctx.mailer.send(email, activation);
-      }
-      return reply.status(201).send((await present(request, [created]))[0]);
+      const guestEmail = request.body.user?.email?.trim().toLowerCase();
+      // A guest's retry comes before the account it may have made: the e-mail stands for the guest.
+      const owner = caller ? `user:${caller.userId}` : guestEmail && `guest:${guestEmail}`;
+      return answerOnce(ctx, request, reply, owner || undefined, () => reserve(request, caller));
     },
   );
+
+  const reserve = async (
+    request: FastifyRequest<{ Body: ReserveBody }>,
+    caller: Awaited<ReturnType<typeof optionalCaller>>,
+  ) => {
+    const { user, payment, item } = request.body;
+    const checked = await checkItem(ctx, item);
+    if (payment) await checkRoom(ctx, checked);
+    const base = publicBase(ctx);
+    const now = ctx.clock();
+    let created: ItemRow;
+
+    if (caller) {
+      if (item.user != null && item.user !== caller.userId) {
+        throw forbidden('You can only reserve for your own account.');
+      }
+      const phone = readPhone(user?.phone, true);
+      const account = await store.findUserById(caller.userId);
+      if (!account) throw notFound('This account does not exist.');
+      const saved = payment
+        ? await saveCardAtProvider(ctx, { userId: caller.userId, email: account.email }, payment)
+        : undefined;
+      created = await store.transaction(async () => {
+        if (phone) await store.updateUser(caller.userId, { phone }, now);
+        if (saved) await storeCard(ctx, caller.userId, saved);
+        if (!cardIsUsable(await store.findCard(caller.userId), now))
+          throw new HttpError(402, NEEDS_CARD);
+        return await createItem(ctx, caller.userId, checked);
+      });
+      if (saved) await forgetReplacedCard(ctx, saved);
+    } else {
+      if (!user) throw unprocessable('Please enter your details to reserve.');
+      checkSignUp(user, false);
+      if (!payment) throw unprocessable('Please enter your card.');
+      await ctx.limits.enforce(
+        { bucket: 'address-requests', max: ctx.settings.signUpsPerHour, windowSeconds: 3600 },
+        `guest-reserve:${request.ip}`,
+        'Too many requests from this address. Please try again later.',
+      );
+      const email = (user.email ?? '').trim();
+      const taken = 'An account with this e-mail address already exists. Please log in to reserve.';
+      if (await store.findUserByEmail(email)) throw conflict(taken);
+      const passwordHash = await hashPassword(user.password ?? '', ctx.settings.scryptCost);
+      // A card saved for a reservation that then fails stays an unused customer at the provider.
+      const saved = await saveCardAtProvider(ctx, { userId: null, email }, payment);
+      let activation: MailContent | undefined;
+      created = await store.transaction(async () => {
+        if (await store.findUserByEmail(email)) throw conflict(taken);
+        const userId = await store.insertUser(
+          {
+            email,
+            firstName: (user.firstName ?? '').trim(),
+            lastName: (user.lastName ?? '').trim(),
+            phone: readPhone(user.phone),
+            passwordHash,
+            facebookId: null,
+            activatedAt: null,
+            termsAgreedAt: now,
+          },
+          now,
+        );
+        await storeCard(ctx, userId, saved);
+        const newItem = await createItem(ctx, userId, checked);
+        const account = await store.findUserById(userId);
+        if (account) activation = await activationMail(ctx, base, account);
+        return newItem;
+      });
+      if (activation) await ctx.mailer.send(email, activation);
+    }
+    return { status: 201, body: (await present(request, [created]))[0] };
+  };
 
   api.post<{ Params: { id: number } }>(
     '/items/:id/cancel',

@@ -1,22 +1,15 @@
 import type { Context } from '../context';
 import type { BoundingBox, HostRow } from '../data/types';
 import { invalidInput } from '../domain/errors';
+import { distanceMeters } from '../domain/geo';
 import { parseDateTime } from '../domain/time';
 
 import type { RequestedTimes } from './hostInfo';
 import { hostInfoAt, timesInZone } from './hostInfo';
 
-const EARTH_RADIUS_M = 6371008.8;
 const METERS_PER_DEGREE = 111320;
 
-export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
+export { distanceMeters };
 
 /** Longitude brought into [-180, 180): a map panned past the date line sends values beyond it. */
 export function wrapLongitude(lng: number): number {
@@ -56,10 +49,6 @@ export async function searchHosts(
   const dropoff = readTimeParam('dropoffTime', query.dropoffTime);
   const radius = Math.min(Math.max(query.range, 1), ctx.settings.searchMaxRangeMeters);
   const lng = wrapLongitude(query.lng);
-  const box = boxAround(query.lat, lng, radius);
-  const candidates = useIndex
-    ? await ctx.store.hostsInBox(box)
-    : await ctx.store.hostsInBoxFullScan(box);
   const timed = pickup !== undefined || dropoff !== undefined;
   // Times without an offset are read on each host's wall clock, so they are worked out once per zone.
   const zones = new Map<string, RequestedTimes>();
@@ -75,19 +64,69 @@ export async function searchHosts(
     }
     return times;
   };
-  const found: { host: HostRow; distance: number }[] = [];
-  for (const host of candidates) {
-    const distance = distanceMeters(query.lat, lng, host.latitude, host.longitude);
-    if (distance > radius) continue;
-    if (timed) {
-      const times = timesFor(host.timeZone);
-      const info = hostInfoAt(host, times);
-      if (times.pickUp && !info.isOpenedOnPickUpDate) continue;
-      if (times.dropOff && !info.isOpenedOnDropOffDate) continue;
-      if (!info.isWithinMaxDuration) continue;
-    }
-    found.push({ host, distance });
+  const accepts = (host: HostRow) => {
+    if (!timed) return true;
+    const times = timesFor(host.timeZone);
+    const info = hostInfoAt(host, times);
+    if (times.pickUp && !info.isOpenedOnPickUpDate) return false;
+    if (times.dropOff && !info.isOpenedOnDropOffDate) return false;
+    return info.isWithinMaxDuration;
+  };
+  const limit = ctx.settings.searchResultLimit;
+  if (!useIndex) {
+    const box = boxAround(query.lat, lng, radius);
+    const all = within(query.lat, lng, radius, await ctx.store.hostsInBoxFullScan(box), accepts);
+    return all.slice(0, limit);
   }
-  found.sort((a, b) => a.distance - b.distance || a.host.id - b.host.id);
-  return found.slice(0, ctx.settings.searchResultLimit);
+  return nearestAccepted(ctx, query.lat, lng, radius, limit, accepts);
+}
+
+type Found = { host: HostRow; distance: number }[];
+
+/** The hosts within radius that accept, nearest first and then by id. */
+function within(
+  lat: number,
+  lng: number,
+  radius: number,
+  hosts: readonly HostRow[],
+  accepts: (host: HostRow) => boolean,
+): Found {
+  const found: Found = [];
+  for (const host of hosts) {
+    const distance = distanceMeters(lat, lng, host.latitude, host.longitude);
+    if (distance <= radius && accepts(host)) found.push({ host, distance });
+  }
+  return found.sort((a, b) => a.distance - b.distance || a.host.id - b.host.id);
+}
+
+// Where the search starts looking: the app's usual range, enough for a full answer in a city.
+const FIRST_REACH_M = 1000;
+// The database's distance may differ from this one in the last bit: it looks that much further.
+const SLACK_M = 1e-6;
+
+/**
+ * The limit nearest accepted hosts, read from the database nearest first: a short reach and page, made larger
+ * only while they hold too few accepted hosts, so a wide range costs little more than a narrow one.
+ */
+async function nearestAccepted(
+  ctx: Context,
+  lat: number,
+  lng: number,
+  radius: number,
+  limit: number,
+  accepts: (host: HostRow) => boolean,
+): Promise<Found> {
+  let reach = Math.min(radius, FIRST_REACH_M);
+  let take = limit;
+  for (;;) {
+    const meters = reach + SLACK_M;
+    const near = { lat, lng, meters, box: boxAround(lat, lng, meters) };
+    const hosts = await ctx.store.nearestHosts(near, take);
+    const found = within(lat, lng, radius, hosts, accepts);
+    // A full page holds the nearest hosts of the reach; one not full holds them all.
+    const full = hosts.length >= take;
+    if (found.length >= limit || (!full && reach >= radius)) return found.slice(0, limit);
+    if (full) take *= 4;
+    else reach = Math.min(radius, reach * 2);
+  }
 }

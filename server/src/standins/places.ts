@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { distanceMeters } from '../services/hostSearch';
+import { distanceMeters } from '../domain/geo';
 
 interface TextSearchQuery {
   query?: string;

@@ -78,6 +78,8 @@ interface RequestSpec {
   /** The info message sent to error reporting after success. */
   report: string;
   answer?: AnswerShape<unknown>;
+  /** Sent besides the usual ones. */
+  extraHeaders?: Record<string, string>;
 }
 
 /** `ended`: the server refused the renewal too, and the user is signed out. */
@@ -86,6 +88,8 @@ export type SessionRenewal = 'renewed' | 'ended' | 'unavailable';
 export interface PostOptions {
   /** False sends no session token (the token routes need none), so a refusal is final. */
   session?: boolean;
+  /** Sent besides the usual ones. */
+  headers?: Record<string, string>;
 }
 
 export const defaultOptions = {
@@ -151,9 +155,9 @@ export class ApiClient {
     path: string,
     payload: object = {},
     answer?: AnswerShape<T>,
-    { session = true }: PostOptions = {},
+    { session = true, headers }: PostOptions = {},
   ): Promise<T> {
-    return this.sendJson('POST', path, payload, 'Post Request Made', answer, session);
+    return this.sendJson('POST', path, payload, 'Post Request Made', answer, session, headers);
   }
 
   /** PATCH; without a payload the request has no body. */
@@ -190,6 +194,7 @@ export class ApiClient {
     report: string,
     answer: AnswerShape<T> | undefined,
     withToken = true,
+    extraHeaders?: Record<string, string>,
   ) {
     return this.send<T>({
       method,
@@ -200,6 +205,7 @@ export class ApiClient {
       withToken,
       report,
       answer,
+      extraHeaders,
     });
   }
 
@@ -225,9 +231,15 @@ export class ApiClient {
     });
   }
 
-  private headers({ json }: RequestSpec, token: string | undefined): Record<string, string> {
+  private headers(
+    { json, extraHeaders }: RequestSpec,
+    token: string | undefined,
+  ): Record<string, string> {
     // Multipart requests leave the content type (with its boundary) to the platform.
-    const headers: Record<string, string> = json ? { ...defaultOptions.headers } : {};
+    const headers: Record<string, string> = {
+      ...(json ? defaultOptions.headers : {}),
+      ...extraHeaders,
+    };
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }

@@ -1,5 +1,6 @@
 import { initialUserState } from '../../accounts/userSlice';
-import { ApiError } from '../../core/api/ApiClient';
+import { ApiError, unansweredError } from '../../core/api/ApiClient';
+import { ATTEMPT_RETRY_DELAY_MS } from '../../core/api/attempts';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { config } from '../../core/config';
 import { getPaymentAPI, validateHasPayment } from '../../accounts/userActions';
@@ -329,5 +330,31 @@ describe('fetching and validating the saved card', () => {
       answer: ValidCardAnswer,
     });
     expect(types().at(-1)).toBe(outcome);
+  });
+});
+
+describe('a guest reservation cut off on the way', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('is sent again with the same key, and confirmed by the answer to the retry', async () => {
+    let calls = 0;
+    const post = jest.fn(async () => {
+      calls += 1;
+      if (calls === 1) throw unansweredError(new TypeError('Network request failed'));
+      return { id: 31, user: 77, state: 'RESERVED' };
+    });
+    const { store } = setUp({ post });
+    store.dispatch(updatePrereservationForm({ ...guestCard, ...guestPerson }));
+    store.dispatch(callPaymentStripePrereservation());
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(ATTEMPT_RETRY_DELAY_MS);
+    await flush();
+    expect(post).toHaveBeenCalledTimes(2);
+    const [first, retried] = post.mock.calls as unknown as unknown[][];
+    expect(first![3]).toEqual({ headers: { 'Idempotency-Key': expect.any(String) } });
+    expect(retried).toEqual(first);
+    expect(store.getState().reservation.settings.reservationConfirmed).toBe(true);
   });
 });

@@ -1,4 +1,6 @@
 import type { ApiClient } from '../../core/api/ApiClient';
+import { unansweredError } from '../../core/api/ApiClient';
+import { ATTEMPT_RETRIES, ATTEMPT_RETRY_DELAY_MS } from '../../core/api/attempts';
 import { createNavigationService } from '../../core/navigation/NavigationService';
 import {
   createReservationSuccess,
@@ -29,6 +31,10 @@ const photo = { filename: 'bag.png', data: 'iVBORw0KGgo=' };
 const uploaded = [{ _id: 'up-1', location: 'http://127.0.0.1/uploads/up-1.png' }];
 
 afterEach(stopRunningStores);
+
+const attemptKey = {
+  headers: { 'Idempotency-Key': expect.stringMatching(/^[\x21-\x7e]{1,100}$/) },
+};
 
 interface FakeApi {
   upload: jest.Mock;
@@ -105,6 +111,7 @@ describe('submitting a reservation', () => {
         },
       },
       ItemAnswer,
+      attemptKey,
     );
     expect(state.user.phone).toBe('+442079460958');
     expect(state.reservation.settings.reservationConfirmed).toBe(true);
@@ -127,6 +134,7 @@ describe('submitting a reservation', () => {
           host: null,
         },
         ItemAnswer,
+        attemptKey,
       ],
     ]);
     expect(types()).not.toContain('UPDATE_USER_PROFILE_SUCCESS');
@@ -219,7 +227,8 @@ describe('submitting a reservation', () => {
 
     if (uploadedBefore) expect(fakeApi.upload).not.toHaveBeenCalled();
     else expect(fakeApi.upload.mock.calls).toEqual([['/items/img', photo, UploadAnswer]]);
-    if (created) expect(fakeApi.post.mock.calls).toEqual([['/items', created, ItemAnswer]]);
+    if (created)
+      expect(fakeApi.post.mock.calls).toEqual([['/items', created, ItemAnswer, attemptKey]]);
     else expect(fakeApi.post).not.toHaveBeenCalled();
     if (guestForm) expect(navigate).toHaveBeenCalledWith('PreReservation');
     else expect(navigate).not.toHaveBeenCalled();
@@ -381,5 +390,68 @@ describe('paying a failed stay again', () => {
     expect(store.getState().notification).toMatchObject(notice);
     expect(types().slice(-3)).toEqual(['TOGGLE_LOADING', 'OPEN_NOTIFICATION', 'GET_ITEMS_REQUEST']);
     expect(loadingSteps(seen)).toEqual([true, false]);
+  });
+});
+
+describe('a reservation attempt cut off on the way', () => {
+  const cutOff = () => unansweredError(new TypeError('Network request failed'));
+  const made = { id: 31, state: 'RESERVED', user: 5 };
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Reserves as a card holder with a phone; answers holds each call's outcome in turn. */
+  async function attempt(answers: (object | Error)[]) {
+    const post = jest.fn(async () => {
+      const next = answers.shift() ?? made;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const harness = await reserveAsCardHolderWith(post);
+    for (let i = 0; i <= ATTEMPT_RETRIES; i += 1) {
+      await jest.advanceTimersByTimeAsync(ATTEMPT_RETRY_DELAY_MS);
+      await flush();
+    }
+    const keys = post.mock.calls.map((call) => (call as unknown[])[3]);
+    return { ...harness, post, keys };
+  }
+
+  async function reserveAsCardHolderWith(post: jest.Mock) {
+    const harness = setUp({ post });
+    harness.store.dispatch(
+      getFromLocalstorageSuccess({
+        ...initialUserState,
+        id: 5,
+        token: 'session',
+        phone: '+12125550100',
+        hasPayment: true,
+      }),
+    );
+    harness.store.dispatch(updateLuggageConfig({ small: 1 }));
+    harness.store.dispatch(updateReservationInfo({ photos: uploaded }));
+    harness.store.dispatch(createReservation());
+    await flush();
+    return harness;
+  }
+
+  it.each([
+    ['answered at once', [], 1, true],
+    ['cut off once, then answered', [cutOff()], 2, true],
+    ['cut off on every try', [cutOff(), cutOff(), cutOff()], ATTEMPT_RETRIES + 1, false],
+    ['refused', [backendFailure('No room left.')], 1, false],
+  ])('%s', async (_name, answers, calls, confirmed) => {
+    const { store, post, keys } = await attempt(answers as (object | Error)[]);
+    expect(post).toHaveBeenCalledTimes(calls);
+    // Every try of one attempt carries the same key.
+    expect(new Set(keys.map((k) => JSON.stringify(k))).size).toBe(1);
+    expect(keys[0]).toEqual(attemptKey);
+    expect(store.getState().reservation.settings.reservationConfirmed).toBe(confirmed);
+  });
+
+  it('each press of Reserve is an attempt of its own, with a new key', async () => {
+    const first = await attempt([]);
+    const second = await attempt([]);
+    expect(first.keys[0]).toEqual(attemptKey);
+    expect(second.keys[0]).not.toEqual(first.keys[0]);
   });
 });

@@ -11,6 +11,7 @@ type HostRecords = Pick<
   | 'findHost'
   | 'countHosts'
   | 'hostsInBox'
+  | 'nearestHosts'
   | 'hostsInBoxFullScan'
   | 'hostImages'
   | 'addHostRating'
@@ -74,6 +75,10 @@ export function hostRecords({
     },
     async hostsInBox(box) {
       const ids = await engine.hostIdsInBox(db(), box);
+      return (await entries(ids)).map((entry) => entry.host);
+    },
+    async nearestHosts(near, limit) {
+      const ids = await engine.nearestHostIds(db(), near, limit);
       return (await entries(ids)).map((entry) => entry.host);
     },
     hostsInBoxFullScan: async (b) =>

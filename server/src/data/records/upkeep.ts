@@ -5,6 +5,7 @@ import type { TableName } from '../schema';
 import type { Store } from '../store';
 
 import type { StoreContext } from './context';
+import { REQUEST_KEY_KEEP_MS } from './requestKeys';
 
 type UpkeepRecords = Pick<Store, 'countAttempt' | 'clearAttempts' | 'pruneExpired' | 'countRows'>;
 
@@ -72,6 +73,10 @@ export function upkeepRecords({ db, transaction }: StoreContext): UpkeepRecords 
         await db()
           .deleteFrom('standin_stripe_replies')
           .where('created_at', '<', cardTokensBefore)
+          .execute();
+        await db()
+          .deleteFrom('idempotency_keys')
+          .where('created_at', '<=', now - REQUEST_KEY_KEEP_MS)
           .execute();
       }),
     async countRows(table) {

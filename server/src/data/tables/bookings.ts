@@ -154,3 +154,12 @@ export interface StandinStripeRepliesTable {
   body: string;
   created_at: number;
 }
+
+export interface IdempotencyKeysTable {
+  owner: string;
+  key: string;
+  fingerprint: string;
+  status: number | null;
+  body: string | null;
+  created_at: number;
+}

@@ -358,6 +358,20 @@ describe('ApiClient session token', () => {
     ],
   ];
 
+  it('a post carries the extra headers given beside the shared headers and the token', async () => {
+    const { api } = setup({ token: 'abc123' });
+    handler = (_req, res) => json(res, 201, { id: 7 });
+    await api.post('/items', { smallItemsCount: 1 }, undefined, {
+      headers: { 'Idempotency-Key': 'k-123' },
+    });
+    expect(seen[0].headers).toMatchObject({
+      'idempotency-key': 'k-123',
+      authorization: 'Bearer abc123',
+      'content-type': 'application/json',
+      supportspickupdropoff: 'true',
+    });
+  });
+
   it.each(calls)('%s carries the bearer token when one is given', async (_name, call) => {
     const { api } = setup({ token: 'abc123' });
     await call(api);

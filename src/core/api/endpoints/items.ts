@@ -25,12 +25,15 @@ type ReserveRequest = Omit<ReserveBody, 'item'> & { item: ItemRequest };
 export const uploadPhotos = (api: ApiClient, photos: UploadFile) =>
   api.upload(resources.RESERVATION_IMAGES, photos, UploadAnswer);
 
-export const reserve = (api: ApiClient, item: ItemBody) =>
-  api.post(resources.RESERVATION_RESOURCE, item, ItemAnswer);
+// The attempt's key: the server answers a retry of the same attempt with the reservation it already made.
+const attempt = (key: string) => ({ headers: { 'Idempotency-Key': key } });
+
+export const reserve = (api: ApiClient, item: ItemBody, key: string) =>
+  api.post(resources.RESERVATION_RESOURCE, item, ItemAnswer, attempt(key));
 
 /** A reservation with a new account, a phone number or a card, all stored together or none. */
-export const reserveWith = (api: ApiClient, body: ReserveRequest) =>
-  api.post(resources.RESERVATION_WITH_PAYMENT_RESOURCE, body, ItemAnswer);
+export const reserveWith = (api: ApiClient, body: ReserveRequest, key: string) =>
+  api.post(resources.RESERVATION_WITH_PAYMENT_RESOURCE, body, ItemAnswer, attempt(key));
 
 export const cancelReservation = (api: ApiClient, id: Id) =>
   api.post(fillPath(resources.RESERVATION_CANCEL, { id }), {}, CancelAnswer);
