@@ -36,13 +36,18 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
   const later = useCallback((ms: number, run: () => void) => {
     timers.current.push(setTimeout(run, ms));
   }, []);
+  // The question can be on screen before the start reads its marker (the panel flags are restored from the
+  // last visit): once answered, the start neither asks again nor runs the rest a second time.
+  const answered = useRef(false);
 
   const showHowItWorksFirstTime = useCallback(() => {
     const { store, version, dispatch, modals } = latest.current;
-    void store.setItem(Constants.STORAGE_KEYS.mapLocalization, version).catch(() => undefined);
     const current = modals();
     if (current.localisationQModal)
       dispatch(updateMapModals({ ...current, localisationQModal: false }));
+    if (answered.current) return;
+    answered.current = true;
+    void store.setItem(Constants.STORAGE_KEYS.mapLocalization, version).catch(() => undefined);
     later(PROMPT_STEP_MS, () => {
       const run = latest.current;
       if (Platform.OS === 'ios') {
@@ -74,20 +79,23 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
     later(1, () => latest.current.dispatch(getItems()));
     later(PROMPT_STEP_MS, () => {
       void readMarker(latest.current.store, Constants.STORAGE_KEYS.mapLocalization).then(
-        (answered) => {
-          if (answered === latest.current.version) {
+        (version) => {
+          if (answered.current) return;
+          if (version === latest.current.version) {
             showHowItWorksFirstTime();
             return;
           }
           later(PROMPT_STEP_MS, () =>
-            latest.current.dispatch(
-              updateMapModals({
-                localisationQModal: true,
-                howItWorksModal: false,
-                hostHintModal: false,
-                itemsInformation: false,
-              }),
-            ),
+            answered.current
+              ? undefined
+              : latest.current.dispatch(
+                  updateMapModals({
+                    localisationQModal: true,
+                    howItWorksModal: false,
+                    hostHintModal: false,
+                    itemsInformation: false,
+                  }),
+                ),
           );
         },
       );

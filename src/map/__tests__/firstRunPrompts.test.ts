@@ -87,6 +87,24 @@ describe('first-run prompts (iOS order)', () => {
     expect(showMap).toHaveBeenCalledTimes(1);
   });
 
+  // The question restored from the last visit is on screen from the start and can be answered before the
+  // start has read its marker, or after it has but before it asks.
+  it.each([500, 1500])(
+    'a question answered %i ms in is not asked again and how it works comes once',
+    async (answeredAt) => {
+      const { dispatched, hook, step } = start({ [mapLocalization]: '2.3.0', [mapInfo]: '2.3.0' });
+      await step(answeredAt);
+      act(() => hook.result.current.showHowItWorksFirstTime());
+      await step(10_000);
+      const shown = (flag: keyof MapModals) =>
+        dispatched.filter(
+          (action) => action.type === 'UPDATE_MAP_MODALS' && action.modals[flag] === true,
+        ).length;
+      expect(shown('localisationQModal')).toBe(0);
+      expect(shown('howItWorksModal')).toBe(1);
+    },
+  );
+
   it('leaving the screen stops the pending steps', async () => {
     const { dispatched, showMap, hook, step } = start();
     await step(1500);
