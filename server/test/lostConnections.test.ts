@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
 import pg from 'pg';
 
+import { isConnectionLoss } from '../src/data/connectionLoss';
 import type { Store } from '../src/data/store';
 import { openStore } from '../src/data/store';
 import { answerErrors } from '../src/http/errorHandler';
@@ -83,7 +84,8 @@ describe('connections cut under the store', { skip: !TEST_DATABASE_URL }, () => 
         await cut('idle in transaction');
         await store.insertPromoCode(`AGAIN${attempts}B`, 5);
       }),
-      (error: { code?: string }) => error.code === '57P01',
+      // The server's own word ("terminating connection...", 57P01) or pg's for the client it broke.
+      (error: unknown) => isConnectionLoss(error),
     );
     assert.equal(attempts, 2);
     assert.equal(await store.findPromoCode('AGAIN1'), undefined);

@@ -102,8 +102,30 @@ function preparedOnce(pool: pg.Pool): PostgresPool {
   };
 }
 
+let lossGuarded = false;
+
+/**
+ * Every client this engine holds listens for 'error', yet under restarts a worker was still seen ending on an
+ * unheard "terminating connection due to administrator command" from a client pg was still handing over. A
+ * lost connection fails only its own request (the store retries or answers 503), so such an error must not end
+ * the process; any other uncaught error still does, as by default.
+ */
+function guardConnectionLoss() {
+  if (lossGuarded) return;
+  lossGuarded = true;
+  process.on('uncaughtException', (error) => {
+    if (isConnectionLoss(error)) {
+      console.warn(`a database connection was lost outside a request: ${error.message}`);
+      return;
+    }
+    console.error(error);
+    process.exit(1);
+  });
+}
+
 /** PostgreSQL: a pool of connections, and one more that carries signals between processes and task leases. */
 export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> {
+  guardConnectionLoss();
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // An idle connection that the server drops must not take the process with it; the pool replaces it.
   pool.on('error', () => undefined);
