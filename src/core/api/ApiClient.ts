@@ -80,6 +80,8 @@ interface RequestSpec {
   answer?: AnswerShape<unknown>;
   /** Sent besides the usual ones. */
   extraHeaders?: Record<string, string>;
+  /** False: a refused session is final for this request, with no renewal (a sign-out's own request). */
+  renew?: boolean;
 }
 
 /** `ended`: the server refused the renewal too, and the user is signed out. */
@@ -169,8 +171,22 @@ export class ApiClient {
     return this.sendJson('PUT', path, payload, 'Put Request Made', answer);
   }
 
-  del<T = unknown>(path: string, payload: object = {}, answer?: AnswerShape<T>): Promise<T> {
-    return this.sendJson('DELETE', path, payload, 'Delete Request Made', answer);
+  del<T = unknown>(
+    path: string,
+    payload: object = {},
+    answer?: AnswerShape<T>,
+    { renew = true }: { renew?: boolean } = {},
+  ): Promise<T> {
+    return this.sendJson(
+      'DELETE',
+      path,
+      payload,
+      'Delete Request Made',
+      answer,
+      true,
+      undefined,
+      renew,
+    );
   }
 
   /** Multipart POST with the file in the part "imageFiles". */
@@ -195,6 +211,7 @@ export class ApiClient {
     answer: AnswerShape<T> | undefined,
     withToken = true,
     extraHeaders?: Record<string, string>,
+    renew = true,
   ) {
     return this.send<T>({
       method,
@@ -206,6 +223,7 @@ export class ApiClient {
       report,
       answer,
       extraHeaders,
+      renew,
     });
   }
 
@@ -251,7 +269,13 @@ export class ApiClient {
       return await this.sendOnce<T>(spec, sentToken);
     } catch (error) {
       const { renewSession } = this.options;
-      if (!sentToken || !renewSession || !(error instanceof ApiError) || error.status !== 401)
+      if (
+        !sentToken ||
+        !renewSession ||
+        spec.renew === false ||
+        !(error instanceof ApiError) ||
+        error.status !== 401
+      )
         throw error;
       // Another request may have renewed the session since this one left.
       const renewal =

@@ -520,6 +520,15 @@ describe('an ended session', () => {
     expect(seen).toHaveLength(3);
   });
 
+  it('is not renewed for a sign-out, whose refused session is final', async () => {
+    const { api, renewSession, release } = renewing(true);
+    release();
+    const error = await rejection(api.del('/users/1/device', {}, undefined, { renew: false }));
+    expect(error.status).toBe(401);
+    expect(seen[0].headers.authorization).toBeDefined();
+    expect(renewSession).not.toHaveBeenCalled();
+  });
+
   it('is not renewed for a request sent without a session', async () => {
     const { api, renewSession, release } = renewing(true);
     release();

@@ -53,6 +53,9 @@ export const uploadAvatar = (api: ApiClient, userId: UserId, file: UploadFile) =
 export const registerDevice = (api: ApiClient, userId: UserId, deviceId: string) =>
   api.patch(userPath(resources.REGISTER_DEVICE, userId), { deviceId }, DeviceAnswer);
 
-/** Signs the session out on the server; the device stops getting this account's notices. */
+/**
+ * Signs the session out on the server; the device stops getting this account's notices. The user is leaving:
+ * a session the server already ended (a deleted account) is not renewed for it.
+ */
 export const removeDevice = (api: ApiClient, userId: UserId) =>
-  api.del(userPath(resources.REMOVE_DEVICE, userId), {}, MessageAnswer);
+  api.del(userPath(resources.REMOVE_DEVICE, userId), {}, MessageAnswer, { renew: false });
