@@ -26,13 +26,3 @@ export const messageReply = {
   type: 'object',
   properties: { message: { type: 'string' } },
 } as const;
-
-/** An e-mail and password pair, as the log-in forms send it. */
-export const credentialsBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', maxLength: 254 },
-    password: { type: 'string', maxLength: 200 },
-  },
-} as const;

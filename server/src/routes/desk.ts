@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CredentialsBody } from '../../../contract';
+
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
@@ -8,7 +10,8 @@ import type { ItemRow } from '../data/types';
 import { HttpError, unauthorized } from '../http/errors';
 import { OpenStreams, openEventStream } from '../http/eventStream';
 import { presentForDesk, storageTime } from '../http/presentDesk';
-import { credentialsBody, idParams } from '../http/schemas';
+import { routeSchema } from '../http/contractSchema';
+import { idParams } from '../http/schemas';
 import type { StaffCaller } from '../http/staffAuth';
 import { staffOf, staffOnly } from '../http/staffAuth';
 import { presentPayment, refundItem } from '../services/charges';
@@ -32,9 +35,9 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
   const { store, settings } = ctx;
   let dummyHash: Promise<string> | undefined;
 
-  api.post<{ Body: { email: string; password: string } }>(
+  api.post<{ Body: CredentialsBody }>(
     '/desk/login',
-    { schema: { body: credentialsBody } },
+    { schema: { body: routeSchema(CredentialsBody) } },
     async (request) => {
       const email = request.body.email.trim();
       // Staff logins count against the same limits as customers' (per e-mail and per address).
