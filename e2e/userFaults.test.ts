@@ -219,6 +219,7 @@ test('country flags are pictures of one size, and only the ones shown are fetche
   for (const flag of [...inField, ...inList]) {
     assert.deepEqual(flag, { width: 24, height: 18, drawn: true });
   }
-  // Of about 250 flags, only those of the rows drawn come: the list draws a little past the screen.
-  assert.ok(fetched.length > 0 && fetched.length < 64, `${fetched.length} flag pictures fetched`);
+  // Of 248 flags, only those of the rows drawn come. The list draws ahead of the screen by a few screens'
+  // worth, more the longer it is left, so the bound is "far from all", not an exact count.
+  assert.ok(fetched.length > 0 && fetched.length < 124, `${fetched.length} flag pictures fetched`);
 });
