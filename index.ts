@@ -5,6 +5,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { config } from './src/core/config';
 import { AppRoot } from './src/app/AppRoot';
+import { startLanguage } from './src/i18n/i18n';
 import { errorReporting } from './src/platform/errorReporting';
 
 errorReporting.init(config.sentryDsn);
@@ -14,5 +15,9 @@ AppRegistry.registerComponent('tuckly', () => AppRoot);
 if (Platform.OS !== 'web') AppRegistry.registerComponent('main', () => AppRoot);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication('tuckly', { rootTag: document.getElementById('root') });
+  // The page drawn at build time is English; another language's texts are fetched before the app
+  // takes the page over, so no screen is drawn in the wrong language after that first frame.
+  void startLanguage().then(() =>
+    AppRegistry.runApplication('tuckly', { rootTag: document.getElementById('root') }),
+  );
 }

@@ -7,13 +7,14 @@ import { StyleSheet, View } from 'react-native';
 import type * as RootViewModule from './RootView';
 import type * as BrandFontsModule from '../assets/fonts/brandFonts';
 
+import { startLanguage } from '../i18n/i18n';
 import { loadContrastPreference } from '../platform/contrastPreference';
 
 // The splash stays up until the first screen is laid out, not merely until JavaScript runs.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /**
- * What a phone starts: the appearance settings and the brand faces are read first, then the app is
+ * What a phone starts: the appearance settings, the language and the brand faces are read first, then the app is
  * loaded, since its styles are made from the theme as its modules load. The splash stays meanwhile.
  */
 export function AppRoot() {
@@ -21,7 +22,7 @@ export function AppRoot() {
   useEffect(() => {
     let mounted = true;
     void (async () => {
-      await loadContrastPreference();
+      await Promise.all([loadContrastPreference(), startLanguage()]);
       /* eslint-disable @typescript-eslint/no-require-imports -- lazy loads, as said above */
       const { brandFontFiles } = require('../assets/fonts/brandFonts') as typeof BrandFontsModule;
       const { RootView } = require('./RootView') as typeof RootViewModule;

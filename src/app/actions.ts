@@ -11,6 +11,8 @@ import * as userActions from '../accounts/userActions';
 import type { UserAction } from '../accounts/userActions';
 import * as appActions from '../core/appActions';
 import type { AppAction } from '../core/appActions';
+import * as languageActions from '../i18n/languageActions';
+import type { LanguageAction } from '../i18n/languageActions';
 import * as mapActions from '../map/mapActions';
 import type { MapAction } from '../map/mapActions';
 import * as popupManagerActions from '../map/popupManagerActions';
@@ -38,6 +40,7 @@ import type { NotificationAction } from '../widgets/notificationActions';
 
 export const actions = {
   ...appActions,
+  ...languageActions,
   ...mapActions,
   ...searchActions,
   ...popupManagerActions,
@@ -65,6 +68,7 @@ export interface EmptyAction {
 export type Action =
   | EmptyAction
   | AppAction
+  | LanguageAction
   | MapAction
   | SearchAction
   | PopupManagerAction

@@ -6,6 +6,7 @@ import type { AnswerShape } from './answerShape';
 import { appendFile as platformAppendFile } from './multipartFile';
 import type { AppendFile } from './multipartFile';
 import type { UploadFile } from './uploadFile';
+import { currentLanguage } from '../../i18n/i18n';
 
 export type { AnswerShape, UploadFile };
 
@@ -256,6 +257,8 @@ export class ApiClient {
     // Multipart requests leave the content type (with its boundary) to the platform.
     const headers: Record<string, string> = {
       ...(json ? defaultOptions.headers : {}),
+      // The server answers its messages (and writes a guest's mails) in the app's language.
+      'Accept-Language': currentLanguage(),
       ...extraHeaders,
     };
     if (token) headers.Authorization = `Bearer ${token}`;

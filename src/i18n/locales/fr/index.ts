@@ -1,0 +1,11 @@
+import accounts from './accounts.json';
+import app from './app.json';
+import common from './common.json';
+import map from './map.json';
+import notices from './notices.json';
+import payments from './payments.json';
+import reservations from './reservations.json';
+import settings from './settings.json';
+import widgets from './widgets.json';
+
+export default { accounts, app, common, map, notices, payments, reservations, settings, widgets };
