@@ -33,6 +33,7 @@ import { benchRoutes } from './routes/bench';
 import { deskRoutes } from './routes/desk';
 import { hostSideRoutes } from './routes/hostSide';
 import { hostRoutes } from './routes/hosts';
+import { itemChangeRoutes } from './routes/itemChanges';
 import { itemRoutes } from './routes/items';
 import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payments';
@@ -261,6 +262,7 @@ export async function buildServer(
       await paymentWebhookRoutes(api, ctx);
       await hostRoutes(api, ctx);
       await itemRoutes(api, ctx);
+      await itemChangeRoutes(api, ctx);
       await promoRoutes(api, ctx);
       await hostSideRoutes(api, ctx);
       await deskRoutes(api, ctx);

@@ -15,6 +15,7 @@ import type {
   NewPayment,
   NewHost,
   NewItem,
+  ItemPlan,
   NewRating,
   NewUser,
   OneTimeKind,
@@ -155,8 +156,10 @@ export interface Store {
     now: number,
     finalPrice?: string,
   ): Promise<boolean>;
-  /** Items that take space at the host at some moment of [from, to). */
-  itemsHoldingSpace(hostId: number, from: number, to: number): Promise<ItemRow[]>;
+  /** Items that take space at the host at some moment of [from, to); `except` leaves one out. */
+  itemsHoldingSpace(hostId: number, from: number, to: number, except?: number): Promise<ItemRow[]>;
+  /** Sets a reservation's counts and times while it is still in `state`; false when it is not. */
+  changeItemPlan(id: number, state: ItemState, plan: ItemPlan, now: number): Promise<boolean>;
   /** The user's reserved and checked-in items, soonest drop-off first. */
   activeItemsOfUser(userId: number): Promise<ItemRow[]>;
   /** A picked-up item of the user at the host that has no rating yet. */

@@ -182,6 +182,9 @@ export type NewItem = { bookingCode?: string | null } & Pick<
   | 'userPromoId'
 >;
 
+/** What a customer may change of a reservation: its counts and times. */
+export type ItemPlan = Pick<ItemRow, 'smallCount' | 'largeCount' | 'dropOffAt' | 'pickUpAt'>;
+
 export type UploadPurpose = 'item' | 'avatar';
 
 export interface UploadRow {

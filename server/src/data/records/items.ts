@@ -13,6 +13,7 @@ type ItemRecords = Pick<
   | 'findItem'
   | 'setItemState'
   | 'itemsHoldingSpace'
+  | 'changeItemPlan'
   | 'activeItemsOfUser'
   | 'findRatableItem'
   | 'insertRating'
@@ -63,15 +64,31 @@ export function itemRecords({ db, engine, inTransaction }: StoreContext): ItemRe
         .executeTakeFirst();
       return touchedOne(result);
     },
-    async itemsHoldingSpace(hostId, from, to) {
+    async itemsHoldingSpace(hostId, from, to, except) {
       if (inTransaction()) await engine.lockHost(db(), hostId);
-      const rows = await items()
-        .where('host_id', '=', hostId)
+      let query = items().where('host_id', '=', hostId);
+      if (except !== undefined) query = query.where('id', '!=', except);
+      const rows = await query
         .where('state', 'in', ACTIVE)
         .where('drop_off_at', '<', to)
         .where((eb) => eb.or([eb('pick_up_at', '>', from), eb('state', '=', 'CHECKED_IN')]))
         .execute();
       return rows.map(toItem);
+    },
+    async changeItemPlan(id, state, plan, now) {
+      const result = await db()
+        .updateTable('items')
+        .set({
+          small_count: plan.smallCount,
+          large_count: plan.largeCount,
+          drop_off_at: plan.dropOffAt,
+          pick_up_at: plan.pickUpAt,
+          updated_at: now,
+        })
+        .where('id', '=', id)
+        .where('state', '=', state)
+        .executeTakeFirst();
+      return touchedOne(result);
     },
     activeItemsOfUser: async (userId) =>
       (
