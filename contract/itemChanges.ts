@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { nullableText, text, wholeNumber } from './fields';
+import { ItemAnswer } from './items';
 
 /**
  * A customer's change of a reservation. Before drop-off: the times and the counts; while the items are
@@ -14,3 +15,15 @@ export const ItemChangeBody = v.object({
   preview: v.optional(v.boolean()),
 });
 export type ItemChangeBody = v.InferOutput<typeof ItemChangeBody>;
+
+/** What a change comes to: the price at the new pick-up; with the saved reservation once it is saved. */
+export const ItemChangeAnswer = v.looseObject({
+  price: v.looseObject({
+    totalReservationWithTax: v.number(),
+    totalReservationWithTaxBeforeDiscounts: v.number(),
+    durationMinutes: v.number(),
+    promoCodeApplied: v.boolean(),
+  }),
+  item: v.optional(ItemAnswer),
+});
+export type ItemChangeAnswer = v.InferOutput<typeof ItemChangeAnswer>;

@@ -23,6 +23,8 @@ import * as paymentActions from '../payments/paymentActions';
 import type { PaymentAction } from '../payments/paymentActions';
 import * as prereservationActions from '../reservations/prereservationActions';
 import type { PrereservationAction } from '../reservations/prereservationActions';
+import * as bookingChangeActions from '../reservations/bookingChangeActions';
+import type { BookingChangeAction } from '../reservations/bookingChangeActions';
 import * as reservationActions from '../reservations/reservationActions';
 import type { ReservationAction } from '../reservations/reservationActions';
 import * as accountDeletionActions from '../settings/accountDeletionActions';
@@ -52,6 +54,7 @@ export const actions = {
   ...appleSignupActions,
   ...paymentActions,
   ...reservationActions,
+  ...bookingChangeActions,
   ...prereservationActions,
   ...promocodeActions,
   ...settingsActions,
@@ -80,6 +83,7 @@ export type Action =
   | AppleSignupAction
   | PaymentAction
   | ReservationAction
+  | BookingChangeAction
   | PrereservationAction
   | PromocodeAction
   | SettingsAction

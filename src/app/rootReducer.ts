@@ -11,6 +11,7 @@ import { accountDeletionReducer } from '../settings/accountDeletionSlice';
 import { changePasswordReducer } from '../settings/changePasswordSlice';
 import { notificationsSettingsReducer } from '../settings/notificationsSettingsSlice';
 import { promocodeReducer } from '../settings/promocodeSlice';
+import { bookingChangeReducer } from '../reservations/bookingChangeSlice';
 import { settingsReducer } from '../settings/settingsSlice';
 import { paymentReducer } from '../payments/paymentSlice';
 import { prereservationReducer } from '../reservations/prereservationSlice';
@@ -30,6 +31,7 @@ export const sliceReducers = {
   settings: settingsReducer,
   forgotPassword: forgotPasswordReducer,
   promocode: promocodeReducer,
+  bookingChange: bookingChangeReducer,
   preservation: prereservationReducer,
   changePassword: changePasswordReducer,
   accountDeletion: accountDeletionReducer,

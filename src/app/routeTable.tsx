@@ -14,6 +14,7 @@ import { SignupScreen } from '../accounts/SignupScreen';
 import { MapScreen } from '../map/MapScreen';
 import { PlaceSearchScreen } from '../map/PlaceSearchScreen';
 import { PaymentScreen } from '../payments/PaymentScreen';
+import { ChangeReservationScreen } from '../reservations/ChangeReservationScreen';
 import { CreateReservationScreen } from '../reservations/CreateReservationScreen';
 import { PreReservationScreen } from '../reservations/PreReservationScreen';
 import { ChangePasswordScreen } from '../settings/ChangePasswordScreen';
@@ -48,6 +49,7 @@ export const rootRoutes: RouteEntry<RootRoute>[] = [
   { name: 'ForgotPassword', component: ForgotPasswordScreen, title: 'Forgot Password' },
   { name: 'CreateReservation', component: CreateReservationScreen, title: 'Make Reservation' },
   { name: 'PreReservation', component: PreReservationScreen, title: 'Reserve Now' },
+  { name: 'ChangeReservation', component: ChangeReservationScreen, title: 'Change Reservation' },
   {
     name: 'SearchCountryPreresUser',
     component: SearchCountryPreresUserScreen,

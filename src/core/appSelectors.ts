@@ -8,6 +8,8 @@ export const selectKnownPosition = (state: RootState) => knownPosition(state.app
 
 // Map and search slices that the reservation screens read; declared here, below every feature.
 export const selectSelectedHost = (state: RootState) => state.map.selectedHost;
+/** The signed-in user's open reservations, as the map last loaded them. */
+export const selectUserItems = (state: RootState) => state.map.userItems;
 export const selectSearchSettings = (state: RootState) => state.search.settings;
 /** The drop-off and pick-up time warnings. */
 export const selectTimeWarnings = (state: RootState) => state.popupManager;

@@ -120,6 +120,7 @@ const resources = {
   RESERVATION_IMAGES: '/items/img',
   RESERVATION_CANCEL: '/items/:id/cancel',
   RESERVATION_PAY: '/items/:id/pay',
+  RESERVATION_CHANGE: '/items/:id/change',
   HOSTS_RESOURCE: '/hosts',
   GET_HOST_DETAILS: '/hosts/:id/details',
   RATE_HOST: '/hosts/:hostId/rating',

@@ -235,6 +235,7 @@ export function MapScreen() {
               cancelReservation={(id) => dispatch(cancelReservation(id))}
               payAgain={(id) => dispatch(payItemAgain(id))}
               changeCard={() => NavigationService.navigate('Payment')}
+              openChange={(itemId) => NavigationService.navigate('ChangeReservation', { itemId })}
               onClose={itemsInformationClose}
             />
           ) : null}

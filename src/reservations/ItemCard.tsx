@@ -17,6 +17,7 @@ import { ProgressRing } from './ProgressRing';
 import { addressLines, formatCents, storedItemLines } from '../core/texts';
 import { storageProgress } from './storageProgress';
 import { BookingCodeCard } from './BookingCodeCard';
+import { ChangeButton } from './ChangeButton';
 
 const validDate = (value: string | undefined): value is string =>
   Boolean(value) && dayjs(value).isValid();
@@ -30,6 +31,8 @@ export interface ItemCardProps {
   /** Shown only when there are two or more items. */
   onNext?: () => void;
   onCancel: () => void;
+  /** Opens the change of the reservation's times and counts (a later pick-up once stored). */
+  onChange?: () => void;
   now: () => number;
 }
 
@@ -40,6 +43,7 @@ export function ItemCard({
   estimatedPrice,
   onNext,
   onCancel,
+  onChange,
   now,
 }: ItemCardProps) {
   const reserved = item.state === 'RESERVED';
@@ -95,6 +99,7 @@ export function ItemCard({
           <Text style={itemCardStyles.text}>{item.specialNotes}</Text>
         </Section>
       ) : null}
+      {onChange ? <ChangeButton stored={!reserved} onPress={onChange} /> : null}
       {reserved ? (
         <GradientButton
           title="Cancel Reservation"

@@ -26,6 +26,8 @@ export interface ItemsPanelProps {
   /** Opens the card screen, to pay a failed stay with another card. */
   changeCard?: () => void;
   onClose: () => void;
+  /** Opens the change screen for a reservation; without it the card offers no change. */
+  openChange?: (id: Item['id']) => void;
   /** The clock for the storage ring. */
   now?: () => number;
 }
@@ -47,6 +49,7 @@ function OpenItemsPanel({
   payAgain,
   changeCard,
   onClose,
+  openChange,
   now = Date.now,
 }: Omit<ItemsPanelProps, 'visible'>) {
   const dispatch = useAppDispatch();
@@ -104,6 +107,7 @@ function OpenItemsPanel({
             estimatedPrice={estimatedPrice}
             onNext={userItems.length >= 2 ? next : undefined}
             onCancel={() => setModal('cancel')}
+            onChange={openChange ? () => openChange(item.id) : undefined}
             now={now}
           />
         ) : (

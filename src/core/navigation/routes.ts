@@ -19,6 +19,7 @@ export type RootStackParamList = {
   SearchCountryPreresPayment: undefined;
   SearchPlaces: undefined;
   CreateReservation: { hostId?: string | number } | undefined;
+  ChangeReservation: { itemId: string | number } | undefined;
   Payment: undefined;
   Settings: undefined;
   NotificationsSettings: undefined;

@@ -1,6 +1,7 @@
-import type { ReserveBody } from '../../../../contract';
+import type { ItemChangeBody, ReserveBody } from '../../../../contract';
 import {
   CancelAnswer,
+  ItemChangeAnswer,
   ItemAnswer,
   ItemListAnswer,
   PriceAnswer,
@@ -47,3 +48,7 @@ export const userItems = (api: ApiClient, userId: Id) =>
 
 export const itemPrice = (api: ApiClient, id: Id) =>
   api.get(fillPath(resources.GET_ESTIMATED_PRICE, { id }), undefined, { answer: PriceAnswer });
+
+/** Prices a change of the reservation (`preview`) or saves it. */
+export const changeReservation = (api: ApiClient, id: Id, body: ItemChangeBody) =>
+  api.post(fillPath(resources.RESERVATION_CHANGE, { id }), body, ItemChangeAnswer);
