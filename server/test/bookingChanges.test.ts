@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+
+import { ItemChangeAnswer } from '../../contract';
 
 import {
   addHost,
@@ -64,6 +67,9 @@ for (const engine of serverEngines()) {
         const saved = await change(server.app, mine.id, mine.token, plan);
         assert.equal(saved.statusCode, 200, saved.body);
         const body = json<Changed>(saved);
+        // What the app checks every answer against.
+        assert.ok(v.safeParse(ItemChangeAnswer, body).success, saved.body);
+        assert.ok(v.safeParse(ItemChangeAnswer, json(preview)).success, preview.body);
         assert.equal(body.item.smallItemsCount, 2);
         assert.match(body.item.dropOffDate, /T09:00/);
         assert.match(body.item.pickUpDate, /T17:00/);

@@ -28,7 +28,11 @@ export async function itemChangeRoutes(api: FastifyInstance, ctx: Context): Prom
       const changed = await applyChange(ctx, change);
       const uploads = await store.itemUploads([changed.id]);
       return {
-        item: presentItem(publicBase(ctx), changed, change.host, uploads.get(changed.id) ?? []),
+        // An open reservation has no charge yet.
+        item: {
+          ...presentItem(publicBase(ctx), changed, change.host, uploads.get(changed.id) ?? []),
+          payment: null,
+        },
         price: await priceOfChange(ctx, { ...change, item: changed }),
       };
     },
