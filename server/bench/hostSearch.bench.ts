@@ -14,6 +14,7 @@ import { freshPostgresDatabase, TEST_DATABASE_URL } from '../test/engines';
 import type { Result } from './load';
 import { AREA, get, load, LOADERS, TIMES, urls } from './load';
 import { measureRanges, printRanges } from './rangePhase';
+import { measureReservations } from './reservationPhase';
 
 // Host search against 100,000 hosts: spatial index vs full scan vs a trivial route, all on one server, one run.
 // With TUCKLY_TEST_DATABASE_URL set, the same hosts on PostgreSQL too, served by 1 and by 4 worker processes.
@@ -379,6 +380,7 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
       }
     }
     printTable(results);
+    await reservationsByWorkers();
     const [one, four] = byWorkers as [Result, Result];
     process.stdout.write(
       `\nhost search, PostgreSQL 1 worker vs SQLite: ${(one.rps / sqliteSearch.rps).toFixed(2)}x the requests per second\n` +
@@ -388,6 +390,41 @@ async function runPostgres(sqliteSearch: Result): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
     await database.drop();
   }
+}
+
+/** Reservations a second by 1, 2 and 4 workers, each on a freshly seeded database. */
+async function reservationsByWorkers(): Promise<void> {
+  const rates: number[] = [];
+  process.stdout.write('\nreservations (demo data)      made  refused     per s\n');
+  for (const workers of [1, 2, 4]) {
+    const database = await freshPostgresDatabase();
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-bench-reserve-'));
+    try {
+      const server = await startWorkers(database.url, workers, dir);
+      try {
+        const rate = await measureReservations(
+          server.url,
+          database.url,
+          SECONDS,
+          Math.max(CONNECTIONS, workers * 8),
+        );
+        rates.push(rate.perSecond);
+        if (workers === 1) process.stdout.write(`(spread over ${rate.hosts} demo hosts)\n`);
+        process.stdout.write(
+          `${`${workers} worker(s)`.padEnd(26)} ${String(rate.made).padStart(7)} ${String(rate.refused).padStart(8)} ${rate.perSecond.toFixed(0).padStart(9)}\n`,
+        );
+      } finally {
+        await server.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
+    }
+  }
+  const [one, two, four] = rates as [number, number, number];
+  process.stdout.write(
+    `reservations, 2 vs 1 worker: ${(two / one).toFixed(2)}x; 4 vs 1: ${(four / one).toFixed(2)}x (aim: rising with workers)\n`,
+  );
 }
 
 /** BENCH_PHASE=ranges: the cost of a search by its range, over RANGE_HOSTS hosts, on each engine. */
@@ -430,6 +467,10 @@ async function main(): Promise<void> {
     `${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)} at the start\n`,
   );
   if (process.env.BENCH_PHASE === 'ranges') return runRanges();
+  if (process.env.BENCH_PHASE === 'reservations') {
+    if (!TEST_DATABASE_URL) throw new Error('set TUCKLY_TEST_DATABASE_URL to a PostgreSQL server');
+    return reservationsByWorkers();
+  }
   const sqliteSearch = await runSqlite();
   if (TEST_DATABASE_URL) await runPostgres(sqliteSearch);
   else process.stdout.write('\nPostgreSQL not measured: set TUCKLY_TEST_DATABASE_URL to add it\n');
