@@ -138,6 +138,7 @@ export async function buildServer(
   });
   const limits = createAbuseLimits(store, clock);
   const metrics = createMetrics();
+  metrics.watchPool(() => store.poolUse());
   guardConnections(app.server, settings, metrics, (cap) =>
     app.log.warn(
       { maxConnections: settings.maxConnections, cap },

@@ -144,6 +144,12 @@ for (const engine of serverEngines()) {
         assert.equal(sample(text, 'tuckly_charges_total{state="SUCCEEDED"}'), 1);
         assert.match(text, /^# TYPE tuckly_mail_sends_total counter$/m);
         assert.match(text, /^tuckly_process_open_fds /m);
+        // The pool exists on PostgreSQL only; it has opened connections for the requests above.
+        const pooled = sample(text, 'tuckly_db_pool_connections{state="total"}');
+        if (engine === 'PostgreSQL') {
+          assert.ok((pooled ?? 0) >= 1, `pool total ${pooled}`);
+          assert.equal(sample(text, 'tuckly_db_pool_connections{state="waiting"}'), 0);
+        } else assert.equal(pooled, undefined);
       } finally {
         await scraped.close();
       }

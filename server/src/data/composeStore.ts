@@ -41,6 +41,7 @@ export async function composeStore(engine: Engine): Promise<Store> {
 
   return {
     transaction: scope.transaction,
+    poolUse: () => engine.poolUse(),
     async close() {
       if (closed) return;
       closed = true;

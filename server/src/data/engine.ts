@@ -58,5 +58,14 @@ export interface Engine {
   moveIdsPastRows(db: Kysely<Database>, table: TableName): Promise<void>;
   signals: SignalChannel;
   migrations: MigrationBook;
+  /** The connection pool's use right now; null where there is no pool (SQLite's one connection). */
+  poolUse(): PoolUse | null;
   close(): Promise<void>;
+}
+
+/** Connections of a pool: open in all, idle among them, and requests waiting for one. */
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
 }

@@ -138,6 +138,7 @@ export async function openPgEngine(url: string, poolSize = 10): Promise<Engine> 
 
   return {
     name: 'postgres',
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     db,
     begin: 'BEGIN',
     retryable: (error) => RETRYABLE.has(String((error as { code?: unknown }).code)),

@@ -78,6 +78,7 @@ export function openSqliteEngine(databasePath: string): Engine {
   return {
     name: 'sqlite',
     db,
+    poolUse: () => null,
     // IMMEDIATE takes the write lock up front, so a read-then-write inside a transaction cannot be overtaken.
     begin: 'BEGIN IMMEDIATE',
     // Another process kept the file locked past the busy timeout; BEGIN failed, so nothing ran yet.

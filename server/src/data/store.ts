@@ -39,6 +39,7 @@ import type {
   UserRow,
 } from './types';
 import { composeStore } from './composeStore';
+import type { PoolUse } from './engine';
 import { openPgEngine } from './pgEngine';
 import { openSqliteEngine } from './sqliteEngine';
 
@@ -59,6 +60,8 @@ export interface Store {
    */
   transaction<T>(fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** The database connection pool's use, for the metrics; null on SQLite. */
+  poolUse(): PoolUse | null;
 
   // Between server processes on one database
   /** Tells every process on this database (this one too) that something changed for the key. */

@@ -2,6 +2,8 @@ import cluster from 'node:cluster';
 
 import client from 'prom-client';
 
+import type { PoolUse } from '../data/engine';
+
 /** The counts an operator scrapes at /metrics (Prometheus text format), one registry per server. */
 export function createMetrics() {
   const registry = new client.Registry();
@@ -59,6 +61,20 @@ export function createMetrics() {
     labelNames: ['reason'] as const,
     registers: [registry],
   });
+  let readPool: () => PoolUse | null = () => null;
+  new client.Gauge({
+    name: 'tuckly_db_pool_connections',
+    help: 'PostgreSQL pool connections: total open, idle, and requests waiting for one (none on SQLite)',
+    labelNames: ['state'] as const,
+    registers: [registry],
+    collect() {
+      const use = readPool();
+      if (!use) return;
+      this.set({ state: 'total' }, use.total);
+      this.set({ state: 'idle' }, use.idle);
+      this.set({ state: 'waiting' }, use.waiting);
+    },
+  });
   for (const kind of ['push', 'desk']) streams.set({ kind }, 0);
   return {
     registry,
@@ -75,6 +91,10 @@ export function createMetrics() {
     chargeReached: (state: string) => charges.inc({ state }),
     connections: (open: number) => connections.set(open),
     connectionRefused: (reason: 'address' | 'total') => refused.inc({ reason }),
+    /** Where the pool gauge reads from, once the store is open. */
+    watchPool: (read: () => PoolUse | null) => {
+      readPool = read;
+    },
   };
 }
 
