@@ -57,6 +57,8 @@ const blockedPermissions = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // expo-file-system and expo-image-picker declare it; Tuckly writes only inside its own storage.
+  'android.permission.WRITE_EXTERNAL_STORAGE',
   // The Facebook SDK's advertising id: Tuckly shows no ads and measures no campaigns.
   'com.google.android.gms.permission.AD_ID',
 ];

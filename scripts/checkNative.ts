@@ -5,6 +5,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -23,6 +24,7 @@ import {
 } from './nativeRequirements';
 import type { Variant } from './nativeRequirements';
 import { appearanceRequirements } from './appearanceRequirements';
+import { permissionRequirements } from './libraryPermissions';
 
 // `npm run check:native`: generates the Android and iOS projects the way a phone build does
 // (`expo prebuild --clean`), once with every native setting given sample values and once with none,
@@ -130,10 +132,30 @@ async function prebuild(variant: Variant, work: string): Promise<NativeProject> 
     );
     writeFileSync(path.join(dir, `autolinking-${platform}.json`), linked);
   }
+  // Expo's own modules link through their own resolver.
+  const expoModules = await run(
+    ['resolve', '--platform', 'android', '--json'],
+    dir,
+    env,
+    autolinkingCli,
+  );
+  writeFileSync(path.join(dir, 'autolinking-expo-android.json'), expoModules);
   return new NativeProject(dir);
 }
 
-async function exportBundles(work: string): Promise<string[]> {
+/** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const isHermesBytecode = (file: string): boolean =>
+  readFileSync(file).subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC);
+
+interface ExportedBundles {
+  missing: string[];
+  /** Platforms whose bundle is Hermes bytecode, as a release build runs it. */
+  hermes: string[];
+}
+
+async function exportBundles(work: string): Promise<ExportedBundles> {
   const out = path.join(work, 'bundles');
   await run(
     ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
@@ -141,14 +163,16 @@ async function exportBundles(work: string): Promise<string[]> {
     cleanEnv({}),
   );
   const missing: string[] = [];
+  const hermes: string[] = [];
   for (const platform of ['android', 'ios']) {
     const folder = path.join(out, '_expo', 'static', 'js', platform);
     const bundles = existsSync(folder)
       ? readdirSync(folder).filter((f) => /\.(hbc|js)$/.test(f))
       : [];
     if (bundles.length === 0) missing.push(platform);
+    else if (bundles.every((f) => isHermesBytecode(path.join(folder, f)))) hermes.push(platform);
   }
-  return missing;
+  return { missing, hermes };
 }
 
 async function main(): Promise<number> {
@@ -162,7 +186,7 @@ async function main(): Promise<number> {
     console.log(`${ok ? 'ok' : 'not ok'} - ${what}`);
   };
   try {
-    const [built, missingBundles] = await Promise.all([
+    const [built, bundles] = await Promise.all([
       Promise.all(VARIANTS.map((variant) => prebuild(variant, work))),
       exportBundles(work),
     ]);
@@ -171,12 +195,19 @@ async function main(): Promise<number> {
     ) as Record<Variant, NativeProject>;
     const assets = assetRequirements(ExpoTemplate.unpack(path.join(work, 'template')));
     for (const variant of VARIANTS) {
-      for (const requirement of [...requirements[variant], ...assets, ...appearanceRequirements]) {
+      for (const requirement of [
+        ...requirements[variant],
+        ...assets,
+        ...appearanceRequirements,
+        ...permissionRequirements,
+      ]) {
         report(await requirement.holds(projects[variant]), `${variant}: ${requirement.what}`);
       }
     }
-    for (const platform of ['android', 'ios'])
-      report(!missingBundles.includes(platform), `the ${platform} JavaScript bundle builds`);
+    for (const platform of ['android', 'ios']) {
+      report(!bundles.missing.includes(platform), `the ${platform} JavaScript bundle builds`);
+      report(bundles.hermes.includes(platform), `the ${platform} bundle is Hermes bytecode`);
+    }
   } catch (error) {
     report(false, error instanceof Error ? error.message : String(error));
   } finally {

@@ -211,6 +211,7 @@ const always: Requirement[] = [
   removed('RECEIVE_BOOT_COMPLETED'),
   removed('FOREGROUND_SERVICE'),
   removed('ACCESS_BACKGROUND_LOCATION'),
+  removed('WRITE_EXTERNAL_STORAGE'),
   {
     what: 'Android release builds refuse plain http (no cleartext in the main manifest)',
     holds: (p) => !/usesCleartextTraffic="true"/.test(p.manifest),
