@@ -66,6 +66,8 @@ function labelCluster(marker: L.Marker, spec: ClusterSpec) {
   const element = marker.getElement();
   if (!element) return;
   element.setAttribute('aria-label', spec.label);
+  // Leaflet writes the title only when it makes the element, from the first label.
+  element.title = spec.label;
   element.setAttribute('data-cluster-count', String(spec.count));
 }
 

@@ -239,6 +239,7 @@ describe('clusters', () => {
       expect(clusterOf(container)!.getAttribute('aria-label')).toBe('6 Gastgeber');
       await act(() => chooseLanguage('it'));
       expect(clusterOf(container)!.getAttribute('aria-label')).toBe('6 esercenti');
+      expect(clusterOf(container)!.title).toBe('6 esercenti');
     } finally {
       await act(() => chooseLanguage('en'));
     }
