@@ -201,6 +201,14 @@ const styles = StyleSheet.create({
     ...typography.regular,
   },
   placeSet: { color: colors.action },
-  label: { marginLeft: 10, width: 76, fontSize: 16, color: colors.base, ...typography.regular },
+  // At least as wide as the English labels; a longer one ("Abholung:") grows and keeps a gap.
+  label: {
+    marginLeft: 10,
+    minWidth: 76,
+    paddingRight: 4,
+    fontSize: 16,
+    color: colors.base,
+    ...typography.regular,
+  },
   time: { flex: 1, fontSize: 16, color: colors.action, ...typography.semibold },
 });

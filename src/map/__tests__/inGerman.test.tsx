@@ -103,8 +103,8 @@ describe('the host details panel in German', () => {
     );
     for (const text of [
       'ZUM AUSWÄHLEN NACH OBEN WISCHEN',
-      'ÖFFNUNGSZEITEN',
-      'Aufbewahrung bis zu 1 Tag',
+      'GEÖFFNET',
+      'Aufbewahrung max. 1 Tag',
       'Heute',
       'Morgen',
       'Geschlossen',
@@ -125,8 +125,8 @@ describe('the host details panel in German', () => {
   });
 
   it.each([
-    [1, 'Aufbewahrung bis zu 1 Tag'],
-    [7, 'Aufbewahrung bis zu 7 Tage'],
+    [1, 'Aufbewahrung max. 1 Tag'],
+    [7, 'Aufbewahrung max. 7 Tage'],
   ])('a longest storage of %i reads "%s"', (days, text) => {
     render(
       <HostDetailsPanel
