@@ -58,3 +58,6 @@ jest.mock('@react-native-community/datetimepicker', () => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Screens take their texts from react-i18next, which needs the app's instance (English) set up first.
+require('./src/i18n/i18n');

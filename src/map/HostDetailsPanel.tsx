@@ -1,4 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Animated,
   PanResponder,
@@ -49,6 +50,7 @@ export function HostDetailsPanel(props: HostDetailsPanelProps) {
 }
 
 function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDetailsPanelProps) {
+  const { t } = useTranslation('map');
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // The panel's own container (the map's body, under the header) sets its geometry once laid out.
@@ -213,11 +215,15 @@ function OpenPanel({ host, renderDistance, onSelect, updateMapModals }: HostDeta
           onTouchEnd={() => setIsScrolling(false)}
           contentContainerStyle={[styles.body, { paddingBottom: BODY_END + insets.bottom }]}
         >
-          <Text style={styles.hint}>SCROLL UP TO SELECT</Text>
+          <Text style={styles.hint}>{t('details.scrollHint')}</Text>
           <Hours host={host} showHours={showHours} onToggle={() => setShowHours(!showHours)} />
           <Facilities codes={host.facilities} />
           <Notes notes={host.notes} />
-          <GradientButton title="Select Location" onPress={select} containerStyle={styles.select} />
+          <GradientButton
+            title={t('details.select')}
+            onPress={select}
+            containerStyle={styles.select}
+          />
         </ScrollView>
       </Animated.View>
     </View>

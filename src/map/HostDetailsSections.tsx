@@ -1,11 +1,12 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import type { Host } from '../core/types';
 import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';
-import { addressLines, countText } from '../core/texts';
+import { addressLines } from '../core/texts';
 import { facilityColumns, facilityLabel, renderTime, weekdayKey, weekdays } from './hostDetails';
 import { truncateName } from './LocationSearchBar';
 import { RatingStars } from '../widgets/RatingStars';
@@ -21,13 +22,14 @@ export interface CardProps {
 }
 
 export function ShortCard({ host, rating, distance }: CardProps) {
+  const { t } = useTranslation('map');
   return (
     <View style={styles.card}>
       {host.feature?.location ? (
         <Image
           source={{ uri: host.feature.location }}
           style={styles.feature}
-          accessibilityLabel="Location picture"
+          accessibilityLabel={t('details.locationPicture')}
         />
       ) : (
         <View style={[styles.feature, styles.noFeature]} />
@@ -73,29 +75,43 @@ export function Hours({
   showHours: boolean;
   onToggle: () => void;
 }) {
+  const { t } = useTranslation('map');
   const today = new Date();
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   const { opened } = host;
-  const rows: { name: string; lines: string[] }[] = showHours
+  // `id` names a row for tests whatever the language.
+  const rows: { id: string; name: string; lines: string[] }[] = showHours
     ? opened
-      ? weekdays.map(({ key, name }) => ({ name, lines: renderTime(opened[key]) }))
+      ? weekdays.map(({ key, id }) => ({
+          id,
+          name: t(`details.weekdays.${key}`),
+          lines: renderTime(opened[key]),
+        }))
       : []
     : [
-        { name: 'Today', lines: opened ? renderTime(opened[weekdayKey(today)]) : [] },
-        { name: 'Tomorrow', lines: opened ? renderTime(opened[weekdayKey(tomorrow)]) : [] },
+        {
+          id: 'Today',
+          name: t('details.today'),
+          lines: opened ? renderTime(opened[weekdayKey(today)]) : [],
+        },
+        {
+          id: 'Tomorrow',
+          name: t('details.tomorrow'),
+          lines: opened ? renderTime(opened[weekdayKey(tomorrow)]) : [],
+        },
       ];
   return (
     <View>
       <View style={styles.line}>
-        <Text style={[styles.heading, styles.grow]}>HOURS</Text>
+        <Text style={[styles.heading, styles.grow]}>{t('details.hours')}</Text>
         {host.maxStorageDuration !== undefined ? (
-          <Text
-            style={styles.text}
-          >{`Maximum storage of ${countText(host.maxStorageDuration, 'day')}`}</Text>
+          <Text style={styles.text}>
+            {t('details.maxStorage', { count: host.maxStorageDuration })}
+          </Text>
         ) : null}
       </View>
       {rows.map((row) => (
-        <View key={row.name} style={styles.line} testID={`hours-${row.name}`}>
+        <View key={row.id} style={styles.line} testID={`hours-${row.id}`}>
           <Text style={[styles.text, styles.day]}>{row.name}</Text>
           <View>
             {row.lines.map((line, index) => (
@@ -107,7 +123,7 @@ export function Hours({
         </View>
       ))}
       <TextButton
-        title={showHours ? 'Show less' : 'Show more'}
+        title={showHours ? t('details.showLess') : t('details.showMore')}
         onPress={onToggle}
         style={styles.more}
       />
@@ -116,12 +132,13 @@ export function Hours({
 }
 
 export function Facilities({ codes }: { codes?: string[] }) {
+  const { t } = useTranslation('map');
   if (!codes || codes.length === 0) return null;
   const columns = facilityColumns(codes);
   return (
     <>
       <View style={styles.separator} />
-      <Text style={styles.heading}>NITTY GRITTY</Text>
+      <Text style={styles.heading}>{t('details.facilitiesHeading')}</Text>
       <View style={styles.columns}>
         {columns.map((column, side) => (
           <View key={side} style={styles.column} testID="facility-column">
@@ -139,11 +156,12 @@ export function Facilities({ codes }: { codes?: string[] }) {
 }
 
 export function Notes({ notes }: { notes?: string }) {
+  const { t } = useTranslation('map');
   if (!notes) return null;
   return (
     <>
       <View style={styles.separator} />
-      <Text style={styles.heading}>NOTES</Text>
+      <Text style={styles.heading}>{t('details.notesHeading')}</Text>
       <Text style={styles.text}>{notes}</Text>
     </>
   );

@@ -1,4 +1,5 @@
 import React, { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -26,6 +27,7 @@ export function HostPictureSlider({
   wraps = Platform.OS !== 'ios',
   arrows = Platform.OS === 'web',
 }: HostPictureSliderProps) {
+  const { t } = useTranslation('map');
   const [page, setPage] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const count = images.length;
@@ -66,7 +68,7 @@ export function HostPictureSlider({
           horizontal
           // A keyboard pages through the pictures with the arrow keys once the slider has focus.
           focusable
-          aria-label="Pictures of this location"
+          aria-label={t('pictures.label')}
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScrollBeginDrag={() => onSwipe?.(true)}
@@ -81,7 +83,7 @@ export function HostPictureSlider({
               source={{ uri: image.location }}
               style={{ width, height: SLIDER_HEIGHT }}
               resizeMode="cover"
-              accessibilityLabel={`Picture ${index + 1} of ${count}`}
+              accessibilityLabel={t('pictures.picture', { number: index + 1, total: count })}
             />
           ))}
           {loops ? (
@@ -113,8 +115,8 @@ export function HostPictureSlider({
       ) : null}
       {arrows && count > 1 ? (
         <>
-          <Arrow side="left" label="Previous picture" onPress={previous} />
-          <Arrow side="right" label="Next picture" onPress={next} />
+          <Arrow side="left" label={t('pictures.previous')} onPress={previous} />
+          <Arrow side="right" label={t('pictures.next')} onPress={next} />
         </>
       ) : null}
     </View>

@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -22,6 +23,7 @@ export function HostSidePanel({
   updateMapModals,
   onClose,
 }: HostDetailsPanelProps) {
+  const { t } = useTranslation('map');
   const [showHours, setShowHours] = useState(false);
   const rating = displayedRating(host);
   const distance = renderDistance();
@@ -44,14 +46,18 @@ export function HostSidePanel({
           <Hours host={host} showHours={showHours} onToggle={() => setShowHours(!showHours)} />
           <Facilities codes={host.facilities} />
           <Notes notes={host.notes} />
-          <GradientButton title="Select Location" onPress={select} containerStyle={styles.select} />
+          <GradientButton
+            title={t('details.select')}
+            onPress={select}
+            containerStyle={styles.select}
+          />
         </View>
       </ScrollView>
       <Pressable
         style={styles.close}
         onPress={close}
         accessibilityRole="button"
-        accessibilityLabel="Close location details"
+        accessibilityLabel={t('details.close')}
       >
         <Picture name="close" width={16} color={colors.action} />
       </Pressable>

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -11,45 +12,43 @@ export interface HowItWorksSheetProps {
 }
 
 const steps: [string, string][] = [
-  ['1.', 'Search the city to find a location'],
-  ['2.', 'Input drop-off & pick-up time to filter locations on map*'],
-  ['3.', 'Click pin to select location'],
-  ['4.', 'Input # of storage items'],
-  ['5.', 'Reserve space'],
+  ['1.', 'search'],
+  ['2.', 'times'],
+  ['3.', 'pin'],
+  ['4.', 'items'],
+  ['5.', 'reserve'],
 ];
 
 const pinKey: [PinName, string][] = [
-  ['pin_active', 'Storage option'],
-  ['pin_selected', 'Selected'],
-  ['pin-stored', 'Reserved'],
+  ['pin_active', 'available'],
+  ['pin_selected', 'selected'],
+  ['pin-stored', 'reserved'],
 ];
 
 /** The steps of using the app and the key of the map pins; shown while it exists. */
 export function HowItWorksSheet({ onClose }: HowItWorksSheetProps) {
+  const { t } = useTranslation('map');
   return (
-    <InfoSheet visible title="How it works" onClose={onClose}>
+    <InfoSheet visible title={t('howItWorks.title')} onClose={onClose}>
       <View style={styles.block}>
-        {steps.map(([number, text]) => (
+        {steps.map(([number, step]) => (
           <View key={number} style={styles.row}>
             <Text style={styles.number}>{number}</Text>
-            <Text style={styles.text}>{text}</Text>
+            <Text style={styles.text}>{t(`howItWorks.steps.${step}`)}</Text>
           </View>
         ))}
         <View style={styles.row}>
           <Text style={styles.note}>*</Text>
-          <Text style={styles.note}>
-            Only get charged for the time reserved. If you go over, you are subject to addt&apos;l
-            storage fees.
-          </Text>
+          <Text style={styles.note}>{t('howItWorks.note')}</Text>
         </View>
       </View>
       <View style={styles.separator} />
-      <Text style={styles.heading}>LOCATION KEY</Text>
+      <Text style={styles.heading}>{t('howItWorks.keyHeading')}</Text>
       <View style={styles.block}>
-        {pinKey.map(([pin, text]) => (
+        {pinKey.map(([pin, meaning]) => (
           <View key={pin} style={styles.row}>
-            <Picture name={pin} width={24} accessibilityLabel={text} />
-            <Text style={[styles.text, styles.keyText]}>{text}</Text>
+            <Picture name={pin} width={24} accessibilityLabel={t(`howItWorks.pins.${meaning}`)} />
+            <Text style={[styles.text, styles.keyText]}>{t(`howItWorks.pins.${meaning}`)}</Text>
           </View>
         ))}
       </View>

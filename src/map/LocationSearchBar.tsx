@@ -1,4 +1,5 @@
 import React, { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -44,6 +45,7 @@ interface OwnTimes {
 /** The card on top of the map: search place, drop-off and pick-up time, with the rules for a valid pair. */
 export function LocationSearchBar(props: LocationSearchBarProps) {
   const { location, selectedHost, onLocationRequest, onPickupDropoffChange } = props;
+  const { t } = useTranslation('map');
   const picker = useRef<DateTimePickerHandle>(null);
   const [isPickingDropoff, setPickingDropoff] = useState(false);
   const [isPickingPickup, setPickingPickup] = useState(false);
@@ -95,7 +97,7 @@ export function LocationSearchBar(props: LocationSearchBarProps) {
     date ? dayjs(date).format(Constants.settings.DATE_TIME_FORMAT) : '';
   const placeText = location
     ? truncateName(location, isEmptyRecord(selectedHost) ? 35 : 17)
-    : 'Search the city';
+    : t('searchBar.searchCity');
 
   return (
     <View style={styles.card}>
@@ -103,7 +105,9 @@ export function LocationSearchBar(props: LocationSearchBarProps) {
         style={styles.row}
         onPress={onLocationRequest}
         accessibilityRole="button"
-        accessibilityLabel={location ? `Search place: ${location}` : 'Search the city'}
+        accessibilityLabel={
+          location ? t('searchBar.searchPlace', { place: location }) : t('searchBar.searchCity')
+        }
       >
         <Picture name="searchIcon" width={18} color={colors.base} />
         <Text style={[styles.place, location ? styles.placeSet : null]} numberOfLines={1}>
@@ -115,10 +119,14 @@ export function LocationSearchBar(props: LocationSearchBarProps) {
         style={styles.row}
         onPress={onDropoffDateSelect}
         accessibilityRole="button"
-        accessibilityLabel={`Drop-off: ${format(dropoffTime) || 'not set'}`}
+        accessibilityLabel={
+          dropoffTime
+            ? t('searchBar.dropoffAt', { time: format(dropoffTime) })
+            : t('searchBar.dropoffNotSet')
+        }
       >
         <Picture name="icon-cal-small" width={18} color={colors.base} />
-        <Text style={styles.label}>Drop-off:</Text>
+        <Text style={styles.label}>{t('searchBar.dropoff')}</Text>
         <Text style={styles.time}>{format(dropoffTime)}</Text>
       </Pressable>
       <View style={styles.separator} />
@@ -126,10 +134,14 @@ export function LocationSearchBar(props: LocationSearchBarProps) {
         style={styles.row}
         onPress={onPickupDateSelect}
         accessibilityRole="button"
-        accessibilityLabel={`Pick-up: ${format(pickupTime) || 'not set'}`}
+        accessibilityLabel={
+          pickupTime
+            ? t('searchBar.pickupAt', { time: format(pickupTime) })
+            : t('searchBar.pickupNotSet')
+        }
       >
         <Picture name="icon-cal-small" width={18} color={colors.base} />
-        <Text style={styles.label}>Pick-up:</Text>
+        <Text style={styles.label}>{t('searchBar.pickup')}</Text>
         <Text style={styles.time}>{format(pickupTime)}</Text>
       </Pressable>
       <DateTimePickerModal
@@ -145,9 +157,9 @@ export function LocationSearchBar(props: LocationSearchBarProps) {
       <AlertModal
         visible={invalideDateSelect}
         model="error"
-        title="Error"
+        title={t('searchBar.errorTitle')}
         content={Constants.messages.DROPOFF_DATE_LESS_PICKUP_DATE}
-        button="OK, got it"
+        button={t('searchBar.errorButton')}
         size={300}
         onClose={() => setInvalideDateSelect(false)}
         onPress={() => setInvalideDateSelect(false)}
@@ -155,9 +167,9 @@ export function LocationSearchBar(props: LocationSearchBarProps) {
       <AlertModal
         visible={sameDateSelect}
         model="error"
-        title="Error"
+        title={t('searchBar.errorTitle')}
         content={Constants.messages.DROPOFF_DATE_SAME_PICKUP_DATE}
-        button="OK, got it"
+        button={t('searchBar.errorButton')}
         size={300}
         onClose={() => setSameDateSelect(false)}
         onPress={() => setSameDateSelect(false)}
@@ -189,6 +201,14 @@ const styles = StyleSheet.create({
     ...typography.regular,
   },
   placeSet: { color: colors.action },
-  label: { marginLeft: 10, width: 76, fontSize: 16, color: colors.base, ...typography.regular },
+  // At least as wide as the English labels; a longer one ("Abholung:") grows and keeps a gap.
+  label: {
+    marginLeft: 10,
+    minWidth: 76,
+    paddingRight: 4,
+    fontSize: 16,
+    color: colors.base,
+    ...typography.regular,
+  },
   time: { flex: 1, fontSize: 16, color: colors.action, ...typography.semibold },
 });

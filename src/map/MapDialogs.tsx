@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { AlertModal } from '../widgets/AlertModal';
 import { HowItWorksSheet } from './HowItWorksSheet';
@@ -20,15 +21,16 @@ export function MapDialogs({
   onLocationQuestionClose,
   onPriceClose,
 }: MapDialogsProps) {
+  const { t } = useTranslation('map');
   return (
     <>
       {modals.howItWorksModal ? <HowItWorksSheet onClose={onHowItWorksClose} /> : null}
       <AlertModal
         visible={modals.localisationQModal === true}
         model="location"
-        title="We’d like to access your location"
-        content="To show storage locations close to you, we'll need to know where you are when you're using the app."
-        button="OK, got it"
+        title={t('locationQuestion.title')}
+        content={t('locationQuestion.content')}
+        button={t('locationQuestion.button')}
         onClose={onLocationQuestionClose}
         onPress={onLocationQuestionClose}
       />

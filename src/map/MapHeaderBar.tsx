@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -23,6 +24,7 @@ export function MapHeaderBar({
   onBagPress,
   bagRef,
 }: MapHeaderBarProps) {
+  const { t } = useTranslation('map');
   return (
     <CustomHeader
       gradient
@@ -30,11 +32,11 @@ export function MapHeaderBar({
       center={
         <>
           {/* The map's header shows the compass or nothing; its name is for screen readers. */}
-          <Title hidden>Map</Title>
+          <Title hidden>{t('header.title')}</Title>
           {showCompass ? (
             <NavButton
               onPress={onCompassPress}
-              accessibilityLabel="Close panels"
+              accessibilityLabel={t('header.closePanels')}
               style={styles.middle}
             >
               <Picture name="compass" width={28} color={colors.bg} />
@@ -48,7 +50,11 @@ export function MapHeaderBar({
         <NavButton
           ref={bagRef}
           onPress={onBagPress}
-          accessibilityLabel={itemCount > 0 ? `My reservations, ${itemCount}` : 'My reservations'}
+          accessibilityLabel={
+            itemCount > 0
+              ? t('header.myReservationsCount', { number: itemCount })
+              : t('header.myReservations')
+          }
         >
           {itemCount > 0 ? (
             <View>

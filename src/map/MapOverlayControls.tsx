@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -32,12 +33,13 @@ export function SearchBarArea({
 
 /** Moves the map back to the device position; above the bottom sheet on phones. */
 export function RecentreButton({ wide, onPress }: { wide: boolean; onPress: () => void }) {
+  const { t } = useTranslation('map');
   return (
     <Pressable
       style={[styles.recentre, wide && styles.recentreWide]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Show my position"
+      accessibilityLabel={t('overlay.showMyPosition')}
     >
       <Picture name="re-position" width={60} height={60} />
     </Pressable>

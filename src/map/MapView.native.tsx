@@ -1,4 +1,5 @@
 import React, { memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import NativeMap, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { MapStyleElement } from 'react-native-maps';
@@ -92,6 +93,7 @@ interface HostMarkerProps {
 // every marker all the time is what makes a map of many markers slow).
 const HostMarker = memo(
   function HostMarker({ spec, zIndex, onPress }: HostMarkerProps) {
+    const { t } = useTranslation('map');
     const [tracking, setTracking] = useState(true);
     useEffect(() => {
       setTracking(true);
@@ -105,7 +107,7 @@ const HostMarker = memo(
         zIndex={zIndex}
         tracksViewChanges={tracking}
         onPress={() => onPress(spec.host)}
-        accessibilityLabel={spec.title ?? 'Storage location'}
+        accessibilityLabel={spec.title ?? t('markers.host')}
       >
         <View style={drawnSize(spec.pin, PIN_WIDTH)} collapsable={false}>
           <Picture name={spec.pin} width={PIN_WIDTH} />
@@ -162,6 +164,7 @@ export function MapView({
   style,
   ref,
 }: MapViewProps) {
+  const { t, i18n } = useTranslation('map');
   const mapRef = useRef<NativeMap | null>(null);
   useImperativeHandle(
     ref,
@@ -175,12 +178,18 @@ export function MapView({
   // Hosts that would overlap at the current zoom are drawn as one cluster marker.
   const [view, setView] = useState({ region: initialRegion, width: 0 });
   const clusters = useRef(new MarkerClusters()).current;
-  const drawn = useMemo(() => {
-    clusters.update(markers);
-    return clusters.at(
-      view.width > 0 ? zoomOfRegion(view.region.longitudeDelta, view.width) : Number.NaN,
-    );
-  }, [clusters, markers, view]);
+  const { language } = i18n;
+  const drawn = useMemo(
+    () => {
+      clusters.update(markers);
+      return clusters.at(
+        view.width > 0 ? zoomOfRegion(view.region.longitudeDelta, view.width) : Number.NaN,
+      );
+    },
+    // A new language draws again: the clusters' names are read from its catalogue.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [clusters, markers, view, language],
+  );
   const expandCluster = (spec: ClusterSpec) => {
     if (view.width <= 0) return;
     const longitudeDelta = longitudeDeltaAt(clusters.expansionZoom(spec.id), view.width);
@@ -206,7 +215,7 @@ export function MapView({
     return (
       <View style={[styles.fill, styles.unavailable, style]} testID="map-unavailable">
         <Text style={styles.unavailableText} accessibilityRole="text">
-          The map cannot be shown in this version of the app.
+          {t('markers.unavailable')}
         </Text>
       </View>
     );

@@ -2,6 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import './mapCredit.css';
 import * as L from 'leaflet';
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../core/config';
@@ -12,7 +13,6 @@ import { MarkerLayer } from './webMarkerLayer';
 export type * from './MapView.types';
 
 const BACKGROUND = '#f2f2ee';
-export const TILES_FAILED_NOTE = 'The street map could not load.';
 
 /** A light grid that pans with the map: the backdrop when no tile service is set, so it works offline. */
 const GridBackdrop = L.GridLayer.extend({
@@ -63,6 +63,7 @@ export function MapView({
   style,
   ref,
 }: MapViewProps) {
+  const { t, i18n } = useTranslation('map');
   const containerRef = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const layer = useRef<MarkerLayer | null>(null);
@@ -173,9 +174,11 @@ export function MapView({
     };
   }, []);
 
+  // A new language draws again: the clusters' names are read from its catalogue.
+  const { language } = i18n;
   useLayoutEffect(() => {
     layer.current?.setMarkers(markers);
-  }, [markers]);
+  }, [markers, language]);
 
   useEffect(() => {
     const map = mapRef.current;
@@ -203,7 +206,7 @@ export function MapView({
       <div ref={containerRef} style={containerStyle} />
       {tilesFailed ? (
         <Text style={styles.note} accessibilityLiveRegion="polite" testID="map-tiles-failed">
-          {TILES_FAILED_NOTE}
+          {t('markers.tilesFailed')}
         </Text>
       ) : null}
     </View>

@@ -1,4 +1,5 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchList } from '../widgets/SearchList';
@@ -19,8 +20,6 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { selectGeneral } from '../core/appSelectors';
 import { selectSearch } from './searchSelectors';
 
-const CURRENT_LOCATION: Place = { id: 0, name: 'Current Location' };
-
 // A searched place is shown closer in than the default span around a point.
 const targetRegion = (place: Place): Region | undefined =>
   place.location
@@ -34,10 +33,16 @@ const targetRegion = (place: Place): Region | undefined =>
 
 /** Searches a neighbourhood, place or address and moves the map there. */
 export function PlaceSearchScreen() {
+  const { t } = useTranslation('map');
   const dispatch = useAppDispatch();
   const { locationAccess, current } = useAppSelector(selectGeneral);
   const { places, history, query, searching, nothingFound } = useAppSelector(selectSearch);
   const hasResults = places.length > 0;
+  // One object per language: the list reads a new lead as new content and stops its spinner.
+  const currentLocation = useMemo<Place>(
+    () => ({ id: 0, name: t('placeSearch.currentLocation') }),
+    [t],
+  );
 
   useEffect(() => {
     dispatch(resetSearch());
@@ -67,14 +72,18 @@ export function PlaceSearchScreen() {
 
   return (
     <View style={styles.screen}>
-      <CustomHeader gradient left={<BackButton />} center={<Title>Search Location</Title>} />
+      <CustomHeader
+        gradient
+        left={<BackButton />}
+        center={<Title>{t('placeSearch.title')}</Title>}
+      />
       <SearchList
-        placeholder="Enter neighborhood, place, address"
+        placeholder={t('placeSearch.placeholder')}
         options={hasResults ? places : history}
-        itemLabel={hasResults ? 'RESULTS' : 'SEARCH HISTORY'}
-        value={locationAccess ? CURRENT_LOCATION : undefined}
+        itemLabel={hasResults ? t('placeSearch.results') : t('placeSearch.history')}
+        value={locationAccess ? currentLocation : undefined}
         loading={searching}
-        notice={nothingFound && query ? `No places found for “${query}”.` : undefined}
+        notice={nothingFound && query ? t('placeSearch.nothingFound', { query }) : undefined}
         onSearch={(text) => dispatch(searchPlacesRequest(text))}
         onSelect={onItemSelect}
         onLeadSelect={onLeadSelect}

@@ -48,6 +48,7 @@ import {
 } from './mapActions';
 import { setInitialValues, showDropOffWarning, showPickUpWarning } from './popupManagerActions';
 import { failureTexts } from '../core/api/failureTexts';
+import { t } from '../i18n/i18n';
 
 type ActionOf<C extends (...args: never[]) => unknown> = ReturnType<C>;
 
@@ -95,7 +96,7 @@ export const getLocationsEffect: Effect = (action$, state$, { api }) =>
         catchError((error: unknown) =>
           of(
             getLocationsFail(error),
-            failureNotice('locations-error', error, 'Cannot access locations.'),
+            failureNotice('locations-error', error, t('map:failures.locations')),
           ),
         ),
       );
@@ -181,7 +182,7 @@ function detailsAtPlace(
         failureNotice(
           'host-details-error',
           error,
-          'Can not perform operation: getHostByLocationsDetails',
+          t('map:failures.operation', { operation: 'getHostByLocationsDetails' }),
         ),
       ),
     ),
@@ -206,7 +207,11 @@ function detailsOfHost(
     catchError((error: unknown) =>
       of(
         getHostDetailsFail(error),
-        failureNotice('host-details-error', error, 'Can not perform operation: getHostDetails'),
+        failureNotice(
+          'host-details-error',
+          error,
+          t('map:failures.operation', { operation: 'getHostDetails' }),
+        ),
       ),
     ),
   );
@@ -246,7 +251,11 @@ export const getItemsEffect: Effect = (action$, state$, { api }) =>
         catchError((error: unknown) =>
           of(
             getItemsFail(error),
-            failureNotice('items-error', error, 'Can not perform operation: getItems'),
+            failureNotice(
+              'items-error',
+              error,
+              t('map:failures.operation', { operation: 'getItems' }),
+            ),
           ),
         ),
       ),
@@ -263,7 +272,11 @@ export const getEstimatedPriceEffect: Effect = (action$, _state$, { api }) =>
         catchError((error: unknown) =>
           of(
             getItemsFail(error),
-            failureNotice('items-error', error, 'Can not perform operation: getEstimatedPrice'),
+            failureNotice(
+              'items-error',
+              error,
+              t('map:failures.operation', { operation: 'getEstimatedPrice' }),
+            ),
           ),
         ),
       );

@@ -1,6 +1,7 @@
 import Supercluster from 'supercluster';
 
 import type { LatLng } from '../core/types';
+import { t } from '../i18n/i18n';
 import type { MapMarkerSpec } from './MapView';
 
 /**
@@ -35,7 +36,7 @@ export interface ClusteredMarkers {
   clusters: ClusterSpec[];
 }
 
-export const clusterLabel = (count: number) => `${count} storage locations`;
+export const clusterLabel = (count: number) => t('map:markers.cluster', { count });
 
 /** The zoom of a region `longitudeDelta` degrees wide on a map `width` points wide. */
 export function zoomOfRegion(longitudeDelta: number, width: number): number {

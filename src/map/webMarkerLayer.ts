@@ -3,6 +3,7 @@ import * as L from 'leaflet';
 import { pinUris } from '../assets/images/pictureMarkup';
 import type { PinName } from '../assets/images/pictureMarkup';
 import type { Host } from '../core/types';
+import { t } from '../i18n/i18n';
 import { sameMarker } from './mapMarkers';
 import type { MapMarkerSpec } from './MapView';
 import { CLUSTER_MAX_ZOOM, MarkerClusters } from './markerClusters';
@@ -57,7 +58,7 @@ function addClusterCss() {
 function labelPin(marker: L.Marker, spec: MapMarkerSpec) {
   const element = marker.getElement();
   if (!element) return;
-  element.setAttribute('aria-label', spec.title ?? 'Storage location');
+  element.setAttribute('aria-label', spec.title ?? t('map:markers.host'));
   element.setAttribute('data-host-id', spec.key);
 }
 
@@ -65,6 +66,8 @@ function labelCluster(marker: L.Marker, spec: ClusterSpec) {
   const element = marker.getElement();
   if (!element) return;
   element.setAttribute('aria-label', spec.label);
+  // Leaflet writes the title only when it makes the element, from the first label.
+  element.title = spec.label;
   element.setAttribute('data-cluster-count', String(spec.count));
 }
 
@@ -218,10 +221,9 @@ export class MarkerLayer {
       if (entry) {
         if (!samePoint(entry.spec.coordinate, spec.coordinate))
           entry.marker.setLatLng([spec.coordinate.latitude, spec.coordinate.longitude]);
-        if (entry.spec.count !== spec.count) {
-          entry.marker.setIcon(clusterIcon(spec.count));
+        if (entry.spec.count !== spec.count) entry.marker.setIcon(clusterIcon(spec.count));
+        if (entry.spec.count !== spec.count || entry.spec.label !== spec.label)
           labelCluster(entry.marker, spec);
-        }
         entry.spec = spec;
         continue;
       }

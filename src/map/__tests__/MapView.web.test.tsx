@@ -1,6 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import React from 'react';
 
+import { chooseLanguage, i18n } from '../../i18n/i18n';
+import de from '../../i18n/locales/de';
+import itCatalogue from '../../i18n/locales/it';
 import { host, item } from '../../testing/eg';
 import type { Host } from '../../core/types';
 import { markerSpecs } from '../mapMarkers';
@@ -22,6 +25,12 @@ const hosts = [
   host({ id: 2, title: 'Book Shop', coordinates: { latitude: 40.784, longitude: -73.97 } }),
   host({ id: 3, title: 'Laundromat', coordinates: { latitude: 40.786, longitude: -73.975 } }),
 ];
+
+// The web fetches a language with a dynamic import, which Jest cannot run without ES modules: the
+// catalogues are put in place first, so choosing the language finds them loaded.
+for (const [language, catalogue] of Object.entries({ de, it: itCatalogue }))
+  for (const [namespace, texts] of Object.entries(catalogue))
+    i18n.addResourceBundle(language, namespace, texts, true, true);
 
 function renderMap(props: Partial<MapViewProps> = {}) {
   const handlers = {
@@ -221,6 +230,21 @@ describe('clusters', () => {
     expect(handlers.onRegionChangeComplete).toHaveBeenCalled();
   });
 
+  it('names a cluster in German, and again in the language chosen next', async () => {
+    size.set(390, 700);
+    await act(() => chooseLanguage('de'));
+    try {
+      const { container, view, rerender } = renderMap();
+      act(() => rerender(view(block)));
+      expect(clusterOf(container)!.getAttribute('aria-label')).toBe('6 Gastgeber');
+      await act(() => chooseLanguage('it'));
+      expect(clusterOf(container)!.getAttribute('aria-label')).toBe('6 esercenti');
+      expect(clusterOf(container)!.title).toBe('6 esercenti');
+    } finally {
+      await act(() => chooseLanguage('en'));
+    }
+  });
+
   it('keeps the selected host and a host with the user’s item out of clusters', () => {
     size.set(390, 700);
     const { container, view, rerender, markerFor } = renderMap();
@@ -252,6 +276,21 @@ describe('street tiles', () => {
     // The grid under the tiles still shows the map moving.
     expect(container.querySelector('div.leaflet-tile')).not.toBeNull();
     expect(container.querySelectorAll('[data-testid="map-tiles-failed"]')).toHaveLength(1);
+  });
+
+  it('says in German that the tiles cannot load', async () => {
+    await act(() => chooseLanguage('de'));
+    try {
+      const { container, getByTestId } = renderMap();
+      act(() => {
+        fireEvent.error(container.querySelector('img.leaflet-tile')!);
+      });
+      expect(getByTestId('map-tiles-failed').textContent).toBe(
+        'Die Straßenkarte konnte nicht geladen werden.',
+      );
+    } finally {
+      await act(() => chooseLanguage('en'));
+    }
   });
 
   it('draws the plain background without tiles or credit when no tile address is set', () => {
