@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { BackButton, CustomHeader, Title } from '../widgets/HeaderBar';
@@ -16,9 +17,10 @@ export function CountryPicker({
   onChoose: (option: CountryOption) => void;
 }) {
   const navigation = useNavigation();
+  const { t } = useTranslation('accounts');
   return (
     <View style={styles.screen}>
-      <CustomHeader gradient left={<BackButton />} center={<Title>Select country</Title>} />
+      <CustomHeader gradient left={<BackButton />} center={<Title>{t('country.title')}</Title>} />
       <CountrySearch
         selectedCountry={selectedCountry}
         onItemSelect={(option) => {

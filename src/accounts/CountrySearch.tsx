@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { countryOptions, filterCountries } from './countryOptions';
 import type { CountryOption } from './countryOptions';
@@ -12,6 +13,8 @@ export interface CountrySearchProps {
 
 /** The searchable country list of every picker; the chosen country leads while it matches the search. */
 export function CountrySearch({ selectedCountry, onItemSelect }: CountrySearchProps) {
+  const { t } = useTranslation('accounts');
+  // The names are those of the language in use when the picker opens.
   const [all] = useState(countryOptions);
   const [lead] = useState(selectedCountry || 'US');
   const [shown, setShown] = useState<CountryOption[]>(all);
@@ -20,7 +23,7 @@ export function CountrySearch({ selectedCountry, onItemSelect }: CountrySearchPr
     <SearchList
       options={shown}
       value={lead}
-      placeholder="Search country"
+      placeholder={t('country.search')}
       onSearch={(text: string) => setShown(filterCountries(all, text))}
       onSelect={onItemSelect}
       onLeadSelect={onItemSelect}

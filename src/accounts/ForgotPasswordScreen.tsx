@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { Constants } from '../core/constants';
 import { fpRequest, resetFpForm, updateFpForm } from './forgotPasswordActions';
@@ -16,6 +17,7 @@ export function ForgotPasswordScreen() {
   const { email } = useAppSelector(selectForgotPassword);
   const dispatch = useAppDispatch();
   const { note, isEdited } = useEditedFields<'email'>();
+  const { t } = useTranslation('accounts');
 
   // Each visit starts with an empty form.
   useEffect(() => {
@@ -23,7 +25,7 @@ export function ForgotPasswordScreen() {
   }, [dispatch]);
 
   return (
-    <AccountFormFrame title="Forgot Password">
+    <AccountFormFrame title={t('forgotPassword.title')}>
       <EmailField
         value={email}
         edited={isEdited('email')}
@@ -34,7 +36,7 @@ export function ForgotPasswordScreen() {
         }}
       />
       <GradientButton
-        title="Reset password"
+        title={t('forgotPassword.submit')}
         disabled={!isFilledAndValid(email, emailRule)}
         containerStyle={formStyles.button}
         onPress={() => dispatch(fpRequest(email))}

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { Constants } from '../core/constants';
@@ -30,6 +31,7 @@ export function LoginScreen() {
   const dispatch = useAppDispatch();
   const { note, isEdited } = useEditedFields<'email' | 'password'>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation('accounts');
 
   // Each visit starts with an empty form.
   useEffect(() => {
@@ -39,7 +41,7 @@ export function LoginScreen() {
   const enabled = isFilledAndValid(email, emailRule) && isFilledAndValid(password, passwordRule);
 
   return (
-    <AccountFormFrame title="Log In">
+    <AccountFormFrame title={t('login.title')}>
       <EmailField
         value={email}
         edited={isEdited('email')}
@@ -52,7 +54,7 @@ export function LoginScreen() {
       <View style={formStyles.field}>
         <TextField
           fieldName="password"
-          placeholder="Password"
+          placeholder={t('login.password')}
           type="password"
           required
           pattern={patterns.password}
@@ -66,20 +68,20 @@ export function LoginScreen() {
         />
       </View>
       <GradientButton
-        title="Log In"
+        title={t('login.submit')}
         disabled={!enabled}
         containerStyle={formStyles.button}
         onPress={() => dispatch(loginRequest())}
       />
       {awaitingActivation ? (
         <TextButton
-          title="Send the activation link again"
+          title={t('login.resendActivation')}
           style={{ marginTop: spacing.lg }}
           onPress={() => dispatch(resendActivation())}
         />
       ) : null}
       <TextButton
-        title="Forgot Password?"
+        title={t('login.forgotPassword')}
         style={{ marginTop: spacing.lg }}
         onPress={() => navigation.push('ForgotPassword')}
       />

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +29,7 @@ export function OnboardingScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation('accounts');
 
   const signInWithApple = async () => {
     const identityToken = await appleSignIn.signIn();
@@ -62,17 +64,19 @@ export function OnboardingScreen() {
     Logger.log('logout.');
   };
 
+  const facebookText = t(facebookSession ? 'welcome.facebookLogOut' : 'welcome.facebook');
+
   return (
     <View
       style={[styles.screen, { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom }]}
     >
       <StatusBar style="dark" />
-      <Title hidden>Welcome</Title>
+      <Title hidden>{t('welcome.title')}</Title>
       <Picture name="logo-horizontal" width={160} accessibilityLabel="Tuckly" />
       <WelcomeCarousel slides={welcomeSlides} />
       <View style={styles.actions}>
         <TextButton
-          title="Let me explore"
+          title={t('welcome.explore')}
           onPress={() => dispatch(goToMap())}
           style={styles.explore}
         />
@@ -81,9 +85,9 @@ export function OnboardingScreen() {
             style={[styles.brandButton, styles.apple]}
             onPress={() => void signInWithApple()}
             accessibilityRole="button"
-            accessibilityLabel="Sign in with Apple"
+            accessibilityLabel={t('welcome.apple')}
           >
-            <Text style={styles.brandText}>{'\uF8FF'} Sign in with Apple</Text>
+            <Text style={styles.brandText}>{`\uF8FF ${t('welcome.apple')}`}</Text>
           </Pressable>
         ) : null}
         {/* A phone build without a Facebook app id has no SDK to sign in with. */}
@@ -92,23 +96,21 @@ export function OnboardingScreen() {
             style={[styles.brandButton, styles.facebook]}
             onPress={() => void (facebookSession ? logOutOfFacebook() : logInWithFacebook())}
             accessibilityRole="button"
-            accessibilityLabel={facebookSession ? 'Log out of Facebook' : 'Continue with Facebook'}
+            accessibilityLabel={facebookText}
           >
-            <Text style={styles.brandText}>
-              {facebookSession ? 'Log out of Facebook' : 'Continue with Facebook'}
-            </Text>
+            <Text style={styles.brandText}>{facebookText}</Text>
           </Pressable>
         ) : null}
       </View>
       <View style={styles.footer}>
         <TextButton
-          title="Email sign up"
+          title={t('welcome.emailSignUp')}
           containerStyles={styles.footerHalf}
           onPress={() => navigation.push('Signup')}
         />
         <View style={styles.divider} />
         <TextButton
-          title="Login"
+          title={t('welcome.login')}
           containerStyles={styles.footerHalf}
           onPress={() => navigation.push('Login')}
         />

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
@@ -46,6 +47,7 @@ export function SignupScreen() {
   const { form, settings } = useAppSelector(selectSignup);
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation('accounts');
   const { note, isEdited } = useEditedFields<TextFieldName>(form === initialSignupForm);
 
   // Leaving the screen empties the form; a visit to the country picker does not leave it.
@@ -80,23 +82,23 @@ export function SignupScreen() {
   );
 
   return (
-    <AccountFormFrame title="Sign Up">
+    <AccountFormFrame title={t('signup.title')}>
       <View style={[formStyles.row, formStyles.field]}>
         <View style={formStyles.half}>
-          {textField('firstName', 'First Name', {
+          {textField('firstName', t('signup.firstName'), {
             capitalize: 'words',
             message: fieldMessage(form.firstName, isEdited('firstName'), nameRule, nameTexts),
           })}
         </View>
         <View style={formStyles.half}>
-          {textField('lastName', 'Last Name', {
+          {textField('lastName', t('signup.lastName'), {
             capitalize: 'words',
             message: fieldMessage(form.lastName, isEdited('lastName'), nameRule, nameTexts),
           })}
         </View>
       </View>
       <View style={formStyles.field}>
-        {textField('email', 'Email Address', {
+        {textField('email', t('signup.email'), {
           type: 'email',
           pattern: patterns.email,
           autoCorrect: false,
@@ -107,7 +109,7 @@ export function SignupScreen() {
         <SelectInput
           name="country"
           value={<Flag country={settings.country} />}
-          accessibilityLabel={`Phone country ${settings.country}`}
+          accessibilityLabel={t('signup.phoneCountry', { country: settings.country })}
           style={styles.country}
           onPress={() => navigation.push('SearchCountrySignUp')}
         />
@@ -116,14 +118,14 @@ export function SignupScreen() {
             fieldName="phone"
             country={settings.country}
             value={form.phone ?? ''}
-            accessibilityLabel="Phone number"
+            accessibilityLabel={t('signup.phone')}
             // The form takes the number when the field is left, not on every key.
             onBlur={(text) => dispatch(updateForm({ phone: text }))}
           />
         </View>
       </View>
       <View style={formStyles.field}>
-        {textField('password', 'Create password', {
+        {textField('password', t('signup.password'), {
           type: 'password',
           pattern: patterns.password,
           autoComplete: 'new-password',
@@ -132,7 +134,7 @@ export function SignupScreen() {
         })}
       </View>
       <View style={formStyles.field}>
-        {textField('passwordConfirm', 'Confirm password', {
+        {textField('passwordConfirm', t('signup.passwordConfirm'), {
           type: 'password',
           pattern: patterns.password,
           message: passwordMessage(
@@ -146,30 +148,34 @@ export function SignupScreen() {
       <View style={styles.terms}>
         <CheckBox
           checked={form.termsOfUseAgreed}
-          accessibilityLabel="I agree to the Terms of Use and the Privacy Policy"
+          accessibilityLabel={t('signup.agreeLabel')}
           onPress={() => dispatch(updateForm({ termsOfUseAgreed: !form.termsOfUseAgreed }))}
         />
         <Text style={styles.termsText}>
-          By creating a Tuckly account, I agree to the{' '}
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            onPress={() => void openURL(termsPage)}
-          >
-            Terms of Use
-          </Text>{' '}
-          and{' '}
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            onPress={() => void openURL(privacyPage)}
-          >
-            Privacy Policy.
-          </Text>
+          <Trans
+            t={t}
+            i18nKey="signup.agreement"
+            components={{
+              terms: (
+                <Text
+                  style={styles.link}
+                  accessibilityRole="link"
+                  onPress={() => void openURL(termsPage)}
+                />
+              ),
+              privacy: (
+                <Text
+                  style={styles.link}
+                  accessibilityRole="link"
+                  onPress={() => void openURL(privacyPage)}
+                />
+              ),
+            }}
+          />
         </Text>
       </View>
       <GradientButton
-        title="Sign Up"
+        title={t('signup.submit')}
         disabled={!signupEnabled(form)}
         containerStyle={formStyles.button}
         onPress={() => dispatch(callSignup())}

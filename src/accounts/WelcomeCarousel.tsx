@@ -1,4 +1,5 @@
 import React, { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -8,6 +9,7 @@ import type { WelcomeSlide } from './welcomeSlides';
 
 /** Horizontally swiped pages with page dots; it never advances by itself. */
 export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] }) {
+  const { t } = useTranslation('accounts');
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);
   const [page, setPage] = useState(0);
@@ -57,7 +59,7 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
         horizontal
         // A keyboard turns the pages with the arrow keys once the pager has focus.
         focusable
-        aria-label="Welcome slides"
+        aria-label={t('welcome.slides')}
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
@@ -70,7 +72,7 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
             style={[styles.slide, { width: width || undefined, height: height || undefined }]}
             accessible
             accessibilityLabel={`${slide.title} ${slide.subtitle.join(' ')}`}
-            accessibilityHint={`Slide ${index + 1} of ${slides.length}`}
+            accessibilityHint={t('welcome.slideHint', { number: index + 1, total: slides.length })}
           >
             <Picture name={slide.name} width={200} height={150} />
             <Text style={styles.title}>{slide.title}</Text>
@@ -92,7 +94,11 @@ export function WelcomeCarousel({ slides }: { slides: readonly WelcomeSlide[] })
             }}
             style={styles.dotTarget}
             role="tab"
-            aria-label={`Slide ${index + 1} of ${slides.length}: ${slide.title}`}
+            aria-label={t('welcome.slideTab', {
+              number: index + 1,
+              total: slides.length,
+              title: slide.title,
+            })}
             aria-selected={index === page}
             tabIndex={index === page ? 0 : -1}
             onPress={() => show(index)}

@@ -7,12 +7,13 @@ import { toggleLoading } from '../core/appActions';
 import { openNotification } from '../widgets/notificationActions';
 import { requestPasswordReset } from '../core/api/endpoints/accounts';
 import type { Effect } from '../core/store/effect';
-import { CANNOT_PERFORM } from './signupEffects';
+import { cannotPerform } from './signupEffects';
 import { failureTexts } from '../core/api/failureTexts';
+import { t } from '../i18n/i18n';
 
 const resetErrorText = (error: unknown): string => {
   const message = (error as { response?: { message?: unknown } } | null)?.response?.message;
-  return typeof message === 'string' && message.length > 0 ? message : CANNOT_PERFORM;
+  return typeof message === 'string' && message.length > 0 ? message : cannotPerform();
 };
 
 export const forgotPasswordEffect: Effect = (action$, _state$, { api }) =>
@@ -25,8 +26,8 @@ export const forgotPasswordEffect: Effect = (action$, _state$, { api }) =>
             openNotification({
               id: 'payment-success',
               model: 'success',
-              title: 'Password reset',
-              content: 'A link to reset password has been sent to your email.',
+              title: t('accounts:forgotPassword.sentTitle'),
+              content: t('accounts:forgotPassword.sent'),
             }),
             toggleLoading(false),
           ),

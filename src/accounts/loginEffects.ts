@@ -17,6 +17,7 @@ import { toggleLoading } from '../core/appActions';
 import { openNotification } from '../widgets/notificationActions';
 import type { Effect, EffectDependencies } from '../core/store/effect';
 import { failureTexts } from '../core/api/failureTexts';
+import { t } from '../i18n/i18n';
 
 const { messages } = Constants;
 
@@ -64,8 +65,8 @@ export const resendActivationEffect: Effect = (action$, state$, { api }) =>
             openNotification({
               id: 'activation-sent',
               model: 'success',
-              title: 'Check your mail',
-              content: textOf(answer, 'We have e-mailed you a new activation link.'),
+              title: t('accounts:login.activationSentTitle'),
+              content: textOf(answer, t('accounts:login.activationSent')),
             }),
           ),
         ),
@@ -77,7 +78,10 @@ export const resendActivationEffect: Effect = (action$, state$, { api }) =>
               model: 'error',
               ...failureTexts(
                 error,
-                textOf((error as { response?: unknown } | null)?.response, CANNOT_SEND),
+                textOf(
+                  (error as { response?: unknown } | null)?.response,
+                  t('accounts:login.activationNotSent'),
+                ),
               ),
             }),
           ),
@@ -86,8 +90,6 @@ export const resendActivationEffect: Effect = (action$, state$, { api }) =>
       return concat(of(toggleLoading(true)), request);
     }),
   );
-
-const CANNOT_SEND = 'The activation link could not be sent. Please try again.';
 
 const textOf = (answer: unknown, fallback: string): string => {
   const message = (answer as { message?: unknown } | null | undefined)?.message;

@@ -15,16 +15,18 @@ import { CLOSE_NOTIFICATION, openNotification } from '../widgets/notificationAct
 import type { Effect } from '../core/store/effect';
 import { toE164 } from '../widgets/phoneNumber';
 import { failureTexts } from '../core/api/failureTexts';
+import { t } from '../i18n/i18n';
 
 const { messages } = Constants;
 
-export const CANNOT_PERFORM = 'Can not perform operation';
+/** Shown when a request failed without the backend's reason. */
+export const cannotPerform = (): string => t('accounts:signup.failed');
 
 /** The backend's reason with only its first letter in capitals, or a fixed text when no answer came. */
 export function signupErrorText(error: unknown): string {
   const response = (error as { response?: { message?: unknown } } | null)?.response;
   const message = response?.message;
-  if (!response || typeof message !== 'string' || message.length === 0) return CANNOT_PERFORM;
+  if (!response || typeof message !== 'string' || message.length === 0) return cannotPerform();
   return message.charAt(0).toUpperCase() + message.slice(1).toLowerCase();
 }
 

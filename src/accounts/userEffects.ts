@@ -58,6 +58,7 @@ import type { Effect, EffectDependencies } from '../core/store/effect';
 import { USER_STORAGE_KEY, createLocalStorage } from './LocalStorage';
 import type { UserRecord } from './userSlice';
 import { failureTexts } from '../core/api/failureTexts';
+import { t } from '../i18n/i18n';
 
 const { messages } = Constants;
 
@@ -167,9 +168,9 @@ export const updateProfileEffect: Effect = (action$, state$, { api }) =>
             openNotification({
               id: 'update-profile-success',
               model: 'success',
-              title: 'Information Updated',
+              title: t('accounts:profile.savedTitle'),
               content: answer.pendingEmail
-                ? `${messages.UPDATE_USER_PROFILE_SUCCESS} We have e-mailed a link to ${answer.pendingEmail}: your address changes once you open it.`
+                ? `${messages.UPDATE_USER_PROFILE_SUCCESS} ${t('accounts:profile.emailPending', { email: answer.pendingEmail })}`
                 : messages.UPDATE_USER_PROFILE_SUCCESS,
             }),
           ),

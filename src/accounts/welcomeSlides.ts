@@ -1,30 +1,27 @@
 import type { PictureName } from '../assets/images/pictureMarkup';
+import { t } from '../i18n/i18n';
 
 export interface WelcomeSlide {
-  name: PictureName;
-  title: string;
-  subtitle: string[];
+  readonly name: PictureName;
+  readonly title: string;
+  readonly subtitle: string[];
 }
 
+// The texts are read each time a slide is drawn, so they follow the language in use; a subtitle's
+// lines are one text broken where each language breaks it.
+const slide = (name: PictureName, key: string): WelcomeSlide => ({
+  name,
+  get title() {
+    return t(`accounts:welcome.${key}.title`);
+  },
+  get subtitle() {
+    return t(`accounts:welcome.${key}.text`).split('\n');
+  },
+});
+
 export const welcomeSlides: readonly WelcomeSlide[] = [
-  {
-    name: 'illustration1',
-    title: 'Reserve',
-    subtitle: ['at locations nearby or where you are going.', 'First 30 minutes are free.'],
-  },
-  {
-    name: 'illustration2',
-    title: 'Drop-off',
-    subtitle: ['on-demand or in advance with', 'verified locations.'],
-  },
-  {
-    name: 'illustration3',
-    title: 'Enjoy',
-    subtitle: ['without having to schlep.', 'We got you covered!'],
-  },
-  {
-    name: 'illustration4',
-    title: 'Pick-up',
-    subtitle: ['and store item(s) to fit', 'your schedule. Simple!'],
-  },
+  slide('illustration1', 'reserve'),
+  slide('illustration2', 'dropOff'),
+  slide('illustration3', 'enjoy'),
+  slide('illustration4', 'pickUp'),
 ];

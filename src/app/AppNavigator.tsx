@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { linking } from '../core/navigation/linking';
 import { NavigationService, navigationRef } from '../core/navigation/NavigationService';
@@ -59,6 +60,8 @@ function DrawerNavigator() {
 
 export function AppNavigator() {
   const dispatch = useAppDispatch();
+  // A new language draws the navigator again, and with it the page title in that language.
+  useTranslation('app');
   const onReady = useCallback(() => {
     NavigationService.setRef(navigationRef);
     // The launch screen loads the stored user. A link (on a phone also one that starts the app) or a

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -15,6 +16,7 @@ let storedUserRequested = false;
 /** Shown at start while the stored user is looked up. */
 export function LaunchScreen() {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation('app');
 
   useFocusEffect(
     useCallback(() => {
@@ -34,7 +36,7 @@ export function LaunchScreen() {
     >
       <Picture name="logo-stacked" width={155} height={84} accessibilityLabel="Tuckly" />
       <Text style={styles.slogan} {...onGradient}>
-        ON-DEMAND HOURLY OR DAILY STORAGE
+        {t('launch.slogan')}
       </Text>
     </LinearGradient>
   );

@@ -1,15 +1,15 @@
+import type { TFunction } from 'i18next';
 import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
 import { missingPhoneAddresses } from '../core/config';
 import { AlertModal } from '../widgets/AlertModal';
 
 /** The notice's text for the settings a phone build was built without. */
-export function serverAddressMessage(missing: readonly string[]): string {
+export function serverAddressMessage(missing: readonly string[], t: TFunction<'app'>): string {
   const all = missing.length === 3;
-  return all
-    ? 'This phone build has no server address, so it cannot reach the Tuckly server. Build it again with TUCKLY_SERVER_URL set to the server as the phone sees it.'
-    : `This phone build has no address for ${missing.join(', ')}. Build it again with TUCKLY_SERVER_URL, or each address set.`;
+  return all ? t('serverAddress.none') : t('serverAddress.some', { names: missing.join(', ') });
 }
 
 /**
@@ -21,6 +21,7 @@ export function ServerAddressNotice({
 }: {
   missing?: readonly string[];
 }) {
+  const { t } = useTranslation('app');
   const [open, setOpen] = useState(() => {
     if (missing.length === 0) return false;
     console.warn(`No server address in this build: ${missing.join(', ')} not set.`);
@@ -31,9 +32,9 @@ export function ServerAddressNotice({
     <AlertModal
       visible={open}
       model="error"
-      title="No server address"
-      content={serverAddressMessage(missing)}
-      button="OK"
+      title={t('serverAddress.title')}
+      content={serverAddressMessage(missing, t)}
+      button={t('serverAddress.close')}
       onClose={close}
       onPress={close}
     />

@@ -1,6 +1,7 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,10 +23,28 @@ const HANDLED_ROWS = new Set(['Logout', 'Call Us', 'How It Works', 'Pricing']);
 const leadsSomewhere = (row: MenuItem) =>
   row.isExternal || HANDLED_ROWS.has(row.title) || isRegisteredRoute(row.url);
 
+// The rows are named by their English titles; each shows its text from the catalogue.
+const ROW_TEXTS: Record<string, string> = {
+  'Onboarding Screen': 'menu.onboarding',
+  'How It Works': 'menu.howItWorks',
+  Pricing: 'menu.pricing',
+  'My Account': 'menu.myAccount',
+  'Payment Method': 'menu.payment',
+  Notifications: 'menu.notifications',
+  'Promo Code': 'menu.promoCode',
+  'Call Us': 'menu.callUs',
+  FAQ: 'menu.faq',
+  'Become a Host': 'menu.becomeHost',
+  'Terms of Service': 'menu.terms',
+  Privacy: 'menu.privacy',
+  Logout: 'menu.logout',
+};
+
 /** The drawer's content: who is signed in, the app's sections and the company's pages. */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const { token, name } = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
+  const { t } = useTranslation('app');
   const insets = useSafeAreaInsets();
   const signedIn = Boolean(token);
   const closed = useDrawerStatus() === 'closed';
@@ -84,7 +103,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     >
       <View style={styles.userSection}>
         <Text style={styles.userName} accessibilityRole="header" aria-level={2} numberOfLines={2}>
-          {signedIn ? name : 'Not logged in'}
+          {signedIn ? name : t('menu.notLoggedIn')}
         </Text>
       </View>
       <ScrollView style={styles.firstList} accessibilityRole="menu">
@@ -110,14 +129,17 @@ function MenuRow({
   onPress: (row: MenuItem) => void;
   style: object;
 }) {
+  const { t } = useTranslation('app');
+  const key = ROW_TEXTS[row.title];
+  const text = key ? t(key) : row.title;
   return (
     <Pressable
       accessibilityRole="menuitem"
-      accessibilityLabel={row.title}
+      accessibilityLabel={text}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={style}>{row.title}</Text>
+      <Text style={style}>{text}</Text>
     </Pressable>
   );
 }

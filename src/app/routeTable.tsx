@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { t } from '../i18n/i18n';
+
 import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { OnboardingScreen } from '../accounts/OnboardingScreen';
@@ -30,73 +32,81 @@ import type { MainStackParamList, RootStackParamList } from '../core/navigation/
 type RootRoute = Exclude<keyof RootStackParamList, 'App'>;
 
 /**
- * A route's screen, and the title its header shows, which names the page on the web
- * ("Log In - Tuckly"); routes without one (the launch screen) are just "Tuckly".
+ * A route's screen, and the key of the title its header shows (under the app texts' titles), which names
+ * the page on the web ("Log In - Tuckly"); routes without one (the launch screen) are just "Tuckly".
  */
 export interface RouteEntry<Name extends string> {
   name: Name;
   component: ComponentType;
-  title?: string;
+  titleKey?: string;
 }
 
 // Screens read their own params through hooks; the table only needs the component.
 export const rootRoutes: RouteEntry<RootRoute>[] = [
   { name: 'Home', component: LaunchScreen },
-  { name: 'Onboarding', component: OnboardingScreen, title: 'Welcome' },
-  { name: 'Signup', component: SignupScreen, title: 'Sign Up' },
-  { name: 'SearchCountrySignUp', component: SearchCountrySignUpScreen, title: 'Select Country' },
-  { name: 'Login', component: LoginScreen, title: 'Log In' },
-  { name: 'ForgotPassword', component: ForgotPasswordScreen, title: 'Forgot Password' },
-  { name: 'CreateReservation', component: CreateReservationScreen, title: 'Make Reservation' },
-  { name: 'PreReservation', component: PreReservationScreen, title: 'Reserve Now' },
-  { name: 'ChangeReservation', component: ChangeReservationScreen, title: 'Change Reservation' },
+  { name: 'Onboarding', component: OnboardingScreen, titleKey: 'onboarding' },
+  { name: 'Signup', component: SignupScreen, titleKey: 'signup' },
+  { name: 'SearchCountrySignUp', component: SearchCountrySignUpScreen, titleKey: 'selectCountry' },
+  { name: 'Login', component: LoginScreen, titleKey: 'login' },
+  { name: 'ForgotPassword', component: ForgotPasswordScreen, titleKey: 'forgotPassword' },
+  { name: 'CreateReservation', component: CreateReservationScreen, titleKey: 'createReservation' },
+  { name: 'PreReservation', component: PreReservationScreen, titleKey: 'preReservation' },
+  { name: 'ChangeReservation', component: ChangeReservationScreen, titleKey: 'changeReservation' },
   {
     name: 'SearchCountryPreresUser',
     component: SearchCountryPreresUserScreen,
-    title: 'Select Country',
+    titleKey: 'selectCountry',
   },
   {
     name: 'SearchCountryPreresPayment',
     component: SearchCountryPreresPaymentScreen,
-    title: 'Select Country',
+    titleKey: 'selectCountry',
   },
-  { name: 'Payment', component: PaymentScreen, title: 'Payment Method' },
-  { name: 'SearchCountryPayment', component: SearchCountryPaymentScreen, title: 'Select Country' },
-  { name: 'SearchPlaces', component: PlaceSearchScreen, title: 'Search Location' },
-  { name: 'Settings', component: MyAccountScreen, title: 'My Account' },
+  { name: 'Payment', component: PaymentScreen, titleKey: 'payment' },
+  {
+    name: 'SearchCountryPayment',
+    component: SearchCountryPaymentScreen,
+    titleKey: 'selectCountry',
+  },
+  { name: 'SearchPlaces', component: PlaceSearchScreen, titleKey: 'searchPlaces' },
+  { name: 'Settings', component: MyAccountScreen, titleKey: 'myAccount' },
   {
     name: 'SearchCountrySettings',
     component: SearchCountrySettingsScreen,
-    title: 'Select Country',
+    titleKey: 'selectCountry',
   },
-  { name: 'ChangePassword', component: ChangePasswordScreen, title: 'Password' },
-  { name: 'DeleteAccount', component: DeleteAccountScreen, title: 'Delete Account' },
-  { name: 'PromoCode', component: PromoCodeScreen, title: 'Apply Promo Code' },
-  { name: 'NotificationsSettings', component: NotificationsSettingsScreen, title: 'Notifications' },
+  { name: 'ChangePassword', component: ChangePasswordScreen, titleKey: 'changePassword' },
+  { name: 'DeleteAccount', component: DeleteAccountScreen, titleKey: 'deleteAccount' },
+  { name: 'PromoCode', component: PromoCodeScreen, titleKey: 'promoCode' },
+  {
+    name: 'NotificationsSettings',
+    component: NotificationsSettingsScreen,
+    titleKey: 'notifications',
+  },
 ];
 
 export const mainRoutes: RouteEntry<keyof MainStackParamList>[] = [
-  { name: 'Map', component: MapScreen, title: 'Map' },
+  { name: 'Map', component: MapScreen, titleKey: 'map' },
 ];
 
 const registered = new Set<string>([...rootRoutes, ...mainRoutes].map((route) => route.name));
 
 // The drawer and its stack are named after the screen they open on: a navigation to `App` that has not
 // drawn its nested screens yet is already the map.
-const openingTitle = mainRoutes[0]?.title;
+const openingTitle = mainRoutes[0]?.titleKey;
 const titles = new Map<string, string | undefined>([
   ...[...rootRoutes, ...mainRoutes].map((route): [string, string | undefined] => [
     route.name,
-    route.title,
+    route.titleKey,
   ]),
   ['App', openingTitle],
   ['Main', openingTitle],
 ]);
 
-/** The page title for the focused route. */
+/** The page title for the focused route, in the language in use. */
 export const pageTitle = (routeName: string | undefined): string => {
-  const title = routeName === undefined ? undefined : titles.get(routeName);
-  return title ? `${title} - Tuckly` : 'Tuckly';
+  const key = routeName === undefined ? undefined : titles.get(routeName);
+  return key ? `${t(`app:titles.${key}`)} - Tuckly` : 'Tuckly';
 };
 
 /** Whether a screen exists for the route name, so links to screens not yet built can stay hidden. */

@@ -24,6 +24,7 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   returnNull: false,
   react: { useSuspense: false },
+  showSupportNotice: false,
 });
 
 /** Translates outside components (effects, rules, notices); components use `useTranslation`. */
