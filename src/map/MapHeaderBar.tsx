@@ -37,7 +37,7 @@ export function MapHeaderBar({
               accessibilityLabel="Close panels"
               style={styles.middle}
             >
-              <Picture name="compass" width={28} color={colors.bg} />
+              <Picture name="compass" width={28} color={colors.whither} />
             </NavButton>
           ) : (
             <View style={styles.middle} />
@@ -52,11 +52,11 @@ export function MapHeaderBar({
         >
           {itemCount > 0 ? (
             <View>
-              <Picture name="bag-with-dot" width={32} color={colors.bg} />
+              <Picture name="bag-with-dot" width={32} color={colors.whither} />
               <Text style={styles.count}>{itemCount}</Text>
             </View>
           ) : (
-            <Picture name="bag-faded" width={32} color={colors.bg} />
+            <Picture name="bag-faded" width={32} color={colors.whither} />
           )}
         </NavButton>
       }
