@@ -168,7 +168,7 @@ async function openWithScriptHeld(page: Page, address: string): Promise<() => vo
   const release = await holdScript(page);
   // Deferred, the held script also holds DOMContentLoaded back: wait for the page's own markup.
   await page.goto(address, { waitUntil: 'commit' });
-  await page.waitForFunction(() => document.querySelector('script[src]') !== null);
+  await page.waitForFunction(() => document.querySelector('script[src*="/_expo/"]') !== null);
   return release;
 }
 
