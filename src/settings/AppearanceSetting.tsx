@@ -33,8 +33,9 @@ export function AppearanceSetting() {
       <Text style={styles.label}>{t('settings.title')}</Text>
       <View
         style={styles.choices}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t('settings.title')}
+        // The aria props reach both the browser and the phones' screen readers.
+        role="radiogroup"
+        aria-label={t('settings.title')}
       >
         {CHOICES.map((choice) => {
           const checked = choice === chosen;
@@ -42,9 +43,9 @@ export function AppearanceSetting() {
             <Pressable
               key={choice}
               style={[styles.choice, checked && styles.checked]}
-              accessibilityRole="radio"
-              accessibilityLabel={t(`settings.${choice}`)}
-              accessibilityState={{ checked }}
+              role="radio"
+              aria-label={t(`settings.${choice}`)}
+              aria-checked={checked}
               onPress={() => choose(choice)}
               // The browser's radio keys: Space picks as Enter does (react-native-web takes only Enter).
               onKeyDown={(event) => {

@@ -15,15 +15,15 @@ beforeEach(async () => {
 });
 
 const checkedChoices = () =>
-  ['System', 'Light', 'Dark'].filter(
-    (name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked,
+  ['System', 'Light', 'Dark'].filter((name) =>
+    screen.queryByRole('radio', { name, checked: true }),
   );
 
 describe('the appearance setting on a phone', () => {
   it('offers the three appearances as one group, the system’s checked without a choice', () => {
     render(<AppearanceSetting />);
     // The group is no element of its own to a screen reader (its radios stay reachable), only a role.
-    expect(screen.getByLabelText('Appearance').props.accessibilityRole).toBe('radiogroup');
+    expect(screen.getByLabelText('Appearance').props.role).toBe('radiogroup');
     expect(checkedChoices()).toEqual(['System']);
     expect(screen.queryByText(NOTE)).toBeNull();
   });
