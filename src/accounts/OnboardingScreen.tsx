@@ -15,7 +15,7 @@ import { appleSignIn } from '../platform/appleSignIn';
 import { facebookLogin } from '../platform/facebookLogin';
 import { Title } from '../widgets/HeaderBar';
 import { TextButton } from '../widgets/TextButton';
-import { colors, general, highContrast, spacing, typography } from '../widgets/theme';
+import { appearance, colors, general, highContrast, spacing, typography } from '../widgets/theme';
 import { WelcomeCarousel } from './WelcomeCarousel';
 import { welcomeSlides } from './welcomeSlides';
 import { useAppDispatch } from '../core/store/hooks';
@@ -66,7 +66,8 @@ export function OnboardingScreen() {
     <View
       style={[styles.screen, { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom }]}
     >
-      <StatusBar style="dark" />
+      {/* Dark content on the light ground, light on the dark one. */}
+      <StatusBar style={appearance === 'dark' ? 'light' : 'dark'} />
       <Title hidden>Welcome</Title>
       <Picture name="logo-horizontal" width={160} accessibilityLabel="Tuckly" />
       <WelcomeCarousel slides={welcomeSlides} />
