@@ -20,8 +20,8 @@ import { WelcomeCarousel } from './WelcomeCarousel';
 import { welcomeSlides } from './welcomeSlides';
 import { useAppDispatch } from '../core/store/hooks';
 
-// Facebook's blue, darker in high contrast so its white text stays readable.
-const FACEBOOK_BLUE = highContrast ? '#0A5BC4' : '#1877F2';
+// Facebook's blue, darker in high contrast and in dark so its white text stays readable.
+const FACEBOOK_BLUE = highContrast || appearance === 'dark' ? '#0A5BC4' : '#1877F2';
 
 /** The welcome screen: what the service does, and every way in. */
 export function OnboardingScreen() {
