@@ -11,6 +11,7 @@ import type {
   MainStackParamList,
   RootStackParamList,
 } from '../core/navigation/routes';
+import { navigationTheme } from './navigationTheme';
 import { ScreenColumn } from './ScreenColumn';
 import { SideMenu } from './SideMenu';
 import { actions } from './actions';
@@ -73,6 +74,7 @@ export function AppNavigator() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      theme={navigationTheme}
       onReady={onReady}
       documentTitle={{ formatter: (_options, route) => screenTitle(pageTitle(route?.name)) }}
     >
