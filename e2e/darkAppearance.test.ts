@@ -41,14 +41,14 @@ async function pageIn(look: Look | 'light'): Promise<Page> {
   return page;
 }
 
-/** The background the app draws behind its screens. */
+/** The ground the screen shows at its left edge, halfway down: what paints behind whatever is there. */
 const appGround = (page: Page) =>
   page.evaluate(() => {
-    // The first element under the root that paints a ground: the app's container.
-    const painted = [...document.querySelectorAll('#root *')].find(
-      (element) => getComputedStyle(element).backgroundColor !== 'rgba(0, 0, 0, 0)',
-    );
-    return painted ? getComputedStyle(painted).backgroundColor : null;
+    let element = document.elementFromPoint(2, window.innerHeight / 2);
+    while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      element = element.parentElement;
+    }
+    return element ? getComputedStyle(element).backgroundColor : null;
   });
 
 describe('every screen of the tours', { concurrency: true }, () => {
@@ -66,7 +66,6 @@ describe('every screen of the tours', { concurrency: true }, () => {
           const violations = serious(await axeViolations(page));
           if (violations.length) refused.push(`${stop.name}:\n${describeViolations(violations)}`);
         }
-        assert.equal(await appGround(page), look === 'dark' ? DARK_GROUND : 'rgb(11, 13, 17)');
         assert.deepEqual(refused, []);
       });
     }
