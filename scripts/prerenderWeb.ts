@@ -15,7 +15,7 @@ import path from 'node:path';
 import type { Browser, Route } from 'playwright-core';
 
 import { findChromium, launchBrowser } from '../e2e/browser';
-import { DARK_QUERY } from '../src/platform/appearancePreference.web';
+import { DARK_QUERY } from '../src/platform/appearanceMarks';
 import { MORE_CONTRAST_QUERIES } from '../src/platform/contrastPreference.web';
 import { WIDE_MIN_WIDTH } from '../src/widgets/layoutSizes';
 

@@ -1,13 +1,12 @@
 import { Appearance } from 'react-native';
 
 import type { AppearanceChoice, Scheme } from './appearancePreference.types';
+import { APPEARANCE_KEY as KEY } from './appearanceMarks';
 import { keyValueStore } from './keyValueStore';
 
 // Whether the app draws light or dark on a phone: the user's own choice kept on the device, else the
 // system's appearance. The choice is read asynchronously, so the app loads its screens (whose styles are
 // made from the theme once) only after `loadAppearancePreference`.
-
-const KEY = 'APPEARANCE';
 
 let stored: Scheme | null = null;
 let system: Scheme = 'light';

@@ -1,11 +1,6 @@
 // The browser's light or dark setting and the user's own choice, read before the styles are made.
 import type { AppearanceChoice, Scheme } from './appearancePreference.types';
-
-/** The stored choice's key; the build's drawn pages read it too, to paint their first frame to match. */
-export const APPEARANCE_KEY = 'APPEARANCE';
-
-/** The browser setting that asks for a dark appearance. */
-export const DARK_QUERY = '(prefers-color-scheme: dark)';
+import { APPEARANCE_KEY, DARK_QUERY } from './appearanceMarks';
 
 export function storedAppearance(): Scheme | null {
   try {

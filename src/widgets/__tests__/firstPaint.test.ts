@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import path from 'path';
 
-import { APPEARANCE_KEY } from '../../platform/appearancePreference.web';
+import { APPEARANCE_KEY } from '../../platform/appearanceMarks';
 import { colorSets } from '../colorSets';
 
 // The web page paints its first frame before the app's script runs, from its own style and mark: they
