@@ -147,6 +147,8 @@ test('a dark page shows no light frame before the app draws', async () => {
       dark ? { ground: DARK_GROUND, drawn: 0 } : { ground: 'rgba(0, 0, 0, 0)', drawn: 1 },
       name,
     );
+    // Then the app itself, in the same appearance.
+    await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
     await page.getByText('Forgot Password?').filter({ visible: true }).first().waitFor();
     assert.equal(await appGround(page), dark ? DARK_GROUND : LIGHT_GROUND, name);
     await page.close();
