@@ -84,7 +84,7 @@ export function OnboardingScreen() {
             accessibilityRole="button"
             accessibilityLabel="Sign in with Apple"
           >
-            <Text style={styles.brandText}>{'\uF8FF'} Sign in with Apple</Text>
+            <Text style={[styles.brandText, styles.appleText]}>{'\uF8FF'} Sign in with Apple</Text>
           </Pressable>
         ) : null}
         {/* A phone build without a Facebook app id has no SDK to sign in with. */}
@@ -128,7 +128,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  apple: { backgroundColor: '#000000' },
+  // Apple's button is black on light grounds and white on dark ones.
+  apple: { backgroundColor: appearance === 'dark' ? '#FFFFFF' : '#000000' },
+  appleText: { color: appearance === 'dark' ? '#000000' : colors.whither },
   facebook: { backgroundColor: FACEBOOK_BLUE },
   brandText: { color: colors.whither, fontSize: 17, ...typography.semibold },
   footer: {
