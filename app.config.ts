@@ -71,7 +71,8 @@ export default ({ config: base }: ConfigContext): ExpoConfig => ({
   version: appVersion,
   // The layout follows the window (wide from 768 points), and Android 16 ignores a lock on large screens.
   orientation: 'default',
-  userInterfaceStyle: 'light',
+  // Light or dark as the phone is, unless the user chose one in the app (set there at start).
+  userInterfaceStyle: 'automatic',
   icon: `${icons}/icon.png`,
   ios: {
     bundleIdentifier: 'app.tuckly',

@@ -86,12 +86,14 @@ describe('entry pages as the server sends them', () => {
       // Nothing ahead of the screen holds its painting back: style sheet files come after it.
       const ahead = page.slice(0, page.indexOf('<div id="root">'));
       assert.doesNotMatch(ahead, /<link rel="stylesheet"/, `${address}: no blocking style sheet`);
-      // No inline script: the app's one script comes from its file.
-      assert.deepEqual(
-        [...page.matchAll(/<script([^>]*)>/g)].map((match) => /src="([^"]+)"/.test(match[1]!)),
-        [true],
-        `${address}: only the app's script file`,
+      // No inline script: the appearance mark (hashed, kept by the browser), then the app's script, each
+      // from its file.
+      const sources = [...page.matchAll(/<script([^>]*)>/g)].map(
+        (match) => /src="([^"]+)"/.exec(match[1]!)?.[1] ?? 'inline',
       );
+      assert.equal(sources.length, 2, `${address}: ${sources.join(', ')}`);
+      assert.match(sources[0]!, /^\/appearance\.[0-9a-f]{20}\.js$/, address);
+      assert.match(sources[1]!, /\/_expo\//, address);
     }
   });
 
@@ -168,7 +170,7 @@ async function openWithScriptHeld(page: Page, address: string): Promise<() => vo
   const release = await holdScript(page);
   // Deferred, the held script also holds DOMContentLoaded back: wait for the page's own markup.
   await page.goto(address, { waitUntil: 'commit' });
-  await page.waitForFunction(() => document.querySelector('script[src]') !== null);
+  await page.waitForFunction(() => document.querySelector('script[src*="/_expo/"]') !== null);
   return release;
 }
 

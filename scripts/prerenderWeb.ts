@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { Browser, Route } from 'playwright-core';
 
 import { findChromium, launchBrowser } from '../e2e/browser';
+import { DARK_QUERY } from '../src/platform/appearanceMarks';
 import { MORE_CONTRAST_QUERIES } from '../src/platform/contrastPreference.web';
 import { WIDE_MIN_WIDTH } from '../src/widgets/layoutSizes';
 
@@ -224,7 +225,10 @@ export function pageWithDrawing(
       : `@media (min-width:${WIDE_MIN_WIDTH}px){[data-prerendered="narrow"]{display:none!important}}` +
         `@media (max-width:${WIDE_MIN_WIDTH - 0.02}px){[data-prerendered="wide"]{display:none!important}}`) +
     // Drawn in the usual colours: a browser asking for more contrast waits for the app's own.
-    `@media ${MORE_CONTRAST_QUERIES.join(',')}{[data-prerendered]{display:none!important}}`;
+    `@media ${MORE_CONTRAST_QUERIES.join(',')}{[data-prerendered]{display:none!important}}` +
+    // Drawn light: a dark page (the app's choice, marked by appearance.js, else the browser's) waits too.
+    `html[data-appearance=dark] [data-prerendered]{display:none!important}` +
+    `@media ${DARK_QUERY}{html:not([data-appearance=light]) [data-prerendered]{display:none!important}}`;
   const head =
     [...styles].map(([id, rules]) => `<style id="${id}">${rules.join('\n')}</style>`).join('') +
     `<style id="prerender-layouts">${layouts}</style>`;

@@ -80,6 +80,25 @@ async function writeFonts(): Promise<string> {
   return `<style id="brand-faces">${rules.join('')}</style>`;
 }
 
+/** The page's one script ahead of the screen (public/appearance.js), which marks a dark page before it paints. */
+const APPEARANCE_SCRIPT = '/appearance.js';
+
+/**
+ * Gives the appearance mark a content-hashed name, so browsers keep it for good: it holds the first paint
+ * back, and a visitor who has chosen an appearance (a returning one) then fetches nothing before it.
+ */
+function hashedAppearanceScript(html: string): string {
+  const tag = `<script src="${APPEARANCE_SCRIPT}"></script>`;
+  const file = path.join(dist, APPEARANCE_SCRIPT);
+  // A second run reads the page it wrote, whose mark is hashed already.
+  if (!html.includes(tag)) return html;
+  const data = readFileSync(file);
+  const name = `/appearance.${contentHash(data)}.js`;
+  writeFileSync(path.join(dist, name), data);
+  rmSync(file);
+  return html.replace(tag, `<script src="${name}"></script>`);
+}
+
 /**
  * The exported page with the faces declared, and the bundle's style sheets (Leaflet's) moved from the head
  * to just before the script: the drawn first screen paints without waiting for them, and the script,
@@ -93,7 +112,7 @@ function shellPage(faces: string): string {
     drawn && existsSync(path.join(dist, SHELL_FILE)) ? path.join(dist, SHELL_FILE) : exported;
   let html = readFileSync(source, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${source} has no </head>`);
-  html = html
+  html = hashedAppearanceScript(html)
     .replace(/<style id="brand-faces">.*?<\/style>/s, '')
     .replace('</head>', `${faces}</head>`);
   const head = html.slice(0, html.indexOf('</head>'));

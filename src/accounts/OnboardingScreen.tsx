@@ -16,13 +16,13 @@ import { appleSignIn } from '../platform/appleSignIn';
 import { facebookLogin } from '../platform/facebookLogin';
 import { Title } from '../widgets/HeaderBar';
 import { TextButton } from '../widgets/TextButton';
-import { colors, general, highContrast, spacing, typography } from '../widgets/theme';
+import { appearance, colors, general, highContrast, spacing, typography } from '../widgets/theme';
 import { WelcomeCarousel } from './WelcomeCarousel';
 import { welcomeSlides } from './welcomeSlides';
 import { useAppDispatch } from '../core/store/hooks';
 
-// Facebook's blue, darker in high contrast so its white text stays readable.
-const FACEBOOK_BLUE = highContrast ? '#0A5BC4' : '#1877F2';
+// Facebook's blue, darker in high contrast and in dark so its white text stays readable.
+const FACEBOOK_BLUE = highContrast || appearance === 'dark' ? '#0A5BC4' : '#1877F2';
 
 /** The welcome screen: what the service does, and every way in. */
 export function OnboardingScreen() {
@@ -70,7 +70,8 @@ export function OnboardingScreen() {
     <View
       style={[styles.screen, { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom }]}
     >
-      <StatusBar style="dark" />
+      {/* Dark content on the light ground, light on the dark one. */}
+      <StatusBar style={appearance === 'dark' ? 'light' : 'dark'} />
       <Title hidden>{t('welcome.title')}</Title>
       <Picture name="logo-horizontal" width={160} accessibilityLabel="Tuckly" />
       <WelcomeCarousel slides={welcomeSlides} />
@@ -87,7 +88,9 @@ export function OnboardingScreen() {
             accessibilityRole="button"
             accessibilityLabel={t('welcome.apple')}
           >
-            <Text style={styles.brandText}>{`\uF8FF ${t('welcome.apple')}`}</Text>
+            <Text
+              style={[styles.brandText, styles.appleText]}
+            >{`\uF8FF ${t('welcome.apple')}`}</Text>
           </Pressable>
         ) : null}
         {/* A phone build without a Facebook app id has no SDK to sign in with. */}
@@ -129,7 +132,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  apple: { backgroundColor: '#000000' },
+  // Apple's button is black on light grounds and white on dark ones.
+  apple: { backgroundColor: appearance === 'dark' ? '#FFFFFF' : '#000000' },
+  appleText: { color: appearance === 'dark' ? '#000000' : colors.whither },
   facebook: { backgroundColor: FACEBOOK_BLUE },
   brandText: { color: colors.whither, fontSize: 17, ...typography.semibold },
   footer: {

@@ -12,6 +12,7 @@ import type {
   MainStackParamList,
   RootStackParamList,
 } from '../core/navigation/routes';
+import { navigationTheme } from './navigationTheme';
 import { ScreenColumn } from './ScreenColumn';
 import { SideMenu } from './SideMenu';
 import { actions } from './actions';
@@ -76,6 +77,7 @@ export function AppNavigator() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      theme={navigationTheme}
       onReady={onReady}
       documentTitle={{ formatter: (_options, route) => screenTitle(pageTitle(route?.name)) }}
     >

@@ -8,6 +8,7 @@ import type * as RootViewModule from './RootView';
 import type * as BrandFontsModule from '../assets/fonts/brandFonts';
 
 import { startLanguage } from '../i18n/i18n';
+import { loadAppearancePreference } from '../platform/appearancePreference';
 import { loadContrastPreference } from '../platform/contrastPreference';
 
 // The splash stays up until the first screen is laid out, not merely until JavaScript runs.
@@ -22,7 +23,7 @@ export function AppRoot() {
   useEffect(() => {
     let mounted = true;
     void (async () => {
-      await Promise.all([loadContrastPreference(), startLanguage()]);
+      await Promise.all([loadContrastPreference(), loadAppearancePreference(), startLanguage()]);
       /* eslint-disable @typescript-eslint/no-require-imports -- lazy loads, as said above */
       const { brandFontFiles } = require('../assets/fonts/brandFonts') as typeof BrandFontsModule;
       const { RootView } = require('./RootView') as typeof RootViewModule;

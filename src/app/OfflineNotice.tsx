@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.danger,
     alignItems: 'center',
   },
-  title: { color: '#FFFFFF', fontSize: 15, ...typography.semibold },
-  text: { color: '#FFFFFF', fontSize: 13, ...typography.regular },
+  title: { color: colors.onAccent, fontSize: 15, ...typography.semibold },
+  text: { color: colors.onAccent, fontSize: 13, ...typography.regular },
 });

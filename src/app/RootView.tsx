@@ -9,6 +9,7 @@ import { renewSession } from '../accounts/sessionEffects';
 import { PushNotices } from '../notices/PushNotices';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { NotificationHost } from '../widgets/NotificationHost';
+import { colors } from '../widgets/theme';
 import { GestureRoot } from './GestureRoot';
 import { createAppDependencies } from './appDependencies';
 import { initialSafeArea } from './initialSafeArea';
@@ -57,5 +58,5 @@ export function RootView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: colors.bg },
 });

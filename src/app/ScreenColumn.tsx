@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors, palette } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH, useWideLayout } from '../widgets/wideLayout';
 
 // Screens that fill a wide window themselves: the launch gradient and the map with its drawer.
@@ -27,13 +28,13 @@ export function ScreenColumn({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#e9ebee', alignItems: 'center' },
+  backdrop: { flex: 1, backgroundColor: palette.backdrop, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.bg,
     shadowColor: '#000',
     shadowOpacity: 0.12,
     shadowRadius: 12,

@@ -162,7 +162,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 3,
     backgroundColor: 'rgba(255,255,255,0.55)',
   },
-  active: { backgroundColor: colors.bg },
+  // Over the picture: light in either appearance.
+  active: { backgroundColor: colors.whither },
   arrow: {
     position: 'absolute',
     top: (SLIDER_HEIGHT - ARROW) / 2,

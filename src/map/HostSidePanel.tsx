@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import { GradientButton } from '../widgets/GradientButton';
+import { alpha } from '../core/helpers';
 import { colors } from '../widgets/theme';
 import type { HostDetailsPanelProps } from './HostDetailsPanel';
 import { AddressBlock, Facilities, Hours, Notes, ShortCard } from './HostDetailsSections';
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: alpha(colors.bg, 0.9),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -39,7 +39,7 @@ export function MapHeaderBar({
               accessibilityLabel={t('header.closePanels')}
               style={styles.middle}
             >
-              <Picture name="compass" width={28} color={colors.bg} />
+              <Picture name="compass" width={28} color={colors.whither} />
             </NavButton>
           ) : (
             <View style={styles.middle} />
@@ -58,11 +58,11 @@ export function MapHeaderBar({
         >
           {itemCount > 0 ? (
             <View>
-              <Picture name="bag-with-dot" width={32} color={colors.bg} />
+              <Picture name="bag-with-dot" width={32} color={colors.whither} />
               <Text style={styles.count}>{itemCount}</Text>
             </View>
           ) : (
-            <Picture name="bag-faded" width={32} color={colors.bg} />
+            <Picture name="bag-faded" width={32} color={colors.whither} />
           )}
         </NavButton>
       }

@@ -18,6 +18,7 @@ import { isEmptyRecord } from '../core/types';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
 import { ItemsPanel } from '../reservations/ItemsPanel';
+import { palette } from '../widgets/theme';
 import { useWideLayout } from '../widgets/wideLayout';
 import { Constants } from '../core/constants';
 import { HostDetailsPanel } from './HostDetailsPanel';
@@ -269,10 +270,10 @@ export function MapScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2ee' },
+  screen: { flex: 1, backgroundColor: palette.mapGround },
   // Its own stacking order, so the map can lie below the controls that come before it.
   body: { flex: 1, zIndex: 0 },
   underOverlays: { zIndex: -1 },
   panels: { zIndex: 1 },
-  placeholder: { flex: 1, backgroundColor: '#f2f2ee' },
+  placeholder: { flex: 1, backgroundColor: palette.mapGround },
 });

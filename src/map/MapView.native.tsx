@@ -9,6 +9,8 @@ import { drawnSize } from '../assets/images/pictureMarkup';
 import { nativeServices } from '../core/config';
 import type { NativeServices } from '../core/config';
 import type { Host, Region } from '../core/types';
+import { appearance, colors, palette } from '../widgets/theme';
+import { darkMapStyle } from './darkMapStyle';
 import { sameMarker } from './mapMarkers';
 import type { MapMarkerSpec, MapViewProps } from './MapView.types';
 import { MarkerClusters, longitudeDeltaAt, zoomOfRegion } from './markerClusters';
@@ -226,7 +228,9 @@ export function MapView({
       provider={provider === 'google' ? PROVIDER_GOOGLE : undefined}
       style={[styles.fill, style]}
       initialRegion={initialRegion}
-      customMapStyle={mapStyle}
+      customMapStyle={appearance === 'dark' ? darkMapStyle : mapStyle}
+      // Apple's map follows the system unless told; Google's takes the style above.
+      userInterfaceStyle={appearance}
       loadingEnabled={loadingEnabled}
       showsPointsOfInterests={false}
       showsTraffic={false}
@@ -257,10 +261,14 @@ const styles = StyleSheet.create({
   unavailable: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f8f8f8',
+    backgroundColor: appearance === 'dark' ? palette.mapGround : '#f8f8f8',
     padding: 24,
   },
-  unavailableText: { color: '#4a4a4a', fontSize: 15, textAlign: 'center' },
+  unavailableText: {
+    color: appearance === 'dark' ? colors.default : '#4a4a4a',
+    fontSize: 15,
+    textAlign: 'center',
+  },
   cluster: {
     width: CLUSTER_SIZE,
     height: CLUSTER_SIZE,

@@ -1,20 +1,24 @@
 import 'leaflet/dist/leaflet.css';
 import './mapCredit.css';
+import './mapAppearance.css';
 import * as L from 'leaflet';
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../core/config';
+import { alpha } from '../core/helpers';
 import type { Region } from '../core/types';
 import type { MapViewProps } from './MapView.types';
+import { appearance, colors, palette } from '../widgets/theme';
 import { MarkerLayer } from './webMarkerLayer';
 
 export type * from './MapView.types';
 
-const BACKGROUND = '#f2f2ee';
-
-/** A light grid that pans with the map: the backdrop when no tile service is set, so it works offline. */
+/**
+ * A faint grid that pans with the map: the backdrop when no tile service is set, so it works offline. It
+ * lies in the tile pane, which the dark appearance inverts with the tiles, so its lines turn light there.
+ */
 const GridBackdrop = L.GridLayer.extend({
   createTile(): HTMLElement {
     const tile = document.createElement('div');
@@ -203,7 +207,11 @@ export function MapView({
 
   return (
     <View style={[styles.fill, style]} testID="map-view">
-      <div ref={containerRef} style={containerStyle} />
+      <div
+        ref={containerRef}
+        style={containerStyle}
+        className={appearance === 'dark' ? 'tuckly-map-dark' : undefined}
+      />
       {tilesFailed ? (
         <Text style={styles.note} accessibilityLiveRegion="polite" testID="map-tiles-failed">
           {t('markers.tilesFailed')}
@@ -219,7 +227,7 @@ const containerStyle: React.CSSProperties = {
   left: 0,
   right: 0,
   bottom: 0,
-  background: BACKGROUND,
+  background: palette.mapGround,
 };
 
 const styles = StyleSheet.create({
@@ -233,8 +241,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: 'rgba(255,255,255,0.85)',
-    color: '#5e738a',
+    backgroundColor: alpha(colors.bg, 0.85),
+    color: colors.base,
     fontSize: 12,
     pointerEvents: 'none',
   },

@@ -133,7 +133,7 @@ const BOX_END = spacing.lg;
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
   box: {
-    backgroundColor: colors.whither,
+    backgroundColor: colors.bg,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
     alignItems: 'center',
@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: spacing.lg,
   },
-  buttonTitle: { ...typography.semibold, fontSize: 16, color: colors.whither },
+  buttonTitle: { ...typography.semibold, fontSize: 16, color: colors.onAccent },
   phone: { ...typography.semibold, fontSize: 16, color: colors.primary, marginTop: spacing.xs },
 });

@@ -187,7 +187,7 @@ export const itemCardStyles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
   storedHeader: { minHeight: 70, paddingHorizontal: 10, overflow: 'hidden', borderRadius: 4 },
   headerTitle: { flex: 1, fontSize: 18, color: colors.action, ...typography.semibold },
-  onPicture: { color: colors.bg },
+  onPicture: { color: colors.whither },
   times: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   timeBlock: { flex: 1 },
   arrow: { transform: [{ rotate: '-90deg' }], marginHorizontal: 8 },

@@ -59,5 +59,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.lighterGray },
-  active: { backgroundColor: colors.bg },
+  // Over the picture: light in either appearance.
+  active: { backgroundColor: colors.whither },
 });

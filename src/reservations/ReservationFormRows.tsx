@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 20,
     padding: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     gap: 12,
   },
   infoText: { flex: 1 },

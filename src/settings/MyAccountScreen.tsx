@@ -17,6 +17,7 @@ import { SelectInput } from '../widgets/SelectInput';
 import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
+import { AppearanceSetting } from './AppearanceSetting';
 import { spacing } from '../widgets/theme';
 import {
   accountCopyOf,
@@ -141,6 +142,7 @@ export function MyAccountScreen() {
           />
         </View>
       </View>
+      <AppearanceSetting />
       <TextButton
         title="Edit Password"
         accessibilityLabel="Edit Password"

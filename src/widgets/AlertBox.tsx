@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
     ...typography.regular,
   },
   button: { height: 60, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.bg, fontSize: 19, ...typography.semibold },
+  buttonText: { color: colors.onAccent, fontSize: 19, ...typography.semibold },
 });

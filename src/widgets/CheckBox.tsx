@@ -55,7 +55,7 @@ export function CheckBox<T = undefined>({
       accessibilityLabel={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
     >
       <View style={[styles.box, checked && styles.checked]}>
-        {checked ? <Picture name="check-mark" width={14} color={colors.whither} /> : null}
+        {checked ? <Picture name="check-mark" width={14} color={colors.onAccent} /> : null}
       </View>
       {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}
     </Pressable>

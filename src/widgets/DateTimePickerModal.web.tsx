@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '../core/constants';
 import { dayjs } from '../core/dates';
 import { useDialogFocus } from './dialogFocus';
-import { colors, typography } from './theme';
+import { appearance, colors, typography } from './theme';
 import type { DateTimePickerModalProps } from './DateTimePickerModal.types';
 import { pickerBounds } from './pickerBounds';
 import type { PickerBounds } from './pickerBounds';
@@ -129,8 +129,11 @@ export function DateTimePickerModal({
 const inputStyle: React.CSSProperties = {
   fontSize: 18,
   padding: 10,
-  color: '#000000',
   border: '1px solid #C9CED6',
+  // The browser draws the field and its calendar dark too when told the page is dark.
+  ...(appearance === 'dark'
+    ? { colorScheme: 'dark', color: colors.action, background: colors.bg }
+    : { color: '#000000' }),
   borderRadius: 4,
   marginTop: 12,
 };

@@ -115,7 +115,7 @@ export function BackButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
-      <Picture name="back" width={24} color={colors.bg} />
+      <Picture name="back" width={24} color={colors.whither} />
     </Pressable>
   );
 }
@@ -135,7 +135,7 @@ export function HamburgerButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
-      <Picture name="menu" width={26} color={colors.bg} />
+      <Picture name="menu" width={26} color={colors.whither} />
     </Pressable>
   );
 }
@@ -227,13 +227,13 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingBottom: 14,
   },
-  plain: { backgroundColor: colors.action },
+  plain: { backgroundColor: palette.headerBar },
   section: { justifyContent: 'center', minHeight: 30 },
   side: { width: '20%', paddingHorizontal: 12 },
   middle: { width: '60%', alignItems: 'center' },
   end: { alignItems: 'flex-end' },
   square: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.bg, fontSize: 20, ...typography.regular },
+  title: { color: colors.whither, fontSize: 20, ...typography.regular },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   nav: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
 });

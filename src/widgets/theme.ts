@@ -2,89 +2,34 @@
 import { Dimensions, Platform } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { storedAppearance, systemAppearance } from '../platform/appearancePreference';
+import type { Scheme } from '../platform/appearancePreference.types';
 import { storedHighContrast, systemWantsMoreContrast } from '../platform/contrastPreference';
+import { colorSets, palettes } from './colorSets';
+import type { ColorSet, Palette } from './colorSets';
+
+export type { ColorRole } from './colorSets';
 
 /**
- * The high-contrast appearance: the user's own choice on this device, else the system's setting. It is
+ * The high-contrast look: the user's own choice on this device, else the system's setting. It is
  * decided once, before any style is made from the values below.
  */
 export const highContrast = storedHighContrast() ?? systemWantsMoreContrast();
 
-/** Colour roles. Every value is an rgba text with four numbers so that `alpha` can re-tint it. */
-const designedColors = {
-  bg: 'rgba(255,255,255,1)',
-  base: 'rgba(94,115,138,1)',
-  default: 'rgba(46,50,60,1)',
-  primary: 'rgba(39,196,162,1)',
-  secondary: 'rgba(26,152,151,1)',
-  action: 'rgba(21,27,40,1)',
-  lightGray: 'rgba(147,158,174,1)',
-  lighterGray: 'rgba(201,206,214,1)',
-  white: 'rgba(248,249,250,1)',
-  whither: 'rgba(255,255,255,1)',
-  danger: 'rgba(242,59,60,1)',
-  warning: 'rgba(234,134,7,1)',
-  overlay: 'rgba(0,0,0,0.7)',
-} as const;
+/** Whether the app draws dark: the user's own choice on this device, else the system's appearance. */
+export const appearance: Scheme = storedAppearance() ?? systemAppearance();
 
-export type ColorRole = keyof typeof designedColors;
-
-// The brand hues darkened until text on white reaches 4.5:1 and control edges 3:1.
-const strongerColors: Record<ColorRole, string> = {
-  ...designedColors,
-  primary: 'rgba(10,122,100,1)',
-  secondary: 'rgba(14,110,109,1)',
-  lightGray: 'rgba(95,107,124,1)',
-  lighterGray: 'rgba(118,127,140,1)',
-  danger: 'rgba(196,38,43,1)',
-  warning: 'rgba(166,90,0,1)',
-};
+const look = highContrast ? 'stronger' : 'designed';
 
 /**
- * Both colour sets are drawn for a light appearance, so the system's own dialogs (the date picker, the
- * photo-source sheet) are asked for it too; `userInterfaceStyle` in app.config.ts says the same to
- * the system (on Android through expo-system-ui).
+ * The colour roles of the appearance. The system's own dialogs (the date picker, the photo-source sheet)
+ * are asked for `appearance` too; `userInterfaceStyle` in app.config.ts lets the system follow it
+ * (on Android through expo-system-ui).
  */
-export const appearance: 'light' | 'dark' = 'light';
-
-export const colors: Record<ColorRole, string> = highContrast ? strongerColors : designedColors;
-
-type Gradient = readonly [string, string, string, string];
-
-/** White text stays readable over every stop of these. */
-const strongerGradient: Gradient = ['#1A4F5E', '#17616C', '#116A66', '#0F6E62'];
-
-const designedPalette = {
-  placeholder: '#939EAE',
-  link: '#27C4A2',
-  disabled: '#C9CED6',
-  loadingVeil: 'rgba(255,255,255,0.6)',
-  gradientButton: Platform.select({
-    ios: ['#283758', '#1E7B89', '#18A79E', '#15CAA3'],
-    default: ['#1F6F80', '#1E7B89', '#18A79E', '#17AC9E'],
-  }) as Gradient,
-  gradientHeader: Platform.select({
-    ios: ['rgba(24,167,158,1)', 'rgba(21,202,163,1)', 'rgba(30,123,137,1)', 'rgba(40,55,88,1)'],
-    default: [
-      'rgba(23,173,158,1)',
-      'rgba(24,167,158,1)',
-      'rgba(30,123,137,1)',
-      'rgba(32,103,123,1)',
-    ],
-  }) as Gradient,
-};
+export const colors: ColorSet = colorSets[appearance][look];
 
 /** Fixed colours that the widgets use beside the roles. */
-export const palette: typeof designedPalette = highContrast
-  ? {
-      ...designedPalette,
-      placeholder: '#5F6B7C',
-      link: '#0A7A64',
-      disabled: '#767F8C',
-      gradientButton: strongerGradient,
-      gradientHeader: strongerGradient,
-    }
-  : designedPalette;
+export const palette: Palette = palettes[appearance][look];
 
 /** Font family names of the brand face. */
 export const fonts = {

@@ -5,7 +5,7 @@ import NativeMap, { Marker } from 'react-native-maps';
 
 import { host } from '../../testing/eg';
 import { markerSpecs } from '../mapMarkers';
-import { MARKER_DRAW_MS, MapView, mapProvider } from '../MapView.native';
+import { MARKER_DRAW_MS, MapView, mapProvider, mapStyle } from '../MapView.native';
 
 // The map keys this "build" carries; each test sets them.
 const mockServices = { facebook: false, googleMaps: { android: true, ios: true } };
@@ -65,6 +65,9 @@ it.each([true, false])(
     const map = screen.UNSAFE_getByType(NativeMap);
     expect(map.props.initialRegion).toEqual(region);
     expect(map.props.showsUserLocation).toBe(showsUserLocation);
+    // The day look, as the app starts light here.
+    expect(map.props.customMapStyle).toBe(mapStyle);
+    expect(map.props.userInterfaceStyle).toBe('light');
   },
 );
 

@@ -13,6 +13,7 @@ import type { MapViewProps } from '../MapView';
 // Style sheets are the bundler's business; Jest has no loader for them.
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
 jest.mock('../mapCredit.css', () => ({}));
+jest.mock('../mapAppearance.css', () => ({}));
 
 const region = {
   latitude: 40.78306,

@@ -1,5 +1,6 @@
 import accounts from './accounts.json';
 import app from './app.json';
+import appearance from './appearance.json';
 import changes from './changes.json';
 import common from './common.json';
 import map from './map.json';
@@ -12,6 +13,7 @@ import widgets from './widgets.json';
 export default {
   accounts,
   app,
+  appearance,
   changes,
   common,
   map,
