@@ -64,7 +64,7 @@ export function FacebookUsersNote() {
 
 const shownTime = (value: unknown, hostZone: string | undefined): string =>
   typeof value === 'string' || value instanceof Date
-    ? formatForHost(value, Constants.settings.DATE_TIME_FORMAT, hostZone)
+    ? formatForHost(value, 'dateTime', hostZone)
     : '';
 
 export interface ReservationDetailsProps {

@@ -1,5 +1,6 @@
 import accounts from './accounts.json';
 import app from './app.json';
+import city from './city.json';
 import common from './common.json';
 import map from './map.json';
 import notices from './notices.json';
@@ -8,4 +9,15 @@ import reservations from './reservations.json';
 import settings from './settings.json';
 import widgets from './widgets.json';
 
-export default { accounts, app, common, map, notices, payments, reservations, settings, widgets };
+export default {
+  accounts,
+  app,
+  city,
+  common,
+  map,
+  notices,
+  payments,
+  reservations,
+  settings,
+  widgets,
+};
