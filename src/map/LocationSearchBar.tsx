@@ -91,8 +91,7 @@ export function LocationSearchBar(props: LocationSearchBarProps) {
     });
   };
 
-  const format = (date: Date | undefined) =>
-    date ? formatShown(date, 'dateTime') : '';
+  const format = (date: Date | undefined) => (date ? formatShown(date, 'dateTime') : '');
   const placeText = location
     ? truncateName(location, isEmptyRecord(selectedHost) ? 35 : 17)
     : 'Search the city';

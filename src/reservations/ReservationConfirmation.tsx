@@ -87,9 +87,7 @@ export function ReservationConfirmation({
             </Text>
             {' at '}
             <Text style={styles.strong}>
-              {dropoff
-                ? formatForHost(dropoff, 'time', reservation.timeZone)
-                : ''}
+              {dropoff ? formatForHost(dropoff, 'time', reservation.timeZone) : ''}
             </Text>
             .
           </Text>
