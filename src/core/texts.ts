@@ -11,7 +11,8 @@ const regionOf = (locale: string): string =>
 
 /**
  * An amount in the currency's minor units (cents, pence) as the locale writes money in that currency:
- * "$12.50", "£12.50", "12,50 £". No amount reads as zero.
+ * "$12.50", "£12.50", "12,50 £". No amount reads as zero. The currency is ISO 4217 in either case (the
+ * provider writes "gbp", hosts "GBP").
  */
 export function formatCents(
   cents: number | null | undefined,

@@ -258,6 +258,7 @@ export function CreateReservationScreen() {
       <PriceEstimationSheet
         visible={modals.estimationPrice}
         onClose={() => setModals({ estimationPrice: !modals.estimationPrice })}
+        currency={host.currency}
       />
       <ReservationDialogs
         cancelQuestion={modals.cancelReservation}

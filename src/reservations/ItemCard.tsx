@@ -104,7 +104,9 @@ export function ItemCard({
       {!reserved ? (
         <View style={itemCardStyles.price}>
           <Text style={itemCardStyles.text}>Estimated Price </Text>
-          <Text style={itemCardStyles.amount}>{formatCents(estimatedPrice)}</Text>
+          <Text style={itemCardStyles.amount}>
+            {formatCents(estimatedPrice, item.host?.currency)}
+          </Text>
         </View>
       ) : null}
     </View>

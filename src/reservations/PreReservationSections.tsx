@@ -76,6 +76,8 @@ export interface ReservationDetailsProps {
   large: number;
   /** The host's estimate in cents, when it has given one. */
   estimatedCents: number | undefined;
+  /** ISO 4217 of the host's prices; dollars when absent. */
+  currency?: string;
   onAboutEstimate: () => void;
 }
 
@@ -86,6 +88,7 @@ export function ReservationDetails({
   small,
   large,
   estimatedCents,
+  currency,
   onAboutEstimate,
 }: ReservationDetailsProps) {
   return (
@@ -105,7 +108,7 @@ export function ReservationDetails({
           <Text style={styles.label}>Estimated Price</Text>
           <Picture name="info" width={16} />
         </Pressable>
-        <Text style={styles.value}>{formatCents(estimatedCents)}</Text>
+        <Text style={styles.value}>{formatCents(estimatedCents, currency)}</Text>
       </View>
     </>
   );
