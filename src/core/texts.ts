@@ -21,9 +21,19 @@ export function formatCents(
 ): string {
   const money = new Intl.NumberFormat(locale, { style: 'currency', currency });
   const digits = money.resolvedOptions().maximumFractionDigits ?? 2;
-  const minor = typeof cents === 'number' && Number.isFinite(cents) ? cents : 0;
+  // Whole minor units first: a half cent goes up, as the price rules round it.
+  const minor = typeof cents === 'number' && Number.isFinite(cents) ? Math.round(cents) : 0;
   return money.format(minor / 10 ** digits);
 }
+
+/** Whole units of a currency, as a promo credit is given: "$5", "£5", "5 €". */
+export const formatUnits = (units: number, currency = 'USD', locale = appLocale()): string =>
+  new Intl.NumberFormat(locale, {
+    style: 'currency',
+    currency,
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+  }).format(units);
 
 /** A rate such as a tax's as the locale writes a percentage: "20%", "20 %". */
 export const formatRate = (rate: number, locale = appLocale()): string =>
