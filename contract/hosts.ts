@@ -42,6 +42,10 @@ export const HostSummary = v.looseObject({
   host_rating: v.looseObject({ rating: v.number(), count: v.number() }),
   maxStorageDuration: v.number(),
   timeZone: v.string(),
+  /** ISO 4217: what the host's prices are in. */
+  currency: v.optional(v.string(), 'USD'),
+  /** Whether the prices already include the tax (VAT) rather than having it added. */
+  taxIncluded: v.optional(v.boolean(), false),
   distance: v.optional(v.number()),
 });
 export type HostSummary = v.InferOutput<typeof HostSummary>;

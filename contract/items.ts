@@ -48,6 +48,8 @@ export const PaymentRecord = v.looseObject({
   state: v.picklist(['PENDING', 'SUCCEEDED', 'FAILED', 'REFUNDED', 'DISPUTED']),
   amount: v.number(),
   amountCharged: v.number(),
+  /** ISO 4217 in lower case, as the payment provider writes it. */
+  currency: v.optional(v.string(), 'usd'),
   cardBrand: v.nullable(v.string()),
   cardLast4: v.nullable(v.string()),
   failureMessage: v.nullable(v.string()),
@@ -63,6 +65,7 @@ export const ItemHost = v.looseObject({
     coordinates: v.tuple([v.number(), v.number()]),
   }),
   timeZone: v.string(),
+  currency: v.optional(v.string(), 'USD'),
 });
 
 /** A reservation as the server lists it, with its host. */

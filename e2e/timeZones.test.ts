@@ -119,9 +119,21 @@ test('a phone in London choosing Sunday 14:00-16:00 at a New York host sees what
   await page.getByText('Location is closed at selected drop-off time.', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'OK, got it' }).click();
 
+  // The chosen time is shown at the host's clock, named after its city.
   const [year, month, date] = day.split('-');
+  const newYorkHour = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'America/New_York',
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  })
+    .format(dropoff.instant)
+    .replace(' ', '')
+    .toLowerCase();
   await page
-    .getByRole('button', { name: `Drop-off: ${month}/${date}/${year} 2:00pm ${dropoff.zone}` })
+    .getByRole('button', {
+      name: `Drop-off: ${month}/${date}/${year} ${newYorkHour} New York time`,
+    })
     .waitFor();
   // A new count asks the host again, with the same answer.
   await page.getByRole('button', { name: 'More small items' }).click();

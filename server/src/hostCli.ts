@@ -1,3 +1,4 @@
+import { money } from './mail/templates';
 import { loadSettings } from './settings';
 
 // The host's command: `npm run host -- checkin|pickup|refund <itemId>`, against the running server.
@@ -9,9 +10,9 @@ interface PaymentAnswer {
   amountCharged: number;
   amountRefunded: number;
   failureMessage: string | null;
+  /** ISO 4217 in lower case, as the provider writes it. */
+  currency?: string;
 }
-
-const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 
 export async function hostCommand(
   args: string[],
@@ -44,7 +45,8 @@ export async function hostCommand(
   if (!response.ok) throw new Error(body.message ?? `The server answered ${response.status}.`);
   if (kind === 'checkin') return `Item ${id} is checked in.`;
   const payment = body.payment;
-  if (kind === 'refund') return `Item ${id}: ${dollars(payment?.amountRefunded ?? 0)} refunded.`;
+  if (kind === 'refund')
+    return `Item ${id}: ${money(payment?.amountRefunded ?? 0, payment?.currency?.toUpperCase())} refunded.`;
   const picked = body.alreadyPickedUp
     ? `Item ${id} was already picked up.`
     : `Item ${id} is picked up.`;
@@ -54,7 +56,7 @@ export async function hostCommand(
   if (payment.state === 'PENDING') return `${picked} The payment is not confirmed yet.`;
   return payment.amountCharged === 0
     ? `${picked} Nothing to charge.`
-    : `${picked} Charged ${dollars(payment.amountCharged)}.`;
+    : `${picked} Charged ${money(payment.amountCharged, payment.currency?.toUpperCase())}.`;
 }
 
 if (require.main === module) {

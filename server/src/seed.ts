@@ -19,6 +19,7 @@ import {
   SHOP_KINDS,
   zipCode,
 } from './seedData';
+import { londonHosts, WORLD_PLACES } from './seedLondon';
 import type { Settings } from './settings';
 
 export const HOST_TIME_ZONE = 'America/New_York';
@@ -143,12 +144,14 @@ const placeId = (text: string) => createHash('sha1').update(text).digest('hex');
 
 /** Searchable places: landmarks, neighbourhoods, intersections and every demo host. */
 export function demoPlaces(hosts: NewHost[]) {
-  const places = [...LANDMARKS, ...FAR_LANDMARKS].map(([name, address, latitude, longitude]) => ({
-    name,
-    address,
-    latitude,
-    longitude,
-  }));
+  const places = [...LANDMARKS, ...FAR_LANDMARKS, ...WORLD_PLACES].map(
+    ([name, address, latitude, longitude]) => ({
+      name,
+      address,
+      latitude,
+      longitude,
+    }),
+  );
   const named = new Set(places.map((place) => place.name));
   for (const area of NEIGHBOURHOODS.filter((each) => !named.has(each.name))) {
     const [town] = area.town.split(/ \d/);
@@ -227,7 +230,7 @@ export async function seedIfEmpty(ctx: Context): Promise<boolean> {
   // One demo password for every shop: one hash (its salt shared) keeps seeding dozens of hosts quick.
   const staffHash = await hashPassword(settings.demoHostPassword, settings.scryptCost);
   const now = ctx.clock();
-  const hosts = demoHosts();
+  const hosts = [...demoHosts(), ...londonHosts()];
   const demoCards: { userId: number; email: string; card: DemoCard }[] = [];
   await store.transaction(async () => {
     for (const host of hosts) {

@@ -37,7 +37,8 @@ describe('prices', () => {
       small: 1,
       large: 1,
       minutes: 30 + 60,
-      taxRate: 0.1,
+      tax: { rule: 'added', rate: 0.1 },
+      currency: 'USD',
       promo: { name: 'P', value: 2 },
     });
     assert.equal(price.subtotal, 500);
@@ -48,7 +49,8 @@ describe('prices', () => {
       small: 1,
       large: 0,
       minutes: 60,
-      taxRate: 0.1,
+      tax: { rule: 'added', rate: 0.1 },
+      currency: 'USD',
       promo: { name: 'P', value: 25 },
     });
     assert.equal(free.totalReservationWithTax, 0);
@@ -66,13 +68,61 @@ describe('prices', () => {
     it(`taxes ${subtotal} cents at the default rate to the nearest cent, ${tax}`, () => {
       const { taxRate } = loadSettings({});
       assert.equal(taxRate, 0.08875);
-      const price = estimatePrice({ small, large, minutes: 30 + hours * 60, taxRate });
+      const salesTax = { rule: 'added', rate: taxRate } as const;
+      const price = estimatePrice({
+        small,
+        large,
+        minutes: 30 + hours * 60,
+        tax: salesTax,
+        currency: 'USD',
+      });
       assert.equal(price.subtotal, subtotal);
       assert.equal(price.tax, tax);
       assert.equal(price.totalReservationWithTaxBeforeDiscounts, subtotal + tax);
       assert.equal(price.totalReservationWithTax, subtotal + tax);
     });
   }
+
+  // VAT is the part of a price the rate makes up: a sixth at 20%, to the nearest penny.
+  const vatCases: [small: number, large: number, hours: number, prices: number, vat: number][] = [
+    [1, 0, 1, 200, 33], // 33.33
+    [1, 0, 4, 500, 83], // 83.33
+    [1, 0, 24, 750, 125],
+    [0, 1, 1, 300, 50],
+    [2, 1, 2, 1100, 183], // 183.33
+    [0, 2, 24, 2800, 467], // 466.67
+  ];
+  for (const [small, large, hours, prices, vat] of vatCases) {
+    it(`includes VAT at 20% in ${prices} pence: ${vat} of it, nothing added`, () => {
+      const price = estimatePrice({
+        small,
+        large,
+        minutes: 30 + hours * 60,
+        tax: { rule: 'included', rate: 0.2 },
+        currency: 'GBP',
+      });
+      assert.equal(price.tax, vat);
+      assert.equal(price.subtotal, prices - vat);
+      assert.equal(price.totalReservationWithTaxBeforeDiscounts, prices);
+      assert.equal(price.totalReservationWithTax, prices);
+      assert.equal(price.currency, 'gbp');
+      assert.equal(price.taxIncluded, true);
+      assert.equal(price.taxRate, 0.2);
+    });
+  }
+
+  it('takes a promo credit off a VAT price in whole units of its currency', () => {
+    const price = estimatePrice({
+      small: 1,
+      large: 0,
+      minutes: 30 + 24 * 60,
+      tax: { rule: 'included', rate: 0.2 },
+      currency: 'GBP',
+      promo: { name: 'P', value: 5 },
+    });
+    assert.equal(price.totalReservationWithTaxBeforeDiscounts, 750);
+    assert.equal(price.totalReservationWithTax, 250);
+  });
 
   it('splits a storage time into days, hours and minutes', () => {
     assert.deepEqual(splitDuration((2 * 1440 + 3 * 60 + 7) * 60000), {

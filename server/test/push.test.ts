@@ -263,11 +263,18 @@ for (const engine of serverEngines()) {
               JSON.parse(pickup.reservation!) as { summary: { price: Record<string, unknown> } }
             ).summary.price;
             assert.deepEqual(Object.keys(price).sort(), [
+              'currency',
               'promoCode',
               'promoCodeApplied',
+              'tax',
+              'taxIncluded',
+              'taxRate',
               'totalReservationWithTax',
               'totalReservationWithTaxBeforeDiscounts',
             ]);
+            // A New York host: dollars, sales tax added.
+            assert.equal(price.currency, 'usd');
+            assert.equal(price.taxIncluded, false);
             // Picked up right after check-in: inside the free half hour.
             assert.equal(price.totalReservationWithTax, 0);
           } finally {

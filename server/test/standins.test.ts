@@ -40,6 +40,35 @@ for (const engine of serverEngines()) {
         assert.deepEqual(first.geometry.location, { lat: 40.7813, lng: -73.974 });
       });
 
+      // Queries come percent-encoded, as typed: any script, accents or none, apostrophes or none.
+      for (const [typed, found] of [
+        ['Zürich', 'Zürich HB'],
+        ['zurich hb', 'Zürich HB'],
+        ['Montréal', 'Montréal'],
+        ['MONTREAL', 'Montréal'],
+        ['東京駅', '東京駅'],
+        ['東京', '東京駅'],
+        ["King's Cross", "King's Cross"],
+        ['Kings Cross', "King's Cross"],
+        ['covent garden', 'Covent Garden'],
+        ['Soho, London', 'Soho'],
+      ] as const) {
+        it(`finds ${found} for ${JSON.stringify(typed)}`, async () => {
+          const body = json<{ status: string; results: { name: string }[] }>(
+            await call(
+              server.app,
+              'GET',
+              `/maps/api/place/textsearch/json?query=${encodeURIComponent(typed)}&key=local-google-key&language=de`,
+            ),
+          );
+          assert.equal(body.status, 'OK');
+          assert.ok(
+            body.results.some((result) => result.name === found),
+            body.results.map((result) => result.name).join(', '),
+          );
+        });
+      }
+
       for (const [label, query, status] of [
         ['a wrong key', 'query=park&key=stolen', 'REQUEST_DENIED'],
         ['no query words', 'query=++&key=local-google-key', 'INVALID_REQUEST'],

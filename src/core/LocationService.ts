@@ -1,6 +1,8 @@
 import type { ApiClient } from './api/ApiClient';
 import { config } from './config';
 import type { LatLng, Place, Region } from './types';
+import { currentLanguage } from '../i18n/i18n';
+import type { Language } from '../i18n/languages';
 import { deviceLocation } from '../platform/location';
 import type { DeviceLocation } from '../platform/location';
 
@@ -63,13 +65,9 @@ export function objectToPlace(result: PlaceResult): Place {
   };
 }
 
-/** Query text for the provider: only word characters survive, joined by "+" (nothing needs encoding). */
-export function cleanPlaceQuery(text: string): string {
-  return text
-    .replace(/[^A-Za-z0-9_]/g, ' ')
-    .replace(/\s{2,}/g, ' ')
-    .replace(/\s/g, '+');
-}
+/** The provider's name for a language the app speaks: its Chinese is the simplified one of mainland China. */
+export const placesLanguage = (language: Language): string =>
+  language === 'zh' ? 'zh-CN' : language;
 
 /** "latitude,longitude" in the shortest decimal text of each number. */
 export function locationText(point: LatLng): string {
@@ -81,6 +79,8 @@ export interface LocationServiceOptions {
   device?: DeviceLocation;
   placesUrl?: string;
   googleApiKey?: string;
+  /** The language results are asked in; the app's, at the time of each search. */
+  language?: () => Language;
 }
 
 export function createLocationService({
@@ -88,6 +88,7 @@ export function createLocationService({
   device = deviceLocation,
   placesUrl = config.placesUrl,
   googleApiKey = config.googleApiKey,
+  language = currentLanguage,
 }: LocationServiceOptions): LocationService {
   return {
     getGeolocation: () => device.getCurrentPosition(),
@@ -97,10 +98,11 @@ export function createLocationService({
       const answer = (await api.get(
         `${placesUrl}${PLACES_PATH}`,
         {
-          query: cleanPlaceQuery(query),
+          // As typed: the client encodes it, and the provider reads any script.
+          query,
           key: googleApiKey,
           location,
-          language: 'en',
+          language: placesLanguage(language()),
           radius: 5000,
         },
         { skipPrefix: true },

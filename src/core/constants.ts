@@ -1,5 +1,5 @@
 import { config } from './config';
-import { DEFAULT_FORM, LONG_TEXT_FORM } from './dates';
+import { DEFAULT_FORM, LONG_TEXT_FORM, US_PATTERNS } from './dates';
 
 const messages = {
   NETWORK_UNAVAILABLE_TITLE: 'Bad Connection',
@@ -58,9 +58,9 @@ const patterns = {
 const settings = {
   CANCEL_DURATION: 5,
   MAX_CAPACITY: 10,
-  DATE_FORMAT: 'MM/DD/YYYY',
-  TIME_FORMAT: 'h:mma',
-  DATE_TIME_FORMAT: 'MM/DD/YYYY h:mma',
+  DATE_FORMAT: US_PATTERNS.date,
+  TIME_FORMAT: US_PATTERNS.time,
+  DATE_TIME_FORMAT: US_PATTERNS.dateTime,
   DATE_TIME_ZONE_FORMAT: 'YYYY-MM-DD[T]HH:mm:ss.SSSZ',
 } as const;
 

@@ -3,6 +3,8 @@ import type { ConfigType, Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import duration from 'dayjs/plugin/duration';
 
+import { appLocale, t } from '../i18n/i18n';
+
 // Plugins are registered once, here; every module that formats, parses or splits durations imports from this file.
 dayjs.extend(customParseFormat);
 dayjs.extend(duration);
@@ -29,43 +31,119 @@ export function parseDateTime(text: string | null | undefined, pattern: string):
 export const toDefaultForm = (value: ConfigType): string => dayjs(value).format(DEFAULT_FORM);
 export const toLongTextForm = (value: ConfigType): string => dayjs(value).format(LONG_TEXT_FORM);
 
-const sameClock = (instant: Date, timeZone: string): boolean => {
-  const options: Intl.DateTimeFormatOptions = {
+/** The wall clock of `instant` in `timeZone` (the device's when undefined), read through Intl. */
+function wallClock(instant: Date, timeZone: string | undefined): Dayjs {
+  const parts = new Intl.DateTimeFormat('en-US', {
     year: 'numeric',
     month: 'numeric',
     day: 'numeric',
     hour: 'numeric',
     minute: 'numeric',
+    second: 'numeric',
     hourCycle: 'h23',
-  };
+    ...(timeZone ? { timeZone } : {}),
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return dayjs(
+    new Date(
+      part('year'),
+      part('month') - 1,
+      part('day'),
+      part('hour'),
+      part('minute'),
+      part('second'),
+    ),
+  );
+}
+
+const sameClock = (instant: Date, timeZone: string): boolean => {
   try {
-    const there = new Intl.DateTimeFormat('en-US', { ...options, timeZone }).format(instant);
-    return there === new Intl.DateTimeFormat('en-US', options).format(instant);
+    return wallClock(instant, timeZone).isSame(wallClock(instant, undefined), 'minute');
   } catch {
     // A zone this device does not know: nothing to compare, so nothing to say.
     return true;
   }
 };
 
-/**
- * The device zone's short name at that moment ("PDT", "GMT+1") when the device's clock there differs
- * from the host's, so a time shown in the device's zone says which zone it is in; '' otherwise.
- */
-export function zoneNote(value: ConfigType, hostZone: string | null | undefined): string {
-  if (!hostZone) return '';
-  const instant = dayjs(value).toDate();
-  if (Number.isNaN(instant.getTime()) || sameClock(instant, hostZone)) return '';
-  const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(instant);
-  return parts.find((part) => part.type === 'timeZoneName')?.value ?? '';
+/** What a shown date-time holds: the day, the clock, or both. */
+export type ShownForm = 'date' | 'time' | 'dateTime';
+
+/** US English keeps the app's own patterns ("03/07/2026 3:05pm"), which Intl would write otherwise. */
+export const US_PATTERNS: Record<ShownForm, string> = {
+  date: 'MM/DD/YYYY',
+  time: 'h:mma',
+  dateTime: 'MM/DD/YYYY h:mma',
+};
+
+// Every other locale takes its own order, separators and clock (24-hour where it uses one).
+const INTL_OPTIONS: Record<ShownForm, Intl.DateTimeFormatOptions> = {
+  date: { year: 'numeric', month: '2-digit', day: '2-digit' },
+  time: { hour: 'numeric', minute: '2-digit' },
+  dateTime: {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: 'numeric',
+    minute: '2-digit',
+  },
+};
+
+const usesUsPatterns = (locale: string): boolean => locale === 'en' || locale === 'en-US';
+
+export interface ShownOptions {
+  /** BCP 47 tag; the app's locale when absent. */
+  locale?: string;
+  /** IANA zone whose clock is shown; the device's when absent. */
+  timeZone?: string;
 }
 
-/** `value` written with `pattern`, followed by the zone note when the host is in another zone. */
+/** A date-time as the user reads it, in the locale's form; '' for a value that is no date. */
+export function formatShown(
+  value: ConfigType,
+  form: ShownForm,
+  options: ShownOptions = {},
+): string {
+  // dayjs reads no value as now; no value here is no date.
+  if (value === undefined || value === null) return '';
+  const instant = dayjs(value).toDate();
+  if (Number.isNaN(instant.getTime())) return '';
+  const locale = options.locale ?? appLocale();
+  if (usesUsPatterns(locale)) return wallClock(instant, options.timeZone).format(US_PATTERNS[form]);
+  return new Intl.DateTimeFormat(locale, {
+    ...INTL_OPTIONS[form],
+    ...(options.timeZone ? { timeZone: options.timeZone } : {}),
+  }).format(instant);
+}
+
+/** The host's zone when its clock at that moment is not the device's, so times there are shown at its clock. */
+export function hostZoneShown(
+  value: ConfigType,
+  hostZone: string | null | undefined,
+): string | undefined {
+  if (!hostZone) return undefined;
+  const instant = dayjs(value).toDate();
+  if (Number.isNaN(instant.getTime()) || sameClock(instant, hostZone)) return undefined;
+  return hostZone;
+}
+
+/** The place an IANA zone is named after: "Europe/London" -> "London", "America/New_York" -> "New York". */
+export const zoneCity = (zone: string): string =>
+  (zone.split('/').pop() ?? zone).replace(/_/g, ' ');
+
+/**
+ * A time at a host: at the device's clock while the host's is the same, else at the host's clock and
+ * labelled with its city ("10:00 London time").
+ */
 export function formatForHost(
   value: ConfigType,
-  pattern: string,
+  form: ShownForm,
   hostZone: string | null | undefined,
+  locale?: string,
 ): string {
-  const note = zoneNote(value, hostZone);
-  const text = dayjs(value).format(pattern);
-  return note ? `${text} ${note}` : text;
+  const zone = hostZoneShown(value, hostZone);
+  const options = locale ? { locale } : {};
+  if (!zone) return formatShown(value, form, options);
+  const time = formatShown(value, form, { ...options, timeZone: zone });
+  return t('city:hostTime', { time, city: zoneCity(zone) });
 }

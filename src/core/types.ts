@@ -61,6 +61,10 @@ export interface Host {
   phone?: string;
   /** The host's IANA time zone ("America/New_York"). */
   timeZone?: string;
+  /** ISO 4217: what the host's prices are in ("USD", "GBP"). */
+  currency?: string;
+  /** Its prices include the tax (VAT) rather than having it added. */
+  taxIncluded?: boolean;
 }
 
 export type ItemState = 'RESERVED' | 'CHECKED_IN' | 'PICKED_UP' | 'CANCELED' | string;
@@ -71,6 +75,8 @@ export interface ItemPayment {
   state: 'PENDING' | 'SUCCEEDED' | 'FAILED' | 'REFUNDED' | 'DISPUTED';
   amount: number;
   amountCharged: number;
+  /** ISO 4217, in the provider's lower case. */
+  currency?: string;
   cardBrand?: string | null;
   cardLast4?: string | null;
   failureMessage?: string | null;
@@ -93,6 +99,7 @@ export interface Item {
     phone?: string;
     latLng?: { coordinates?: [number, number] };
     timeZone?: string;
+    currency?: string;
   };
   /** Only for a stay that is over and not paid yet. */
   payment?: ItemPayment | null;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import { Constants } from '../core/constants';
-import { dayjs, toDefaultForm } from '../core/dates';
+import { dayjs, formatShown, toDefaultForm } from '../core/dates';
 import type { Host } from '../core/types';
 import { isEmptyRecord } from '../core/types';
 import { AlertModal } from '../widgets/AlertModal';
@@ -93,8 +93,7 @@ export function LocationSearchBar(props: LocationSearchBarProps) {
     });
   };
 
-  const format = (date: Date | undefined) =>
-    date ? dayjs(date).format(Constants.settings.DATE_TIME_FORMAT) : '';
+  const format = (date: Date | undefined) => (date ? formatShown(date, 'dateTime') : '');
   const placeText = location
     ? truncateName(location, isEmptyRecord(selectedHost) ? 35 : 17)
     : t('searchBar.searchCity');

@@ -15,6 +15,7 @@ import type { Host, MapModals, Region } from '../core/types';
 import { clearSelectedHost, getLocations, updateMap } from './mapActions';
 import { cancelReservation, payItemAgain } from '../reservations/reservationActions';
 import { isEmptyRecord } from '../core/types';
+import { formatDistance } from '../core/texts';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
 import { ItemsPanel } from '../reservations/ItemsPanel';
@@ -182,7 +183,7 @@ export function MapScreen() {
     closeItems: itemsInformationClose,
   });
 
-  const renderDistance = () => (map.distance ? `${map.distance} mi.` : '');
+  const renderDistance = () => (map.distance ? formatDistance(Number(map.distance)) : '');
 
   const specs = useMemo(
     () => (isCanRenderMarkers ? markerSpecs(map.markers, map.selectedHost.id, map.userItems) : []),

@@ -1,8 +1,10 @@
 import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '../core/config';
 import { Logger } from '../core/helpers';
+import { formatRate } from '../core/texts';
 import { RatingStars } from '../widgets/RatingStars';
 import { openURL } from '../platform/openURL';
 import { rateHost } from '../reservations/reservationActions';
@@ -78,6 +80,7 @@ function PaymentLines({ summary }: { summary: NoticeRecord['summary'] }) {
 
 /** The final storage time and price, and the host rating with an optional comment. */
 export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCompleteNoticeProps) {
+  const { t } = useTranslation('city');
   const dispatch = useAppDispatch();
   const [rate, setRate] = useState<number | undefined>(undefined);
   const [comment, setComment] = useState('');
@@ -125,6 +128,12 @@ export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCo
         <Separator />
         <SummaryRow label="Storage Time" value={summary.storageTime} />
         <SummaryRow label="Total (tax included)" value={summary.total} bold />
+        {summary.vat !== undefined ? (
+          <SummaryRow
+            label={t('price.vatIncluded', { rate: formatRate(summary.vatRate ?? 0) })}
+            value={summary.vat}
+          />
+        ) : null}
         {summary.isPromoCodeApplied ? (
           <>
             <SummaryRow label="Promo Code" value={summary.promoCodeValue} bold />

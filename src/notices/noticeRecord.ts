@@ -1,3 +1,4 @@
+import { formatCents, formatUnits } from '../core/texts';
 import type { HostId } from '../core/types';
 
 /** What the two notice screens show, made from a push message's data. */
@@ -11,6 +12,9 @@ export interface NoticeRecord {
   summary: {
     storageTime: string;
     total?: string;
+    /** The VAT the total includes, and its rate, at hosts whose prices include it. */
+    vat?: string;
+    vatRate?: number;
     isPromoCodeApplied?: boolean;
     promoCodeValue?: string;
     afterDiscounts?: string;
@@ -99,12 +103,17 @@ export function normalizeObject(data: Data): NoticeRecord | undefined {
     const price = summary.price;
     const promoCode = isRecord(price.promoCode) ? price.promoCode : undefined;
     const applied = price.promoCodeApplied === true;
+    const currency = textOf(price.currency) || undefined;
     record.summary = {
       ...record.summary,
-      total: `$${toFixed2(numberOf(price.totalReservationWithTaxBeforeDiscounts))}`,
+      total: formatCents(numberOf(price.totalReservationWithTaxBeforeDiscounts), currency),
+      ...(price.taxIncluded === true
+        ? { vat: formatCents(numberOf(price.tax), currency), vatRate: numberOf(price.taxRate) }
+        : {}),
       isPromoCodeApplied: applied,
-      promoCodeValue: applied && promoCode ? `($${String(promoCode.value)})` : '-',
-      afterDiscounts: `$${toFixed2(numberOf(price.totalReservationWithTax))}`,
+      promoCodeValue:
+        applied && promoCode ? `(${formatUnits(numberOf(promoCode.value), currency)})` : '-',
+      afterDiscounts: formatCents(numberOf(price.totalReservationWithTax), currency),
     };
   }
   if (isRecord(summary.payment))
@@ -120,7 +129,13 @@ function paymentLines(payment: Data): Partial<NoticeRecord['summary']> {
     case 'SUCCEEDED':
     case 'REFUNDED':
     case 'DISPUTED':
-      return { charged: `$${toFixed2(numberOf(payment.amountCharged))}`, chargedTo };
+      return {
+        charged: formatCents(
+          numberOf(payment.amountCharged),
+          textOf(payment.currency) || undefined,
+        ),
+        chargedTo,
+      };
     case 'FAILED':
       return {
         paymentFailed: textOf(payment.failureMessage) || 'The payment did not go through.',

@@ -33,7 +33,7 @@ type Picking = 'dropoff' | 'pickup' | null;
 
 const asDate = (value: string | null): Date | null => (value ? dayjs(value).toDate() : null);
 const shown = (value: string | null, hostZone: string | undefined): string =>
-  value ? formatForHost(value, Constants.settings.DATE_TIME_FORMAT, hostZone) : '';
+  value ? formatForHost(value, 'dateTime', hostZone) : '';
 
 /** Changes an open reservation: its times and counts before drop-off, a later pick-up once stored. */
 export function ChangeReservationScreen() {
@@ -145,7 +145,7 @@ function ChangeForm({ item, onDone }: { item: Item; onDone: () => void }) {
             <Spinner size={20} />
           ) : (
             <Text style={styles.amount}>
-              {change.price && changed ? formatCents(change.price.totalReservationWithTax) : '–'}
+              {change.price && changed ? formatCents(change.price.totalReservationWithTax, item.host?.currency) : '–'}
             </Text>
           )}
         </View>

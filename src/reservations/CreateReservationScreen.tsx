@@ -4,7 +4,6 @@ import type { ScrollView } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 
-import { Constants } from '../core/constants';
 import { dayjs, formatForHost } from '../core/dates';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { goToMapWithoutCenter } from '../accounts/loginActions';
@@ -60,7 +59,7 @@ type Picking = 'dropoff' | 'pickup' | null;
 
 const asDate = (value: TimeValue): Date | null => (value ? dayjs(value).toDate() : null);
 const shown = (value: TimeValue, hostZone: string | undefined): string =>
-  value ? formatForHost(value, Constants.settings.DATE_TIME_FORMAT, hostZone) : '';
+  value ? formatForHost(value, 'dateTime', hostZone) : '';
 
 /** Turns the chosen host into a reservation: times, items, price, photo, notes and "Reserve Space". */
 export function CreateReservationScreen() {
@@ -259,6 +258,7 @@ export function CreateReservationScreen() {
       <PriceEstimationSheet
         visible={modals.estimationPrice}
         onClose={() => setModals({ estimationPrice: !modals.estimationPrice })}
+        currency={host.currency}
       />
       <ReservationDialogs
         cancelQuestion={modals.cancelReservation}

@@ -2,7 +2,6 @@ import React from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
-import { Constants } from '../core/constants';
 import { dayjs, formatForHost } from '../core/dates';
 import type { Item, LatLng, Region } from '../core/types';
 import { DirectionsButton } from '../widgets/DirectionsButton';
@@ -22,7 +21,7 @@ import { ChangeButton } from './ChangeButton';
 const validDate = (value: string | undefined): value is string =>
   Boolean(value) && dayjs(value).isValid();
 const when = (value: string | undefined, hostZone: string | undefined) =>
-  validDate(value) ? formatForHost(value, Constants.settings.DATE_TIME_FORMAT, hostZone) : '';
+  validDate(value) ? formatForHost(value, 'dateTime', hostZone) : '';
 
 export interface ItemCardProps {
   item: Item;
@@ -110,7 +109,9 @@ export function ItemCard({
       {!reserved ? (
         <View style={itemCardStyles.price}>
           <Text style={itemCardStyles.text}>Estimated Price </Text>
-          <Text style={itemCardStyles.amount}>{formatCents(estimatedPrice)}</Text>
+          <Text style={itemCardStyles.amount}>
+            {formatCents(estimatedPrice, item.host?.currency)}
+          </Text>
         </View>
       ) : null}
     </View>

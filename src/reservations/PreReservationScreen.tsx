@@ -159,6 +159,7 @@ export function PreReservationScreen() {
           small={search.small}
           large={search.large}
           estimatedCents={estimatedPrice?.totalReservationWithTaxBeforeDiscounts}
+          currency={host.currency}
           onAboutEstimate={toggleEstimation}
         />
         {!hasPayment ? (
@@ -186,7 +187,7 @@ export function PreReservationScreen() {
         model="info"
         button="OK, got it"
         content={messages.PRICE_ESTIMATION_DESCRIPTION}
-        additionalContent={<GeneralPricingTable />}
+        additionalContent={<GeneralPricingTable currency={host.currency} />}
         onPress={toggleEstimation}
         onClose={toggleEstimation}
       />

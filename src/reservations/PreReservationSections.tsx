@@ -64,7 +64,7 @@ export function FacebookUsersNote() {
 
 const shownTime = (value: unknown, hostZone: string | undefined): string =>
   typeof value === 'string' || value instanceof Date
-    ? formatForHost(value, Constants.settings.DATE_TIME_FORMAT, hostZone)
+    ? formatForHost(value, 'dateTime', hostZone)
     : '';
 
 export interface ReservationDetailsProps {
@@ -76,6 +76,8 @@ export interface ReservationDetailsProps {
   large: number;
   /** The host's estimate in cents, when it has given one. */
   estimatedCents: number | undefined;
+  /** ISO 4217 of the host's prices; dollars when absent. */
+  currency?: string;
   onAboutEstimate: () => void;
 }
 
@@ -86,6 +88,7 @@ export function ReservationDetails({
   small,
   large,
   estimatedCents,
+  currency,
   onAboutEstimate,
 }: ReservationDetailsProps) {
   return (
@@ -105,7 +108,7 @@ export function ReservationDetails({
           <Text style={styles.label}>Estimated Price</Text>
           <Picture name="info" width={16} />
         </Pressable>
-        <Text style={styles.value}>{formatCents(estimatedCents)}</Text>
+        <Text style={styles.value}>{formatCents(estimatedCents, currency)}</Text>
       </View>
     </>
   );

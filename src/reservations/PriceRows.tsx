@@ -1,16 +1,23 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import { colors, typography } from '../widgets/theme';
 import { FINGER_SLOP, TARGET_GROWTH } from '../widgets/layoutSizes';
-import { formatCents } from '../core/texts';
+import { formatCents, formatRate } from '../core/texts';
 
 export interface EstimatedPrice {
   totalReservationWithTaxBeforeDiscounts?: number;
   totalReservationWithTax?: number;
   promoCodeApplied?: boolean;
   promoCode?: { value?: number };
+  /** ISO 4217 in the provider's lower case; dollars when absent. */
+  currency?: string;
+  /** The tax in cents, its rate, and whether the prices already hold it (VAT). */
+  tax?: number;
+  taxRate?: number;
+  taxIncluded?: boolean;
 }
 
 export interface PriceRowsProps {
@@ -20,7 +27,10 @@ export interface PriceRowsProps {
 
 /** The estimated price of the reservation, and the promo discount when one applies. */
 export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
+  const { t } = useTranslation('city');
   const promo = estimatedPrice?.promoCodeApplied === true;
+  const currency = estimatedPrice?.currency;
+  const vat = estimatedPrice?.taxIncluded === true;
   return (
     <View>
       <View style={styles.row}>
@@ -35,19 +45,29 @@ export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
           <Picture name="info" width={16} />
         </Pressable>
         <Text style={styles.amount}>
-          {formatCents(estimatedPrice?.totalReservationWithTaxBeforeDiscounts)}
+          {formatCents(estimatedPrice?.totalReservationWithTaxBeforeDiscounts, currency)}
         </Text>
       </View>
+      {vat ? (
+        <View style={styles.row}>
+          <Text style={styles.note}>
+            {t('price.vatIncluded', { rate: formatRate(estimatedPrice?.taxRate ?? 0) })}
+          </Text>
+          <Text style={styles.note}>{formatCents(estimatedPrice?.tax, currency)}</Text>
+        </View>
+      ) : null}
       {promo ? (
         <>
           <View style={styles.row}>
             <Text style={styles.text}>Promo Code</Text>
-            <Text style={styles.amount}>{`($${estimatedPrice?.promoCode?.value ?? 0}.00)`}</Text>
+            <Text
+              style={styles.amount}
+            >{`(${formatCents((estimatedPrice?.promoCode?.value ?? 0) * 100, currency)})`}</Text>
           </View>
           <View style={styles.row}>
             <Text style={styles.text}>New Price</Text>
             <Text style={styles.amount}>
-              {formatCents(estimatedPrice?.totalReservationWithTax)}
+              {formatCents(estimatedPrice?.totalReservationWithTax, currency)}
             </Text>
           </View>
         </>
@@ -72,4 +92,5 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.default, fontSize: 16, ...typography.regular },
   amount: { color: colors.action, fontSize: 16, ...typography.semibold },
+  note: { color: colors.default, fontSize: 14, ...typography.regular },
 });

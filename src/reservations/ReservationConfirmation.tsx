@@ -2,8 +2,7 @@ import React from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Constants } from '../core/constants';
-import { dayjs, formatForHost } from '../core/dates';
+import { dayjs, formatForHost, formatShown, hostZoneShown } from '../core/dates';
 import type { LatLng, Region } from '../core/types';
 import { Picture } from '../assets/images/Picture';
 import { DirectionsButton } from '../widgets/DirectionsButton';
@@ -80,13 +79,15 @@ export function ReservationConfirmation({
           <Text style={styles.sentence}>
             {'Your drop-off is set for '}
             <Text style={styles.strong}>
-              {dropoff ? dropoff.format(Constants.settings.DATE_FORMAT) : ''}
+              {dropoff
+                ? formatShown(dropoff, 'date', {
+                    timeZone: hostZoneShown(dropoff, reservation.timeZone),
+                  })
+                : ''}
             </Text>
             {' at '}
             <Text style={styles.strong}>
-              {dropoff
-                ? formatForHost(dropoff, Constants.settings.TIME_FORMAT, reservation.timeZone)
-                : ''}
+              {dropoff ? formatForHost(dropoff, 'time', reservation.timeZone) : ''}
             </Text>
             .
           </Text>

@@ -48,7 +48,7 @@ export function UnpaidItemCard({
       </Text>
       <View style={styles.price}>
         <Text style={styles.text}>Amount Due </Text>
-        <Text style={styles.amount}>{formatCents(payment.amount)}</Text>
+        <Text style={styles.amount}>{formatCents(payment.amount, payment.currency)}</Text>
       </View>
       {card ? (
         <Section label="CARD TRIED">

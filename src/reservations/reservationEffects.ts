@@ -199,7 +199,7 @@ export const payItemAgainEffect: Effect = (action$, _state$, { api }) =>
                     id: 'pay-again-success',
                     model: 'success',
                     title: 'Payment complete',
-                    content: `We charged ${formatCents(payment.amountCharged)}${cardText(payment)}. Your receipt is on its way by e-mail.`,
+                    content: `We charged ${formatCents(payment.amountCharged, payment.currency)}${cardText(payment)}. Your receipt is on its way by e-mail.`,
                   }
                 : {
                     id: 'pay-again-error',

@@ -1,8 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '../core/constants';
-import { dayjs } from '../core/dates';
+import { dayjs, formatShown } from '../core/dates';
 import { useDialogFocus } from './dialogFocus';
 import { appearance, colors, typography } from './theme';
 import type { DateTimePickerModalProps } from './DateTimePickerModal.types';
@@ -36,10 +35,9 @@ export function withinBounds(date: Date, bounds: PickerBounds): boolean {
 }
 
 function boundsHint(bounds: PickerBounds): string {
-  const format = Constants.settings.DATE_TIME_FORMAT;
-  const from = dayjs(bounds.earliest).format(format);
+  const from = formatShown(bounds.earliest, 'dateTime');
   return bounds.latest
-    ? `Choose a time from ${from} to ${dayjs(bounds.latest).format(format)}.`
+    ? `Choose a time from ${from} to ${formatShown(bounds.latest, 'dateTime')}.`
     : `Choose a time from ${from} on.`;
 }
 

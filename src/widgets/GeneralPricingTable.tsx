@@ -3,37 +3,44 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
 import type { PictureName } from '../assets/images/pictureMarkup';
+import { formatCents } from '../core/texts';
 import { colors, typography } from './theme';
 
 interface PriceBox {
   icon: PictureName;
   heading: string;
-  prices: [string, string][];
+  /** Label and price in minor units of the host's currency. */
+  prices: [string, number][];
 }
 
-// Fixed texts of the app: the general prices, not worked out per host.
+// Fixed texts of the app: the general prices, not worked out per host; each host charges them in its currency.
 const boxes: PriceBox[] = [
   {
     icon: 'icon-tote',
     heading: ' Small ',
     prices: [
-      [' 1st hour', ' $2.00 '],
-      [' Additional hours', ' $1.00 '],
-      [' Day rate (24 hours)', ' $7.50 '],
+      [' 1st hour', 200],
+      [' Additional hours', 100],
+      [' Day rate (24 hours)', 750],
     ],
   },
   {
     icon: 'icon-luggage',
     heading: ' Large(2 Sm = 1 Lg) ',
     prices: [
-      [' 1st hour', ' $3.00 '],
-      [' Additional hours', ' $2.00 '],
-      [' Day rate (24 hours)', ' $14.00 '],
+      [' 1st hour', 300],
+      [' Additional hours', 200],
+      [' Day rate (24 hours)', 1400],
     ],
   },
 ];
 
-export function GeneralPricingTable() {
+export interface GeneralPricingTableProps {
+  /** ISO 4217 of the prices; dollars when absent. */
+  currency?: string;
+}
+
+export function GeneralPricingTable({ currency }: GeneralPricingTableProps) {
   return (
     <View style={styles.table}>
       <Text style={styles.title}> GENERAL PRICING </Text>
@@ -46,7 +53,7 @@ export function GeneralPricingTable() {
           {box.prices.map(([label, price]) => (
             <View key={label} style={styles.row}>
               <Text style={styles.label}>{label}</Text>
-              <Text style={styles.price}>{price}</Text>
+              <Text style={styles.price}>{` ${formatCents(price, currency)} `}</Text>
             </View>
           ))}
         </View>

@@ -9,13 +9,15 @@ import { InfoSheet } from './InfoSheet';
 export interface PriceEstimationSheetProps {
   visible: boolean;
   onClose: () => void;
+  /** ISO 4217 of the host's prices; dollars when absent. */
+  currency?: string;
 }
 
-export function PriceEstimationSheet({ visible, onClose }: PriceEstimationSheetProps) {
+export function PriceEstimationSheet({ visible, onClose, currency }: PriceEstimationSheetProps) {
   return (
     <InfoSheet visible={visible} title="Estimated Price" onClose={onClose}>
       <Text style={styles.description}>{Constants.messages.PRICE_ESTIMATION_DESCRIPTION}</Text>
-      <GeneralPricingTable />
+      <GeneralPricingTable currency={currency} />
     </InfoSheet>
   );
 }

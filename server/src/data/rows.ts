@@ -95,6 +95,9 @@ export function toHost(r: Row): HostRow {
     maxStorageDays: num(r.max_storage_days),
     ratingCount: num(r.rating_count),
     ratingTotal: num(r.rating_total),
+    currency: str(r.currency),
+    taxRule: r.tax_rule === 'included' ? 'included' : 'added',
+    taxRate: r.tax_rate === null || r.tax_rate === undefined ? null : num(r.tax_rate),
   };
 }
 

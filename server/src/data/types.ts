@@ -134,10 +134,22 @@ export interface HostRow {
   maxStorageDays: number;
   ratingCount: number;
   ratingTotal: number;
+  /** What its prices are in: ISO 4217, upper case ("USD", "GBP"). */
+  currency: string;
+  /** Sales tax added to its prices, or VAT already included in them. */
+  taxRule: TaxRule;
+  /** The tax rate it applies; null is the server's sales tax setting. */
+  taxRate: number | null;
 }
 
+export type TaxRule = 'added' | 'included';
+
 /** A host to insert; `images` are picture addresses stored in that order. */
-export type NewHost = Omit<HostRow, 'id'> & { images: string[] };
+export type NewHost = Omit<HostRow, 'id' | PricedIn> &
+  Partial<Pick<HostRow, PricedIn>> & { images: string[] };
+
+/** Left out, a new host prices as US hosts do: dollars, the server's sales tax added. */
+type PricedIn = 'currency' | 'taxRule' | 'taxRate';
 
 export interface ImageRow {
   id: number;

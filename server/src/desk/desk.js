@@ -9,7 +9,11 @@
   let token = sessionStorage.getItem(TOKEN_KEY);
   let stream = null;
 
-  const dollars = (cents) => `$${(cents / 100).toFixed(2)}`;
+  // Amounts in the host's currency, which every reservation names.
+  const money = (cents, currency) =>
+    new Intl.NumberFormat('en-US', { style: 'currency', currency: currency || 'USD' }).format(
+      cents / 100,
+    );
   const STATES = {
     RESERVED: 'Reserved',
     CHECKED_IN: 'Checked in',
@@ -68,8 +72,8 @@
     ];
     if (r.checkedIn) details.push(['Checked in', r.checkedIn]);
     if (r.pickedUp) details.push(['Picked up', r.pickedUp]);
-    if (r.chargedCents) details.push(['Charged', dollars(r.chargedCents)]);
-    if (r.refundedCents) details.push(['Refunded', dollars(r.refundedCents)]);
+    if (r.chargedCents) details.push(['Charged', money(r.chargedCents, r.currency)]);
+    if (r.refundedCents) details.push(['Refunded', money(r.refundedCents, r.currency)]);
     const list = element('dl');
     for (const [term, value] of details) {
       list.append(element('dt', { textContent: term }));
@@ -110,7 +114,9 @@
       // Money goes back to the customer's card: asked once more, since it cannot be undone here.
       if (
         action === 'refund' &&
-        !window.confirm(`Refund ${dollars(r.chargedCents)} to ${r.firstName || 'the customer'}?`)
+        !window.confirm(
+          `Refund ${money(r.chargedCents, r.currency)} to ${r.firstName || 'the customer'}?`,
+        )
       )
         return;
       button.disabled = true;
@@ -121,7 +127,7 @@
           announce(`${done.firstName}'s items (${done.code}) are checked in.`);
           showFound(done);
         } else if (action === 'refund') {
-          const text = `Refunded ${dollars(done.payment ? done.payment.amountRefunded : 0)}.`;
+          const text = `Refunded ${money(done.payment ? done.payment.amountRefunded : 0, done.currency)}.`;
           showFound(done, text);
           announce(text);
         } else {
@@ -131,9 +137,10 @@
               ? `The charge failed (${paid.failureMessage || 'refused'}); the customer is asked to pay again.`
               : paid && paid.state === 'PENDING'
                 ? 'The charge is not confirmed yet.'
-                : `Charged ${dollars(paid ? paid.amountCharged : 0)}.`;
-          const text = `Picked up. Storage time ${done.storageTime}. Price ${dollars(
+                : `Charged ${money(paid ? paid.amountCharged : 0, done.currency)}.`;
+          const text = `Picked up. Storage time ${done.storageTime}. Price ${money(
             done.price.totalReservationWithTax,
+            done.currency,
           )}. ${charge}`;
           showFound(done, text);
           announce(text);

@@ -1,4 +1,6 @@
-// General prices in cents, the same the app's pricing table shows.
+import type { HostRow, TaxRule } from '../data/types';
+
+// General prices in minor units of the host's currency (cents, pence), the same the app's pricing table shows.
 export const RATES = {
   small: { firstHour: 200, furtherHour: 100, day: 750 },
   large: { firstHour: 300, furtherHour: 200, day: 1400 },
@@ -27,21 +29,44 @@ export interface PriceEstimate {
   totalReservationWithTax: number;
   promoCodeApplied: boolean;
   promoCode: { name: string; value: number } | null;
-  currency: 'usd';
+  /** ISO 4217 in lower case, as the payment provider takes it ("usd", "gbp"). */
+  currency: string;
+  /** The tax rate applied, and whether the prices already held it (VAT) or it was added (sales tax). */
+  taxRate: number;
+  taxIncluded: boolean;
   durationMinutes: number;
 }
+
+/** How a host's prices are taxed. */
+export interface HostTax {
+  rule: TaxRule;
+  rate: number;
+}
+
+/** The host's own tax, or the server's sales tax where the host names no rate. */
+export const hostTax = (host: Pick<HostRow, 'taxRule' | 'taxRate'>, salesTax: number): HostTax => ({
+  rule: host.taxRule,
+  rate: host.taxRate ?? salesTax,
+});
 
 export function estimatePrice(input: {
   small: number;
   large: number;
   minutes: number;
-  taxRate: number;
+  tax: HostTax;
+  /** ISO 4217, either case. */
+  currency: string;
+  /** Credit in whole units of the host's currency. */
   promo?: { name: string; value: number } | null;
 }): PriceEstimate {
   const minutes = Math.max(0, input.minutes);
-  const subtotal =
+  const prices =
     input.small * itemPrice('small', minutes) + input.large * itemPrice('large', minutes);
-  const tax = Math.round(subtotal * input.taxRate);
+  const { rule, rate } = input.tax;
+  // Sales tax comes on top of the prices; VAT is the part of the prices that the rate makes up.
+  const tax =
+    rule === 'included' ? Math.round((prices * rate) / (1 + rate)) : Math.round(prices * rate);
+  const subtotal = rule === 'included' ? prices - tax : prices;
   const before = subtotal + tax;
   const promo = input.promo ?? null;
   return {
@@ -51,7 +76,9 @@ export function estimatePrice(input: {
     totalReservationWithTax: promo ? Math.max(0, before - promo.value * 100) : before,
     promoCodeApplied: promo !== null,
     promoCode: promo,
-    currency: 'usd',
+    currency: input.currency.toLowerCase(),
+    taxRate: rate,
+    taxIncluded: rule === 'included',
     durationMinutes: Math.round(minutes),
   };
 }

@@ -85,6 +85,9 @@ export function presentHostSummary(
     maxStorageDuration: host.maxStorageDays,
     // A marker's host is the app's selection before its details arrive; its times name this zone.
     timeZone: host.timeZone,
+    // Prices at this host are in its currency; VAT hosts' prices include the tax.
+    currency: host.currency,
+    taxIncluded: host.taxRule === 'included',
     ...(distanceMeters === undefined ? {} : { distance: Math.round(distanceMeters) }),
   };
 }
@@ -131,6 +134,7 @@ export function presentItemHost(host: HostRow) {
     latLng: { type: 'Point', coordinates: [host.longitude, host.latitude] as [number, number] },
     // The app labels times with the host's zone when the device is elsewhere.
     timeZone: host.timeZone,
+    currency: host.currency,
   };
 }
 

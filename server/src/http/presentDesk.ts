@@ -49,6 +49,8 @@ export function presentForDesk(base: string, host: HostRow, record: DeskRecord) 
       item.checkedInAt !== null && item.pickedUpAt !== null
         ? storageTime(item.pickedUpAt - item.checkedInAt)
         : null,
+    // Amounts are in the host's currency (ISO 4217).
+    currency: host.currency,
     totalCents: record.finalPrice?.totalReservationWithTax ?? null,
     chargedCents: payment?.state === 'SUCCEEDED' ? payment.amountCents : 0,
     refundedCents: payment?.refundedCents ?? 0,

@@ -13,6 +13,17 @@ const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.ch
 /** US dollars from cents, as the app writes them. */
 export const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 
+/** An amount in a currency's minor units, as US English writes it ("$12.50", "£7.50"). */
+export function money(cents: number, currency = 'USD'): string {
+  const format = new Intl.NumberFormat('en-US', { style: 'currency', currency });
+  const digits = format.resolvedOptions().maximumFractionDigits ?? 2;
+  return format.format(cents / 10 ** digits);
+}
+
+/** A rate as a percentage: "20%", "8.875%". */
+const percent = (rate: number) =>
+  new Intl.NumberFormat('en-US', { style: 'percent', maximumFractionDigits: 3 }).format(rate);
+
 type Block = string | { link: string; label: string } | { rows: [string, string][] };
 
 function compose(subject: string, greeting: string, blocks: Block[]): MailContent {
@@ -107,42 +118,60 @@ export const mails = {
       taxCents: number;
       promoCents: number;
       amountCents: number;
+      /** ISO 4217; dollars when absent. */
+      currency?: string;
+      /** VAT already in the prices, at this rate; sales tax is added instead when absent. */
+      vatRate?: number;
     },
-  ) =>
-    compose(`Your Tuckly receipt: ${dollars(p.amountCents)}`, hi(p.firstName), [
-      `Thanks for storing with Tuckly. We charged ${dollars(p.amountCents)} to ${cardText(p)} for your stay at ${p.hostName}.`,
+  ) => {
+    const cash = (cents: number) => money(cents, p.currency);
+    const taxRows: [string, string][] =
+      p.vatRate === undefined
+        ? [
+            ['Storage', cash(p.subtotalCents)],
+            ['Tax', cash(p.taxCents)],
+          ]
+        : [
+            ['Storage', cash(p.subtotalCents + p.taxCents)],
+            [`VAT included (${percent(p.vatRate)})`, cash(p.taxCents)],
+          ];
+    return compose(`Your Tuckly receipt: ${cash(p.amountCents)}`, hi(p.firstName), [
+      `Thanks for storing with Tuckly. We charged ${cash(p.amountCents)} to ${cardText(p)} for your stay at ${p.hostName}.`,
       {
         rows: [
           ['Reservation', `#${p.itemId}`],
           ['Picked up', p.paidAt],
-          ['Storage', dollars(p.subtotalCents)],
-          ['Tax', dollars(p.taxCents)],
+          ...taxRows,
           ...(p.promoCents > 0
-            ? [['Promo credit', `-${dollars(p.promoCents)}`] as [string, string]]
+            ? [['Promo credit', `-${cash(p.promoCents)}`] as [string, string]]
             : []),
-          ['Total charged', dollars(p.amountCents)],
+          ['Total charged', cash(p.amountCents)],
         ],
       },
-    ]),
+    ]);
+  },
 
   paymentFailed: (
     p: Card & {
       firstName: string;
       hostName: string;
       amountCents: number;
+      currency?: string;
       reason: string;
       appLink: string;
     },
   ) =>
     compose('Your Tuckly payment did not go through', hi(p.firstName), [
-      `We could not charge ${dollars(p.amountCents)} to ${cardText(p)} for your stay at ${p.hostName}: ${p.reason}`,
+      `We could not charge ${money(p.amountCents, p.currency)} to ${cardText(p)} for your stay at ${p.hostName}: ${p.reason}`,
       'Please open My Items in the app and pay with another card. Your items were handed back as usual.',
       { link: p.appLink, label: 'Open Tuckly' },
     ]),
 
-  refund: (p: Card & { firstName: string; hostName: string; amountCents: number }) =>
-    compose(`Tuckly refund: ${dollars(p.amountCents)}`, hi(p.firstName), [
-      `We refunded ${dollars(p.amountCents)} to ${cardText(p)} for your stay at ${p.hostName}.`,
+  refund: (
+    p: Card & { firstName: string; hostName: string; amountCents: number; currency?: string },
+  ) =>
+    compose(`Tuckly refund: ${money(p.amountCents, p.currency)}`, hi(p.firstName), [
+      `We refunded ${money(p.amountCents, p.currency)} to ${cardText(p)} for your stay at ${p.hostName}.`,
       'Refunds usually reach your account within 5 to 10 business days.',
     ]),
 

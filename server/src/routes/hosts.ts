@@ -6,7 +6,7 @@ import type { Context } from '../context';
 import { publicBase } from '../context';
 import { parseDateTime } from '../domain/time';
 import { hasRoom } from '../domain/capacity';
-import { estimatePrice } from '../domain/pricing';
+import { estimatePrice, hostTax } from '../domain/pricing';
 import { optionalCaller, requireCaller, requireSelf } from '../http/auth';
 import { conflict, notFound } from '../http/errors';
 import {
@@ -135,7 +135,8 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
                 small,
                 large,
                 minutes: (pickUp - dropOff) / 60000,
-                taxRate: ctx.settings.taxRate,
+                tax: hostTax(host, ctx.settings.taxRate),
+                currency: host.currency,
                 promo: promo ? { name: promo.code, value: promo.valueDollars } : null,
               }),
             }

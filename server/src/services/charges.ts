@@ -113,6 +113,8 @@ async function mailOutcome(ctx: Context, base: string, payment: PaymentRow): Pro
         taxCents: price.tax,
         promoCents: price.totalReservationWithTaxBeforeDiscounts - price.totalReservationWithTax,
         amountCents: payment.amountCents,
+        currency: payment.currency.toUpperCase(),
+        ...(price.taxIncluded ? { vatRate: price.taxRate } : {}),
       }),
     );
   } else if (payment.state === 'FAILED') {
@@ -121,6 +123,7 @@ async function mailOutcome(ctx: Context, base: string, payment: PaymentRow): Pro
       mails.paymentFailed({
         ...common,
         amountCents: payment.amountCents,
+        currency: payment.currency.toUpperCase(),
         reason: payment.failureMessage ?? 'the card was refused.',
         appLink: `${base}/`,
       }),
@@ -128,7 +131,11 @@ async function mailOutcome(ctx: Context, base: string, payment: PaymentRow): Pro
   } else if (payment.state === 'REFUNDED' && payment.refundedCents > 0) {
     await ctx.mailer.send(
       user.email,
-      mails.refund({ ...common, amountCents: payment.refundedCents }),
+      mails.refund({
+        ...common,
+        amountCents: payment.refundedCents,
+        currency: payment.currency.toUpperCase(),
+      }),
     );
   }
 }

@@ -35,6 +35,10 @@ export async function noticeData(
               totalReservationWithTax: price.totalReservationWithTax,
               promoCodeApplied: price.promoCodeApplied,
               promoCode: price.promoCode ? { value: price.promoCode.value } : null,
+              currency: price.currency,
+              tax: price.tax,
+              taxRate: price.taxRate,
+              taxIncluded: price.taxIncluded,
             },
           }
         : {}),

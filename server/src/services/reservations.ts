@@ -4,7 +4,7 @@ import type { Context } from '../context';
 import type { HostRow, ItemRow } from '../data/types';
 import { hasRoom } from '../domain/capacity';
 import { conflict, notFound, unprocessable } from '../domain/errors';
-import { estimatePrice } from '../domain/pricing';
+import { estimatePrice, hostTax } from '../domain/pricing';
 import type { PriceEstimate } from '../domain/pricing';
 import { parseDateTime } from '../domain/time';
 
@@ -148,11 +148,14 @@ export async function itemPrice(
   const to = item.state === 'CHECKED_IN' ? until : (item.pickedUpAt ?? item.pickUpAt);
   const promo =
     item.userPromoId === null ? undefined : await ctx.store.findUserPromoById(item.userPromoId);
+  const host = await ctx.store.findHost(item.hostId);
+  if (!host) throw notFound('This storage location does not exist.');
   return estimatePrice({
     small: item.smallCount,
     large: item.largeCount,
     minutes: (to - from) / 60000,
-    taxRate: ctx.settings.taxRate,
+    tax: hostTax(host, ctx.settings.taxRate),
+    currency: host.currency,
     promo: promo ? { name: promo.code, value: promo.valueDollars } : null,
   });
 }

@@ -13,6 +13,13 @@ interface TextSearchQuery {
 
 const MAX_RESULTS = 20;
 
+/**
+ * Text as the search compares it, in any script: accents and case folded ("Zürich" finds "Zurich" and back),
+ * apostrophes dropped ("Kings Cross" finds "King's Cross"), full-width forms made plain.
+ */
+export const searchFold = (text: string): string =>
+  text.normalize('NFKD').replace(/\p{M}/gu, '').replace(/['’`]/g, '').toLocaleLowerCase('en-US');
+
 /** Stand-in for the place text search, over the seeded places, answering in the provider's shape. */
 export async function placeSearchRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   app.get<{ Querystring: TextSearchQuery }>(
@@ -40,17 +47,16 @@ export async function placeSearchRoutes(app: FastifyInstance, ctx: Context): Pro
           error_message: 'The provided API key is invalid.',
         };
       }
-      // The app joins words with "+", which arrives here as spaces.
-      const words = (q.query ?? '')
-        .toLowerCase()
-        .split(/[\s+]+/)
+      // Words are split at spaces (older apps joined them with "+"); a text without spaces is one word.
+      const words = searchFold(q.query ?? '')
+        .split(/[\s+,]+/u)
         .filter(Boolean);
       if (words.length === 0) return { results: [], status: 'INVALID_REQUEST' };
       const [lat, lng] = (q.location ?? '').split(',').map(Number);
       const hasCentre = Number.isFinite(lat) && Number.isFinite(lng);
       const matches = (await ctx.store.listPlaces())
         .filter((p) => {
-          const text = `${p.name} ${p.address}`.toLowerCase();
+          const text = searchFold(`${p.name} ${p.address}`);
           return words.every((w) => text.includes(w));
         })
         .map((p) => ({ p, d: hasCentre ? distanceMeters(lat!, lng!, p.latitude, p.longitude) : 0 }))

@@ -100,7 +100,19 @@ interface Charge {
   status: 'succeeded' | 'failed';
 }
 
-type Stored = PaymentMethod | Customer | PaymentIntent | Refund | Charge;
+/** The books of one currency: what was charged in it and given back, in its minor units. */
+export interface Balance {
+  id: string;
+  object: 'balance';
+  currency: string;
+  received: number;
+  refunded: number;
+}
+
+type Stored = PaymentMethod | Customer | PaymentIntent | Refund | Charge | Balance;
+
+/** Currencies the stand-in takes, as the provider writes them; each has its own books. */
+const CURRENCIES = new Set(['usd', 'gbp', 'eur']);
 
 /** The secret key the stand-in's API takes when no provider key is set. */
 export const LEDGER_SECRET_KEY = 'sk_test_local';
@@ -180,7 +192,32 @@ export function createStripeLedger(store: Store, clock: () => number) {
     return row?.data || undefined;
   }
 
+  async function balance(currency: string): Promise<Balance> {
+    const id = `balance_${currency}`;
+    return (
+      (await find<Balance>(id, 'balance')) ?? {
+        id,
+        object: 'balance',
+        currency,
+        received: 0,
+        refunded: 0,
+      }
+    );
+  }
+  /** Adds to a currency's books; amounts are never converted between currencies. */
+  async function book(currency: string, add: { received?: number; refunded?: number }) {
+    const books = await balance(currency);
+    await save({
+      ...books,
+      received: books.received + (add.received ?? 0),
+      refunded: books.refunded + (add.refunded ?? 0),
+    });
+  }
+
   const ledger = {
+    /** The books of one currency ("usd", "gbp"). */
+    retrieveBalance: (currency: string) => balance(currency),
+
     async createPaymentMethod(input: {
       token: string;
       metadata?: Record<string, string>;
@@ -320,7 +357,7 @@ export function createStripeLedger(store: Store, clock: () => number) {
       if (!Number.isInteger(input.amount) || input.amount < MIN_CHARGE_CENTS) {
         throw invalid('Amount must be at least $0.50 usd', 'amount', 'amount_too_small');
       }
-      if (input.currency !== 'usd')
+      if (!CURRENCIES.has(input.currency))
         throw invalid(`Invalid currency: ${input.currency}.`, 'currency');
       if (input.customer) await customer(input.customer);
       const pm = input.payment_method ? await paymentMethod(input.payment_method) : undefined;
@@ -379,6 +416,7 @@ export function createStripeLedger(store: Store, clock: () => number) {
       intent.status = 'succeeded';
       intent.amount_received = input.amount;
       await save(intent);
+      await book(intent.currency, { received: input.amount });
       return intent;
     },
 
@@ -430,6 +468,7 @@ export function createStripeLedger(store: Store, clock: () => number) {
         metadata: input.metadata ?? {},
       };
       await save(refund);
+      await book(intent.currency, { refunded: amount });
       return refund;
     },
 

@@ -109,10 +109,13 @@ export function maskKey(url: string): string {
   return url.replace(/([?&]key=)[^&#]*/g, '$1********');
 }
 
+/** The query part of an address: every name and value percent-encoded, so any text (an offset's "+", "&", "東京") arrives as sent. */
 export function buildQuery(params?: QueryParams): string {
   const entries = Object.entries(params ?? {});
   if (entries.length === 0) return '';
-  return `?${entries.map(([name, value]) => `${name}=${String(value)}`).join('&')}`;
+  const field = ([name, value]: [string, unknown]) =>
+    `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`;
+  return `?${entries.map(field).join('&')}`;
 }
 
 /** The app's one way to the backend: JSON in and out, a fixed error shape and a timing record per request. */

@@ -13,7 +13,8 @@ const signIn = getFromLocalstorageSuccess({ id: 'user-7', token: 'session-token'
 // Local wall-clock times, so the expected text holds in any time zone; only the offset varies.
 const dropoff = new Date(2026, 11, 24, 10, 0);
 const pickup = new Date(2026, 11, 24, 14, 30);
-const OFFSET = '[+-]\\d\\d:\\d\\d';
+// Times go out percent-encoded: ":" as %3A, an offset's "+" as %2B.
+const OFFSET = '(%2B|-)\\d\\d%3A\\d\\d';
 
 const notice = (seen: Action[]) => {
   const opened = seen.filter((action) => action.type === 'OPEN_NOTIFICATION');
@@ -34,7 +35,7 @@ describe('host search', () => {
       true,
       true,
       '/users/user-7/hosts',
-      `?lat=40.78306&lng=-73.971249&range=1000&pickupTime=2026-12-24T14:30:00${OFFSET}&dropoffTime=2026-12-24T10:00:00${OFFSET}$`,
+      `?lat=40.78306&lng=-73.971249&range=1000&pickupTime=2026-12-24T14%3A30%3A00${OFFSET}&dropoffTime=2026-12-24T10%3A00%3A00${OFFSET}$`,
     ],
   ])('%s', async (_name, signedIn, withTimes, path, query) => {
     const { store, sent } = mapStore(mapEffects, () => [host()]);
@@ -60,7 +61,7 @@ describe('host search', () => {
     store.dispatch(map.getLocations());
     await flush();
     expect(sent[0].query).toMatch(
-      new RegExp(`&range=1000&pickupTime=2026-12-24T14:30:00${OFFSET}$`),
+      new RegExp(`&range=1000&pickupTime=2026-12-24T14%3A30%3A00${OFFSET}$`),
     );
   });
 
@@ -174,7 +175,7 @@ describe('host at a searched place', () => {
     await flush();
     expect(sent[0].query).toMatch(
       new RegExp(
-        `^\\?small=2&large=1&pick_up_date=2026-12-24T14:30:00${OFFSET}&drop_off_date=2026-12-24T10:00:00${OFFSET}&userId=user-7$`,
+        `^\\?small=2&large=1&pick_up_date=2026-12-24T14%3A30%3A00${OFFSET}&drop_off_date=2026-12-24T10%3A00%3A00${OFFSET}&userId=user-7$`,
       ),
     );
   });

@@ -5,12 +5,13 @@ import { fakeLocationService } from '../../testing/fakeDependencies';
 import * as searchActions from '../searchActions';
 import { initialMapState } from '../mapSlice';
 import {
-  cleanPlaceQuery,
   createLocationService,
   getDelta,
   locationText,
   objectToPlace,
+  placesLanguage,
 } from '../../core/LocationService';
+import type { Language } from '../../i18n/languages';
 import type { PlaceResult } from '../../core/LocationService';
 import { placeEffects } from '../placeEffects';
 import { mapStore, networkFailure, stopRunningStores } from './mapHarness';
@@ -38,18 +39,6 @@ describe('getDelta', () => {
   });
 });
 
-describe('cleanPlaceQuery', () => {
-  it.each([
-    ['Grand Central, NY', 'Grand+Central+NY'],
-    ['Café  Müller', 'Caf+M+ller'],
-    ['snake_case 42', 'snake_case+42'],
-    ['?!', '+'],
-    ['  lead', '+lead'],
-  ])('%j becomes %j', (text, cleaned) => {
-    expect(cleanPlaceQuery(text)).toBe(cleaned);
-  });
-});
-
 describe('objectToPlace', () => {
   const result: PlaceResult = {
     id: 'r1',
@@ -71,15 +60,19 @@ describe('objectToPlace', () => {
 });
 
 describe('searchPlaces', () => {
-  function service(answer: unknown) {
+  function service(answer: unknown, language: Language = 'en') {
     const get = jest.fn(async () => answer);
     const located = createLocationService({
       api: { get } as unknown as Pick<ApiClient, 'get'>,
       placesUrl: 'http://places.test',
       googleApiKey: 'k'.repeat(39),
+      language: () => language,
     });
     return { get, located };
   }
+
+  const sentQuery = (get: jest.Mock) =>
+    buildQuery((get.mock.calls[0] as unknown as [string, Record<string, string>])[1]);
 
   it('asks the provider with the query fields in order, past the backend prefix', async () => {
     const { get, located } = service({
@@ -93,10 +86,38 @@ describe('searchPlaces', () => {
       object,
     ];
     expect(url).toBe('http://places.test/maps/api/place/textsearch/json');
+    expect(query.query).toBe('Pier 17!');
     expect(buildQuery(query)).toBe(
-      `?query=Pier+17+&key=${'k'.repeat(39)}&location=40.78306,-73.971249&language=en&radius=5000`,
+      `?query=Pier%2017!&key=${'k'.repeat(39)}&location=40.78306%2C-73.971249&language=en&radius=5000`,
     );
     expect(options).toEqual({ skipPrefix: true });
+  });
+
+  it.each([
+    ['Zürich', 'Z%C3%BCrich'],
+    ['Montréal', 'Montr%C3%A9al'],
+    ['東京駅', '%E6%9D%B1%E4%BA%AC%E9%A7%85'],
+    ["King's Cross", "King's%20Cross"],
+    ['Café  Müller & Söhne', 'Caf%C3%A9%20%20M%C3%BCller%20%26%20S%C3%B6hne'],
+    ['a+b=c?', 'a%2Bb%3Dc%3F'],
+  ])('sends %j as typed, encoded as %s', async (typed, encoded) => {
+    const { get, located } = service({ results: [] });
+    await located.searchPlaces(typed, '0,0');
+    expect(sentQuery(get)).toContain(`?query=${encoded}&`);
+    expect(decodeURIComponent(encoded)).toBe(typed);
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['de', 'de'],
+    ['fr', 'fr'],
+    ['ja', 'ja'],
+    ['zh', 'zh-CN'],
+  ] as const)('asks in the app language %s as %s', async (language, asked) => {
+    const { get, located } = service({ results: [] }, language);
+    await located.searchPlaces('x', '0,0');
+    expect(sentQuery(get)).toContain(`&language=${asked}&`);
+    expect(placesLanguage(language)).toBe(asked);
   });
 
   it.each([{}, null, { status: 'ZERO_RESULTS' }])('gives an empty list for %j', async (answer) => {

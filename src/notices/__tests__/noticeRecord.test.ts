@@ -96,6 +96,36 @@ describe('normalizeObject', () => {
     });
   });
 
+  it('writes a London price in pounds with the VAT it includes', () => {
+    const record = normalizeObject(
+      message({
+        storageTime: { hours: 3 },
+        price: {
+          totalReservationWithTaxBeforeDiscounts: 1900,
+          totalReservationWithTax: 1400,
+          promoCodeApplied: true,
+          promoCode: { value: 5 },
+          currency: 'gbp',
+          tax: 317,
+          taxRate: 0.2,
+          taxIncluded: true,
+        },
+        payment: { state: 'SUCCEEDED', amountCharged: 1400, currency: 'gbp' },
+      }),
+    );
+    expect(record?.summary).toEqual({
+      storageTime: '3hours',
+      total: '£19.00',
+      vat: '£3.17',
+      vatRate: 0.2,
+      isPromoCodeApplied: true,
+      promoCodeValue: '(£5)',
+      afterDiscounts: '£14.00',
+      charged: '£14.00',
+      chargedTo: undefined,
+    });
+  });
+
   it('writes "-" for the promo code when none applies', () => {
     const record = normalizeObject(
       message({

@@ -9,7 +9,6 @@ import { getHostDetailsSuccess } from '../../map/mapActions';
 import { createReservation, updateReservationInfo } from '../reservationActions';
 import { createAppStore } from '../../app/createAppStore';
 import type { ApiClient } from '../../core/api/ApiClient';
-import { Constants } from '../../core/constants';
 import { formatForHost, toDefaultForm } from '../../core/dates';
 import { useDeviceTimeZone } from '../../testing/deviceTimeZone';
 import { host } from '../../testing/eg';
@@ -25,10 +24,10 @@ const STORED = '2030-03-10T10:00:00.000-04:00';
 
 const zones: [zone: string, shown: string][] = [
   ['America/New_York', '03/10/2030 10:00am'],
-  ['Europe/London', '03/10/2030 2:00pm GMT'],
-  ['America/Los_Angeles', '03/10/2030 7:00am PDT'],
-  ['Asia/Kolkata', '03/10/2030 7:30pm GMT+5:30'],
-  ['Australia/Adelaide', '03/11/2030 12:30am GMT+10:30'],
+  ['Europe/London', '03/10/2030 10:00am New York time'],
+  ['America/Los_Angeles', '03/10/2030 10:00am New York time'],
+  ['Asia/Kolkata', '03/10/2030 10:00am New York time'],
+  ['Australia/Adelaide', '03/10/2030 10:00am New York time'],
 ];
 
 describe.each(zones)('a device in %s', (zone, shown) => {
@@ -53,13 +52,10 @@ describe.each(zones)('a device in %s', (zone, shown) => {
     expect(Date.parse(toDefaultForm(dropoff))).toBe(INSTANT);
   });
 
-  it("shows the stored booking at the device's clock, naming the zone when it is not the host's", () => {
-    const { DATE_TIME_FORMAT } = Constants.settings;
-    expect(formatForHost(STORED, DATE_TIME_FORMAT, HOST_ZONE)).toBe(shown);
+  it("shows the stored booking at the host's clock, naming its city when the device's differs", () => {
+    expect(formatForHost(STORED, 'dateTime', HOST_ZONE)).toBe(shown);
     // The confirmation reads the form's time; it shows the same clock.
-    expect(formatForHost(toDefaultForm(new Date(INSTANT)), DATE_TIME_FORMAT, HOST_ZONE)).toBe(
-      shown,
-    );
+    expect(formatForHost(toDefaultForm(new Date(INSTANT)), 'dateTime', HOST_ZONE)).toBe(shown);
   });
 });
 
@@ -67,7 +63,7 @@ describe('a device in New York a day before the clock change', () => {
   useDeviceTimeZone('America/New_York');
 
   it('names no zone for a host in Detroit, whose clock is the same', () => {
-    expect(formatForHost('2030-03-09T10:00:00-05:00', 'h:mma', 'America/Detroit')).toBe('10:00am');
+    expect(formatForHost('2030-03-09T10:00:00-05:00', 'time', 'America/Detroit')).toBe('10:00am');
   });
 });
 

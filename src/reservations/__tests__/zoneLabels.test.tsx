@@ -1,5 +1,5 @@
 // The reservation screens, the confirmation and the items panel drawn on devices in other zones than
-// the host's: every time shown is the booked instant at the device's clock, and says its zone.
+// the host's: every time shown is the booked instant at the host's clock, and names the host's city.
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -54,14 +54,19 @@ const adelaideChange: Booking = {
 
 const cases: [zone: string, booking: Booking, dropoff: string, pickup: string][] = [
   [HOST_ZONE, sunday, '03/10/2030 10:00am', '03/10/2030 12:00pm'],
-  ['Europe/London', sunday, '03/10/2030 2:00pm GMT', '03/10/2030 4:00pm GMT'],
-  ['America/Los_Angeles', sunday, '03/10/2030 7:00am PDT', '03/10/2030 9:00am PDT'],
-  ['Asia/Kolkata', sunday, '03/10/2030 7:30pm GMT+5:30', '03/10/2030 9:30pm GMT+5:30'],
+  ['Europe/London', sunday, '03/10/2030 10:00am New York time', '03/10/2030 12:00pm New York time'],
+  [
+    'America/Los_Angeles',
+    sunday,
+    '03/10/2030 10:00am New York time',
+    '03/10/2030 12:00pm New York time',
+  ],
+  ['Asia/Kolkata', sunday, '03/10/2030 10:00am New York time', '03/10/2030 12:00pm New York time'],
   [
     'Australia/Adelaide',
     adelaideChange,
-    '04/07/2030 2:00am GMT+10:30',
-    '04/07/2030 3:00am GMT+9:30',
+    '04/06/2030 11:30am New York time',
+    '04/06/2030 1:30pm New York time',
   ],
 ];
 

@@ -47,6 +47,9 @@ export function hostRecords({
             max_storage_days: host.maxStorageDays,
             rating_count: host.ratingCount,
             rating_total: host.ratingTotal,
+            currency: host.currency ?? 'USD',
+            tax_rule: host.taxRule ?? 'added',
+            tax_rate: host.taxRate ?? null,
           })
           .returning('id')
           .executeTakeFirstOrThrow();

@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+import type { TaxRule } from '../types';
+
 // The tables of hosts and what is booked, paid and kept there, and the stand-ins' records. Ids, counts and
 // times are numbers (PostgreSQL's bigint is read back as one).
 
@@ -25,6 +27,10 @@ export interface HostsTable {
   max_storage_days: number;
   rating_count: Generated<number>;
   rating_total: Generated<number>;
+  /** ISO 4217, upper case. */
+  currency: Generated<string>;
+  tax_rule: Generated<TaxRule>;
+  tax_rate: number | null;
 }
 
 export interface HostImagesTable {

@@ -246,6 +246,11 @@ describe('ApiClient requests', () => {
       { latitude: 40.5, range: 2, open: true, pickUp: null },
       '/api/hosts?latitude=40.5&range=2&open=true&pickUp=null',
     ],
+    [
+      'every value encoded',
+      { dropOffDate: '2030-03-10T10:00:00+01:00', q: 'Zürich & 東京', 'a b': 'x=y' },
+      '/api/hosts?dropOffDate=2030-03-10T10%3A00%3A00%2B01%3A00&q=Z%C3%BCrich%20%26%20%E6%9D%B1%E4%BA%AC&a%20b=x%3Dy',
+    ],
   ])('get with %s', async (_name, params, url) => {
     const { api } = setup();
     await api.get('/hosts', params);
@@ -311,15 +316,15 @@ describe('ApiClient requests', () => {
 
     await api.get(
       outside,
-      { query: 'central+park', key: 'google-secret', radius: 5000 },
+      { query: 'central park', key: 'google-secret', radius: 5000 },
       { skipPrefix: true },
     );
 
     expect(seen[0].url).toBe(
-      '/maps/api/place/textsearch/json?query=central+park&key=google-secret&radius=5000',
+      '/maps/api/place/textsearch/json?query=central%20park&key=google-secret&radius=5000',
     );
     expect(seen[0].headers.authorization).toBeUndefined();
-    expect(lines[0]).toEqual(['INFO', `${outside}?query=central+park&key=********&radius=5000`]);
+    expect(lines[0]).toEqual(['INFO', `${outside}?query=central%20park&key=********&radius=5000`]);
     expect(JSON.stringify(lines)).not.toContain('google-secret');
   });
 

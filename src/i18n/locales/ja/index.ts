@@ -2,6 +2,7 @@ import accounts from './accounts.json';
 import app from './app.json';
 import appearance from './appearance.json';
 import changes from './changes.json';
+import city from './city.json';
 import common from './common.json';
 import map from './map.json';
 import notices from './notices.json';
@@ -15,6 +16,7 @@ export default {
   app,
   appearance,
   changes,
+  city,
   common,
   map,
   notices,
