@@ -111,9 +111,7 @@ export function NotificationsSettingsScreen() {
         name="textNotifications"
         value={form.textNotifications}
       />
-      <Text style={settingsStyles.note}>
-        {t('notifications.storageNote')}
-      </Text>
+      <Text style={settingsStyles.note}>{t('notifications.storageNote')}</Text>
       <Text style={styles.section} accessibilityRole="header" aria-level={2}>
         {t('notifications.discountsAndNews')}
       </Text>
@@ -122,9 +120,7 @@ export function NotificationsSettingsScreen() {
         name="discountAndNews"
         value={form.discountAndNews}
       />
-      <Text style={settingsStyles.note}>
-        {t('notifications.promotionalNote')}
-      </Text>
+      <Text style={settingsStyles.note}>{t('notifications.promotionalNote')}</Text>
       <HighContrastRow />
     </SettingsFrame>
   );

@@ -83,9 +83,7 @@ export function PromoCodeScreen() {
           </>
         )}
       </View>
-      <Text style={settingsStyles.note}>
-        {t('promoCode.note')}
-      </Text>
+      <Text style={settingsStyles.note}>{t('promoCode.note')}</Text>
       <GradientButton
         title={t('promoCode.apply')}
         disabled={!promoApplyEnabled(form.promocode, settings.isActive)}

@@ -42,7 +42,9 @@ export const deleteAccountEffect: Effect = (action$, state$, { api }) =>
         mergeMap(() => of(deleteAccountSuccess(), logoutUser(AFTER_DELETION_ROUTE))),
         catchError((error: unknown) =>
           of(
-            deleteAccountFail(failureTexts(error, getError(error)).content ?? t('settings:deleteAccount.tryAgain')),
+            deleteAccountFail(
+              failureTexts(error, getError(error)).content ?? t('settings:deleteAccount.tryAgain'),
+            ),
           ),
         ),
       ),
