@@ -58,3 +58,7 @@ jest.mock('@react-native-community/datetimepicker', () => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The app's one i18next instance, which index.ts loads before any screen: widgets drawn on their own
+// take their texts from it too.
+require('./src/i18n/i18n');

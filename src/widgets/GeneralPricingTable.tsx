@@ -1,52 +1,56 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Picture } from '../assets/images/Picture';
 import type { PictureName } from '../assets/images/pictureMarkup';
 import { colors, typography } from './theme';
+import { formatCents } from '../core/texts';
 
 interface PriceBox {
   icon: PictureName;
+  /** Catalogue keys under `widgets:pricing`; prices in cents. */
   heading: string;
-  prices: [string, string][];
+  prices: [string, number][];
 }
 
 // Fixed texts of the app: the general prices, not worked out per host.
 const boxes: PriceBox[] = [
   {
     icon: 'icon-tote',
-    heading: ' Small ',
+    heading: 'small',
     prices: [
-      [' 1st hour', ' $2.00 '],
-      [' Additional hours', ' $1.00 '],
-      [' Day rate (24 hours)', ' $7.50 '],
+      ['firstHour', 200],
+      ['additionalHours', 100],
+      ['dayRate', 750],
     ],
   },
   {
     icon: 'icon-luggage',
-    heading: ' Large(2 Sm = 1 Lg) ',
+    heading: 'large',
     prices: [
-      [' 1st hour', ' $3.00 '],
-      [' Additional hours', ' $2.00 '],
-      [' Day rate (24 hours)', ' $14.00 '],
+      ['firstHour', 300],
+      ['additionalHours', 200],
+      ['dayRate', 1400],
     ],
   },
 ];
 
 export function GeneralPricingTable() {
+  const { t } = useTranslation('widgets');
   return (
     <View style={styles.table}>
-      <Text style={styles.title}> GENERAL PRICING </Text>
+      <Text style={styles.title}>{` ${t('pricing.title')} `}</Text>
       {boxes.map((box) => (
         <View key={box.heading} style={styles.box}>
           <View style={[styles.row, styles.headingRow]}>
             <Picture name={box.icon} width={22} color={colors.primary} />
-            <Text style={styles.heading}>{box.heading}</Text>
+            <Text style={styles.heading}>{` ${t(`pricing.${box.heading}`)} `}</Text>
           </View>
           {box.prices.map(([label, price]) => (
             <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.price}>{price}</Text>
+              <Text style={styles.label}>{` ${t(`pricing.${label}`)}`}</Text>
+              <Text style={styles.price}>{` ${formatCents(price)} `}</Text>
             </View>
           ))}
         </View>
