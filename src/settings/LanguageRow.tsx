@@ -11,6 +11,7 @@ import type { Language } from '../i18n/languages';
 import { useSheetTitle } from '../platform/documentTitle';
 import { useSheetAnimation } from '../platform/reducedMotion';
 import { useDialogFocus } from '../widgets/dialogFocus';
+import { SelectInput } from '../widgets/SelectInput';
 import { colors, spacing, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
 
@@ -79,15 +80,17 @@ export function LanguageRow() {
 
   return (
     <>
-      <Pressable
-        style={styles.row}
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={t('language.row', { language: nameOf(choice) })}
-      >
+      <View style={styles.row}>
         <Text style={styles.rowLabel}>{t('language.title')}</Text>
-        <Text style={styles.rowValue}>{nameOf(choice)}</Text>
-      </Pressable>
+        <SelectInput
+          name="language"
+          value={nameOf(choice)}
+          accessibilityLabel={t('language.row', { language: nameOf(choice) })}
+          style={styles.select}
+          placeholderStyle={styles.rowValue}
+          onPress={() => setOpen(true)}
+        />
+      </View>
       <Modal visible={open} transparent animationType={animation} onRequestClose={close}>
         <Pressable
           style={styles.dim}
@@ -127,15 +130,10 @@ export function LanguageRow() {
 const MARK_SIZE = 20;
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: spacing.sm,
-    marginBottom: spacing.md,
-  },
-  rowLabel: { flex: 1, fontSize: 16, color: colors.default, ...typography.regular },
-  rowValue: { fontSize: 16, color: colors.primary, ...typography.medium },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  rowLabel: { fontSize: 16, color: colors.default, marginRight: spacing.md, ...typography.regular },
+  select: { flex: 1 },
+  rowValue: { fontSize: 17, color: colors.default },
   dim: { flex: 1, backgroundColor: colors.overlay },
   sheet: {
     backgroundColor: colors.bg,
