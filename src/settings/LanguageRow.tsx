@@ -12,6 +12,7 @@ import { useSheetTitle } from '../platform/documentTitle';
 import { useSheetAnimation } from '../platform/reducedMotion';
 import { useDialogFocus } from '../widgets/dialogFocus';
 import { SelectInput } from '../widgets/SelectInput';
+import { TextButton } from '../widgets/TextButton';
 import { colors, spacing, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
 
@@ -92,12 +93,8 @@ export function LanguageRow() {
         />
       </View>
       <Modal visible={open} transparent animationType={animation} onRequestClose={close}>
-        <Pressable
-          style={styles.dim}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={t('language.close')}
-        />
+        {/* A press beside the sheet closes it too; the sheet's own button is the one to reach. */}
+        <Pressable style={styles.dim} onPress={close} accessible={false} />
         <View
           ref={focus.ref}
           {...focus.modalProps}
@@ -121,6 +118,7 @@ export function LanguageRow() {
               ))}
             </View>
           </ScrollView>
+          <TextButton title={t('language.close')} onPress={close} containerStyles={styles.close} />
         </View>
       </Modal>
     </>
@@ -145,6 +143,7 @@ const styles = StyleSheet.create({
     maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
   },
+  close: { marginTop: spacing.md },
   title: { fontSize: 20, color: colors.action, marginBottom: spacing.sm, ...typography.semibold },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
   mark: {

@@ -64,6 +64,10 @@ describe('the Language row of My Account', () => {
     ]);
     expect(screen.getByRole('radio', { name: 'System default', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Deutsch', checked: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    expect(currentLanguage()).toBe('en');
   });
 
   it('choosing Deutsch draws the screen in German, says so to the store and keeps it across a restart', async () => {
