@@ -46,17 +46,67 @@ function ChoiceRow({
   );
 }
 
+/** The list of choices over the screen; drawn only while open, so focus moves in as it shows. */
+function LanguageSheet({
+  choice,
+  nameOf,
+  onChoose,
+  onClose,
+}: {
+  choice: Choice;
+  nameOf: (language: Choice) => string;
+  onChoose: (language: Choice) => void;
+  onClose: () => void;
+}) {
+  const { t } = useTranslation('settings');
+  const insets = useSafeAreaInsets();
+  const focus = useDialogFocus({ open: true, onEscape: onClose });
+  const animation = useSheetAnimation();
+  useSheetTitle(t('language.title'));
+  return (
+    <Modal visible transparent animationType={animation} onRequestClose={onClose}>
+      {/* A press beside the sheet closes it too; the sheet's own button is the one to reach. */}
+      <Pressable style={styles.dim} onPress={onClose} accessible={false} />
+      <View
+        ref={focus.ref}
+        {...focus.modalProps}
+        style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}
+        role="dialog"
+        aria-modal
+        aria-label={t('language.title')}
+      >
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+          {t('language.title')}
+        </Text>
+        <ScrollView bounces={false}>
+          <View accessibilityRole="radiogroup" aria-label={t('language.title')}>
+            {CHOICES.map((language) => (
+              <ChoiceRow
+                key={language ?? 'device'}
+                label={nameOf(language)}
+                checked={language === choice}
+                onPress={() => onChoose(language)}
+              />
+            ))}
+          </View>
+        </ScrollView>
+        <TextButton
+          title={t('language.close')}
+          titleStyle={styles.closeTitle}
+          onPress={onClose}
+          containerStyles={styles.close}
+        />
+      </View>
+    </Modal>
+  );
+}
+
 /** My Account's language: the device's or one of the app's, each listed by its own name. */
 export function LanguageRow() {
   const { t } = useTranslation('settings');
   const dispatch = useAppDispatch();
-  const insets = useSafeAreaInsets();
   const [choice, setChoice] = useState<Choice>(null);
   const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
-  const focus = useDialogFocus({ open, onEscape: close });
-  const animation = useSheetAnimation();
-  useSheetTitle(t('language.title'), open);
 
   useEffect(() => {
     let mounted = true;
@@ -92,35 +142,14 @@ export function LanguageRow() {
           onPress={() => setOpen(true)}
         />
       </View>
-      <Modal visible={open} transparent animationType={animation} onRequestClose={close}>
-        {/* A press beside the sheet closes it too; the sheet's own button is the one to reach. */}
-        <Pressable style={styles.dim} onPress={close} accessible={false} />
-        <View
-          ref={focus.ref}
-          {...focus.modalProps}
-          style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}
-          role="dialog"
-          aria-modal
-          aria-label={t('language.title')}
-        >
-          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-            {t('language.title')}
-          </Text>
-          <ScrollView bounces={false}>
-            <View accessibilityRole="radiogroup" aria-label={t('language.title')}>
-              {CHOICES.map((language) => (
-                <ChoiceRow
-                  key={language ?? 'device'}
-                  label={nameOf(language)}
-                  checked={language === choice}
-                  onPress={() => choose(language)}
-                />
-              ))}
-            </View>
-          </ScrollView>
-          <TextButton title={t('language.close')} onPress={close} containerStyles={styles.close} />
-        </View>
-      </Modal>
+      {open ? (
+        <LanguageSheet
+          choice={choice}
+          nameOf={nameOf}
+          onChoose={choose}
+          onClose={() => setOpen(false)}
+        />
+      ) : null}
     </>
   );
 }
@@ -144,6 +173,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   close: { marginTop: spacing.md },
+  // The link colour is too light for text this size on white.
+  closeTitle: { color: colors.action },
   title: { fontSize: 20, color: colors.action, marginBottom: spacing.sm, ...typography.semibold },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
   mark: {
