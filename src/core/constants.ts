@@ -1,50 +1,54 @@
 import { config } from './config';
 import { DEFAULT_FORM, LONG_TEXT_FORM, US_PATTERNS } from './dates';
+import { t } from '../i18n/i18n';
 
-const messages = {
-  NETWORK_UNAVAILABLE_TITLE: 'Bad Connection',
-  NETWORK_UNAVAILABLE:
-    'Request cannot be processed. Please check your internet connection and try again',
-  EMAIL_INVALID: 'Email is not valid',
-  EMAIL_EMPTY: 'Email should be filled',
-  FIELD_INVALID: 'Field is not valid',
-  FIELD_EMPTY: 'Field should not be empty',
-  PASSWORD_FIELD_INVALID: 'Should be at least 6 characters.',
-  PASSWORDS_MISSMATCHED: 'Passwords must match',
-  SIGNUP_SUCCESS_TITLE: 'Congratulations!',
-  SIGNUP_SUCCESS_CONTENT: 'A link has been sent to you. Check your inbox to activate.',
-  SIGNUP_SUCCESS_BUTTON: 'Close',
-  LOGIN_TITLE_ERROR: 'Error',
-  LOGIN_CONTENT_ERROR: 'The login or password is incorrect. Please try again.',
-  SESSION_ENDED: 'Your session has ended. Please log in again.',
-  LOGIN_BUTTON_ERROR: 'Close',
-  STORAGE_LOCATION_RESOURCE_ERROR: 'Error! Cannot access locations.',
-  PICK_UP_MODAL_DESCRIPTION:
-    'Select date and time offered by host location to pick up item(s). Your pick up date and time is used to estimate storage cost. Collect item(s) at a time that fits your schedule.',
-  PRICE_ESTIMATION_DESCRIPTION: 'Based on the item size, number and selected storage duration',
-  CREATE_RESERVATION_PICKUP_ALERT: 'Cancel reservation anytime up until drop-off.',
-  CREATE_RESERVATION_PICKUP_MORE: 'You will not be charged a fee!',
-  RESERVATION_CANCEL: 'You will not be charged a fee.',
-  PICKUP_DATE_WARNING:
-    'Location is closed at selected pick-up time. Change the time or choose another location.',
-  DROPOFF_DATE_WARNING:
-    'Location is closed at selected drop-off time. Change the time or choose another location.',
-  REQUIRED_SPACE_NOT_AVAILABLE: 'Location cannot accommodate storage request',
-  PICKUP_DATE_INVALID: 'Please select a date in the future.',
-  EXCEEDED_MAX_DURATION:
-    "You have exceeded the location's maximum storage duration. Please pick another day and time or location.",
-  DROPOFF_DATE_LESS_PICKUP_DATE: 'Please select a drop-off time before your pick-up time.',
-  DROPOFF_DATE_SAME_PICKUP_DATE:
-    'You cannot select the same time for drop-off and pick-up on the same day',
-  UPDATE_USER_PROFILE_SUCCESS: 'Your profile information has been updated.',
-  UPDATE_PAYMENT_INPUT_INCOMPLETE:
-    'At least one payment field is incomplete, please input details.',
-  UPDATE_PAYMENT_INPUT_INVALID: 'Payment informations are not valid.',
-  UPDATE_INFO_INPUT_INVALID:
-    'At least one personal details field is invalid, please input details.',
-  UPDATE_PAYMENT_INPUT_ZIPCODE_INVALID: 'Zip code is not valid.',
-  PASS_NOT_MATCH: 'Passwords are different',
+const messageKeys = {
+  NETWORK_UNAVAILABLE_TITLE: 'network.unavailableTitle',
+  NETWORK_UNAVAILABLE: 'network.unavailable',
+  EMAIL_INVALID: 'field.emailInvalid',
+  EMAIL_EMPTY: 'field.emailEmpty',
+  FIELD_INVALID: 'field.invalid',
+  FIELD_EMPTY: 'field.empty',
+  PASSWORD_FIELD_INVALID: 'field.passwordInvalid',
+  PASSWORDS_MISSMATCHED: 'field.passwordsMismatched',
+  SIGNUP_SUCCESS_TITLE: 'signup.successTitle',
+  SIGNUP_SUCCESS_CONTENT: 'signup.successContent',
+  SIGNUP_SUCCESS_BUTTON: 'dialog.close',
+  LOGIN_TITLE_ERROR: 'login.errorTitle',
+  LOGIN_CONTENT_ERROR: 'login.errorContent',
+  SESSION_ENDED: 'login.sessionEnded',
+  LOGIN_BUTTON_ERROR: 'login.errorButton',
+  STORAGE_LOCATION_RESOURCE_ERROR: 'locations.loadError',
+  PICK_UP_MODAL_DESCRIPTION: 'reservation.pickUpDescription',
+  PRICE_ESTIMATION_DESCRIPTION: 'reservation.priceEstimationDescription',
+  CREATE_RESERVATION_PICKUP_ALERT: 'reservation.cancelAnytime',
+  CREATE_RESERVATION_PICKUP_MORE: 'reservation.noFee',
+  RESERVATION_CANCEL: 'reservation.cancelNoFee',
+  PICKUP_DATE_WARNING: 'reservation.closedAtPickUp',
+  DROPOFF_DATE_WARNING: 'reservation.closedAtDropOff',
+  REQUIRED_SPACE_NOT_AVAILABLE: 'reservation.noSpace',
+  PICKUP_DATE_INVALID: 'reservation.dateInPast',
+  EXCEEDED_MAX_DURATION: 'reservation.maxDurationExceeded',
+  DROPOFF_DATE_LESS_PICKUP_DATE: 'reservation.dropOffBeforePickUp',
+  DROPOFF_DATE_SAME_PICKUP_DATE: 'reservation.sameDropOffAndPickUp',
+  UPDATE_USER_PROFILE_SUCCESS: 'profile.updated',
+  UPDATE_PAYMENT_INPUT_INCOMPLETE: 'payment.incomplete',
+  UPDATE_PAYMENT_INPUT_INVALID: 'payment.invalid',
+  UPDATE_INFO_INPUT_INVALID: 'profile.detailsInvalid',
+  UPDATE_PAYMENT_INPUT_ZIPCODE_INVALID: 'payment.zipCodeInvalid',
+  PASS_NOT_MATCH: 'field.passwordsDifferent',
 } as const;
+
+/** The shared texts, each translated as it is read so it follows the language in use. */
+const messages = Object.defineProperties(
+  {} as { readonly [name in keyof typeof messageKeys]: string },
+  Object.fromEntries(
+    Object.entries(messageKeys).map(([name, key]) => [
+      name,
+      { enumerable: true, get: () => t(`common:messages.${key}`) },
+    ]),
+  ),
+);
 
 // Rules on the whole text; the text field adds case-insensitivity itself, the flag here keeps them
 // right for any other caller. `\w` without the u flag is ASCII letters, digits and underscore.
@@ -188,5 +192,5 @@ export const Constants = {
   menuItemsSecond,
 } as const;
 
-export type MessageKey = keyof typeof messages;
+export type MessageKey = keyof typeof messageKeys;
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

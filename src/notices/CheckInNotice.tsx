@@ -1,10 +1,12 @@
 import React from 'react';
 import { Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Logger } from '../core/helpers';
 import type { MapModals } from '../core/types';
 import { openURL } from '../platform/openURL';
 import type { NoticeRecord } from './noticeRecord';
+import { t as translate } from '../i18n/i18n';
 import {
   HostBlock,
   NoticeButton,
@@ -28,13 +30,14 @@ export interface CheckInNoticeProps {
 /** Counts of checked-in items, one line per size that has any. */
 export function luggageLines({ small, large }: NoticeRecord['luggage']): string[] {
   const lines: string[] = [];
-  if (small > 0) lines.push(`${small} small`);
-  if (large > 0) lines.push(`${large} large`);
+  if (small > 0) lines.push(translate('notices:checkIn.small', { count: small }));
+  if (large > 0) lines.push(translate('notices:checkIn.large', { count: large }));
   return lines;
 }
 
 /** Tells the user the host has checked the items in and leads to the reservations. */
 export function CheckInNotice(props: CheckInNoticeProps) {
+  const { t } = useTranslation('notices');
   const { visible, reservation, onClose } = props;
   if (!visible || !reservation) return null;
 
@@ -60,12 +63,12 @@ export function CheckInNotice(props: CheckInNoticeProps) {
   };
 
   return (
-    <NoticeLayer onBack={onClose} label="Items checked in">
+    <NoticeLayer onBack={onClose} label={t('checkIn.label')}>
       <NoticeCheckMark />
       <Text style={noticeStyles.title} accessibilityRole="header" aria-level={2}>
-        Enjoy the City!
+        {t('checkIn.title')}
       </Text>
-      <Text style={noticeStyles.line}>Please collect item(s) in</Text>
+      <Text style={noticeStyles.line}>{t('checkIn.collectIn')}</Text>
       <Text style={noticeStyles.strong}>{reservation.summary.storageTime}</Text>
       <Separator />
       <HostBlock reservation={reservation} onPhonePress={callHost} />
@@ -75,7 +78,7 @@ export function CheckInNotice(props: CheckInNoticeProps) {
           {line}
         </Text>
       ))}
-      <NoticeButton title="See My Reservations" onPress={seeReservations} />
+      <NoticeButton title={t('checkIn.seeReservations')} onPress={seeReservations} />
     </NoticeLayer>
   );
 }

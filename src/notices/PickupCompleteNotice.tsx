@@ -52,10 +52,15 @@ function SummaryRow({
 
 /** What was charged at pick-up, or why nothing was. */
 function PaymentLines({ summary }: { summary: NoticeRecord['summary'] }) {
+  const { t } = useTranslation('notices');
   if (summary.charged !== undefined) {
     return (
       <SummaryRow
-        label={summary.chargedTo ? `Charged to ${summary.chargedTo}` : 'Charged'}
+        label={
+          summary.chargedTo
+            ? t('pickUp.chargedTo', { card: summary.chargedTo })
+            : t('pickUp.charged')
+        }
         value={summary.charged}
         bold
       />
@@ -64,23 +69,19 @@ function PaymentLines({ summary }: { summary: NoticeRecord['summary'] }) {
   if (summary.paymentFailed !== undefined) {
     return (
       <Text style={[styles.paymentNote, styles.failed]} accessibilityRole="alert">
-        {`Payment failed: ${summary.paymentFailed} Please pay again from My Reservations.`}
+        {t('pickUp.paymentFailed', { reason: summary.paymentFailed })}
       </Text>
     );
   }
   if (summary.paymentPending) {
-    return (
-      <Text style={styles.paymentNote}>
-        Your payment is being confirmed; the receipt follows by e-mail.
-      </Text>
-    );
+    return <Text style={styles.paymentNote}>{t('pickUp.paymentPending')}</Text>;
   }
   return null;
 }
 
 /** The final storage time and price, and the host rating with an optional comment. */
 export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCompleteNoticeProps) {
-  const { t } = useTranslation('city');
+  const { t } = useTranslation(['notices', 'city']);
   const dispatch = useAppDispatch();
   const [rate, setRate] = useState<number | undefined>(undefined);
   const [comment, setComment] = useState('');
@@ -114,7 +115,7 @@ export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCo
   };
 
   return (
-    <NoticeLayer onBack={close} label="Pick-up complete">
+    <NoticeLayer onBack={close} label={t('pickUp.label')}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.sheet}
@@ -123,28 +124,28 @@ export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCo
       >
         <NoticeCheckMark />
         <Text style={noticeStyles.title} accessibilityRole="header" aria-level={2}>
-          Pick-up Complete
+          {t('pickUp.title')}
         </Text>
         <Separator />
-        <SummaryRow label="Storage Time" value={summary.storageTime} />
-        <SummaryRow label="Total (tax included)" value={summary.total} bold />
+        <SummaryRow label={t('pickUp.storageTime')} value={summary.storageTime} />
+        <SummaryRow label={t('pickUp.total')} value={summary.total} bold />
         {summary.vat !== undefined ? (
           <SummaryRow
-            label={t('price.vatIncluded', { rate: formatRate(summary.vatRate ?? 0) })}
+            label={t('city:price.vatIncluded', { rate: formatRate(summary.vatRate ?? 0) })}
             value={summary.vat}
           />
         ) : null}
         {summary.isPromoCodeApplied ? (
           <>
-            <SummaryRow label="Promo Code" value={summary.promoCodeValue} bold />
-            <SummaryRow label="New Total" value={summary.afterDiscounts} bold />
+            <SummaryRow label={t('pickUp.promoCode')} value={summary.promoCodeValue} bold />
+            <SummaryRow label={t('pickUp.newTotal')} value={summary.afterDiscounts} bold />
           </>
         ) : null}
         <PaymentLines summary={summary} />
         <Separator />
         <HostBlock reservation={reservation} />
         <Separator />
-        <Text style={noticeStyles.line}>How was your experience?</Text>
+        <Text style={noticeStyles.line}>{t('pickUp.howWasIt')}</Text>
         <View style={styles.stars}>
           <RatingStars
             rate={rate === undefined ? reservation.rate : rate / STAR_COUNT}
@@ -155,8 +156,8 @@ export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCo
         </View>
         {showMoonTextbox ? (
           <View style={styles.feedback}>
-            <Text style={noticeStyles.line}>You aren&apos;t over the moon with Tuckly.</Text>
-            <Text style={noticeStyles.line}>Help us improve.</Text>
+            <Text style={noticeStyles.line}>{t('pickUp.notOverTheMoon')}</Text>
+            <Text style={noticeStyles.line}>{t('pickUp.helpUsImprove')}</Text>
             <TextInput
               style={styles.comment}
               value={comment}
@@ -165,13 +166,13 @@ export function PickupCompleteNotice({ visible, reservation, onClose }: PickupCo
               returnKeyType="done"
               multiline
               submitBehavior="blurAndSubmit"
-              accessibilityLabel="Comment"
-              placeholder="Your comment"
+              accessibilityLabel={t('pickUp.comment')}
+              placeholder={t('pickUp.commentPlaceholder')}
             />
           </View>
         ) : null}
-        <TextButton title="Contact Tuckly" onPress={contact} />
-        <NoticeButton title="Submit" onPress={close} disabled={rate === undefined} />
+        <TextButton title={t('pickUp.contact')} onPress={contact} />
+        <NoticeButton title={t('pickUp.submit')} onPress={close} disabled={rate === undefined} />
       </ScrollView>
     </NoticeLayer>
   );

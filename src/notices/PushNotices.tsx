@@ -1,4 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { settings } from '../core/config';
 import { getItems, updateMapModals } from '../core/appActions';
@@ -24,6 +25,7 @@ export interface PushNoticesProps {
 
 /** Asks for notification permission once per version, registers the device and shows the notices. */
 export function PushNotices({ pushService = push, store = keyValueStore }: PushNoticesProps) {
+  const { t } = useTranslation('notices');
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   // The question waits while "Reservation Complete" is shown: it would hide the booking code.
@@ -76,9 +78,9 @@ export function PushNotices({ pushService = push, store = keyValueStore }: PushN
       <AlertModal
         visible={view.promptVisible && !confirmationShown}
         model="success"
-        title="We’d like to send notifications"
-        content="To let you know about time-sensitive messages about your reservations, we'll need to send alerts."
-        button="OK, got it"
+        title={t('pushPrompt.title')}
+        content={t('pushPrompt.content')}
+        button={t('pushPrompt.button')}
         onClose={controller.onPromptPNClose}
         onPress={controller.onPromptPNClose}
       />

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { Picture } from '../assets/images/Picture';
 import { useSheetTitle } from '../platform/documentTitle';
@@ -77,6 +78,7 @@ export function HostBlock({
   reservation: NoticeRecord;
   onPhonePress?: () => void;
 }) {
+  const { t } = useTranslation('notices');
   const phone = hostPhoneText(reservation.phone, deviceCountry());
   return (
     <View style={styles.host}>
@@ -90,7 +92,7 @@ export function HostBlock({
         style={styles.phone}
         onPress={onPhonePress}
         accessibilityRole={onPhonePress ? 'link' : undefined}
-        accessibilityLabel={onPhonePress ? `Call ${phone}` : undefined}
+        accessibilityLabel={onPhonePress ? t('host.call', { phone }) : undefined}
       >
         {phone}
       </Text>

@@ -1,5 +1,6 @@
 import { formatCents, formatUnits } from '../core/texts';
 import type { HostId } from '../core/types';
+import { t } from '../i18n/i18n';
 
 /** What the two notice screens show, made from a push message's data. */
 export interface NoticeRecord {
@@ -43,18 +44,20 @@ const numberOf = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** An English unit with its count, "s" added for any count but one: "1day", "3mins". */
 export const renderWithOrWithoutS = (count: number, unit: string) =>
   `${count}${unit}${count === 1 ? '' : 's'}`;
 
+/** The storage time in the language in use: "1day 2hours 30mins" in English, zero parts left out. */
 export function prepareStorageTime(time: StorageTime | undefined): string {
   const parts: [number, string][] = [
-    [numberOf(time?.days), 'day'],
-    [numberOf(time?.hours), 'hour'],
-    [numberOf(time?.minutes), 'min'],
+    [numberOf(time?.days), 'days'],
+    [numberOf(time?.hours), 'hours'],
+    [numberOf(time?.minutes), 'minutes'],
   ];
   return parts
     .filter(([count]) => count !== 0)
-    .map(([count, unit]) => renderWithOrWithoutS(count, unit))
+    .map(([count, unit]) => t(`notices:storageTime.${unit}`, { count }))
     .join(' ');
 }
 
@@ -124,7 +127,12 @@ export function normalizeObject(data: Data): NoticeRecord | undefined {
 /** The charge made at pick-up, as the notice writes it. */
 function paymentLines(payment: Data): Partial<NoticeRecord['summary']> {
   const last4 = textOf(payment.cardLast4);
-  const chargedTo = last4 ? `${textOf(payment.cardBrand) || 'card'} ending in ${last4}` : undefined;
+  const chargedTo = last4
+    ? t('notices:payment.cardEnding', {
+        brand: textOf(payment.cardBrand) || t('notices:payment.card'),
+        last4,
+      })
+    : undefined;
   switch (payment.state) {
     case 'SUCCEEDED':
     case 'REFUNDED':
@@ -138,7 +146,7 @@ function paymentLines(payment: Data): Partial<NoticeRecord['summary']> {
       };
     case 'FAILED':
       return {
-        paymentFailed: textOf(payment.failureMessage) || 'The payment did not go through.',
+        paymentFailed: textOf(payment.failureMessage) || t('notices:payment.failed'),
         chargedTo,
       };
     case 'PENDING':

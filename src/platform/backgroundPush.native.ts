@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import type { BackgroundPush, PushDataMessage } from './backgroundPush.types';
 import { firebaseConfigured } from './firebaseConfigured';
 import { noticeTaps } from './noticeTaps';
+import { t } from '../i18n/i18n';
 import { SYSTEM_NOTICE_ID } from './systemNotice';
 
 export type * from './backgroundPush.types';
@@ -38,7 +39,7 @@ export const backgroundPush: BackgroundPush = {
       void notifee
         .createChannel({
           id: BACKGROUND_CHANNEL_ID,
-          name: 'Reservations',
+          name: t('common:device.pushChannel'),
           importance: AndroidImportance.HIGH,
         })
         .catch(() => undefined);

@@ -1,5 +1,6 @@
 import React, { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colors, inputBase, palette, typography } from '../widgets/theme';
@@ -20,17 +21,17 @@ export interface CardInputProps {
   ref?: React.Ref<CardInputHandle>;
 }
 
-const labels: Record<CardField, string> = {
-  number: 'Card number',
-  expiry: 'Card expiry date',
-  cvc: 'Card security code',
-};
-
 /**
  * The card entry: number, expiry and CVC with brand recognition and a status per field. Our own widget on
  * card-validator, the same on phones and web; what is typed never leaves it except through `onChange`.
  */
 export function CardInput({ placeholders, onChange, style, ref }: CardInputProps) {
+  const { t } = useTranslation('common');
+  const labels: Record<CardField, string> = {
+    number: t('device.card.number'),
+    expiry: t('device.card.expiry'),
+    cvc: t('device.card.cvc'),
+  };
   const [values, setValuesState] = useState<CardValues>({ number: '', expiry: '', cvc: '' });
   const inputs = {
     number: useRef<TextInput>(null),

@@ -1,4 +1,5 @@
 import { unansweredError } from '../core/api/ApiClient';
+import { t } from '../i18n/i18n';
 
 /** What the tokenizer takes. */
 export interface CardParams {
@@ -20,8 +21,6 @@ export interface CardToken {
 export interface CardTokenizer {
   createToken(card: CardParams, publishableKey: string): Promise<CardToken>;
 }
-
-const FALLBACK_MESSAGE = 'The card could not be checked. Please try again.';
 
 /**
  * The provider's token REST endpoint (`POST {base}/v1/tokens`, form-encoded `card[...]`, the publishable
@@ -63,7 +62,9 @@ export function createRestCardTokenizer({
       } | null;
       if (!response.ok || typeof answer?.id !== 'string') {
         const message = answer?.error?.message;
-        throw new Error(typeof message === 'string' && message ? message : FALLBACK_MESSAGE);
+        throw new Error(
+          typeof message === 'string' && message ? message : t('common:device.card.notChecked'),
+        );
       }
       return { tokenId: answer.id, card: answer.card };
     },

@@ -5,6 +5,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { appearance } from '../widgets/theme';
 import { photoFileName, photoScale } from './imagePickerSize';
 import type { ImagePicker, PickPhotoResult } from './imagePicker.types';
+import { t } from '../i18n/i18n';
 
 export type * from './imagePicker.types';
 
@@ -17,9 +18,9 @@ function chooseSource(title: string): Promise<Source | null> {
       title,
       undefined,
       [
-        { text: 'Take Photo…', onPress: () => resolve('camera') },
-        { text: 'Choose from Library…', onPress: () => resolve('library') },
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
+        { text: t('common:device.photo.takePhoto'), onPress: () => resolve('camera') },
+        { text: t('common:device.photo.fromLibrary'), onPress: () => resolve('library') },
+        { text: t('common:device.photo.cancel'), style: 'cancel', onPress: () => resolve(null) },
       ],
       // iOS draws the sheet in the system's appearance unless told; Android follows the app's theme.
       { cancelable: true, onDismiss: () => resolve(null), userInterfaceStyle: appearance },
@@ -50,7 +51,7 @@ export const imagePicker: ImagePicker = {
       if (!source) return { status: 'cancelled' };
       const result = await launch(source);
       if (result === 'denied')
-        return { status: 'error', message: 'Please allow access to take a photo.' };
+        return { status: 'error', message: t('common:device.photo.allowAccess') };
       if (result.canceled || !result.assets?.length) return { status: 'cancelled' };
       const asset = result.assets[0];
       const scale = photoScale(asset.width, asset.height);
@@ -62,7 +63,7 @@ export const imagePicker: ImagePicker = {
         });
       const image = await context.renderAsync();
       const saved = await image.saveAsync({ base64: true, format: SaveFormat.JPEG, compress: 0.9 });
-      if (!saved.base64) return { status: 'error', message: 'The photo could not be read.' };
+      if (!saved.base64) return { status: 'error', message: t('common:device.photo.unreadable') };
       // Whatever the original was (HEIC, PNG), the bytes are JPEG now, and so are name and type.
       const type = 'image/jpeg';
       return {

@@ -1,5 +1,6 @@
 import { photoFileName, photoScale } from './imagePickerSize';
 import type { ImagePicker, PickPhotoResult } from './imagePicker.types';
+import { t } from '../i18n/i18n';
 
 export type * from './imagePicker.types';
 
@@ -25,7 +26,7 @@ function readDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read.'));
+    reader.onerror = () => reject(reader.error ?? new Error(t('common:device.photo.unreadable')));
     reader.readAsDataURL(blob);
   });
 }
@@ -34,7 +35,7 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The file is not a picture.'));
+    image.onerror = () => reject(new Error(t('common:device.photo.notAPicture')));
     image.src = url;
   });
 }
@@ -49,7 +50,7 @@ async function fitted(file: File): Promise<{ dataUrl: string; type: string; redr
   canvas.width = Math.round(image.naturalWidth * scale);
   canvas.height = Math.round(image.naturalHeight * scale);
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('The photo could not be scaled.');
+  if (!context) throw new Error(t('common:device.photo.notScaled'));
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
   const type = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
   return { dataUrl: canvas.toDataURL(type, 0.9), type, redrawn: true };
@@ -61,7 +62,7 @@ export const imagePicker: ImagePicker = {
       const file = await chooseFile();
       if (!file) return { status: 'cancelled' };
       if (file.type && !file.type.startsWith('image/'))
-        return { status: 'error', message: 'Please choose a picture.' };
+        return { status: 'error', message: t('common:device.photo.choosePicture') };
       const { dataUrl, type, redrawn } = await fitted(file);
       const data = dataUrl.slice(dataUrl.indexOf(',') + 1);
       // A scaled picture is drawn anew as PNG or JPEG, and its name follows; else the file is sent as it is.

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { PASSWORD_RULE_TEXT, fieldMessage, passwordRule } from '../widgets/formRules';
 import { useEditedFields } from '../widgets/useEditedFields';
@@ -20,13 +21,14 @@ const { patterns } = Constants;
 type PasswordField = keyof ChangePasswordForm;
 
 const fields: { name: PasswordField; placeholder: string }[] = [
-  { name: 'oldPassword', placeholder: 'Old Password' },
-  { name: 'newPassword', placeholder: 'New Password' },
-  { name: 'newPasswordRepeat', placeholder: 'Confirm New Password' },
+  { name: 'oldPassword', placeholder: 'password.old' },
+  { name: 'newPassword', placeholder: 'password.new' },
+  { name: 'newPasswordRepeat', placeholder: 'password.confirm' },
 ];
 
 /** Changes the password; after a success the user lands on the map with the notice open. */
 export function ChangePasswordScreen() {
+  const { t } = useTranslation('settings');
   const dispatch = useAppDispatch();
   const { form, settings } = useAppSelector(selectChangePassword);
   const { note, isEdited } = useEditedFields<PasswordField>();
@@ -62,7 +64,7 @@ export function ChangePasswordScreen() {
       : fieldMessage(form[name], isEdited(name), passwordRule, passwordTexts);
 
   return (
-    <SettingsFrame title="Password" onSave={save}>
+    <SettingsFrame title={t('password.title')} onSave={save}>
       {fields.map(({ name, placeholder }) => (
         <View key={name} style={settingsStyles.field}>
           <TextField
@@ -70,7 +72,7 @@ export function ChangePasswordScreen() {
               refs.current[name] = handle;
             }}
             fieldName={name}
-            placeholder={placeholder}
+            placeholder={t(placeholder)}
             type="password"
             required
             pattern={patterns.password}

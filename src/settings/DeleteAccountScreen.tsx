@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { DELETION_PHRASE } from '../../contract';
 import { selectUser } from '../accounts/userSelectors';
@@ -11,16 +12,24 @@ import { colors, spacing, typography } from '../widgets/theme';
 import { deleteAccount, resetAccountDeletion } from './accountDeletionActions';
 import { selectAccountDeletion } from './accountDeletionSelectors';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
+import { t as translate } from '../i18n/i18n';
 
-export const DELETION_CONSEQUENCES = [
-  'Deleting your account cannot be undone.',
-  'Your open reservations are canceled; nothing is charged for them. Items in storage must be picked up first.',
-  'Your name, e-mail address, phone number, picture and saved card are removed, and you are signed out everywhere.',
-  'We keep the amounts and dates of past payments, without your name, as the law requires.',
-];
+const consequenceKeys = ['final', 'reservations', 'personalData', 'payments'] as const;
+
+/** The warning's lines, each read in the language in use. */
+export const DELETION_CONSEQUENCES: readonly string[] = Object.defineProperties(
+  [] as string[],
+  Object.fromEntries(
+    consequenceKeys.map((key, index) => [
+      index,
+      { enumerable: true, get: () => translate(`settings:deleteAccount.consequences.${key}`) },
+    ]),
+  ),
+);
 
 /** Deletes the signed-in account once the password (or, without one, the typed phrase) confirms it. */
 export function DeleteAccountScreen() {
+  const { t } = useTranslation('settings');
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const { sending, refusal, deleted } = useAppSelector(selectAccountDeletion);
@@ -44,7 +53,7 @@ export function DeleteAccountScreen() {
   };
 
   return (
-    <SettingsFrame title="Delete Account">
+    <SettingsFrame title={t('deleteAccount.title')}>
       {DELETION_CONSEQUENCES.map((line) => (
         <Text key={line} style={settingsStyles.note}>
           {line}
@@ -53,8 +62,16 @@ export function DeleteAccountScreen() {
       <View style={[settingsStyles.field, styles.field]}>
         <TextField
           fieldName={withPassword ? 'password' : 'confirmation'}
-          placeholder={withPassword ? 'Password' : `Type ${DELETION_PHRASE}`}
-          accessibilityLabel={withPassword ? 'Password' : `Type ${DELETION_PHRASE} to confirm`}
+          placeholder={
+            withPassword
+              ? t('deleteAccount.password')
+              : t('deleteAccount.typePhrase', { phrase: DELETION_PHRASE })
+          }
+          accessibilityLabel={
+            withPassword
+              ? t('deleteAccount.password')
+              : t('deleteAccount.typePhraseLabel', { phrase: DELETION_PHRASE })
+          }
           type={withPassword ? 'password' : undefined}
           autoCorrect={false}
           capitalize={withPassword ? 'none' : 'characters'}
@@ -65,12 +82,12 @@ export function DeleteAccountScreen() {
       </View>
       <Text style={styles.hint}>
         {withPassword
-          ? 'Enter your password to confirm.'
-          : `Your account has no password: type ${DELETION_PHRASE} to confirm.`}
+          ? t('deleteAccount.passwordHint')
+          : t('deleteAccount.phraseHint', { phrase: DELETION_PHRASE })}
       </Text>
       <GradientButton
-        title="Delete Account"
-        accessibilityLabel="Delete Account"
+        title={t('deleteAccount.button')}
+        accessibilityLabel={t('deleteAccount.button')}
         disabled={typed === '' || sending}
         onPress={submit}
       />

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { formStyles } from '../widgets/AccountFormFrame';
 import { emailRule, fieldMessage, nameRule } from '../widgets/formRules';
@@ -18,6 +19,7 @@ import { TextButton } from '../widgets/TextButton';
 import { TextField } from '../widgets/TextField';
 import { SettingsFrame, settingsStyles } from './SettingsFrame';
 import { AppearanceSetting } from './AppearanceSetting';
+import { LanguageRow } from './LanguageRow';
 import { spacing } from '../widgets/theme';
 import {
   accountCopyOf,
@@ -35,6 +37,7 @@ const { patterns } = Constants;
 
 /** The signed-in user's profile; typed values reach the account only through Save. */
 export function MyAccountScreen() {
+  const { t } = useTranslation('settings');
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const user = useAppSelector(selectUser);
@@ -87,11 +90,11 @@ export function MyAccountScreen() {
   };
 
   return (
-    <SettingsFrame title="My Account" onSave={save}>
+    <SettingsFrame title={t('myAccount.title')} onSave={save}>
       <View style={settingsStyles.field}>
         <TextField
           fieldName="name"
-          placeholder="User name"
+          placeholder={t('myAccount.userName')}
           required
           capitalize="words"
           value={copy.name}
@@ -102,7 +105,7 @@ export function MyAccountScreen() {
       <View style={settingsStyles.field}>
         <TextField
           fieldName="email"
-          placeholder="User email"
+          placeholder={t('myAccount.userEmail')}
           type="email"
           required
           autoCorrect={false}
@@ -116,9 +119,9 @@ export function MyAccountScreen() {
         <View style={settingsStyles.field}>
           <TextField
             fieldName="password"
-            placeholder="Current password"
+            placeholder={t('myAccount.currentPassword')}
             type="password"
-            accessibilityLabel="Current password"
+            accessibilityLabel={t('myAccount.currentPassword')}
             value={password}
             onChangeText={(text) => setPassword(text)}
           />
@@ -128,7 +131,7 @@ export function MyAccountScreen() {
         <SelectInput
           name="country"
           value={<Flag country={country} />}
-          accessibilityLabel={`Phone country ${country}`}
+          accessibilityLabel={t('myAccount.phoneCountry', { country })}
           style={styles.country}
           onPress={chooseCountry}
         />
@@ -137,20 +140,21 @@ export function MyAccountScreen() {
             fieldName="phone"
             country={country}
             value={copy.phone}
-            accessibilityLabel="Phone number"
+            accessibilityLabel={t('myAccount.phoneNumber')}
             onChange={(phone) => setCopy((current) => ({ ...current, phone }))}
           />
         </View>
       </View>
       <AppearanceSetting />
+      <LanguageRow />
       <TextButton
-        title="Edit Password"
-        accessibilityLabel="Edit Password"
+        title={t('myAccount.editPassword')}
+        accessibilityLabel={t('myAccount.editPassword')}
         onPress={() => navigation.push('ChangePassword')}
       />
       <TextButton
-        title="Delete Account"
-        accessibilityLabel="Delete Account"
+        title={t('myAccount.deleteAccount')}
+        accessibilityLabel={t('myAccount.deleteAccount')}
         containerStyles={styles.deleteAccount}
         onPress={() => navigation.push('DeleteAccount')}
       />

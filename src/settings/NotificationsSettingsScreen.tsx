@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import {
   initNotificationsSettings,
@@ -49,6 +50,7 @@ function PreferenceRow({
  * browser redraws in the new appearance at once; a phone from its next start, which the row says.
  */
 function HighContrastRow() {
+  const { t } = useTranslation('settings');
   const [on, setOn] = useState(highContrast);
   const [changed, setChanged] = useState(false);
   useEffect(
@@ -61,10 +63,10 @@ function HighContrastRow() {
   return (
     <>
       <View style={styles.row}>
-        <Text style={styles.label}>High contrast</Text>
+        <Text style={styles.label}>{t('notifications.highContrast')}</Text>
         <Switch
           value={on}
-          accessibilityLabel="High contrast"
+          accessibilityLabel={t('notifications.highContrast')}
           trackColor={{ true: colors.primary, false: palette.disabled }}
           onValueChange={(next) => {
             setOn(next);
@@ -75,7 +77,7 @@ function HighContrastRow() {
       </View>
       {highContrastAppliesAtStart && changed ? (
         <Text style={settingsStyles.note} accessibilityLiveRegion="polite">
-          The new appearance shows the next time Tuckly starts.
+          {t('notifications.appliesAtStart')}
         </Text>
       ) : null}
     </>
@@ -84,6 +86,7 @@ function HighContrastRow() {
 
 /** The three notification preferences, loaded each time the screen opens. */
 export function NotificationsSettingsScreen() {
+  const { t } = useTranslation('settings');
   const dispatch = useAppDispatch();
   const form = useAppSelector(selectNotificationsSettingsForm);
   const userId = useAppSelector(selectUserId);
@@ -94,31 +97,30 @@ export function NotificationsSettingsScreen() {
   }, [dispatch, userId]);
 
   return (
-    <SettingsFrame title="Notifications">
+    <SettingsFrame title={t('notifications.title')}>
       <Text style={styles.section} accessibilityRole="header" aria-level={2}>
-        STORAGE UPDATES
+        {t('notifications.storageUpdates')}
       </Text>
       <PreferenceRow
-        label="Push Notifications (recommended)"
+        label={t('notifications.push')}
         name="pushNotifications"
         value={form.pushNotifications}
       />
-      <PreferenceRow label="Text Message" name="textNotifications" value={form.textNotifications} />
-      <Text style={settingsStyles.note}>
-        We may need to contact you with time-sensitive information about your storage.
-      </Text>
+      <PreferenceRow
+        label={t('notifications.textMessage')}
+        name="textNotifications"
+        value={form.textNotifications}
+      />
+      <Text style={settingsStyles.note}>{t('notifications.storageNote')}</Text>
       <Text style={styles.section} accessibilityRole="header" aria-level={2}>
-        Discounts & News
+        {t('notifications.discountsAndNews')}
       </Text>
       <PreferenceRow
-        label="Receive Promotional Emails"
+        label={t('notifications.promotionalEmails')}
         name="discountAndNews"
         value={form.discountAndNews}
       />
-      <Text style={settingsStyles.note}>
-        We may provide you with offers and other information to the email addresses associated with
-        your Tuckly account.
-      </Text>
+      <Text style={settingsStyles.note}>{t('notifications.promotionalNote')}</Text>
       <HighContrastRow />
     </SettingsFrame>
   );

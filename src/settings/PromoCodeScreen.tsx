@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { fieldMessage } from '../widgets/formRules';
 import { Constants } from '../core/constants';
@@ -25,6 +26,7 @@ const { patterns } = Constants;
 
 /** Applies a promo code as credit for the next reservation. */
 export function PromoCodeScreen() {
+  const { t } = useTranslation('settings');
   const dispatch = useAppDispatch();
   const { form, settings } = useAppSelector(selectPromocode);
   const notification = useAppSelector(selectNotification);
@@ -58,18 +60,18 @@ export function PromoCodeScreen() {
   };
 
   return (
-    <SettingsFrame title="Apply Promo Code">
+    <SettingsFrame title={t('promoCode.title')}>
       <View style={settingsStyles.field}>
         {showsActivePromo(settings.isActive, notification) ? (
           <Text style={styles.active} accessibilityRole="text">
-            Your Promo Code is active.
+            {t('promoCode.active')}
           </Text>
         ) : (
           <>
             <TextField
               ref={field}
               fieldName="promocode"
-              placeholder="Promo Code"
+              placeholder={t('promoCode.placeholder')}
               required
               autoCorrect={false}
               capitalize="characters"
@@ -81,12 +83,9 @@ export function PromoCodeScreen() {
           </>
         )}
       </View>
-      <Text style={settingsStyles.note}>
-        We will apply your promotion code as a credit against your account that will be
-        automatically added to your next reservation.
-      </Text>
+      <Text style={settingsStyles.note}>{t('promoCode.note')}</Text>
       <GradientButton
-        title="Apply"
+        title={t('promoCode.apply')}
         disabled={!promoApplyEnabled(form.promocode, settings.isActive)}
         onPress={apply}
       />

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { FormScrollView } from '../widgets/FormScrollView';
 import { BackButton, CustomHeader, NavButton, Title } from '../widgets/HeaderBar';
@@ -14,6 +15,7 @@ export interface SettingsFrameProps {
 
 /** A settings screen under the shared header: back, title and, where the screen saves, "Save". */
 export function SettingsFrame({ title, onSave, children }: SettingsFrameProps) {
+  const { t } = useTranslation('settings');
   return (
     <View style={styles.screen}>
       <CustomHeader
@@ -22,8 +24,8 @@ export function SettingsFrame({ title, onSave, children }: SettingsFrameProps) {
         center={<Title>{title}</Title>}
         right={
           onSave ? (
-            <NavButton onPress={onSave} accessibilityLabel="Save">
-              <Text style={styles.save}>Save</Text>
+            <NavButton onPress={onSave} accessibilityLabel={t('frame.save')}>
+              <Text style={styles.save}>{t('frame.save')}</Text>
             </NavButton>
           ) : undefined
         }

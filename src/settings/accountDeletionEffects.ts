@@ -14,15 +14,23 @@ import {
   deleteAccountSuccess,
   resetAccountDeletion,
 } from './accountDeletionActions';
+import { t } from '../i18n/i18n';
 
 /** Where a deleted account's sign-out ends, as the menu's Logout does. */
 export const AFTER_DELETION_ROUTE = 'Onboarding';
 
+/** Its texts are read when the notice opens, in the language in use then. */
 export const ACCOUNT_DELETED_NOTICE = {
   model: 'check',
-  title: 'Account Deleted',
-  button: 'Ok',
-  content: 'Your account has been deleted.',
+  get title() {
+    return t('settings:deleteAccount.deletedTitle');
+  },
+  get button() {
+    return t('settings:ok');
+  },
+  get content() {
+    return t('settings:deleteAccount.deletedContent');
+  },
 } as const;
 
 export const deleteAccountEffect: Effect = (action$, state$, { api }) =>
@@ -34,7 +42,9 @@ export const deleteAccountEffect: Effect = (action$, state$, { api }) =>
         mergeMap(() => of(deleteAccountSuccess(), logoutUser(AFTER_DELETION_ROUTE))),
         catchError((error: unknown) =>
           of(
-            deleteAccountFail(failureTexts(error, getError(error)).content ?? 'Please try again.'),
+            deleteAccountFail(
+              failureTexts(error, getError(error)).content ?? t('settings:deleteAccount.tryAgain'),
+            ),
           ),
         ),
       ),

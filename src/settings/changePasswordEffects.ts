@@ -9,6 +9,7 @@ import type { Action } from '../app/actions';
 import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import { failureTexts } from '../core/api/failureTexts';
+import { t } from '../i18n/i18n';
 
 export const changePasswordEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
@@ -20,9 +21,9 @@ export const changePasswordEffect: Effect = (action$, state$, { api }) =>
           of<Action[]>(
             openNotification({
               model: 'check',
-              title: 'Password Reset',
-              button: 'Ok',
-              content: 'New password is set now',
+              title: t('settings:password.changedTitle'),
+              button: t('settings:ok'),
+              content: t('settings:password.changedContent'),
             }),
             changePasswordSuccess(answer),
           ),

@@ -20,6 +20,7 @@ import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { RootState } from '../app/rootReducer';
 import { failureTexts } from '../core/api/failureTexts';
+import { t } from '../i18n/i18n';
 
 const userIdOf = (state: RootState) => state.user.id ?? '';
 
@@ -44,9 +45,9 @@ export const saveNotificationsSettingsEffect: Effect = (action$, state$, { api }
           of<Action[]>(
             openNotification({
               model: 'check',
-              title: 'Settings',
-              button: 'Ok',
-              content: 'Your settings changed.',
+              title: t('settings:notifications.savedTitle'),
+              button: t('settings:ok'),
+              content: t('settings:notifications.savedContent'),
             }),
             updateNotificationsSettingsSuccess(answer),
           ),

@@ -15,9 +15,12 @@ import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import type { PromocodeAnswer } from './promocodeSlice';
 import { failureTexts } from '../core/api/failureTexts';
+import { formatCents } from '../core/texts';
+import { t } from '../i18n/i18n';
+import { promoAppliedTitle } from './settingsRules';
 
 export const promoCreditText = (value: PromocodeAnswer['value']) =>
-  `$${String(value ?? 0)}.00 will be applied to your next reservation.`;
+  t('settings:promoCode.credit', { amount: formatCents(Math.round(Number(value ?? 0) * 100)) });
 
 export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
   action$.pipe(
@@ -29,8 +32,8 @@ export const applyPromocodeEffect: Effect = (action$, state$, { api }) =>
           of<Action[]>(
             openNotification({
               model: 'check',
-              title: 'Promo Code Applied',
-              button: 'Ok',
+              title: promoAppliedTitle(),
+              button: t('settings:ok'),
               content: promoCreditText(promo.value),
             }),
             applyPromocodeSuccess(promo),

@@ -11,18 +11,39 @@ import { Constants } from '../core/constants';
 import type { FieldRule } from '../widgets/fieldRule';
 import { readStoredPhone, toE164 } from '../widgets/phoneNumber';
 import type { ChangePasswordForm } from './changePasswordSlice';
+import { t } from '../i18n/i18n';
 
 const { messages, patterns } = Constants;
 
-export const accountTexts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
-export const passwordTexts = {
-  empty: messages.FIELD_EMPTY,
-  invalid: messages.PASSWORD_FIELD_INVALID,
+// Getters: each message is read when it is shown, in the language in use then.
+export const accountTexts = {
+  get empty() {
+    return messages.FIELD_EMPTY;
+  },
+  get invalid() {
+    return messages.FIELD_INVALID;
+  },
 };
-export const promocodeTexts = { empty: messages.FIELD_EMPTY, invalid: 'Minimum 4 characters' };
+export const passwordTexts = {
+  get empty() {
+    return messages.FIELD_EMPTY;
+  },
+  get invalid() {
+    return messages.PASSWORD_FIELD_INVALID;
+  },
+};
+export const promocodeTexts = {
+  get empty() {
+    return messages.FIELD_EMPTY;
+  },
+  get invalid() {
+    return t('settings:promoCode.tooShort');
+  },
+};
 export const promocodeRule: FieldRule = { required: true, pattern: patterns.promocode };
 
-export const PROMO_APPLIED_TITLE = 'Promo Code Applied';
+/** The title of the notice that says a code was applied. */
+export const promoAppliedTitle = () => t('settings:promoCode.appliedTitle');
 
 /** My Account's own copy of the profile, kept until Save. */
 export interface AccountWorkingCopy {
@@ -104,7 +125,7 @@ export const passwordChangeAllowed = (form: ChangePasswordForm) =>
 export const showsActivePromo = (
   isActive: boolean,
   notification: { open: boolean; title: string },
-) => isActive && !(notification.open && notification.title === PROMO_APPLIED_TITLE);
+) => isActive && !(notification.open && notification.title === promoAppliedTitle());
 
 export const promoApplyEnabled = (promocode: string, isActive: boolean) =>
   !isActive && isFilledAndValid(promocode, promocodeRule);

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Constants } from '../core/constants';
 import { colors, spacing } from './theme';
@@ -38,11 +39,12 @@ export function EmailField({
   texts: FieldMessages;
   onChangeText: FieldReport;
 }) {
+  const { t } = useTranslation('widgets');
   return (
     <View style={formStyles.field}>
       <TextField
         fieldName="email"
-        placeholder="Email Address"
+        placeholder={t('form.emailAddress')}
         type="email"
         required
         pattern={Constants.patterns.email}

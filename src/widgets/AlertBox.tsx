@@ -2,6 +2,7 @@
 // message, optional extra content and one full-width button.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Picture } from '../assets/images/Picture';
 import type { PictureName } from '../assets/images/pictureMarkup';
 import { useDialogFocus } from './dialogFocus';
@@ -41,6 +42,7 @@ export function AlertBox({
   onPress,
   additionalContent,
 }: AlertBoxProps) {
+  const { t } = useTranslation('widgets');
   const { width } = useWindowDimensions();
   const look = modelLook(model);
   const focus = useDialogFocus({ open: true, onEscape: onClose });
@@ -60,7 +62,7 @@ export function AlertBox({
         style={styles.cross}
         hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel="Close dialog"
+        accessibilityLabel={t('alert.closeDialog')}
       >
         <Picture name="close" width={18} color={colors.lightGray} />
       </Pressable>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Constants } from '../core/constants';
 import { AlertBox } from './AlertBox';
 import { colors } from './theme';
@@ -26,22 +27,23 @@ const nothing = () => undefined;
 export function AlertModal({
   visible = false,
   model = 'success',
-  title = 'Congratulations!',
-  content = 'Alert message',
-  button = Constants.messages.SIGNUP_SUCCESS_BUTTON,
+  title,
+  content,
+  button,
   onClose = nothing,
   onPress = nothing,
   additionalContent,
 }: AlertModalProps) {
+  const { t } = useTranslation('widgets');
   if (!visible) return null;
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.dim}>
         <AlertBox
           model={model}
-          title={title}
-          content={content}
-          button={button}
+          title={title ?? t('alert.defaultTitle')}
+          content={content ?? t('alert.defaultContent')}
+          button={button ?? Constants.messages.SIGNUP_SUCCESS_BUTTON}
           onClose={onClose}
           onPress={onPress}
           additionalContent={additionalContent}

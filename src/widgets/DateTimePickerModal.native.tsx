@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import PlatformPicker from 'react-native-modal-datetime-picker';
 import type { HeaderComponent } from 'react-native-modal-datetime-picker';
 
@@ -37,6 +38,7 @@ export function DateTimePickerModal({
   const [modalVisible, setModalVisible] = usePickerHandle(ref);
   const bounds = pickerBounds(choice);
   const header = useTitleHeader(bounds.title);
+  const { t } = useTranslation('widgets');
   return (
     <PlatformPicker
       isVisible={modalVisible}
@@ -49,7 +51,8 @@ export function DateTimePickerModal({
       textColor="black"
       isDarkModeEnabled={appearance === 'dark'}
       themeVariant={appearance}
-      confirmTextIOS="Confirm"
+      confirmTextIOS={t('picker.confirm')}
+      cancelTextIOS={t('picker.cancel')}
       customHeaderIOS={header}
       onConfirm={(date: Date) => {
         setModalVisible(false);

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { dayjs, formatShown } from '../core/dates';
 import { useDialogFocus } from './dialogFocus';
@@ -8,6 +9,7 @@ import type { DateTimePickerModalProps } from './DateTimePickerModal.types';
 import { pickerBounds } from './pickerBounds';
 import type { PickerBounds } from './pickerBounds';
 import { usePickerHandle } from './pickerHandle';
+import { t as translate } from '../i18n/i18n';
 
 export type * from './DateTimePickerModal.types';
 
@@ -37,8 +39,8 @@ export function withinBounds(date: Date, bounds: PickerBounds): boolean {
 function boundsHint(bounds: PickerBounds): string {
   const from = formatShown(bounds.earliest, 'dateTime');
   return bounds.latest
-    ? `Choose a time from ${from} to ${formatShown(bounds.latest, 'dateTime')}.`
-    : `Choose a time from ${from} on.`;
+    ? translate('widgets:picker.between', { from, to: formatShown(bounds.latest, 'dateTime') })
+    : translate('widgets:picker.from', { from });
 }
 
 /** The web's picker: a dialog with the browser's date-time field on a five-minute grid. */
@@ -48,6 +50,7 @@ export function DateTimePickerModal({
   ref,
   ...choice
 }: DateTimePickerModalProps) {
+  const { t } = useTranslation('widgets');
   const [modalVisible, setModalVisible] = usePickerHandle(ref);
   const [text, setText] = useState('');
   const cancel = () => {
@@ -103,19 +106,19 @@ export function DateTimePickerModal({
               style={styles.button}
               onPress={cancel}
               accessibilityRole="button"
-              accessibilityLabel="Cancel"
+              accessibilityLabel={t('picker.cancel')}
             >
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={styles.cancel}>{t('picker.cancel')}</Text>
             </Pressable>
             <Pressable
               style={styles.button}
               onPress={confirm}
               disabled={!valid}
               accessibilityRole="button"
-              accessibilityLabel="Confirm"
+              accessibilityLabel={t('picker.confirm')}
               accessibilityState={{ disabled: !valid }}
             >
-              <Text style={[styles.confirm, !valid && styles.disabled]}>Confirm</Text>
+              <Text style={[styles.confirm, !valid && styles.disabled]}>{t('picker.confirm')}</Text>
             </Pressable>
           </View>
         </View>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActionSheetIOS, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { config } from '../core/config';
@@ -55,6 +56,7 @@ export function DirectionsButton({
   buttonStyle,
   titleStyle,
 }: DirectionsButtonProps) {
+  const { t } = useTranslation('widgets');
   const open = () => {
     if (Platform.OS !== 'ios') {
       void openURL(googleMapsAddress(currentCoordinates, hostCoordinates));
@@ -62,9 +64,9 @@ export function DirectionsButton({
     }
     ActionSheetIOS.showActionSheetWithOptions(
       {
-        title: 'What map do you want to use?',
-        message: 'Choose your map',
-        options: ['Apple Maps', 'Google Maps', 'Cancel'],
+        title: t('directions.whichMap'),
+        message: t('directions.chooseMap'),
+        options: [t('directions.appleMaps'), t('directions.googleMaps'), t('directions.cancel')],
         cancelButtonIndex: 2,
       },
       (index) => {
@@ -78,9 +80,9 @@ export function DirectionsButton({
       style={[styles.button, containerStyle, buttonStyle]}
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel="Directions"
+      accessibilityLabel={t('directions.button')}
     >
-      <Text style={[styles.title, titleStyle]}>Directions</Text>
+      <Text style={[styles.title, titleStyle]}>{t('directions.button')}</Text>
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Picture } from '../assets/images/Picture';
 import type { PictureName } from '../assets/images/pictureMarkup';
@@ -8,6 +9,7 @@ import { colors, typography } from './theme';
 
 interface PriceBox {
   icon: PictureName;
+  /** Catalogue keys under `widgets:pricing`; prices in cents. */
   heading: string;
   /** Label and price in minor units of the host's currency. */
   prices: [string, number][];
@@ -17,20 +19,20 @@ interface PriceBox {
 const boxes: PriceBox[] = [
   {
     icon: 'icon-tote',
-    heading: ' Small ',
+    heading: 'small',
     prices: [
-      [' 1st hour', 200],
-      [' Additional hours', 100],
-      [' Day rate (24 hours)', 750],
+      ['firstHour', 200],
+      ['additionalHours', 100],
+      ['dayRate', 750],
     ],
   },
   {
     icon: 'icon-luggage',
-    heading: ' Large(2 Sm = 1 Lg) ',
+    heading: 'large',
     prices: [
-      [' 1st hour', 300],
-      [' Additional hours', 200],
-      [' Day rate (24 hours)', 1400],
+      ['firstHour', 300],
+      ['additionalHours', 200],
+      ['dayRate', 1400],
     ],
   },
 ];
@@ -41,18 +43,19 @@ export interface GeneralPricingTableProps {
 }
 
 export function GeneralPricingTable({ currency }: GeneralPricingTableProps) {
+  const { t } = useTranslation('widgets');
   return (
     <View style={styles.table}>
-      <Text style={styles.title}> GENERAL PRICING </Text>
+      <Text style={styles.title}>{` ${t('pricing.title')} `}</Text>
       {boxes.map((box) => (
         <View key={box.heading} style={styles.box}>
           <View style={[styles.row, styles.headingRow]}>
             <Picture name={box.icon} width={22} color={colors.primary} />
-            <Text style={styles.heading}>{box.heading}</Text>
+            <Text style={styles.heading}>{` ${t(`pricing.${box.heading}`)} `}</Text>
           </View>
           {box.prices.map(([label, price]) => (
             <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.label}>{` ${t(`pricing.${label}`)}`}</Text>
               <Text style={styles.price}>{` ${formatCents(price, currency)} `}</Text>
             </View>
           ))}

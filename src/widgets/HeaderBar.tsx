@@ -1,6 +1,7 @@
 // Parts of the custom header bar that screens put in their header.
 import React, { useContext, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -101,11 +102,8 @@ export interface HeaderButtonProps {
   accessibilityLabel?: string;
 }
 
-export function BackButton({
-  onPress,
-  navigation,
-  accessibilityLabel = 'Go back',
-}: HeaderButtonProps) {
+export function BackButton({ onPress, navigation, accessibilityLabel }: HeaderButtonProps) {
+  const { t } = useTranslation('widgets');
   const nav = useHeaderNavigation(navigation);
   return (
     <Pressable
@@ -113,7 +111,7 @@ export function BackButton({
       onPress={() => (onPress ? onPress() : nav?.goBack())}
       hitSlop={10}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? t('header.back')}
     >
       <Picture name="back" width={24} color={colors.whither} />
     </Pressable>
@@ -121,11 +119,8 @@ export function BackButton({
 }
 
 /** Opens the side drawer (the `DrawerOpen` route of the drawer navigator). */
-export function HamburgerButton({
-  onPress,
-  navigation,
-  accessibilityLabel = 'Open menu',
-}: HeaderButtonProps) {
+export function HamburgerButton({ onPress, navigation, accessibilityLabel }: HeaderButtonProps) {
+  const { t } = useTranslation('widgets');
   const nav = useHeaderNavigation(navigation);
   return (
     <Pressable
@@ -133,7 +128,7 @@ export function HamburgerButton({
       onPress={() => (onPress ? onPress() : nav?.dispatch(DrawerActions.openDrawer()))}
       hitSlop={10}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? t('header.openMenu')}
     >
       <Picture name="menu" width={26} color={colors.whither} />
     </Pressable>

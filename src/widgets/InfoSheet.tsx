@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
 import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
@@ -32,6 +33,7 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
       }),
     [onClose],
   );
+  const { t } = useTranslation('widgets');
   const insets = useSafeAreaInsets();
   const focus = useDialogFocus({ open: visible, onEscape: onClose });
   const animation = useSheetAnimation();
@@ -58,7 +60,7 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
           onPress={onClose}
           hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('sheet.close')}
         >
           <Picture name="close" width={22} color={colors.action} />
         </Pressable>
@@ -71,7 +73,11 @@ export function InfoSheet({ visible, title, onClose, children }: InfoSheetProps)
             {title}
           </Text>
           {children}
-          <GradientButton title="OK, got it" onPress={onClose} containerStyle={styles.button} />
+          <GradientButton
+            title={t('sheet.gotIt')}
+            onPress={onClose}
+            containerStyle={styles.button}
+          />
         </ScrollView>
       </View>
     </Modal>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Constants } from '../core/constants';
 import { AlertBox } from './AlertBox';
 import type { AlertModalProps } from './AlertModal';
@@ -15,22 +16,25 @@ const nothing = () => undefined;
 export function InlineAlert({
   visible = false,
   model = 'error',
-  title = 'Congratulations!',
-  content = 'Alert message',
-  button = Constants.messages.SIGNUP_SUCCESS_BUTTON,
+  title,
+  content,
+  button,
   onClose = nothing,
   onPress = nothing,
 }: InlineAlertProps) {
-  useAnnounceShown(visible, title, content);
+  const { t } = useTranslation('widgets');
+  const shownTitle = title ?? t('alert.defaultTitle');
+  const shownContent = content ?? t('alert.defaultContent');
+  useAnnounceShown(visible, shownTitle, shownContent);
   if (!visible) return <View />;
   // The layer, not only the box, is modal: VoiceOver then leaves out the screen beside it.
   return (
     <View style={styles.layer} accessibilityViewIsModal>
       <AlertBox
         model={model}
-        title={title}
-        content={content}
-        button={button}
+        title={shownTitle}
+        content={shownContent}
+        button={button ?? Constants.messages.SIGNUP_SUCCESS_BUTTON}
         onClose={onClose}
         onPress={onPress}
       />

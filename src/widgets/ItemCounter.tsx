@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { colors, typography } from './theme';
 
@@ -16,8 +17,10 @@ const nothing = () => undefined;
 export function ItemCounter({
   value: input = 0,
   onChange = nothing,
-  accessibilityLabel = 'items',
+  accessibilityLabel,
 }: ItemCounterProps) {
+  const { t } = useTranslation('widgets');
+  const name = accessibilityLabel ?? t('counter.items');
   const [value, setValue] = useState(input);
   useEffect(() => setValue(input), [input]);
 
@@ -39,19 +42,19 @@ export function ItemCounter({
         style={styles.button}
         onPress={decrements}
         accessibilityRole="button"
-        accessibilityLabel={`Fewer ${accessibilityLabel}`}
+        accessibilityLabel={t('counter.fewer', { name })}
         accessibilityState={{ disabled: value < 1 }}
       >
         <Text style={styles.sign}>-</Text>
       </Pressable>
-      <Text style={styles.value} accessibilityLabel={`${value} ${accessibilityLabel}`}>
+      <Text style={styles.value} accessibilityLabel={t('counter.value', { value, name })}>
         {value}
       </Text>
       <Pressable
         style={styles.button}
         onPress={increment}
         accessibilityRole="button"
-        accessibilityLabel={`More ${accessibilityLabel}`}
+        accessibilityLabel={t('counter.more', { name })}
       >
         <Text style={styles.sign}>+</Text>
       </Pressable>

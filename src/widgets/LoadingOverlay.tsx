@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Spinner } from './Spinner';
 import { palette } from './theme';
 import { useAppSelector } from '../core/store/hooks';
@@ -7,6 +8,7 @@ import { selectLoading } from '../core/appSelectors';
 
 /** While a long operation runs, veils the whole window and keeps touches from the screen below. */
 export function LoadingOverlay() {
+  const { t } = useTranslation('widgets');
   const loading = useAppSelector(selectLoading);
   if (!loading) return null;
   return (
@@ -14,7 +16,7 @@ export function LoadingOverlay() {
       style={styles.veil}
       pointerEvents="auto"
       accessibilityViewIsModal
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('loading')}
       aria-busy
       testID="loading-overlay"
       // Claiming the responder keeps presses from reaching anything beneath.

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, TextInput, ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { FieldReport } from './fieldRule';
 import { formatPhone, isValidPhone } from './phoneNumber';
 import { TextField } from './TextField';
@@ -30,12 +31,13 @@ export interface PhoneFieldProps {
 export function PhoneField({
   country,
   value = '',
-  placeholder = 'Phone number',
+  placeholder,
   required = true,
   onChange,
   ref,
   ...rest
 }: PhoneFieldProps) {
+  const { t } = useTranslation('widgets');
   const field = useRef<TextFieldHandle>(null);
   useImperativeHandle(ref, () => field.current as TextFieldHandle, []);
 
@@ -60,7 +62,7 @@ export function PhoneField({
       ref={field}
       type="phone"
       value={value ? formatPhone(value, country) : ''}
-      placeholder={placeholder}
+      placeholder={placeholder ?? t('phone.placeholder')}
       required={required}
       pattern={pattern}
       format={format}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Constants } from '../core/constants';
 import { colors, typography } from './theme';
@@ -14,8 +15,9 @@ export interface PriceEstimationSheetProps {
 }
 
 export function PriceEstimationSheet({ visible, onClose, currency }: PriceEstimationSheetProps) {
+  const { t } = useTranslation('widgets');
   return (
-    <InfoSheet visible={visible} title="Estimated Price" onClose={onClose}>
+    <InfoSheet visible={visible} title={t('pricing.estimatedPrice')} onClose={onClose}>
       <Text style={styles.description}>{Constants.messages.PRICE_ESTIMATION_DESCRIPTION}</Text>
       <GeneralPricingTable currency={currency} />
     </InfoSheet>

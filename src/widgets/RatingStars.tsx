@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Picture } from '../assets/images/Picture';
 
@@ -19,6 +20,7 @@ export const fullStarsFor = (rate: number): number =>
 
 /** Five stars; clickable ones report the number chosen at once and fill a moment later. */
 export function RatingStars(props: RatingStarsProps) {
+  const { t } = useTranslation('widgets');
   const { rate = 0, size = 14, clickable = false, onChange } = props;
   // A choice stays shown only until the owner draws the stars again with its own rate.
   const [picked, setPicked] = useState<{ stars: number; props: RatingStarsProps } | null>(null);
@@ -38,7 +40,7 @@ export function RatingStars(props: RatingStarsProps) {
       accessible={!clickable}
       // Shown stars are one picture of the rating; a plain labelled box is not read out.
       role={clickable ? undefined : 'img'}
-      accessibilityLabel={clickable ? undefined : `Rated ${full} out of 5 stars`}
+      accessibilityLabel={clickable ? undefined : t('rating.rated', { count: full })}
     >
       {Array.from({ length: STAR_COUNT }, (_, index) => {
         const star = (
@@ -50,7 +52,7 @@ export function RatingStars(props: RatingStarsProps) {
             style={styles.wideCell}
             onPress={() => choose(index + 1)}
             accessibilityRole="button"
-            accessibilityLabel={`${index + 1} ${index === 0 ? 'star' : 'stars'}`}
+            accessibilityLabel={t('rating.stars', { count: index + 1 })}
             accessibilityState={{ selected: index < full }}
             testID={`star-${index + 1}-${index < full ? 'full' : 'outline'}`}
           >

@@ -8,6 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '../assets/images/Picture';
@@ -59,8 +60,8 @@ function leadOption<O extends SearchOption>(
 export function SearchList<O extends SearchOption = SearchOption>({
   options,
   value,
-  placeholder = 'Enter country',
-  itemLabel = 'RESULTS',
+  placeholder,
+  itemLabel,
   searchValue = '',
   onSearch,
   onSelect = nothing,
@@ -69,6 +70,7 @@ export function SearchList<O extends SearchOption = SearchOption>({
   loading: searching,
   notice,
 }: SearchListProps<O>) {
+  const { t } = useTranslation('widgets');
   const [text, setText] = useState(searchValue);
   const [page, setPage] = useState(0);
   const [loading, setLoading] = useState(false);
@@ -97,7 +99,7 @@ export function SearchList<O extends SearchOption = SearchOption>({
       <View style={styles.search}>
         <TextField
           value={text}
-          placeholder={placeholder}
+          placeholder={placeholder ?? t('search.enterCountry')}
           autoFocus
           autoCorrect={false}
           loading={searching ?? loading}
@@ -120,7 +122,7 @@ export function SearchList<O extends SearchOption = SearchOption>({
           {notice}
         </Text>
       ) : null}
-      <Text style={styles.label}>{itemLabel}</Text>
+      <Text style={styles.label}>{itemLabel ?? t('search.results')}</Text>
       <FlatList
         data={shown}
         keyExtractor={(option) => String(option.id)}

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Picture } from '../assets/images/Picture';
 import { timing } from './theme';
@@ -14,6 +15,7 @@ export interface SpinnerProps {
 
 /** The loading picture, turning at a steady rate from when it is shown until it is removed. */
 export function Spinner({ size = 64, speed = timing.spinnerTurn, style }: SpinnerProps) {
+  const { t } = useTranslation('widgets');
   const turn = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -37,7 +39,7 @@ export function Spinner({ size = 64, speed = timing.spinnerTurn, style }: Spinne
       style={[styles.centre, { width: size, height: size, transform: [{ rotate }] }, style]}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('loading')}
       testID="spinner"
     >
       <Picture name="loading" width={size} height={size} />

@@ -8,6 +8,7 @@ import React, {
   useState,
 } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { KeyboardTypeOptions, StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { FieldError, ruleId } from './FieldError';
 import { applyFieldRule, samePattern } from './fieldRule';
@@ -363,6 +364,7 @@ function sameDrawing(a: TextFieldViewProps, b: TextFieldViewProps): boolean {
 }
 
 const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
+  const { t } = useTranslation('widgets');
   const { state, type } = props;
   const isPassword = type === 'password';
   const border =
@@ -411,11 +413,11 @@ const TextFieldView = memo(function TextFieldView(props: TextFieldViewProps) {
         <Pressable
           onPress={props.onTogglePass}
           accessibilityRole="button"
-          accessibilityLabel={state.hidePass ? 'Show password' : 'Hide password'}
+          accessibilityLabel={state.hidePass ? t('field.showPassword') : t('field.hidePassword')}
           hitSlop={FINGER_SLOP}
           style={[styles.trailing, styles.toggleTarget]}
         >
-          <Text style={styles.toggle}>{state.hidePass ? 'Show' : 'Hide'}</Text>
+          <Text style={styles.toggle}>{state.hidePass ? t('field.show') : t('field.hide')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -3,6 +3,7 @@ import { Constants } from '../core/constants';
 import { applyFieldRule } from './fieldRule';
 import type { FieldRule } from './fieldRule';
 import type { RootState } from '../app/rootReducer';
+import { i18n, t } from '../i18n/i18n';
 
 const { patterns, messages } = Constants;
 
@@ -14,9 +15,15 @@ export interface FieldMessages {
 export const nameRule: FieldRule = { required: true };
 export const emailRule: FieldRule = { required: true, pattern: patterns.email };
 export const passwordRule: FieldRule = { required: true, pattern: patterns.password };
-/** The password pattern in words: six or more characters, the first six of them from this set. */
-export const PASSWORD_RULE_TEXT =
-  'At least 6 characters; the first 6 are letters, digits or $ @ ! % * # ? &.';
+const passwordRuleText = () => t('widgets:form.passwordRule');
+/**
+ * The password pattern in words: six or more characters, the first six of them from this set. A live
+ * binding, renewed as the language changes (before any screen redraws for it).
+ */
+export let PASSWORD_RULE_TEXT = passwordRuleText();
+i18n.on('languageChanged', () => {
+  PASSWORD_RULE_TEXT = passwordRuleText();
+});
 
 export const isFilledAndValid = (text: string | null | undefined, rule: FieldRule) =>
   Boolean(text) && applyFieldRule(text ?? '', rule);

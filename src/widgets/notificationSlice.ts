@@ -14,16 +14,16 @@ export interface NotificationState {
   button: string;
 }
 
-/** The button of every notification that names none. */
-export const DEFAULT_NOTIFICATION_BUTTON = Constants.messages.SIGNUP_SUCCESS_BUTTON;
-
 export const initialNotificationState: NotificationState = {
   id: null,
   open: false,
   model: '',
   title: '',
   content: '',
-  button: DEFAULT_NOTIFICATION_BUTTON,
+  /** The button of every notification that names none, read in the language in use. */
+  get button() {
+    return Constants.messages.SIGNUP_SUCCESS_BUTTON;
+  },
 };
 
 const textOr = (value: unknown, fallback: string): string =>

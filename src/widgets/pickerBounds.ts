@@ -1,4 +1,5 @@
 import { roundUpTime } from '../core/helpers';
+import { t } from '../i18n/i18n';
 
 export interface PickerChoice {
   isPickingDropoff?: boolean;
@@ -37,7 +38,7 @@ export function pickerBounds(choice: PickerChoice, now: Date = new Date()): Pick
     initial,
     latest,
     earliest,
-    title: isPickingDropoff ? 'Select Drop-off Day & Time' : 'Select Day & Pick-up Time',
+    title: isPickingDropoff ? t('widgets:picker.dropOffTitle') : t('widgets:picker.pickUpTitle'),
   };
 }
 
