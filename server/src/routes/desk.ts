@@ -24,11 +24,11 @@ import {
   upcomingOfHost,
 } from '../services/hostDesk';
 
-const LOGIN_REFUSED = 'The e-mail or password is not right.';
-const BUSY = 'Too many desk screens are open. Please close one and try again.';
+const LOGIN_REFUSED = 'desk.loginRefused';
+const BUSY = 'limits.deskScreens';
 /** How many days the list covers, today included. */
 const DESK_DAYS = 7;
-const TOO_MANY_LOOKUPS = 'Too many code lookups. Please wait a minute and try again.';
+const TOO_MANY_LOOKUPS = 'limits.codeLookups';
 
 /** The host desk's API: staff sign in and act on their own host's reservations only. */
 export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
