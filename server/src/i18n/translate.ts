@@ -47,6 +47,8 @@ void i18n.init({
   // Mails escape their own HTML; answers are JSON.
   interpolation: { escapeValue: false },
   returnNull: false,
+  // No banner on the server's console.
+  showSupportNotice: false,
 });
 
 export function translate(language: Language, key: TextKey, vars: TextVars = {}): string {
