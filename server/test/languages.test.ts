@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { noticeData } from '../src/services/notices';
+
 import type { TestServer } from './helpers';
 import {
   addHost,
@@ -198,6 +200,37 @@ for (const engine of serverEngines()) {
             payload: { language },
           });
           assert.equal(response.statusCode, 400, String(language));
+        }
+      });
+
+      it('words the push notices of its reservations', async () => {
+        const { token, userId } = await login(server.app, DANA);
+        const hostId = await addHost(server.ctx, { hostName: 'Eckladen' });
+        const made = await server.app.inject({
+          method: 'POST',
+          url: '/api/items',
+          headers: { authorization: `Bearer ${token}` },
+          payload: itemBody(hostId, { user: userId }),
+        });
+        assert.equal(made.statusCode, 201, made.body);
+        const item = (await server.ctx.store.findItem(json<{ id: number }>(made).id))!;
+        const host = (await server.ctx.store.findHost(hostId))!;
+        const cases: [string | null, string, string][] = [
+          [
+            'de',
+            'Gepäck angenommen',
+            'Eckladen hat dein Gepäck angenommen. Viel Spaß in der Stadt!',
+          ],
+          [null, 'Items checked in', 'Eckladen has checked your items in. Enjoy the city!'],
+        ];
+        for (const [language, title, body] of cases) {
+          await server.ctx.store.updateUser(
+            userId,
+            { language: language as 'de' | null },
+            Date.now(),
+          );
+          const notice = await noticeData(server.ctx, 'CHECKIN', item, host);
+          assert.deepEqual([notice.title, notice.body], [title, body]);
         }
       });
 
