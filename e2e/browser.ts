@@ -42,13 +42,14 @@ export async function newPhonePage(
   browser: Browser,
   baseURL: string,
   timezoneId = 'America/New_York',
+  locale = 'en-US',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     geolocation: { latitude: 40.78306, longitude: -73.971249 },
     permissions: ['geolocation', 'notifications'],
-    locale: 'en-US',
+    locale,
     timezoneId,
   });
   // Journeys start as a user who has answered the notification question for this build's version,

@@ -34,6 +34,8 @@ export interface NewPageOptions {
   geolocation?: { latitude: number; longitude: number };
   /** The phone's time zone (an IANA name); the default is the seeded hosts' own, New York. */
   timezoneId?: string;
+  /** The browser's language (its Accept-Language and navigator.languages); en-US unless given. */
+  locale?: string;
 }
 
 export interface RunningApp {
@@ -109,7 +111,12 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   return {
     baseURL,
     async newPage(pageOptions = {}) {
-      const { context, page } = await newPhonePage(openBrowser, baseURL, pageOptions.timezoneId);
+      const { context, page } = await newPhonePage(
+        openBrowser,
+        baseURL,
+        pageOptions.timezoneId,
+        pageOptions.locale,
+      );
       contexts.push(context);
       if (pageOptions.geolocation) await context.setGeolocation(pageOptions.geolocation);
       return page;

@@ -19,8 +19,7 @@ after(async () => {
 });
 
 test('a German browser gets the desk in German, and a language chosen in the header stays across reloads', async () => {
-  const desk = await app.newPage();
-  await desk.setExtraHTTPHeaders({ 'Accept-Language': 'de-DE,de;q=0.9,en;q=0.5' });
+  const desk = await app.newPage({ locale: 'de-DE' });
   await desk.goto('/host');
   await desk.getByRole('heading', { name: 'Anmelden' }).waitFor();
   assert.equal(await desk.title(), 'Tuckly-Empfang');

@@ -7,6 +7,7 @@ import { publicBase } from '../context';
 import { parseDateTime } from '../domain/time';
 import { hasRoom } from '../domain/capacity';
 import { estimatePrice } from '../domain/pricing';
+import { answerText } from '../http/answerText';
 import { optionalCaller, requireCaller, requireSelf } from '../http/auth';
 import { conflict, notFound } from '../http/errors';
 import {
@@ -169,7 +170,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       });
       const updated = await store.findHost(host.id);
       return {
-        message: 'Thank you for your rating.',
+        message: answerText(request, 'reservations.ratingThanks'),
         rating: updated ? hostRatingShare(updated) : 0,
       };
     },
