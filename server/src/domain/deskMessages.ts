@@ -1,4 +1,5 @@
-// What the host's counter is told when it cannot act on a reservation; the desk and the host command share them.
+// What the host's counter is told when it cannot act on a reservation (keys in the catalogues); the desk and the
+// host command share them.
 
 export const DESK_MESSAGES = {
   NO_SUCH_CODE: 'desk.noSuchCode',

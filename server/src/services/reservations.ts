@@ -11,7 +11,7 @@ import { parseDateTime } from '../domain/time';
 import { freeBookingCode } from './bookingCodes';
 import { hostInfo } from './hostInfo';
 
-// Texts the app shows as they are.
+// The texts the app shows as they are, by their keys in the catalogues.
 export const MESSAGES = {
   REQUIRED_SPACE_NOT_AVAILABLE: 'reservations.noSpace',
   PICKUP_DATE_WARNING: 'reservations.closedAtPickUp',

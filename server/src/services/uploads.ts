@@ -7,6 +7,7 @@ import type { Context } from '../context';
 import type { UploadOwner, UploadPurpose, UploadRow } from '../data/types';
 import { DomainError, invalidInput, tooLarge, unsupported } from '../domain/errors';
 import { fileTooLarge, TOO_MANY_FILES } from '../domain/uploadMessages';
+import type { Text } from '../i18n/translate';
 
 import { reserveUploadBytes, TOO_MANY_UPLOADS } from './uploadQuota';
 import type { UploadReservation } from './uploadQuota';
@@ -53,14 +54,16 @@ export const UPLOAD_NAME =
 
 export const BROKEN_FORM = 'uploads.brokenForm';
 
+/** A too-large refusal in the words the error handler gives the same case. */
+const tooLargeAs = (text: Text) => tooLarge(text.key, text.vars);
+
 /** What the multipart reader throws, as a refusal for the client: every fault in the body is the client's. */
 function formError(error: unknown, limitBytes: number): DomainError {
   if (error instanceof DomainError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE')
-    return tooLarge(fileTooLarge(limitBytes).key, fileTooLarge(limitBytes).vars);
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLargeAs(fileTooLarge(limitBytes));
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-    return tooLarge(TOO_MANY_FILES.key);
+    return tooLargeAs(TOO_MANY_FILES);
   return invalidInput(BROKEN_FORM);
 }
 
@@ -119,10 +122,7 @@ async function storePart(
   await ctx.media.put(fileName, body);
   if (file.truncated === true) {
     await ctx.media.delete(fileName);
-    throw tooLarge(
-      fileTooLarge(ctx.settings.uploadLimitBytes).key,
-      fileTooLarge(ctx.settings.uploadLimitBytes).vars,
-    );
+    throw tooLargeAs(fileTooLarge(ctx.settings.uploadLimitBytes));
   }
   return { id, fileName, size, mime: kind.mime };
 }
