@@ -109,6 +109,30 @@ for (const engine of serverEngines()) {
         }
       });
 
+      it("from the card provider is worded in the request's language when we have a text for it", async () => {
+        const session = await login(server.app, DANA);
+        const token = await cardToken(server.app, '5555555555554444');
+        const save = (language: string) =>
+          server.app.inject({
+            method: 'POST',
+            url: `/api/users/${session.userId}/payment`,
+            headers: { ...session.auth, ...inLanguage(language) },
+            payload: { token, countryCode: 'US', zipCode: '10024' },
+          });
+        assert.equal((await save('de')).statusCode, 200);
+        // The same card entry a second time: the provider refuses the used token.
+        const again = await save('de');
+        assert.equal(again.statusCode, 402);
+        assert.equal(
+          json(again).message,
+          'Diese Karteneingabe wurde schon verwendet. Bitte gib die Karte noch einmal ein.',
+        );
+        assert.equal(
+          json(await save('en')).message,
+          'This card entry was already used. Please enter the card again.',
+        );
+      });
+
       it('from a schema is worded in English as ajv words it', async () => {
         const response = await call(server.app, 'POST', '/api/token', undefined, {
           email: DANA.email,

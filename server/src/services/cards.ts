@@ -9,8 +9,7 @@ import { CardRefusedError, ProviderUnavailableError } from '../payments/provider
 export type { PaymentBody };
 
 const asRefusal = (error: unknown): never => {
-  if (error instanceof CardRefusedError)
-    throw paymentRefused('errors.providerRefusal', { reason: error.message });
+  if (error instanceof CardRefusedError) throw paymentRefused(error.text.key, error.text.vars);
   if (error instanceof ProviderUnavailableError) throw unavailable('payments.cardsUnavailable');
   throw error;
 };

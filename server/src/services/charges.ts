@@ -246,8 +246,7 @@ export async function refundItem(ctx: Context, base: string, itemId: number): Pr
       refundedCents: refund.amountCents,
     });
   } catch (error) {
-    if (error instanceof CardRefusedError)
-      throw conflict('errors.providerRefusal', { reason: error.message });
+    if (error instanceof CardRefusedError) throw conflict(error.text.key, error.text.vars);
     if (error instanceof ProviderUnavailableError) {
       ctx.log.warn({ paymentId: payment.id, reason: error.message }, 'refund not confirmed');
       throw unavailable('payments.refundUnconfirmed');
