@@ -64,6 +64,18 @@ const serverLimits = {
   media: ['services', 'http', 'routes'],
   push: ['services', 'http', 'routes'],
   routes: [],
+  i18n: [
+    'domain',
+    'data',
+    'services',
+    'http',
+    'routes',
+    'payments',
+    'auth',
+    'mail',
+    'media',
+    'push',
+  ],
 };
 
 // The bundler takes `x.web.tsx` or `x.native.tsx` (phones try `.ios` first) over `x.tsx`, so the cycle rule

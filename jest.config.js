@@ -14,7 +14,13 @@ const transformIgnorePatterns = [
 const common = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns,
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
+  // Anchored at the root, so a checkout inside a folder named like one of these still finds its tests.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+  ],
 };
 
 module.exports = {

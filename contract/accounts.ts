@@ -1,6 +1,10 @@
 import * as v from 'valibot';
 
 import { nullableText, Picture, recordId, text } from './fields';
+import { LANGUAGES } from './languages';
+
+/** One of the app's languages; null: none chosen. */
+export const LanguageField = v.nullable(v.picklist(LANGUAGES));
 
 /** An e-mail and password pair, as the log-in forms send it. */
 export const CredentialsBody = v.object({ email: text(254), password: text(200) });
@@ -28,6 +32,8 @@ export const signUpEntries = {
   passwordConfirm: nullableText(200),
   termsOfUseAgreed: v.nullish(v.boolean()),
   privacyPolicyAgreed: v.nullish(v.boolean()),
+  /** The app's language on the device the account is made from. */
+  language: v.optional(LanguageField),
 };
 export const SignUpBody = v.object(signUpEntries);
 export type SignUpBody = v.InferOutput<typeof SignUpBody>;
@@ -46,6 +52,8 @@ export const UserAnswer = v.looseObject({
   activated: v.boolean(),
   /** False for an account made with Facebook or Apple that never set a password. */
   hasPassword: v.optional(v.boolean()),
+  /** The language the account chose (its mails and notices use it); null: none yet. */
+  language: v.optional(LanguageField),
 });
 export type UserAnswer = v.InferOutput<typeof UserAnswer>;
 

@@ -7,3 +7,4 @@ export * from './items';
 export * from './payments';
 export * from './users';
 export * from './itemChanges';
+export * from './languages';

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { UserAnswer } from './accounts';
+import { LanguageField, UserAnswer } from './accounts';
 import { text, wholeNumber } from './fields';
 
 export const ProfileBody = v.object({
@@ -11,6 +11,7 @@ export const ProfileBody = v.object({
   lastName: v.optional(text(80)),
   // The current password: needed to change the e-mail address.
   password: v.optional(text(200)),
+  language: v.optional(LanguageField),
 });
 export type ProfileBody = v.InferOutput<typeof ProfileBody>;
 

@@ -34,7 +34,7 @@ export interface NewPageOptions {
   geolocation?: { latitude: number; longitude: number };
   /** The phone's time zone (an IANA name); the default is the seeded hosts' own, New York. */
   timezoneId?: string;
-  /** The browser's language and region (a BCP 47 tag); the default is en-US. */
+  /** The browser's language (its Accept-Language and navigator.languages); en-US unless given. */
   locale?: string;
 }
 

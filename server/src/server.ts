@@ -209,7 +209,7 @@ export async function buildServer(
       return;
     }
     parseJson(request, text, (error, value) => {
-      if (error) done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      if (error) done(new HttpError(400, 'errors.bodyNotJson'), undefined);
       else done(null, value);
     });
   });

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { translate } from '../src/i18n/translate';
 import { ITEMS_IN_STORAGE } from '../src/services/accountDeletion';
 
 import type { TestServer } from './helpers';
@@ -212,7 +213,7 @@ for (const engine of serverEngines()) {
 
       const refused = await deletion(casey, { password: CASEY.password });
       assert.equal(refused.statusCode, 422);
-      assert.equal(message(refused), ITEMS_IN_STORAGE);
+      assert.equal(message(refused), translate('en', ITEMS_IN_STORAGE));
       assert.equal(
         message(refused),
         'You have items in storage. Please pick them up before deleting your account.',

@@ -7,6 +7,7 @@ import { hashPassword } from '../src/auth/passwords';
 import { hashSecret } from '../src/auth/tokens';
 import type { Context } from '../src/context';
 import { CODE_ALPHABET, freeBookingCode, newBookingCode } from '../src/services/bookingCodes';
+import { translate } from '../src/i18n/translate';
 import { PAYMENT_MESSAGES } from '../src/services/charges';
 import { DESK_MESSAGES } from '../src/services/hostDesk';
 import { runHousekeeping } from '../src/services/housekeeping';
@@ -166,7 +167,10 @@ for (const engine of serverEngines()) {
             const response = await call(server.app, method as 'POST', url, token);
             assert.equal(response.statusCode, status, `${who} ${method} ${url}: ${response.body}`);
             if (status === 403)
-              assert.equal(json<{ message: string }>(response).message, DESK_MESSAGES.OTHER_HOST);
+              assert.equal(
+                json<{ message: string }>(response).message,
+                translate('en', DESK_MESSAGES.OTHER_HOST),
+              );
           }
         }
         // Another host's staff neither find the code nor see the reservation in their list.
@@ -231,25 +235,35 @@ for (const engine of serverEngines()) {
           assert.equal(response.statusCode, status, `${url}: ${response.body}`);
           assert.equal(json<{ message: string }>(response).message, message);
         };
-        await expectRefusal('GET', '/api/desk/codes/ZZZZZZ', 404, DESK_MESSAGES.NO_SUCH_CODE);
-        await expectRefusal('GET', '/api/desk/codes/abc', 404, DESK_MESSAGES.NO_SUCH_CODE);
+        await expectRefusal(
+          'GET',
+          '/api/desk/codes/ZZZZZZ',
+          404,
+          translate('en', DESK_MESSAGES.NO_SUCH_CODE),
+        );
+        await expectRefusal(
+          'GET',
+          '/api/desk/codes/abc',
+          404,
+          translate('en', DESK_MESSAGES.NO_SUCH_CODE),
+        );
         await expectRefusal(
           'GET',
           `/api/desk/codes/${canceled.bookingCode}`,
           409,
-          DESK_MESSAGES.CANCELED_CODE,
+          translate('en', DESK_MESSAGES.CANCELED_CODE),
         );
         await expectRefusal(
           'POST',
           `/api/desk/reservations/${canceled.id}/checkin`,
           409,
-          DESK_MESSAGES.CHECKIN_CANCELED,
+          translate('en', DESK_MESSAGES.CHECKIN_CANCELED),
         );
         await expectRefusal(
           'POST',
           `/api/desk/reservations/${item.id}/pickup`,
           409,
-          DESK_MESSAGES.PICKUP_BEFORE_CHECKIN,
+          translate('en', DESK_MESSAGES.PICKUP_BEFORE_CHECKIN),
         );
 
         // Typed in small letters with a space, the code still finds it.
@@ -294,13 +308,13 @@ for (const engine of serverEngines()) {
           'POST',
           `/api/desk/reservations/${item.id}/pickup`,
           409,
-          DESK_MESSAGES.ALREADY_PICKED_UP,
+          translate('en', DESK_MESSAGES.ALREADY_PICKED_UP),
         );
         await expectRefusal(
           'GET',
           `/api/desk/codes/${item.bookingCode}`,
           409,
-          DESK_MESSAGES.USED_CODE,
+          translate('en', DESK_MESSAGES.USED_CODE),
         );
         assert.deepEqual(notices, ['CHECKIN', 'PICKUPCOMPLETE']);
       } finally {
@@ -326,9 +340,9 @@ for (const engine of serverEngines()) {
           ).reservations.find((r) => r.id === id);
 
         const charged = await reserve(server.app, hostId);
-        await refused(charged.id, PAYMENT_MESSAGES.NOTHING_TO_REFUND);
+        await refused(charged.id, translate('en', PAYMENT_MESSAGES.NOTHING_TO_REFUND));
         assert.equal((await post(charged.id, 'checkin')).statusCode, 200);
-        await refused(charged.id, PAYMENT_MESSAGES.NOTHING_TO_REFUND);
+        await refused(charged.id, translate('en', PAYMENT_MESSAGES.NOTHING_TO_REFUND));
         clock.advance(3 * 3600 * 1000);
         const picked = await post(charged.id, 'pickup');
         assert.equal(picked.statusCode, 200, picked.body);
@@ -364,14 +378,14 @@ for (const engine of serverEngines()) {
           refundable: false,
           refundedCents: 436,
         });
-        await refused(charged.id, PAYMENT_MESSAGES.ALREADY_REFUNDED);
+        await refused(charged.id, translate('en', PAYMENT_MESSAGES.ALREADY_REFUNDED));
 
         // Handed back at once: a stay of no time costs nothing, so there is nothing to give back.
         const free = await reserve(server.app, hostId);
         await post(free.id, 'checkin');
         assert.equal((await post(free.id, 'pickup')).statusCode, 200);
         assert.equal((await listed(free.id))?.refundable, false);
-        await refused(free.id, PAYMENT_MESSAGES.NOTHING_TO_REFUND);
+        await refused(free.id, translate('en', PAYMENT_MESSAGES.NOTHING_TO_REFUND));
       } finally {
         await server.close();
       }
@@ -394,7 +408,7 @@ for (const engine of serverEngines()) {
         for (const refused of answers.filter((a) => a.statusCode === 409))
           assert.equal(
             json<{ message: string }>(refused).message,
-            DESK_MESSAGES.ALREADY_CHECKED_IN,
+            translate('en', DESK_MESSAGES.ALREADY_CHECKED_IN),
           );
         assert.deepEqual(notices, ['CHECKIN']);
       } finally {

@@ -31,7 +31,7 @@ async function throwing(make: (kind: string) => Error) {
   // A refusal from a child scope's hook is answered by the same handler.
   await app.register(async (child) => {
     child.addHook('preHandler', async () => {
-      throw new DomainError('forbidden', 'Not for this caller.');
+      throw new DomainError('forbidden', 'desk.otherHost');
     });
     child.get('/guarded', async () => ({ reached: true }));
   });
@@ -41,16 +41,18 @@ async function throwing(make: (kind: string) => Error) {
 describe('the error handler', () => {
   for (const [kind, status] of kinds) {
     it(`answers a ${kind} refusal with ${status} and its message`, async () => {
-      const app = await throwing((k) => new DomainError(k as RefusalKind, `Refused: ${k}.`));
+      const app = await throwing(
+        (k) => new DomainError(k as RefusalKind, 'reservations.noSuchReservation'),
+      );
       const response = await app.inject({ method: 'GET', url: `/throw/${kind}` });
       assert.equal(response.statusCode, status);
-      assert.deepEqual(response.json(), { message: `Refused: ${kind}.` });
+      assert.deepEqual(response.json(), { message: 'This reservation does not exist.' });
       await app.close();
     });
   }
 
   it("answers HTTP's own refusals with their status", async () => {
-    const app = await throwing(() => new HttpError(401, 'Please log in to continue.'));
+    const app = await throwing(() => new HttpError(401, 'errors.loginToContinue'));
     const response = await app.inject({ method: 'GET', url: '/throw/x' });
     assert.equal(response.statusCode, 401);
     assert.deepEqual(response.json(), { message: 'Please log in to continue.' });
@@ -61,7 +63,7 @@ describe('the error handler', () => {
     const app = await throwing(() => new Error('unused'));
     const response = await app.inject({ method: 'GET', url: '/guarded' });
     assert.equal(response.statusCode, 403);
-    assert.deepEqual(response.json(), { message: 'Not for this caller.' });
+    assert.deepEqual(response.json(), { message: 'This reservation belongs to another host.' });
     await app.close();
   });
 

@@ -166,23 +166,23 @@ for (const engine of serverEngines()) {
       const link = `${PUBLIC_URL}/api/x/secret`;
       const card = { cardBrand: 'Visa', cardLast4: '4242' };
       const all: [string, MailContent][] = [
-        ['activation', mails.activation({ firstName: '<b>Ann</b>', link })],
-        ['password reset', mails.passwordReset({ firstName: '<b>Ann</b>', link })],
+        ['activation', mails.activation('en', { firstName: '<b>Ann</b>', link })],
+        ['password reset', mails.passwordReset('en', { firstName: '<b>Ann</b>', link })],
         [
           'e-mail change',
-          mails.emailChange({ firstName: '<b>Ann</b>', newEmail: 'new@example.com', link }),
+          mails.emailChange('en', { firstName: '<b>Ann</b>', newEmail: 'new@example.com', link }),
         ],
         [
           'notice to the old address',
-          mails.emailChangeNotice({ firstName: '<b>Ann</b>', newEmail: 'new@example.com' }),
+          mails.emailChangeNotice('en', { firstName: '<b>Ann</b>', newEmail: 'new@example.com' }),
         ],
         [
           'already registered',
-          mails.alreadyRegistered({ firstName: '<b>Ann</b>', resetLink: link }),
+          mails.alreadyRegistered('en', { firstName: '<b>Ann</b>', resetLink: link }),
         ],
         [
           'receipt',
-          mails.receipt({
+          mails.receipt('en', {
             ...card,
             firstName: '<b>Ann</b>',
             hostName: 'Shop & Co',
@@ -196,7 +196,7 @@ for (const engine of serverEngines()) {
         ],
         [
           'failed payment',
-          mails.paymentFailed({
+          mails.paymentFailed('en', {
             ...card,
             firstName: '<b>Ann</b>',
             hostName: 'Shop & Co',
@@ -207,7 +207,7 @@ for (const engine of serverEngines()) {
         ],
         [
           'refund',
-          mails.refund({
+          mails.refund('en', {
             ...card,
             firstName: '<b>Ann</b>',
             hostName: 'Shop & Co',
@@ -276,7 +276,7 @@ for (const engine of serverEngines()) {
           [20, 20],
         );
         try {
-          const mail = mails.passwordReset({
+          const mail = mails.passwordReset('en', {
             firstName: 'Robin',
             link: `${PUBLIC_URL}/api/password-reset/s3cret`,
           });

@@ -137,7 +137,7 @@ for (const engine of serverEngines()) {
         [1000],
       );
       try {
-        const mail = mails.passwordReset({
+        const mail = mails.passwordReset('en', {
           firstName: 'Robin',
           link: 'https://app.tuckly.example/x',
         });
@@ -180,7 +180,7 @@ for (const engine of serverEngines()) {
         metrics.mailSent,
       );
       try {
-        const mail = mails.refund({
+        const mail = mails.refund('en', {
           firstName: 'Robin',
           hostName: 'Corner Books',
           amountCents: 1200,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { translate } from '../src/i18n/translate';
 import { PAYMENT_MESSAGES } from '../src/services/charges';
 import { signWebhookPayload } from '../src/standins/stripeLedger';
 
@@ -180,7 +181,10 @@ for (const engine of serverEngines()) {
 
         const twice = await call(server.app, 'POST', `/api/items/${stay.id}/pay`, casey.token);
         assert.equal(twice.statusCode, 409);
-        assert.equal(json<{ message: string }>(twice).message, PAYMENT_MESSAGES.ALREADY_PAID);
+        assert.equal(
+          json<{ message: string }>(twice).message,
+          translate('en', PAYMENT_MESSAGES.ALREADY_PAID),
+        );
         const after = json<Json[]>(
           await call(server.app, 'GET', `/api/users/${casey.userId}/items`, casey.token),
         );
@@ -202,7 +206,10 @@ for (const engine of serverEngines()) {
         );
         const early = await call(server.app, 'POST', `/api/items/${item.id}/pay`, session.token);
         assert.equal(early.statusCode, 409);
-        assert.equal(json<{ message: string }>(early).message, PAYMENT_MESSAGES.NOT_PICKED_UP);
+        assert.equal(
+          json<{ message: string }>(early).message,
+          translate('en', PAYMENT_MESSAGES.NOT_PICKED_UP),
+        );
       });
     });
 
@@ -221,14 +228,17 @@ for (const engine of serverEngines()) {
 
         const again = await hostAction(server.app, 'refund', stay.id);
         assert.equal(again.statusCode, 409);
-        assert.equal(json<{ message: string }>(again).message, PAYMENT_MESSAGES.ALREADY_REFUNDED);
+        assert.equal(
+          json<{ message: string }>(again).message,
+          translate('en', PAYMENT_MESSAGES.ALREADY_REFUNDED),
+        );
       });
 
       for (const [label, make, message] of [
         [
           'a stay still in storage',
           async () => (await storedFor(DANA, 1)).id,
-          PAYMENT_MESSAGES.NOTHING_TO_REFUND,
+          translate('en', PAYMENT_MESSAGES.NOTHING_TO_REFUND),
         ],
         ['an unknown reservation', async () => 999999, 'This reservation does not exist.'],
       ] as const) {

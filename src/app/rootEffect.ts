@@ -2,6 +2,7 @@ import { appleSignupEffects } from '../accounts/appleSignupEffects';
 import { forgotPasswordEffects } from '../accounts/forgotPasswordEffects';
 import { loginEffects } from '../accounts/loginEffects';
 import { signupEffects } from '../accounts/signupEffects';
+import { languageEffects } from '../i18n/languageEffects';
 import { userEffects } from '../accounts/userEffects';
 import { sessionEffects } from '../accounts/sessionEffects';
 import { mapEffects } from '../map/mapEffects';
@@ -33,6 +34,7 @@ export const effectGroups: { name: string; effects: Effect[] }[] = [
   { name: 'accountDeletion', effects: accountDeletionEffects },
   { name: 'notificationSettings', effects: notificationsSettingsEffects },
   { name: 'appleSignup', effects: appleSignupEffects },
+  { name: 'language', effects: languageEffects },
 ];
 
 export const rootEffect: Effect[] = effectGroups.flatMap((group) => group.effects);

@@ -2,7 +2,7 @@ import type { AbuseLimits, Rule } from '../services/abuseLimits';
 import { HttpError } from '../http/errors';
 import type { Settings } from '../settings';
 
-const TOO_MANY = 'Too many login attempts. Please wait a few minutes and try again.';
+const TOO_MANY = 'limits.logins';
 
 /**
  * Password attempts, counted before the password is checked so parallel guesses cannot slip past the count.

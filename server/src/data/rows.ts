@@ -1,3 +1,4 @@
+import { isLanguage } from '../../../contract/languages';
 import type {
   CardRow,
   CardTokenRow,
@@ -44,6 +45,7 @@ export function toUser(r: Row): UserRow {
     pushNotifications: flag(r.push_notifications),
     textNotifications: flag(r.text_notifications),
     discountAndNews: flag(r.discount_and_news),
+    language: isLanguage(r.language) ? r.language : null,
     createdAt: num(r.created_at),
     updatedAt: num(r.updated_at),
   };

@@ -1,4 +1,6 @@
 // Records as the data layer hands them out: plain values, times in epoch milliseconds.
+import type { Language } from '../../../contract/languages';
+
 
 export type Weekday = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';
 
@@ -40,6 +42,8 @@ export interface UserRow {
   pushNotifications: boolean;
   textNotifications: boolean;
   discountAndNews: boolean;
+  /** The account's language for mails and push notices; null: English. */
+  language: Language | null;
   createdAt: number;
   updatedAt: number;
 }
@@ -54,7 +58,8 @@ export type NewUser = Pick<
   | 'facebookId'
   | 'activatedAt'
   | 'termsAgreedAt'
->;
+> &
+  Partial<Pick<UserRow, 'language'>>;
 
 /** Fields a profile or preference save may change; undefined leaves a field as it is. */
 export type UserPatch = Partial<
@@ -68,6 +73,7 @@ export type UserPatch = Partial<
     | 'pushNotifications'
     | 'textNotifications'
     | 'discountAndNews'
+    | 'language'
   >
 >;
 

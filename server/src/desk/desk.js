@@ -1,25 +1,68 @@
 // The host desk: sign in, the host's reservations kept live, find by booking code, check in, hand back,
 // refund a charge.
 // Plain script for the page served at /host; everything shown is set as text, never as markup.
+// Texts come in the page in the browser's language; a language chosen in the header is kept in localStorage.
 'use strict';
 
 (function desk() {
   const TOKEN_KEY = 'tuckly-desk-token';
+  const LANGUAGE_KEY = 'tuckly-desk-language';
   const $ = (id) => document.getElementById(id);
   let token = sessionStorage.getItem(TOKEN_KEY);
   let stream = null;
+  let shown = JSON.parse($('desk-texts').textContent);
 
-  // Amounts in the host's currency, which every reservation names.
-  const money = (cents, currency) =>
-    new Intl.NumberFormat('en-US', { style: 'currency', currency: currency || 'USD' }).format(
-      cents / 100,
+  const lookup = (key) =>
+    key.split('.').reduce((node, part) => (node == null ? undefined : node[part]), shown.texts);
+
+  /** The text of a key with its {{placeholders}} filled; a count picks the language's plural form. */
+  function t(key, vars) {
+    const form =
+      vars && typeof vars.count === 'number'
+        ? new Intl.PluralRules(shown.language).select(vars.count)
+        : null;
+    const text = form ? (lookup(`${key}_${form}`) ?? lookup(`${key}_other`)) : lookup(key);
+    if (typeof text !== 'string') return key;
+    return text.replace(/\{\{(\w+)\}\}/g, (_, name) =>
+      String(vars && vars[name] != null ? vars[name] : ''),
     );
+  }
+
+  // Amounts in the host's currency, which every reservation names, as the desk's language writes them.
+  const money = (cents, currency) =>
+    new Intl.NumberFormat(shown.language === 'en' ? 'en-US' : shown.language, {
+      style: 'currency',
+      currency: currency || 'USD',
+    }).format(cents / 100);
   const STATES = {
-    RESERVED: 'Reserved',
-    CHECKED_IN: 'Checked in',
-    PICKED_UP: 'Picked up',
-    CANCELED: 'Canceled',
+    RESERVED: 'states.reserved',
+    CHECKED_IN: 'states.checkedIn',
+    PICKED_UP: 'states.pickedUp',
+    CANCELED: 'states.canceled',
   };
+
+  function applyTexts() {
+    document.documentElement.lang = shown.language;
+    for (const node of document.querySelectorAll('[data-t]')) node.textContent = t(node.dataset.t);
+    const select = $('language');
+    select.replaceChildren(
+      ...Object.entries(shown.names).map(([code, name]) => {
+        const option = element('option', { value: code, textContent: name });
+        option.lang = code;
+        return option;
+      }),
+    );
+    select.value = shown.language;
+  }
+
+  async function useLanguage(language) {
+    if (language === shown.language) return;
+    const response = await fetch(`/host/texts/${encodeURIComponent(language)}`).catch(() => null);
+    if (!response || !response.ok) return;
+    shown = await response.json();
+    applyTexts();
+    if (token) await loadList();
+  }
 
   function announce(text) {
     $('status').textContent = text;
@@ -29,18 +72,20 @@
     const response = await fetch(`/api${path}`, {
       method,
       headers: {
+        'Accept-Language': shown.language,
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
         ...(body ? { 'Content-Type': 'application/json' } : {}),
       },
       body: body ? JSON.stringify(body) : undefined,
     }).catch(() => null);
-    if (!response) throw new Error('The server cannot be reached. Please check the connection.');
+    if (!response) throw new Error(t('unreachable'));
     const answer = await response.json().catch(() => ({}));
     if (response.status === 401 && path !== '/desk/login') {
-      signedOut(answer.message || 'Please log in again.');
-      throw new Error(answer.message || 'Please log in again.');
+      signedOut(answer.message || t('logInAgain'));
+      throw new Error(answer.message || t('logInAgain'));
     }
-    if (!response.ok) throw new Error(answer.message || `The server answered ${response.status}.`);
+    if (!response.ok)
+      throw new Error(answer.message || t('serverAnswered', { status: response.status }));
     return answer;
   }
 
@@ -52,53 +97,59 @@
   }
 
   function itemsText(r) {
-    const parts = [];
-    if (r.smallItemsCount) parts.push(`${r.smallItemsCount} small`);
-    if (r.largeItemsCount) parts.push(`${r.largeItemsCount} large`);
-    return parts.join(', ') || 'none';
+    const small = r.smallItemsCount ? t('small', { count: r.smallItemsCount }) : '';
+    const large = r.largeItemsCount ? t('large', { count: r.largeItemsCount }) : '';
+    if (small && large) return t('smallAndLarge', { small, large });
+    return small || large || t('noItems');
   }
 
   function card(r, found) {
-    const title = `${r.firstName || 'Customer'}, ${r.code || 'no code'}`;
+    const title = t('cardTitle', {
+      name: r.firstName || t('customer'),
+      code: r.code || t('noCode'),
+    });
     const headingId = `${found ? 'found' : 'res'}-${r.id}`;
     // Each photo is an upload record; its address is the location.
     const photo = r.photos && r.photos[0] && r.photos[0].location;
     const details = [
-      ['Code', r.code || '—'],
-      ['Items', itemsText(r)],
-      ['Drop-off', r.dropOff],
-      ['Pick-up', r.pickUp],
-      ['Notes', r.notes || '—'],
+      ['code', r.code || '—'],
+      ['items', itemsText(r)],
+      ['dropOff', r.dropOff],
+      ['pickUp', r.pickUp],
+      ['notes', r.notes || '—'],
     ];
-    if (r.checkedIn) details.push(['Checked in', r.checkedIn]);
-    if (r.pickedUp) details.push(['Picked up', r.pickedUp]);
-    if (r.chargedCents) details.push(['Charged', money(r.chargedCents, r.currency)]);
-    if (r.refundedCents) details.push(['Refunded', money(r.refundedCents, r.currency)]);
+    if (r.checkedIn) details.push(['states.checkedIn', r.checkedIn]);
+    if (r.pickedUp) details.push(['states.pickedUp', r.pickedUp]);
+    if (r.chargedCents) details.push(['charged', money(r.chargedCents, r.currency)]);
+    if (r.refundedCents) details.push(['refunded', money(r.refundedCents, r.currency)]);
     const list = element('dl');
     for (const [term, value] of details) {
-      list.append(element('dt', { textContent: term }));
-      list.append(element('dd', { textContent: value, className: term === 'Code' ? 'code' : '' }));
+      list.append(element('dt', { textContent: t(term) }));
+      list.append(element('dd', { textContent: value, className: term === 'code' ? 'code' : '' }));
     }
     const actions = element('div', { className: 'row' });
     const outcome = element('div');
-    if (r.state === 'RESERVED') actions.append(actionButton('Check in', r, 'checkin', outcome));
+    if (r.state === 'RESERVED') actions.append(actionButton(t('checkIn'), r, 'checkin', outcome));
     if (r.state === 'CHECKED_IN')
-      actions.append(actionButton('Complete pick-up', r, 'pickup', outcome));
+      actions.append(actionButton(t('completePickUp'), r, 'pickup', outcome));
     if (r.state === 'PICKED_UP' && r.refundable)
-      actions.append(actionButton('Refund', r, 'refund', outcome));
+      actions.append(actionButton(t('refund'), r, 'refund', outcome));
     const body = element('div', {}, [
       element('h3', { id: headingId, textContent: title }),
       element('span', {
         className: `state state-${r.state}`,
-        textContent: STATES[r.state] || r.state,
+        textContent: STATES[r.state] ? t(STATES[r.state]) : r.state,
       }),
       list,
       actions,
       outcome,
     ]);
     const picture = photo
-      ? element('img', { src: photo, alt: `Photo of ${r.firstName || 'the customer'}'s items` })
-      : element('div', { className: 'nophoto', role: 'img', ariaLabel: 'No photo' });
+      ? element('img', {
+          src: photo,
+          alt: r.firstName ? t('photoOf', { name: r.firstName }) : t('photoOfCustomer'),
+        })
+      : element('div', { className: 'nophoto', role: 'img', ariaLabel: t('noPhoto') });
     const node = element(found ? 'article' : 'li', { className: found ? 'card found' : 'card' }, [
       picture,
       body,
@@ -115,7 +166,9 @@
       if (
         action === 'refund' &&
         !window.confirm(
-          `Refund ${money(r.chargedCents, r.currency)} to ${r.firstName || 'the customer'}?`,
+          r.firstName
+            ? t('confirmRefund', { amount: money(r.chargedCents, r.currency), name: r.firstName })
+            : t('confirmRefundCustomer', { amount: money(r.chargedCents, r.currency) }),
         )
       )
         return;
@@ -124,24 +177,29 @@
       try {
         const done = await api('POST', `/desk/reservations/${r.id}/${action}`);
         if (action === 'checkin') {
-          announce(`${done.firstName}'s items (${done.code}) are checked in.`);
+          announce(t('checkedInDone', { name: done.firstName, code: done.code }));
           showFound(done);
         } else if (action === 'refund') {
-          const text = `Refunded ${money(done.payment ? done.payment.amountRefunded : 0, done.currency)}.`;
+          const text = t('refundedDone', {
+            amount: money(done.payment ? done.payment.amountRefunded : 0, done.currency),
+          });
           showFound(done, text);
           announce(text);
         } else {
           const paid = done.payment;
-          const charge =
+          const vars = {
+            time: done.storageTime,
+            price: money(done.price.totalReservationWithTax, done.currency),
+          };
+          const text =
             paid && paid.state === 'FAILED'
-              ? `The charge failed (${paid.failureMessage || 'refused'}); the customer is asked to pay again.`
+              ? t('pickedUpFailed', { ...vars, reason: paid.failureMessage || t('refusedReason') })
               : paid && paid.state === 'PENDING'
-                ? 'The charge is not confirmed yet.'
-                : `Charged ${money(paid ? paid.amountCharged : 0, done.currency)}.`;
-          const text = `Picked up. Storage time ${done.storageTime}. Price ${money(
-            done.price.totalReservationWithTax,
-            done.currency,
-          )}. ${charge}`;
+                ? t('pickedUpPending', vars)
+                : t('pickedUpCharged', {
+                    ...vars,
+                    amount: money(paid ? paid.amountCharged : 0, done.currency),
+                  });
           showFound(done, text);
           announce(text);
         }
@@ -192,11 +250,10 @@
     while (token && stream === controller) {
       try {
         const response = await fetch('/api/desk/events', {
-          headers: { Authorization: `Bearer ${token}` },
+          headers: { Authorization: `Bearer ${token}`, 'Accept-Language': shown.language },
           signal: controller.signal,
         });
-        if (response.status === 401)
-          return signedOut('Your desk session has ended. Please log in again.');
+        if (response.status === 401) return signedOut(t('sessionEnded'));
         if (!response.ok || !response.body) throw new Error('no stream');
         const reader = response.body.getReader();
         const decoder = new TextDecoder();
@@ -245,7 +302,7 @@
     const email = $('email').value.trim();
     const password = $('password').value;
     if (!email || !password) {
-      $('login-error').textContent = 'Please enter your e-mail and password.';
+      $('login-error').textContent = t('enterCredentials');
       return;
     }
     submit.disabled = true;
@@ -255,7 +312,7 @@
       token = answer.token;
       sessionStorage.setItem(TOKEN_KEY, token);
       $('password').value = '';
-      announce(`Logged in to ${answer.host.hostName}.`);
+      announce(t('loggedIn', { host: answer.host.hostName }));
       signedIn();
     } catch (error) {
       $('login-error').textContent = error.message;
@@ -267,7 +324,7 @@
   $('logout').addEventListener('click', async () => {
     await api('POST', '/desk/logout').catch(() => undefined);
     signedOut('');
-    announce('Logged out.');
+    announce(t('loggedOut'));
   });
 
   async function find(code) {
@@ -275,7 +332,7 @@
     $('found').replaceChildren();
     const typed = code.trim();
     if (!typed) {
-      $('find-error').textContent = 'Please enter the booking code.';
+      $('find-error').textContent = t('enterCode');
       $('code').focus();
       return;
     }
@@ -306,14 +363,14 @@
       try {
         media = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
       } catch {
-        $('find-error').textContent = 'The camera cannot be used here. Please type the code.';
+        $('find-error').textContent = t('noCamera');
         return;
       }
       const detector = new window.BarcodeDetector({ formats: ['qr_code'] });
       video.srcObject = media;
       video.hidden = false;
       await video.play();
-      announce('Point the camera at the QR code.');
+      announce(t('pointCamera'));
       const stopCamera = () => {
         for (const track of media.getTracks()) track.stop();
         video.hidden = true;
@@ -327,7 +384,7 @@
           find(codes[0].rawValue);
         } else if (Date.now() - started > 30000) {
           stopCamera();
-          $('find-error').textContent = 'No QR code was seen. Please type the code.';
+          $('find-error').textContent = t('noQr');
         } else {
           setTimeout(look, 250);
         }
@@ -336,6 +393,14 @@
     });
   }
 
+  $('language').addEventListener('change', (event) => {
+    localStorage.setItem(LANGUAGE_KEY, event.target.value);
+    useLanguage(event.target.value);
+  });
+
+  applyTexts();
+  const stored = localStorage.getItem(LANGUAGE_KEY);
+  if (stored && stored in shown.names) useLanguage(stored);
   if (token) signedIn();
   else signedOut('');
 })();

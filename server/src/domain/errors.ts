@@ -1,5 +1,7 @@
 // Refusals of the domain's rules, thrown by services and named by what went wrong, never by a status code;
-// the server's one error handler says how each kind is answered.
+// the server's one error handler says how each kind is answered, in the caller's language.
+import { translate } from '../i18n/translate';
+import type { Text, TextKey, TextVars } from '../i18n/translate';
 
 export type RefusalKind =
   | 'invalid'
@@ -13,18 +15,23 @@ export type RefusalKind =
   | 'tooManyAttempts'
   | 'unavailable';
 
-/** A request a rule refuses, with a message fit to show to the user. */
+/** A request a rule refuses, with a text fit to show to the user; the message is its English wording (logs). */
 export class DomainError extends Error {
+  readonly text: Text;
+
   constructor(
     readonly kind: RefusalKind,
-    message: string,
+    key: TextKey,
+    vars?: TextVars,
   ) {
-    super(message);
+    super(translate('en', key, vars));
     this.name = 'DomainError';
+    this.text = { key, vars };
   }
 }
 
-const refusal = (kind: RefusalKind) => (message: string) => new DomainError(kind, message);
+const refusal = (kind: RefusalKind) => (key: TextKey, vars?: TextVars) =>
+  new DomainError(kind, key, vars);
 
 /** The input cannot be read as what it should be (a malformed date, a broken form). */
 export const invalidInput = refusal('invalid');

@@ -32,11 +32,7 @@ export async function optionalCaller(
 export async function requireCaller(ctx: Context, request: FastifyRequest): Promise<Caller> {
   const caller = await optionalCaller(ctx, request);
   if (!caller) {
-    throw unauthorized(
-      bearer(request)
-        ? 'Your session has expired. Please log in again.'
-        : 'Please log in to continue.',
-    );
+    throw unauthorized(bearer(request) ? 'errors.sessionExpired' : 'errors.loginToContinue');
   }
   return caller;
 }

@@ -29,7 +29,10 @@ function foldNull(schema: JsonSchema): JsonSchema {
   const [only] = rest;
   if (rest.length !== 1 || !isObject(only) || typeof only.type !== 'string') return out;
   const { anyOf: _anyOf, ...others } = out;
-  return { ...others, ...foldNull(only), type: [only.type, 'null'] };
+  const folded = foldNull(only);
+  // A choice among values (a picklist) takes null as one more of them.
+  const choices = Array.isArray(folded.enum) ? { enum: [...(folded.enum as unknown[]), null] } : {};
+  return { ...others, ...folded, ...choices, type: [only.type, 'null'] };
 }
 
 /** A shared request shape as the JSON Schema fastify validates with. */

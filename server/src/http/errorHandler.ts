@@ -5,13 +5,17 @@ import { isConnectionLoss } from '../data/connectionLoss';
 import { DomainError } from '../domain/errors';
 import type { RefusalKind } from '../domain/errors';
 import { fileTooLarge, TOO_MANY_FILES } from '../domain/uploadMessages';
+import type { Text } from '../i18n/translate';
 import type { Settings } from '../settings';
 
+import { messageBody } from './answerText';
 import { bodyTooLarge } from './bodyLimits';
 import { HttpError } from './errors';
+import { validationText } from './validationText';
 
 // The one place where a failure becomes an answer: the domain's refusals, HTTP's own (auth headers, bad
 // bodies), Fastify's and the database's; anything else is our fault, logged and answered without detail.
+// Every answer is worded in the request's language; statuses and codes stay as they are.
 
 const STATUS_OF: Record<RefusalKind, number> = {
   invalid: 400,
@@ -34,70 +38,50 @@ export function answerErrors(
   settings: Pick<Settings, 'uploadLimitBytes'>,
 ): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof DomainError)
-      return reply.status(STATUS_OF[error.kind]).send({ message: error.message });
-    if (error instanceof HttpError)
-      return reply.status(error.statusCode).send({ message: error.message });
-    if (error.validation) {
-      const first = error.validation[0];
-      const field =
-        (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.') ||
-        ((first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
-          error.validationContext);
-      return reply
-        .status(400)
-        .send({ message: `Please check ${field}: it ${first?.message ?? 'is not valid'}.` });
-    }
-    if (TOO_MANY_PARTS.includes(error.code))
-      return reply.status(413).send({ message: TOO_MANY_FILES });
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-      return reply.status(413).send({ message: bodyTooLarge(request) });
+    const send = (status: number, text: Text) =>
+      reply.status(status).send(messageBody(request, text));
+    if (error instanceof DomainError) return send(STATUS_OF[error.kind], error.text);
+    if (error instanceof HttpError) return send(error.statusCode, error.text);
+    if (error.validation)
+      return send(400, validationText(error.validation, error.validationContext));
+    if (TOO_MANY_PARTS.includes(error.code)) return send(413, TOO_MANY_FILES);
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(413, bodyTooLarge(request));
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413)
-      return reply.status(413).send({ message: fileTooLarge(settings.uploadLimitBytes) });
+      return send(413, fileTooLarge(settings.uploadLimitBytes));
     // The store's constraints back up the checks made before writing; a request that loses a race lands here.
     // PostgreSQL names the same refusals with class 23 (integrity constraint violation).
     if (typeof error.code === 'string' && /^(SQLITE_CONSTRAINT|23\d{3}$)/.test(error.code)) {
       request.log.warn({ code: error.code }, 'write refused by a database constraint');
-      return reply.status(409).send({
-        message: 'This was changed at the same moment by another request. Please try again.',
-      });
+      return send(409, { key: 'errors.changedMeanwhile' });
     }
     if (isConnectionLoss(error)) {
       request.log.warn({ code: error.code }, 'the database connection was lost');
-      return reply
-        .status(503)
-        .header('retry-after', '2')
-        .send({ message: 'The service is busy. Please try again in a moment.' });
+      reply.header('retry-after', '2');
+      return send(503, { key: 'errors.busy' });
     }
-    if (error.code === 'SQLITE_BUSY' || (error as unknown) instanceof QueueFull) {
-      return reply
-        .status(503)
-        .send({ message: 'The service is busy. Please try again in a moment.' });
-    }
+    if (error.code === 'SQLITE_BUSY' || (error as unknown) instanceof QueueFull)
+      return send(503, { key: 'errors.busy' });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = error.code?.startsWith('FST_')
-        ? friendlyFastifyMessage(error)
-        : error.message;
-      return reply.status(status).send({ message });
+      const text = error.code?.startsWith('FST_') ? fastifyText(error.code) : undefined;
+      return text ? send(status, text) : reply.status(status).send({ message: error.message });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .status(500)
-      .send({ message: 'Something went wrong on our side. Please try again.' });
+    return send(500, { key: 'errors.ourFault' });
   });
 }
 
-function friendlyFastifyMessage(error: FastifyError): string {
-  switch (error.code) {
+/** Fastify's own refusals we word for people; others keep Fastify's message. */
+function fastifyText(code: string): Text | undefined {
+  switch (code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'This kind of request body is not supported.';
+      return { key: 'errors.bodyKind' };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request body is not valid JSON.';
+      return { key: 'errors.bodyNotJson' };
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return 'Please send the picture as a multipart form.';
+      return { key: 'uploads.multipart' };
     default:
-      return error.message;
+      return undefined;
   }
 }

@@ -42,17 +42,16 @@ export async function answerOnce(
     return reply.status(answer.status).send(answer.body);
   }
   const key = Array.isArray(header) ? undefined : header;
-  if (key === undefined || !KEY_FORMAT.test(key))
-    throw badRequest('Please send one Idempotency-Key of 1 to 100 printable characters.');
+  if (key === undefined || !KEY_FORMAT.test(key)) throw badRequest('errors.idempotencyKey');
   const print = fingerprint(request);
   const now = ctx.clock();
   const claim = await ctx.store.claimRequestKey(owner, key, print, now, now - STALE_CLAIM_MS);
   if (claim !== 'claimed') {
     if (claim !== 'claimed-elsewhere' && claim.fingerprint !== print)
-      throw unprocessable('This Idempotency-Key was already used for a different request.');
+      throw unprocessable('errors.idempotencyReused');
     if (claim !== 'claimed-elsewhere' && claim.status !== null && claim.body !== null)
       return reply.status(claim.status).type('application/json; charset=utf-8').send(claim.body);
-    throw conflict('This request is still being handled. Please try again in a moment.');
+    throw conflict('errors.stillHandled');
   }
   let answer: Answer;
   try {

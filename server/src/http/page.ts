@@ -1,3 +1,9 @@
+import type { FastifyRequest } from 'fastify';
+
+import { requestLanguage } from '../i18n/requestLanguage';
+import { translate } from '../i18n/translate';
+import type { TextKey } from '../i18n/translate';
+
 const escape = (text: string) =>
   text.replace(
     /[&<>"']/g,
@@ -5,9 +11,9 @@ const escape = (text: string) =>
   );
 
 /** A small stand-alone page for the links that open in a browser (activation, password reset, dialogs). */
-export function page(title: string, body: string): string {
+export function page(title: string, body: string, language = 'en'): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<html lang="${escape(language)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escape(title)}</title>
 <style>
 body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;background:#f4f7fa;color:#1e2a38;margin:0;padding:32px 16px}
@@ -20,3 +26,15 @@ button{margin-top:18px;width:100%;padding:12px;font-size:16px;border:0;border-ra
 }
 
 export { escape as escapeHtml };
+
+/** A link page in the language of the browser that opened it: a title and one paragraph, or markup made here. */
+export function linkPage(
+  request: Pick<FastifyRequest, 'headers'>,
+  title: TextKey,
+  body: TextKey | { html: string },
+): string {
+  const language = requestLanguage(request);
+  const content =
+    typeof body === 'string' ? `<p>${escape(translate(language, body))}</p>` : body.html;
+  return page(translate(language, title), content, language);
+}

@@ -34,6 +34,7 @@ export function presentUser(base: string, user: UserRow, card: CardRow | undefin
     setupNotifications: true,
     activated: user.activatedAt !== null,
     hasPassword: user.passwordHash !== null,
+    language: user.language,
   };
 }
 

@@ -30,13 +30,11 @@ async function requireStaff(ctx: Context, request: FastifyRequest): Promise<Staf
     ? await ctx.store.findStaffSession(hashSecret(token))
     : undefined;
   if (!session || session.revokedAt !== null || session.expiresAt <= ctx.clock()) {
-    throw unauthorized(
-      token ? 'Your desk session has ended. Please log in again.' : 'Please log in to the desk.',
-    );
+    throw unauthorized(token ? 'desk.sessionEnded' : 'desk.logIn');
   }
   const staff = await ctx.store.findHostStaff(session.staffId);
   const host = staff ? await ctx.store.findHost(staff.hostId) : undefined;
-  if (!staff || !host) throw unauthorized('Please log in to the desk.');
+  if (!staff || !host) throw unauthorized('desk.logIn');
   return { staff, host, sessionId: session.id };
 }
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { TextKey } from '../i18n/translate';
+
 import { badRequest } from './errors';
 import { MAX_ID } from './schemas';
 
@@ -8,12 +10,12 @@ import { MAX_ID } from './schemas';
 // here as bad input, the same on every engine, instead of failing at the database.
 
 /** Why the value cannot be stored, or undefined when it can. */
-function unstorable(value: unknown): string | undefined {
+function unstorable(value: unknown): TextKey | undefined {
   if (typeof value === 'string')
-    return value.includes('\u0000') ? 'contains a NUL character' : undefined;
+    return value.includes('\u0000') ? 'validation.nulCharacter' : undefined;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return 'must be a finite number';
-    if (Number.isInteger(value) && Math.abs(value) > MAX_ID) return 'is out of range';
+    if (!Number.isFinite(value)) return 'validation.notFinite';
+    if (Number.isInteger(value) && Math.abs(value) > MAX_ID) return 'validation.outOfRange';
   }
   return undefined;
 }
@@ -22,7 +24,7 @@ function unstorable(value: unknown): string | undefined {
 export function findUnstorable(
   root: unknown,
   rootName: string,
-): { field: string; reason: string } | undefined {
+): { field: string; reason: TextKey } | undefined {
   const pending: [unknown, string][] = [[root, '']];
   while (pending.length > 0) {
     const [value, field] = pending.pop()!;
@@ -30,8 +32,7 @@ export function findUnstorable(
     if (reason) return { field: field || rootName, reason };
     if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) continue;
     for (const [key, child] of Object.entries(value)) {
-      if (key.includes('\u0000'))
-        return { field: field || rootName, reason: 'has a name with a NUL character' };
+      if (key.includes('\u0000')) return { field: field || rootName, reason: 'validation.nulName' };
       pending.push([child, field ? `${field}.${key}` : key]);
     }
   }
@@ -50,7 +51,7 @@ export function refuseUnstorableInput(app: FastifyInstance): void {
       if (!found) continue;
       // A value deep in a nested body would name a path of any length; the start says where to look.
       const field = found.field.length > 80 ? `${found.field.slice(0, 80)}...` : found.field;
-      throw badRequest(`Please check ${field}: it ${found.reason}.`);
+      throw badRequest(found.reason, { field });
     }
   });
 }

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { messageBody } from './answerText';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
@@ -104,6 +105,6 @@ export async function serveWebApp(app: FastifyInstance, webDir: string): Promise
             'The web app has not been built yet. Run npm run build:web, or start with npm start.',
           );
     }
-    return reply.status(404).send({ message: 'This address does not exist.' });
+    return reply.status(404).send(messageBody(request, { key: 'errors.addressUnknown' }));
   });
 }

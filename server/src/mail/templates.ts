@@ -1,5 +1,8 @@
-// Every mail the server sends, each as plain text and HTML from the same words. Links are built by the caller
-// from the configured public address only, and listed so the outbox can show them.
+// Every mail the server sends, each as plain text and HTML from the same words, in the reader's language.
+// Links are built by the caller from the configured public address only, and listed so the outbox can show them.
+import type { Language } from '../../../contract/languages';
+import { localeOf, translator } from '../i18n/translate';
+import type { TextKey, TextVars } from '../i18n/translate';
 
 export interface MailContent {
   subject: string;
@@ -10,23 +13,33 @@ export interface MailContent {
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** US dollars from cents, as the app writes them. */
-export const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
-
-/** An amount in a currency's minor units, as US English writes it ("$12.50", "£7.50"). */
-export function money(cents: number, currency = 'USD'): string {
-  const format = new Intl.NumberFormat('en-US', { style: 'currency', currency });
+/** An amount in a currency's minor units, as the reader's language writes it ("$12.50", "£7.50"). */
+export function amountIn(language: Language, cents: number, currency = 'USD'): string {
+  const format = new Intl.NumberFormat(localeOf(language), { style: 'currency', currency });
   const digits = format.resolvedOptions().maximumFractionDigits ?? 2;
   return format.format(cents / 10 ** digits);
 }
 
+/** An amount as US English writes it, for the host command line. */
+export const money = (cents: number, currency = 'USD'): string => amountIn('en', cents, currency);
+
 /** A rate as a percentage: "20%", "8.875%". */
-const percent = (rate: number) =>
-  new Intl.NumberFormat('en-US', { style: 'percent', maximumFractionDigits: 3 }).format(rate);
+const percent = (language: Language, rate: number) =>
+  new Intl.NumberFormat(localeOf(language), { style: 'percent', maximumFractionDigits: 3 }).format(
+    rate,
+  );
 
 type Block = string | { link: string; label: string } | { rows: [string, string][] };
 
-function compose(subject: string, greeting: string, blocks: Block[]): MailContent {
+function compose(
+  language: Language,
+  subject: string,
+  firstName: string,
+  blocks: Block[],
+): MailContent {
+  const t = translator(language);
+  const name = firstName.trim();
+  const greeting = name ? t('mail.hi', { name }) : t('mail.hiThere');
   const links: string[] = [];
   const text: string[] = [greeting, ''];
   const html: string[] = [`<p>${escapeHtml(greeting)}</p>`];
@@ -39,7 +52,7 @@ function compose(subject: string, greeting: string, blocks: Block[]): MailConten
       text.push(`${block.label}: ${block.link}`, '');
       html.push(
         `<p><a href="${escapeHtml(block.link)}" style="display:inline-block;padding:12px 20px;background:#0b7a70;color:#ffffff;border-radius:6px;text-decoration:none">${escapeHtml(block.label)}</a></p>`,
-        `<p style="font-size:13px;color:#555555">Or open this address: ${escapeHtml(block.link)}</p>`,
+        `<p style="font-size:13px;color:#555555">${escapeHtml(t('mail.orOpen', { link: block.link }))}</p>`,
       );
     } else {
       for (const [label, value] of block.rows) text.push(`${label}: ${value}`);
@@ -54,61 +67,82 @@ function compose(subject: string, greeting: string, blocks: Block[]): MailConten
       );
     }
   }
-  text.push('The Tuckly team');
-  html.push('<p>The Tuckly team</p>');
+  const team = t('mail.team');
+  text.push(team);
+  html.push(`<p>${escapeHtml(team)}</p>`);
   return {
     subject,
     text: `${text.join('\n')}\n`,
-    html: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(subject)}</title></head><body style="font-family:Arial,Helvetica,sans-serif;color:#1a1a1a;line-height:1.5">${html.join('')}</body></html>`,
+    html: `<!doctype html><html lang="${language}"><head><meta charset="utf-8"><title>${escapeHtml(subject)}</title></head><body style="font-family:Arial,Helvetica,sans-serif;color:#1a1a1a;line-height:1.5">${html.join('')}</body></html>`,
     links,
   };
 }
-
-const hi = (firstName: string) => `Hi ${firstName.trim() || 'there'},`;
 
 interface Card {
   cardBrand: string | null;
   cardLast4: string | null;
 }
-const cardText = ({ cardBrand, cardLast4 }: Card) =>
-  cardLast4 ? `${cardBrand ?? 'Card'} ending in ${cardLast4}` : 'your card';
+
+/** A sentence naming the card: one text for a known card ("Visa ending in 4242"), another for "your card". */
+function aboutCard(
+  language: Language,
+  key: 'mail.receipt.charged' | 'mail.paymentFailed.couldNot' | 'mail.refund.refunded',
+  card: Card,
+  vars: TextVars,
+): string {
+  const t = translator(language);
+  if (!card.cardLast4) return t(`${key}YourCard` as TextKey, vars);
+  const brand = card.cardBrand ?? t('mail.card');
+  return t(`${key}Card` as TextKey, { ...vars, brand, last4: card.cardLast4 });
+}
 
 export const mails = {
-  activation: (p: { firstName: string; link: string }) =>
-    compose('Activate your Tuckly account', hi(p.firstName), [
-      'Open this link to activate your Tuckly account:',
-      { link: p.link, label: 'Activate my account' },
-    ]),
+  activation: (language: Language, p: { firstName: string; link: string }) => {
+    const t = translator(language);
+    return compose(language, t('mail.activation.subject'), p.firstName, [
+      t('mail.activation.intro'),
+      { link: p.link, label: t('mail.activation.button') },
+    ]);
+  },
 
-  passwordReset: (p: { firstName: string; link: string }) =>
-    compose('Reset your Tuckly password', hi(p.firstName), [
-      'Open this link to choose a new password:',
-      { link: p.link, label: 'Choose a new password' },
-      'If you did not ask for it, ignore this mail.',
-    ]),
+  passwordReset: (language: Language, p: { firstName: string; link: string }) => {
+    const t = translator(language);
+    return compose(language, t('mail.passwordReset.subject'), p.firstName, [
+      t('mail.passwordReset.intro'),
+      { link: p.link, label: t('mail.passwordReset.button') },
+      t('mail.passwordReset.ignore'),
+    ]);
+  },
 
-  emailChange: (p: { firstName: string; newEmail: string; link: string }) =>
-    compose('Confirm your new e-mail address', hi(p.firstName), [
-      `Open this link to use ${p.newEmail} for your Tuckly account:`,
-      { link: p.link, label: 'Confirm my new address' },
-      'Until you do, your account keeps its current address. If you did not ask for it, ignore this mail.',
-    ]),
+  emailChange: (language: Language, p: { firstName: string; newEmail: string; link: string }) => {
+    const t = translator(language);
+    return compose(language, t('mail.emailChange.subject'), p.firstName, [
+      t('mail.emailChange.intro', { email: p.newEmail }),
+      { link: p.link, label: t('mail.emailChange.button') },
+      t('mail.emailChange.until'),
+    ]);
+  },
 
-  emailChangeNotice: (p: { firstName: string; newEmail: string }) =>
-    compose('Your Tuckly e-mail address is changing', hi(p.firstName), [
-      `Someone asked to change the e-mail address of your Tuckly account to ${p.newEmail}.`,
-      'If that was not you, reset your password in the app and write to us by replying to this mail.',
-    ]),
+  emailChangeNotice: (language: Language, p: { firstName: string; newEmail: string }) => {
+    const t = translator(language);
+    return compose(language, t('mail.emailChangeNotice.subject'), p.firstName, [
+      t('mail.emailChangeNotice.asked', { email: p.newEmail }),
+      t('mail.emailChangeNotice.notYou'),
+    ]);
+  },
 
-  alreadyRegistered: (p: { firstName: string; resetLink: string }) =>
-    compose('You already have a Tuckly account', hi(p.firstName), [
-      'Someone tried to sign up to Tuckly with this e-mail address, which already has an account.',
-      'If it was you, log in in the app. Forgot your password? Choose a new one here:',
-      { link: p.resetLink, label: 'Choose a new password' },
-      'If it was not you, ignore this mail; your account has not changed.',
-    ]),
+  alreadyRegistered: (language: Language, p: { firstName: string; resetLink: string }) => {
+    const t = translator(language);
+    return compose(language, t('mail.alreadyRegistered.subject'), p.firstName, [
+      t('mail.alreadyRegistered.tried'),
+      t('mail.alreadyRegistered.ifYou'),
+      { link: p.resetLink, label: t('mail.passwordReset.button') },
+      t('mail.alreadyRegistered.notYou'),
+    ]);
+  },
 
   receipt: (
+    language: Language,
     p: Card & {
       firstName: string;
       hostName: string;
@@ -118,72 +152,87 @@ export const mails = {
       taxCents: number;
       promoCents: number;
       amountCents: number;
-      /** ISO 4217; dollars when absent. */
       currency?: string;
-      /** VAT already in the prices, at this rate; sales tax is added instead when absent. */
+      /** Set where prices include VAT: the receipt says how much of the price it is. */
       vatRate?: number;
     },
   ) => {
-    const cash = (cents: number) => money(cents, p.currency);
+    const t = translator(language);
+    const cash = (cents: number) => amountIn(language, cents, p.currency);
+    const amount = cash(p.amountCents);
     const taxRows: [string, string][] =
       p.vatRate === undefined
         ? [
-            ['Storage', cash(p.subtotalCents)],
-            ['Tax', cash(p.taxCents)],
+            [t('mail.receipt.storage'), cash(p.subtotalCents)],
+            [t('mail.receipt.tax'), cash(p.taxCents)],
           ]
         : [
-            ['Storage', cash(p.subtotalCents + p.taxCents)],
-            [`VAT included (${percent(p.vatRate)})`, cash(p.taxCents)],
+            [t('mail.receipt.storage'), cash(p.subtotalCents + p.taxCents)],
+            [
+              t('mail.receipt.vatIncluded', { rate: percent(language, p.vatRate) }),
+              cash(p.taxCents),
+            ],
           ];
-    return compose(`Your Tuckly receipt: ${cash(p.amountCents)}`, hi(p.firstName), [
-      `Thanks for storing with Tuckly. We charged ${cash(p.amountCents)} to ${cardText(p)} for your stay at ${p.hostName}.`,
+    return compose(language, t('mail.receipt.subject', { amount }), p.firstName, [
+      aboutCard(language, 'mail.receipt.charged', p, { amount, host: p.hostName }),
       {
         rows: [
-          ['Reservation', `#${p.itemId}`],
-          ['Picked up', p.paidAt],
+          [t('mail.receipt.reservation'), `#${p.itemId}`],
+          [t('mail.receipt.pickedUp'), p.paidAt],
           ...taxRows,
           ...(p.promoCents > 0
-            ? [['Promo credit', `-${cash(p.promoCents)}`] as [string, string]]
+            ? [[t('mail.receipt.promo'), `-${cash(p.promoCents)}`] as [string, string]]
             : []),
-          ['Total charged', cash(p.amountCents)],
+          [t('mail.receipt.total'), amount],
         ],
       },
     ]);
   },
 
   paymentFailed: (
+    language: Language,
     p: Card & {
       firstName: string;
       hostName: string;
       amountCents: number;
       currency?: string;
-      reason: string;
+      reason: string | null;
       appLink: string;
     },
-  ) =>
-    compose('Your Tuckly payment did not go through', hi(p.firstName), [
-      `We could not charge ${money(p.amountCents, p.currency)} to ${cardText(p)} for your stay at ${p.hostName}: ${p.reason}`,
-      'Please open My Items in the app and pay with another card. Your items were handed back as usual.',
-      { link: p.appLink, label: 'Open Tuckly' },
-    ]),
+  ) => {
+    const t = translator(language);
+    const reason = p.reason ?? t('mail.paymentFailed.refused');
+    return compose(language, t('mail.paymentFailed.subject'), p.firstName, [
+      aboutCard(language, 'mail.paymentFailed.couldNot', p, {
+        amount: amountIn(language, p.amountCents, p.currency),
+        host: p.hostName,
+        reason,
+      }),
+      t('mail.paymentFailed.payAgain'),
+      { link: p.appLink, label: t('mail.paymentFailed.button') },
+    ]);
+  },
 
   refund: (
+    language: Language,
     p: Card & { firstName: string; hostName: string; amountCents: number; currency?: string },
-  ) =>
-    compose(`Tuckly refund: ${money(p.amountCents, p.currency)}`, hi(p.firstName), [
-      `We refunded ${money(p.amountCents, p.currency)} to ${cardText(p)} for your stay at ${p.hostName}.`,
-      'Refunds usually reach your account within 5 to 10 business days.',
-    ]),
+  ) => {
+    const t = translator(language);
+    const amount = amountIn(language, p.amountCents, p.currency);
+    return compose(language, t('mail.refund.subject', { amount }), p.firstName, [
+      aboutCard(language, 'mail.refund.refunded', p, { amount, host: p.hostName }),
+      t('mail.refund.days'),
+    ]);
+  },
 
-  accountDeleted: (p: { firstName: string; canceledReservations: number }) =>
-    compose('Your Tuckly account is deleted', hi(p.firstName), [
-      'Your Tuckly account has been deleted as you asked. Your name, e-mail address, phone number, picture and saved card are gone, and you are signed out everywhere.',
-      ...(p.canceledReservations > 0
-        ? [
-            `${p.canceledReservations === 1 ? 'Your open reservation was' : `Your ${p.canceledReservations} open reservations were`} canceled; nothing was charged for ${p.canceledReservations === 1 ? 'it' : 'them'}.`,
-          ]
-        : []),
-      'We keep the amounts and dates of past payments, without your name, for as long as the law requires.',
-      'If you did not ask for this, reply to this mail.',
-    ]),
+  accountDeleted: (language: Language, p: { firstName: string; canceledReservations: number }) => {
+    const t = translator(language);
+    const count = p.canceledReservations;
+    return compose(language, t('mail.accountDeleted.subject'), p.firstName, [
+      t('mail.accountDeleted.done'),
+      ...(count > 0 ? [t('mail.accountDeleted.canceled', { count })] : []),
+      t('mail.accountDeleted.kept'),
+      t('mail.accountDeleted.notYou'),
+    ]);
+  },
 };

@@ -35,9 +35,9 @@ export function instrument(
   app.get('/metrics', async (request, reply) => {
     const given = bearer(request.headers.authorization);
     if (given.length !== expected.length || !timingSafeEqual(given, expected))
-      throw new HttpError(404, 'This address does not exist.');
+      throw new HttpError(404, 'errors.addressUnknown');
     const text = await scrape(metrics).catch(() => undefined);
-    if (text === undefined) throw new HttpError(503, 'The metrics could not be gathered just now.');
+    if (text === undefined) throw new HttpError(503, 'errors.metricsUnavailable');
     return reply.type(METRICS_CONTENT_TYPE).send(text);
   });
 }

@@ -1,3 +1,5 @@
+import { translate } from '../i18n/translate';
+import type { Text, TextKey } from '../i18n/translate';
 import type { Settings } from '../settings';
 
 /** The smallest charge a card provider takes, in cents of a dollar; a smaller total is not charged. */
@@ -20,8 +22,30 @@ export type ChargeOutcome =
   /** Neither paid nor refused yet; the outcome arrives by webhook. */
   | { status: 'pending'; intentId: string };
 
-/** The provider refused what the customer entered; the message is fit to show them. */
-export class CardRefusedError extends Error {}
+/**
+ * The provider refused what the customer entered, in a text fit to show them: one of ours, worded in the
+ * customer's language, or the provider's own words as they came (a bank's reason we have no text for).
+ */
+export class CardRefusedError extends Error {
+  readonly text: Text;
+
+  constructor(refusal: TextKey | { providerMessage: string }) {
+    const ours = typeof refusal === 'string';
+    super(ours ? translate('en', refusal) : refusal.providerMessage);
+    this.text = ours
+      ? { key: refusal }
+      : { key: 'errors.providerRefusal', vars: { reason: refusal.providerMessage } };
+  }
+}
+
+/** Our texts for the provider's common refusal (and decline) codes; any other keeps the provider's words. */
+const REFUSAL_TEXTS: Record<string, TextKey> = {
+  card_declined: 'payments.declined',
+  generic_decline: 'payments.declined',
+  insufficient_funds: 'payments.insufficientFunds',
+  expired_card: 'payments.cardExpired',
+  token_already_used: 'payments.entryUsed',
+};
 
 /** The provider could not be reached or answered oddly: the call may or may not have taken effect. */
 export class ProviderUnavailableError extends Error {}
@@ -96,7 +120,7 @@ export function preparedFrom(pm: {
   } | null;
   billing_details: { address: { postal_code: string | null; country: string | null } | null };
 }): PreparedCard {
-  if (!pm.card) throw new CardRefusedError('Only cards can be saved.');
+  if (!pm.card) throw new CardRefusedError('payments.onlyCards');
   return {
     paymentMethodId: pm.id,
     brand: brandName(pm.card.brand),
@@ -159,10 +183,14 @@ export function usesStripe(settings: Settings): boolean {
 export function cardRefusal(error: {
   type?: string;
   code?: string;
+  decline_code?: string;
   message: string;
 }): CardRefusedError {
-  if (error.code === 'token_already_used')
-    return new CardRefusedError('This card entry was already used. Please enter the card again.');
-  if (error.type === 'card_error') return new CardRefusedError(error.message);
-  return new CardRefusedError('The card could not be verified. Please enter it again.');
+  // A decline names its reason in decline_code ("insufficient_funds"), under the code "card_declined".
+  const code = error.decline_code ?? error.code;
+  const ours = code === undefined ? undefined : REFUSAL_TEXTS[code];
+  if (ours && (error.type === 'card_error' || code === 'token_already_used'))
+    return new CardRefusedError(ours);
+  if (error.type === 'card_error') return new CardRefusedError({ providerMessage: error.message });
+  return new CardRefusedError('payments.notVerified');
 }

@@ -49,7 +49,12 @@ export function createStripeProvider(options: StripeOptions): PaymentProvider {
 
   const refusedCard = (error: unknown): never => {
     if (isRefusal(error))
-      throw cardRefusal({ type: error.rawType, code: error.code, message: error.message });
+      throw cardRefusal({
+        type: error.rawType,
+        code: error.code,
+        decline_code: error.decline_code,
+        message: error.message,
+      });
     throw unavailable(error);
   };
 
@@ -138,7 +143,7 @@ export function createStripeProvider(options: StripeOptions): PaymentProvider {
         );
         return { refundId: refund.id, amountCents: refund.amount };
       } catch (error) {
-        if (isRefusal(error)) throw new CardRefusedError(error.message);
+        if (isRefusal(error)) throw new CardRefusedError({ providerMessage: error.message });
         throw unavailable(error);
       }
     },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { AccountDeletionBody } from '../../../contract';
 import type { Context } from '../context';
+import { messageBody } from '../http/answerText';
 import { requireSelf } from '../http/auth';
 import { routeSchema } from '../http/contractSchema';
 import { userParams } from '../http/schemas';
@@ -16,7 +17,7 @@ export async function accountDeletionRoutes(api: FastifyInstance, ctx: Context):
       const { userId } = request.params;
       await requireSelf(ctx, request, userId);
       await deleteAccount(ctx, userId, request.body, request.ip);
-      return { message: 'Your account has been deleted.' };
+      return messageBody(request, { key: 'accounts.deleted' });
     },
   );
 }

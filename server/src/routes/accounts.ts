@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { InferOutput } from 'valibot';
 
 import {
@@ -16,19 +16,22 @@ import type { Context } from '../context';
 import { publicBase } from '../context';
 import { toE164 } from '../domain/phone';
 import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
-import { escapeHtml, page } from '../http/page';
+import { answerText, messageBody } from '../http/answerText';
+import { escapeHtml, linkPage } from '../http/page';
+import type { TextKey } from '../i18n/translate';
+import { requestLanguage } from '../i18n/requestLanguage';
+import { languageOf } from '../i18n/translate';
 import { routeSchema } from '../http/contractSchema';
 import { presentSession } from '../http/present';
 import { EMAIL_REGEX } from '../http/schemas';
 import { mails } from '../mail/templates';
 import { activationMail, openSession, sendActivation } from '../services/sessions';
 
-const TOO_MANY_REQUESTS = 'Too many requests from this address. Please try again later.';
+const TOO_MANY_REQUESTS = 'limits.requests';
 const ACTIVATION_RESEND_MS = 10 * 60 * 1000;
 const ACTIVATION_REPEAT_MS = 60 * 1000;
-const LOGIN_REFUSED = 'The login or password is incorrect. Please try again.';
-const RESET_ANSWER =
-  'If an account exists for this e-mail address, a link to reset the password has been sent to it.';
+const LOGIN_REFUSED = 'accounts.loginRefused';
+const RESET_ANSWER = 'accounts.resetSent';
 const SECRET = { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } as const;
 // Compared against when the e-mail is unknown, so both answers take as long.
 let dummyHash: Promise<string> | undefined;
@@ -38,24 +41,22 @@ export function readPhone(value: string | null | undefined, allowEmpty = false):
   const text = (value ?? '').trim();
   if (text === '' && allowEmpty) return '';
   const number = toE164(text);
-  if (number === undefined) throw unprocessable('Please enter a valid phone number.');
+  if (number === undefined) throw unprocessable('accounts.phoneInvalid');
   return number;
 }
 
 /** Checks a new account's fields in the order the form shows them; the first problem is the answer. */
 export function checkSignUp(body: SignUpBody, requireConfirm: boolean): void {
   const text = (v: string | null | undefined) => (v ?? '').trim();
-  if (!text(body.firstName)) throw unprocessable('Please enter your first name.');
-  if (!text(body.lastName)) throw unprocessable('Please enter your last name.');
-  if (!EMAIL_REGEX.test(text(body.email)))
-    throw unprocessable('Please enter a valid e-mail address.');
+  if (!text(body.firstName)) throw unprocessable('accounts.firstNameMissing');
+  if (!text(body.lastName)) throw unprocessable('accounts.lastNameMissing');
+  if (!EMAIL_REGEX.test(text(body.email))) throw unprocessable('accounts.emailInvalid');
   readPhone(body.phone);
-  if ((body.password ?? '').length < 6)
-    throw unprocessable('The password should be at least 6 characters.');
+  if ((body.password ?? '').length < 6) throw unprocessable('accounts.passwordShort');
   if (requireConfirm && body.password !== body.passwordConfirm)
-    throw unprocessable('Passwords must match.');
+    throw unprocessable('accounts.passwordsDiffer');
   if (body.termsOfUseAgreed !== true || body.privacyPolicyAgreed !== true) {
-    throw unprocessable('Please agree to the terms of use and the privacy policy.');
+    throw unprocessable('accounts.agreeToTerms');
   }
 }
 
@@ -115,12 +116,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       const sentAt = await activationSentAt(user.id);
       if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_RESEND_MS) {
         await sendActivation(ctx, publicBase(ctx), user);
-        throw new HttpError(
-          403,
-          'Please activate your account first: we have e-mailed you a new activation link.',
-        );
+        throw new HttpError(403, 'accounts.activateNewLink');
       }
-      throw new HttpError(403, 'Please activate your account first with the link we e-mailed you.');
+      throw new HttpError(403, 'accounts.activateFirst');
     }
     await ctx.limiter.succeeded(email, request.ip);
     return presentSession(publicBase(ctx), await openSession(ctx, user));
@@ -136,14 +134,13 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         request.body.password,
         request.ip,
       );
-      if (user.activatedAt !== null)
-        throw conflict('Your account is already active. Please log in.');
+      if (user.activatedAt !== null) throw conflict('accounts.alreadyActive');
       // A second press within the minute sends no second mail.
       const sentAt = await activationSentAt(user.id);
       if (sentAt === undefined || ctx.clock() - sentAt >= ACTIVATION_REPEAT_MS) {
         await sendActivation(ctx, publicBase(ctx), user);
       }
-      return { message: 'We have e-mailed you a new activation link.' };
+      return messageBody(request, { key: 'accounts.activationSent' });
     },
   );
 
@@ -154,10 +151,10 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       const session = await store.findSession('refresh', hashSecret(request.body.refreshToken));
       const now = ctx.clock();
       if (!session || session.revokedAt !== null || session.refreshExpiresAt <= now) {
-        throw unauthorized('Your session has expired. Please log in again.');
+        throw unauthorized('errors.sessionExpired');
       }
       const user = await store.findUserById(session.userId);
-      if (!user) throw unauthorized('Your session has expired. Please log in again.');
+      if (!user) throw unauthorized('errors.sessionExpired');
       await store.revokeSession(session.id, now);
       return presentSession(publicBase(ctx), await openSession(ctx, user));
     },
@@ -169,7 +166,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
     async (request) => {
       const now = ctx.clock();
       const profile = await store.findFacebookToken(hashSecret(request.body.access_token), now);
-      if (!profile) throw unauthorized('Facebook sign-in failed. Please try again.');
+      if (!profile) throw unauthorized('accounts.facebookFailed');
       const user = await store.transaction(async () => {
         const known = await store.findUserByFacebookId(profile.facebookId);
         if (known) return known;
@@ -188,12 +185,13 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
             facebookId: profile.facebookId,
             activatedAt: now,
             termsAgreedAt: null,
+            language: requestLanguage(request),
           },
           now,
         );
         return await store.findUserById(id);
       });
-      if (!user) throw unauthorized('Facebook sign-in failed. Please try again.');
+      if (!user) throw unauthorized('accounts.facebookFailed');
       return presentSession(publicBase(ctx), await openSession(ctx, user));
     },
   );
@@ -208,12 +206,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       } catch (error) {
         if (!(error instanceof AppleKeysUnavailable)) throw error;
         ctx.log.warn({ err: error }, 'Apple sign-in keys unavailable');
-        throw new HttpError(
-          503,
-          'Sign in with Apple cannot be reached right now. Please try again later.',
-        );
+        throw new HttpError(503, 'accounts.appleUnreachable');
       }
-      if (!identity) throw unauthorized('Sign in with Apple failed. Please try again.');
+      if (!identity) throw unauthorized('accounts.appleFailed');
       const { appleId, email } = identity;
       const now = ctx.clock();
       const user = await store.transaction(async () => {
@@ -225,10 +220,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
           await store.linkApple(byEmail.id, appleId, now);
           return await store.findUserById(byEmail.id);
         }
-        if (!email)
-          throw unprocessable(
-            'Please share your e-mail address with Tuckly to sign in with Apple.',
-          );
+        if (!email) throw unprocessable('accounts.appleNeedsEmail');
         const id = await store.insertUser(
           {
             email,
@@ -239,13 +231,14 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
             facebookId: null,
             activatedAt: now,
             termsAgreedAt: null,
+            language: requestLanguage(request),
           },
           now,
         );
         await store.linkApple(id, appleId, now);
         return await store.findUserById(id);
       });
-      if (!user) throw unauthorized('Sign in with Apple failed. Please try again.');
+      if (!user) throw unauthorized('accounts.appleFailed');
       return presentSession(publicBase(ctx), await openSession(ctx, user));
     },
   );
@@ -275,6 +268,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
             facebookId: null,
             activatedAt: null,
             termsAgreedAt: now,
+            language: body.language ?? requestLanguage(request),
           },
           now,
         );
@@ -294,7 +288,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         const link = await newResetLink(user.id);
         await ctx.mailer.send(
           user.email,
-          mails.alreadyRegistered({ firstName: user.firstName, resetLink: link }),
+          mails.alreadyRegistered(languageOf(user), { firstName: user.firstName, resetLink: link }),
         );
       }
       return reply.status(201).send({ email, activated: false });
@@ -312,16 +306,13 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       if (userId === undefined) {
         return reply
           .status(400)
-          .send(page('Link not valid', '<p>This activation link is not valid or has expired.</p>'));
+          .send(linkPage(request, 'pages.linkInvalidTitle', 'pages.activationInvalid'));
       }
       await store.transaction(async () => {
         await store.activateUser(userId, now);
         await store.useOneTimeToken(hash, now);
       });
-      return page(
-        'Account activated',
-        '<p>Your Tuckly account is active. Go back to the app and log in.</p>',
-      );
+      return linkPage(request, 'pages.activatedTitle', 'pages.activated');
     },
   );
 
@@ -340,21 +331,25 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       // Past the per-account limit no more mails go out, and the answer stays the same.
       if (user && (await ctx.limits.take(accountMailRule, `reset:${user.id}`))) {
         const link = await newResetLink(user.id);
-        await ctx.mailer.send(user.email, mails.passwordReset({ firstName: user.firstName, link }));
+        await ctx.mailer.send(
+          user.email,
+          mails.passwordReset(languageOf(user), { firstName: user.firstName, link }),
+        );
       }
-      return { message: RESET_ANSWER };
+      return messageBody(request, { key: RESET_ANSWER });
     },
   );
 
-  const resetForm = (error = '') =>
-    page(
-      'Choose a new password',
-      `${error ? `<p role="alert" style="color:#c0392b">${escapeHtml(error)}</p>` : ''}
+  const resetForm = (request: FastifyRequest, error?: TextKey) => {
+    const say = (key: TextKey) => escapeHtml(answerText(request, key));
+    return linkPage(request, 'pages.resetTitle', {
+      html: `${error ? `<p role="alert" style="color:#c0392b">${say(error)}</p>` : ''}
 <form method="post">
-<label for="password">New password</label><input id="password" name="password" type="password" minlength="6" required autocomplete="new-password">
-<label for="passwordConfirm">New password again</label><input id="passwordConfirm" name="passwordConfirm" type="password" minlength="6" required autocomplete="new-password">
-<button type="submit">Set password</button></form>`,
-    );
+<label for="password">${say('pages.newPassword')}</label><input id="password" name="password" type="password" minlength="6" required autocomplete="new-password">
+<label for="passwordConfirm">${say('pages.newPasswordAgain')}</label><input id="passwordConfirm" name="passwordConfirm" type="password" minlength="6" required autocomplete="new-password">
+<button type="submit">${say('pages.setPassword')}</button></form>`,
+    });
+  };
 
   api.get<{ Params: { secret: string } }>(
     '/password-reset/:secret',
@@ -367,9 +362,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       ) {
         return reply
           .status(400)
-          .send(page('Link not valid', '<p>This reset link is not valid or has expired.</p>'));
+          .send(linkPage(request, 'pages.linkInvalidTitle', 'pages.resetInvalid'));
       }
-      return resetForm();
+      return resetForm(request);
     },
   );
 
@@ -395,13 +390,13 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
       if (userId === undefined) {
         return reply
           .status(400)
-          .send(page('Link not valid', '<p>This reset link is not valid or has expired.</p>'));
+          .send(linkPage(request, 'pages.linkInvalidTitle', 'pages.resetInvalid'));
       }
       const { password, passwordConfirm } = request.body;
       if (password.length < 6)
-        return reply.status(422).send(resetForm('Should be at least 6 characters.'));
+        return reply.status(422).send(resetForm(request, 'accounts.passwordTooShort'));
       if (password !== passwordConfirm)
-        return reply.status(422).send(resetForm('Passwords must match.'));
+        return reply.status(422).send(resetForm(request, 'accounts.passwordsDiffer'));
       const passwordHash = await hashPassword(password, settings.scryptCost);
       const now = ctx.clock();
       await store.transaction(async () => {
@@ -412,10 +407,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: Context): Promise
         await store.activateUser(userId, now);
       });
       await store.signal('session', String(userId));
-      return page(
-        'Password changed',
-        '<p>Your new password is set. Go back to the app and log in.</p>',
-      );
+      return linkPage(request, 'pages.passwordChangedTitle', 'pages.passwordChanged');
     },
   );
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { CredentialsBody } from '../../../contract';
 
@@ -11,6 +11,7 @@ import { HttpError, unauthorized } from '../http/errors';
 import { OpenStreams, openEventStream } from '../http/eventStream';
 import { presentForDesk, storageTime } from '../http/presentDesk';
 import { routeSchema } from '../http/contractSchema';
+import { requestLanguage } from '../i18n/requestLanguage';
 import { idParams } from '../http/schemas';
 import type { StaffCaller } from '../http/staffAuth';
 import { staffOf, staffOnly } from '../http/staffAuth';
@@ -24,11 +25,11 @@ import {
   upcomingOfHost,
 } from '../services/hostDesk';
 
-const LOGIN_REFUSED = 'The e-mail or password is not right.';
-const BUSY = 'Too many desk screens are open. Please close one and try again.';
+const LOGIN_REFUSED = 'desk.loginRefused';
+const BUSY = 'limits.deskScreens';
 /** How many days the list covers, today included. */
 const DESK_DAYS = 7;
-const TOO_MANY_LOOKUPS = 'Too many code lookups. Please wait a minute and try again.';
+const TOO_MANY_LOOKUPS = 'limits.codeLookups';
 
 /** The host desk's API: staff sign in and act on their own host's reservations only. */
 export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
@@ -87,9 +88,9 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
   await api.register(async (desk) => {
     staffOnly(desk, ctx);
 
-    const shown = async (caller: StaffCaller, item: ItemRow) => {
+    const shown = async (request: FastifyRequest, caller: StaffCaller, item: ItemRow) => {
       const [record] = await deskRecords(ctx, [item]);
-      return presentForDesk(publicBase(ctx), caller.host, record!);
+      return presentForDesk(publicBase(ctx), caller.host, record!, requestLanguage(request));
     };
 
     desk.post('/desk/logout', async (request) => {
@@ -105,7 +106,9 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const records = await deskRecords(ctx, await upcomingOfHost(ctx, host, DESK_DAYS));
       return {
         host: { id: host.id, hostName: host.hostName, timeZone: host.timeZone },
-        reservations: records.map((record) => presentForDesk(publicBase(ctx), host, record)),
+        reservations: records.map((record) =>
+          presentForDesk(publicBase(ctx), host, record, requestLanguage(request)),
+        ),
       };
     });
 
@@ -121,7 +124,7 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         // Codes are short: guessing them must be slow, per session and per address (sessions are cheap to get).
         await ctx.limits.enforce(lookupsPerSession, String(caller.sessionId), TOO_MANY_LOOKUPS);
         await ctx.limits.enforce(lookupsPerAddress, request.ip, TOO_MANY_LOOKUPS);
-        return shown(caller, await findByCode(ctx, caller.host.id, request.params.code));
+        return shown(request, caller, await findByCode(ctx, caller.host.id, request.params.code));
       },
     );
 
@@ -131,7 +134,7 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       async (request) => {
         const caller = staffOf(request);
         const item = await ownItem(ctx, caller.host.id, request.params.id);
-        return shown(caller, await checkIn(ctx, item));
+        return shown(request, caller, await checkIn(ctx, item));
       },
     );
 
@@ -143,8 +146,11 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         const item = await ownItem(ctx, caller.host.id, request.params.id);
         const done = await pickUp(ctx, publicBase(ctx), item, { allowRepeat: false });
         return {
-          ...(await shown(caller, done.item)),
-          storageTime: storageTime((done.item.pickedUpAt ?? 0) - (done.item.checkedInAt ?? 0)),
+          ...(await shown(request, caller, done.item)),
+          storageTime: storageTime(
+            (done.item.pickedUpAt ?? 0) - (done.item.checkedInAt ?? 0),
+            requestLanguage(request),
+          ),
           price: done.price,
           payment: presentPayment(done.payment),
         };
@@ -160,7 +166,7 @@ export async function deskRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         const payment = await refundItem(ctx, publicBase(ctx), item.id);
         await store.signal('desk', String(item.hostId));
         const updated = (await store.findItem(item.id)) ?? item;
-        return { ...(await shown(caller, updated)), payment: presentPayment(payment) };
+        return { ...(await shown(request, caller, updated)), payment: presentPayment(payment) };
       },
     );
 

@@ -9,7 +9,7 @@ import { idParams } from '../http/schemas';
 import { presentPayment, refundItem } from '../services/charges';
 import { checkIn, pickUp } from '../services/hostDesk';
 
-const TOO_MANY_GUESSES = 'Too many wrong host tokens. Please wait a few minutes and try again.';
+const TOO_MANY_GUESSES = 'limits.hostTokens';
 
 /** Routes the host's own tools call (the host command), with the host token instead of a user session. */
 export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
@@ -29,14 +29,14 @@ export async function hostSideRoutes(api: FastifyInstance, ctx: Context): Promis
       );
       const expected = Buffer.from(ctx.settings.hostToken);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-        throw unauthorized('A valid host token is needed.');
+        throw unauthorized('desk.hostToken');
       }
       await ctx.limits.giveBack(guesses, request.ip);
     });
 
     const itemOf = async (id: number) => {
       const item = await store.findItem(id);
-      if (!item) throw notFound('This reservation does not exist.');
+      if (!item) throw notFound('reservations.noSuchReservation');
       return item;
     };
 

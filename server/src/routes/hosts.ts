@@ -7,6 +7,7 @@ import { publicBase } from '../context';
 import { parseDateTime } from '../domain/time';
 import { hasRoom } from '../domain/capacity';
 import { estimatePrice, hostTax } from '../domain/pricing';
+import { answerText } from '../http/answerText';
 import { optionalCaller, requireCaller, requireSelf } from '../http/auth';
 import { conflict, notFound } from '../http/errors';
 import {
@@ -81,7 +82,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         }))
         .filter((f) => f.distance <= reach)
         .sort((a, b) => a.distance - b.distance)[0];
-      if (!nearest) throw notFound('There is no storage location at this place.');
+      if (!nearest) throw notFound('reservations.noLocationHere');
       const images = (await store.hostImages([nearest.host.id])).get(nearest.host.id) ?? [];
       return presentHostSummary(publicBase(ctx), nearest.host, images, nearest.distance);
     },
@@ -97,7 +98,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     },
     async (request) => {
       const host = await store.findHost(request.params.id);
-      if (!host) throw notFound('This storage location does not exist.');
+      if (!host) throw notFound('reservations.noSuchLocation');
       const q = request.query;
       const pickupText = readTimeParam('pick_up_date', q.pick_up_date);
       const dropoffText = readTimeParam('drop_off_date', q.drop_off_date);
@@ -151,11 +152,11 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     async (request) => {
       const caller = await requireCaller(ctx, request);
       const host = await store.findHost(request.params.id);
-      if (!host) throw notFound('This storage location does not exist.');
+      if (!host) throw notFound('reservations.noSuchLocation');
       const now = ctx.clock();
       await store.transaction(async () => {
         const item = await store.findRatableItem(caller.userId, host.id);
-        if (!item) throw conflict('You can rate a location once after each pick-up.');
+        if (!item) throw conflict('reservations.rateOnce');
         await store.insertRating(
           {
             itemId: item.id,
@@ -170,7 +171,7 @@ export async function hostRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       });
       const updated = await store.findHost(host.id);
       return {
-        message: 'Thank you for your rating.',
+        message: answerText(request, 'reservations.ratingThanks'),
         rating: updated ? hostRatingShare(updated) : 0,
       };
     },

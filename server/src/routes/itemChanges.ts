@@ -20,9 +20,8 @@ export async function itemChangeRoutes(api: FastifyInstance, ctx: Context): Prom
     async (request) => {
       const caller = await requireCaller(ctx, request);
       const item = await store.findItem(request.params.id);
-      if (!item) throw notFound('This reservation does not exist.');
-      if (item.userId !== caller.userId)
-        throw forbidden("You cannot access another user's reservation.");
+      if (!item) throw notFound('reservations.noSuchReservation');
+      if (item.userId !== caller.userId) throw forbidden('reservations.otherUsers');
       const change = await checkChange(ctx, item, request.body);
       if (request.body.preview) return { price: await previewChange(ctx, change) };
       const changed = await applyChange(ctx, change);

@@ -13,6 +13,7 @@ import { answerOnce } from '../http/idempotency';
 import { presentItem, presentUploads } from '../http/present';
 import { routeSchema } from '../http/contractSchema';
 import { idParams, userParams } from '../http/schemas';
+import { requestLanguage } from '../i18n/requestLanguage';
 import type { MailContent } from '../mail/templates';
 import { forgetReplacedCard, saveCardAtProvider, storeCard } from '../services/cards';
 import { payAgain, presentPayment } from '../services/charges';
@@ -22,7 +23,7 @@ import { receiveImages } from '../services/uploads';
 
 import { checkSignUp, readPhone } from './accounts';
 
-const NEEDS_CARD = 'Please add a payment card before reserving.';
+const NEEDS_CARD = 'reservations.needsCard';
 
 export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<void> {
   const { store } = ctx;
@@ -46,9 +47,8 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
   const ownItem = async (request: FastifyRequest, id: number) => {
     const caller = await requireCaller(ctx, request);
     const item = await store.findItem(id);
-    if (!item) throw notFound('This reservation does not exist.');
-    if (item.userId !== caller.userId)
-      throw forbidden("You cannot access another user's reservation.");
+    if (!item) throw notFound('reservations.noSuchReservation');
+    if (item.userId !== caller.userId) throw forbidden('reservations.otherUsers');
     return item;
   };
 
@@ -76,7 +76,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       return answerOnce(ctx, request, reply, `user:${caller.userId}`, async () => {
         const body = request.body;
         if (body.user != null && body.user !== caller.userId)
-          throw forbidden('You can only reserve for your own account.');
+          throw forbidden('reservations.ownAccountOnly');
         const checked = await checkItem(ctx, body);
         const item = await store.transaction(async () => {
           if (!cardIsUsable(await store.findCard(caller.userId), ctx.clock()))
@@ -115,11 +115,11 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
 
     if (caller) {
       if (item.user != null && item.user !== caller.userId) {
-        throw forbidden('You can only reserve for your own account.');
+        throw forbidden('reservations.ownAccountOnly');
       }
       const phone = readPhone(user?.phone, true);
       const account = await store.findUserById(caller.userId);
-      if (!account) throw notFound('This account does not exist.');
+      if (!account) throw notFound('accounts.noSuchAccount');
       const saved = payment
         ? await saveCardAtProvider(ctx, { userId: caller.userId, email: account.email }, payment)
         : undefined;
@@ -132,16 +132,16 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       });
       if (saved) await forgetReplacedCard(ctx, saved);
     } else {
-      if (!user) throw unprocessable('Please enter your details to reserve.');
+      if (!user) throw unprocessable('reservations.detailsMissing');
       checkSignUp(user, false);
-      if (!payment) throw unprocessable('Please enter your card.');
+      if (!payment) throw unprocessable('reservations.cardMissing');
       await ctx.limits.enforce(
         { bucket: 'address-requests', max: ctx.settings.signUpsPerHour, windowSeconds: 3600 },
         `guest-reserve:${request.ip}`,
-        'Too many requests from this address. Please try again later.',
+        'limits.requests',
       );
       const email = (user.email ?? '').trim();
-      const taken = 'An account with this e-mail address already exists. Please log in to reserve.';
+      const taken = 'reservations.emailHasAccount';
       if (await store.findUserByEmail(email)) throw conflict(taken);
       const passwordHash = await hashPassword(user.password ?? '', ctx.settings.scryptCost);
       // A card saved for a reservation that then fails stays an unused customer at the provider.
@@ -159,6 +159,8 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
             facebookId: null,
             activatedAt: null,
             termsAgreedAt: now,
+            // Its mails go out in the language the booking was made in.
+            language: requestLanguage(request),
           },
           now,
         );
@@ -181,11 +183,9 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const now = ctx.clock();
       await store.transaction(async () => {
         const current = await store.findItem(item.id);
-        if (current?.state === 'CANCELED') throw conflict('This reservation is already canceled.');
+        if (current?.state === 'CANCELED') throw conflict('reservations.alreadyCanceled');
         if (!current || !(await store.setItemState(item.id, 'RESERVED', 'CANCELED', now))) {
-          throw conflict(
-            'This reservation can no longer be canceled: the items have been dropped off.',
-          );
+          throw conflict('reservations.noLongerCancelable');
         }
         // The promo code waits for the next reservation again.
         if (current.userPromoId !== null)

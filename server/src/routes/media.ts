@@ -45,7 +45,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Context): Promise<v
     async (request, reply) => {
       // The pattern allows only names this server makes: no separators, nothing outside the media store.
       const picture = await ctx.media.open(request.params.name);
-      if (!picture) throw notFound('This picture does not exist.');
+      if (!picture) throw notFound('uploads.noSuchPicture');
       const ext = request.params.name.split('.').pop() ?? '';
       reply.header('Cache-Control', 'private, max-age=86400');
       reply.header('X-Content-Type-Options', 'nosniff');

@@ -20,7 +20,7 @@ export async function paymentRoutes(api: FastifyInstance, ctx: Context): Promise
       const { userId } = request.params;
       const caller = await requireSelf(ctx, request, userId);
       const user = await store.findUserById(caller.userId);
-      if (!user) throw notFound('This account does not exist.');
+      if (!user) throw notFound('accounts.noSuchAccount');
       const saved = await saveCardAtProvider(ctx, { userId, email: user.email }, request.body);
       const card = await store.transaction(async () => await storeCard(ctx, userId, saved));
       await forgetReplacedCard(ctx, saved);
@@ -35,7 +35,7 @@ export async function paymentRoutes(api: FastifyInstance, ctx: Context): Promise
       const { userId } = request.params;
       await requireSelf(ctx, request, userId);
       const card = await store.findCard(userId);
-      if (!card) throw notFound('No card is saved for this account yet.');
+      if (!card) throw notFound('payments.noCardSaved');
       return presentCard(card);
     },
   );
@@ -47,7 +47,7 @@ export async function paymentRoutes(api: FastifyInstance, ctx: Context): Promise
       const { userId } = request.params;
       await requireSelf(ctx, request, userId);
       if (!cardIsUsable(await store.findCard(userId), ctx.clock())) {
-        throw notFound('No usable card is saved for this account.');
+        throw notFound('payments.noUsableCard');
       }
       return { valid: true };
     },

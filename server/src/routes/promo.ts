@@ -29,11 +29,10 @@ export async function promoRoutes(api: FastifyInstance, ctx: Context): Promise<v
       const now = ctx.clock();
       return await store.transaction(async () => {
         const promo = await store.findPromoCode(code);
-        if (!promo) throw notFound('This promo code does not exist.');
-        if (await store.findUserPromo(userId, promo.code))
-          throw conflict('You have already used this promo code.');
+        if (!promo) throw notFound('reservations.noSuchPromo');
+        if (await store.findUserPromo(userId, promo.code)) throw conflict('reservations.promoUsed');
         if (await store.activeUserPromo(userId)) {
-          throw conflict('You already have a promo code waiting for your next reservation.');
+          throw conflict('reservations.promoWaiting');
         }
         await store.insertUserPromo(userId, promo.code, promo.valueDollars, now);
         return { name: promo.code, value: promo.valueDollars };

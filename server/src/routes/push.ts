@@ -6,7 +6,7 @@ import { forbidden, HttpError } from '../http/errors';
 import { OpenStreams, openEventStream } from '../http/eventStream';
 import { WEB_DEVICE_ID } from '../push/pushSender';
 
-const BUSY = 'Too many notice streams are open. Please close another tab and try again.';
+const BUSY = 'limits.pushStreams';
 
 /**
  * Server-sent events for a web device: each push message is one `data:` line holding {"data": {...fields}}.
@@ -36,7 +36,7 @@ export async function pushRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     async (request, reply) => {
       const { userId: owner, sessionId } = await requireCaller(ctx, request);
       if ((await ctx.store.deviceOwner(request.query.deviceId)) !== owner)
-        throw forbidden('This device does not get the notices of this account.');
+        throw forbidden('accounts.deviceNotOwn');
       if (total >= settings.pushStreamsTotal || perUser.of(owner) >= settings.pushStreamsPerUser)
         throw new HttpError(503, BUSY);
       total += 1;

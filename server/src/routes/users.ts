@@ -17,7 +17,9 @@ import { publicBase } from '../context';
 import { requireSelf } from '../http/auth';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors';
 import { presentUploads, presentUser, uploadLocation } from '../http/present';
-import { page } from '../http/page';
+import { messageBody } from '../http/answerText';
+import { linkPage } from '../http/page';
+import { languageOf } from '../i18n/translate';
 import { routeSchema } from '../http/contractSchema';
 import { EMAIL_REGEX, userParams } from '../http/schemas';
 import { mails } from '../mail/templates';
@@ -33,7 +35,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
 
   const loadSelf = async (userId: number) => {
     const user = await store.findUserById(userId);
-    if (!user) throw notFound('This account does not exist.');
+    if (!user) throw notFound('accounts.noSuchAccount');
     return user;
   };
 
@@ -69,10 +71,10 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         firstName = space < 0 ? name : name.slice(0, space);
         lastName = space < 0 ? '' : name.slice(space + 1);
       }
-      if (firstName === '') throw unprocessable('Please enter your first name.');
+      if (firstName === '') throw unprocessable('accounts.firstNameMissing');
       const email = body.email?.trim();
       if (email !== undefined && !EMAIL_REGEX.test(email))
-        throw unprocessable('Please enter a valid e-mail address.');
+        throw unprocessable('accounts.emailInvalid');
       const phone = body.phone === undefined ? undefined : readPhone(body.phone, true);
       const now = ctx.clock();
       // A session alone must not move the account to another mailbox: a new address needs the password, and
@@ -81,16 +83,15 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         email !== undefined && email.toLowerCase() !== user.email.toLowerCase() ? email : undefined;
       if (newEmail !== undefined) {
         if (!(await currentPasswordIs(user, body.password ?? '', request.ip)))
-          throw unprocessable('Please enter your current password to change your e-mail address.');
-        if (await store.findUserByEmail(newEmail))
-          throw conflict('This e-mail address is already used by another account.');
+          throw unprocessable('accounts.passwordForEmail');
+        if (await store.findUserByEmail(newEmail)) throw conflict('accounts.emailTaken');
         await ctx.limits.enforce(
           { bucket: 'account-mail', max: settings.accountMailsPerHour, windowSeconds: 3600 },
           `email-change:${userId}`,
-          'Too many e-mail changes. Please try again later.',
+          'limits.emailChanges',
         );
       }
-      await store.updateUser(userId, { firstName, lastName, phone }, now);
+      await store.updateUser(userId, { firstName, lastName, phone, language: body.language }, now);
       if (newEmail !== undefined) await requestEmailChange(user, newEmail);
       return {
         ...presentUser(publicBase(ctx), await loadSelf(userId), await store.findCard(userId), now),
@@ -109,11 +110,11 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     const link = `${publicBase(ctx)}/api/email-change/${secret}`;
     await ctx.mailer.send(
       newEmail,
-      mails.emailChange({ firstName: user.firstName, newEmail, link }),
+      mails.emailChange(languageOf(user), { firstName: user.firstName, newEmail, link }),
     );
     await ctx.mailer.send(
       user.email,
-      mails.emailChangeNotice({ firstName: user.firstName, newEmail }),
+      mails.emailChangeNotice(languageOf(user), { firstName: user.firstName, newEmail }),
     );
   };
 
@@ -142,21 +143,13 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       if (outcome === 'invalid')
         return reply
           .status(400)
-          .send(page('Link not valid', '<p>This link is not valid or has expired.</p>'));
+          .send(linkPage(request, 'pages.linkInvalidTitle', 'pages.linkInvalid'));
       if (outcome === 'taken')
         return reply
           .status(409)
-          .send(
-            page(
-              'Address already used',
-              '<p>This e-mail address is already used by another account.</p>',
-            ),
-          );
+          .send(linkPage(request, 'pages.addressTakenTitle', 'accounts.emailTaken'));
       await store.signal('session', String(outcome));
-      return page(
-        'E-mail address changed',
-        '<p>Your Tuckly account now uses this address. Go back to the app and log in with it.</p>',
-      );
+      return linkPage(request, 'pages.emailChangedTitle', 'pages.emailChanged');
     },
   );
 
@@ -171,7 +164,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         userId,
         ticketHash: null,
       });
-      if (!upload || extra.length > 0) throw badRequest('Please send one picture.');
+      if (!upload || extra.length > 0) throw badRequest('accounts.onePicture');
       await store.updateUser(userId, { avatarLocation: uploadLocation(upload) }, ctx.clock());
       return presentUploads(publicBase(ctx), [upload])[0];
     },
@@ -192,9 +185,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const kind = WEB_DEVICE_ID.test(deviceId) ? 'web' : 'fcm';
       // A device id names where another user's notices go: it moves only once that user has signed out there.
       if (!(await store.upsertDevice({ deviceId, userId, kind }, caller.sessionId, ctx.clock())))
-        throw conflict(
-          'This device gets the notices of another account. Please sign out there first.',
-        );
+        throw conflict('accounts.deviceOfOther');
       return { deviceId, kind, registered: true };
     },
   );
@@ -220,7 +211,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       });
       // Its notice streams end too, whichever process holds them.
       await store.signal('session', String(userId));
-      return { message: 'Signed out.' };
+      return messageBody(request, { key: 'accounts.signedOut' });
     },
   );
 
@@ -237,10 +228,9 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const caller = await requireSelf(ctx, request, userId);
       const user = await loadSelf(userId);
       if (!(await currentPasswordIs(user, request.body.password, request.ip))) {
-        throw unprocessable('The current password is not correct.');
+        throw unprocessable('accounts.currentPasswordWrong');
       }
-      if (request.body.newPassword.length < 6)
-        throw unprocessable('Should be at least 6 characters.');
+      if (request.body.newPassword.length < 6) throw unprocessable('accounts.passwordTooShort');
       const hash = await hashPassword(request.body.newPassword, settings.scryptCost);
       const now = ctx.clock();
       await store.transaction(async () => {
@@ -248,7 +238,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
         await store.revokeOtherSessions(userId, caller.sessionId, now);
       });
       await store.signal('session', String(userId));
-      return { message: 'New password is set now' };
+      return messageBody(request, { key: 'accounts.passwordSet' });
     },
   );
 
@@ -284,7 +274,7 @@ export async function userRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       await loadSelf(userId);
       // Unknown names are stripped by the schema; a body left with none of the three flags changes nothing.
       const known = PREFERENCE_NAMES.filter((k) => k in request.body);
-      if (known.length === 0) throw badRequest('Please choose a notification setting to change.');
+      if (known.length === 0) throw badRequest('accounts.settingMissing');
       await store.updateUser(userId, request.body, ctx.clock());
       return preferences(userId);
     },

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Store } from '../data/store';
 import { tooManyAttempts } from '../domain/errors';
+import type { TextKey } from '../i18n/translate';
 
 /** At most `max` per `windowSeconds` for each key; the counters live in the database, shared by all processes. */
 export interface Rule {
@@ -27,9 +28,9 @@ export function createAbuseLimits(store: Store, clock: () => number) {
   }
   return {
     take,
-    /** Counts the attempt first, then refuses it with the message when it is over the rule. */
-    async enforce(rule: Rule, key: string, message: string, amount = 1): Promise<void> {
-      if (!(await take(rule, key, amount))) throw tooManyAttempts(message);
+    /** Counts the attempt first, then refuses it with the text when it is over the rule. */
+    async enforce(rule: Rule, key: string, refusal: TextKey, amount = 1): Promise<void> {
+      if (!(await take(rule, key, amount))) throw tooManyAttempts(refusal);
     },
     /** Gives back attempts counted that turned out fine. */
     async giveBack(rule: Rule, key: string, amount = 1): Promise<void> {

@@ -5,9 +5,9 @@ import type { Context } from '../context';
 import type { ItemRow, UserRow } from '../data/types';
 import { notFound, unprocessable } from '../domain/errors';
 import { mails } from '../mail/templates';
+import { languageOf } from '../i18n/translate';
 
-export const ITEMS_IN_STORAGE =
-  'You have items in storage. Please pick them up before deleting your account.';
+export const ITEMS_IN_STORAGE = 'accounts.itemsInStorage';
 
 /**
  * Deletes the account: the password (or, without one, the typed phrase) confirms it; open reservations are
@@ -22,7 +22,7 @@ export async function deleteAccount(
 ): Promise<void> {
   const { store } = ctx;
   const user = await store.findUserById(userId);
-  if (!user) throw notFound('This account does not exist.');
+  if (!user) throw notFound('accounts.noSuchAccount');
   refuseWhileStored(await store.activeItemsOfUser(userId));
   await confirmIdentity(ctx, user, confirmation, ip);
 
@@ -48,7 +48,10 @@ export async function deleteAccount(
   if (card?.paymentMethodId) await ctx.payments.detachCard(card.paymentMethodId);
   await ctx.mailer.send(
     user.email,
-    mails.accountDeleted({ firstName: user.firstName, canceledReservations: canceled.length }),
+    mails.accountDeleted(languageOf(user), {
+      firstName: user.firstName,
+      canceledReservations: canceled.length,
+    }),
   );
 }
 
@@ -65,11 +68,11 @@ async function confirmIdentity(
 ) {
   if (user.passwordHash === null) {
     if (confirmation?.trim() !== DELETION_PHRASE)
-      throw unprocessable(`Please type ${DELETION_PHRASE} to confirm.`);
+      throw unprocessable('accounts.typeToConfirm', { phrase: DELETION_PHRASE });
     return;
   }
   await ctx.limiter.attempt(user.email, ip);
   if (!(await verifyPassword(password ?? '', user.passwordHash)))
-    throw unprocessable('The password is not correct.');
+    throw unprocessable('accounts.passwordWrong');
   await ctx.limiter.succeeded(user.email, ip);
 }

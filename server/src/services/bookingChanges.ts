@@ -10,10 +10,9 @@ import { hostInfo } from './hostInfo';
 import { checkItem, itemPrice, MESSAGES } from './reservations';
 
 export const CHANGE_MESSAGES = {
-  NOT_CHANGEABLE: 'This reservation can no longer be changed.',
-  STORED_ITEMS_FIXED:
-    'Your items are already stored: only the pick-up time can be changed. Please book again for more items.',
-  ONLY_LATER: 'While your items are stored, the pick-up time can only be moved later.',
+  NOT_CHANGEABLE: 'changes.notChangeable',
+  STORED_ITEMS_FIXED: 'changes.storedItemsFixed',
+  ONLY_LATER: 'changes.onlyLater',
 } as const;
 
 export interface CheckedChange {
@@ -33,7 +32,7 @@ export async function checkChange(
   body: ItemChangeBody,
 ): Promise<CheckedChange> {
   const host = await ctx.store.findHost(item.hostId);
-  if (!host) throw notFound('This storage location does not exist.');
+  if (!host) throw notFound('reservations.noSuchLocation');
   let plan: ItemPlan;
   if (item.state === 'RESERVED') {
     const checked = await checkItem(ctx, {
@@ -55,7 +54,7 @@ export async function checkChange(
       (body.largeItemsCount ?? item.largeCount) === item.largeCount;
     if (!countsKept) throw conflict(CHANGE_MESSAGES.STORED_ITEMS_FIXED);
     const pickUpAt = parseDateTime(body.pickUpDate, host.timeZone);
-    if (pickUpAt === undefined) throw unprocessable('Please select drop-off and pick-up times.');
+    if (pickUpAt === undefined) throw unprocessable('reservations.chooseTimes');
     if (pickUpAt <= item.pickUpAt || pickUpAt <= ctx.clock())
       throw unprocessable(CHANGE_MESSAGES.ONLY_LATER);
     const storedSince = item.checkedInAt ?? item.dropOffAt;

@@ -9,9 +9,8 @@ import { CardRefusedError, ProviderUnavailableError } from '../payments/provider
 export type { PaymentBody };
 
 const asRefusal = (error: unknown): never => {
-  if (error instanceof CardRefusedError) throw paymentRefused(error.message);
-  if (error instanceof ProviderUnavailableError)
-    throw unavailable('Cards cannot be saved right now. Please try again in a moment.');
+  if (error instanceof CardRefusedError) throw paymentRefused(error.text.key, error.text.vars);
+  if (error instanceof ProviderUnavailableError) throw unavailable('payments.cardsUnavailable');
   throw error;
 };
 
@@ -33,10 +32,10 @@ export async function saveCardAtProvider(
 ): Promise<SavedCard> {
   const existing = owner.userId === null ? undefined : await ctx.store.findCard(owner.userId);
   const prepared = await ctx.payments.prepareCard(body.token).catch(asRefusal);
-  if (!cardIsUsable(prepared, ctx.clock())) throw paymentRefused('Your card has expired.');
+  if (!cardIsUsable(prepared, ctx.clock())) throw paymentRefused('payments.cardExpired');
   const zip = (body.zipCode ?? prepared.zip ?? '').trim();
   if (zipIsNeeded(body.country ?? prepared.country, body.countryCode) && !zipIsValid(zip)) {
-    throw unprocessable('Zip code is not valid.');
+    throw unprocessable('payments.zipInvalid');
   }
   const { customerId } = await ctx.payments
     .attachCard({

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from '../context';
 import type { ItemRow, PaymentRow, PaymentState } from '../data/types';
 import { conflict, notFound, paymentRefused, unavailable } from '../domain/errors';
+import { languageOf, localeOf } from '../i18n/translate';
 import type { PriceEstimate } from '../domain/pricing';
 import { mails } from '../mail/templates';
 import type { ProviderEvent } from '../payments/provider';
@@ -13,12 +14,12 @@ import { CardRefusedError, MIN_CHARGE_CENTS, ProviderUnavailableError } from '..
 // idempotency key, so a repeat or a retry of the same attempt can never charge twice.
 
 export const PAYMENT_MESSAGES = {
-  NO_CARD: 'No card is saved for this account. Please add a card and pay again.',
-  ALREADY_PAID: 'This stay is already paid.',
-  UNDER_WAY: 'A payment for this stay is already under way. Please check again in a moment.',
-  NOT_PICKED_UP: 'Only a stay that is over can be paid.',
-  NOTHING_TO_REFUND: 'There is no charge to refund for this stay.',
-  ALREADY_REFUNDED: 'This charge is already refunded.',
+  NO_CARD: 'payments.noCardToPay',
+  ALREADY_PAID: 'payments.alreadyPaid',
+  UNDER_WAY: 'payments.underWay',
+  NOT_PICKED_UP: 'payments.notOver',
+  NOTHING_TO_REFUND: 'payments.nothingToRefund',
+  ALREADY_REFUNDED: 'payments.alreadyRefunded',
 } as const;
 
 /** What the app and the host's tools see of a payment; amounts in cents like the prices. */
@@ -95,16 +96,17 @@ async function mailOutcome(ctx: Context, base: string, payment: PaymentRow): Pro
   const item = await store.findItem(payment.itemId);
   const host = item ? await store.findHost(item.hostId) : undefined;
   if (!user || !item || !host) return;
+  const language = languageOf(user);
   const card = { cardBrand: payment.cardBrand, cardLast4: payment.cardLast4 };
   const common = { firstName: user.firstName, hostName: host.hostName, ...card };
   if (payment.state === 'SUCCEEDED' && payment.amountCents > 0) {
     const price = finalPriceOf(item);
     await ctx.mailer.send(
       user.email,
-      mails.receipt({
+      mails.receipt(language, {
         ...common,
         itemId: item.id,
-        paidAt: new Intl.DateTimeFormat('en-US', {
+        paidAt: new Intl.DateTimeFormat(localeOf(language), {
           dateStyle: 'medium',
           timeStyle: 'short',
           timeZone: host.timeZone,
@@ -120,18 +122,18 @@ async function mailOutcome(ctx: Context, base: string, payment: PaymentRow): Pro
   } else if (payment.state === 'FAILED') {
     await ctx.mailer.send(
       user.email,
-      mails.paymentFailed({
+      mails.paymentFailed(language, {
         ...common,
         amountCents: payment.amountCents,
         currency: payment.currency.toUpperCase(),
-        reason: payment.failureMessage ?? 'the card was refused.',
+        reason: payment.failureMessage,
         appLink: `${base}/`,
       }),
     );
   } else if (payment.state === 'REFUNDED' && payment.refundedCents > 0) {
     await ctx.mailer.send(
       user.email,
-      mails.refund({
+      mails.refund(language, {
         ...common,
         amountCents: payment.refundedCents,
         currency: payment.currency.toUpperCase(),
@@ -235,7 +237,7 @@ export const isRefundable = (payment: PaymentRow) =>
 /** The host gives back a charge made in error, in full. */
 export async function refundItem(ctx: Context, base: string, itemId: number): Promise<PaymentRow> {
   const item = await ctx.store.findItem(itemId);
-  if (!item) throw notFound('This reservation does not exist.');
+  if (!item) throw notFound('reservations.noSuchReservation');
   const payment = await ctx.store.latestPaymentOfItem(itemId);
   if (payment?.state === 'REFUNDED') throw conflict(PAYMENT_MESSAGES.ALREADY_REFUNDED);
   if (!payment?.intentId || !isRefundable(payment)) {
@@ -251,10 +253,10 @@ export async function refundItem(ctx: Context, base: string, itemId: number): Pr
       refundedCents: refund.amountCents,
     });
   } catch (error) {
-    if (error instanceof CardRefusedError) throw conflict(error.message);
+    if (error instanceof CardRefusedError) throw conflict(error.text.key, error.text.vars);
     if (error instanceof ProviderUnavailableError) {
       ctx.log.warn({ paymentId: payment.id, reason: error.message }, 'refund not confirmed');
-      throw unavailable('The refund could not be confirmed. Please try again in a moment.');
+      throw unavailable('payments.refundUnconfirmed');
     }
     throw error;
   }

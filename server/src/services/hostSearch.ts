@@ -27,7 +27,7 @@ export function readTimeParam(name: string, value: string | undefined): string |
   if (value === undefined || value === '' || value === 'null' || value === 'undefined')
     return undefined;
   if (parseDateTime(value, 'UTC') === undefined)
-    throw invalidInput(`Please check ${name}: it is not a date and time.`);
+    throw invalidInput('validation.notDateTime', { field: name });
   return value;
 }
 

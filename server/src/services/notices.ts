@@ -1,6 +1,8 @@
+import { DEFAULT_LANGUAGE } from '../../../contract/languages';
 import type { Context } from '../context';
 import type { HostRow, ItemRow, PaymentRow } from '../data/types';
 import { splitDuration } from '../domain/pricing';
+import { languageOf, translator } from '../i18n/translate';
 import type { PushData } from '../push/pushSender';
 
 import { presentPayment } from './charges';
@@ -45,16 +47,14 @@ export async function noticeData(
       ...(payment ? { payment: presentPayment(payment) } : {}),
     },
   };
+  // Worded for the account that gets the notice, in its language.
+  const owner = await ctx.store.findUserById(item.userId);
+  const t = translator(owner ? languageOf(owner) : DEFAULT_LANGUAGE);
+  const vars = { host: host.hostName };
   const text =
     kind === 'CHECKIN'
-      ? {
-          title: 'Items checked in',
-          body: `${host.hostName} has checked your items in. Enjoy the city!`,
-        }
-      : {
-          title: 'Pick-up complete',
-          body: `You picked up your items at ${host.hostName}. How was it?`,
-        };
+      ? { title: t('push.checkinTitle'), body: t('push.checkinBody', vars) }
+      : { title: t('push.pickupTitle'), body: t('push.pickupBody', vars) };
   return {
     message: kind,
     ...text,

@@ -11,19 +11,15 @@ import { parseDateTime } from '../domain/time';
 import { freeBookingCode } from './bookingCodes';
 import { hostInfo } from './hostInfo';
 
-// Texts the app shows as they are.
+// The texts the app shows as they are, by their keys in the catalogues.
 export const MESSAGES = {
-  REQUIRED_SPACE_NOT_AVAILABLE: 'Location cannot accommodate storage request',
-  PICKUP_DATE_WARNING:
-    'Location is closed at selected pick-up time. Change the time or choose another location.',
-  DROPOFF_DATE_WARNING:
-    'Location is closed at selected drop-off time. Change the time or choose another location.',
-  PICKUP_DATE_INVALID: 'Please select a date in the future.',
-  EXCEEDED_MAX_DURATION:
-    "You have exceeded the location's maximum storage duration. Please pick another day and time or location.",
-  DROPOFF_DATE_LESS_PICKUP_DATE: 'Please select a drop-off time before your pick-up time.',
-  TOO_FAR_AHEAD:
-    'Reservations can be made up to a year ahead. Please pick an earlier drop-off date.',
+  REQUIRED_SPACE_NOT_AVAILABLE: 'reservations.noSpace',
+  PICKUP_DATE_WARNING: 'reservations.closedAtPickUp',
+  DROPOFF_DATE_WARNING: 'reservations.closedAtDropOff',
+  PICKUP_DATE_INVALID: 'reservations.dateInPast',
+  EXCEEDED_MAX_DURATION: 'reservations.tooLong',
+  DROPOFF_DATE_LESS_PICKUP_DATE: 'reservations.dropOffAfterPickUp',
+  TOO_FAR_AHEAD: 'reservations.tooFarAhead',
 } as const;
 
 /** How far ahead a drop-off may be: hours, prices and capacity are not planned further out. */
@@ -50,16 +46,15 @@ export interface CheckedItem {
 /** Everything about a reservation that can be refused before taking the write lock. */
 export async function checkItem(ctx: Context, body: ItemBody): Promise<CheckedItem> {
   const host = await ctx.store.findHost(body.host);
-  if (!host) throw notFound('This storage location does not exist.');
+  if (!host) throw notFound('reservations.noSuchLocation');
   const small = body.smallItemsCount;
   const large = body.largeItemsCount;
-  if (small + large === 0) throw unprocessable('Please choose at least one item to store.');
-  if (!body.dropOffDate || !body.pickUpDate)
-    throw unprocessable('Please select drop-off and pick-up times.');
+  if (small + large === 0) throw unprocessable('reservations.chooseItem');
+  if (!body.dropOffDate || !body.pickUpDate) throw unprocessable('reservations.chooseTimes');
   const dropOffAt = parseDateTime(body.dropOffDate, host.timeZone);
   const pickUpAt = parseDateTime(body.pickUpDate, host.timeZone);
   if (dropOffAt === undefined || pickUpAt === undefined) {
-    throw unprocessable('Please select drop-off and pick-up times.');
+    throw unprocessable('reservations.chooseTimes');
   }
   if (pickUpAt <= dropOffAt) throw unprocessable(MESSAGES.DROPOFF_DATE_LESS_PICKUP_DATE);
   if (dropOffAt < ctx.clock() - PAST_GRACE_MS) throw unprocessable(MESSAGES.PICKUP_DATE_INVALID);
@@ -110,7 +105,7 @@ export async function createItem(
     uploads.length !== item.imageIds.length ||
     uploads.some((u) => u.itemId !== null || !mine(u))
   ) {
-    throw unprocessable('The photo of your items could not be found. Please add it again.');
+    throw unprocessable('reservations.photoMissing');
   }
   await checkRoom(ctx, item);
   // A waiting promo code goes to this reservation.
@@ -149,7 +144,7 @@ export async function itemPrice(
   const promo =
     item.userPromoId === null ? undefined : await ctx.store.findUserPromoById(item.userPromoId);
   const host = await ctx.store.findHost(item.hostId);
-  if (!host) throw notFound('This storage location does not exist.');
+  if (!host) throw notFound('reservations.noSuchLocation');
   return estimatePrice({
     small: item.smallCount,
     large: item.largeCount,

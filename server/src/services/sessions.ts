@@ -2,6 +2,7 @@ import { hashSecret, newSecret } from '../auth/tokens';
 import type { Context } from '../context';
 import type { CardRow, UserRow } from '../data/types';
 import { mails } from '../mail/templates';
+import { languageOf } from '../i18n/translate';
 import type { MailContent } from '../mail/templates';
 
 /** A session just opened: its two secrets are told to the client once, and kept only as hashes. */
@@ -42,7 +43,7 @@ export async function openSession(ctx: Context, user: UserRow): Promise<OpenedSe
 export async function activationMail(
   ctx: Context,
   base: string,
-  user: Pick<UserRow, 'id' | 'email' | 'firstName'>,
+  user: Pick<UserRow, 'id' | 'email' | 'firstName' | 'language'>,
 ): Promise<MailContent> {
   const secret = newSecret();
   await ctx.store.insertOneTimeToken(
@@ -51,14 +52,17 @@ export async function activationMail(
     'activation',
     ctx.clock() + ctx.settings.activationTtlSeconds * 1000,
   );
-  return mails.activation({ firstName: user.firstName, link: `${base}/api/activate/${secret}` });
+  return mails.activation(languageOf(user), {
+    firstName: user.firstName,
+    link: `${base}/api/activate/${secret}`,
+  });
 }
 
 /** Sends a new activation link for the account. */
 export async function sendActivation(
   ctx: Context,
   base: string,
-  user: Pick<UserRow, 'id' | 'email' | 'firstName'>,
+  user: Pick<UserRow, 'id' | 'email' | 'firstName' | 'language'>,
 ): Promise<void> {
   await ctx.mailer.send(user.email, await activationMail(ctx, base, user));
 }

@@ -3,7 +3,7 @@ import { tooManyAttempts } from '../domain/errors';
 
 import type { Rule } from './abuseLimits';
 
-export const TOO_MANY_UPLOADS = 'You have sent too many pictures for now. Please try again later.';
+export const TOO_MANY_UPLOADS = 'limits.uploads';
 
 /** Bytes reserved per step while a picture streams in: few counter writes, little held back from others. */
 const STEP_BYTES = 1024 * 1024;

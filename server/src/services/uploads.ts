@@ -7,6 +7,7 @@ import type { Context } from '../context';
 import type { UploadOwner, UploadPurpose, UploadRow } from '../data/types';
 import { DomainError, invalidInput, tooLarge, unsupported } from '../domain/errors';
 import { fileTooLarge, TOO_MANY_FILES } from '../domain/uploadMessages';
+import type { Text } from '../i18n/translate';
 
 import { reserveUploadBytes, TOO_MANY_UPLOADS } from './uploadQuota';
 import type { UploadReservation } from './uploadQuota';
@@ -51,16 +52,18 @@ export function sniffImage(bytes: Buffer): { mime: string; ext: string } | undef
 export const UPLOAD_NAME =
   /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp|heic)$/;
 
-export const BROKEN_FORM =
-  'The picture could not be read: the form data is incomplete or malformed. Please try again.';
+export const BROKEN_FORM = 'uploads.brokenForm';
+
+/** A too-large refusal in the words the error handler gives the same case. */
+const tooLargeAs = (text: Text) => tooLarge(text.key, text.vars);
 
 /** What the multipart reader throws, as a refusal for the client: every fault in the body is the client's. */
 function formError(error: unknown, limitBytes: number): DomainError {
   if (error instanceof DomainError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge(fileTooLarge(limitBytes));
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLargeAs(fileTooLarge(limitBytes));
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-    return tooLarge(TOO_MANY_FILES);
+    return tooLargeAs(TOO_MANY_FILES);
   return invalidInput(BROKEN_FORM);
 }
 
@@ -112,14 +115,14 @@ async function storePart(
   if (!kind) {
     // Read the rest away so the form's next part can come; a fault in it no longer matters.
     body.on('error', () => undefined).resume();
-    throw unsupported('Only pictures (PNG, JPEG, GIF, WebP or HEIC) can be uploaded.');
+    throw unsupported('uploads.notPicture');
   }
   const id = randomUUID();
   const fileName = `${id}.${kind.ext}`;
   await ctx.media.put(fileName, body);
   if (file.truncated === true) {
     await ctx.media.delete(fileName);
-    throw tooLarge(fileTooLarge(ctx.settings.uploadLimitBytes));
+    throw tooLargeAs(fileTooLarge(ctx.settings.uploadLimitBytes));
   }
   return { id, fileName, size, mime: kind.mime };
 }
@@ -137,7 +140,7 @@ export async function receiveImages(
   purpose: UploadPurpose,
   owner: UploadOwner,
 ): Promise<UploadRow[]> {
-  if (!request.isMultipart()) throw unsupported('Please send the picture as a multipart form.');
+  if (!request.isMultipart()) throw unsupported('uploads.multipart');
   // A guest has no account to count against, so its address stands in.
   const quotaKey = owner.userId === null ? `address:${request.ip}` : `user:${owner.userId}`;
   await ctx.limits.enforce(
@@ -153,14 +156,14 @@ export async function receiveImages(
         if (part.type !== 'file') continue;
         if (part.fieldname !== field) {
           part.file.resume();
-          throw invalidInput(`Please send the picture in the form field "${field}".`);
+          throw invalidInput('uploads.field', { field });
         }
         received.push(await storePart(ctx, part.file, quota));
       }
     } catch (error) {
       throw formError(error, ctx.settings.uploadLimitBytes);
     }
-    if (received.length === 0) throw invalidInput('Please add a picture.');
+    if (received.length === 0) throw invalidInput('uploads.addPicture');
 
     const rows: UploadRow[] = received.map((file) => ({
       id: file.id,

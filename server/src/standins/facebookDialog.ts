@@ -42,10 +42,9 @@ function sameOriginTarget(base: string, redirect?: string): URL | undefined {
   try {
     target = new URL(redirect, base);
   } catch {
-    throw badRequest('The redirect address is not valid.');
+    throw badRequest('standins.redirectInvalid');
   }
-  if (target.origin !== new URL(base).origin)
-    throw badRequest('The redirect address must be on this site.');
+  if (target.origin !== new URL(base).origin) throw badRequest('standins.redirectElsewhere');
   return target;
 }
 
@@ -101,7 +100,7 @@ export async function facebookDialogRoutes(app: FastifyInstance, ctx: Context): 
     async (request, reply) => {
       const base = publicBase(ctx);
       const account = DEMO_FACEBOOK_ACCOUNTS.find((a) => a.facebookId === request.body.account);
-      if (!account) throw badRequest('Please choose one of the listed accounts.');
+      if (!account) throw badRequest('standins.chooseAccount');
       const target = sameOriginTarget(base, request.body.redirect_uri);
       const accessToken = newSecret('fbdemo_');
       await ctx.store.insertFacebookToken(hashSecret(accessToken), {

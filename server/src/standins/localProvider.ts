@@ -116,7 +116,9 @@ export function createLocalProvider(
       if (reply.status === 200 && body.id)
         return { refundId: body.id, amountCents: body.amount ?? 0 };
       if (reply.status < 500)
-        throw new CardRefusedError(body.error?.message ?? 'The refund was refused.');
+        throw body.error
+          ? new CardRefusedError({ providerMessage: body.error.message })
+          : new CardRefusedError('payments.refundRefused');
       throw new ProviderUnavailableError(body.error?.message ?? `answer ${reply.status}`);
     },
     readWebhook(rawBody, signature) {

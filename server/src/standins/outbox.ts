@@ -17,7 +17,7 @@ export async function outboxRoutes(app: FastifyInstance, ctx: Context): Promise<
     const local =
       LOOPBACK.test(request.socket.remoteAddress ?? '') &&
       FORWARDING_HEADERS.every((name) => request.headers[name] === undefined);
-    if (!local) throw notFound('This address does not exist.');
+    if (!local) throw notFound('errors.addressUnknown');
     return (await ctx.store.listMails()).map((m) => ({
       id: m.id,
       to: m.to,

@@ -261,7 +261,7 @@ describe('e-mail sign-up', () => {
     store.dispatch(updateForm({ termsOfUseAgreed: true }));
   };
 
-  it('sends the whole form, tells the user to check the inbox and empties the form', async () => {
+  it("sends the whole form with the app's language, tells the user to check the inbox and empties the form", async () => {
     const { store, types, seen, backend, navigations } = setUp({
       script: { [users]: { status: 201, body: signUpAnswer() } },
     });
@@ -276,6 +276,7 @@ describe('e-mail sign-up', () => {
       phone: '+12125550123',
       termsOfUseAgreed: true,
       privacyPolicyAgreed: true,
+      language: 'en',
     });
     expect(types()).toEqual([
       'SIGNUP_REQUEST',

@@ -37,6 +37,7 @@ export function userRecords({ db, engine }: StoreContext): UserRecords {
           facebook_id: u.facebookId,
           activated_at: u.activatedAt,
           terms_agreed_at: u.termsAgreedAt,
+          language: u.language ?? null,
           created_at: now,
           updated_at: now,
         })
@@ -62,6 +63,8 @@ export function userRecords({ db, engine }: StoreContext): UserRecords {
         text_notifications: patch.textNotifications,
         discount_and_news: patch.discountAndNews,
       });
+      // A language may be cleared: null is written, unlike the fields above.
+      if (patch.language !== undefined) Object.assign(given, { language: patch.language });
       await db()
         .updateTable('users')
         .set({ ...given, updated_at: now })

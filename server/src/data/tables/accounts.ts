@@ -22,6 +22,7 @@ export interface UsersTable {
   push_notifications: Generated<Flag>;
   text_notifications: Generated<Flag>;
   discount_and_news: Generated<Flag>;
+  language: string | null;
   created_at: number;
   updated_at: number;
 }

@@ -15,6 +15,7 @@ import {
   SessionAnswer,
   SignUpAnswer,
 } from '../../../../contract';
+import { currentLanguage } from '../../../i18n/i18n';
 import { Constants } from '../../constants';
 import type { ApiClient, UploadFile } from '../ApiClient';
 import { fillPath } from '../resourcePath';
@@ -38,8 +39,13 @@ export const facebookLogIn = (api: ApiClient, body: InferInput<typeof FacebookBo
 export const appleSignIn = (api: ApiClient, body: InferInput<typeof AppleBody>) =>
   api.post(resources.APPLE_AUTH, body, SessionAnswer);
 
+/** A new account takes the language the app speaks on this device (its mails come in it). */
 export const signUp = (api: ApiClient, body: SignUpBody) =>
-  api.post(resources.USER_RESOURCE, body, SignUpAnswer);
+  api.post(
+    resources.USER_RESOURCE,
+    { ...body, language: body.language ?? currentLanguage() },
+    SignUpAnswer,
+  );
 
 export const requestPasswordReset = (api: ApiClient, email: string) =>
   api.post(fillPath(resources.FORGOT_PASSWORD, { email }), {}, MessageAnswer);
