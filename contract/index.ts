@@ -6,3 +6,4 @@ export * from './hosts';
 export * from './items';
 export * from './payments';
 export * from './users';
+export * from './stays';

@@ -39,6 +39,7 @@ import { paymentRoutes } from './routes/payments';
 import { paymentWebhookRoutes } from './routes/paymentWebhook';
 import { promoRoutes } from './routes/promo';
 import { pushRoutes } from './routes/push';
+import { stayRoutes } from './routes/stays';
 import { userRoutes } from './routes/users';
 import { healthRoutes } from './routes/health';
 import { seedIfEmpty } from './seed';
@@ -261,6 +262,7 @@ export async function buildServer(
       await paymentWebhookRoutes(api, ctx);
       await hostRoutes(api, ctx);
       await itemRoutes(api, ctx);
+      await stayRoutes(api, ctx);
       await promoRoutes(api, ctx);
       await hostSideRoutes(api, ctx);
       await deskRoutes(api, ctx);
