@@ -21,6 +21,8 @@ import type { SearchAction } from '../map/searchActions';
 import type { PopupManagerAction } from '../map/popupManagerActions';
 import * as paymentActions from '../payments/paymentActions';
 import type { PaymentAction } from '../payments/paymentActions';
+import * as pastStaysActions from '../reservations/pastStaysActions';
+import type { PastStaysAction } from '../reservations/pastStaysActions';
 import * as prereservationActions from '../reservations/prereservationActions';
 import type { PrereservationAction } from '../reservations/prereservationActions';
 import * as reservationActions from '../reservations/reservationActions';
@@ -52,6 +54,7 @@ export const actions = {
   ...appleSignupActions,
   ...paymentActions,
   ...reservationActions,
+  ...pastStaysActions,
   ...prereservationActions,
   ...promocodeActions,
   ...settingsActions,
@@ -80,6 +83,7 @@ export type Action =
   | AppleSignupAction
   | PaymentAction
   | ReservationAction
+  | PastStaysAction
   | PrereservationAction
   | PromocodeAction
   | SettingsAction

@@ -7,6 +7,7 @@ import { sessionEffects } from '../accounts/sessionEffects';
 import { mapEffects } from '../map/mapEffects';
 import { placeEffects } from '../map/placeEffects';
 import { paymentEffects } from '../payments/paymentEffects';
+import { pastStaysEffects } from '../reservations/pastStaysEffects';
 import { reservationEffects } from '../reservations/reservationEffects';
 import { accountDeletionEffects } from '../settings/accountDeletionEffects';
 import { changePasswordEffects } from '../settings/changePasswordEffects';
@@ -23,6 +24,7 @@ export const effectGroups: { name: string; effects: Effect[] }[] = [
   { name: 'map', effects: mapEffects },
   { name: 'places', effects: placeEffects },
   { name: 'reservation', effects: reservationEffects },
+  { name: 'pastStays', effects: pastStaysEffects },
   { name: 'user', effects: userEffects },
   { name: 'session', effects: sessionEffects },
   { name: 'promocode', effects: promocodeEffects },

@@ -13,6 +13,7 @@ import { notificationsSettingsReducer } from '../settings/notificationsSettingsS
 import { promocodeReducer } from '../settings/promocodeSlice';
 import { settingsReducer } from '../settings/settingsSlice';
 import { paymentReducer } from '../payments/paymentSlice';
+import { pastStaysReducer } from '../reservations/pastStaysSlice';
 import { prereservationReducer } from '../reservations/prereservationSlice';
 import { reservationReducer } from '../reservations/reservationSlice';
 import type { Action } from './actions';
@@ -35,6 +36,7 @@ export const sliceReducers = {
   accountDeletion: accountDeletionReducer,
   notificationsSettings: notificationsSettingsReducer,
   popupManager: popupManagerReducer,
+  pastStays: pastStaysReducer,
 };
 
 type SliceReducers = typeof sliceReducers;

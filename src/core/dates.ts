@@ -3,6 +3,8 @@ import type { ConfigType, Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import duration from 'dayjs/plugin/duration';
 
+import { appLocale } from '../i18n/i18n';
+
 // Plugins are registered once, here; every module that formats, parses or splits durations imports from this file.
 dayjs.extend(customParseFormat);
 dayjs.extend(duration);
@@ -68,4 +70,11 @@ export function formatForHost(
   const note = zoneNote(value, hostZone);
   const text = dayjs(value).format(pattern);
   return note ? `${text} ${note}` : text;
+}
+
+/** A time of day on the device's clock as the app's locale writes it: "10:42 AM", "10:42". */
+export function formatClockTime(value: ConfigType): string {
+  return new Intl.DateTimeFormat(appLocale(), { hour: 'numeric', minute: '2-digit' }).format(
+    dayjs(value).toDate(),
+  );
 }

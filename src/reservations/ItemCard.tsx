@@ -17,6 +17,8 @@ import { ProgressRing } from './ProgressRing';
 import { addressLines, formatCents, storedItemLines } from '../core/texts';
 import { storageProgress } from './storageProgress';
 import { BookingCodeCard } from './BookingCodeCard';
+import { StayActions } from './StayActions';
+import { planOfItem } from './stayPlan';
 
 const validDate = (value: string | undefined): value is string =>
   Boolean(value) && dayjs(value).isValid();
@@ -45,6 +47,7 @@ export function ItemCard({
   const reserved = item.state === 'RESERVED';
   const images = item.images ?? [];
   const next = onNext ? <TextButton title="Next" onPress={onNext} /> : null;
+  const plan = planOfItem(item);
   return (
     <View>
       {reserved ? (
@@ -82,6 +85,7 @@ export function ItemCard({
           <BookingCodeCard code={item.bookingCode} />
         </View>
       ) : null}
+      {plan ? <StayActions plan={plan} /> : null}
       <LocationSection item={item} currentCoordinates={currentCoordinates} />
       <Section label="STORED ITEM(S)">
         {storedItemLines(item.smallItemsCount, item.largeItemsCount).map((line) => (

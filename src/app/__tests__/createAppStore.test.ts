@@ -16,7 +16,7 @@ const ofTypes =
     action$.pipe(filter((action) => types.includes(action.type)));
 
 describe('createAppStore', () => {
-  it('holds all seventeen slices', () => {
+  it('holds all eighteen slices', () => {
     const { store } = createAppStore({ dependencies: fakeDependencies(), persist: false });
     expect(Object.keys(store.getState())).toEqual([
       'app',
@@ -36,8 +36,9 @@ describe('createAppStore', () => {
       'accountDeletion',
       'notificationsSettings',
       'popupManager',
+      'pastStays',
     ]);
-    expect(Object.keys(sliceReducers)).toHaveLength(17);
+    expect(Object.keys(sliceReducers)).toHaveLength(18);
   });
 
   it('hands effects the state after their trigger was applied, in effect order, depth first', () => {

@@ -6,6 +6,18 @@ import notices from './notices.json';
 import payments from './payments.json';
 import reservations from './reservations.json';
 import settings from './settings.json';
+import stays from './stays.json';
 import widgets from './widgets.json';
 
-export default { accounts, app, common, map, notices, payments, reservations, settings, widgets };
+export default {
+  accounts,
+  app,
+  common,
+  map,
+  notices,
+  payments,
+  reservations,
+  settings,
+  stays,
+  widgets,
+};
