@@ -49,24 +49,30 @@ async function reserve(token: string, userId: number, day: number): Promise<Rese
 
 const utcStamp = (text: string) => new Date(text).toISOString().replace(/[-:]|\.\d{3}/g, '');
 
+/** The panel itself, not the header's button of the same name. */
+const reservationsPanel = (page: Page) =>
+  page.locator('[aria-label="My reservations"]:not([role])');
+
 async function openMyReservations(page: Page) {
   await page.getByRole('button', { name: /^My reservations/ }).click();
-  await page.getByLabel('My reservations', { exact: true }).waitFor();
+  const panel = reservationsPanel(page);
+  await panel.waitFor();
+  return panel;
 }
 
 test('a picked-up stay moves under "Past" with its receipt; an open one goes to the calendar as .ics', async () => {
   const who = DEMO_USERS.withCard;
-  const page = await app.newPage();
-  await signInToMap(page, who);
+  // Made before the map opens, which reads the list as it starts.
   const { token, userId } = await apiSession(app.baseURL, who.email, who.password);
   const open = await reserve(token, userId, 2);
   const stay = await reserve(token, userId, 1);
   await app.hostAction('checkin', stay.id);
   clockOffset += 3 * 3600 * 1000;
   await app.hostAction('pickup', stay.id);
+  const page = await app.newPage();
+  await signInToMap(page, who);
 
-  await openMyReservations(page);
-  const panel = page.getByLabel('My reservations', { exact: true });
+  const panel = await openMyReservations(page);
   await panel.getByText('Ready for drop').waitFor();
   await panel.getByText(open.bookingCode).waitFor();
   await panel.getByRole('heading', { name: 'Past' }).waitFor();
@@ -112,13 +118,13 @@ test('a picked-up stay moves under "Past" with its receipt; an open one goes to 
 
 test('offline, My reservations says when its saved list came and keeps the booking code; back online it refreshes', async () => {
   const who = DEMO_USERS.withCard;
+  const { token, userId } = await apiSession(app.baseURL, who.email, who.password);
+  // Its drop-off comes before the first journey's open one, so its card is the one shown first.
+  const open = await reserve(token, userId, 1);
   const page = await app.newPage();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInToMap(page, who);
-  const { token, userId } = await apiSession(app.baseURL, who.email, who.password);
-  const open = await reserve(token, userId, 3);
-  await openMyReservations(page);
-  const panel = page.getByLabel('My reservations', { exact: true });
+  const panel = await openMyReservations(page);
   await panel.getByText(open.bookingCode).first().waitFor();
 
   // Without a share sheet, the text goes to the clipboard.
