@@ -114,6 +114,10 @@ test('a picked-up stay moves under "Past" with its receipt; an open one goes to 
   await saveScreenshot(page, 'past-stay-receipt');
   await panel.getByRole('button', { name: 'Back to My Reservations' }).click();
   await panel.getByText('Ready for drop').waitFor();
+  // The keyboard is back on the row whose receipt it left.
+  await page.waitForFunction(() =>
+    document.activeElement?.getAttribute('aria-label')?.startsWith('Receipt: '),
+  );
 });
 
 test('offline, My reservations says when its saved list came and keeps the booking code; back online it refreshes', async () => {

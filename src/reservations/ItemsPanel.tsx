@@ -63,6 +63,7 @@ function OpenItemsPanel({
   const [activeItemIndex, setActiveItemIndex] = useState(0);
   const [modal, setModal] = useState<PanelModal>('');
   const [receipt, setReceipt] = useState<StayAnswer | null>(null);
+  const [closedReceipt, setClosedReceipt] = useState<StayAnswer['id'] | null>(null);
   // The list on the device may be old by the time the network is back.
   const online = useOnline(() => {
     dispatch(getItems());
@@ -107,7 +108,15 @@ function OpenItemsPanel({
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: CONTENT_PADDING + bottom }]}
       >
-        {receipt ? <StayReceipt stay={receipt} onBack={() => setReceipt(null)} /> : null}
+        {receipt ? (
+          <StayReceipt
+            stay={receipt}
+            onBack={() => {
+              setClosedReceipt(receipt.id);
+              setReceipt(null);
+            }}
+          />
+        ) : null}
         {!receipt && !online ? <SavedListNote updatedAt={updatedAt} /> : null}
         {receipt ? null : item && isUnpaid(item) ? (
           <UnpaidItemCard
@@ -129,7 +138,7 @@ function OpenItemsPanel({
         ) : (
           <Text style={styles.empty}>You currently have no stored or reserved items.</Text>
         )}
-        {receipt ? null : <PastStaysSection onOpen={setReceipt} />}
+        {receipt ? null : <PastStaysSection onOpen={setReceipt} returnTo={closedReceipt} />}
       </ScrollView>
       <AlertModal
         visible={modal === 'cancel'}

@@ -1,20 +1,31 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { StayAnswer } from '../../contract';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { moveFocusTo } from '../widgets/dialogFocus';
 import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';
 import { loadPastStays } from './pastStaysActions';
 import { selectPastStays } from './pastStaysSelectors';
 import { stayEndText } from './stayTexts';
 
+export interface PastStaysSectionProps {
+  onOpen: (stay: StayAnswer) => void;
+  /** The stay whose receipt was just closed: focus goes back to its row. */
+  returnTo?: StayAnswer['id'] | null;
+}
+
 /** The stays that are over, below the open ones, each opening its receipt; nothing while there are none. */
-export function PastStaysSection({ onOpen }: { onOpen: (stay: StayAnswer) => void }) {
+export function PastStaysSection({ onOpen, returnTo = null }: PastStaysSectionProps) {
   const { t } = useTranslation('stays');
   const dispatch = useAppDispatch();
   const { stays, next, status, loaded } = useAppSelector(selectPastStays);
+  const rows = useRef(new Map<StayAnswer['id'], View>());
+  useEffect(() => {
+    if (returnTo !== null) moveFocusTo(rows.current.get(returnTo) ?? null);
+  }, [returnTo]);
   if (loaded && stays.length === 0 && status !== 'failed') return null;
   return (
     <View style={styles.section}>
@@ -26,6 +37,10 @@ export function PastStaysSection({ onOpen }: { onOpen: (stay: StayAnswer) => voi
         return (
           <Pressable
             key={stay.id}
+            ref={(row) => {
+              if (row) rows.current.set(stay.id, row);
+              else rows.current.delete(stay.id);
+            }}
             style={styles.row}
             accessibilityRole="button"
             accessibilityLabel={t('past.openReceipt', { host: stay.host.hostName, state: ended })}

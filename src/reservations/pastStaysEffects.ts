@@ -6,7 +6,7 @@ import type { Effect } from '../core/store/effect';
 import { ofType } from '../core/store/ofType';
 import { LOAD_PAST_STAYS, pastStaysFailed, pastStaysLoaded } from './pastStaysActions';
 
-/** Stays per page: a few screens of rows, so "Show More" is seldom needed. */
+/** Stays per page: a few screens of rows, so "Show more" is seldom needed. */
 export const PAST_STAYS_PAGE = 10;
 
 /**

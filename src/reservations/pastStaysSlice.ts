@@ -25,7 +25,7 @@ export function pastStaysReducer(
 ): PastStaysState {
   switch (action.type) {
     case LOAD_PAST_STAYS:
-      // "Show More" after the last page asks for nothing.
+      // "Show more" after the last page asks for nothing.
       if (state.status === 'loading' || (action.more && state.next === null)) return state;
       return { ...state, status: 'loading' };
     case PAST_STAYS_LOADED: {

@@ -21,6 +21,11 @@ function browser({
   });
 }
 
+interface Sharing {
+  share?: jest.Mock;
+  canShare?: jest.Mock;
+}
+
 const abort = () => Object.assign(new Error('Share canceled'), { name: 'AbortError' });
 
 it.each([
@@ -47,14 +52,17 @@ it.each([
     true,
   ],
   ['there is no share sheet', {}, 'copied', false, true],
-])('%s', async (_case, sharing, outcome, shared, copied) => {
-  const writeText = jest.fn(async () => undefined);
-  browser({ ...sharing, writeText });
-  await expect(shareText(TEXT, TITLE)).resolves.toBe(outcome);
-  if (shared) expect(sharing.share).toHaveBeenCalledWith({ text: TEXT, title: TITLE });
-  else if (sharing.share) expect(sharing.share).not.toHaveBeenCalled();
-  expect(writeText.mock.calls).toEqual(copied ? [[TEXT]] : []);
-});
+] as [string, Sharing, string, boolean, boolean][])(
+  '%s',
+  async (_case, sharing, outcome, shared, copied) => {
+    const writeText = jest.fn(async () => undefined);
+    browser({ ...sharing, writeText });
+    await expect(shareText(TEXT, TITLE)).resolves.toBe(outcome);
+    if (shared) expect(sharing.share).toHaveBeenCalledWith({ text: TEXT, title: TITLE });
+    else if (sharing.share) expect(sharing.share).not.toHaveBeenCalled();
+    expect(writeText.mock.calls).toEqual(copied ? [[TEXT]] : []);
+  },
+);
 
 it.each([
   ['no clipboard either', undefined],

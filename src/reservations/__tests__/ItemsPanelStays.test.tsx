@@ -121,7 +121,7 @@ describe('past stays', () => {
     expect(screen.getByRole('header', { name: 'Past' })).toBeTruthy();
     expect(screen.getByText('Canceled 12/20/2026 9:00am')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Show More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
     expect(seen.at(-1)).toEqual({ type: 'LOAD_PAST_STAYS', more: true });
 
     fireEvent.press(
@@ -156,7 +156,7 @@ describe('past stays', () => {
         pastStaysLoaded({ stays: [pastStay({ payment: refunded })], next: null }, false),
       );
     });
-    expect(screen.queryByRole('button', { name: 'Show More' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /^Receipt: Corner Books/ }));
     expect(screen.getByText('Amount Refunded')).toBeTruthy();
     expect(screen.getAllByText('$17.42')).toHaveLength(2);

@@ -89,7 +89,7 @@ describe('the past stays rule', () => {
   });
 
   it.each([
-    ['"Show More" after the last page', frozen({ ...shown, next: null }), loadPastStays(true)],
+    ['"Show more" after the last page', frozen({ ...shown, next: null }), loadPastStays(true)],
     [
       'a load while one is on its way',
       frozen({ ...shown, status: 'loading' as const }),
