@@ -8,3 +8,4 @@ export * from './payments';
 export * from './users';
 export * from './itemChanges';
 export * from './languages';
+export * from './stays';

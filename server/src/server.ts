@@ -40,6 +40,7 @@ import { paymentRoutes } from './routes/payments';
 import { paymentWebhookRoutes } from './routes/paymentWebhook';
 import { promoRoutes } from './routes/promo';
 import { pushRoutes } from './routes/push';
+import { stayRoutes } from './routes/stays';
 import { userRoutes } from './routes/users';
 import { healthRoutes } from './routes/health';
 import { seedIfEmpty } from './seed';
@@ -264,6 +265,7 @@ export async function buildServer(
       await hostRoutes(api, ctx);
       await itemRoutes(api, ctx);
       await itemChangeRoutes(api, ctx);
+      await stayRoutes(api, ctx);
       await promoRoutes(api, ctx);
       await hostSideRoutes(api, ctx);
       await deskRoutes(api, ctx);

@@ -59,6 +59,7 @@ const ROUTES: Route[] = [
   { method: 'PATCH', path: '/settings', body: jsonBody({ discountAndNews: true }) },
   { method: 'GET', path: '/hosts?lat=40.78306&lng=-73.971249&range=1000' },
   { method: 'GET', path: '/items' },
+  { method: 'GET', path: '/stays?limit=5' },
   { method: 'GET', path: '/payment' },
   {
     method: 'POST',

@@ -223,6 +223,19 @@ for (const engine of serverEngines()) {
         await send('POST', `/items/${stay.id}/pay`, { token, body: {} }),
       );
       assert.equal(paid.payment?.state, 'SUCCEEDED');
+      const past = fits(
+        contract.StayPageAnswer,
+        await send('GET', `/users/${user.id}/stays?limit=1`, { token }),
+      );
+      assert.deepEqual(
+        past.stays.map((s) => s.id),
+        [stay.id],
+      );
+      const older = fits(
+        contract.StayPageAnswer,
+        await send('GET', `/users/${user.id}/stays?before=${past.next ?? ''}`, { token }),
+      );
+      assert.ok(older.stays.some((s) => s.id === item.id && s.state === 'CANCELED'));
       fits(
         contract.RatingAnswer,
         await send('POST', `/hosts/${hostId}/rating`, {

@@ -21,6 +21,8 @@ import type { SearchAction } from '../map/searchActions';
 import type { PopupManagerAction } from '../map/popupManagerActions';
 import * as paymentActions from '../payments/paymentActions';
 import type { PaymentAction } from '../payments/paymentActions';
+import * as pastStaysActions from '../reservations/pastStaysActions';
+import type { PastStaysAction } from '../reservations/pastStaysActions';
 import * as prereservationActions from '../reservations/prereservationActions';
 import type { PrereservationAction } from '../reservations/prereservationActions';
 import * as bookingChangeActions from '../reservations/bookingChangeActions';
@@ -55,6 +57,7 @@ export const actions = {
   ...paymentActions,
   ...reservationActions,
   ...bookingChangeActions,
+  ...pastStaysActions,
   ...prereservationActions,
   ...promocodeActions,
   ...settingsActions,
@@ -84,6 +87,7 @@ export type Action =
   | PaymentAction
   | ReservationAction
   | BookingChangeAction
+  | PastStaysAction
   | PrereservationAction
   | PromocodeAction
   | SettingsAction

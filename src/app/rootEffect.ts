@@ -9,6 +9,7 @@ import { mapEffects } from '../map/mapEffects';
 import { placeEffects } from '../map/placeEffects';
 import { paymentEffects } from '../payments/paymentEffects';
 import { bookingChangeEffects } from '../reservations/bookingChangeEffects';
+import { pastStaysEffects } from '../reservations/pastStaysEffects';
 import { reservationEffects } from '../reservations/reservationEffects';
 import { accountDeletionEffects } from '../settings/accountDeletionEffects';
 import { changePasswordEffects } from '../settings/changePasswordEffects';
@@ -26,6 +27,7 @@ export const effectGroups: { name: string; effects: Effect[] }[] = [
   { name: 'places', effects: placeEffects },
   { name: 'reservation', effects: reservationEffects },
   { name: 'bookingChange', effects: bookingChangeEffects },
+  { name: 'pastStays', effects: pastStaysEffects },
   { name: 'user', effects: userEffects },
   { name: 'session', effects: sessionEffects },
   { name: 'promocode', effects: promocodeEffects },

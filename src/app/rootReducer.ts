@@ -14,6 +14,7 @@ import { promocodeReducer } from '../settings/promocodeSlice';
 import { bookingChangeReducer } from '../reservations/bookingChangeSlice';
 import { settingsReducer } from '../settings/settingsSlice';
 import { paymentReducer } from '../payments/paymentSlice';
+import { pastStaysReducer } from '../reservations/pastStaysSlice';
 import { prereservationReducer } from '../reservations/prereservationSlice';
 import { reservationReducer } from '../reservations/reservationSlice';
 import type { Action } from './actions';
@@ -37,6 +38,7 @@ export const sliceReducers = {
   accountDeletion: accountDeletionReducer,
   notificationsSettings: notificationsSettingsReducer,
   popupManager: popupManagerReducer,
+  pastStays: pastStaysReducer,
 };
 
 type SliceReducers = typeof sliceReducers;

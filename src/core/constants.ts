@@ -138,6 +138,7 @@ const resources = {
   CHANGE_PASSWORD: '/users/:userId/update-password',
   NOTIFICATION_SETTINGS: '/users/:userId/settings',
   GET_ITEMS: '/users/:userId/items',
+  PAST_STAYS: '/users/:userId/stays',
   GET_ESTIMATED_PRICE: '/items/:id/price',
 } as const;
 

@@ -147,3 +147,10 @@ export function formatForHost(
   const time = formatShown(value, form, { ...options, timeZone: zone });
   return t('city:hostTime', { time, city: zoneCity(zone) });
 }
+
+/** A time of day on the device's clock as the app's locale writes it: "10:42 AM", "10:42". */
+export function formatClockTime(value: ConfigType): string {
+  return new Intl.DateTimeFormat(appLocale(), { hour: 'numeric', minute: '2-digit' }).format(
+    dayjs(value).toDate(),
+  );
+}

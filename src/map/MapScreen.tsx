@@ -233,6 +233,7 @@ export function MapScreen() {
               visible
               currentCoordinates={knownPosition(general)}
               estimatedPrice={map.estimatedPrice}
+              updatedAt={map.userItemsUpdatedAt}
               getEstimatedPrice={(id) => dispatch(getEstimatedPrice(id))}
               cancelReservation={(id) => dispatch(cancelReservation(id))}
               payAgain={(id) => dispatch(payItemAgain(id))}

@@ -23,7 +23,9 @@ export const getLocations = () => ({ type: GET_LOCATIONS_REQUEST }) as const;
 export const getLocationsSuccess = (markers?: Host[]) =>
   ({ type: GET_LOCATIONS_SUCCESS, markers }) as const;
 export const getLocationsFail = (error: unknown) => ({ type: GET_LOCATIONS_FAILS, error }) as const;
-export const getItemsSuccess = (items: Item[]) => ({ type: GET_ITEMS_SUCCESS, items }) as const;
+/** `receivedAt`: when the list came, which My reservations shows while offline. */
+export const getItemsSuccess = (items: Item[], receivedAt: number | null = null) =>
+  ({ type: GET_ITEMS_SUCCESS, items, receivedAt }) as const;
 export const getItemsFail = (error: unknown) => ({ type: GET_ITEMS_FAILS, error }) as const;
 export const getEstimatedPriceSuccess = (estimatedPrice: { estimatedPrice?: number | null }) =>
   ({ type: GET_ESTIMATED_PRICE_SUCCESS, estimatedPrice }) as const;

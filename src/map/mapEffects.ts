@@ -240,14 +240,14 @@ export const searchOnRegionChangeEffect: Effect = (action$) =>
     map(() => getLocations()),
   );
 
-export const getItemsEffect: Effect = (action$, state$, { api }) =>
+export const getItemsEffect: Effect = (action$, state$, { api, now }) =>
   action$.pipe(
     ofType(GET_ITEMS_REQUEST),
     map(() => userIdOf(state$.value)),
     filter((userId): userId is string | number => userId !== undefined && userId !== null),
     mergeMap((userId) =>
       from(userItems(api, userId)).pipe(
-        map((items) => getItemsSuccess(items)),
+        map((items) => getItemsSuccess(items, now())),
         catchError((error: unknown) =>
           of(
             getItemsFail(error),

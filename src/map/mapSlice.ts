@@ -22,6 +22,8 @@ export interface MapState {
   modals: MapModals;
   distance: string;
   userItems: Item[];
+  /** When `userItems` last came from the server (ms); absent in records stored before it was kept. */
+  userItemsUpdatedAt?: number | null;
   estimatedPrice: number | null;
 }
 
@@ -47,6 +49,7 @@ export const initialMapState: MapState = {
   modals: initialMapModals,
   distance: '',
   userItems: [],
+  userItemsUpdatedAt: null,
   estimatedPrice: null,
 };
 
@@ -57,7 +60,11 @@ export function mapReducer(state: MapState = initialMapState, action: Action): M
     case GET_ESTIMATED_PRICE_SUCCESS:
       return { ...state, estimatedPrice: action.estimatedPrice?.estimatedPrice ?? null };
     case GET_ITEMS_SUCCESS:
-      return { ...state, userItems: action.items };
+      return {
+        ...state,
+        userItems: action.items,
+        userItemsUpdatedAt: action.receivedAt ?? state.userItemsUpdatedAt ?? null,
+      };
     case UPDATE_MAP_LOCATION:
       return { ...state, coordinates: { ...state.coordinates, ...action.coordinates } };
     case HOST_DETAILS_SUCCESS:

@@ -4,7 +4,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
-import { Constants } from '../core/constants';
 import { dayjs, formatForHost } from '../core/dates';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { selectUserItems } from '../core/appSelectors';
@@ -145,7 +144,9 @@ function ChangeForm({ item, onDone }: { item: Item; onDone: () => void }) {
             <Spinner size={20} />
           ) : (
             <Text style={styles.amount}>
-              {change.price && changed ? formatCents(change.price.totalReservationWithTax, item.host?.currency) : '–'}
+              {change.price && changed
+                ? formatCents(change.price.totalReservationWithTax, item.host?.currency)
+                : '–'}
             </Text>
           )}
         </View>

@@ -17,6 +17,8 @@ import { addressLines, formatCents, storedItemLines } from '../core/texts';
 import { storageProgress } from './storageProgress';
 import { BookingCodeCard } from './BookingCodeCard';
 import { ChangeButton } from './ChangeButton';
+import { StayActions } from './StayActions';
+import { planOfItem } from './stayPlan';
 
 const validDate = (value: string | undefined): value is string =>
   Boolean(value) && dayjs(value).isValid();
@@ -48,6 +50,7 @@ export function ItemCard({
   const reserved = item.state === 'RESERVED';
   const images = item.images ?? [];
   const next = onNext ? <TextButton title="Next" onPress={onNext} /> : null;
+  const plan = planOfItem(item);
   return (
     <View>
       {reserved ? (
@@ -85,6 +88,7 @@ export function ItemCard({
           <BookingCodeCard code={item.bookingCode} />
         </View>
       ) : null}
+      {plan ? <StayActions plan={plan} /> : null}
       <LocationSection item={item} currentCoordinates={currentCoordinates} />
       <Section label="STORED ITEM(S)">
         {storedItemLines(item.smallItemsCount, item.largeItemsCount).map((line) => (

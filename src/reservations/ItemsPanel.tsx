@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../core/constants';
-import { getEstimatedPrice as getEstimatedPriceAction } from '../core/appActions';
+import { getEstimatedPrice as getEstimatedPriceAction, getItems } from '../core/appActions';
 import { cancelReservation as cancelReservationAction, payItemAgain } from './reservationActions';
 import type { Item, LatLng, Region } from '../core/types';
 import { AlertModal } from '../widgets/AlertModal';
@@ -11,12 +11,20 @@ import { colors } from '../widgets/theme';
 import { ItemCard } from './ItemCard';
 import { isUnpaid, UnpaidItemCard } from './UnpaidItemCard';
 import { useAppDispatch } from '../core/store/hooks';
+import type { StayAnswer } from '../../contract';
+import { loadPastStays } from './pastStaysActions';
+import { PastStaysSection } from './PastStaysSection';
+import { SavedListNote } from './SavedListNote';
+import { StayReceipt } from './StayReceipt';
+import { useOnline } from './useOnline';
 
 export interface ItemsPanelProps {
   userItems: Item[];
   visible: boolean;
   currentCoordinates: Region | LatLng | null;
   estimatedPrice: number | null;
+  /** When the list last came from the server, shown while offline. */
+  updatedAt?: number | null;
   /** Asks for an item's running price; by default dispatches `getEstimatedPrice`. */
   getEstimatedPrice?: (id: Item['id']) => void;
   /** Cancels an item; by default dispatches `cancelReservation`. */
@@ -44,6 +52,7 @@ function OpenItemsPanel({
   userItems,
   currentCoordinates,
   estimatedPrice,
+  updatedAt,
   getEstimatedPrice,
   cancelReservation,
   payAgain,
@@ -56,6 +65,16 @@ function OpenItemsPanel({
   const { bottom } = useSafeAreaInsets();
   const [activeItemIndex, setActiveItemIndex] = useState(0);
   const [modal, setModal] = useState<PanelModal>('');
+  const [receipt, setReceipt] = useState<StayAnswer | null>(null);
+  const [closedReceipt, setClosedReceipt] = useState<StayAnswer['id'] | null>(null);
+  // The list on the device may be old by the time the network is back.
+  const online = useOnline(() => {
+    dispatch(getItems());
+    dispatch(loadPastStays());
+  });
+  useEffect(() => {
+    dispatch(loadPastStays());
+  }, [dispatch]);
   const askPrice = useRef<(id: Item['id']) => void>(() => undefined);
   askPrice.current = getEstimatedPrice ?? ((id) => dispatch(getEstimatedPriceAction(id)));
   const priceFor = (item: Item | undefined) => {
@@ -92,7 +111,17 @@ function OpenItemsPanel({
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: CONTENT_PADDING + bottom }]}
       >
-        {item && isUnpaid(item) ? (
+        {receipt ? (
+          <StayReceipt
+            stay={receipt}
+            onBack={() => {
+              setClosedReceipt(receipt.id);
+              setReceipt(null);
+            }}
+          />
+        ) : null}
+        {!receipt && !online ? <SavedListNote updatedAt={updatedAt} /> : null}
+        {receipt ? null : item && isUnpaid(item) ? (
           <UnpaidItemCard
             item={item}
             currentCoordinates={currentCoordinates}
@@ -113,6 +142,7 @@ function OpenItemsPanel({
         ) : (
           <Text style={styles.empty}>You currently have no stored or reserved items.</Text>
         )}
+        {receipt ? null : <PastStaysSection onOpen={setReceipt} returnTo={closedReceipt} />}
       </ScrollView>
       <AlertModal
         visible={modal === 'cancel'}

@@ -15,9 +15,13 @@ import { colors, typography } from '../widgets/theme';
 import { COLUMN_MAX_WIDTH } from '../widgets/wideLayout';
 import { addressLines, storedItemLines } from '../core/texts';
 import { BookingCodeCard } from './BookingCodeCard';
+import { StayActions } from './StayActions';
+import type { StayPlan } from './stayPlan';
 
 export interface ConfirmedReservation {
+  id?: string | number;
   dropoffTime?: string | null;
+  pickupTime?: string | null;
   hostName?: string;
   address?: string;
   coordinates?: LatLng;
@@ -34,6 +38,21 @@ export interface ReservationConfirmationProps {
   onConfirm: () => void;
   onCancel: () => void;
   onClose: () => void;
+}
+
+/** The calendar's and the share text's view of the reservation; null until its times and host are known. */
+function planOf(reservation: ConfirmedReservation): StayPlan | null {
+  const { dropoffTime, pickupTime, hostName } = reservation;
+  if (!dropoffTime || !pickupTime || !hostName) return null;
+  return {
+    id: reservation.id ?? reservation.bookingCode ?? 'new',
+    hostName,
+    address: reservation.address ?? '',
+    timeZone: reservation.timeZone,
+    dropOff: dropoffTime,
+    pickUp: pickupTime,
+    bookingCode: reservation.bookingCode,
+  };
 }
 
 /** Tells the user the reservation is made: when and where to drop off, what is stored. */
@@ -53,6 +72,7 @@ export function ReservationConfirmation({
   useSheetTitle('Reservation Complete', visible);
   if (!visible) return null;
   const dropoff = reservation.dropoffTime ? dayjs(reservation.dropoffTime) : undefined;
+  const plan = planOf(reservation);
   return (
     <Modal visible transparent animationType={animation} onRequestClose={onClose}>
       <View
@@ -103,6 +123,7 @@ export function ReservationConfirmation({
               <BookingCodeCard code={reservation.bookingCode} qrSize={140} />
             </>
           ) : null}
+          {plan ? <StayActions plan={plan} /> : null}
           <View style={styles.separator} />
           <Text style={styles.label}>LOCATION</Text>
           <Text style={styles.name}>{reservation.hostName}</Text>

@@ -1,4 +1,5 @@
 // Example data for tests: factories with overrides, shared across the subsystems.
+import type { StayAnswer, StayPayment } from '../../contract';
 import type { Host, Item, Place, Region } from '../core/types';
 
 export const region = (overrides: Partial<Region> = {}): Region => ({
@@ -42,6 +43,44 @@ export const item = (overrides: Partial<Item> = {}): Item => ({
   largeItemsCount: 0,
   specialNotes: '',
   images: [],
+  ...overrides,
+});
+
+export const stayPayment = (overrides: Partial<StayPayment> = {}): StayPayment => ({
+  id: 41,
+  state: 'SUCCEEDED',
+  amount: 1742,
+  amountCharged: 1742,
+  amountRefunded: 0,
+  currency: 'USD',
+  cardBrand: 'Visa',
+  cardLast4: '4242',
+  failureMessage: null,
+  ...overrides,
+});
+
+/** A stay that is over, as the past-stays page lists it: picked up after 3 h 20 min, paid. */
+export const pastStay = (overrides: Partial<StayAnswer> = {}): StayAnswer => ({
+  id: 7,
+  state: 'PICKED_UP',
+  host: {
+    id: 3,
+    hostName: 'Corner Books',
+    hostAddress: '1 W 80th St, New York, NY 10024',
+    phone: '2125550999',
+    latLng: { type: 'Point', coordinates: [-73.9712, 40.7831] },
+    currency: 'USD',
+    timeZone: 'America/New_York',
+  },
+  bookingCode: 'K7QX2M',
+  dropOffDate: '2026-12-24T10:00:00.000-05:00',
+  pickUpDate: '2026-12-24T14:00:00.000-05:00',
+  checkedInAt: '2026-12-24T10:05:00.000-05:00',
+  pickedUpAt: '2026-12-24T13:25:00.000-05:00',
+  canceledAt: null,
+  smallItemsCount: 2,
+  largeItemsCount: 1,
+  payment: stayPayment(),
   ...overrides,
 });
 

@@ -125,6 +125,9 @@ export function toItem(r: Row): ItemRow {
   };
 }
 
+/** When a past stay ended, as the past-stays query orders them. */
+export const itemEndedAt = (item: ItemRow): number => item.pickedUpAt ?? item.canceledAt ?? item.updatedAt;
+
 export function toCard(r: Row): CardRow {
   return {
     userId: num(r.user_id),

@@ -165,6 +165,15 @@ export interface Store {
   changeItemPlan(id: number, state: ItemState, plan: ItemPlan, now: number): Promise<boolean>;
   /** The user's reserved and checked-in items, soonest drop-off first. */
   activeItemsOfUser(userId: number): Promise<ItemRow[]>;
+  /**
+   * The user's picked-up and canceled items, the latest to end first (then by id), at most `limit`;
+   * with `before`, only those that come after that end and id in this order.
+   */
+  pastItemsOfUser(
+    userId: number,
+    before: { endedAt: number; id: number } | null,
+    limit: number,
+  ): Promise<ItemRow[]>;
   /** A picked-up item of the user at the host that has no rating yet. */
   findRatableItem(userId: number, hostId: number): Promise<ItemRow | undefined>;
   insertRating(rating: NewRating, now: number): Promise<void>;

@@ -16,7 +16,7 @@ const ofTypes =
     action$.pipe(filter((action) => types.includes(action.type)));
 
 describe('createAppStore', () => {
-  it('holds all eighteen slices', () => {
+  it('holds all nineteen slices', () => {
     const { store } = createAppStore({ dependencies: fakeDependencies(), persist: false });
     expect(Object.keys(store.getState())).toEqual([
       'app',
@@ -37,8 +37,9 @@ describe('createAppStore', () => {
       'accountDeletion',
       'notificationsSettings',
       'popupManager',
+      'pastStays',
     ]);
-    expect(Object.keys(sliceReducers)).toHaveLength(18);
+    expect(Object.keys(sliceReducers)).toHaveLength(19);
   });
 
   it('hands effects the state after their trigger was applied, in effect order, depth first', () => {

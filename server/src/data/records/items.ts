@@ -1,4 +1,5 @@
 import type { Updateable } from 'kysely';
+import { sql } from 'kysely';
 
 import { toItem } from '../rows';
 import type { ItemsTable } from '../tables/bookings';
@@ -15,6 +16,7 @@ type ItemRecords = Pick<
   | 'itemsHoldingSpace'
   | 'changeItemPlan'
   | 'activeItemsOfUser'
+  | 'pastItemsOfUser'
   | 'findRatableItem'
   | 'insertRating'
   | 'findItemByCode'
@@ -23,6 +25,10 @@ type ItemRecords = Pick<
 >;
 
 const ACTIVE = ['RESERVED', 'CHECKED_IN'];
+const PAST = ['PICKED_UP', 'CANCELED'];
+
+/** When a past stay ended; `itemEndedAt` (rows.ts) reads the same from a record. */
+const endedAt = sql<number>`coalesce(picked_up_at, canceled_at, updated_at)`;
 
 /** Reservations (items) and the ratings left for them. */
 export function itemRecords({ db, engine, inTransaction }: StoreContext): ItemRecords {
@@ -99,6 +105,19 @@ export function itemRecords({ db, engine, inTransaction }: StoreContext): ItemRe
           .orderBy('id')
           .execute()
       ).map(toItem),
+    async pastItemsOfUser(userId, before, limit) {
+      let query = items().where('user_id', '=', userId).where('state', 'in', PAST);
+      if (before) {
+        query = query.where((eb) =>
+          eb.or([
+            eb(endedAt, '<', before.endedAt),
+            eb.and([eb(endedAt, '=', before.endedAt), eb('id', '<', before.id)]),
+          ]),
+        );
+      }
+      const rows = await query.orderBy(endedAt, 'desc').orderBy('id', 'desc').limit(limit).execute();
+      return rows.map(toItem);
+    },
     async findRatableItem(userId, hostId) {
       const row = await db()
         .selectFrom('items as i')

@@ -9,6 +9,7 @@ import notices from './notices.json';
 import payments from './payments.json';
 import reservations from './reservations.json';
 import settings from './settings.json';
+import stays from './stays.json';
 import widgets from './widgets.json';
 
 export default {
@@ -23,5 +24,6 @@ export default {
   payments,
   reservations,
   settings,
+  stays,
   widgets,
 };
