@@ -9,7 +9,7 @@ import { saveScreenshot } from './browser';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
 import { overlappingTexts, reflowOf } from './layoutChecks';
-import { settled } from './steps';
+import { pressablePin, settled } from './steps';
 
 // The app in another language, as a browser set to it gets it: the main screens at 320 px wide in German,
 // the longest of the app's languages, with nothing cut off, nothing drawn over other text, and no English
@@ -115,12 +115,41 @@ const stops: Stop[] = [
       await open(page, '/app/map', t('map:locationQuestion.title'));
       await page.getByRole('button', { name: t('map:locationQuestion.button') }).click();
       await page.getByText(t('map:howItWorks.title'), { exact: true }).waitFor();
-      await page.getByRole('button', { name: t('map:locationQuestion.button') }).click();
-      await page
-        .getByText(t('map:howItWorks.title'), { exact: true })
-        .waitFor({ state: 'detached' });
+      const gotIt = page.getByRole('button', { name: t('widgets:sheet.gotIt') });
+      await gotIt.click();
+      // The side menu may name the sheet the same way: the sheet's own button says it has closed.
+      await gotIt.waitFor({ state: 'detached' });
       await page.getByText(t('map:searchBar.dropoff')).first().waitFor();
     },
+  },
+  {
+    name: 'host-panel',
+    go: async (page, t) => {
+      await (await pressablePin(page)).click();
+      await page.getByRole('button', { name: t('map:details.select') }).waitFor();
+    },
+  },
+  {
+    name: 'make-reservation',
+    go: async (page, t) => {
+      await page.getByRole('button', { name: t('map:details.select') }).click();
+      await page.getByText(t('app:titles.createReservation')).first().waitFor();
+    },
+  },
+  {
+    name: 'map-signed-in',
+    go: async (page, t) => {
+      await page.goto('/login');
+      await page.getByPlaceholder(t('accounts:signup.email')).fill(DEMO_USERS.withCard.email);
+      await page.getByPlaceholder(t('accounts:login.password')).fill(DEMO_USERS.withCard.password);
+      await page.getByRole('button', { name: t('accounts:login.submit'), exact: true }).click();
+      await page.waitForURL(/\/app\/map/);
+      await page.getByRole('button', { name: t('map:header.myReservations') }).waitFor();
+    },
+  },
+  {
+    name: 'my-account',
+    go: (page, t) => open(page, '/settings', t('settings:myAccount.editPassword')),
   },
 ];
 
@@ -147,6 +176,5 @@ for (const [language, locale] of [
       await saveScreenshot(page, `language-${language}-${stop.name}`);
     }
     assert.deepEqual(faults, []);
-    void DEMO_USERS;
   });
 }

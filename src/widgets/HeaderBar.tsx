@@ -179,7 +179,8 @@ export function Title({
     <Text
       ref={heading}
       style={[styles.title, headingFocusStyle, hidden && styles.hidden]}
-      numberOfLines={1}
+      // Two lines before an ellipsis: some languages' titles outgrow a small phone's header.
+      numberOfLines={2}
       accessibilityRole="header"
       aria-level={1}
       {...onGradient}
@@ -228,7 +229,13 @@ const styles = StyleSheet.create({
   middle: { width: '60%', alignItems: 'center' },
   end: { alignItems: 'flex-end' },
   square: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.whither, fontSize: 20, ...typography.regular },
+  title: {
+    color: colors.whither,
+    fontSize: 20,
+    lineHeight: 24,
+    textAlign: 'center',
+    ...typography.regular,
+  },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   nav: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
 });
