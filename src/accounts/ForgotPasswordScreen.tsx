@@ -11,7 +11,15 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { selectForgotPassword } from './forgotPasswordSelectors';
 
 const { messages } = Constants;
-const texts = { empty: messages.EMAIL_EMPTY, invalid: messages.EMAIL_INVALID };
+// Getters, so each check reads the message in the language of the moment.
+const texts = {
+  get empty() {
+    return messages.EMAIL_EMPTY;
+  },
+  get invalid() {
+    return messages.EMAIL_INVALID;
+  },
+};
 
 export function ForgotPasswordScreen() {
   const { email } = useAppSelector(selectForgotPassword);

@@ -24,7 +24,15 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { selectLogin } from './loginSelectors';
 
 const { messages, patterns } = Constants;
-const texts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
+// Getters, so each check reads the message in the language of the moment.
+const texts = {
+  get empty() {
+    return messages.FIELD_EMPTY;
+  },
+  get invalid() {
+    return messages.FIELD_INVALID;
+  },
+};
 
 export function LoginScreen() {
   const { email, password, awaitingActivation } = useAppSelector(selectLogin);

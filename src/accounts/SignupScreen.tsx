@@ -32,8 +32,23 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { selectSignup } from './signupSelectors';
 
 const { messages, patterns } = Constants;
-const nameTexts = { empty: messages.FIELD_EMPTY, invalid: messages.FIELD_INVALID };
-const emailTexts = { empty: messages.FIELD_EMPTY, invalid: messages.EMAIL_INVALID };
+// Getters, so each check reads the message in the language of the moment.
+const nameTexts = {
+  get empty() {
+    return messages.FIELD_EMPTY;
+  },
+  get invalid() {
+    return messages.FIELD_INVALID;
+  },
+};
+const emailTexts = {
+  get empty() {
+    return messages.FIELD_EMPTY;
+  },
+  get invalid() {
+    return messages.EMAIL_INVALID;
+  },
+};
 
 // The same pages as the side menu's entries.
 const pageOf = (title: string) =>

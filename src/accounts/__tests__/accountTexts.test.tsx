@@ -104,6 +104,16 @@ describe('in German', () => {
     expect(screen.getByLabelText('Land der Telefonnummer: GB')).toBeTruthy();
   });
 
+  it('log-in checks its fields in German, though the screen was loaded in English', () => {
+    openScreen('Login');
+    const email = screen.getByPlaceholderText('E-Mail-Adresse');
+    fireEvent.changeText(email, 'not an address');
+    fireEvent(email, 'blur');
+    fireEvent.changeText(email, '');
+    fireEvent(email, 'blur');
+    expect(screen.getByText('Dieses Feld darf nicht leer sein')).toBeTruthy();
+  });
+
   it('a password reset tells the user in German', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const app = accountsStore({

@@ -65,8 +65,6 @@ export interface ApiClientOptions {
   appendFile?: AppendFile;
 }
 
-const SESSION_ENDED = Constants.messages.SESSION_ENDED;
-
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 interface RequestSpec {
@@ -291,7 +289,10 @@ export class ApiClient {
         return this.sendOnce<T>(spec, token);
       // Every request the ended session fails says the same as the sign-out does.
       if (renewal === 'ended' || !token)
-        throw new ApiError('', { response: { message: SESSION_ENDED }, status: 401 });
+        throw new ApiError('', {
+          response: { message: Constants.messages.SESSION_ENDED },
+          status: 401,
+        });
       throw error;
     }
   }
