@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -42,15 +43,16 @@ export function ItemCard({
   onCancel,
   now,
 }: ItemCardProps) {
+  const { t } = useTranslation('reservations');
   const reserved = item.state === 'RESERVED';
   const images = item.images ?? [];
-  const next = onNext ? <TextButton title="Next" onPress={onNext} /> : null;
+  const next = onNext ? <TextButton title={t('items.next')} onPress={onNext} /> : null;
   return (
     <View>
       {reserved ? (
         <View style={itemCardStyles.header}>
           <Picture name="clock" width={22} />
-          <Text style={itemCardStyles.headerTitle}>Ready for drop</Text>
+          <Text style={itemCardStyles.headerTitle}>{t('items.readyForDrop')}</Text>
           {next}
         </View>
       ) : (
@@ -60,18 +62,18 @@ export function ItemCard({
           resizeMode="cover"
         >
           <Text style={[itemCardStyles.headerTitle, images[0] && itemCardStyles.onPicture]}>
-            Item(s) Stored
+            {t('items.stored')}
           </Text>
           {next}
         </ImageBackground>
       )}
       <View style={itemCardStyles.times}>
         <TimeBlock
-          label={reserved ? 'DROP-OFF' : 'CHECKED IN'}
+          label={reserved ? t('items.dropoff') : t('items.checkedIn')}
           value={when(reserved ? item.dropOffDate : item.updatedAt, item.host?.timeZone)}
         />
         <Picture name="down-arrow" width={14} style={itemCardStyles.arrow} />
-        <TimeBlock label="PICK-UP" value={when(item.pickUpDate, item.host?.timeZone)} />
+        <TimeBlock label={t('items.pickup')} value={when(item.pickUpDate, item.host?.timeZone)} />
       </View>
       {reserved && images.length > 0 ? <PictureCarousel images={images} /> : null}
       {!reserved && validDate(item.updatedAt) && validDate(item.pickUpDate) ? (
@@ -83,7 +85,7 @@ export function ItemCard({
         </View>
       ) : null}
       <LocationSection item={item} currentCoordinates={currentCoordinates} />
-      <Section label="STORED ITEM(S)">
+      <Section label={t('items.storedItems')}>
         {storedItemLines(item.smallItemsCount, item.largeItemsCount).map((line) => (
           <Text key={line} style={itemCardStyles.text}>
             {line}
@@ -91,20 +93,20 @@ export function ItemCard({
         ))}
       </Section>
       {item.specialNotes ? (
-        <Section label="SPECIAL NOTES">
+        <Section label={t('items.specialNotes')}>
           <Text style={itemCardStyles.text}>{item.specialNotes}</Text>
         </Section>
       ) : null}
       {reserved ? (
         <GradientButton
-          title="Cancel Reservation"
+          title={t('items.cancel')}
           onPress={onCancel}
           containerStyle={itemCardStyles.cancel}
         />
       ) : null}
       {!reserved ? (
         <View style={itemCardStyles.price}>
-          <Text style={itemCardStyles.text}>Estimated Price </Text>
+          <Text style={itemCardStyles.text}>{`${t('items.estimatedPrice')} `}</Text>
           <Text style={itemCardStyles.amount}>{formatCents(estimatedPrice)}</Text>
         </View>
       ) : null}
@@ -145,6 +147,7 @@ export function LocationSection({
   item,
   currentCoordinates,
 }: Pick<ItemCardProps, 'item' | 'currentCoordinates'>) {
+  const { t } = useTranslation('reservations');
   const host = item.host;
   if (!host?.hostAddress) return null;
   const [longitude, latitude] = host.latLng?.coordinates ?? [];
@@ -152,7 +155,7 @@ export function LocationSection({
     latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null;
   return (
     <Section
-      label="LOCATION"
+      label={t('items.location')}
       aside={
         <DirectionsButton
           currentCoordinates={currentCoordinates}
@@ -169,7 +172,9 @@ export function LocationSection({
       {host.phone ? (
         <TextButton
           title={hostPhoneText(host.phone, deviceCountry())}
-          accessibilityLabel={`Call ${hostPhoneText(host.phone, deviceCountry())}`}
+          accessibilityLabel={t('items.call', {
+            phone: hostPhoneText(host.phone, deviceCountry()),
+          })}
           onPress={() => void openURL(`tel:${host.phone}`)}
           style={itemCardStyles.phone}
         />

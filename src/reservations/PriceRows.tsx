@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -20,6 +21,7 @@ export interface PriceRowsProps {
 
 /** The estimated price of the reservation, and the promo discount when one applies. */
 export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
+  const { t } = useTranslation('reservations');
   const promo = estimatedPrice?.promoCodeApplied === true;
   return (
     <View>
@@ -29,9 +31,9 @@ export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
           hitSlop={FINGER_SLOP}
           onPress={onInfo}
           accessibilityRole="button"
-          accessibilityLabel="About the estimated price"
+          accessibilityLabel={t('price.about')}
         >
-          <Text style={styles.text}>Price</Text>
+          <Text style={styles.text}>{t('price.price')}</Text>
           <Picture name="info" width={16} />
         </Pressable>
         <Text style={styles.amount}>
@@ -41,11 +43,11 @@ export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
       {promo ? (
         <>
           <View style={styles.row}>
-            <Text style={styles.text}>Promo Code</Text>
+            <Text style={styles.text}>{t('price.promoCode')}</Text>
             <Text style={styles.amount}>{`($${estimatedPrice?.promoCode?.value ?? 0}.00)`}</Text>
           </View>
           <View style={styles.row}>
-            <Text style={styles.text}>New Price</Text>
+            <Text style={styles.text}>{t('price.newPrice')}</Text>
             <Text style={styles.amount}>
               {formatCents(estimatedPrice?.totalReservationWithTax)}
             </Text>

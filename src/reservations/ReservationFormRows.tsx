@@ -7,14 +7,16 @@ import { Constants } from '../core/constants';
 import { ItemCounter } from '../widgets/ItemCounter';
 import { colors, typography } from '../widgets/theme';
 
-/** A time of the reservation; pressing it opens the picker. */
+/** A time of the reservation; pressing it opens the picker. `spoken` reads the label with the time. */
 export function TimeRow({
   label,
   value,
+  spoken,
   onPress,
 }: {
   label: string;
   value: string;
+  spoken: string;
   onPress: () => void;
 }) {
   return (
@@ -22,7 +24,7 @@ export function TimeRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${value || 'not set'}`}
+      accessibilityLabel={spoken}
     >
       <Picture name="icon-cal-small" width={18} />
       <Text style={styles.rowLabel}>{label}</Text>
