@@ -7,6 +7,7 @@ import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { getFromLocalstorageSuccess } from '../../core/appActions';
+import { chooseLanguage } from '../../i18n/i18n';
 import { callPaymentSuccess, changePaymentCountry } from '../paymentActions';
 import { PaymentScreen } from '../PaymentScreen';
 import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
@@ -145,5 +146,36 @@ describe('payment method screen', () => {
     expect(types().slice(requestAt + 1)).toContain('UPDATE_PAYMENT_FORM');
     expect(screen.getByLabelText('Card number').props.value).toBe('');
     expect(store.getState().payment.form.ccNumber).toBe('');
+  });
+});
+
+describe('payment method screen in German', () => {
+  afterEach(async () => {
+    await act(() => chooseLanguage('en'));
+  });
+
+  it('labels the card, the country and the zip code in German, and answers "Speichern" in German', async () => {
+    const { store } = await renderScreen();
+    await act(() => chooseLanguage('de'));
+    expect(screen.getByText('Zahlungsmethode')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Kreditkartennummer')).toBeTruthy();
+    expect(screen.getByPlaceholderText('MM/JJ')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Postleitzahl')).toBeTruthy();
+    expect(screen.getByLabelText('Rechnungsland United States')).toBeTruthy();
+    expect(screen.getByText(/^Die ersten 30 Minuten nach der Reservierung/)).toBeTruthy();
+
+    fillCard('1234');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    expect(store.getState().notification).toMatchObject({ id: 'payment-error', title: 'Fehler' });
+
+    act(() => {
+      store.dispatch(callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005' }));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    expect(store.getState().notification).toMatchObject({
+      id: 'payment-success',
+      title: 'Zahlungen',
+      content: 'Zahlungsdaten sind eingerichtet',
+    });
   });
 });
