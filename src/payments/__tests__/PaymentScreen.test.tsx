@@ -54,6 +54,38 @@ function fillCard(number = '4242424242424242', expiry = `12${nextYear}`, cvc = '
   fireEvent.changeText(screen.getByLabelText('Card security code'), cvc);
 }
 
+// Ahead of the tests with fake timers: a screen drawn after those never finishes unmounting.
+describe('payment method screen in German', () => {
+  afterEach(async () => {
+    await act(() => chooseLanguage('en'));
+  });
+
+  it('labels the card, the country and the zip code in German, and answers "Speichern" in German', async () => {
+    const { store } = await renderScreen();
+    await act(() => chooseLanguage('de'));
+    expect(screen.getByText('Zahlungsmethode')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Kreditkartennummer')).toBeTruthy();
+    expect(screen.getByPlaceholderText('MM/JJ')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Postleitzahl')).toBeTruthy();
+    expect(screen.getByLabelText('Rechnungsland United States')).toBeTruthy();
+    expect(screen.getByText(/^Die ersten 30 Minuten nach der Reservierung/)).toBeTruthy();
+
+    fillCard('1234');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    expect(store.getState().notification).toMatchObject({ id: 'payment-error', title: 'Fehler' });
+
+    act(() => {
+      store.dispatch(callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005' }));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    expect(store.getState().notification).toMatchObject({
+      id: 'payment-success',
+      title: 'Zahlungen',
+      content: 'Zahlungsdaten sind eingerichtet',
+    });
+  });
+});
+
 describe('payment method screen', () => {
   it('opened before the stored session is read, fetches the saved card once it is', async () => {
     const { types, restore } = await renderScreen({ restored: false });
@@ -146,36 +178,5 @@ describe('payment method screen', () => {
     expect(types().slice(requestAt + 1)).toContain('UPDATE_PAYMENT_FORM');
     expect(screen.getByLabelText('Card number').props.value).toBe('');
     expect(store.getState().payment.form.ccNumber).toBe('');
-  });
-});
-
-describe('payment method screen in German', () => {
-  afterEach(async () => {
-    await act(() => chooseLanguage('en'));
-  });
-
-  it('labels the card, the country and the zip code in German, and answers "Speichern" in German', async () => {
-    const { store } = await renderScreen();
-    await act(() => chooseLanguage('de'));
-    expect(screen.getByText('Zahlungsmethode')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Kreditkartennummer')).toBeTruthy();
-    expect(screen.getByPlaceholderText('MM/JJ')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Postleitzahl')).toBeTruthy();
-    expect(screen.getByLabelText('Rechnungsland United States')).toBeTruthy();
-    expect(screen.getByText(/^Die ersten 30 Minuten nach der Reservierung/)).toBeTruthy();
-
-    fillCard('1234');
-    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
-    expect(store.getState().notification).toMatchObject({ id: 'payment-error', title: 'Fehler' });
-
-    act(() => {
-      store.dispatch(callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005' }));
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
-    expect(store.getState().notification).toMatchObject({
-      id: 'payment-success',
-      title: 'Zahlungen',
-      content: 'Zahlungsdaten sind eingerichtet',
-    });
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -314,7 +314,7 @@ describe('ItemsPanel in German', () => {
     await chooseLanguage('de');
   });
   afterEach(async () => {
-    await chooseLanguage('en');
+    await act(() => chooseLanguage('en'));
   });
 
   it('draws each kind of card in German', () => {

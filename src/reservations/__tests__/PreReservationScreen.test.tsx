@@ -118,6 +118,32 @@ function fillCard(number = '4242424242424242', expiry = `12${nextYear}`, cvc = '
   fireEvent.changeText(screen.getByLabelText('Card security code'), cvc);
 }
 
+// Ahead of the tests with fake timers: a screen drawn after those never finishes unmounting.
+describe('in German', () => {
+  afterEach(async () => {
+    await act(() => chooseLanguage('en'));
+  });
+
+  it("asks a guest for their details, the stay's and the card's in German", async () => {
+    const { store } = await renderScreen();
+    await act(() => chooseLanguage('de'));
+    expect(screen.getByText('Jetzt reservieren')).toBeTruthy();
+    for (const heading of ['PERSÖNLICHE ANGABEN', 'RESERVIERUNGSDETAILS', 'ZAHLUNGSMETHODE'])
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    for (const placeholder of ['Vorname', 'E-Mail-Adresse', 'Passwort festlegen', 'Postleitzahl'])
+      expect(screen.getByPlaceholderText(placeholder)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Kreditkartennummer')).toBeTruthy();
+    expect(screen.getByPlaceholderText('MM/JJ')).toBeTruthy();
+    expect(screen.getByLabelText('Rechnungsland United States')).toBeTruthy();
+    expect(screen.getByLabelText(/^Abgabe ca\. \S/)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Geschätzter Preis, mehr zur Schätzung' }));
+    fireEvent.press(screen.getByText('OK, verstanden'));
+    fireEvent.press(screen.getByRole('button', { name: 'Platz reservieren' }));
+    expect(store.getState().notification).toMatchObject({ id: 'payment-error', title: 'Fehler' });
+  });
+});
+
 describe('what the guest screen asks for', () => {
   it.each<[string, UserSetup, string[], string[]]>([
     [
@@ -340,30 +366,5 @@ describe('"Sign up with Facebook"', () => {
     const sent = dispatched.length;
     act(() => jest.advanceTimersByTime(5000));
     expect(dispatched.slice(sent)).toEqual([]);
-  });
-});
-
-describe('in German', () => {
-  afterEach(async () => {
-    await act(() => chooseLanguage('en'));
-  });
-
-  it("asks a guest for their details, the stay's and the card's in German", async () => {
-    const { store } = await renderScreen();
-    await act(() => chooseLanguage('de'));
-    expect(screen.getByText('Jetzt reservieren')).toBeTruthy();
-    for (const heading of ['PERSÖNLICHE ANGABEN', 'RESERVIERUNGSDETAILS', 'ZAHLUNGSMETHODE'])
-      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
-    for (const placeholder of ['Vorname', 'E-Mail-Adresse', 'Passwort festlegen', 'Postleitzahl'])
-      expect(screen.getByPlaceholderText(placeholder)).toBeTruthy();
-    expect(screen.getByPlaceholderText('Kreditkartennummer')).toBeTruthy();
-    expect(screen.getByPlaceholderText('MM/JJ')).toBeTruthy();
-    expect(screen.getByLabelText('Rechnungsland United States')).toBeTruthy();
-    expect(screen.getByLabelText(/^Abgabe ca\. \S/)).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Geschätzter Preis, mehr zur Schätzung' }));
-    fireEvent.press(screen.getByText('OK, verstanden'));
-    fireEvent.press(screen.getByRole('button', { name: 'Platz reservieren' }));
-    expect(store.getState().notification).toMatchObject({ id: 'payment-error', title: 'Fehler' });
   });
 });
