@@ -166,8 +166,6 @@ export function CreateReservationScreen() {
   const hostSelected = host.id !== undefined;
   const locationClosed = warnings.showPickUpWarning || warnings.showDropOffWarning;
   const confirmed = { ...host, ...{ luggage: search }, ...form };
-  const dropoffShown = shown(times.dropoffTime, host.timeZone);
-  const pickupShown = shown(times.pickupTime, host.timeZone);
 
   return (
     <View style={styles.screen}>
@@ -183,23 +181,13 @@ export function CreateReservationScreen() {
         />
         <FormScrollView ref={scroll} contentContainerStyle={styles.content}>
           <TimeRow
-            label={t('create.dropoff')}
-            value={dropoffShown}
-            spoken={
-              dropoffShown
-                ? t('create.dropoffSpoken', { time: dropoffShown })
-                : t('create.dropoffNotSet')
-            }
+            which="dropoff"
+            value={shown(times.dropoffTime, host.timeZone)}
             onPress={() => startPicking('dropoff')}
           />
           <TimeRow
-            label={t('create.pickup')}
-            value={pickupShown}
-            spoken={
-              pickupShown
-                ? t('create.pickupSpoken', { time: pickupShown })
-                : t('create.pickupNotSet')
-            }
+            which="pickup"
+            value={shown(times.pickupTime, host.timeZone)}
             onPress={() => startPicking('pickup')}
           />
           <View style={styles.separator} />
