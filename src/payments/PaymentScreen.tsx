@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
@@ -16,12 +17,13 @@ import { BackButton, CustomHeader, NavButton, Title } from '../widgets/HeaderBar
 import { SelectInput } from '../widgets/SelectInput';
 import { TextField } from '../widgets/TextField';
 import { colors, spacing, typography } from '../widgets/theme';
+import { useCardPlaceholders } from './cardPlaceholders';
 import { expiryFields, needsZipCode, validateZipCode } from './paymentRules';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { selectUserToken } from '../accounts/userSelectors';
 import { selectPayment } from './paymentSelectors';
 
-const { messages, patterns, paymentFormPlaceholders } = Constants;
+const { messages, patterns } = Constants;
 
 // A short pause before the card goes out, so the press is seen before the input empties.
 const SAVE_DELAY_MS = 100;
@@ -29,13 +31,14 @@ const EMPTY_CARD = { number: '', expiry: '', cvc: '' };
 
 /** The signed-in user's card: shows the saved one masked and takes a new one. */
 export function PaymentScreen() {
+  const { t } = useTranslation('payments');
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { form, settings } = useAppSelector(selectPayment);
   const card = useRef<CardInputHandle>(null);
   const report = useRef<CardReport | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [placeholders] = useState(() => ({ ...paymentFormPlaceholders }));
+  const placeholders = useCardPlaceholders();
 
   const token = useAppSelector(selectUserToken);
 
@@ -55,7 +58,14 @@ export function PaymentScreen() {
   const shownPlaceholders = savedMask ? { ...placeholders, number: form.ccNumber } : placeholders;
 
   const notifyError = (content: string) =>
-    dispatch(openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }));
+    dispatch(
+      openNotification({
+        id: 'payment-error',
+        model: 'error',
+        title: t('screen.errorTitle'),
+        content,
+      }),
+    );
 
   const onCardChange = (next: CardReport) => {
     report.current = next;
@@ -75,8 +85,8 @@ export function PaymentScreen() {
         openNotification({
           id: 'payment-success',
           model: '',
-          title: 'Payments',
-          content: 'Details set up correctly',
+          title: t('screen.keptTitle'),
+          content: t('screen.kept'),
         }),
       );
       return;
@@ -107,10 +117,10 @@ export function PaymentScreen() {
       <CustomHeader
         gradient
         left={<BackButton />}
-        center={<Title>Payment Method</Title>}
+        center={<Title>{t('screen.title')}</Title>}
         right={
-          <NavButton onPress={save} accessibilityLabel="Save">
-            <Text style={styles.save}>Save</Text>
+          <NavButton onPress={save} accessibilityLabel={t('screen.save')}>
+            <Text style={styles.save}>{t('screen.save')}</Text>
           </NavButton>
         }
       />
@@ -120,7 +130,7 @@ export function PaymentScreen() {
           <SelectInput
             name="country"
             value={settings.country}
-            accessibilityLabel={`Billing country ${settings.country}`}
+            accessibilityLabel={t('screen.billingCountry', { country: settings.country })}
             placeholderStyle={styles.countryText}
             onPress={() => navigation.push('SearchCountryPayment')}
           />
@@ -129,7 +139,7 @@ export function PaymentScreen() {
           <View style={styles.field}>
             <TextField
               fieldName="zipCode"
-              placeholder="Zip Code"
+              placeholder={t('screen.zipCode')}
               type="numeric"
               required
               pattern={patterns.zipCode}
@@ -138,10 +148,7 @@ export function PaymentScreen() {
             />
           </View>
         ) : null}
-        <Text style={styles.note}>
-          First 30 minutes are free after reserving space. Your card will be charged once item(s)
-          are picked up.
-        </Text>
+        <Text style={styles.note}>{t('screen.note')}</Text>
       </FormScrollView>
     </View>
   );

@@ -6,6 +6,7 @@ import { reserveWith } from '../core/api/endpoints/items';
 import { saveCard, savedCard, validateCard } from '../core/api/endpoints/payments';
 import { config } from '../core/config';
 import { getError } from '../core/helpers';
+import { t } from '../i18n/i18n';
 import {
   callPaymentValidationFail,
   callPaymentValidationSuccess,
@@ -100,8 +101,8 @@ export const saveCardEffect: Effect = (action$, state$, { api }) =>
             openNotification({
               id: 'payment-success',
               model: 'success',
-              title: 'Payment',
-              content: 'Payment details set up correctly',
+              title: t('payments:notices.savedTitle'),
+              content: t('payments:notices.saved'),
             }),
           ),
         ),
@@ -111,7 +112,7 @@ export const saveCardEffect: Effect = (action$, state$, { api }) =>
           return of(
             callPaymentFail(error),
             toggleLoading(false),
-            paymentError(error, hasResponse ? getError(error) : 'Can not perform operation'),
+            paymentError(error, hasResponse ? getError(error) : t('payments:notices.saveFailed')),
           );
         }),
       );

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { QrCode } from '../widgets/QrCode';
@@ -15,6 +16,7 @@ export function BookingCodeCard({
   code: string | null | undefined;
   qrSize?: number;
 }) {
+  const { t } = useTranslation('reservations');
   if (!code) return null;
   return (
     <View style={styles.card} testID="booking-code-card">
@@ -22,13 +24,13 @@ export function BookingCodeCard({
         style={styles.text}
         accessible
         role="group"
-        accessibilityLabel={`Booking code ${spokenCode(code)}`}
+        accessibilityLabel={t('bookingCode.spoken', { code: spokenCode(code) })}
       >
-        <Text style={styles.label}>BOOKING CODE</Text>
+        <Text style={styles.label}>{t('bookingCode.label')}</Text>
         <Text style={styles.code} selectable testID="booking-code">
           {code}
         </Text>
-        <Text style={styles.hint}>Show this code or its QR code at the counter.</Text>
+        <Text style={styles.hint}>{t('bookingCode.hint')}</Text>
       </View>
       <QrCode value={code} size={qrSize} testID="booking-code-qr" />
     </View>

@@ -108,13 +108,13 @@ function ChangeForm({ item, onDone }: { item: Item; onDone: () => void }) {
         <Text style={styles.intro}>{stored ? t('introStored') : t('introReserved')}</Text>
         {stored ? null : (
           <TimeRow
-            label={t('dropOff')}
+            which="dropoff"
             value={shown(plan.dropoffTime, zone)}
             onPress={() => startPicking('dropoff')}
           />
         )}
         <TimeRow
-          label={t('pickUp')}
+          which="pickup"
           value={shown(plan.pickupTime, zone)}
           onPress={() => startPicking('pickup')}
         />

@@ -1,4 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
@@ -63,6 +64,7 @@ const shown = (value: TimeValue, hostZone: string | undefined): string =>
 
 /** Turns the chosen host into a reservation: times, items, price, photo, notes and "Reserve Space". */
 export function CreateReservationScreen() {
+  const { t } = useTranslation('reservations');
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const hostId =
@@ -137,7 +139,7 @@ export function CreateReservationScreen() {
   };
 
   const pickPhoto = async () => {
-    const result = await imagePicker.pickPhoto({ title: 'Select image' });
+    const result = await imagePicker.pickPhoto({ title: t('create.photoPickerTitle') });
     if (result.status === 'picked')
       sendToForm({ photos: { filename: result.photo.filename, data: result.photo.data } });
     else if (result.status === 'error') {
@@ -145,7 +147,7 @@ export function CreateReservationScreen() {
         openNotification({
           id: 'photo-error',
           model: 'error',
-          title: 'Error',
+          title: t('create.photoErrorTitle'),
           content: result.message,
         }),
       );
@@ -174,32 +176,32 @@ export function CreateReservationScreen() {
         <CustomHeader
           gradient
           left={<BackButton onPress={goBack} />}
-          center={<Title>Make Reservation</Title>}
+          center={<Title>{t('create.title')}</Title>}
         />
         <FormScrollView ref={scroll} contentContainerStyle={styles.content}>
           <TimeRow
-            label="Drop-off:"
+            which="dropoff"
             value={shown(times.dropoffTime, host.timeZone)}
             onPress={() => startPicking('dropoff')}
           />
           <TimeRow
-            label="Pick-up:"
+            which="pickup"
             value={shown(times.pickupTime, host.timeZone)}
             onPress={() => startPicking('pickup')}
           />
           <View style={styles.separator} />
           <CountRow
-            title="Small"
-            hint="(tote, shopping bag, backpack, etc.)"
+            title={t('create.small')}
+            hint={t('create.smallHint')}
             value={search.small}
-            label="small items"
+            label={t('create.smallCount')}
             onChange={(small) => dispatch(updateLuggageConfig({ small }))}
           />
           <CountRow
-            title="Large"
-            hint="(carry-on or checked luggage, etc.)"
+            title={t('create.large')}
+            hint={t('create.largeHint')}
             value={search.large}
-            label="large items"
+            label={t('create.largeCount')}
             onChange={(large) => dispatch(updateLuggageConfig({ large }))}
           />
           {hostSelected ? (
@@ -215,7 +217,7 @@ export function CreateReservationScreen() {
           <PhotoBox photos={form.photos} onPick={pickPhoto} />
           <TextField
             value={form.specialNote}
-            placeholder="Special notes (optional)"
+            placeholder={t('create.notesPlaceholder')}
             multiline
             max={140}
             style={styles.notes}
@@ -223,7 +225,7 @@ export function CreateReservationScreen() {
             onFocus={() => scroll.current?.scrollToEnd()}
           />
           <GradientButton
-            title="Reserve Space"
+            title={t('create.reserve')}
             disabled={!enabled}
             onPress={reserve}
             containerStyle={styles.button}

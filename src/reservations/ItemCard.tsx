@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -47,16 +48,17 @@ export function ItemCard({
   onChange,
   now,
 }: ItemCardProps) {
+  const { t } = useTranslation('reservations');
   const reserved = item.state === 'RESERVED';
   const images = item.images ?? [];
-  const next = onNext ? <TextButton title="Next" onPress={onNext} /> : null;
+  const next = onNext ? <TextButton title={t('items.next')} onPress={onNext} /> : null;
   const plan = planOfItem(item);
   return (
     <View>
       {reserved ? (
         <View style={itemCardStyles.header}>
           <Picture name="clock" width={22} />
-          <Text style={itemCardStyles.headerTitle}>Ready for drop</Text>
+          <Text style={itemCardStyles.headerTitle}>{t('items.readyForDrop')}</Text>
           {next}
         </View>
       ) : (
@@ -66,18 +68,18 @@ export function ItemCard({
           resizeMode="cover"
         >
           <Text style={[itemCardStyles.headerTitle, images[0] && itemCardStyles.onPicture]}>
-            Item(s) Stored
+            {t('items.stored')}
           </Text>
           {next}
         </ImageBackground>
       )}
       <View style={itemCardStyles.times}>
         <TimeBlock
-          label={reserved ? 'DROP-OFF' : 'CHECKED IN'}
+          label={reserved ? t('items.dropoff') : t('items.checkedIn')}
           value={when(reserved ? item.dropOffDate : item.updatedAt, item.host?.timeZone)}
         />
         <Picture name="down-arrow" width={14} style={itemCardStyles.arrow} />
-        <TimeBlock label="PICK-UP" value={when(item.pickUpDate, item.host?.timeZone)} />
+        <TimeBlock label={t('items.pickup')} value={when(item.pickUpDate, item.host?.timeZone)} />
       </View>
       {reserved && images.length > 0 ? <PictureCarousel images={images} /> : null}
       {!reserved && validDate(item.updatedAt) && validDate(item.pickUpDate) ? (
@@ -90,7 +92,7 @@ export function ItemCard({
       ) : null}
       {plan ? <StayActions plan={plan} /> : null}
       <LocationSection item={item} currentCoordinates={currentCoordinates} />
-      <Section label="STORED ITEM(S)">
+      <Section label={t('items.storedItems')}>
         {storedItemLines(item.smallItemsCount, item.largeItemsCount).map((line) => (
           <Text key={line} style={itemCardStyles.text}>
             {line}
@@ -98,21 +100,21 @@ export function ItemCard({
         ))}
       </Section>
       {item.specialNotes ? (
-        <Section label="SPECIAL NOTES">
+        <Section label={t('items.specialNotes')}>
           <Text style={itemCardStyles.text}>{item.specialNotes}</Text>
         </Section>
       ) : null}
       {onChange ? <ChangeButton stored={!reserved} onPress={onChange} /> : null}
       {reserved ? (
         <GradientButton
-          title="Cancel Reservation"
+          title={t('items.cancel')}
           onPress={onCancel}
           containerStyle={itemCardStyles.cancel}
         />
       ) : null}
       {!reserved ? (
         <View style={itemCardStyles.price}>
-          <Text style={itemCardStyles.text}>Estimated Price </Text>
+          <Text style={itemCardStyles.text}>{`${t('items.estimatedPrice')} `}</Text>
           <Text style={itemCardStyles.amount}>
             {formatCents(estimatedPrice, item.host?.currency)}
           </Text>
@@ -155,6 +157,7 @@ export function LocationSection({
   item,
   currentCoordinates,
 }: Pick<ItemCardProps, 'item' | 'currentCoordinates'>) {
+  const { t } = useTranslation('reservations');
   const host = item.host;
   if (!host?.hostAddress) return null;
   const [longitude, latitude] = host.latLng?.coordinates ?? [];
@@ -162,7 +165,7 @@ export function LocationSection({
     latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null;
   return (
     <Section
-      label="LOCATION"
+      label={t('items.location')}
       aside={
         <DirectionsButton
           currentCoordinates={currentCoordinates}
@@ -179,7 +182,9 @@ export function LocationSection({
       {host.phone ? (
         <TextButton
           title={hostPhoneText(host.phone, deviceCountry())}
-          accessibilityLabel={`Call ${hostPhoneText(host.phone, deviceCountry())}`}
+          accessibilityLabel={t('items.call', {
+            phone: hostPhoneText(host.phone, deviceCountry()),
+          })}
           onPress={() => void openURL(`tel:${host.phone}`)}
           style={itemCardStyles.phone}
         />

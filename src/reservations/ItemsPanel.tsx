@@ -1,4 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,6 +62,7 @@ function OpenItemsPanel({
   openChange,
   now = Date.now,
 }: Omit<ItemsPanelProps, 'visible'>) {
+  const { t } = useTranslation('reservations');
   const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
   const [activeItemIndex, setActiveItemIndex] = useState(0);
@@ -107,7 +109,7 @@ function OpenItemsPanel({
   };
 
   return (
-    <View style={styles.panel} accessibilityLabel="My reservations">
+    <View style={styles.panel} accessibilityLabel={t('items.panel')}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: CONTENT_PADDING + bottom }]}
       >
@@ -140,15 +142,15 @@ function OpenItemsPanel({
             now={now}
           />
         ) : (
-          <Text style={styles.empty}>You currently have no stored or reserved items.</Text>
+          <Text style={styles.empty}>{t('items.empty')}</Text>
         )}
         {receipt ? null : <PastStaysSection onOpen={setReceipt} returnTo={closedReceipt} />}
       </ScrollView>
       <AlertModal
         visible={modal === 'cancel'}
         model="info"
-        title="Are you sure?"
-        button="Confirm Cancellation"
+        title={t('dialogs.cancelTitle')}
+        button={t('dialogs.confirmCancel')}
         content={Constants.messages.RESERVATION_CANCEL}
         onPress={confirmCancel}
         onClose={() => setModal('')}
@@ -156,8 +158,8 @@ function OpenItemsPanel({
       <AlertModal
         visible={modal === 'canceled'}
         model="success"
-        title="Reservation Canceled"
-        button="Back to Map"
+        title={t('dialogs.canceledTitle')}
+        button={t('dialogs.backToMap')}
         content={Constants.messages.RESERVATION_CANCEL}
         onPress={finish}
         onClose={finish}

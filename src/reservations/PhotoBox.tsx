@@ -1,7 +1,10 @@
 import React, { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+// Loads the texts itself: the box is also drawn on its own, outside the app's root.
+import '../i18n/i18n';
 import { moveFocusTo } from '../widgets/dialogFocus';
 import { TextButton } from '../widgets/TextButton';
 import { colors, typography } from '../widgets/theme';
@@ -41,6 +44,7 @@ function CameraPicture() {
 
 /** The required photo of the items: a dashed box to take one, then the picture and "Replace Photo". */
 export function PhotoBox({ photos, onPick }: PhotoBoxProps) {
+  const { t } = useTranslation('reservations');
   const uri = photoUri(photos);
   const replace = useRef<View>(null);
   // The take-photo box goes once a photo is chosen: focus moves to the button that took its place.
@@ -59,10 +63,10 @@ export function PhotoBox({ photos, onPick }: PhotoBoxProps) {
           onPick();
         }}
         accessibilityRole="button"
-        accessibilityLabel="+ Take Photo of Items (required)"
+        accessibilityLabel={t('photo.take')}
       >
         <CameraPicture />
-        <Text style={styles.prompt}>+ Take Photo of Items (required)</Text>
+        <Text style={styles.prompt}>{t('photo.take')}</Text>
       </Pressable>
     );
   }
@@ -72,9 +76,9 @@ export function PhotoBox({ photos, onPick }: PhotoBoxProps) {
         source={{ uri }}
         style={styles.picture}
         resizeMode="cover"
-        accessibilityLabel="Photo of your items"
+        accessibilityLabel={t('photo.taken')}
       />
-      <TextButton ref={replace} title="Replace Photo" onPress={onPick} />
+      <TextButton ref={replace} title={t('photo.replace')} onPress={onPick} />
     </View>
   );
 }

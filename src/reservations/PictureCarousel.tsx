@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -7,6 +8,7 @@ import { colors } from '../widgets/theme';
 
 /** The item's pictures, one page each, with page dots; it never pages by itself. */
 export function PictureCarousel({ images }: { images: PictureRecord[] }) {
+  const { t } = useTranslation('reservations');
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -28,7 +30,7 @@ export function PictureCarousel({ images }: { images: PictureRecord[] }) {
             source={{ uri: image.location }}
             style={[styles.picture, { width }]}
             resizeMode="cover"
-            accessibilityLabel={`Photo ${index + 1} of ${images.length}`}
+            accessibilityLabel={t('photo.page', { number: index + 1, total: images.length })}
           />
         ))}
       </ScrollView>

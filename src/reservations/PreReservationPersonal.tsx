@@ -1,5 +1,6 @@
 // The personal details of the guest reservation form: what this user must still fill in.
 import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/constants';
@@ -37,6 +38,7 @@ export function PersonalDetails({
   onPhoneCountry,
   onFacebookSignUp,
 }: PersonalDetailsProps) {
+  const { t } = useTranslation('reservations');
   const [passwords, setPasswords] = useState({
     password: form.password ?? '',
     passwordConfirm: form.passwordConfirm ?? '',
@@ -70,7 +72,7 @@ export function PersonalDetails({
       <SelectInput
         name="countryCodeUser"
         value={<Flag country={phoneCountry} />}
-        accessibilityLabel={`Phone country ${phoneCountry}`}
+        accessibilityLabel={t('guest.phoneCountry', { country: phoneCountry })}
         style={styles.country}
         onPress={onPhoneCountry}
       />
@@ -81,7 +83,7 @@ export function PersonalDetails({
           fieldName="phone"
           country={phoneCountry}
           value={form.phone ?? ''}
-          accessibilityLabel="Phone number"
+          accessibilityLabel={t('guest.phoneNumber')}
           onBlur={(text) => write({ phone: text })}
         />
       </View>
@@ -91,26 +93,26 @@ export function PersonalDetails({
   if (loggedIn && !fromFacebook) {
     return (
       <>
-        <Heading>PERSONAL DETAILS</Heading>
+        <Heading>{t('guest.personalDetails')}</Heading>
         {phoneRow}
       </>
     );
   }
   return (
     <>
-      <Heading>PERSONAL DETAILS</Heading>
+      <Heading>{t('guest.personalDetails')}</Heading>
       {!loggedIn ? (
         <>
           <View style={[styles.row, styles.field]}>
             <View style={styles.grow}>
-              {textField('firstName', 'First Name', { capitalize: 'words' })}
+              {textField('firstName', t('guest.firstName'), { capitalize: 'words' })}
             </View>
             <View style={styles.grow}>
-              {textField('lastName', 'Last Name', { capitalize: 'words' })}
+              {textField('lastName', t('guest.lastName'), { capitalize: 'words' })}
             </View>
           </View>
           <View style={styles.field}>
-            {textField('email', 'Email Address', {
+            {textField('email', t('guest.email'), {
               type: 'email',
               pattern: patterns.email,
               autoCorrect: false,
@@ -122,7 +124,7 @@ export function PersonalDetails({
       {!loggedIn ? (
         <>
           <View style={styles.field}>
-            {textField('password', 'Create password', {
+            {textField('password', t('guest.password'), {
               autoComplete: 'new-password',
               type: 'password',
               pattern: patterns.password,
@@ -130,7 +132,7 @@ export function PersonalDetails({
             })}
           </View>
           <View style={styles.field}>
-            {textField('passwordConfirm', 'Confirm password', {
+            {textField('passwordConfirm', t('guest.passwordConfirm'), {
               type: 'password',
               pattern: patterns.password,
               onChangeText: (passwordConfirm) => setPasswords((p) => ({ ...p, passwordConfirm })),
@@ -143,7 +145,7 @@ export function PersonalDetails({
           </View>
           {onFacebookSignUp ? (
             <TextButton
-              title="Sign up with Facebook"
+              title={t('guest.facebookSignUp')}
               onPress={onFacebookSignUp}
               style={styles.facebookLink}
             />

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
@@ -38,6 +39,7 @@ const { messages } = Constants;
 
 /** The one form that finishes a reservation for a guest, or a user without a phone or a card. */
 export function PreReservationScreen() {
+  const { t } = useTranslation('reservations');
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const user = useAppSelector(selectUser);
@@ -80,7 +82,14 @@ export function PreReservationScreen() {
   );
 
   const notify = (content: string) =>
-    dispatch(openNotification({ id: 'payment-error', model: 'error', title: 'Error', content }));
+    dispatch(
+      openNotification({
+        id: 'payment-error',
+        model: 'error',
+        title: t('guest.errorTitle'),
+        content,
+      }),
+    );
 
   const onCardChange = (report: CardReport) => {
     cardReport.current = report;
@@ -140,7 +149,7 @@ export function PreReservationScreen() {
 
   return (
     <View style={styles.screen}>
-      <CustomHeader gradient left={<BackButton />} center={<Title>Reserve Now</Title>} />
+      <CustomHeader gradient left={<BackButton />} center={<Title>{t('guest.title')}</Title>} />
       <FormScrollView contentContainerStyle={styles.content}>
         {fromFacebook ? <FacebookUsersNote /> : null}
         <PersonalDetails
@@ -175,7 +184,7 @@ export function PreReservationScreen() {
         ) : null}
 
         <GradientButton
-          title="Reserve Space"
+          title={t('guest.reserve')}
           disabled={loading}
           onPress={reserve}
           containerStyle={styles.button}
@@ -183,9 +192,9 @@ export function PreReservationScreen() {
       </FormScrollView>
       <AlertModal
         visible={estimationShown}
-        title="Estimated Price"
+        title={t('guest.estimateTitle')}
         model="info"
-        button="OK, got it"
+        button={t('guest.gotIt')}
         content={messages.PRICE_ESTIMATION_DESCRIPTION}
         additionalContent={<GeneralPricingTable currency={host.currency} />}
         onPress={toggleEstimation}

@@ -2,6 +2,7 @@
 // method (the personal details have their own file). The screen owns the state; these draw it and report
 // edits.
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
@@ -9,6 +10,7 @@ import { Picture } from '../assets/images/Picture';
 import { Constants } from '../core/constants';
 import { formatForHost } from '../core/dates';
 import { formatCents, storedItemLines } from '../core/texts';
+import { useCardPlaceholders } from '../payments/cardPlaceholders';
 import { needsZipCode } from '../payments/paymentRules';
 import { CardInput } from '../platform/cardInput';
 import type { CardInputHandle, CardReport } from '../platform/cardInput';
@@ -18,7 +20,7 @@ import type { TextFieldHandle } from '../widgets/TextField';
 import { colors, spacing, typography } from '../widgets/theme';
 import type { PersonalField } from './preReservationRules';
 
-const { patterns, paymentFormPlaceholders } = Constants;
+const { patterns } = Constants;
 const FACEBOOK_BLUE = '#3B5998';
 
 export type FormField = PersonalField | 'zipCode';
@@ -47,16 +49,15 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 export function FacebookUsersNote() {
+  const { t } = useTranslation('reservations');
   return (
     <View style={styles.facebookNote}>
-      <View style={styles.facebookBadge} accessibilityLabel="Facebook">
+      <View style={styles.facebookBadge} accessibilityLabel={t('guest.facebook')}>
         <Text style={styles.facebookLetter}>f</Text>
       </View>
       <View style={styles.grow}>
-        <Text style={styles.facebookTitle}>Facebook Users</Text>
-        <Text style={styles.text}>
-          In order to finish your reservation, we need to confirm a few more details.
-        </Text>
+        <Text style={styles.facebookTitle}>{t('guest.facebookTitle')}</Text>
+        <Text style={styles.text}>{t('guest.facebookNote')}</Text>
       </View>
     </View>
   );
@@ -91,21 +92,22 @@ export function ReservationDetails({
   currency,
   onAboutEstimate,
 }: ReservationDetailsProps) {
+  const { t } = useTranslation('reservations');
   return (
     <>
-      <Heading>RESERVATION DETAILS</Heading>
-      <DetailRow label="Drop-off around" value={shownTime(dropoffTime, hostZone)} />
-      <DetailRow label="Pick-up around" value={shownTime(pickupTime, hostZone)} />
+      <Heading>{t('guest.reservationDetails')}</Heading>
+      <DetailRow label={t('guest.dropoffAround')} value={shownTime(dropoffTime, hostZone)} />
+      <DetailRow label={t('guest.pickupAround')} value={shownTime(pickupTime, hostZone)} />
       <View style={styles.separator} />
-      <DetailRow label="Items to be stored" value={storedItemLines(small, large).join(', ')} />
+      <DetailRow label={t('guest.itemsToStore')} value={storedItemLines(small, large).join(', ')} />
       <View style={styles.detailRow}>
         <Pressable
           style={styles.priceLabel}
           onPress={onAboutEstimate}
           accessibilityRole="button"
-          accessibilityLabel="Estimated Price, about the estimate"
+          accessibilityLabel={t('guest.aboutEstimate')}
         >
-          <Text style={styles.label}>Estimated Price</Text>
+          <Text style={styles.label}>{t('guest.estimatedPrice')}</Text>
           <Picture name="info" width={16} />
         </Pressable>
         <Text style={styles.value}>{formatCents(estimatedCents, currency)}</Text>
@@ -134,15 +136,17 @@ export function PaymentMethod({
   onBillingCountry,
   onZipCode,
 }: PaymentMethodProps) {
+  const { t } = useTranslation('reservations');
+  const placeholders = useCardPlaceholders();
   return (
     <>
-      <Heading>PAYMENT METHOD</Heading>
-      <CardInput ref={card} placeholders={paymentFormPlaceholders} onChange={onCardChange} />
+      <Heading>{t('guest.paymentMethod')}</Heading>
+      <CardInput ref={card} placeholders={placeholders} onChange={onCardChange} />
       <View style={styles.field}>
         <SelectInput
           name="countryPayment"
           value={billingCountry}
-          accessibilityLabel={`Billing country ${billingCountry}`}
+          accessibilityLabel={t('guest.billingCountry', { country: billingCountry })}
           placeholderStyle={styles.countryText}
           onPress={onBillingCountry}
         />
@@ -153,7 +157,7 @@ export function PaymentMethod({
             ref={refs.field('zipCode')}
             inputRef={refs.input('zipCode')}
             fieldName="zipCode"
-            placeholder="Zip Code"
+            placeholder={t('guest.zipCode')}
             type="numeric"
             required
             pattern={patterns.zipCode}

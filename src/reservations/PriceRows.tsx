@@ -27,7 +27,7 @@ export interface PriceRowsProps {
 
 /** The estimated price of the reservation, and the promo discount when one applies. */
 export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
-  const { t } = useTranslation('city');
+  const { t } = useTranslation(['reservations', 'city']);
   const promo = estimatedPrice?.promoCodeApplied === true;
   const currency = estimatedPrice?.currency;
   const vat = estimatedPrice?.taxIncluded === true;
@@ -39,9 +39,9 @@ export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
           hitSlop={FINGER_SLOP}
           onPress={onInfo}
           accessibilityRole="button"
-          accessibilityLabel="About the estimated price"
+          accessibilityLabel={t('price.about')}
         >
-          <Text style={styles.text}>Price</Text>
+          <Text style={styles.text}>{t('price.price')}</Text>
           <Picture name="info" width={16} />
         </Pressable>
         <Text style={styles.amount}>
@@ -51,7 +51,7 @@ export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
       {vat ? (
         <View style={styles.row}>
           <Text style={styles.note}>
-            {t('price.vatIncluded', { rate: formatRate(estimatedPrice?.taxRate ?? 0) })}
+            {t('city:price.vatIncluded', { rate: formatRate(estimatedPrice?.taxRate ?? 0) })}
           </Text>
           <Text style={styles.note}>{formatCents(estimatedPrice?.tax, currency)}</Text>
         </View>
@@ -59,13 +59,13 @@ export function PriceRows({ estimatedPrice, onInfo }: PriceRowsProps) {
       {promo ? (
         <>
           <View style={styles.row}>
-            <Text style={styles.text}>Promo Code</Text>
+            <Text style={styles.text}>{t('price.promoCode')}</Text>
             <Text
               style={styles.amount}
             >{`(${formatCents((estimatedPrice?.promoCode?.value ?? 0) * 100, currency)})`}</Text>
           </View>
           <View style={styles.row}>
-            <Text style={styles.text}>New Price</Text>
+            <Text style={styles.text}>{t('price.newPrice')}</Text>
             <Text style={styles.amount}>
               {formatCents(estimatedPrice?.totalReservationWithTax, currency)}
             </Text>

@@ -1,8 +1,8 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { countText } from '../core/texts';
 import { colors, typography } from '../widgets/theme';
 import type { StorageProgress } from './storageProgress';
 
@@ -13,6 +13,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** The time an item has been stored against the time estimated, as a ring. */
 export function ProgressRing({ progress }: { progress: StorageProgress }) {
+  const { t } = useTranslation('reservations');
   const { fill, stored, estimated, color, trackColor } = progress;
   return (
     <View style={styles.wrap}>
@@ -20,7 +21,7 @@ export function ProgressRing({ progress }: { progress: StorageProgress }) {
         style={styles.ring}
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel="Time Stored"
+        accessibilityLabel={t('items.timeStored')}
         accessibilityValue={{ min: 0, max: 100, now: fill }}
       >
         <Svg width={SIZE} height={SIZE} testID="progress-ring">
@@ -47,12 +48,14 @@ export function ProgressRing({ progress }: { progress: StorageProgress }) {
           />
         </Svg>
         <View style={styles.centre}>
-          <Text style={styles.label}>Time Stored</Text>
-          <Text style={[styles.stored, { color }]}>{`${stored.hours}hr ${stored.minutes}m`}</Text>
+          <Text style={styles.label}>{t('items.timeStored')}</Text>
+          <Text style={[styles.stored, { color }]}>
+            {t('items.storedFor', { hours: stored.hours, minutes: stored.minutes })}
+          </Text>
         </View>
       </View>
       <Text style={styles.estimate}>
-        {`Estimated Time: ${estimated.hours} hr(s) ${countText(estimated.minutes, 'minute')}`}
+        {t('items.estimatedTime', { hours: estimated.hours, count: estimated.minutes })}
       </Text>
     </View>
   );

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Trans, useTranslation } from 'react-i18next';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -66,10 +67,11 @@ export function ReservationConfirmation({
   onClose,
 }: ReservationConfirmationProps) {
   // A full screen: its top clears the status bar and its end stays above the home indicator.
+  const { t } = useTranslation('reservations');
   const { top, bottom } = useSafeAreaInsets();
   const focus = useDialogFocus({ open: visible, onEscape: onClose });
   const animation = useSheetAnimation();
-  useSheetTitle('Reservation Complete', visible);
+  useSheetTitle(t('confirmation.title'), visible);
   if (!visible) return null;
   const dropoff = reservation.dropoffTime ? dayjs(reservation.dropoffTime) : undefined;
   const plan = planOf(reservation);
@@ -80,7 +82,7 @@ export function ReservationConfirmation({
         style={styles.dim}
         role="dialog"
         aria-modal
-        aria-label="Reservation Complete"
+        aria-label={t('confirmation.title')}
       >
         <ScrollView
           style={styles.sheet}
@@ -94,22 +96,22 @@ export function ReservationConfirmation({
             <Picture name="check-gradient" width={64} />
           </View>
           <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-            Reservation Complete
+            {t('confirmation.title')}
           </Text>
           <Text style={styles.sentence}>
-            {'Your drop-off is set for '}
-            <Text style={styles.strong}>
-              {dropoff
-                ? formatShown(dropoff, 'date', {
-                    timeZone: hostZoneShown(dropoff, reservation.timeZone),
-                  })
-                : ''}
-            </Text>
-            {' at '}
-            <Text style={styles.strong}>
-              {dropoff ? formatForHost(dropoff, 'time', reservation.timeZone) : ''}
-            </Text>
-            .
+            <Trans
+              t={t}
+              i18nKey="confirmation.dropoffSet"
+              values={{
+                date: dropoff
+                  ? formatShown(dropoff, 'date', {
+                      timeZone: hostZoneShown(dropoff, reservation.timeZone),
+                    })
+                  : '',
+                time: dropoff ? formatForHost(dropoff, 'time', reservation.timeZone) : '',
+              }}
+              components={{ strong: <Text style={styles.strong} /> }}
+            />
           </Text>
           {reservation.coordinates ? (
             <DirectionsButton
@@ -125,7 +127,7 @@ export function ReservationConfirmation({
           ) : null}
           {plan ? <StayActions plan={plan} /> : null}
           <View style={styles.separator} />
-          <Text style={styles.label}>LOCATION</Text>
+          <Text style={styles.label}>{t('confirmation.location')}</Text>
           <Text style={styles.name}>{reservation.hostName}</Text>
           {addressLines(reservation.address).map((line) => (
             <Text key={line} style={styles.line}>
@@ -133,16 +135,20 @@ export function ReservationConfirmation({
             </Text>
           ))}
           <View style={styles.separator} />
-          <Text style={styles.label}>STORED ITEM(S)</Text>
+          <Text style={styles.label}>{t('confirmation.storedItems')}</Text>
           {storedItemLines(options.small, options.large).map((line) => (
             <Text key={line} style={styles.line}>
               {line}
             </Text>
           ))}
           <View style={styles.separator} />
-          <TextButton title="Cancel Reservation" onPress={onCancel} />
-          <Text style={styles.hint}>Cancel any time before drop-off!</Text>
-          <GradientButton title="Back to Map" onPress={onConfirm} containerStyle={styles.button} />
+          <TextButton title={t('confirmation.cancel')} onPress={onCancel} />
+          <Text style={styles.hint}>{t('confirmation.cancelHint')}</Text>
+          <GradientButton
+            title={t('confirmation.backToMap')}
+            onPress={onConfirm}
+            containerStyle={styles.button}
+          />
         </ScrollView>
       </View>
     </Modal>

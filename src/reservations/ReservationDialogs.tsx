@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { Constants } from '../core/constants';
 import { AlertModal } from '../widgets/AlertModal';
@@ -22,14 +23,15 @@ export interface ReservationDialogsProps {
 
 /** The create-reservation screen's own dialogs, over the whole window. */
 export function ReservationDialogs(props: ReservationDialogsProps) {
+  const { t } = useTranslation('reservations');
   const { dateError } = props;
   return (
     <>
       <AlertModal
         visible={props.cancelQuestion}
         model="info"
-        title="Are you sure?"
-        button="Confirm Cancellation"
+        title={t('dialogs.cancelTitle')}
+        button={t('dialogs.confirmCancel')}
         content={messages.RESERVATION_CANCEL}
         onPress={props.onConfirmCancel}
         onClose={props.onCloseCancelQuestion}
@@ -37,8 +39,8 @@ export function ReservationDialogs(props: ReservationDialogsProps) {
       <AlertModal
         visible={props.cancelDone}
         model="success"
-        title="Reservation Canceled"
-        button="Back to Map"
+        title={t('dialogs.canceledTitle')}
+        button={t('dialogs.backToMap')}
         content={messages.RESERVATION_CANCEL}
         onPress={props.onCancelDone}
         onClose={props.onCancelDone}
@@ -46,8 +48,8 @@ export function ReservationDialogs(props: ReservationDialogsProps) {
       <AlertModal
         visible={dateError !== null}
         model="error"
-        title="Error"
-        button="OK, got it"
+        title={t('dialogs.errorTitle')}
+        button={t('dialogs.gotIt')}
         size={300}
         content={
           dateError === 'sameMinute'
@@ -60,8 +62,8 @@ export function ReservationDialogs(props: ReservationDialogsProps) {
       <AlertModal
         visible={props.durationWarning}
         model="error"
-        title="Maximum Duration Exceeded"
-        button="OK, got it"
+        title={t('dialogs.maxDurationTitle')}
+        button={t('dialogs.gotIt')}
         content={messages.EXCEEDED_MAX_DURATION}
         onPress={props.onCloseDurationWarning}
         onClose={props.onCloseDurationWarning}
@@ -77,6 +79,7 @@ export function LocationClosedAlerts(props: {
   onClosePickup: () => void;
   onCloseDropoff: () => void;
 }) {
+  const { t } = useTranslation('reservations');
   return (
     <>
       {[
@@ -95,8 +98,8 @@ export function LocationClosedAlerts(props: {
           key={content}
           visible={visible}
           model="error"
-          title="Location Closed"
-          button="OK, got it"
+          title={t('dialogs.closedTitle')}
+          button={t('dialogs.gotIt')}
           content={content}
           onPress={close}
           onClose={close}

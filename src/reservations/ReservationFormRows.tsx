@@ -1,5 +1,6 @@
 // The rows of the reservation form: the two times, the two item counts and the pick-up reminder.
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../assets/images/Picture';
@@ -7,25 +8,38 @@ import { Constants } from '../core/constants';
 import { ItemCounter } from '../widgets/ItemCounter';
 import { colors, typography } from '../widgets/theme';
 
+// Whole keys, so each text can be found by its name.
+const TIME_TEXTS = {
+  dropoff: {
+    label: 'create.dropoff',
+    spoken: 'create.dropoffSpoken',
+    notSet: 'create.dropoffNotSet',
+  },
+  pickup: { label: 'create.pickup', spoken: 'create.pickupSpoken', notSet: 'create.pickupNotSet' },
+} as const;
+
 /** A time of the reservation; pressing it opens the picker. */
 export function TimeRow({
-  label,
+  which,
   value,
   onPress,
 }: {
-  label: string;
+  which: 'dropoff' | 'pickup';
   value: string;
   onPress: () => void;
 }) {
+  const { t } = useTranslation('reservations');
+  const texts = TIME_TEXTS[which];
+  const spoken = value ? t(texts.spoken, { time: value }) : t(texts.notSet);
   return (
     <Pressable
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${value || 'not set'}`}
+      accessibilityLabel={spoken}
     >
       <Picture name="icon-cal-small" width={18} />
-      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowLabel}>{t(texts.label)}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </Pressable>
   );

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import type { Item, ItemPayment, LatLng, Region } from '../core/types';
@@ -27,10 +28,14 @@ export function UnpaidItemCard({
   onPayAgain,
   onChangeCard,
 }: UnpaidItemCardProps) {
+  const { t } = useTranslation('reservations');
   const { payment } = item;
-  const card = payment.cardLast4
-    ? `${payment.cardBrand ?? 'Card'} ending in ${payment.cardLast4}`
-    : undefined;
+  const last4 = payment.cardLast4;
+  let card: string | undefined;
+  if (last4)
+    card = payment.cardBrand
+      ? t('unpaid.cardEnding', { brand: payment.cardBrand, last4 })
+      : t('unpaid.someCardEnding', { last4 });
   return (
     <View>
       <View style={styles.header}>
@@ -39,32 +44,36 @@ export function UnpaidItemCard({
           accessibilityRole="header"
           aria-level={2}
         >
-          Payment Failed
+          {t('unpaid.title')}
         </Text>
-        {onNext ? <TextButton title="Next" onPress={onNext} /> : null}
+        {onNext ? <TextButton title={t('items.next')} onPress={onNext} /> : null}
       </View>
       <Text style={styles.text}>
-        {`We could not charge your card for this stay: ${payment.failureMessage ?? 'the payment was refused.'} Your items were handed back; please pay with another card.`}
+        {t('unpaid.explanation', { reason: payment.failureMessage ?? t('unpaid.refused') })}
       </Text>
       <View style={styles.price}>
-        <Text style={styles.text}>Amount Due </Text>
+        <Text style={styles.text}>{`${t('unpaid.amountDue')} `}</Text>
         <Text style={styles.amount}>{formatCents(payment.amount, payment.currency)}</Text>
       </View>
       {card ? (
-        <Section label="CARD TRIED">
+        <Section label={t('unpaid.cardTried')}>
           <Text style={styles.text}>{card}</Text>
         </Section>
       ) : null}
       <LocationSection item={item} currentCoordinates={currentCoordinates} />
-      <Section label="STORED ITEM(S)">
+      <Section label={t('items.storedItems')}>
         {storedItemLines(item.smallItemsCount, item.largeItemsCount).map((line) => (
           <Text key={line} style={styles.text}>
             {line}
           </Text>
         ))}
       </Section>
-      <GradientButton title="Pay Again" onPress={onPayAgain} containerStyle={styles.cancel} />
-      <TextButton title="Use Another Card" onPress={onChangeCard} />
+      <GradientButton
+        title={t('unpaid.payAgain')}
+        onPress={onPayAgain}
+        containerStyle={styles.cancel}
+      />
+      <TextButton title={t('unpaid.anotherCard')} onPress={onChangeCard} />
     </View>
   );
 }

@@ -12,6 +12,7 @@ import {
   uploadPhotos,
 } from '../core/api/endpoints/items';
 import { Logger, getError } from '../core/helpers';
+import { t } from '../i18n/i18n';
 import { updateUserProfileSuccess } from '../accounts/userActions';
 import {
   createReservationFail,
@@ -76,7 +77,7 @@ export const uploadPhotoEffect: Effect = (action$, state$, { api, navigation }) 
           ? defer(() => of(navigation.navigate('PreReservation')))
           : of(toggleLoading(true), createReservation());
       if (!photos) {
-        const error = new Error('Please take a photo of your items.');
+        const error = new Error(t('reservations:notices.photoMissing'));
         return of(uploadPhotoFail(error), errorNotice('reservation-image-error', error));
       }
       const upload = defer(() => from(uploadPhotos(api, photos))).pipe(
@@ -145,7 +146,7 @@ export const cancelReservationEffect: Effect = (action$, state$, { api }) =>
           ? existing
           : state$.value.reservation.form.id;
       if (id === undefined || id === null || id === '') {
-        const error = new Error('There is no reservation to cancel.');
+        const error = new Error(t('reservations:notices.nothingToCancel'));
         return of(cancelReservationFail(error), errorNotice('cancel-reservation-error', error));
       }
       const cancel = defer(() => from(cancelReservation(api, id))).pipe(
@@ -198,16 +199,14 @@ export const payItemAgainEffect: Effect = (action$, _state$, { api }) =>
                 ? {
                     id: 'pay-again-success',
                     model: 'success',
-                    title: 'Payment complete',
-                    content: `We charged ${formatCents(payment.amountCharged, payment.currency)}${cardText(payment)}. Your receipt is on its way by e-mail.`,
+                    title: t('reservations:notices.paidTitle'),
+                    content: chargedText(payment),
                   }
                 : {
                     id: 'pay-again-error',
                     model: 'error',
-                    title: 'Payment failed',
-                    content:
-                      payment?.failureMessage ??
-                      'The payment did not go through. Please try another card.',
+                    title: t('reservations:notices.payFailedTitle'),
+                    content: payment?.failureMessage ?? t('reservations:notices.payFailed'),
                   },
             ),
             getItems(),
@@ -221,8 +220,15 @@ export const payItemAgainEffect: Effect = (action$, _state$, { api }) =>
     }),
   );
 
-const cardText = (payment: ItemPayment) =>
-  payment.cardLast4 ? ` to ${payment.cardBrand ?? 'your card'} ending in ${payment.cardLast4}` : '';
+/** What a charge that went through took, and from which card when the answer names it. */
+function chargedText(payment: ItemPayment): string {
+  const amount = formatCents(payment.amountCharged, payment.currency);
+  const last4 = payment.cardLast4;
+  if (!last4) return t('reservations:notices.charged', { amount });
+  return payment.cardBrand
+    ? t('reservations:notices.chargedToBrand', { amount, brand: payment.cardBrand, last4 })
+    : t('reservations:notices.chargedToCard', { amount, last4 });
+}
 
 // In the order of the root effect table.
 export const reservationEffects: Effect[] = [

@@ -7,6 +7,7 @@ import { initialUserState } from '../../accounts/userSlice';
 import type { ApiClient } from '../../core/api/ApiClient';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { getFromLocalstorageSuccess } from '../../core/appActions';
+import { chooseLanguage, t } from '../../i18n/i18n';
 import { callPaymentSuccess, changePaymentCountry } from '../paymentActions';
 import { PaymentScreen } from '../PaymentScreen';
 import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
@@ -48,10 +49,43 @@ async function renderScreen({ restored = true } = {}) {
 
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 function fillCard(number = '4242424242424242', expiry = `12${nextYear}`, cvc = '123') {
-  fireEvent.changeText(screen.getByLabelText('Card number'), number);
-  fireEvent.changeText(screen.getByLabelText('Card expiry date'), expiry);
-  fireEvent.changeText(screen.getByLabelText('Card security code'), cvc);
+  // The card fields are named in the language in use.
+  fireEvent.changeText(screen.getByLabelText(t('common:device.card.number')), number);
+  fireEvent.changeText(screen.getByLabelText(t('common:device.card.expiry')), expiry);
+  fireEvent.changeText(screen.getByLabelText(t('common:device.card.cvc')), cvc);
 }
+
+// Ahead of the tests with fake timers: a screen drawn after those never finishes unmounting.
+describe('payment method screen in German', () => {
+  afterEach(async () => {
+    await act(() => chooseLanguage('en'));
+  });
+
+  it('labels the card, the country and the zip code in German, and answers "Speichern" in German', async () => {
+    const { store } = await renderScreen();
+    await act(() => chooseLanguage('de'));
+    expect(screen.getByText('Zahlungsmethode')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Kreditkartennummer')).toBeTruthy();
+    expect(screen.getByPlaceholderText('MM/JJ')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Postleitzahl')).toBeTruthy();
+    expect(screen.getByLabelText('Rechnungsland United States')).toBeTruthy();
+    expect(screen.getByText(/^Die ersten 30 Minuten nach der Reservierung/)).toBeTruthy();
+
+    fillCard('1234');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    expect(store.getState().notification).toMatchObject({ id: 'payment-error', title: 'Fehler' });
+
+    act(() => {
+      store.dispatch(callPaymentSuccess({ lastFourDigitsOfCardNumber: '0005' }));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    expect(store.getState().notification).toMatchObject({
+      id: 'payment-success',
+      title: 'Zahlungen',
+      content: 'Zahlungsdaten sind eingerichtet',
+    });
+  });
+});
 
 describe('payment method screen', () => {
   it('opened before the stored session is read, fetches the saved card once it is', async () => {

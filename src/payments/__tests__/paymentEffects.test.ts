@@ -5,6 +5,7 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { config } from '../../core/config';
 import { getPaymentAPI, validateHasPayment } from '../../accounts/userActions';
 import { getFromLocalstorageSuccess, updateLuggageConfig } from '../../core/appActions';
+import { chooseLanguage } from '../../i18n/i18n';
 import { callPaymentStripe, updatePaymentForm } from '../paymentActions';
 import {
   callPaymentStripePrereservation,
@@ -356,5 +357,37 @@ describe('a guest reservation cut off on the way', () => {
     expect(first![3]).toEqual({ headers: { 'Idempotency-Key': expect.any(String) } });
     expect(retried).toEqual(first);
     expect(store.getState().reservation.settings.reservationConfirmed).toBe(true);
+  });
+});
+
+describe('saving a card, in German', () => {
+  beforeEach(() => chooseLanguage('de'));
+  afterEach(() => chooseLanguage('en'));
+
+  it.each([
+    [
+      'a saved card',
+      jest.fn(async () => ({ lastFourDigitsOfCardNumber: '4242' })),
+      {
+        id: 'payment-success',
+        title: 'Zahlung',
+        content: 'Zahlungsdaten gespeichert',
+      },
+    ],
+    [
+      'a save cut off without an answer',
+      jest.fn(async () => Promise.reject(new Error('socket hang up'))),
+      {
+        id: 'payment-error',
+        content: 'Das hat leider nicht geklappt',
+      },
+    ],
+  ])('%s is told in German', async (_name, post, notice) => {
+    const { store } = setUp({ post });
+    signIn(store, { id: 9, token: 'session' });
+    store.dispatch(updatePaymentForm(guestCard));
+    store.dispatch(callPaymentStripe());
+    await flush();
+    expect(store.getState().notification).toMatchObject(notice);
   });
 });

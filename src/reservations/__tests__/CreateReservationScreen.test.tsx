@@ -23,6 +23,7 @@ import type { Host, Item } from '../../core/types';
 import type { DateTimePickerModalProps } from '../../widgets/DateTimePickerModal';
 import type { PickPhotoResult } from '../../platform/imagePicker';
 import { initialUserState } from '../../accounts/userSlice';
+import { chooseLanguage } from '../../i18n/i18n';
 import { host } from '../../testing/eg';
 import { CreateReservationScreen } from '../CreateReservationScreen';
 import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
@@ -377,5 +378,52 @@ describe('confirmation and cancellation', () => {
       'RESET_MAP',
     ]);
     expect(dispatched[1]).toEqual({ type: 'CANCEL_RESERVATION_REQUEST', existing: false });
+  });
+});
+
+describe('in German', () => {
+  afterEach(async () => {
+    await act(() => chooseLanguage('en'));
+  });
+
+  it('turns the open form, its rows and its dialogs into German', async () => {
+    await renderScreen({ settings: { small: 1, dropoffTime: at(10).toISOString() } });
+    await act(() => chooseLanguage('de'));
+    expect(screen.getByText('Neue Reservierung')).toBeTruthy();
+    expect(screen.getByLabelText(/^Abgabe: \S/)).toBeTruthy();
+    expect(screen.getByLabelText('Abholung: nicht gewählt')).toBeTruthy();
+    expect(screen.getByText('(Tasche, Einkaufstüte, Rucksack usw.)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mehr zum geschätzten Preis' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Platz reservieren' })).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Abholung: nicht gewählt'));
+    });
+    await act(async () => {
+      picker.props?.onDateSelect(at(9));
+    });
+    expect(screen.getByText('Fehler')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK, verstanden'));
+    expect(screen.queryByText('Fehler')).toBeNull();
+  });
+
+  it('tells where and when in one German sentence, with the booking code', async () => {
+    const { store } = await renderScreen({
+      settings: { small: 2, dropoffTime: new Date(2024, 6, 3, 9, 5).toISOString() },
+    });
+    await act(() => chooseLanguage('de'));
+    await act(async () => {
+      store.dispatch(
+        updateReservationInfo({ dropoffTime: new Date(2024, 6, 3, 9, 5).toISOString() }),
+      );
+      store.dispatch(createReservationSuccess({ id: 31, bookingCode: 'K7M2QX' }));
+      store.dispatch(updateReservationModals({ reservationConfirmed: true }));
+    });
+    expect(screen.getByText('Reservierung abgeschlossen')).toBeTruthy();
+    expect(screen.getByText(/^Deine Abgabe ist am \S+ um \S+ geplant\.$/)).toBeTruthy();
+    expect(screen.getByLabelText('Buchungscode K 7 M 2 Q X')).toBeTruthy();
+    expect(screen.getByText('BUCHUNGSCODE')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reservierung stornieren'));
+    expect(screen.getByText('Bist du sicher?')).toBeTruthy();
+    expect(screen.getByText('Stornieren')).toBeTruthy();
   });
 });

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../app/createAppStore';
 import type { Item } from '../../core/types';
+import { chooseLanguage } from '../../i18n/i18n';
 import { item } from '../../testing/eg';
 import { fakeDependencies } from '../../testing/fakeDependencies';
 import { ItemsPanel } from '../ItemsPanel';
@@ -305,5 +306,71 @@ describe('ItemsPanel', () => {
     expect(changeCard).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByText('Item(s) Stored')).toBeTruthy();
+  });
+});
+
+describe('ItemsPanel in German', () => {
+  beforeEach(async () => {
+    await chooseLanguage('de');
+  });
+  afterEach(async () => {
+    await act(() => chooseLanguage('en'));
+  });
+
+  it('draws each kind of card in German', () => {
+    const unpaid = withHost({
+      id: 'unpaid-1',
+      state: 'PICKED_UP',
+      payment: {
+        state: 'FAILED',
+        amount: 436,
+        amountCharged: 0,
+        cardBrand: 'Visa',
+        cardLast4: '0341',
+      },
+    });
+    const reserved = withHost({
+      id: 'b',
+      bookingCode: 'K7M2QX',
+      images: [{ location: 'http://127.0.0.1/uploads/bag.png' }],
+    });
+    renderPanel({ userItems: [unpaid, reserved, checkedIn()], estimatedPrice: 1250 });
+    expect(screen.getByLabelText('Meine Reservierungen')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Zahlung fehlgeschlagen' })).toBeTruthy();
+    expect(screen.getByText(/: Die Zahlung wurde abgelehnt\. Deine Gepäckstücke/)).toBeTruthy();
+    expect(screen.getByText('Visa mit Endziffern 0341')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Andere Karte' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter' }));
+    expect(screen.getByText('Bereit zur Abgabe')).toBeTruthy();
+    expect(screen.getByText('ABGABE')).toBeTruthy();
+    expect(screen.getByText('BUCHUNGSCODE')).toBeTruthy();
+    expect(screen.getByLabelText('Foto 1 von 1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /anrufen$/ })).toBeTruthy();
+    fireEvent.press(screen.getByText('Reservierung stornieren'));
+    expect(screen.getByText('Bist du sicher?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Dialog schließen'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter' }));
+    expect(screen.getByText('In Aufbewahrung')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Aufbewahrt' })).toBeTruthy();
+    expect(screen.getByText('1 Std. 0 Min.')).toBeTruthy();
+    expect(screen.getByText('Geplante Dauer: 2 Std. 0 Minuten')).toBeTruthy();
+    expect(screen.getByText('Geschätzter Preis')).toBeTruthy();
+  });
+
+  it.each([
+    ['Geplante Dauer: 2 Std. 1 Minute', local(3, 12, 1)],
+    ['Geplante Dauer: 2 Std. 30 Minuten', local(3, 12, 30)],
+  ])('counts the minutes in German: "%s"', (text, pickUpDate) => {
+    renderPanel({ userItems: [checkedIn({ pickUpDate })] });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('says so in German when there are no items', () => {
+    renderPanel();
+    expect(
+      screen.getByText('Du hast gerade keine aufbewahrten oder reservierten Gepäckstücke.'),
+    ).toBeTruthy();
   });
 });

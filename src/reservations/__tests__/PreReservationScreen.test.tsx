@@ -11,6 +11,7 @@ import { getHostDetailsSuccess } from '../../map/mapActions';
 import { changePrereservationPayment } from '../prereservationActions';
 import { updateReservationInfo } from '../reservationActions';
 import type { FacebookLoginResult } from '../../platform/facebookLogin';
+import { chooseLanguage } from '../../i18n/i18n';
 import { host } from '../../testing/eg';
 import { PreReservationScreen } from '../PreReservationScreen';
 import { renderWithStore, screenStore, stopScreenStores } from '../../testing/renderWithStore';
@@ -116,6 +117,32 @@ function fillCard(number = '4242424242424242', expiry = `12${nextYear}`, cvc = '
   fireEvent.changeText(screen.getByLabelText('Card expiry date'), expiry);
   fireEvent.changeText(screen.getByLabelText('Card security code'), cvc);
 }
+
+// Ahead of the tests with fake timers: a screen drawn after those never finishes unmounting.
+describe('in German', () => {
+  afterEach(async () => {
+    await act(() => chooseLanguage('en'));
+  });
+
+  it("asks a guest for their details, the stay's and the card's in German", async () => {
+    const { store } = await renderScreen();
+    await act(() => chooseLanguage('de'));
+    expect(screen.getByText('Jetzt reservieren')).toBeTruthy();
+    for (const heading of ['PERSÖNLICHE ANGABEN', 'RESERVIERUNGSDETAILS', 'ZAHLUNGSMETHODE'])
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    for (const placeholder of ['Vorname', 'E-Mail-Adresse', 'Passwort festlegen', 'Postleitzahl'])
+      expect(screen.getByPlaceholderText(placeholder)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Kreditkartennummer')).toBeTruthy();
+    expect(screen.getByPlaceholderText('MM/JJ')).toBeTruthy();
+    expect(screen.getByLabelText('Rechnungsland United States')).toBeTruthy();
+    expect(screen.getByLabelText(/^Abgabe ca\. \S/)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Geschätzter Preis, mehr zur Schätzung' }));
+    fireEvent.press(screen.getByText('OK, verstanden'));
+    fireEvent.press(screen.getByRole('button', { name: 'Platz reservieren' }));
+    expect(store.getState().notification).toMatchObject({ id: 'payment-error', title: 'Fehler' });
+  });
+});
 
 describe('what the guest screen asks for', () => {
   it.each<[string, UserSetup, string[], string[]]>([

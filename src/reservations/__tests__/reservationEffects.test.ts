@@ -22,6 +22,8 @@ import {
   uploadPhotoSuccess,
 } from '../reservationActions';
 import type { Action } from '../../app/actions';
+import { formatCents } from '../../core/texts';
+import { chooseLanguage } from '../../i18n/i18n';
 import { backendFailure, effectStore, flush, stopRunningStores } from '../../testing/storeHarness';
 import { initialUserState } from '../../accounts/userSlice';
 import { reservationEffects } from '../reservationEffects';
@@ -453,5 +455,75 @@ describe('a reservation attempt cut off on the way', () => {
     const second = await attempt([]);
     expect(first.keys[0]).toEqual(attemptKey);
     expect(second.keys[0]).not.toEqual(first.keys[0]);
+  });
+});
+
+describe('notices in German', () => {
+  beforeEach(() => chooseLanguage('de'));
+  afterEach(() => chooseLanguage('en'));
+
+  const paid = (card: Record<string, unknown>) =>
+    jest.fn(async () => ({
+      id: 12,
+      payment: { state: 'SUCCEEDED', amountCharged: 436, ...card },
+    }));
+  it.each([
+    [
+      'the brand and the digits',
+      paid({ cardBrand: 'MasterCard', cardLast4: '4444' }),
+      'Wir haben {amount} von MasterCard mit Endziffern 4444 abgebucht. Die Quittung kommt per E-Mail.',
+    ],
+    [
+      'the digits only',
+      paid({ cardLast4: '4444' }),
+      'Wir haben {amount} von deiner Karte mit Endziffern 4444 abgebucht. Die Quittung kommt per E-Mail.',
+    ],
+    ['no card', paid({}), 'Wir haben {amount} abgebucht. Die Quittung kommt per E-Mail.'],
+  ])('a paid charge names %s', async (_name, post, template) => {
+    // Written as German writes the amount, once the language is in use.
+    const content = template.replace('{amount}', formatCents(436));
+    const { store } = setUp({ post });
+    store.dispatch(payItemAgain(12));
+    await flush();
+    expect(store.getState().notification).toMatchObject({
+      id: 'pay-again-success',
+      title: 'Zahlung abgeschlossen',
+      content,
+    });
+  });
+
+  it('a charge refused without a reason says so in German', async () => {
+    const { store } = setUp({
+      post: jest.fn(async () => ({ id: 12, payment: { state: 'FAILED', amountCharged: 0 } })),
+    });
+    store.dispatch(payItemAgain(12));
+    await flush();
+    expect(store.getState().notification).toMatchObject({
+      id: 'pay-again-error',
+      title: 'Zahlung fehlgeschlagen',
+      content: 'Die Zahlung ist nicht durchgegangen. Bitte versuch es mit einer anderen Karte.',
+    });
+  });
+
+  it.each([
+    [
+      'a reservation without a photo',
+      submitReservation(4),
+      'reservation-image-error',
+      'Bitte mach ein Foto deiner Gepäckstücke.',
+    ],
+    [
+      'a cancel without an item',
+      cancelReservation(),
+      'cancel-reservation-error',
+      'Es gibt keine Reservierung zum Stornieren.',
+    ],
+  ])('%s is refused in German', async (_name, action, id, content) => {
+    const { store, fakeApi } = setUp();
+    store.dispatch(action);
+    await flush();
+    expect(fakeApi.upload).not.toHaveBeenCalled();
+    expect(fakeApi.post).not.toHaveBeenCalled();
+    expect(store.getState().notification).toMatchObject({ id, content });
   });
 });
