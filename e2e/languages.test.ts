@@ -133,7 +133,7 @@ const stops: Stop[] = [
     name: 'make-reservation',
     go: async (page, t) => {
       await page.getByRole('button', { name: t('map:details.select') }).click();
-      await page.getByText(t('app:titles.createReservation')).first().waitFor();
+      await page.getByText(t('reservations:create.reserve')).first().waitFor();
     },
   },
   {
