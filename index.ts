@@ -5,6 +5,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { config } from './src/core/config';
 import { AppRoot } from './src/app/AppRoot';
+import { screensReady } from './src/app/routeScreens';
 import { startLanguage } from './src/i18n/i18n';
 import { errorReporting } from './src/platform/errorReporting';
 
@@ -15,9 +16,9 @@ AppRegistry.registerComponent('tuckly', () => AppRoot);
 if (Platform.OS !== 'web') AppRegistry.registerComponent('main', () => AppRoot);
 
 if (Platform.OS === 'web') {
-  // The page drawn at build time is English; another language's texts are fetched before the app
-  // takes the page over, so no screen is drawn in the wrong language after that first frame.
-  void startLanguage().then(() =>
+  // The page drawn at build time is English; another language's texts, and the code of the screen the
+  // address opens on, are fetched before the app takes the page over, so its first frame is that screen.
+  void Promise.all([startLanguage(), screensReady(window.location.pathname)]).then(() =>
     AppRegistry.runApplication('tuckly', { rootTag: document.getElementById('root') }),
   );
 }

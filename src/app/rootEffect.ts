@@ -14,6 +14,7 @@ import { changePasswordEffects } from '../settings/changePasswordEffects';
 import { notificationsSettingsEffects } from '../settings/notificationsSettingsEffects';
 import { promocodeEffects } from '../settings/promocodeEffects';
 import type { Effect } from '../core/store/effect';
+import { screenPreloadEffects } from './screenPreloadEffects';
 
 // Effect groups in their fixed order; when one action triggers several groups they run in this order.
 // A group's list keeps the order of its own effects.
@@ -33,6 +34,7 @@ export const effectGroups: { name: string; effects: Effect[] }[] = [
   { name: 'accountDeletion', effects: accountDeletionEffects },
   { name: 'notificationSettings', effects: notificationsSettingsEffects },
   { name: 'appleSignup', effects: appleSignupEffects },
+  { name: 'screenPreload', effects: screenPreloadEffects },
 ];
 
 export const rootEffect: Effect[] = effectGroups.flatMap((group) => group.effects);

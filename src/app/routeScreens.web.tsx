@@ -1,0 +1,140 @@
+// The web fetches each screen's code as its own script, so a first visit downloads only what its
+// first screen draws; the launch screen, which most visits open on, stays in the main script.
+import React, { useEffect } from 'react';
+import type { ComponentType } from 'react';
+
+import { stateOfLink } from '../core/navigation/linking';
+import { LaunchScreen } from './LaunchScreen';
+import { lazyScreen } from './lazyScreen';
+import type { LazyScreen } from './lazyScreen';
+import type { ScreenRoute } from './routeScreens.types';
+
+const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
+  Onboarding: lazyScreen(
+    () => import('../accounts/OnboardingScreen'),
+    (module) => module.OnboardingScreen,
+  ),
+  Signup: lazyScreen(
+    () => import('../accounts/SignupScreen'),
+    (module) => module.SignupScreen,
+  ),
+  SearchCountrySignUp: lazyScreen(
+    () => import('../accounts/SearchCountrySignUpScreen'),
+    (module) => module.SearchCountrySignUpScreen,
+  ),
+  Login: lazyScreen(
+    () => import('../accounts/LoginScreen'),
+    (module) => module.LoginScreen,
+  ),
+  ForgotPassword: lazyScreen(
+    () => import('../accounts/ForgotPasswordScreen'),
+    (module) => module.ForgotPasswordScreen,
+  ),
+  CreateReservation: lazyScreen(
+    () => import('../reservations/CreateReservationScreen'),
+    (module) => module.CreateReservationScreen,
+  ),
+  PreReservation: lazyScreen(
+    () => import('../reservations/PreReservationScreen'),
+    (module) => module.PreReservationScreen,
+  ),
+  ChangeReservation: lazyScreen(
+    () => import('../reservations/ChangeReservationScreen'),
+    (module) => module.ChangeReservationScreen,
+  ),
+  SearchCountryPreresUser: lazyScreen(
+    () => import('../reservations/SearchCountryPrereservationScreens'),
+    (module) => module.SearchCountryPreresUserScreen,
+  ),
+  SearchCountryPreresPayment: lazyScreen(
+    () => import('../reservations/SearchCountryPrereservationScreens'),
+    (module) => module.SearchCountryPreresPaymentScreen,
+  ),
+  Payment: lazyScreen(
+    () => import('../payments/PaymentScreen'),
+    (module) => module.PaymentScreen,
+  ),
+  SearchCountryPayment: lazyScreen(
+    () => import('../payments/SearchCountryPaymentScreen'),
+    (module) => module.SearchCountryPaymentScreen,
+  ),
+  SearchPlaces: lazyScreen(
+    () => import('../map/PlaceSearchScreen'),
+    (module) => module.PlaceSearchScreen,
+  ),
+  Settings: lazyScreen(
+    () => import('../settings/MyAccountScreen'),
+    (module) => module.MyAccountScreen,
+  ),
+  SearchCountrySettings: lazyScreen(
+    () => import('../settings/SearchCountrySettingsScreen'),
+    (module) => module.SearchCountrySettingsScreen,
+  ),
+  ChangePassword: lazyScreen(
+    () => import('../settings/ChangePasswordScreen'),
+    (module) => module.ChangePasswordScreen,
+  ),
+  DeleteAccount: lazyScreen(
+    () => import('../settings/DeleteAccountScreen'),
+    (module) => module.DeleteAccountScreen,
+  ),
+  PromoCode: lazyScreen(
+    () => import('../settings/PromoCodeScreen'),
+    (module) => module.PromoCodeScreen,
+  ),
+  NotificationsSettings: lazyScreen(
+    () => import('../settings/NotificationsSettingsScreen'),
+    (module) => module.NotificationsSettingsScreen,
+  ),
+  Map: lazyScreen(
+    () => import('../map/MapScreen'),
+    (module) => module.MapScreen,
+  ),
+};
+
+export function preloadScreens(...routes: ScreenRoute[]): void {
+  for (const route of routes) if (route !== 'Home') lazy[route].preload().catch(() => undefined);
+}
+
+/** The launch screen's ways on: fetched once it is drawn and the browser has nothing else to do. */
+const FROM_LAUNCH: ScreenRoute[] = ['Login', 'Signup', 'Onboarding'];
+
+const whenIdle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
+};
+
+function Launch() {
+  useEffect(() => whenIdle(() => preloadScreens(...FROM_LAUNCH)), []);
+  return <LaunchScreen />;
+}
+
+export const screens: Readonly<Record<ScreenRoute, ComponentType>> = { Home: Launch, ...lazy };
+
+/** The navigators' routes that open on a screen of their own. */
+const OPENING: Partial<Record<string, ScreenRoute>> = { App: 'Map', Main: 'Map' };
+
+/** The screen a web address shows: the last route of the state its link opens, at every level. */
+function shownRoute(path: string): ScreenRoute | undefined {
+  let state: { routes: { name: string; state?: unknown }[]; index?: number } | undefined =
+    stateOfLink(path);
+  let name: string | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    name = route?.name;
+    state = route?.state as typeof state;
+  }
+  if (name === undefined) return undefined;
+  return OPENING[name] ?? (name in lazy || name === 'Home' ? (name as ScreenRoute) : undefined);
+}
+
+export function screensReady(path: string): Promise<void> {
+  const route = shownRoute(path);
+  if (!route || route === 'Home') return Promise.resolve();
+  // A failed fetch leaves the screen to fetch it again when drawn.
+  return lazy[route].preload().catch(() => undefined);
+}
