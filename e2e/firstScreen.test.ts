@@ -86,12 +86,15 @@ describe('entry pages as the server sends them', () => {
       // Nothing ahead of the screen holds its painting back: style sheet files come after it.
       const ahead = page.slice(0, page.indexOf('<div id="root">'));
       assert.doesNotMatch(ahead, /<link rel="stylesheet"/, `${address}: no blocking style sheet`);
-      // No inline script: the app's one script comes from its file.
-      assert.deepEqual(
-        [...page.matchAll(/<script([^>]*)>/g)].map((match) => /src="([^"]+)"/.test(match[1]!)),
-        [true],
-        `${address}: only the app's script file`,
-      );
+      // No inline script: the app's scripts (its runtime, shared and main parts) come from their files.
+      const scripts = [...page.matchAll(/<script([^>]*)>/g)].map((match) => match[1]!);
+      assert.ok(scripts.length > 0, `${address}: the app's script`);
+      for (const script of scripts)
+        assert.match(
+          script,
+          /src="\/_expo\/static\/js\/web\/[^"]+\.js"/,
+          `${address}: only script files`,
+        );
     }
   });
 

@@ -1,6 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
+
+import { ScreenDrawnLate } from '../widgets/screenDrawnLate';
 
 /** A screen whose code comes in its own script, fetched the first time it is needed. */
 export type LazyScreen = (() => React.JSX.Element | null) & {
@@ -34,6 +36,9 @@ export function lazyScreen<Module>(
   function Lazy() {
     const focused = useIsFocused();
     const [, setLoaded] = useState(Screen !== undefined);
+    // Shown before its code was there: the screen's first focus event has gone by.
+    const drawnLate = useRef(false);
+    if (!Screen && focused) drawnLate.current = true;
     useEffect(() => {
       if (Screen || !(focused || pending)) return undefined;
       let live = true;
@@ -45,7 +50,12 @@ export function lazyScreen<Module>(
         live = false;
       };
     }, [focused]);
-    return Screen ? <Screen /> : null;
+    if (!Screen) return null;
+    return (
+      <ScreenDrawnLate.Provider value={drawnLate.current}>
+        <Screen />
+      </ScreenDrawnLate.Provider>
+    );
   }
   return Object.assign(Lazy, { preload });
 }

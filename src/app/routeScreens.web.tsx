@@ -96,8 +96,12 @@ export function preloadScreens(...routes: ScreenRoute[]): void {
   for (const route of routes) if (route !== 'Home') lazy[route].preload().catch(() => undefined);
 }
 
-/** The launch screen's ways on: fetched once it is drawn and the browser has nothing else to do. */
-const FROM_LAUNCH: ScreenRoute[] = ['Login', 'Signup', 'Onboarding'];
+/** Where a screen usually leads: fetched once it is drawn and the browser has nothing else to do. */
+const AHEAD: Partial<Record<ScreenRoute, ScreenRoute[]>> = {
+  Home: ['Login', 'Signup', 'Onboarding'],
+  Onboarding: ['Login', 'Signup'],
+  Login: ['ForgotPassword'],
+};
 
 const whenIdle = (run: () => void): (() => void) => {
   if (typeof requestIdleCallback === 'function') {
@@ -108,12 +112,23 @@ const whenIdle = (run: () => void): (() => void) => {
   return () => clearTimeout(timer);
 };
 
-function Launch() {
-  useEffect(() => whenIdle(() => preloadScreens(...FROM_LAUNCH)), []);
-  return <LaunchScreen />;
+/** The screen, fetching the code of the screens it usually leads to once it has been drawn. */
+function withAhead(route: ScreenRoute, Screen: ComponentType): ComponentType {
+  const next = AHEAD[route];
+  if (!next) return Screen;
+  function Ahead() {
+    useEffect(() => whenIdle(() => preloadScreens(...next!)), []);
+    return <Screen />;
+  }
+  return Ahead;
 }
 
-export const screens: Readonly<Record<ScreenRoute, ComponentType>> = { Home: Launch, ...lazy };
+export const screens = Object.fromEntries(
+  Object.entries({ Home: LaunchScreen, ...lazy }).map(([route, Screen]) => [
+    route,
+    withAhead(route as ScreenRoute, Screen),
+  ]),
+) as Readonly<Record<ScreenRoute, ComponentType>>;
 
 /** The navigators' routes that open on a screen of their own. */
 const OPENING: Partial<Record<string, ScreenRoute>> = { App: 'Map', Main: 'Map' };
