@@ -4,10 +4,17 @@ import React, { useEffect } from 'react';
 import type { ComponentType } from 'react';
 
 import { stateOfLink } from '../core/navigation/linking';
+import { loadPhoneMetadata } from '../widgets/phoneMetadata';
 import { LaunchScreen } from './LaunchScreen';
 import { lazyScreen } from './lazyScreen';
 import type { LazyScreen } from './lazyScreen';
 import type { ScreenRoute } from './routeScreens.types';
+
+/** Screens that show or send a phone number fetch the numbers' metadata with their code. */
+const withPhones =
+  <Module,>(load: () => Promise<Module>) =>
+  async (): Promise<Module> =>
+    (await Promise.all([load(), loadPhoneMetadata()]))[0];
 
 const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
   Onboarding: lazyScreen(
@@ -15,7 +22,7 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.OnboardingScreen,
   ),
   Signup: lazyScreen(
-    () => import('../accounts/SignupScreen'),
+    withPhones(() => import('../accounts/SignupScreen')),
     (module) => module.SignupScreen,
   ),
   SearchCountrySignUp: lazyScreen(
@@ -31,15 +38,15 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.ForgotPasswordScreen,
   ),
   CreateReservation: lazyScreen(
-    () => import('../reservations/CreateReservationScreen'),
+    withPhones(() => import('../reservations/CreateReservationScreen')),
     (module) => module.CreateReservationScreen,
   ),
   PreReservation: lazyScreen(
-    () => import('../reservations/PreReservationScreen'),
+    withPhones(() => import('../reservations/PreReservationScreen')),
     (module) => module.PreReservationScreen,
   ),
   ChangeReservation: lazyScreen(
-    () => import('../reservations/ChangeReservationScreen'),
+    withPhones(() => import('../reservations/ChangeReservationScreen')),
     (module) => module.ChangeReservationScreen,
   ),
   SearchCountryPreresUser: lazyScreen(
@@ -51,7 +58,7 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.SearchCountryPreresPaymentScreen,
   ),
   Payment: lazyScreen(
-    () => import('../payments/PaymentScreen'),
+    withPhones(() => import('../payments/PaymentScreen')),
     (module) => module.PaymentScreen,
   ),
   SearchCountryPayment: lazyScreen(
@@ -63,7 +70,7 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.PlaceSearchScreen,
   ),
   Settings: lazyScreen(
-    () => import('../settings/MyAccountScreen'),
+    withPhones(() => import('../settings/MyAccountScreen')),
     (module) => module.MyAccountScreen,
   ),
   SearchCountrySettings: lazyScreen(
@@ -87,7 +94,7 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.NotificationsSettingsScreen,
   ),
   Map: lazyScreen(
-    () => import('../map/MapScreen'),
+    withPhones(() => import('../map/MapScreen')),
     (module) => module.MapScreen,
   ),
 };
