@@ -1,4 +1,4 @@
-import * as v from './valibot';
+import { v } from './valibot';
 
 import { nullableText, Picture, recordId, text } from './fields';
 

@@ -1,4 +1,4 @@
-import * as v from './valibot';
+import { v } from './valibot';
 
 import { signUpEntries } from './accounts';
 import { nullableText, Picture, recordId, text, wholeNumber } from './fields';

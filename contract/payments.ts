@@ -1,4 +1,4 @@
-import * as v from './valibot';
+import { v } from './valibot';
 
 import { text } from './fields';
 

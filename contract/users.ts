@@ -1,4 +1,4 @@
-import * as v from './valibot';
+import { v } from './valibot';
 
 import { UserAnswer } from './accounts';
 import { text, wholeNumber } from './fields';
