@@ -1,4 +1,4 @@
-import { v } from './valibot';
+import * as v from 'valibot';
 
 // Building blocks of the request and answer shapes. The server turns the request shapes into JSON Schema, so
 // each piece here stays within what that conversion keeps (types, lengths, ranges, patterns, defaults).

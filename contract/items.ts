@@ -1,4 +1,4 @@
-import { v } from './valibot';
+import * as v from 'valibot';
 
 import { signUpEntries } from './accounts';
 import { nullableText, Picture, recordId, text, wholeNumber } from './fields';

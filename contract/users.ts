@@ -1,4 +1,4 @@
-import { v } from './valibot';
+import * as v from 'valibot';
 
 import { UserAnswer } from './accounts';
 import { text, wholeNumber } from './fields';
