@@ -18,51 +18,51 @@ const withPhones =
 
 const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
   Onboarding: lazyScreen(
-    () => import('../accounts/OnboardingScreen'),
+    () => import('./screenGroups/accountScreens'),
     (module) => module.OnboardingScreen,
   ),
   Signup: lazyScreen(
-    withPhones(() => import('../accounts/SignupScreen')),
+    withPhones(() => import('./screenGroups/accountScreens')),
     (module) => module.SignupScreen,
   ),
   SearchCountrySignUp: lazyScreen(
-    () => import('../accounts/SearchCountrySignUpScreen'),
+    () => import('./screenGroups/accountScreens'),
     (module) => module.SearchCountrySignUpScreen,
   ),
   Login: lazyScreen(
-    () => import('../accounts/LoginScreen'),
+    () => import('./screenGroups/accountScreens'),
     (module) => module.LoginScreen,
   ),
   ForgotPassword: lazyScreen(
-    () => import('../accounts/ForgotPasswordScreen'),
+    () => import('./screenGroups/accountScreens'),
     (module) => module.ForgotPasswordScreen,
   ),
   CreateReservation: lazyScreen(
-    withPhones(() => import('../reservations/CreateReservationScreen')),
+    withPhones(() => import('./screenGroups/bookingScreens')),
     (module) => module.CreateReservationScreen,
   ),
   PreReservation: lazyScreen(
-    withPhones(() => import('../reservations/PreReservationScreen')),
+    withPhones(() => import('./screenGroups/bookingScreens')),
     (module) => module.PreReservationScreen,
   ),
   ChangeReservation: lazyScreen(
-    withPhones(() => import('../reservations/ChangeReservationScreen')),
+    withPhones(() => import('./screenGroups/bookingScreens')),
     (module) => module.ChangeReservationScreen,
   ),
   SearchCountryPreresUser: lazyScreen(
-    () => import('../reservations/SearchCountryPrereservationScreens'),
+    () => import('./screenGroups/bookingScreens'),
     (module) => module.SearchCountryPreresUserScreen,
   ),
   SearchCountryPreresPayment: lazyScreen(
-    () => import('../reservations/SearchCountryPrereservationScreens'),
+    () => import('./screenGroups/bookingScreens'),
     (module) => module.SearchCountryPreresPaymentScreen,
   ),
   Payment: lazyScreen(
-    withPhones(() => import('../payments/PaymentScreen')),
+    withPhones(() => import('./screenGroups/bookingScreens')),
     (module) => module.PaymentScreen,
   ),
   SearchCountryPayment: lazyScreen(
-    () => import('../payments/SearchCountryPaymentScreen'),
+    () => import('./screenGroups/bookingScreens'),
     (module) => module.SearchCountryPaymentScreen,
   ),
   SearchPlaces: lazyScreen(
@@ -70,27 +70,27 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.PlaceSearchScreen,
   ),
   Settings: lazyScreen(
-    withPhones(() => import('../settings/MyAccountScreen')),
+    withPhones(() => import('./screenGroups/settingsScreens')),
     (module) => module.MyAccountScreen,
   ),
   SearchCountrySettings: lazyScreen(
-    () => import('../settings/SearchCountrySettingsScreen'),
+    () => import('./screenGroups/settingsScreens'),
     (module) => module.SearchCountrySettingsScreen,
   ),
   ChangePassword: lazyScreen(
-    () => import('../settings/ChangePasswordScreen'),
+    () => import('./screenGroups/settingsScreens'),
     (module) => module.ChangePasswordScreen,
   ),
   DeleteAccount: lazyScreen(
-    () => import('../settings/DeleteAccountScreen'),
+    () => import('./screenGroups/settingsScreens'),
     (module) => module.DeleteAccountScreen,
   ),
   PromoCode: lazyScreen(
-    () => import('../settings/PromoCodeScreen'),
+    () => import('./screenGroups/settingsScreens'),
     (module) => module.PromoCodeScreen,
   ),
   NotificationsSettings: lazyScreen(
-    () => import('../settings/NotificationsSettingsScreen'),
+    () => import('./screenGroups/settingsScreens'),
     (module) => module.NotificationsSettingsScreen,
   ),
   Map: lazyScreen(
