@@ -106,8 +106,8 @@ export function preloadScreens(...routes: ScreenRoute[]): void {
 /** Where a screen usually leads: fetched once it is drawn and the browser has nothing else to do. */
 const AHEAD: Partial<Record<ScreenRoute, ScreenRoute[]>> = {
   Home: ['Login', 'Signup', 'Onboarding'],
-  Onboarding: ['Login', 'Signup'],
-  Login: ['ForgotPassword'],
+  // The account screens come in one script; sign up also brings the phone numbers' metadata.
+  Onboarding: ['Signup'],
 };
 
 const whenIdle = (run: () => void): (() => void) => {
