@@ -5,6 +5,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { config } from './src/core/config';
 import { AppRoot } from './src/app/AppRoot';
+import { screensReady } from './src/app/routeScreens';
 import { currentLanguage, onLanguageChange, startLanguage } from './src/i18n/i18n';
 import { errorReporting } from './src/platform/errorReporting';
 
@@ -15,12 +16,12 @@ AppRegistry.registerComponent('tuckly', () => AppRoot);
 if (Platform.OS !== 'web') AppRegistry.registerComponent('main', () => AppRoot);
 
 if (Platform.OS === 'web') {
-  // The page drawn at build time is English; another language's texts are fetched before the app
-  // takes the page over, so no screen is drawn in the wrong language after that first frame.
+  // The page drawn at build time is English; another language's texts, and the code of the screen the
+  // address opens on, are fetched before the app takes the page over, so its first frame is that screen.
   // The page's own language follows, so screen readers and hyphenation read it as it is written.
   const markLanguage = () => document.documentElement.setAttribute('lang', currentLanguage());
   onLanguageChange(markLanguage);
-  void startLanguage().then(() => {
+  void Promise.all([startLanguage(), screensReady(window.location.pathname)]).then(() => {
     markLanguage();
     AppRegistry.runApplication('tuckly', { rootTag: document.getElementById('root') });
   });

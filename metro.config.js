@@ -1,23 +1,4 @@
-// Platform files such as MapView.web.tsx sit beside a MapView.ts that only declares the shared interface.
-// Metro tries extensions in order, each with its platform variants first, so .tsx must come before .ts or
-// the bare declaration file wins over the platform component.
-// Sentry's variant of Expo's config stamps each bundle with a debug id, so the source maps that
-// release builds upload match the reports; it changes nothing else.
-const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+// The settings live in scripts/metroSettings.js, which the bench's one-text page builds with too.
+const { metroSettings } = require('./scripts/metroSettings');
 
-const config = getSentryExpoConfig(__dirname);
-const { sourceExts } = config.resolver;
-config.resolver.sourceExts = ['tsx', ...sourceExts.filter((ext) => ext !== 'tsx')];
-
-module.exports = config;
-
-// The web export drops unused exports (`npm run build:web` turns Expo's tree shaking on): ES module
-// imports are kept as such for the web only, so the phone builds are transformed as before.
-const { getTransformOptions } = config.transformer;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  const base = getTransformOptions
-    ? await getTransformOptions(entryPoints, options, getDependencies)
-    : {};
-  if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
-};
+module.exports = metroSettings(__dirname);

@@ -86,14 +86,19 @@ describe('entry pages as the server sends them', () => {
       // Nothing ahead of the screen holds its painting back: style sheet files come after it.
       const ahead = page.slice(0, page.indexOf('<div id="root">'));
       assert.doesNotMatch(ahead, /<link rel="stylesheet"/, `${address}: no blocking style sheet`);
-      // No inline script: the appearance mark (hashed, kept by the browser), then the app's script, each
-      // from its file.
+      // No inline script: the appearance mark (hashed, kept by the browser), then the app's scripts (its
+      // runtime, shared and main parts), each from its file.
       const sources = [...page.matchAll(/<script([^>]*)>/g)].map(
         (match) => /src="([^"]+)"/.exec(match[1]!)?.[1] ?? 'inline',
       );
-      assert.equal(sources.length, 2, `${address}: ${sources.join(', ')}`);
+      assert.ok(sources.length >= 2, `${address}: ${sources.join(', ')}`);
       assert.match(sources[0]!, /^\/appearance\.[0-9a-f]{20}\.js$/, address);
-      assert.match(sources[1]!, /\/_expo\//, address);
+      for (const source of sources.slice(1))
+        assert.match(
+          source,
+          /^\/_expo\/static\/js\/web\/[^"]+\.js$/,
+          `${address}: only script files`,
+        );
     }
   });
 

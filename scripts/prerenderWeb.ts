@@ -94,6 +94,8 @@ interface Drawing {
   html: string;
   styles: { id: string; css: string }[];
   title: string;
+  /** Scripts the app fetched to draw the screen beyond the page's own (the screen's code). */
+  scripts: string[];
 }
 
 /**
@@ -163,6 +165,11 @@ async function draw(
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.resourceType() === 'script' && !shell.includes(pathname)) scripts.push(pathname);
+    });
     await page.goto(ORIGIN + entry.path, { waitUntil: 'commit' });
     await page
       .waitForFunction(() => '__prerendered' in window, undefined, { timeout: SCREEN_TIMEOUT_MS })
@@ -177,12 +184,13 @@ async function draw(
     );
     await page.waitForTimeout(200);
     const drawing = await page.evaluate(() => {
-      const { html, styles } = (window as unknown as { __prerendered: Omit<Drawing, 'title'> })
-        .__prerendered;
+      const { html, styles } = (
+        window as unknown as { __prerendered: Omit<Drawing, 'title' | 'scripts'> }
+      ).__prerendered;
       return { html, styles, title: document.title };
     });
     if (errors.length) throw new Error(`${entry.path}: ${errors.join('; ')}`);
-    return drawing;
+    return { ...drawing, scripts: [...new Set(scripts)].sort() };
   } finally {
     await context.close();
   }
@@ -229,9 +237,14 @@ export function pageWithDrawing(
     // Drawn light: a dark page (the app's choice, marked by appearance.js, else the browser's) waits too.
     `html[data-appearance=dark] [data-prerendered]{display:none!important}` +
     `@media ${DARK_QUERY}{html:not([data-appearance=light]) [data-prerendered]{display:none!important}}`;
+  // The screen's own code is fetched with the page's scripts, not only once they have run and asked for it.
+  const preloads = narrow.scripts
+    .map((script) => `<link rel="preload" as="script" href="${escapeHtml(script)}">`)
+    .join('');
   const head =
     [...styles].map(([id, rules]) => `<style id="${id}">${rules.join('\n')}</style>`).join('') +
-    `<style id="prerender-layouts">${layouts}</style>`;
+    `<style id="prerender-layouts">${layouts}</style>` +
+    preloads;
   const body =
     markDrawing(narrow.html, wide === 'same' ? 'any' : 'narrow') +
     (drawings[1] ? markDrawing(drawings[1].html, 'wide') : '');

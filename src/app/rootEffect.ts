@@ -16,6 +16,7 @@ import { changePasswordEffects } from '../settings/changePasswordEffects';
 import { notificationsSettingsEffects } from '../settings/notificationsSettingsEffects';
 import { promocodeEffects } from '../settings/promocodeEffects';
 import type { Effect } from '../core/store/effect';
+import { screenPreloadEffects } from './screenPreloadEffects';
 
 // Effect groups in their fixed order; when one action triggers several groups they run in this order.
 // A group's list keeps the order of its own effects.
@@ -37,6 +38,7 @@ export const effectGroups: { name: string; effects: Effect[] }[] = [
   { name: 'notificationSettings', effects: notificationsSettingsEffects },
   { name: 'appleSignup', effects: appleSignupEffects },
   { name: 'language', effects: languageEffects },
+  { name: 'screenPreload', effects: screenPreloadEffects },
 ];
 
 export const rootEffect: Effect[] = effectGroups.flatMap((group) => group.effects);

@@ -2,29 +2,7 @@ import type { ComponentType } from 'react';
 
 import { t } from '../i18n/i18n';
 
-import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
-import { LoginScreen } from '../accounts/LoginScreen';
-import { OnboardingScreen } from '../accounts/OnboardingScreen';
-import { SearchCountryPaymentScreen } from '../payments/SearchCountryPaymentScreen';
-import {
-  SearchCountryPreresPaymentScreen,
-  SearchCountryPreresUserScreen,
-} from '../reservations/SearchCountryPrereservationScreens';
-import { SearchCountrySettingsScreen } from '../settings/SearchCountrySettingsScreen';
-import { SearchCountrySignUpScreen } from '../accounts/SearchCountrySignUpScreen';
-import { SignupScreen } from '../accounts/SignupScreen';
-import { MapScreen } from '../map/MapScreen';
-import { PlaceSearchScreen } from '../map/PlaceSearchScreen';
-import { PaymentScreen } from '../payments/PaymentScreen';
-import { ChangeReservationScreen } from '../reservations/ChangeReservationScreen';
-import { CreateReservationScreen } from '../reservations/CreateReservationScreen';
-import { PreReservationScreen } from '../reservations/PreReservationScreen';
-import { ChangePasswordScreen } from '../settings/ChangePasswordScreen';
-import { DeleteAccountScreen } from '../settings/DeleteAccountScreen';
-import { MyAccountScreen } from '../settings/MyAccountScreen';
-import { NotificationsSettingsScreen } from '../settings/NotificationsSettingsScreen';
-import { PromoCodeScreen } from '../settings/PromoCodeScreen';
-import { LaunchScreen } from './LaunchScreen';
+import { screens } from './routeScreens';
 import type { MainStackParamList, RootStackParamList } from '../core/navigation/routes';
 
 // The one place routes are added: a route is listed once its screen exists.
@@ -43,50 +21,62 @@ export interface RouteEntry<Name extends string> {
 
 // Screens read their own params through hooks; the table only needs the component.
 export const rootRoutes: RouteEntry<RootRoute>[] = [
-  { name: 'Home', component: LaunchScreen },
-  { name: 'Onboarding', component: OnboardingScreen, titleKey: 'onboarding' },
-  { name: 'Signup', component: SignupScreen, titleKey: 'signup' },
-  { name: 'SearchCountrySignUp', component: SearchCountrySignUpScreen, titleKey: 'selectCountry' },
-  { name: 'Login', component: LoginScreen, titleKey: 'login' },
-  { name: 'ForgotPassword', component: ForgotPasswordScreen, titleKey: 'forgotPassword' },
-  { name: 'CreateReservation', component: CreateReservationScreen, titleKey: 'createReservation' },
-  { name: 'PreReservation', component: PreReservationScreen, titleKey: 'preReservation' },
-  { name: 'ChangeReservation', component: ChangeReservationScreen, titleKey: 'changeReservation' },
+  { name: 'Home', component: screens.Home },
+  { name: 'Onboarding', component: screens.Onboarding, titleKey: 'onboarding' },
+  { name: 'Signup', component: screens.Signup, titleKey: 'signup' },
+  {
+    name: 'SearchCountrySignUp',
+    component: screens.SearchCountrySignUp,
+    titleKey: 'selectCountry',
+  },
+  { name: 'Login', component: screens.Login, titleKey: 'login' },
+  { name: 'ForgotPassword', component: screens.ForgotPassword, titleKey: 'forgotPassword' },
+  {
+    name: 'CreateReservation',
+    component: screens.CreateReservation,
+    titleKey: 'createReservation',
+  },
+  { name: 'PreReservation', component: screens.PreReservation, titleKey: 'preReservation' },
+  {
+    name: 'ChangeReservation',
+    component: screens.ChangeReservation,
+    titleKey: 'changeReservation',
+  },
   {
     name: 'SearchCountryPreresUser',
-    component: SearchCountryPreresUserScreen,
+    component: screens.SearchCountryPreresUser,
     titleKey: 'selectCountry',
   },
   {
     name: 'SearchCountryPreresPayment',
-    component: SearchCountryPreresPaymentScreen,
+    component: screens.SearchCountryPreresPayment,
     titleKey: 'selectCountry',
   },
-  { name: 'Payment', component: PaymentScreen, titleKey: 'payment' },
+  { name: 'Payment', component: screens.Payment, titleKey: 'payment' },
   {
     name: 'SearchCountryPayment',
-    component: SearchCountryPaymentScreen,
+    component: screens.SearchCountryPayment,
     titleKey: 'selectCountry',
   },
-  { name: 'SearchPlaces', component: PlaceSearchScreen, titleKey: 'searchPlaces' },
-  { name: 'Settings', component: MyAccountScreen, titleKey: 'myAccount' },
+  { name: 'SearchPlaces', component: screens.SearchPlaces, titleKey: 'searchPlaces' },
+  { name: 'Settings', component: screens.Settings, titleKey: 'myAccount' },
   {
     name: 'SearchCountrySettings',
-    component: SearchCountrySettingsScreen,
+    component: screens.SearchCountrySettings,
     titleKey: 'selectCountry',
   },
-  { name: 'ChangePassword', component: ChangePasswordScreen, titleKey: 'changePassword' },
-  { name: 'DeleteAccount', component: DeleteAccountScreen, titleKey: 'deleteAccount' },
-  { name: 'PromoCode', component: PromoCodeScreen, titleKey: 'promoCode' },
+  { name: 'ChangePassword', component: screens.ChangePassword, titleKey: 'changePassword' },
+  { name: 'DeleteAccount', component: screens.DeleteAccount, titleKey: 'deleteAccount' },
+  { name: 'PromoCode', component: screens.PromoCode, titleKey: 'promoCode' },
   {
     name: 'NotificationsSettings',
-    component: NotificationsSettingsScreen,
+    component: screens.NotificationsSettings,
     titleKey: 'notifications',
   },
 ];
 
 export const mainRoutes: RouteEntry<keyof MainStackParamList>[] = [
-  { name: 'Map', component: MapScreen, titleKey: 'map' },
+  { name: 'Map', component: screens.Map, titleKey: 'map' },
 ];
 
 const registered = new Set<string>([...rootRoutes, ...mainRoutes].map((route) => route.name));

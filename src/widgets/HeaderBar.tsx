@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Picture } from '../assets/images/Picture';
 import { onGradient } from '../platform/forcedColors';
 import { focusHeading, headingFocusProps, headingFocusStyle } from '../platform/screenFocus';
+import { ScreenDrawnLate } from './screenDrawnLate';
 import { colors, general, palette, typography } from './theme';
 
 export type HeaderNavigation = NavigationProp<ParamListBase>;
@@ -141,12 +142,14 @@ export function HamburgerButton({ onPress, navigation, accessibilityLabel }: Hea
  */
 function useFocusOnScreenShown(heading: React.RefObject<Text | null>) {
   const navigation = useContext(NavigationContext) as HeaderNavigation | undefined;
+  const drawnLate = useContext(ScreenDrawnLate);
   // A layout effect: it runs before the fields drawn after the header take an autofocus of their own.
   useLayoutEffect(() => {
     if (!navigation) return;
     let cancel = navigation.isFocused() ? focusHeading(heading.current) : undefined;
-    // The navigator's first focus event for this screen comes after the heading was focused above.
-    let skipFirst = cancel !== undefined;
+    // The navigator's first focus event for this screen comes after the heading was focused above,
+    // unless it came before the screen's code did.
+    let skipFirst = cancel !== undefined && !drawnLate;
     const unsubscribe = navigation.addListener('focus', () => {
       if (skipFirst) {
         skipFirst = false;
@@ -159,7 +162,7 @@ function useFocusOnScreenShown(heading: React.RefObject<Text | null>) {
       unsubscribe();
       cancel?.();
     };
-  }, [navigation, heading]);
+  }, [navigation, heading, drawnLate]);
 }
 
 /**

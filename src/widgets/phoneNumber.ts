@@ -4,11 +4,16 @@ import {
   isSupportedCountry,
   isValidPhoneNumber,
   parsePhoneNumberFromString,
-} from 'libphonenumber-js';
-import type { CountryCode } from 'libphonenumber-js';
+} from 'libphonenumber-js/core';
+import type { CountryCode, MetadataJson } from 'libphonenumber-js/core';
 
-const known = (country: string): CountryCode | undefined =>
-  isSupportedCountry(country) ? (country as CountryCode) : undefined;
+import { phoneMetadata } from './phoneMetadata';
+
+// Until the web has fetched the metadata (it comes with the screens that show or send a number) text
+// is kept as typed or stored, and no number counts as valid.
+
+const known = (country: string, metadata: MetadataJson): CountryCode | undefined =>
+  isSupportedCountry(country as CountryCode, metadata) ? (country as CountryCode) : undefined;
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
@@ -22,12 +27,15 @@ export function formatPhone(text: string, country: string, previous = ''): strin
   let digits = digitsOf(text);
   if (text.length < previous.length && digits === digitsOf(previous)) digits = digits.slice(0, -1);
   if (!digits) return plus;
-  return new AsYouType(known(country)).input(plus + digits);
+  const metadata = phoneMetadata();
+  if (!metadata) return text;
+  return new AsYouType(known(country, metadata), metadata).input(plus + digits);
 }
 
 export function isValidPhone(text: string, country: string): boolean {
-  const code = known(country);
-  return code !== undefined && isValidPhoneNumber(text, code);
+  const metadata = phoneMetadata();
+  const code = metadata && known(country, metadata);
+  return metadata !== undefined && code !== undefined && isValidPhoneNumber(text, code, metadata);
 }
 
 /**
@@ -35,7 +43,13 @@ export function isValidPhone(text: string, country: string): boolean {
  * with "+"; text that is no possible number is returned trimmed, for the backend to refuse.
  */
 export function toE164(text: string, country: string): string {
-  const parsed = parsePhoneNumberFromString(text.trim(), known(country) ?? 'US');
+  const metadata = phoneMetadata();
+  if (!metadata) return text.trim();
+  const parsed = parsePhoneNumberFromString(
+    text.trim(),
+    known(country, metadata) ?? 'US',
+    metadata,
+  );
   return parsed?.isPossible() ? parsed.number : text.trim();
 }
 
@@ -49,7 +63,8 @@ export function readStoredPhone(
 ): { country: string; national: string } {
   const text = (stored ?? '').trim();
   if (!text) return { country: fallbackCountry, national: '' };
-  const parsed = parsePhoneNumberFromString(text, 'US');
+  const metadata = phoneMetadata();
+  const parsed = metadata && parsePhoneNumberFromString(text, 'US', metadata);
   if (!parsed?.country)
     return { country: text.startsWith('+') ? fallbackCountry : 'US', national: text };
   return { country: parsed.country, national: parsed.formatNational() };
@@ -61,7 +76,8 @@ export function readStoredPhone(
  * number; text that is no number is returned as stored.
  */
 export function hostPhoneText(stored: string, hereCountry: string): string {
-  const parsed = parsePhoneNumberFromString(stored.trim(), 'US');
+  const metadata = phoneMetadata();
+  const parsed = metadata && parsePhoneNumberFromString(stored.trim(), 'US', metadata);
   if (!parsed) return stored;
   return parsed.country === hereCountry ? parsed.formatNational() : parsed.formatInternational();
 }

@@ -1,0 +1,6 @@
+// The web's script of the account screens (see routeScreens.web.tsx).
+export { ForgotPasswordScreen } from '../../accounts/ForgotPasswordScreen';
+export { LoginScreen } from '../../accounts/LoginScreen';
+export { OnboardingScreen } from '../../accounts/OnboardingScreen';
+export { SearchCountrySignUpScreen } from '../../accounts/SearchCountrySignUpScreen';
+export { SignupScreen } from '../../accounts/SignupScreen';
