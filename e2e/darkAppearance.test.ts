@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { axeViolations, describeViolations, serious } from './axe';
+import { saveScreenshot } from './browser';
 import { startApp } from './harness';
 import type { RunningApp } from './harness';
 import { settled } from './steps';
@@ -65,6 +66,8 @@ describe('every screen of the tours', { concurrency: true }, () => {
           await settled(page);
           const violations = serious(await axeViolations(page));
           if (violations.length) refused.push(`${stop.name}:\n${describeViolations(violations)}`);
+          const shot = `${look}-${stop.name}`.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+          await saveScreenshot(page, `appearance-${shot}`);
         }
         assert.deepEqual(refused, []);
       });
