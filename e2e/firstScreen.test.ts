@@ -86,11 +86,16 @@ describe('entry pages as the server sends them', () => {
       // Nothing ahead of the screen holds its painting back: style sheet files come after it.
       const ahead = page.slice(0, page.indexOf('<div id="root">'));
       assert.doesNotMatch(ahead, /<link rel="stylesheet"/, `${address}: no blocking style sheet`);
-      // No inline script: the app's one script comes from its file.
+      // No inline script: the app's script (and the map's early search) come from their files.
+      const scripts = [...page.matchAll(/<script([^>]*)>/g)].map((match) => match[1]!);
+      assert.ok(
+        scripts.some((attributes) => /src="\/_expo\/static\/js\/web\/index-/.test(attributes)),
+        `${address}: the app's script file`,
+      );
       assert.deepEqual(
-        [...page.matchAll(/<script([^>]*)>/g)].map((match) => /src="([^"]+)"/.test(match[1]!)),
-        [true],
-        `${address}: only the app's script file`,
+        scripts.filter((attributes) => !/src="([^"]+)"/.test(attributes)),
+        [],
+        `${address}: only script files`,
       );
     }
   });
