@@ -81,3 +81,66 @@ test('a signed-in visitor’s page starts no search of its own', async () => {
   await page.waitForLoadState('networkidle');
   assert.deepEqual(early, []);
 });
+
+/** What the observers below leave on the page's window. */
+interface PaintProbe {
+  __longTasks: { start: number; duration: number }[];
+  __layoutShift: number;
+}
+
+const LONG_TASK_MS = 50;
+const MAX_LAYOUT_SHIFT = 0.05;
+
+// Timed on this machine's own speed, without CPU throttling: a phone's slower processor stretches every task.
+test('the first screens shift nothing, and once the app’s script has run hold the main thread no longer than 50 ms at a time', async () => {
+  const figures: string[] = [];
+  for (const [address, text] of [
+    ['/', 'ON-DEMAND HOURLY OR DAILY STORAGE'],
+    ['/login', 'Forgot Password?'],
+    ['/app/map', 'Drop-off:'],
+  ] as const) {
+    const page = await app.newPage();
+    await page.context().addInitScript(() => {
+      const probe = window as unknown as PaintProbe;
+      probe.__longTasks = [];
+      probe.__layoutShift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          probe.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[])
+          if (!entry.hadRecentInput) probe.__layoutShift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(address, { waitUntil: 'load' });
+    await page.getByText(text).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // A moment for whatever the first screen starts after its answers (a map's markers, a dialog).
+    await page.waitForTimeout(1500);
+    const { scriptRunAt, longTasks, layoutShift } = await page.evaluate(() => {
+      const probe = window as unknown as PaintProbe;
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceNavigationTiming[];
+      return {
+        // The deferred script has run when the document's DOMContentLoaded event comes.
+        scriptRunAt: navigation?.domContentLoadedEventStart ?? 0,
+        longTasks: probe.__longTasks,
+        layoutShift: probe.__layoutShift,
+      };
+    });
+    const afterScript = longTasks.filter((task) => task.start >= scriptRunAt);
+    const longest = Math.max(0, ...afterScript.map((task) => task.duration));
+    figures.push(
+      `${address}: layout shift ${layoutShift.toFixed(3)}, longest task after the script ${longest.toFixed(0)} ms`,
+    );
+    assert.ok(layoutShift <= MAX_LAYOUT_SHIFT, figures.at(-1));
+    assert.ok(longest <= LONG_TASK_MS, figures.at(-1));
+    await page.context().close();
+  }
+  console.log(figures.join('\n'));
+});
