@@ -77,7 +77,8 @@ test('a signed-in visitor’s page starts no search of its own', async () => {
     if (request.url().includes('/api/hosts/locations')) early.push(request.url());
   });
   await page.route(APP_SCRIPT, (route) => route.abort());
-  await page.goto('/app/map', { waitUntil: 'load' });
+  // The app's script is refused, so the page stays the drawn one: wait for its own requests only.
+  await page.goto('/app/map', { waitUntil: 'commit' });
   await page.waitForLoadState('networkidle');
   assert.deepEqual(early, []);
 });
