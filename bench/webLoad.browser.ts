@@ -7,14 +7,12 @@
  *
  *   npm run build:web && npm run bench:web
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage } from '../e2e/browser';
-import { buildServer } from '../server/src/server';
+import { BLANK_PATH, BLANK_TEXT, startBenchServer } from './benchServer';
 
 /** Chromium DevTools' "Slow 4G" preset (formerly "Fast 3G"): the network a phone often has outdoors. */
 const NETWORK = {
@@ -30,8 +28,6 @@ const AIM_TEXT_RATIO = 3;
 const PAGE_TIMEOUT_MS = Number(process.env.BENCH_PAGE_TIMEOUT_MS ?? 120_000);
 /** Keys under which the map notes, per app version, that its location question and how-it-works were seen. */
 const ANSWERED_KEYS = ['DO_NOT_SHOW_BY_LOAD_MAP_LOCALISATION', 'DO_NOT_SHOW_BY_LOAD_MAP_INFO'];
-const BLANK_PATH = '/bench/blank';
-const BLANK_TEXT = 'Blank page';
 
 interface Target {
   name: string;
@@ -188,29 +184,8 @@ const seconds = (ms: number | undefined) =>
   ms === undefined || Number.isNaN(ms) ? '-' : `${(ms / 1000).toFixed(2)} s`;
 
 async function main() {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-webload-'));
-  const webDir = path.resolve(process.env.TUCKLY_WEB_DIR ?? path.join(__dirname, '..', 'dist'));
-  const { app } = await buildServer({
-    seed: true,
-    settings: {
-      databasePath: path.join(dir, 'tuckly.sqlite'),
-      uploadsDir: path.join(dir, 'uploads'),
-      webDir,
-      publicUrl: '',
-    },
-  });
-  // The baseline: one small page from the same server, so both pay the same round trips.
-  app.get(BLANK_PATH, (_request, reply) =>
-    reply
-      .type('text/html')
-      .send(
-        `<!doctype html><html><head><title>Blank</title></head><body><p>${BLANK_TEXT}</p></body></html>`,
-      ),
-  );
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('the server has no address');
-  const baseURL = `http://127.0.0.1:${address.port}`;
+  const server = await startBenchServer();
+  const { baseURL, webDir } = server;
   const browser = await launchBrowser();
   try {
     const results: { target: Target; cold: LoadFigures; warm: LoadFigures }[] = [];
@@ -250,8 +225,7 @@ async function main() {
     console.log(lines.join('\n'));
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

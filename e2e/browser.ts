@@ -60,8 +60,33 @@ export async function newPhonePage(
     },
     [PUSH_QUESTION_MARKER, process.env.TUCKLY_APP_VERSION ?? '1.0.0'] as const,
   );
+  context.on('page', startOnTheLiveApp);
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * An entry page shows its drawn first screen, inert, until the app has drawn the live one over it (the
+ * app draws as a transition, so that can come after the page's load event): a journey that opens or
+ * reloads an address waits for the live screen, as a user waits for a screen that answers.
+ */
+function startOnTheLiveApp(page: Page): void {
+  const live = () =>
+    page.waitForFunction(() => !document.querySelector('[data-prerendered]'), undefined, {
+      timeout: 30_000,
+    });
+  const goto = page.goto.bind(page);
+  page.goto = async (url, options) => {
+    const response = await goto(url, options);
+    if ((options?.waitUntil ?? 'load') === 'load') await live();
+    return response;
+  };
+  const reload = page.reload.bind(page);
+  page.reload = async (options) => {
+    const response = await reload(options);
+    if ((options?.waitUntil ?? 'load') === 'load') await live();
+    return response;
+  };
 }
 
 const shotsDir = path.resolve(__dirname, '..', 'e2e-results');

@@ -112,7 +112,8 @@ const CAPTURE = `(() => {
       .filter((element) => !shellStyles.includes(element.id))
       .map((element) => ({
         id: element.id,
-        css: [...element.sheet.cssRules].map((rule) => rule.cssText).join('\\n'),
+        // One rule a line (a keyframes rule spans several): the page merges its drawings' rules by line.
+        css: [...element.sheet.cssRules].map((rule) => rule.cssText.replace(/\\s*\\n\\s*/g, ' ')).join('\\n'),
       }));
     window.__prerendered = { html: root.innerHTML, styles };
     return true;
@@ -227,6 +228,11 @@ export function pageWithDrawing(
   }
   if ([...styles.values()].flat().some((rule) => rule.includes('</')))
     throw new Error('a style rule would end its style element');
+  const balanced = (rule: string) => rule.split('{').length === rule.split('}').length;
+  if (![...styles.values()].flat().every(balanced))
+    throw new Error(
+      'a style rule spans lines: merged by line, it would swallow the rules after it',
+    );
   const layouts =
     (wide === 'same'
       ? ''

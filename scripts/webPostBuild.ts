@@ -16,6 +16,7 @@ import subsetFont from 'subset-font';
 
 import { SHELL_FILE } from '../server/src/http/webDelivery';
 import { webFaces } from '../src/assets/fonts/webFaces';
+import { MAP_PAGE, withEarlyHostSearch, writeEarlyHostSearch } from './earlyHostSearchPage';
 import { entryRoutes, pageFileFor, prerenderEntryPages } from './prerenderWeb';
 
 const root = path.resolve(__dirname, '..');
@@ -130,9 +131,11 @@ async function writePages(shell: string): Promise<void> {
   const pages = prerender
     ? await prerenderEntryPages(dist, shell, (line) => console.log(line))
     : null;
+  const earlySearch = writeEarlyHostSearch(dist);
   for (const { path: route } of entryRoutes) {
     const file = path.join(dist, route === '/' ? 'index.html' : pageFileFor(route));
-    const page = pages?.get(route);
+    const drawn = pages?.get(route);
+    const page = drawn && route === MAP_PAGE ? withEarlyHostSearch(drawn, earlySearch) : drawn;
     if (page) {
       mkdirSync(path.dirname(file), { recursive: true });
       writeFileSync(file, page);

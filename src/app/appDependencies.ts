@@ -2,6 +2,7 @@ import { asyncScheduler } from 'rxjs';
 
 import { createRestCardTokenizer } from '../platform/cardTokenizer';
 import { credentialStore } from '../platform/credentialStore';
+import { withEarlyAnswers } from '../platform/earlyAnswer';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
 import { push } from '../platform/push';
@@ -27,6 +28,8 @@ export function createAppDependencies({
     errorReporting,
     logger: Logger,
     getToken: () => getToken() ?? undefined,
+    // The web's map page may have started the first host search already.
+    fetch: withEarlyAnswers((input, init) => fetch(input, init)),
     ...(renewSession ? { renewSession: () => renewSession(api) } : {}),
   });
   return {

@@ -56,6 +56,8 @@ export function createAppStore({
   const store = configureStore({
     reducer,
     middleware: () => new Tuple(exceptionLogging, runner.middleware),
+    // No action asks to batch its notifications, so the batching stage would only cost each dispatch.
+    enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
     devTools: false,
   });
   effects.forEach(runner.start);

@@ -1,6 +1,5 @@
 import type { Middleware } from 'redux';
-import { StateObservable } from 'redux-observable';
-import { BehaviorSubject, Observable, pipe } from 'rxjs';
+import { Observable, pipe } from 'rxjs';
 import type { OperatorFunction, Subscriber, Subscription } from 'rxjs';
 
 import { Logger } from '../helpers';
@@ -8,6 +7,7 @@ import type { Action } from '../../app/actions';
 import type { Effect, EffectDependencies } from './effect';
 import type { RootState } from '../../app/rootReducer';
 import { declaredTypes } from './ofType';
+import { StateStream } from './stateStream';
 
 /**
  * Runs effects on the action stream. Unlike redux-observable's own middleware, which queues emitted
@@ -38,28 +38,24 @@ export function createEffectRunner(dependencies: EffectDependencies) {
   const subscriptions: Subscription[] = [];
 
   const middleware: Middleware<object, RootState> = (api) => {
-    const state$$ = new BehaviorSubject<RootState>(api.getState());
-    const state$ = new StateObservable<RootState>(state$$, api.getState());
-    stateSource = { state$, state$$ };
+    const state$ = new StateStream<RootState>(api.getState());
+    stateSource = state$;
     return (next) => {
       applyAndBroadcast = (action) => {
         next(action);
-        const state = api.getState();
-        if (state !== state$$.value) state$$.next(state);
+        state$.note(api.getState());
         broadcast(action);
       };
       return (action) => {
         const result = next(action);
-        const state = api.getState();
-        if (state !== state$$.value) state$$.next(state);
+        state$.note(api.getState());
         broadcast(action as Action);
         return result;
       };
     };
   };
 
-  let stateSource:
-    { state$: StateObservable<RootState>; state$$: BehaviorSubject<RootState> } | undefined;
+  let stateSource: StateStream<RootState> | undefined;
 
   const dispatchEmitted = (action: Action) => {
     try {
@@ -73,7 +69,7 @@ export function createEffectRunner(dependencies: EffectDependencies) {
 
   const start = (effect: Effect) => {
     if (!stateSource) throw new Error('Effect runner started before the store was created');
-    const { state$ } = stateSource;
+    const state$ = stateSource;
     const route = createRoute(routesChanged);
     routesChanged();
     routes.push(route);

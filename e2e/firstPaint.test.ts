@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startApp } from './harness';
+import type { RunningApp } from './harness';
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** Keys under which the map notes, per app version, that its first-run questions were answered. */
+const ANSWERED_KEYS = ['DO_NOT_SHOW_BY_LOAD_MAP_LOCALISATION', 'DO_NOT_SHOW_BY_LOAD_MAP_INFO'];
+const MARKER = '.leaflet-marker-pane [data-host-id]';
+const START_SEARCH = '?lat=40.78306&lng=-73.971249&range=1000';
+const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+test("the map page's own script starts the host search, and the app draws its answer without asking again", async () => {
+  const page = await app.newPage();
+  await page.context().addInitScript(
+    ([keys, version]) => {
+      for (const key of keys) window.localStorage.setItem(key, version);
+    },
+    [ANSWERED_KEYS, process.env.TUCKLY_APP_VERSION ?? '1.0.0'] as const,
+  );
+  // The app's requests carry its own header; the page's script sends only Accept.
+  const searches: { query: string; byApp: boolean }[] = [];
+  let appScriptAsked = false;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/hosts/locations') {
+      searches.push({ query: url.search, byApp: 'supportspickupdropoff' in request.headers() });
+    }
+    if (APP_SCRIPT.test(url.pathname)) appScriptAsked = true;
+  });
+  // The app's script held back: the search must not wait for it.
+  let releaseScript!: () => void;
+  const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+  await page.route(APP_SCRIPT, async (route) => {
+    await scriptHeld;
+    await route.continue();
+  });
+
+  // A deferred script holds the document's load: wait for the page's first bytes only.
+  await page.goto('/app/map', { waitUntil: 'commit' });
+  await page.waitForRequest((request) => request.url().includes('/api/hosts/locations'));
+  assert.ok(appScriptAsked, 'the app script was asked for');
+  assert.deepEqual(
+    searches,
+    [{ query: START_SEARCH, byApp: false }],
+    'searched before the app ran',
+  );
+  releaseScript();
+
+  await page.waitForSelector(MARKER, { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  // The map's first search, which would be for the start region, is the page's, taken over; the app
+  // searches on its own only when the map moves (as its drawing settles, or to the phone's position).
+  const byApp = searches.filter((search) => search.byApp);
+  assert.notEqual(byApp[0]?.query, START_SEARCH);
+  const markers = await page.locator(MARKER).count();
+  assert.ok(markers > 0, 'the seeded hosts are drawn');
+});
+
+test('a signed-in visitor’s page starts no search of its own', async () => {
+  const page = await app.newPage();
+  await page.context().addInitScript(() => {
+    window.localStorage.setItem('tuckly_user', '{"id":1}');
+  });
+  const early: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/hosts/locations')) early.push(request.url());
+  });
+  await page.route(APP_SCRIPT, (route) => route.abort());
+  // The app's script is refused, so the page stays the drawn one: wait for its own requests only.
+  await page.goto('/app/map', { waitUntil: 'commit' });
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(early, []);
+});
+
+/** What the observers below leave on the page's window. */
+interface PaintProbe {
+  __longTasks: { start: number; duration: number }[];
+  __layoutShift: number;
+}
+
+const LONG_TASK_MS = 50;
+const MAX_LAYOUT_SHIFT = 0.05;
+
+// Timed on this machine's own speed, without CPU throttling: a phone's slower processor stretches every task.
+test('the first screens shift nothing, and once the app’s script has run hold the main thread no longer than 50 ms at a time', async () => {
+  const figures: string[] = [];
+  for (const [address, text] of [
+    ['/', 'ON-DEMAND HOURLY OR DAILY STORAGE'],
+    ['/login', 'Forgot Password?'],
+    ['/app/map', 'Drop-off:'],
+  ] as const) {
+    const page = await app.newPage();
+    await page.context().addInitScript(() => {
+      const probe = window as unknown as PaintProbe;
+      probe.__longTasks = [];
+      probe.__layoutShift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          probe.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[])
+          if (!entry.hadRecentInput) probe.__layoutShift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(address, { waitUntil: 'load' });
+    await page.getByText(text).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // A moment for whatever the first screen starts after its answers (a map's markers, a dialog).
+    await page.waitForTimeout(1500);
+    const { scriptRunAt, longTasks, layoutShift } = await page.evaluate(() => {
+      const probe = window as unknown as PaintProbe;
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceNavigationTiming[];
+      return {
+        // The deferred script has run when the document's DOMContentLoaded event comes.
+        scriptRunAt: navigation?.domContentLoadedEventStart ?? 0,
+        longTasks: probe.__longTasks,
+        layoutShift: probe.__layoutShift,
+      };
+    });
+    const afterScript = longTasks.filter((task) => task.start >= scriptRunAt);
+    const longest = Math.max(0, ...afterScript.map((task) => task.duration));
+    figures.push(
+      `${address}: layout shift ${layoutShift.toFixed(3)}, longest task after the script ${longest.toFixed(0)} ms`,
+    );
+    assert.ok(layoutShift <= MAX_LAYOUT_SHIFT, figures.at(-1));
+    assert.ok(longest <= LONG_TASK_MS, figures.at(-1));
+    await page.context().close();
+  }
+  console.log(figures.join('\n'));
+});
