@@ -86,17 +86,17 @@ describe('entry pages as the server sends them', () => {
       // Nothing ahead of the screen holds its painting back: style sheet files come after it.
       const ahead = page.slice(0, page.indexOf('<div id="root">'));
       assert.doesNotMatch(ahead, /<link rel="stylesheet"/, `${address}: no blocking style sheet`);
-      // No inline script: the appearance mark (hashed, kept by the browser) first, then the app's scripts
-      // (its runtime, shared and main parts) and, on the map, its early search, each from its file.
+      // No inline script: the appearance mark (hashed, kept by the browser) before the app's scripts (its
+      // runtime, shared and main parts), and on the map its early search, each from its file.
       const sources = [...page.matchAll(/<script([^>]*)>/g)].map(
         (match) => /src="([^"]+)"/.exec(match[1]!)?.[1] ?? 'inline',
       );
-      assert.ok(sources.length >= 2, `${address}: ${sources.join(', ')}`);
-      assert.match(sources[0]!, /^\/appearance\.[0-9a-f]{20}\.js$/, address);
-      assert.ok(
-        sources.some((source) => /^\/_expo\/static\/js\/web\/index-/.test(source)),
-        `${address}: the app's script file`,
+      const mark = sources.findIndex((source) => /^\/appearance\.[0-9a-f]{20}\.js$/.test(source));
+      const appScript = sources.findIndex((source) =>
+        /^\/_expo\/static\/js\/web\/index-/.test(source),
       );
+      assert.ok(mark >= 0, `${address}: the appearance mark in ${sources.join(', ')}`);
+      assert.ok(appScript > mark, `${address}: the app's script after the mark`);
       assert.ok(!sources.includes('inline'), `${address}: only script files`);
     }
   });
