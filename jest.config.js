@@ -8,7 +8,7 @@
 process.env.TZ = 'America/New_York';
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|@notifee/react-native|native-base|react-native-svg|redux|@reduxjs/toolkit|redux-observable|redux-persist|immer|reselect|rxjs|react-redux|leaflet|dayjs|libphonenumber-js|card-validator|supercluster|kdbush|svg-country-flags))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|@notifee/react-native|native-base|react-native-svg|redux|@reduxjs/toolkit|redux-persist|immer|reselect|rxjs|react-redux|leaflet|dayjs|libphonenumber-js|card-validator|supercluster|kdbush|svg-country-flags))',
 ];
 
 const common = {
