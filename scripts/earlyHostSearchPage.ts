@@ -4,7 +4,7 @@
  * script, and starts the search the app's first drawing then takes over.
  */
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { earlyHostSearchScript } from '../src/map/earlyHostSearch';
@@ -25,7 +25,9 @@ export function writeEarlyHostSearch(dist: string): string {
   const source = earlyHostSearchScript(configuredApiBase());
   const hash = createHash('sha256').update(source).digest('hex').slice(0, 32);
   const name = `earlyHostSearch-${hash}.js`;
-  writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', name), source);
+  const folder = path.join(dist, '_expo', 'static', 'js', 'web');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, name), source);
   return `<script src="/_expo/static/js/web/${name}" async></script>`;
 }
 
