@@ -172,9 +172,12 @@ async function holdScript(page: Page): Promise<() => void> {
 /** Opens the address with the script held back, until the page's markup is in (up to the script tag). */
 async function openWithScriptHeld(page: Page, address: string): Promise<() => void> {
   const release = await holdScript(page);
-  // Deferred, the held script also holds DOMContentLoaded back: wait for the page's own markup.
+  // Deferred, the held script also holds DOMContentLoaded back: wait for the page's own markup, which
+  // the app's main script tag ends (the map's early search sits in the head, before the screen).
   await page.goto(address, { waitUntil: 'commit' });
-  await page.waitForFunction(() => document.querySelector('script[src*="/_expo/"]') !== null);
+  await page.waitForFunction(
+    () => document.querySelector('script[src*="/_expo/static/js/web/index-"]') !== null,
+  );
   return release;
 }
 
