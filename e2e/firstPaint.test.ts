@@ -48,8 +48,14 @@ test("the map page's own script starts the host search, and the app draws its an
 
   // A deferred script holds the document's load: wait for the page's first bytes only.
   await page.goto('/app/map', { waitUntil: 'commit' });
-  await page.waitForRequest((request) => request.url().includes('/api/hosts/locations'));
-  assert.ok(appScriptAsked, 'the app script was asked for');
+  // Both asked for, in either order (the search's script is in the head, the app's at the body's end);
+  // the app's is held, so a search now is the page's own.
+  await Promise.all([
+    page.waitForRequest((request) => request.url().includes('/api/hosts/locations')),
+    appScriptAsked
+      ? Promise.resolve()
+      : page.waitForRequest((request) => APP_SCRIPT.test(new URL(request.url()).pathname)),
+  ]);
   assert.deepEqual(
     searches,
     [{ query: START_SEARCH, byApp: false }],
