@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The web build's tree shaking needs exports on their declarations (see the plugin); phones and Jest
+  // are transformed as before.
+  const web = api.caller((caller) => caller?.platform === 'web');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: web ? [require.resolve('./scripts/babel/exportsInPlace')] : [],
+  };
 };

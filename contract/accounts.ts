@@ -1,23 +1,36 @@
-import * as v from 'valibot';
+import {
+  boolean,
+  looseObject,
+  maxLength,
+  minLength,
+  nullable,
+  nullish,
+  object,
+  optional,
+  picklist,
+  pipe,
+  string,
+} from 'valibot';
+import type { InferOutput } from 'valibot';
 
 import { nullableText, Picture, recordId, text } from './fields';
 import { LANGUAGES } from './languages';
 
 /** One of the app's languages; null: none chosen. */
-export const LanguageField = v.nullable(v.picklist(LANGUAGES));
+export const LanguageField = nullable(picklist(LANGUAGES));
 
 /** An e-mail and password pair, as the log-in forms send it. */
-export const CredentialsBody = v.object({ email: text(254), password: text(200) });
-export type CredentialsBody = v.InferOutput<typeof CredentialsBody>;
+export const CredentialsBody = object({ email: text(254), password: text(200) });
+export type CredentialsBody = InferOutput<typeof CredentialsBody>;
 
-export const RefreshBody = v.object({ refreshToken: text(200) });
+export const RefreshBody = object({ refreshToken: text(200) });
 
-export const FacebookBody = v.object({
-  access_token: v.pipe(v.string(), v.minLength(1), v.maxLength(500)),
+export const FacebookBody = object({
+  access_token: pipe(string(), minLength(1), maxLength(500)),
 });
 
-export const AppleBody = v.object({
-  token: v.pipe(v.string(), v.minLength(1), v.maxLength(5000)),
+export const AppleBody = object({
+  token: pipe(string(), minLength(1), maxLength(5000)),
   firstName: nullableText(80),
   lastName: nullableText(80),
 });
@@ -30,41 +43,41 @@ export const signUpEntries = {
   phone: nullableText(40),
   password: nullableText(200),
   passwordConfirm: nullableText(200),
-  termsOfUseAgreed: v.nullish(v.boolean()),
-  privacyPolicyAgreed: v.nullish(v.boolean()),
+  termsOfUseAgreed: nullish(boolean()),
+  privacyPolicyAgreed: nullish(boolean()),
   /** The app's language on the device the account is made from. */
-  language: v.optional(LanguageField),
+  language: optional(LanguageField),
 };
-export const SignUpBody = v.object(signUpEntries);
-export type SignUpBody = v.InferOutput<typeof SignUpBody>;
+export const SignUpBody = object(signUpEntries);
+export type SignUpBody = InferOutput<typeof SignUpBody>;
 
 /** The flat user record: the sign-in answers nest it under `user`, a profile save answers with it. */
-export const UserAnswer = v.looseObject({
+export const UserAnswer = looseObject({
   id: recordId,
-  email: v.string(),
-  firstName: v.string(),
-  lastName: v.string(),
-  phone: v.string(),
-  avatar: v.nullable(v.looseObject({ location: Picture.entries.location })),
-  hasPayment: v.boolean(),
-  validateZipCode: v.boolean(),
-  setupNotifications: v.boolean(),
-  activated: v.boolean(),
+  email: string(),
+  firstName: string(),
+  lastName: string(),
+  phone: string(),
+  avatar: nullable(looseObject({ location: Picture.entries.location })),
+  hasPayment: boolean(),
+  validateZipCode: boolean(),
+  setupNotifications: boolean(),
+  activated: boolean(),
   /** False for an account made with Facebook or Apple that never set a password. */
-  hasPassword: v.optional(v.boolean()),
+  hasPassword: optional(boolean()),
   /** The language the account chose (its mails and notices use it); null: none yet. */
-  language: v.optional(LanguageField),
+  language: optional(LanguageField),
 });
-export type UserAnswer = v.InferOutput<typeof UserAnswer>;
+export type UserAnswer = InferOutput<typeof UserAnswer>;
 
 /** A signed-in session: log-in, Facebook, Apple and the token refresh. */
-export const SessionAnswer = v.looseObject({
-  token: v.string(),
-  refreshToken: v.string(),
+export const SessionAnswer = looseObject({
+  token: string(),
+  refreshToken: string(),
   user: UserAnswer,
 });
-export type SessionAnswer = v.InferOutput<typeof SessionAnswer>;
+export type SessionAnswer = InferOutput<typeof SessionAnswer>;
 
 /** A new account waits for its activation link. */
-export const SignUpAnswer = v.looseObject({ email: v.string(), activated: v.boolean() });
-export type SignUpAnswer = v.InferOutput<typeof SignUpAnswer>;
+export const SignUpAnswer = looseObject({ email: string(), activated: boolean() });
+export type SignUpAnswer = InferOutput<typeof SignUpAnswer>;

@@ -1,4 +1,18 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  looseObject,
+  minValue,
+  nullable,
+  number,
+  object,
+  optional,
+  pipe,
+  record,
+  string,
+  unknown,
+} from 'valibot';
+import type { InferInput, InferOutput } from 'valibot';
 
 import { numberIn, nullableText, Picture, recordId, text, wholeNumber } from './fields';
 
@@ -6,70 +20,70 @@ const latitude = numberIn(-90, 90);
 // Maps that scrolled past the date line report longitudes up to one turn beyond ±180.
 const longitude = numberIn(-540, 540);
 
-export const HostSearchQuery = v.object({
+export const HostSearchQuery = object({
   lat: latitude,
   lng: longitude,
-  range: v.optional(v.pipe(v.number(), v.minValue(0)), 1000),
-  pickupTime: v.optional(text(40)),
-  dropoffTime: v.optional(text(40)),
+  range: optional(pipe(number(), minValue(0)), 1000),
+  pickupTime: optional(text(40)),
+  dropoffTime: optional(text(40)),
 });
-export type HostSearchQuery = v.InferInput<typeof HostSearchQuery>;
+export type HostSearchQuery = InferInput<typeof HostSearchQuery>;
 
-export const HostAtPointQuery = v.object({ latitude, longitude });
-export type HostAtPointQuery = v.InferInput<typeof HostAtPointQuery>;
+export const HostAtPointQuery = object({ latitude, longitude });
+export type HostAtPointQuery = InferInput<typeof HostAtPointQuery>;
 
-export const HostDetailsQuery = v.object({
-  small: v.optional(wholeNumber(0, 50), 0),
-  large: v.optional(wholeNumber(0, 50), 0),
-  pick_up_date: v.optional(text(40)),
-  drop_off_date: v.optional(text(40)),
-  userId: v.optional(text(20)),
+export const HostDetailsQuery = object({
+  small: optional(wholeNumber(0, 50), 0),
+  large: optional(wholeNumber(0, 50), 0),
+  pick_up_date: optional(text(40)),
+  drop_off_date: optional(text(40)),
+  userId: optional(text(20)),
 });
-export type HostDetailsQuery = v.InferInput<typeof HostDetailsQuery>;
+export type HostDetailsQuery = InferInput<typeof HostDetailsQuery>;
 
-export const RatingBody = v.object({ stars: wholeNumber(1, 5), comment: nullableText(500) });
-export type RatingBody = v.InferOutput<typeof RatingBody>;
+export const RatingBody = object({ stars: wholeNumber(1, 5), comment: nullableText(500) });
+export type RatingBody = InferOutput<typeof RatingBody>;
 
 /** A host as the map shows it; a search adds its distance from the map centre in metres. */
-export const HostSummary = v.looseObject({
+export const HostSummary = looseObject({
   id: recordId,
-  title: v.string(),
-  hostName: v.string(),
-  address: v.string(),
-  coordinates: v.looseObject({ latitude: v.number(), longitude: v.number() }),
-  image: v.nullable(Picture),
-  rating: v.number(),
-  host_rating: v.looseObject({ rating: v.number(), count: v.number() }),
-  maxStorageDuration: v.number(),
-  timeZone: v.string(),
+  title: string(),
+  hostName: string(),
+  address: string(),
+  coordinates: looseObject({ latitude: number(), longitude: number() }),
+  image: nullable(Picture),
+  rating: number(),
+  host_rating: looseObject({ rating: number(), count: number() }),
+  maxStorageDuration: number(),
+  timeZone: string(),
   /** ISO 4217: what the host's prices are in. */
-  currency: v.optional(v.string(), 'USD'),
+  currency: optional(string(), 'USD'),
   /** Whether the prices already include the tax (VAT) rather than having it added. */
-  taxIncluded: v.optional(v.boolean(), false),
-  distance: v.optional(v.number()),
+  taxIncluded: optional(boolean(), false),
+  distance: optional(number()),
 });
-export type HostSummary = v.InferOutput<typeof HostSummary>;
+export type HostSummary = InferOutput<typeof HostSummary>;
 
-export const HostSearchAnswer = v.array(HostSummary);
+export const HostSearchAnswer = array(HostSummary);
 
-const interval = v.looseObject({ from: v.number(), to: v.number() });
+const interval = looseObject({ from: number(), to: number() });
 
 /** The panel's host: the summary with pictures, opening hours and, for given times, room and price. */
-export const HostDetails = v.looseObject({
+export const HostDetails = looseObject({
   ...HostSummary.entries,
-  phone: v.string(),
-  images: v.array(Picture),
-  opened: v.record(v.string(), v.array(interval)),
-  facilities: v.array(v.string()),
-  notes: v.string(),
-  info: v.looseObject({
-    isOpenedOnPickUpDate: v.boolean(),
-    isOpenedOnDropOffDate: v.boolean(),
-    isWithinMaxDuration: v.boolean(),
-    isSpaceAvailable: v.boolean(),
+  phone: string(),
+  images: array(Picture),
+  opened: record(string(), array(interval)),
+  facilities: array(string()),
+  notes: string(),
+  info: looseObject({
+    isOpenedOnPickUpDate: boolean(),
+    isOpenedOnDropOffDate: boolean(),
+    isWithinMaxDuration: boolean(),
+    isSpaceAvailable: boolean(),
   }),
-  estimatedPrice: v.optional(v.unknown()),
+  estimatedPrice: optional(unknown()),
 });
-export type HostDetails = v.InferOutput<typeof HostDetails>;
+export type HostDetails = InferOutput<typeof HostDetails>;
 
-export const RatingAnswer = v.looseObject({ message: v.string(), rating: v.number() });
+export const RatingAnswer = looseObject({ message: string(), rating: number() });

@@ -1,102 +1,115 @@
-import * as v from 'valibot';
+import {
+  array,
+  literal,
+  looseObject,
+  maxLength,
+  nullable,
+  nullish,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  string,
+  tuple,
+} from 'valibot';
+import type { InferOutput } from 'valibot';
 
 import { signUpEntries } from './accounts';
 import { nullableText, Picture, recordId, text, wholeNumber } from './fields';
 import { CardBody } from './payments';
 
 /** A reservation as the app sends it; the times are wall-clock texts in the host's zone. */
-export const ItemBody = v.object({
+export const ItemBody = object({
   smallItemsCount: wholeNumber(0, 50),
   largeItemsCount: wholeNumber(0, 50),
   pickUpDate: nullableText(40),
   dropOffDate: nullableText(40),
   specialNotes: nullableText(500),
-  user: v.nullish(wholeNumber(1)),
-  images: v.nullish(
-    v.pipe(
-      v.array(
-        v.object({
+  user: nullish(wholeNumber(1)),
+  images: nullish(
+    pipe(
+      array(
+        object({
           _id: text(64),
-          location: v.optional(text(500)),
-          ticket: v.optional(text(100)),
+          location: optional(text(500)),
+          ticket: optional(text(100)),
         }),
       ),
-      v.maxLength(5),
+      maxLength(5),
     ),
   ),
   host: wholeNumber(1),
 });
-export type ItemBody = v.InferOutput<typeof ItemBody>;
+export type ItemBody = InferOutput<typeof ItemBody>;
 
 /** A reservation together with a new account or a phone number, a new card, or both. */
-export const ReserveBody = v.object({
-  user: v.nullish(v.object(signUpEntries)),
-  payment: v.nullish(CardBody),
+export const ReserveBody = object({
+  user: nullish(object(signUpEntries)),
+  payment: nullish(CardBody),
   item: ItemBody,
 });
-export type ReserveBody = v.InferOutput<typeof ReserveBody>;
+export type ReserveBody = InferOutput<typeof ReserveBody>;
 
 /** Uploaded photos; a guest's come with the ticket that lets the next reservation use them. */
-export const UploadAnswer = v.array(
-  v.looseObject({ ...Picture.entries, ticket: v.optional(v.string()) }),
-);
-export type UploadAnswer = v.InferOutput<typeof UploadAnswer>;
+export const UploadAnswer = array(looseObject({ ...Picture.entries, ticket: optional(string()) }));
+export type UploadAnswer = InferOutput<typeof UploadAnswer>;
 
 /** The charge of a stay that is over; amounts in cents. */
-export const PaymentRecord = v.looseObject({
+export const PaymentRecord = looseObject({
   id: recordId,
-  state: v.picklist(['PENDING', 'SUCCEEDED', 'FAILED', 'REFUNDED', 'DISPUTED']),
-  amount: v.number(),
-  amountCharged: v.number(),
+  state: picklist(['PENDING', 'SUCCEEDED', 'FAILED', 'REFUNDED', 'DISPUTED']),
+  amount: number(),
+  amountCharged: number(),
   /** ISO 4217 in lower case, as the payment provider writes it. */
-  currency: v.optional(v.string(), 'usd'),
-  cardBrand: v.nullable(v.string()),
-  cardLast4: v.nullable(v.string()),
-  failureMessage: v.nullable(v.string()),
+  currency: optional(string(), 'usd'),
+  cardBrand: nullable(string()),
+  cardLast4: nullable(string()),
+  failureMessage: nullable(string()),
 });
 
-export const ItemHost = v.looseObject({
+export const ItemHost = looseObject({
   id: recordId,
-  hostName: v.string(),
-  hostAddress: v.string(),
-  phone: v.string(),
-  latLng: v.looseObject({
-    type: v.literal('Point'),
-    coordinates: v.tuple([v.number(), v.number()]),
+  hostName: string(),
+  hostAddress: string(),
+  phone: string(),
+  latLng: looseObject({
+    type: literal('Point'),
+    coordinates: tuple([number(), number()]),
   }),
-  timeZone: v.string(),
-  currency: v.optional(v.string(), 'USD'),
+  timeZone: string(),
+  currency: optional(string(), 'USD'),
 });
 
 /** A reservation as the server lists it, with its host. */
-export const ItemAnswer = v.looseObject({
+export const ItemAnswer = looseObject({
   id: recordId,
-  state: v.string(),
+  state: string(),
   hostId: recordId,
-  user: v.nullable(recordId),
+  user: nullable(recordId),
   host: ItemHost,
-  dropOffDate: v.string(),
-  pickUpDate: v.string(),
-  createdAt: v.string(),
-  updatedAt: v.string(),
-  checkedInAt: v.nullable(v.string()),
-  smallItemsCount: v.number(),
-  largeItemsCount: v.number(),
-  specialNotes: v.string(),
-  images: v.array(Picture),
-  bookingCode: v.nullable(v.string()),
-  payment: v.nullable(PaymentRecord),
+  dropOffDate: string(),
+  pickUpDate: string(),
+  createdAt: string(),
+  updatedAt: string(),
+  checkedInAt: nullable(string()),
+  smallItemsCount: number(),
+  largeItemsCount: number(),
+  specialNotes: string(),
+  images: array(Picture),
+  bookingCode: nullable(string()),
+  payment: nullable(PaymentRecord),
 });
-export type ItemAnswer = v.InferOutput<typeof ItemAnswer>;
+export type ItemAnswer = InferOutput<typeof ItemAnswer>;
 
-export const ItemListAnswer = v.array(ItemAnswer);
+export const ItemListAnswer = array(ItemAnswer);
 
 /** A cancelled reservation; only its id and state when it is gone by the time of the answer. */
-export const CancelAnswer = v.looseObject({ id: recordId, state: v.string() });
+export const CancelAnswer = looseObject({ id: recordId, state: string() });
 
-export const PriceAnswer = v.looseObject({
+export const PriceAnswer = looseObject({
   id: recordId,
-  state: v.string(),
-  estimatedPrice: v.number(),
+  state: string(),
+  estimatedPrice: number(),
 });
-export type PriceAnswer = v.InferOutput<typeof PriceAnswer>;
+export type PriceAnswer = InferOutput<typeof PriceAnswer>;
