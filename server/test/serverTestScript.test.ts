@@ -11,6 +11,9 @@ import { after, before, describe, it } from 'node:test';
 const root = path.resolve(__dirname, '..', '..');
 let dir: string;
 
+/** The run's closing count: TAP's `# pass 1` off a terminal on older Node, the spec reporter's `ℹ pass 1` on 24. */
+const closing = (count: string) => new RegExp(`^(?:#|ℹ) ${count}$`, 'm');
+
 before(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-script-'));
   chmodSync(dir, 0o755);
@@ -58,12 +61,12 @@ describe('the server test script', () => {
       );
     assert.ok(notice, notices[0]);
     assert.equal(existsSync(notice[1]!), false, 'the half-made cluster folder is removed');
-    assert.match(run.stdout, /^# pass 1$/m);
+    assert.match(run.stdout, closing('pass 1'));
   });
 
   it('answers with the failure of the suites it ran', () => {
     const run = runScript('fails.test.ts', { PATH: `${dir}${path.delimiter}${process.env.PATH}` });
     assert.equal(run.status, 1);
-    assert.match(run.stdout, /^# fail 1$/m);
+    assert.match(run.stdout, closing('fail 1'));
   });
 });
