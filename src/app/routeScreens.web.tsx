@@ -26,7 +26,7 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.SignupScreen,
   ),
   SearchCountrySignUp: lazyScreen(
-    () => import('./screenGroups/accountScreens'),
+    () => import('./screenGroups/countryScreens'),
     (module) => module.SearchCountrySignUpScreen,
   ),
   Login: lazyScreen(
@@ -50,11 +50,11 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.ChangeReservationScreen,
   ),
   SearchCountryPreresUser: lazyScreen(
-    () => import('./screenGroups/bookingScreens'),
+    () => import('./screenGroups/countryScreens'),
     (module) => module.SearchCountryPreresUserScreen,
   ),
   SearchCountryPreresPayment: lazyScreen(
-    () => import('./screenGroups/bookingScreens'),
+    () => import('./screenGroups/countryScreens'),
     (module) => module.SearchCountryPreresPaymentScreen,
   ),
   Payment: lazyScreen(
@@ -62,7 +62,7 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.PaymentScreen,
   ),
   SearchCountryPayment: lazyScreen(
-    () => import('./screenGroups/bookingScreens'),
+    () => import('./screenGroups/countryScreens'),
     (module) => module.SearchCountryPaymentScreen,
   ),
   SearchPlaces: lazyScreen(
@@ -74,7 +74,7 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.MyAccountScreen,
   ),
   SearchCountrySettings: lazyScreen(
-    () => import('./screenGroups/settingsScreens'),
+    () => import('./screenGroups/countryScreens'),
     (module) => module.SearchCountrySettingsScreen,
   ),
   ChangePassword: lazyScreen(
@@ -108,6 +108,11 @@ const AHEAD: Partial<Record<ScreenRoute, ScreenRoute[]>> = {
   Home: ['Login', 'Signup', 'Onboarding'],
   // The account screens come in one script; sign up also brings the phone numbers' metadata.
   Onboarding: ['Signup'],
+  // The forms with a country field; the pickers come in one script.
+  Signup: ['SearchCountrySignUp'],
+  Settings: ['SearchCountrySettings'],
+  PreReservation: ['SearchCountryPreresUser'],
+  Payment: ['SearchCountryPayment'],
 };
 
 const whenIdle = (run: () => void): (() => void) => {
