@@ -93,8 +93,9 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     () => import('./screenGroups/settingsScreens'),
     (module) => module.NotificationsSettingsScreen,
   ),
+  // The map draws no phone number; its panel of the user's stays fetches them with its own code.
   Map: lazyScreen(
-    withPhones(() => import('../map/MapScreen')),
+    () => import('../map/MapScreen'),
     (module) => module.MapScreen,
   ),
 };

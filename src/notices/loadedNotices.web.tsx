@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { CheckInNoticeProps } from './CheckInNotice';
 import type * as NoticeDialogs from './noticeDialogs';
 import type { PickupCompleteNoticeProps } from './PickupCompleteNotice';
+import { loadPhoneMetadata } from '../widgets/phoneMetadata';
 
 // The web fetches the notices' dialogs when the first is to be shown: a page draws neither until a
 // notice arrives, and most visits receive none.
@@ -11,9 +12,14 @@ type Dialogs = typeof NoticeDialogs;
 let loaded: Dialogs | undefined;
 let pending: Promise<Dialogs> | undefined;
 
+// The check-in notice shows the host's phone number: the dialogs wait for its library, but show without
+// it when only that could not be fetched.
 const loadDialogs = (): Promise<Dialogs> =>
-  (pending ??= import('./noticeDialogs').then(
-    (module) => (loaded = module),
+  (pending ??= Promise.all([
+    import('./noticeDialogs'),
+    loadPhoneMetadata().catch(() => undefined),
+  ]).then(
+    ([module]) => (loaded = module),
     (error: unknown) => {
       // A failed fetch (offline) is tried again by the next notice.
       pending = undefined;
