@@ -4,6 +4,7 @@ import React, { useEffect } from 'react';
 import type { ComponentType } from 'react';
 
 import { stateOfLink } from '../core/navigation/linking';
+import { loadFlags } from '../widgets/flagSources';
 import { loadPhoneMetadata } from '../widgets/phoneMetadata';
 import { LaunchScreen } from './LaunchScreen';
 import { lazyScreen } from './lazyScreen';
@@ -16,17 +17,23 @@ const withPhones =
   async (): Promise<Module> =>
     (await Promise.all([load(), loadPhoneMetadata()]))[0];
 
+/** Screens that draw flags (the phone country's, the pickers') fetch their table with their code. */
+const withFlags =
+  <Module,>(load: () => Promise<Module>) =>
+  async (): Promise<Module> =>
+    (await Promise.all([load(), loadFlags()]))[0];
+
 const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
   Onboarding: lazyScreen(
     () => import('./screenGroups/accountScreens'),
     (module) => module.OnboardingScreen,
   ),
   Signup: lazyScreen(
-    withPhones(() => import('./screenGroups/accountScreens')),
+    withFlags(withPhones(() => import('./screenGroups/accountScreens'))),
     (module) => module.SignupScreen,
   ),
   SearchCountrySignUp: lazyScreen(
-    () => import('./screenGroups/accountScreens'),
+    withFlags(() => import('./screenGroups/countryScreens')),
     (module) => module.SearchCountrySignUpScreen,
   ),
   Login: lazyScreen(
@@ -42,7 +49,7 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.CreateReservationScreen,
   ),
   PreReservation: lazyScreen(
-    withPhones(() => import('./screenGroups/bookingScreens')),
+    withFlags(withPhones(() => import('./screenGroups/bookingScreens'))),
     (module) => module.PreReservationScreen,
   ),
   ChangeReservation: lazyScreen(
@@ -50,11 +57,11 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.ChangeReservationScreen,
   ),
   SearchCountryPreresUser: lazyScreen(
-    () => import('./screenGroups/bookingScreens'),
+    withFlags(() => import('./screenGroups/countryScreens')),
     (module) => module.SearchCountryPreresUserScreen,
   ),
   SearchCountryPreresPayment: lazyScreen(
-    () => import('./screenGroups/bookingScreens'),
+    withFlags(() => import('./screenGroups/countryScreens')),
     (module) => module.SearchCountryPreresPaymentScreen,
   ),
   Payment: lazyScreen(
@@ -62,7 +69,7 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.PaymentScreen,
   ),
   SearchCountryPayment: lazyScreen(
-    () => import('./screenGroups/bookingScreens'),
+    withFlags(() => import('./screenGroups/countryScreens')),
     (module) => module.SearchCountryPaymentScreen,
   ),
   SearchPlaces: lazyScreen(
@@ -70,11 +77,11 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     (module) => module.PlaceSearchScreen,
   ),
   Settings: lazyScreen(
-    withPhones(() => import('./screenGroups/settingsScreens')),
+    withFlags(withPhones(() => import('./screenGroups/settingsScreens'))),
     (module) => module.MyAccountScreen,
   ),
   SearchCountrySettings: lazyScreen(
-    () => import('./screenGroups/settingsScreens'),
+    withFlags(() => import('./screenGroups/countryScreens')),
     (module) => module.SearchCountrySettingsScreen,
   ),
   ChangePassword: lazyScreen(
@@ -93,8 +100,9 @@ const lazy: Record<Exclude<ScreenRoute, 'Home'>, LazyScreen> = {
     () => import('./screenGroups/settingsScreens'),
     (module) => module.NotificationsSettingsScreen,
   ),
+  // The map draws no phone number; its panel of the user's stays fetches them with its own code.
   Map: lazyScreen(
-    withPhones(() => import('../map/MapScreen')),
+    () => import('../map/MapScreen'),
     (module) => module.MapScreen,
   ),
 };
@@ -108,6 +116,11 @@ const AHEAD: Partial<Record<ScreenRoute, ScreenRoute[]>> = {
   Home: ['Login', 'Signup', 'Onboarding'],
   // The account screens come in one script; sign up also brings the phone numbers' metadata.
   Onboarding: ['Signup'],
+  // The forms with a country field; the pickers come in one script.
+  Signup: ['SearchCountrySignUp'],
+  Settings: ['SearchCountrySettings'],
+  PreReservation: ['SearchCountryPreresUser'],
+  Payment: ['SearchCountryPayment'],
 };
 
 const whenIdle = (run: () => void): (() => void) => {

@@ -18,7 +18,6 @@ import { isEmptyRecord } from '../core/types';
 import { formatDistance } from '../core/texts';
 import { errorReporting } from '../platform/errorReporting';
 import { keyValueStore } from '../platform/keyValueStore';
-import { ItemsPanel } from '../reservations/ItemsPanel';
 import { palette } from '../widgets/theme';
 import { useWideLayout } from '../widgets/wideLayout';
 import { Constants } from '../core/constants';
@@ -30,6 +29,7 @@ import { requestLocationPermission } from './locationPermission';
 import { LocationSearchBar } from './LocationSearchBar';
 import type { PickupDropoff } from './LocationSearchBar';
 import { MapHeaderBar } from './MapHeaderBar';
+import { MapItemsPanel, preloadItemsPanel } from './MapItemsPanel';
 import { markerSpecs } from './mapMarkers';
 import {
   hideCompass as closeAll,
@@ -145,7 +145,10 @@ export function MapScreen() {
     reportMapRendered(errorReporting, startTimestamp, Date.now());
   }, [startTimestamp]);
 
-  const getItems = () => toggleItems(context);
+  const getItems = () => {
+    preloadItemsPanel();
+    toggleItems(context);
+  };
 
   const onLocationRequest = () => {
     dispatch(clearSelectedHost());
@@ -190,6 +193,12 @@ export function MapScreen() {
     [isCanRenderMarkers, map.markers, map.selectedHost.id, map.userItems],
   );
 
+  const hasItems = map.userItems.length > 0;
+  // The panel of a user's stays opens at once, offline too.
+  useEffect(() => {
+    if (hasItems) preloadItemsPanel();
+  }, [hasItems]);
+
   const { modals } = map;
   // Wide windows: the details sit in a side panel, the search bar in a column beside it.
   const wide = useWideLayout();
@@ -228,7 +237,7 @@ export function MapScreen() {
             onClose={() => onMapClick({ action: 'press' })}
           />
           {modals.itemsInformation ? (
-            <ItemsPanel
+            <MapItemsPanel
               userItems={map.userItems}
               visible
               currentCoordinates={knownPosition(general)}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { flagImages } from './flagImages';
+import { flagSource } from './flagSources';
 import { colors } from './theme';
 
 /** Every flag of the app is this wide, in a 4:3 box whatever the country's own proportions. */
@@ -17,7 +17,7 @@ export interface FlagProps {
  * stands beside the country's name or code, so it is hidden from screen readers.
  */
 export function Flag({ country }: FlagProps) {
-  const source = flagImages[country.toUpperCase()];
+  const source = flagSource(country.toUpperCase());
   if (!source) return <View style={styles.box} />;
   return (
     <Image

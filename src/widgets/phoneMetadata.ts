@@ -1,9 +1,12 @@
 import type { MetadataJson } from 'libphonenumber-js/core';
 
-import metadata from './phoneMetadata.json';
+import * as library from './phoneLibrary';
+import type { PhoneLibrary } from './phoneMetadata.types';
 
-// Phones bundle the metadata with the app.
+// Phones bundle the library and its metadata with the app.
 
-export const phoneMetadata = (): MetadataJson => metadata as unknown as MetadataJson;
+export const phoneLibrary = (): PhoneLibrary => library;
+
+export const phoneMetadata = (): MetadataJson => library.metadata;
 
 export const loadPhoneMetadata = (): Promise<void> => Promise.resolve();

@@ -1,15 +1,19 @@
 import type { MetadataJson } from 'libphonenumber-js/core';
 
-// The web fetches the metadata as a script of its own, with the screens that need it.
-let loaded: MetadataJson | undefined;
+import type { PhoneLibrary } from './phoneMetadata.types';
+
+// The web fetches the library and its metadata as a script of its own, with the screens that need it.
+let loaded: PhoneLibrary | undefined;
 let pending: Promise<void> | undefined;
 
-export const phoneMetadata = (): MetadataJson | undefined => loaded;
+export const phoneLibrary = (): PhoneLibrary | undefined => loaded;
+
+export const phoneMetadata = (): MetadataJson | undefined => loaded?.metadata;
 
 export const loadPhoneMetadata = (): Promise<void> =>
-  (pending ??= import('./phoneMetadata.json').then(
+  (pending ??= import('./phoneLibrary').then(
     (module) => {
-      loaded = module.default as unknown as MetadataJson;
+      loaded = module;
     },
     (error: unknown) => {
       // A failed fetch (offline) is tried again by the next screen that needs it.

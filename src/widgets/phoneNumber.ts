@@ -1,19 +1,16 @@
 // National formatting and validity of phone numbers per country.
-import {
-  AsYouType,
-  isSupportedCountry,
-  isValidPhoneNumber,
-  parsePhoneNumberFromString,
-} from 'libphonenumber-js/core';
-import type { CountryCode, MetadataJson } from 'libphonenumber-js/core';
+import type { CountryCode } from 'libphonenumber-js/core';
 
-import { phoneMetadata } from './phoneMetadata';
+import { phoneLibrary } from './phoneMetadata';
+import type { PhoneLibrary } from './phoneMetadata.types';
 
-// Until the web has fetched the metadata (it comes with the screens that show or send a number) text
-// is kept as typed or stored, and no number counts as valid.
+// Until the web has fetched the library and its metadata (they come with the screens that show or send
+// a number) text is kept as typed or stored, and no number counts as valid.
 
-const known = (country: string, metadata: MetadataJson): CountryCode | undefined =>
-  isSupportedCountry(country as CountryCode, metadata) ? (country as CountryCode) : undefined;
+const known = (country: string, phones: PhoneLibrary): CountryCode | undefined =>
+  phones.isSupportedCountry(country as CountryCode, phones.metadata)
+    ? (country as CountryCode)
+    : undefined;
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
@@ -27,15 +24,19 @@ export function formatPhone(text: string, country: string, previous = ''): strin
   let digits = digitsOf(text);
   if (text.length < previous.length && digits === digitsOf(previous)) digits = digits.slice(0, -1);
   if (!digits) return plus;
-  const metadata = phoneMetadata();
-  if (!metadata) return text;
-  return new AsYouType(known(country, metadata), metadata).input(plus + digits);
+  const phones = phoneLibrary();
+  if (!phones) return text;
+  return new phones.AsYouType(known(country, phones), phones.metadata).input(plus + digits);
 }
 
 export function isValidPhone(text: string, country: string): boolean {
-  const metadata = phoneMetadata();
-  const code = metadata && known(country, metadata);
-  return metadata !== undefined && code !== undefined && isValidPhoneNumber(text, code, metadata);
+  const phones = phoneLibrary();
+  const code = phones && known(country, phones);
+  return (
+    phones !== undefined &&
+    code !== undefined &&
+    phones.isValidPhoneNumber(text, code, phones.metadata)
+  );
 }
 
 /**
@@ -43,12 +44,12 @@ export function isValidPhone(text: string, country: string): boolean {
  * with "+"; text that is no possible number is returned trimmed, for the backend to refuse.
  */
 export function toE164(text: string, country: string): string {
-  const metadata = phoneMetadata();
-  if (!metadata) return text.trim();
-  const parsed = parsePhoneNumberFromString(
+  const phones = phoneLibrary();
+  if (!phones) return text.trim();
+  const parsed = phones.parsePhoneNumberFromString(
     text.trim(),
-    known(country, metadata) ?? 'US',
-    metadata,
+    known(country, phones) ?? 'US',
+    phones.metadata,
   );
   return parsed?.isPossible() ? parsed.number : text.trim();
 }
@@ -63,8 +64,8 @@ export function readStoredPhone(
 ): { country: string; national: string } {
   const text = (stored ?? '').trim();
   if (!text) return { country: fallbackCountry, national: '' };
-  const metadata = phoneMetadata();
-  const parsed = metadata && parsePhoneNumberFromString(text, 'US', metadata);
+  const phones = phoneLibrary();
+  const parsed = phones?.parsePhoneNumberFromString(text, 'US', phones.metadata);
   if (!parsed?.country)
     return { country: text.startsWith('+') ? fallbackCountry : 'US', national: text };
   return { country: parsed.country, national: parsed.formatNational() };
@@ -76,8 +77,8 @@ export function readStoredPhone(
  * number; text that is no number is returned as stored.
  */
 export function hostPhoneText(stored: string, hereCountry: string): string {
-  const metadata = phoneMetadata();
-  const parsed = metadata && parsePhoneNumberFromString(stored.trim(), 'US', metadata);
+  const phones = phoneLibrary();
+  const parsed = phones?.parsePhoneNumberFromString(stored.trim(), 'US', phones.metadata);
   if (!parsed) return stored;
   return parsed.country === hereCountry ? parsed.formatNational() : parsed.formatInternational();
 }

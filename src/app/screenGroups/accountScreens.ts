@@ -2,5 +2,4 @@
 export { ForgotPasswordScreen } from '../../accounts/ForgotPasswordScreen';
 export { LoginScreen } from '../../accounts/LoginScreen';
 export { OnboardingScreen } from '../../accounts/OnboardingScreen';
-export { SearchCountrySignUpScreen } from '../../accounts/SearchCountrySignUpScreen';
 export { SignupScreen } from '../../accounts/SignupScreen';

@@ -1,11 +1,7 @@
 // The web's script of the reservation and payment screens (see routeScreens.web.tsx): they share the
-// card and guest forms.
+// card and guest forms, and with the map's panel of the user's stays the stay cards.
 export { PaymentScreen } from '../../payments/PaymentScreen';
-export { SearchCountryPaymentScreen } from '../../payments/SearchCountryPaymentScreen';
 export { ChangeReservationScreen } from '../../reservations/ChangeReservationScreen';
 export { CreateReservationScreen } from '../../reservations/CreateReservationScreen';
+export { ItemsPanel } from '../../reservations/ItemsPanel';
 export { PreReservationScreen } from '../../reservations/PreReservationScreen';
-export {
-  SearchCountryPreresPaymentScreen,
-  SearchCountryPreresUserScreen,
-} from '../../reservations/SearchCountryPrereservationScreens';

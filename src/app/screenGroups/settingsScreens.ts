@@ -4,4 +4,3 @@ export { DeleteAccountScreen } from '../../settings/DeleteAccountScreen';
 export { MyAccountScreen } from '../../settings/MyAccountScreen';
 export { NotificationsSettingsScreen } from '../../settings/NotificationsSettingsScreen';
 export { PromoCodeScreen } from '../../settings/PromoCodeScreen';
-export { SearchCountrySettingsScreen } from '../../settings/SearchCountrySettingsScreen';
