@@ -3,13 +3,9 @@
 // Platform files such as MapView.web.tsx sit beside a MapView.ts that only declares the shared interface.
 // Metro tries extensions in order, each with its platform variants first, so .tsx must come before .ts or
 // the bare declaration file wins over the platform component.
-const path = require('node:path');
-
 // Sentry's variant of Expo's config stamps each bundle with a debug id, so the source maps that
 // release builds upload match the reports; it changes nothing else.
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
-
-const STACK_VIEWS = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]/;
 
 function metroSettings(projectRoot) {
   const config = getSentryExpoConfig(projectRoot);
@@ -25,23 +21,6 @@ function metroSettings(projectRoot) {
       : {};
     if (options.platform !== 'web') return base;
     return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
-  };
-
-  // A namespace import of react-native keeps all of react-native-web; the stack's only one is swapped
-  // for a module with a named import on the web.
-  const stackInteractionManager = path.join(
-    __dirname,
-    '../src/platform/stackInteractionManager.ts',
-  );
-  const resolveRequest = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (
-      platform === 'web' &&
-      moduleName === '../InteractionManager' &&
-      STACK_VIEWS.test(context.originModulePath)
-    )
-      return { type: 'sourceFile', filePath: stackInteractionManager };
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
   return config;
 }
