@@ -1,0 +1,41 @@
+// The web's start, in stages of their own tasks: the app's code is evaluated, and V8 compiles each
+// module's code, as it is first required, so one chain of imports would hold the main thread for the
+// whole start. Each stage loads one part and yields, so a tap or a frame of the page drawn at build time
+// is never kept waiting long.
+import { startTransition } from 'react';
+
+import { config } from '../core/config';
+import { currentLanguage, onLanguageChange, startLanguage } from '../i18n/i18n';
+import { errorReporting } from '../platform/errorReporting';
+import type * as AppStoreModule from './appStore';
+import type * as RouteScreensModule from './routeScreens';
+import type * as WebAppModule from './webApp';
+import { nextTask } from './nextTask';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each stage loads its modules when it runs */
+export function startApp(): void {
+  errorReporting.init(config.sentryDsn);
+  // The page drawn at build time is English; another language's texts, and the code of the screen the
+  // address opens on, are fetched before the app takes the page over, so its first frame is that screen.
+  // The page's own language follows, so screen readers and hyphenation read it as it is written.
+  const markLanguage = () => document.documentElement.setAttribute('lang', currentLanguage());
+  onLanguageChange(markLanguage);
+  const language = startLanguage();
+  void (async () => {
+    await nextTask();
+    const { screensReady } = require('./routeScreens') as typeof RouteScreensModule;
+    const screen = screensReady(window.location.pathname);
+    await nextTask();
+    (require('./appStore') as typeof AppStoreModule).getAppStore();
+    await nextTask();
+    require('./AppNavigator');
+    await nextTask();
+    const { runWebApp } = require('./webApp') as typeof WebAppModule;
+    await Promise.all([language, screen]);
+    markLanguage();
+    // Drawn as a transition, the first render yields to the browser every few milliseconds instead of
+    // holding the main thread until the whole app is drawn; the drawn page shows meanwhile.
+    startTransition(() => runWebApp(document.getElementById('root')));
+  })();
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
