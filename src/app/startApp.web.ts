@@ -2,6 +2,9 @@
 // module's code, as it is first required, so one chain of imports would hold the main thread for the
 // whole start. Each stage loads one part and yields, so a tap or a frame of the page drawn at build time
 // is never kept waiting long.
+// Expo's runtime first, as its own entry would: it installs the loader that import() fetches a screen's
+// script with, which the first stage already needs.
+import 'expo';
 import { startTransition } from 'react';
 
 import { config } from '../core/config';
@@ -23,14 +26,16 @@ export function startApp(): void {
   const language = startLanguage();
   void (async () => {
     await nextTask();
-    const { screensReady } = require('./routeScreens') as typeof RouteScreensModule;
-    const screen = screensReady(window.location.pathname);
-    await nextTask();
     (require('./appStore') as typeof AppStoreModule).getAppStore();
     await nextTask();
     require('./AppNavigator');
     await nextTask();
     const { runWebApp } = require('./webApp') as typeof WebAppModule;
+    // Asked for once the main script's modules are all loaded: the screen's own are loaded as its script
+    // arrives, so they always come after them, as in the drawing made at build time (whose page has
+    // fetched that script already).
+    const { screensReady } = require('./routeScreens') as typeof RouteScreensModule;
+    const screen = screensReady(window.location.pathname);
     await Promise.all([language, screen]);
     markLanguage();
     // Drawn as a transition, the first render yields to the browser every few milliseconds instead of
