@@ -16,6 +16,22 @@ import type * as WebAppModule from './webApp';
 import { nextTask } from './nextTask';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each stage loads its modules when it runs */
+/**
+ * The app's parts in the order they are loaded, each in a task of its own: the store's slices and
+ * services, the screens (the launch screen's code) and the effects, the store itself (built ahead of the
+ * first render), then the navigators.
+ */
+const STAGES: readonly (() => void)[] = [
+  () => require('./rootReducer'),
+  () => require('./appDependencies'),
+  () => require('./routeScreens'),
+  () => require('./rootEffect'),
+  () => (require('./appStore') as typeof AppStoreModule).getAppStore(),
+  () => require('./stackNavigators'),
+  () => require('./DrawerNavigator'),
+  () => require('./AppNavigator'),
+];
+
 export function startApp(): void {
   errorReporting.init(config.sentryDsn);
   // The page drawn at build time is English; another language's texts, and the code of the screen the
@@ -25,10 +41,10 @@ export function startApp(): void {
   onLanguageChange(markLanguage);
   const language = startLanguage();
   void (async () => {
-    await nextTask();
-    (require('./appStore') as typeof AppStoreModule).getAppStore();
-    await nextTask();
-    require('./AppNavigator');
+    for (const load of STAGES) {
+      await nextTask();
+      load();
+    }
     await nextTask();
     const { runWebApp } = require('./webApp') as typeof WebAppModule;
     // Asked for once the main script's modules are all loaded: the screen's own are loaded as its script

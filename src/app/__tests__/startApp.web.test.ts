@@ -3,6 +3,14 @@
 const mockEvents: string[] = [];
 let mockScreenReady: () => void = () => undefined;
 
+jest.mock('../rootReducer', () => {
+  mockEvents.push('slices loaded');
+  return {};
+});
+jest.mock('../appDependencies', () => {
+  mockEvents.push('services loaded');
+  return {};
+});
 jest.mock('../routeScreens', () => {
   mockEvents.push('screens loaded');
   return {
@@ -12,9 +20,21 @@ jest.mock('../routeScreens', () => {
     },
   };
 });
+jest.mock('../rootEffect', () => {
+  mockEvents.push('effects loaded');
+  return {};
+});
 jest.mock('../appStore', () => {
   mockEvents.push('store loaded');
   return { getAppStore: () => mockEvents.push('store built') };
+});
+jest.mock('../stackNavigators', () => {
+  mockEvents.push('stacks loaded');
+  return {};
+});
+jest.mock('../DrawerNavigator', () => {
+  mockEvents.push('drawer loaded');
+  return {};
 });
 jest.mock('../AppNavigator', () => {
   mockEvents.push('navigator loaded');
@@ -47,9 +67,15 @@ it('loads each part of the app in a task of its own, and draws once the first sc
   await jest.runAllTimersAsync();
   expect(mockEvents.join(', ')).toBe(
     [
+      '(new task), slices loaded',
+      '(new task), services loaded',
+      '(new task), screens loaded',
+      '(new task), effects loaded',
       '(new task), store loaded, store built',
+      '(new task), stacks loaded',
+      '(new task), drawer loaded',
       '(new task), navigator loaded',
-      '(new task), root view loaded, screens loaded, screen for / asked for',
+      '(new task), root view loaded, screen for / asked for',
     ].join(', '),
   );
 
