@@ -5,6 +5,8 @@
 // the bare declaration file wins over the platform component.
 // Sentry's variant of Expo's config stamps each bundle with a debug id, so the source maps that
 // release builds upload match the reports; it changes nothing else.
+const path = require('node:path');
+
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 function metroSettings(projectRoot) {
@@ -21,6 +23,27 @@ function metroSettings(projectRoot) {
       : {};
     if (options.platform !== 'web') return base;
     return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+  };
+  // @react-navigation/stack reads InteractionManager through `import * as` react-native, which keeps every
+  // export of react-native-web in the web build and loads them all at start; the web's cards read it by name.
+  const stackInteractionManager = path.join(
+    projectRoot,
+    'src',
+    'platform',
+    'stackInteractionManager.ts',
+  );
+  const { resolveRequest } = config.resolver;
+  config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
+    if (
+      platform === 'web' &&
+      moduleName === '../InteractionManager' &&
+      context.originModulePath.includes(path.join('@react-navigation', 'stack', 'lib'))
+    ) {
+      return { type: 'sourceFile', filePath: stackInteractionManager };
+    }
+    return resolveRequest
+      ? resolveRequest(context, moduleName, platform, ...rest)
+      : context.resolveRequest(context, moduleName, platform);
   };
   return config;
 }
