@@ -2,8 +2,8 @@
 // module's code, as it is first required, so one chain of imports would hold the main thread for the
 // whole start. Each stage loads one part and yields, so a tap or a frame of the page drawn at build time
 // is never kept waiting long.
-// Expo's runtime first, as its own entry would: it installs the loader that import() fetches a screen's
-// script with, which the first stage already needs.
+// Expo's runtime first, as its own entry would: it installs the loader import() fetches scripts with,
+// which another language's texts are fetched with at once.
 import 'expo';
 import { startTransition } from 'react';
 
