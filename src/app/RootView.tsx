@@ -5,33 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { brandFontFiles } from '../assets/fonts/brandFonts';
-import { renewSession } from '../accounts/sessionEffects';
 import { PushNotices } from '../notices/PushNotices';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { NotificationHost } from '../widgets/NotificationHost';
 import { colors } from '../widgets/theme';
 import { GestureRoot } from './GestureRoot';
-import { createAppDependencies } from './appDependencies';
+import { getAppStore } from './appStore';
 import { initialSafeArea } from './initialSafeArea';
 import { AppNavigator } from './AppNavigator';
-import type { AppStore } from './createAppStore';
-import { createAppStore } from './createAppStore';
 import { OfflineNotice } from './OfflineNotice';
 import { ServerAddressNotice } from './ServerAddressNotice';
-
-let appStore: AppStore | undefined;
-
-/** One store per process, built when the root view is first drawn and never rebuilt. */
-function getAppStore(): AppStore {
-  appStore ??= createAppStore({
-    dependencies: createAppDependencies({
-      getToken: () => appStore?.getState().user.token,
-      renewSession: (api) =>
-        appStore ? renewSession(api, appStore) : Promise.resolve('unavailable' as const),
-    }),
-  }).store;
-  return appStore;
-}
 
 /** The app's root: the store, the navigator and the app-wide overlays above it. */
 export function RootView() {

@@ -1,11 +1,11 @@
 // The app's one i18next instance: English is always loaded (it is the fallback for any missing text);
 // the language in use is the user's choice kept on the device, else the device's own.
-import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { keyValueStore } from '../platform/keyValueStore';
 import { english, loadCatalogue } from './catalogues';
+import { deviceLanguageTags, deviceRegion } from './deviceLocale';
 import { DEFAULT_LANGUAGE, isLanguage, pickLanguage } from './languages';
 import type { Language } from './languages';
 
@@ -32,24 +32,6 @@ export const t = i18n.t.bind(i18n);
 
 export const currentLanguage = (): Language =>
   isLanguage(i18n.language) ? i18n.language : DEFAULT_LANGUAGE;
-
-/** The device's languages in its order of preference, as BCP 47 tags. */
-function deviceLanguageTags(): string[] {
-  try {
-    return getLocales().map((locale) => locale.languageTag);
-  } catch {
-    return [];
-  }
-}
-
-/** The device's region ("US", "GB"), which decides the clock and units within a language. */
-function deviceRegion(): string | null {
-  try {
-    return getLocales()[0]?.regionCode ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The locale for dates, numbers and units: the app's language with the device's region, so an
