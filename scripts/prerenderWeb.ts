@@ -96,6 +96,8 @@ interface Drawing {
   title: string;
   /** Scripts the app fetched to draw the screen beyond the page's own (the screen's code). */
   scripts: string[];
+  /** The font families the screen's visible texts are set in, as their styles name them first. */
+  families: string[];
 }
 
 /**
@@ -115,7 +117,15 @@ const CAPTURE = `(() => {
         // One rule a line (a keyframes rule spans several): the page merges its drawings' rules by line.
         css: [...element.sheet.cssRules].map((rule) => rule.cssText.replace(/\\s*\\n\\s*/g, ' ')).join('\\n'),
       }));
-    window.__prerendered = { html: root.innerHTML, styles };
+    // The faces the first paint needs: those of the texts on screen, whatever the page draws later.
+    const families = new Set();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!node.textContent.trim() || !element || !element.checkVisibility({ visibilityProperty: true })) continue;
+      families.add(getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, ''));
+    }
+    window.__prerendered = { html: root.innerHTML, styles, families: [...families].sort() };
     return true;
   };
   const observer = new MutationObserver(() => {
@@ -185,10 +195,10 @@ async function draw(
     );
     await page.waitForTimeout(200);
     const drawing = await page.evaluate(() => {
-      const { html, styles } = (
+      const { html, styles, families } = (
         window as unknown as { __prerendered: Omit<Drawing, 'title' | 'scripts'> }
       ).__prerendered;
-      return { html, styles, title: document.title };
+      return { html, styles, families, title: document.title };
     });
     if (errors.length) throw new Error(`${entry.path}: ${errors.join('; ')}`);
     return { ...drawing, scripts: [...new Set(scripts)].sort() };
@@ -199,6 +209,21 @@ async function draw(
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The files of the page's declared faces that the drawn texts are set in. Fetched with the page, they are
+ * there for its first paint: the texts are not drawn in a fallback face first and again, larger, in
+ * their own once the file arrives.
+ */
+function faceFiles(shell: string, drawings: readonly Drawing[]): string[] {
+  const used = new Set(drawings.flatMap((drawing) => drawing.families));
+  const files: string[] = [];
+  for (const [, family, file] of shell.matchAll(
+    /@font-face\{font-family:'([^']+)';[^}]*?src:url\(([^)]+)\)/g,
+  ))
+    if (used.has(family!) && !files.includes(file!)) files.push(file!);
+  return files;
+}
 
 /** The root's first element is the app's own container: it carries the marks, and React replaces it. */
 function markDrawing(html: string, variant: string): string {
@@ -244,9 +269,16 @@ export function pageWithDrawing(
     `html[data-appearance=dark] [data-prerendered]{display:none!important}` +
     `@media ${DARK_QUERY}{html:not([data-appearance=light]) [data-prerendered]{display:none!important}}`;
   // The screen's own code is fetched with the page's scripts, not only once they have run and asked for it.
-  const preloads = narrow.scripts
-    .map((script) => `<link rel="preload" as="script" href="${escapeHtml(script)}">`)
-    .join('');
+  const preloads =
+    faceFiles(shell, drawings)
+      .map(
+        (file) =>
+          `<link rel="preload" as="font" type="font/woff2" href="${escapeHtml(file)}" crossorigin>`,
+      )
+      .join('') +
+    narrow.scripts
+      .map((script) => `<link rel="preload" as="script" href="${escapeHtml(script)}">`)
+      .join('');
   const head =
     [...styles].map(([id, rules]) => `<style id="${id}">${rules.join('\n')}</style>`).join('') +
     `<style id="prerender-layouts">${layouts}</style>` +
