@@ -155,3 +155,55 @@ test('the first screens shift nothing, and the longest task once the app’s scr
   }
   console.log(figures.join('\n'));
 });
+
+/** What the observers below leave on the page's window. */
+interface LargestPaintProbe {
+  __largestPaints: { at: number; size: number }[];
+  /** When the app replaced the page drawn at build time, on the page's clock. */
+  __drawnPageLeft: number | null;
+}
+
+// The largest paint is one of the page drawn at build time: the app's takeover draws the same screen in
+// the same faces and sizes, so none of its nodes is larger. Orders of events only, no time bound.
+test('a first visit’s largest paint comes before the app replaces the page drawn at build time', async () => {
+  for (const [address, text] of [
+    ['/login', 'Forgot Password?'],
+    ['/signup', 'Sign Up'],
+    ['/forgot-password', 'Reset password'],
+  ] as const) {
+    const page = await app.newPage();
+    await page.context().addInitScript(() => {
+      const probe = window as unknown as LargestPaintProbe;
+      probe.__largestPaints = [];
+      probe.__drawnPageLeft = null;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { size: number })[])
+          probe.__largestPaints.push({ at: entry.startTime, size: entry.size });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      const watch = new MutationObserver(() => {
+        if (probe.__drawnPageLeft !== null || document.readyState === 'loading') return;
+        if (document.querySelector('[data-prerendered]')) return;
+        probe.__drawnPageLeft = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(address, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
+    await page.getByText(text).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // A moment for the app's first frames to be painted and reported.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const { paints, left } = await page.evaluate(() => {
+      const probe = window as unknown as LargestPaintProbe;
+      return { paints: probe.__largestPaints, left: probe.__drawnPageLeft };
+    });
+    await page.context().close();
+    assert.ok(left !== null, `${address}: the app took the page over`);
+    assert.ok(paints.length > 0, `${address}: a largest paint is reported`);
+    const late = paints.filter((paint) => paint.at >= left);
+    assert.deepEqual(late, [], `${address}: painted by the app larger than the drawn page`);
+  }
+});
