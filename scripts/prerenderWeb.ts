@@ -125,10 +125,16 @@ const CAPTURE = `(() => {
       if (!node.textContent.trim() || !element || !element.checkVisibility({ visibilityProperty: true })) continue;
       families.add(getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, ''));
     }
-    window.__prerendered = { html: root.innerHTML, styles, families: [...families].sort() };
+    window.__prerendered = { html: root.innerHTML, styles, families: [...families].sort(), scripts: [...scripts] };
     return true;
   };
-  const observer = new MutationObserver(() => {
+  // The scripts the screen is drawn with (the loader removes each once it has run); those the app
+  // fetches ahead once the screen is drawn come after the capture.
+  const scripts = new Set();
+  const observer = new MutationObserver((mutations) => {
+    for (const mutation of mutations)
+      for (const node of mutation.addedNodes)
+        if (node.nodeName === 'SCRIPT' && node.src) scripts.add(new URL(node.src).pathname);
     if (capture()) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -176,11 +182,6 @@ async function draw(
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (request.resourceType() === 'script' && !shell.includes(pathname)) scripts.push(pathname);
-    });
     await page.goto(ORIGIN + entry.path, { waitUntil: 'commit' });
     await page
       .waitForFunction(() => '__prerendered' in window, undefined, { timeout: SCREEN_TIMEOUT_MS })
@@ -195,12 +196,13 @@ async function draw(
     );
     await page.waitForTimeout(200);
     const drawing = await page.evaluate(() => {
-      const { html, styles, families } = (
-        window as unknown as { __prerendered: Omit<Drawing, 'title' | 'scripts'> }
+      const { html, styles, families, scripts } = (
+        window as unknown as { __prerendered: Omit<Drawing, 'title'> }
       ).__prerendered;
-      return { html, styles, families, title: document.title };
+      return { html, styles, families, scripts, title: document.title };
     });
     if (errors.length) throw new Error(`${entry.path}: ${errors.join('; ')}`);
+    const scripts = drawing.scripts.filter((script) => !shell.includes(script));
     return { ...drawing, scripts: [...new Set(scripts)].sort() };
   } finally {
     await context.close();
