@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { Dispatch } from 'redux';
 
 import { Constants } from '../core/constants';
 import type { Action } from '../app/actions';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { storedNow } from '../platform/storedAtStart';
 import { getItems, updateMapModals } from '../core/appActions';
 import type { MapModals } from '../core/types';
 
@@ -23,6 +24,14 @@ export interface FirstRunOptions {
   centre: () => void;
 }
 
+/** The location question open, the other first-run panels closed. */
+const QUESTION_OPEN: MapModals = {
+  localisationQModal: true,
+  howItWorksModal: false,
+  hostHintModal: false,
+  itemsInformation: false,
+};
+
 const readMarker = (store: KeyValueStore, key: string) => store.getItem(key).catch(() => null);
 
 /**
@@ -36,6 +45,16 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
   const later = useCallback((ms: number, run: () => void) => {
     timers.current.push(setTimeout(run, ms));
   }, []);
+  // Where the marker can be read at once (the web), a question not answered in this version is open from
+  // the screen's first drawing, as the page drawn at build time shows it, instead of appearing over the
+  // screen later; the steps below run as they do everywhere.
+  const [asksAtStart] = useState(() => {
+    const marker = storedNow(Constants.STORAGE_KEYS.mapLocalization);
+    return marker !== undefined && marker !== options.version;
+  });
+  useLayoutEffect(() => {
+    if (asksAtStart) latest.current.dispatch(updateMapModals({ ...QUESTION_OPEN }));
+  }, [asksAtStart]);
   // The question can be on screen before the start reads its marker (the panel flags are restored from the
   // last visit): once answered, the start neither asks again nor runs the rest a second time.
   const answered = useRef(false);
@@ -88,14 +107,7 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
           later(PROMPT_STEP_MS, () =>
             answered.current
               ? undefined
-              : latest.current.dispatch(
-                  updateMapModals({
-                    localisationQModal: true,
-                    howItWorksModal: false,
-                    hostHintModal: false,
-                    itemsInformation: false,
-                  }),
-                ),
+              : latest.current.dispatch(updateMapModals({ ...QUESTION_OPEN })),
           );
         },
       );
@@ -104,5 +116,5 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
     return () => pending.forEach(clearTimeout);
   }, [later, showHowItWorksFirstTime]);
 
-  return { showHowItWorksFirstTime, later };
+  return { showHowItWorksFirstTime, later, asksAtStart };
 }

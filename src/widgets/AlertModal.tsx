@@ -19,6 +19,8 @@ export interface AlertModalProps {
   additionalContent?: React.ReactNode;
   /** Accepted for callers that pass it; the dialog sizes itself to the screen. */
   size?: number;
+  /** Shown and closed without the fade: for a dialog already on the page when the app draws it. */
+  withoutFade?: boolean;
 }
 
 const nothing = () => undefined;
@@ -33,11 +35,18 @@ export function AlertModal({
   onClose = nothing,
   onPress = nothing,
   additionalContent,
+  withoutFade = false,
 }: AlertModalProps) {
   const { t } = useTranslation('widgets');
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType={withoutFade ? 'none' : 'fade'}
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.dim}>
         <AlertBox
           model={model}
