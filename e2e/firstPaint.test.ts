@@ -156,6 +156,8 @@ test('the first screens shift nothing, and the longest task once the app’s scr
   console.log(figures.join('\n'));
 });
 
+const QUESTION = 'We’d like to access your location';
+
 /** What the observers below leave on the page's window. */
 interface LargestPaintProbe {
   __largestPaints: { at: number; size: number }[];
@@ -170,6 +172,8 @@ test('a first visit’s largest paint comes before the app replaces the page dra
     ['/login', 'Forgot Password?'],
     ['/signup', 'Sign Up'],
     ['/forgot-password', 'Reset password'],
+    // A first visit's map asks about location from its first paint.
+    ['/app/map', QUESTION],
   ] as const) {
     const page = await app.newPage();
     await page.context().addInitScript(() => {
@@ -205,5 +209,33 @@ test('a first visit’s largest paint comes before the app replaces the page dra
     assert.ok(paints.length > 0, `${address}: a largest paint is reported`);
     const late = paints.filter((paint) => paint.at >= left);
     assert.deepEqual(late, [], `${address}: painted by the app larger than the drawn page`);
+  }
+});
+
+test('the map page drawn at build time asks a first visit about location, and no one who has answered', async () => {
+  for (const [marker, asked] of [
+    [null, true],
+    [process.env.TUCKLY_APP_VERSION ?? '1.0.0', false],
+    // Answered in another version: the app asks again once it runs, the page does not guess.
+    ['0.0.1', false],
+  ] as const) {
+    const page = await app.newPage();
+    if (marker !== null)
+      await page
+        .context()
+        .addInitScript(([key, version]) => window.localStorage.setItem(key, version), [
+          ANSWERED_KEYS[0]!,
+          marker,
+        ] as const);
+    // The app's script refused: what shows is the page as drawn at build time.
+    await page.route(APP_SCRIPT, (route) => route.abort());
+    await page.goto('/app/map', { waitUntil: 'commit' });
+    await page.getByText('Drop-off:').first().waitFor();
+    await page.waitForLoadState('load');
+    const shown = await page
+      .getByText(QUESTION)
+      .evaluateAll((elements) => elements.some((element) => element.checkVisibility()));
+    await page.context().close();
+    assert.equal(shown, asked, `stored answer ${marker}`);
   }
 });

@@ -98,6 +98,8 @@ interface Drawing {
   scripts: string[];
   /** The font families the screen's visible texts are set in, as their styles name them first. */
   families: string[];
+  /** The dialogs the screen opened at once, each on its layer after the root (react-native-web's modals). */
+  layers: string[];
 }
 
 /**
@@ -107,25 +109,41 @@ interface Drawing {
  */
 const CAPTURE = `(() => {
   const [wanted, shellStyles] = ARGS;
-  const capture = () => {
-    const root = document.getElementById('root');
-    if (!root || !root.textContent.includes(wanted)) return false;
-    const styles = [...document.head.querySelectorAll('style')]
+  const addedStyles = () =>
+    [...document.head.querySelectorAll('style')]
       .filter((element) => !shellStyles.includes(element.id))
       .map((element) => ({
         id: element.id,
         // One rule a line (a keyframes rule spans several): the page merges its drawings' rules by line.
         css: [...element.sheet.cssRules].map((rule) => rule.cssText.replace(/\\s*\\n\\s*/g, ' ')).join('\\n'),
       }));
-    // The faces the first paint needs: those of the texts on screen, whatever the page draws later.
+  // The faces the first paint needs: those of the texts on screen, whatever the page draws later.
+  const familiesOf = (elements) => {
     const families = new Set();
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (!node.textContent.trim() || !element || !element.checkVisibility({ visibilityProperty: true })) continue;
-      families.add(getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, ''));
+    for (const top of elements) {
+      const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!node.textContent.trim() || !element || !element.checkVisibility({ visibilityProperty: true })) continue;
+        families.add(getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, ''));
+      }
     }
-    window.__prerendered = { html: root.innerHTML, styles, families: [...families].sort(), scripts: [...scripts] };
+    return [...families];
+  };
+  // A dialog the screen opens at once is drawn on a layer of its own, after the root: taken once it
+  // has settled, with the style rules then in place.
+  window.__prerenderedLayers = () => {
+    const layers = [...document.body.children].filter(
+      (element) => element.id !== 'root' && element.tagName === 'DIV' && element.textContent.trim(),
+    );
+    return { layers: layers.map((layer) => layer.outerHTML), styles: addedStyles(), families: familiesOf(layers) };
+  };
+  const capture = () => {
+    const root = document.getElementById('root');
+    if (!root || !root.textContent.includes(wanted)) return false;
+    const styles = addedStyles();
+    const families = familiesOf([root]);
+    window.__prerendered = { html: root.innerHTML, styles, families, scripts: [...scripts] };
     return true;
   };
   // The scripts the screen is drawn with (the loader removes each once it has run); those the app
@@ -196,10 +214,20 @@ async function draw(
     );
     await page.waitForTimeout(200);
     const drawing = await page.evaluate(() => {
-      const { html, styles, families, scripts } = (
-        window as unknown as { __prerendered: Omit<Drawing, 'title'> }
-      ).__prerendered;
-      return { html, styles, families, scripts, title: document.title };
+      const page = window as unknown as {
+        __prerendered: Omit<Drawing, 'title' | 'layers'>;
+        __prerenderedLayers: () => Pick<Drawing, 'layers' | 'styles' | 'families'>;
+      };
+      const { html, styles, families, scripts } = page.__prerendered;
+      const later = page.__prerenderedLayers();
+      return {
+        html,
+        layers: later.layers,
+        styles: later.layers.length ? later.styles : styles,
+        families: [...new Set([...families, ...later.families])].sort(),
+        scripts,
+        title: document.title,
+      };
     });
     if (errors.length) throw new Error(`${entry.path}: ${errors.join('; ')}`);
     const scripts = drawing.scripts.filter((script) => !shell.includes(script));
@@ -227,11 +255,24 @@ function faceFiles(shell: string, drawings: readonly Drawing[]): string[] {
   return files;
 }
 
-/** The root's first element is the app's own container: it carries the marks, and React replaces it. */
-function markDrawing(html: string, variant: string): string {
+/**
+ * The root's first element is the app's own container: it carries the marks, and React replaces it. The
+ * dialogs the screen opened at once go inside it (they are fixed to the window wherever they sit), so
+ * they leave with it when the app takes over.
+ */
+function markDrawing({ html, layers }: Drawing, variant: string): string {
   if (!html.startsWith('<div')) throw new Error('the root does not start with the app container');
+  if (layers.length && !html.endsWith('</div>'))
+    throw new Error('the root holds more than the app container');
+  const marked = layers.map((layer) => layer.replace(/^<div/, '<div data-prerendered-layer=""'));
   // Inert: a tap or a key before the script has taken over does nothing, nothing is typed and lost.
-  return html.replace(/^<div/, `<div data-prerendered="${variant}" inert=""`);
+  return (
+    html
+      .replace(/^<div/, `<div data-prerendered="${variant}" inert=""`)
+      .slice(0, -'</div>'.length) +
+    marked.join('') +
+    '</div>'
+  );
 }
 
 /**
@@ -269,7 +310,10 @@ export function pageWithDrawing(
     `@media ${MORE_CONTRAST_QUERIES.join(',')}{[data-prerendered]{display:none!important}}` +
     // Drawn light: a dark page (the app's choice, marked by appearance.js, else the browser's) waits too.
     `html[data-appearance=dark] [data-prerendered]{display:none!important}` +
-    `@media ${DARK_QUERY}{html:not([data-appearance=light]) [data-prerendered]{display:none!important}}`;
+    `@media ${DARK_QUERY}{html:not([data-appearance=light]) [data-prerendered]{display:none!important}}` +
+    // The one dialog a first screen opens at once is the map's location question, drawn for a first
+    // visit: once answered (appearance.js marks it), the app decides whether it is asked again.
+    `html[data-location-asked] [data-prerendered-layer]{display:none!important}`;
   // The screen's own code is fetched with the page's scripts, not only once they have run and asked for it.
   const preloads =
     faceFiles(shell, drawings)
@@ -286,8 +330,8 @@ export function pageWithDrawing(
     `<style id="prerender-layouts">${layouts}</style>` +
     preloads;
   const body =
-    markDrawing(narrow.html, wide === 'same' ? 'any' : 'narrow') +
-    (drawings[1] ? markDrawing(drawings[1].html, 'wide') : '');
+    markDrawing(narrow, wide === 'same' ? 'any' : 'narrow') +
+    (drawings[1] ? markDrawing(drawings[1], 'wide') : '');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(shell) || !shell.includes('<div id="root"></div>'))
     throw new Error('the plain page has no charset or no empty root');
@@ -337,7 +381,8 @@ export async function prerenderEntryPages(
         continue;
       }
       const wide = await drawnAlike(browser, dist, shell, entry, WIDE_WINDOWS);
-      const layout = !wide ? null : wide.html === narrow.html ? 'same' : wide;
+      const same = wide && wide.html === narrow.html && `${wide.layers}` === `${narrow.layers}`;
+      const layout = !wide ? null : same ? 'same' : wide;
       const page = pageWithDrawing(shell, narrow, layout);
       pages.set(entry.path, page);
       const layouts =

@@ -56,6 +56,7 @@ export function AlertModal({
           onClose={onClose}
           onPress={onPress}
           additionalContent={additionalContent}
+          spansLayer
         />
       </View>
     </Modal>
@@ -63,5 +64,11 @@ export function AlertModal({
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center' },
+  // Fills the window: the box spans it less 20 points each side.
+  dim: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
 });
