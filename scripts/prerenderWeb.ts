@@ -104,8 +104,9 @@ interface Drawing {
 
 /**
  * Runs in the page before its scripts: at the first change of the document after which the root shows
- * the wanted text (the app's first drawing of the screen, before its effects run), notes the root's markup
- * and the rules of every style element the app added to the head.
+ * the wanted text (the app's first drawing of the screen, before its effects run), notes the root's markup,
+ * the rules of every style element the app added to the head, the faces of the visible texts and the
+ * scripts added so far. The dialogs the screen opened at once are taken later, once they have settled.
  */
 const CAPTURE = `(() => {
   const [wanted, shellStyles] = ARGS;
