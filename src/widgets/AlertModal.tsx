@@ -19,7 +19,7 @@ export interface AlertModalProps {
   additionalContent?: React.ReactNode;
   /** Accepted for callers that pass it; the dialog sizes itself to the screen. */
   size?: number;
-  /** Shown and closed without the fade: for a dialog already on the page when the app draws it. */
+  /** Shown without the fade-in: for a dialog already on the page when the app draws it. */
   withoutFade?: boolean;
 }
 
