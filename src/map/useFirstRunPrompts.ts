@@ -52,12 +52,18 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
     const marker = storedNow(Constants.STORAGE_KEYS.mapLocalization);
     return marker !== undefined && marker !== options.version;
   });
-  useLayoutEffect(() => {
-    if (asksAtStart) latest.current.dispatch(updateMapModals({ ...QUESTION_OPEN }));
-  }, [asksAtStart]);
+  // Held open until the start's own step opens it: the panel flags restored from the last visit, which
+  // land a moment after the first drawing, would otherwise close it until then.
+  const holdingOpen = useRef(asksAtStart);
   // The question can be on screen before the start reads its marker (the panel flags are restored from the
   // last visit): once answered, the start neither asks again nor runs the rest a second time.
   const answered = useRef(false);
+  // Before the frame is painted, every time the screen draws.
+  useLayoutEffect(() => {
+    const { dispatch, modals } = latest.current;
+    if (holdingOpen.current && !answered.current && modals().localisationQModal !== true)
+      dispatch(updateMapModals({ ...QUESTION_OPEN }));
+  });
 
   const showHowItWorksFirstTime = useCallback(() => {
     const { store, version, dispatch, modals } = latest.current;
@@ -104,11 +110,10 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
             showHowItWorksFirstTime();
             return;
           }
-          later(PROMPT_STEP_MS, () =>
-            answered.current
-              ? undefined
-              : latest.current.dispatch(updateMapModals({ ...QUESTION_OPEN })),
-          );
+          later(PROMPT_STEP_MS, () => {
+            holdingOpen.current = false;
+            if (!answered.current) latest.current.dispatch(updateMapModals({ ...QUESTION_OPEN }));
+          });
         },
       );
     });

@@ -40,7 +40,12 @@ function start(marker: string | null) {
     }),
   );
   const step = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-  return { hook, step, modals: () => modals, opened };
+  /** The panel flags replaced from outside (the last visit's, restored), and the screen drawn again. */
+  const restore = (flags: MapModals) => {
+    modals = flags;
+    hook.rerender();
+  };
+  return { hook, step, modals: () => modals, opened, restore };
 }
 
 describe('first-run prompts on the web', () => {
@@ -68,5 +73,16 @@ describe('first-run prompts on the web', () => {
     await step(10_000);
     expect(opened.filter((change) => change.localisationQModal === true)).toHaveLength(1);
     expect(modals().howItWorksModal).toBe(true);
+  });
+
+  it('flags restored after the first drawing leave it open until the start’s own step; later, a close holds', async () => {
+    const { modals, restore, step } = start(null);
+    await step(500);
+    restore({ localisationQModal: false });
+    expect(modals().localisationQModal).toBe(true);
+    await step(1600);
+    // The start's step has opened it as everywhere; closed now (all panels closed), it stays closed.
+    restore({ localisationQModal: false, howItWorksModal: false });
+    expect(modals().localisationQModal).toBe(false);
   });
 });
