@@ -157,6 +157,8 @@ test('the first screens shift nothing, and the longest task once the app’s scr
 });
 
 const QUESTION = 'We’d like to access your location';
+/** The map's first-run prompt step (PROMPT_STEP_MS of src/map/useFirstRunPrompts.ts). */
+const PROMPT_STEP_MS = 1000;
 
 /** What the observers below leave on the page's window. */
 interface LargestPaintProbe {
@@ -168,14 +170,21 @@ interface LargestPaintProbe {
 // The largest paint is one of the page drawn at build time: the app's takeover draws the same screen in
 // the same faces and sizes, so none of its nodes is larger. Orders of events only, no time bound.
 test('a first visit’s largest paint comes before the app replaces the page drawn at build time', async () => {
-  for (const [address, text] of [
-    ['/login', 'Forgot Password?'],
-    ['/signup', 'Sign Up'],
-    ['/forgot-password', 'Reset password'],
-    // A first visit's map asks about location from its first paint.
-    ['/app/map', QUESTION],
+  for (const [address, text, seenFirst] of [
+    ['/login', 'Forgot Password?', null],
+    ['/signup', 'Sign Up', null],
+    ['/forgot-password', 'Reset password', null],
+    // A first visit's map asks about location from its first paint, also when the app has kept the
+    // state of another page seen before (restored a moment after the map is first drawn).
+    ['/app/map', QUESTION, null],
+    ['/app/map', QUESTION, '/login'],
   ] as const) {
     const page = await app.newPage();
+    if (seenFirst) {
+      await page.goto(seenFirst, { waitUntil: 'load' });
+      await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
+      await page.waitForLoadState('networkidle');
+    }
     await page.context().addInitScript(() => {
       const probe = window as unknown as LargestPaintProbe;
       probe.__largestPaints = [];
@@ -196,6 +205,8 @@ test('a first visit’s largest paint comes before the app replaces the page dra
     await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
     await page.getByText(text).first().waitFor();
     await page.waitForLoadState('networkidle');
+    // Past the map's first-run step that opens the question (two prompt steps after the first drawing).
+    await page.waitForTimeout(2 * PROMPT_STEP_MS + 500);
     // A moment for the app's first frames to be painted and reported.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -208,7 +219,11 @@ test('a first visit’s largest paint comes before the app replaces the page dra
     assert.ok(left !== null, `${address}: the app took the page over`);
     assert.ok(paints.length > 0, `${address}: a largest paint is reported`);
     const late = paints.filter((paint) => paint.at >= left);
-    assert.deepEqual(late, [], `${address}: painted by the app larger than the drawn page`);
+    assert.deepEqual(
+      late,
+      [],
+      `${address}${seenFirst ? ` after ${seenFirst}` : ''}: painted by the app larger than the drawn page`,
+    );
   }
 });
 
