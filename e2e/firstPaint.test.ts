@@ -155,3 +155,102 @@ test('the first screens shift nothing, and the longest task once the app’s scr
   }
   console.log(figures.join('\n'));
 });
+
+const QUESTION = 'We’d like to access your location';
+/** The map's first-run prompt step (PROMPT_STEP_MS of src/map/useFirstRunPrompts.ts). */
+const PROMPT_STEP_MS = 1000;
+
+/** What the observers below leave on the page's window. */
+interface LargestPaintProbe {
+  __largestPaints: { at: number; size: number }[];
+  /** When the app replaced the page drawn at build time, on the page's clock. */
+  __drawnPageLeft: number | null;
+}
+
+// The largest paint is one of the page drawn at build time: the app's takeover draws the same screen in
+// the same faces and sizes, so none of its nodes is larger. Orders of events only, no time bound.
+test('a first visit’s largest paint comes before the app replaces the page drawn at build time', async () => {
+  for (const [address, text, seenFirst] of [
+    ['/login', 'Forgot Password?', null],
+    ['/signup', 'Sign Up', null],
+    ['/forgot-password', 'Reset password', null],
+    // A first visit's map asks about location from its first paint, also when the app has kept the
+    // state of another page seen before (restored a moment after the map is first drawn).
+    ['/app/map', QUESTION, null],
+    ['/app/map', QUESTION, '/login'],
+  ] as const) {
+    const page = await app.newPage();
+    if (seenFirst) {
+      await page.goto(seenFirst, { waitUntil: 'load' });
+      await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
+      await page.waitForLoadState('networkidle');
+    }
+    await page.context().addInitScript(() => {
+      const probe = window as unknown as LargestPaintProbe;
+      probe.__largestPaints = [];
+      probe.__drawnPageLeft = null;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { size: number })[])
+          probe.__largestPaints.push({ at: entry.startTime, size: entry.size });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      const watch = new MutationObserver(() => {
+        if (probe.__drawnPageLeft !== null || document.readyState === 'loading') return;
+        if (document.querySelector('[data-prerendered]')) return;
+        probe.__drawnPageLeft = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(address, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.querySelector('[data-prerendered]') === null);
+    await page.getByText(text).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // Past the map's first-run step that opens the question (two prompt steps after the first drawing).
+    await page.waitForTimeout(2 * PROMPT_STEP_MS + 500);
+    // A moment for the app's first frames to be painted and reported.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const { paints, left } = await page.evaluate(() => {
+      const probe = window as unknown as LargestPaintProbe;
+      return { paints: probe.__largestPaints, left: probe.__drawnPageLeft };
+    });
+    await page.context().close();
+    assert.ok(left !== null, `${address}: the app took the page over`);
+    assert.ok(paints.length > 0, `${address}: a largest paint is reported`);
+    const late = paints.filter((paint) => paint.at >= left);
+    assert.deepEqual(
+      late,
+      [],
+      `${address}${seenFirst ? ` after ${seenFirst}` : ''}: painted by the app larger than the drawn page`,
+    );
+  }
+});
+
+test('the map page drawn at build time asks a first visit about location, and no one who has answered', async () => {
+  for (const [marker, asked] of [
+    [null, true],
+    [process.env.TUCKLY_APP_VERSION ?? '1.0.0', false],
+    // Answered in another version: the app asks again once it runs, the page does not guess.
+    ['0.0.1', false],
+  ] as const) {
+    const page = await app.newPage();
+    if (marker !== null)
+      await page
+        .context()
+        .addInitScript(([key, version]) => window.localStorage.setItem(key, version), [
+          ANSWERED_KEYS[0]!,
+          marker,
+        ] as const);
+    // The app's script refused: what shows is the page as drawn at build time.
+    await page.route(APP_SCRIPT, (route) => route.abort());
+    await page.goto('/app/map', { waitUntil: 'commit' });
+    await page.getByText('Drop-off:').first().waitFor();
+    await page.waitForLoadState('load');
+    const shown = await page
+      .getByText(QUESTION)
+      .evaluateAll((elements) => elements.some((element) => element.checkVisibility()));
+    await page.context().close();
+    assert.equal(shown, asked, `stored answer ${marker}`);
+  }
+});

@@ -119,7 +119,9 @@ describe('entry pages as the server sends them', () => {
  */
 const WATCH = `(() => {
   const wanted = ARG;
-  const log = (window.__firstScreen = { most: 0, drawn: null, visibleLayouts: 0, atTakeover: null });
+  const log = (window.__firstScreen = {
+    most: 0, drawn: null, visibleLayouts: 0, atTakeover: null, drawnLayers: [], layersAtTakeover: [],
+  });
   let drawnLayout = null;
   const visibleCopies = () => {
     let copies = 0;
@@ -143,8 +145,20 @@ const WATCH = `(() => {
       const copy = drawnLayout.cloneNode(true);
       copy.removeAttribute('data-prerendered');
       copy.removeAttribute('inert');
+      // A dialog drawn in the layout is the app's on a layer of its own after the root.
+      const shownLayers = [...drawnLayout.querySelectorAll('[data-prerendered-layer]')]
+        .filter((layer) => layer.checkVisibility());
+      log.drawnLayers = shownLayers.map((layer) => {
+        const layerCopy = layer.cloneNode(true);
+        layerCopy.removeAttribute('data-prerendered-layer');
+        return layerCopy.outerHTML;
+      });
+      for (const layer of copy.querySelectorAll('[data-prerendered-layer]')) layer.remove();
       log.drawn = copy.outerHTML;
       log.atTakeover = root.innerHTML;
+      log.layersAtTakeover = [...document.body.children]
+        .filter((element) => element !== root && element.tagName === 'DIV' && element.textContent.trim())
+        .map((element) => element.outerHTML);
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -154,6 +168,9 @@ interface FirstScreenLog {
   drawn: string | null;
   visibleLayouts: number;
   atTakeover: string | null;
+  /** The dialogs the drawn layout showed, and those the app showed on its first drawing. */
+  drawnLayers: string[];
+  layersAtTakeover: string[];
 }
 
 /** Holds the app's script back until released, as a slow network would. */
@@ -218,6 +235,11 @@ async function expectTakeover(
     log.atTakeover,
     log.drawn,
     `${address}: the live screen replaced the drawn one as it was`,
+  );
+  assert.deepEqual(
+    log.layersAtTakeover,
+    log.drawnLayers,
+    `${address}: the dialogs shown stayed as they were`,
   );
   assert.equal(log.most, 1, `${address}: the text was never shown twice`);
   assert.equal(await page.locator('[data-prerendered]').count(), 0, 'no drawn layout is left');

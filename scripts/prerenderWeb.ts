@@ -96,29 +96,64 @@ interface Drawing {
   title: string;
   /** Scripts the app fetched to draw the screen beyond the page's own (the screen's code). */
   scripts: string[];
+  /** The font families the screen's visible texts are set in, as their styles name them first. */
+  families: string[];
+  /** The dialogs the screen opened at once, each on its layer after the root (react-native-web's modals). */
+  layers: string[];
 }
 
 /**
  * Runs in the page before its scripts: at the first change of the document after which the root shows
- * the wanted text (the app's first drawing of the screen, before its effects run), notes the root's markup
- * and the rules of every style element the app added to the head.
+ * the wanted text (the app's first drawing of the screen, before its effects run), notes the root's markup,
+ * the rules of every style element the app added to the head, the faces of the visible texts and the
+ * scripts added so far. The dialogs the screen opened at once are taken later, once they have settled.
  */
 const CAPTURE = `(() => {
   const [wanted, shellStyles] = ARGS;
-  const capture = () => {
-    const root = document.getElementById('root');
-    if (!root || !root.textContent.includes(wanted)) return false;
-    const styles = [...document.head.querySelectorAll('style')]
+  const addedStyles = () =>
+    [...document.head.querySelectorAll('style')]
       .filter((element) => !shellStyles.includes(element.id))
       .map((element) => ({
         id: element.id,
         // One rule a line (a keyframes rule spans several): the page merges its drawings' rules by line.
         css: [...element.sheet.cssRules].map((rule) => rule.cssText.replace(/\\s*\\n\\s*/g, ' ')).join('\\n'),
       }));
-    window.__prerendered = { html: root.innerHTML, styles };
+  // The faces the first paint needs: those of the texts on screen, whatever the page draws later.
+  const familiesOf = (elements) => {
+    const families = new Set();
+    for (const top of elements) {
+      const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!node.textContent.trim() || !element || !element.checkVisibility({ visibilityProperty: true })) continue;
+        families.add(getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, ''));
+      }
+    }
+    return [...families];
+  };
+  // A dialog the screen opens at once is drawn on a layer of its own, after the root: taken once it
+  // has settled, with the style rules then in place.
+  window.__prerenderedLayers = () => {
+    const layers = [...document.body.children].filter(
+      (element) => element.id !== 'root' && element.tagName === 'DIV' && element.textContent.trim(),
+    );
+    return { layers: layers.map((layer) => layer.outerHTML), styles: addedStyles(), families: familiesOf(layers) };
+  };
+  const capture = () => {
+    const root = document.getElementById('root');
+    if (!root || !root.textContent.includes(wanted)) return false;
+    const styles = addedStyles();
+    const families = familiesOf([root]);
+    window.__prerendered = { html: root.innerHTML, styles, families, scripts: [...scripts] };
     return true;
   };
-  const observer = new MutationObserver(() => {
+  // The scripts the screen is drawn with (the loader removes each once it has run); those the app
+  // fetches ahead once the screen is drawn come after the capture.
+  const scripts = new Set();
+  const observer = new MutationObserver((mutations) => {
+    for (const mutation of mutations)
+      for (const node of mutation.addedNodes)
+        if (node.nodeName === 'SCRIPT' && node.src) scripts.add(new URL(node.src).pathname);
     if (capture()) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -166,11 +201,6 @@ async function draw(
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (request.resourceType() === 'script' && !shell.includes(pathname)) scripts.push(pathname);
-    });
     await page.goto(ORIGIN + entry.path, { waitUntil: 'commit' });
     await page
       .waitForFunction(() => '__prerendered' in window, undefined, { timeout: SCREEN_TIMEOUT_MS })
@@ -185,12 +215,23 @@ async function draw(
     );
     await page.waitForTimeout(200);
     const drawing = await page.evaluate(() => {
-      const { html, styles } = (
-        window as unknown as { __prerendered: Omit<Drawing, 'title' | 'scripts'> }
-      ).__prerendered;
-      return { html, styles, title: document.title };
+      const page = window as unknown as {
+        __prerendered: Omit<Drawing, 'title' | 'layers'>;
+        __prerenderedLayers: () => Pick<Drawing, 'layers' | 'styles' | 'families'>;
+      };
+      const { html, styles, families, scripts } = page.__prerendered;
+      const later = page.__prerenderedLayers();
+      return {
+        html,
+        layers: later.layers,
+        styles: later.layers.length ? later.styles : styles,
+        families: [...new Set([...families, ...later.families])].sort(),
+        scripts,
+        title: document.title,
+      };
     });
     if (errors.length) throw new Error(`${entry.path}: ${errors.join('; ')}`);
+    const scripts = drawing.scripts.filter((script) => !shell.includes(script));
     return { ...drawing, scripts: [...new Set(scripts)].sort() };
   } finally {
     await context.close();
@@ -200,11 +241,39 @@ async function draw(
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** The root's first element is the app's own container: it carries the marks, and React replaces it. */
-function markDrawing(html: string, variant: string): string {
+/**
+ * The files of the page's declared faces that the drawn texts are set in. Fetched with the page, they are
+ * there for its first paint: the texts are not drawn in a fallback face first and again, larger, in
+ * their own once the file arrives.
+ */
+function faceFiles(shell: string, drawings: readonly Drawing[]): string[] {
+  const used = new Set(drawings.flatMap((drawing) => drawing.families));
+  const files: string[] = [];
+  for (const [, family, file] of shell.matchAll(
+    /@font-face\{font-family:'([^']+)';[^}]*?src:url\(([^)]+)\)/g,
+  ))
+    if (used.has(family!) && !files.includes(file!)) files.push(file!);
+  return files;
+}
+
+/**
+ * The root's first element is the app's own container: it carries the marks, and React replaces it. The
+ * dialogs the screen opened at once go inside it (they are fixed to the window wherever they sit), so
+ * they leave with it when the app takes over.
+ */
+function markDrawing({ html, layers }: Drawing, variant: string): string {
   if (!html.startsWith('<div')) throw new Error('the root does not start with the app container');
+  if (layers.length && !html.endsWith('</div>'))
+    throw new Error('the root holds more than the app container');
+  const marked = layers.map((layer) => layer.replace(/^<div/, '<div data-prerendered-layer=""'));
   // Inert: a tap or a key before the script has taken over does nothing, nothing is typed and lost.
-  return html.replace(/^<div/, `<div data-prerendered="${variant}" inert=""`);
+  return (
+    html
+      .replace(/^<div/, `<div data-prerendered="${variant}" inert=""`)
+      .slice(0, -'</div>'.length) +
+    marked.join('') +
+    '</div>'
+  );
 }
 
 /**
@@ -242,18 +311,28 @@ export function pageWithDrawing(
     `@media ${MORE_CONTRAST_QUERIES.join(',')}{[data-prerendered]{display:none!important}}` +
     // Drawn light: a dark page (the app's choice, marked by appearance.js, else the browser's) waits too.
     `html[data-appearance=dark] [data-prerendered]{display:none!important}` +
-    `@media ${DARK_QUERY}{html:not([data-appearance=light]) [data-prerendered]{display:none!important}}`;
+    `@media ${DARK_QUERY}{html:not([data-appearance=light]) [data-prerendered]{display:none!important}}` +
+    // The one dialog a first screen opens at once is the map's location question, drawn for a first
+    // visit: once answered (appearance.js marks it), the app decides whether it is asked again.
+    `html[data-location-asked] [data-prerendered-layer]{display:none!important}`;
   // The screen's own code is fetched with the page's scripts, not only once they have run and asked for it.
-  const preloads = narrow.scripts
-    .map((script) => `<link rel="preload" as="script" href="${escapeHtml(script)}">`)
-    .join('');
+  const preloads =
+    faceFiles(shell, drawings)
+      .map(
+        (file) =>
+          `<link rel="preload" as="font" type="font/woff2" href="${escapeHtml(file)}" crossorigin>`,
+      )
+      .join('') +
+    narrow.scripts
+      .map((script) => `<link rel="preload" as="script" href="${escapeHtml(script)}">`)
+      .join('');
   const head =
     [...styles].map(([id, rules]) => `<style id="${id}">${rules.join('\n')}</style>`).join('') +
     `<style id="prerender-layouts">${layouts}</style>` +
     preloads;
   const body =
-    markDrawing(narrow.html, wide === 'same' ? 'any' : 'narrow') +
-    (drawings[1] ? markDrawing(drawings[1].html, 'wide') : '');
+    markDrawing(narrow, wide === 'same' ? 'any' : 'narrow') +
+    (drawings[1] ? markDrawing(drawings[1], 'wide') : '');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(shell) || !shell.includes('<div id="root"></div>'))
     throw new Error('the plain page has no charset or no empty root');
@@ -303,7 +382,8 @@ export async function prerenderEntryPages(
         continue;
       }
       const wide = await drawnAlike(browser, dist, shell, entry, WIDE_WINDOWS);
-      const layout = !wide ? null : wide.html === narrow.html ? 'same' : wide;
+      const same = wide && wide.html === narrow.html && `${wide.layers}` === `${narrow.layers}`;
+      const layout = !wide ? null : same ? 'same' : wide;
       const page = pageWithDrawing(shell, narrow, layout);
       pages.set(entry.path, page);
       const layouts =

@@ -8,6 +8,8 @@ import { PriceEstimationSheet } from '../widgets/PriceEstimationSheet';
 
 export interface MapDialogsProps {
   modals: MapModals;
+  /** The location question has been open since the screen was first drawn (see useFirstRunPrompts). */
+  questionAtStart?: boolean;
   onHowItWorksClose: () => void;
   /** The location question answered, either way: how-it-works follows on a first run. */
   onLocationQuestionClose: () => void;
@@ -17,6 +19,7 @@ export interface MapDialogsProps {
 /** The dialogs over the map screen: how it works, the location question and the price estimate. */
 export function MapDialogs({
   modals,
+  questionAtStart = false,
   onHowItWorksClose,
   onLocationQuestionClose,
   onPriceClose,
@@ -33,6 +36,7 @@ export function MapDialogs({
         button={t('locationQuestion.button')}
         onClose={onLocationQuestionClose}
         onPress={onLocationQuestionClose}
+        withoutFade={questionAtStart}
       />
       <PriceEstimationSheet visible={modals.estimationPriceModal === true} onClose={onPriceClose} />
     </>

@@ -101,7 +101,7 @@ export function MapScreen() {
     );
   }, [context]);
 
-  const { showHowItWorksFirstTime, later } = useFirstRunPrompts({
+  const { showHowItWorksFirstTime, later, asksAtStart } = useFirstRunPrompts({
     dispatch,
     store: keyValueStore,
     version: config.appVersion,
@@ -272,6 +272,7 @@ export function MapScreen() {
       </View>
       <MapDialogs
         modals={modals}
+        questionAtStart={asksAtStart}
         onHowItWorksClose={howItWorksClose}
         onLocationQuestionClose={showHowItWorksFirstTime}
         onPriceClose={() => updateMapModals({ estimationPriceModal: false })}

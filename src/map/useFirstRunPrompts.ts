@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { Dispatch } from 'redux';
 
 import { Constants } from '../core/constants';
 import type { Action } from '../app/actions';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { storedNow } from '../platform/storedAtStart';
 import { getItems, updateMapModals } from '../core/appActions';
 import type { MapModals } from '../core/types';
 
@@ -23,6 +24,14 @@ export interface FirstRunOptions {
   centre: () => void;
 }
 
+/** The location question open, the other first-run panels closed. */
+const QUESTION_OPEN: MapModals = {
+  localisationQModal: true,
+  howItWorksModal: false,
+  hostHintModal: false,
+  itemsInformation: false,
+};
+
 const readMarker = (store: KeyValueStore, key: string) => store.getItem(key).catch(() => null);
 
 /**
@@ -36,9 +45,25 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
   const later = useCallback((ms: number, run: () => void) => {
     timers.current.push(setTimeout(run, ms));
   }, []);
+  // Where the marker can be read at once (the web), a question not answered in this version is open from
+  // the screen's first drawing, as the page drawn at build time shows it, instead of appearing over the
+  // screen later; the steps below run as they do everywhere.
+  const [asksAtStart] = useState(() => {
+    const marker = storedNow(Constants.STORAGE_KEYS.mapLocalization);
+    return marker !== undefined && marker !== options.version;
+  });
+  // Held open until the start's own step opens it: the panel flags restored from the last visit, which
+  // land a moment after the first drawing, would otherwise close it until then.
+  const holdingOpen = useRef(asksAtStart);
   // The question can be on screen before the start reads its marker (the panel flags are restored from the
   // last visit): once answered, the start neither asks again nor runs the rest a second time.
   const answered = useRef(false);
+  // Before the frame is painted, every time the screen draws.
+  useLayoutEffect(() => {
+    const { dispatch, modals } = latest.current;
+    if (holdingOpen.current && !answered.current && modals().localisationQModal !== true)
+      dispatch(updateMapModals({ ...QUESTION_OPEN }));
+  });
 
   const showHowItWorksFirstTime = useCallback(() => {
     const { store, version, dispatch, modals } = latest.current;
@@ -85,18 +110,10 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
             showHowItWorksFirstTime();
             return;
           }
-          later(PROMPT_STEP_MS, () =>
-            answered.current
-              ? undefined
-              : latest.current.dispatch(
-                  updateMapModals({
-                    localisationQModal: true,
-                    howItWorksModal: false,
-                    hostHintModal: false,
-                    itemsInformation: false,
-                  }),
-                ),
-          );
+          later(PROMPT_STEP_MS, () => {
+            holdingOpen.current = false;
+            if (!answered.current) latest.current.dispatch(updateMapModals({ ...QUESTION_OPEN }));
+          });
         },
       );
     });
@@ -104,5 +121,5 @@ export function useFirstRunPrompts(options: FirstRunOptions) {
     return () => pending.forEach(clearTimeout);
   }, [later, showHowItWorksFirstTime]);
 
-  return { showHowItWorksFirstTime, later };
+  return { showHowItWorksFirstTime, later, asksAtStart };
 }

@@ -17,6 +17,12 @@ export interface AlertBoxProps {
   onClose: () => void;
   onPress: () => void;
   additionalContent?: React.ReactNode;
+  /**
+   * The box spans its layer's padded width instead of the window's less 40 points: the same box on a
+   * layer that fills the window with 20 points each side, drawn by style alone, so a page drawn at build
+   * time shows it at every window width.
+   */
+  spansLayer?: boolean;
 }
 
 const icons: Record<string, PictureName> = {
@@ -41,6 +47,7 @@ export function AlertBox({
   onClose,
   onPress,
   additionalContent,
+  spansLayer = false,
 }: AlertBoxProps) {
   const { t } = useTranslation('widgets');
   const { width } = useWindowDimensions();
@@ -50,7 +57,7 @@ export function AlertBox({
     <View
       ref={focus.ref}
       {...focus.modalProps}
-      style={[styles.box, { width: width - 40 }]}
+      style={[styles.box, spansLayer ? styles.spanning : { width: width - 40 }]}
       testID="alert-dialog"
       // Not one accessible element: the cross and the button inside must stay reachable.
       role="alertdialog"
@@ -101,6 +108,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     maxWidth: COLUMN_MAX_WIDTH,
   },
+  spanning: { width: '100%' },
   cross: { position: 'absolute', top: 14, right: 14, zIndex: 1, padding: 4 },
   icon: { alignItems: 'center', marginTop: 36, marginBottom: 20 },
   title: {

@@ -19,6 +19,8 @@ export interface AlertModalProps {
   additionalContent?: React.ReactNode;
   /** Accepted for callers that pass it; the dialog sizes itself to the screen. */
   size?: number;
+  /** Shown without the fade-in: for a dialog already on the page when the app draws it. */
+  withoutFade?: boolean;
 }
 
 const nothing = () => undefined;
@@ -33,11 +35,18 @@ export function AlertModal({
   onClose = nothing,
   onPress = nothing,
   additionalContent,
+  withoutFade = false,
 }: AlertModalProps) {
   const { t } = useTranslation('widgets');
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType={withoutFade ? 'none' : 'fade'}
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.dim}>
         <AlertBox
           model={model}
@@ -47,6 +56,7 @@ export function AlertModal({
           onClose={onClose}
           onPress={onPress}
           additionalContent={additionalContent}
+          spansLayer
         />
       </View>
     </Modal>
@@ -54,5 +64,11 @@ export function AlertModal({
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center' },
+  // Fills the window: the box spans it less 20 points each side.
+  dim: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
 });

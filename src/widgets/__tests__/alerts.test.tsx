@@ -72,7 +72,13 @@ describe('AlertModal', () => {
     mockWindowWidth = width;
     render(<AlertModal visible title="Error" />);
     expect(flat(screen.getByText('Error').props.style).fontSize).toBe(size);
-    expect(flat(screen.getByTestId('alert-dialog').props.style).width).toBe(width - 40);
+    // The modal's layer fills the window and the box spans it less 20 points each side: the window's
+    // width less 40, by style alone.
+    const box = screen.getByTestId('alert-dialog');
+    expect(flat(box.props.style).width).toBe('100%');
+    let layer = box.parent;
+    while (layer && typeof layer.type !== 'string') layer = layer.parent;
+    expect(flat(layer?.props.style).paddingHorizontal).toBe(20);
   });
 });
 
@@ -84,4 +90,13 @@ describe('InlineAlert', () => {
     expect(screen.getByTestId('picture-error')).toBeTruthy();
     expect(buttonColour('Close')).toBe(colors.danger);
   });
+
+  it.each([320, 390])(
+    'on a screen %i points wide the box is the window less 40 points',
+    (width) => {
+      mockWindowWidth = width;
+      render(<InlineAlert visible content="Pick-up is before drop-off" />);
+      expect(flat(screen.getByTestId('alert-dialog').props.style).width).toBe(width - 40);
+    },
+  );
 });
