@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
+import { pageLoadOf } from '../scripts/afterFirstPaintPage';
 import { DEMO_USERS, startApp } from './harness';
 import type { RunningApp } from './harness';
 import { signInToMap } from './steps';
@@ -86,18 +87,25 @@ describe('entry pages as the server sends them', () => {
       // Nothing ahead of the screen holds its painting back: style sheet files come after it.
       const ahead = page.slice(0, page.indexOf('<div id="root">'));
       assert.doesNotMatch(ahead, /<link rel="stylesheet"/, `${address}: no blocking style sheet`);
-      // No inline script: the appearance mark (hashed, kept by the browser) before the app's scripts (its
-      // runtime, shared and main parts), and on the map its early search, each from its file.
+      // No inline script: the appearance mark (hashed, kept by the browser) before the loader of the app's
+      // scripts (its runtime, shared and main parts, in that order), and on the map its early search, each
+      // from its file. No tag asks for the app's code while the drawn page is still to paint.
       const sources = [...page.matchAll(/<script([^>]*)>/g)].map(
         (match) => /src="([^"]+)"/.exec(match[1]!)?.[1] ?? 'inline',
       );
       const mark = sources.findIndex((source) => /^\/appearance\.[0-9a-f]{20}\.js$/.test(source));
-      const appScript = sources.findIndex((source) =>
-        /^\/_expo\/static\/js\/web\/index-/.test(source),
-      );
+      const loader = sources.findIndex((source) => /\/afterFirstPaint-[0-9a-f]+\.js$/.test(source));
       assert.ok(mark >= 0, `${address}: the appearance mark in ${sources.join(', ')}`);
-      assert.ok(appScript > mark, `${address}: the app's script after the mark`);
+      assert.ok(loader > mark, `${address}: the app's loader after the mark`);
       assert.ok(!sources.includes('inline'), `${address}: only script files`);
+      const load = pageLoadOf(page);
+      assert.deepEqual(
+        load?.scripts.map((script) => /\/(__expo-metro-runtime|__common|index)-/.exec(script)?.[1]),
+        ['__expo-metro-runtime', '__common', 'index'],
+        `${address}: the app's scripts in their order`,
+      );
+      assert.doesNotMatch(page, /<script src="\/_expo\/static\/js\/web\/index-/, address);
+      assert.doesNotMatch(page, /<link rel="preload" as="script"/, address);
     }
   });
 
@@ -189,11 +197,11 @@ async function holdScript(page: Page): Promise<() => void> {
 /** Opens the address with the script held back, until the page's markup is in (up to the script tag). */
 async function openWithScriptHeld(page: Page, address: string): Promise<() => void> {
   const release = await holdScript(page);
-  // Deferred, the held script also holds DOMContentLoaded back: wait for the page's own markup, which
-  // the app's main script tag ends (the map's early search sits in the head, before the screen).
+  // Deferred, the held loader also holds DOMContentLoaded back: wait for the page's own markup, which
+  // the loader of the app's scripts ends (the map's early search sits in the head, before the screen).
   await page.goto(address, { waitUntil: 'commit' });
   await page.waitForFunction(
-    () => document.querySelector('script[src*="/_expo/static/js/web/index-"]') !== null,
+    () => document.querySelector('script[src*="/_expo/static/js/web/afterFirstPaint-"]') !== null,
   );
   return release;
 }

@@ -2,7 +2,7 @@
  * Runs after `expo export` (part of `npm run build:web`): writes the brand faces as subset WOFF2 files
  * declared in the page with `font-display: swap`; keeps that page as the plain shell (app-shell.html) and
  * writes each entry address's page with its first screen drawn in (index.html for `/`, login/index.html
- * ...); then a brotli and a gzip copy beside every text file of the build, which the server sends to
+ * ...), whose scripts a loader asks for once the page has painted; then a brotli and a gzip copy beside every text file of the build, which the server sends to
  * clients that accept them.
  *
  *   tsx scripts/webPostBuild.ts [dist] [--no-prerender]
@@ -16,6 +16,7 @@ import subsetFont from 'subset-font';
 
 import { SHELL_FILE } from '../server/src/http/webDelivery';
 import { webFaces } from '../src/assets/fonts/webFaces';
+import { withScriptsAfterFirstPaint, writeAfterFirstPaintLoader } from './afterFirstPaintPage';
 import { MAP_PAGE, withEarlyHostSearch, writeEarlyHostSearch } from './earlyHostSearchPage';
 import { entryRoutes, pageFileFor, prerenderEntryPages } from './prerenderWeb';
 
@@ -132,10 +133,12 @@ async function writePages(shell: string): Promise<void> {
     ? await prerenderEntryPages(dist, shell, (line) => console.log(line))
     : null;
   const earlySearch = writeEarlyHostSearch(dist);
+  const loader = writeAfterFirstPaintLoader(dist);
   for (const { path: route } of entryRoutes) {
     const file = path.join(dist, route === '/' ? 'index.html' : pageFileFor(route));
     const drawn = pages?.get(route);
-    const page = drawn && route === MAP_PAGE ? withEarlyHostSearch(drawn, earlySearch) : drawn;
+    const searching = drawn && route === MAP_PAGE ? withEarlyHostSearch(drawn, earlySearch) : drawn;
+    const page = searching && withScriptsAfterFirstPaint(searching, loader);
     if (page) {
       mkdirSync(path.dirname(file), { recursive: true });
       writeFileSync(file, page);
