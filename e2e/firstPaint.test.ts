@@ -93,6 +93,8 @@ test('a signed-in visitor’s page starts no search of its own', async () => {
 interface PaintProbe {
   __longTasks: { start: number; duration: number }[];
   __layoutShift: number;
+  /** When the app's main script had run (its element's load event). */
+  __scriptRunAt?: number;
 }
 
 const LONG_TASK_MS = 50;
@@ -110,6 +112,16 @@ test('the first screens shift nothing, and the longest task once the app’s scr
       const probe = window as unknown as PaintProbe;
       probe.__longTasks = [];
       probe.__layoutShift = 0;
+      // The page's loader adds the app's scripts once the drawn page has painted.
+      document.addEventListener(
+        'load',
+        (event) => {
+          const target = event.target as HTMLScriptElement;
+          if (target.tagName === 'SCRIPT' && /\/index-[0-9a-f]+\.js$/.test(target.src))
+            probe.__scriptRunAt = performance.now();
+        },
+        true,
+      );
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
           probe.__longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -129,16 +141,13 @@ test('the first screens shift nothing, and the longest task once the app’s scr
     await page.waitForTimeout(1500);
     const { scriptRunAt, longTasks, layoutShift } = await page.evaluate(() => {
       const probe = window as unknown as PaintProbe;
-      const [navigation] = performance.getEntriesByType(
-        'navigation',
-      ) as PerformanceNavigationTiming[];
       return {
-        // The deferred script has run when the document's DOMContentLoaded event comes.
-        scriptRunAt: navigation?.domContentLoadedEventStart ?? 0,
+        scriptRunAt: probe.__scriptRunAt ?? 0,
         longTasks: probe.__longTasks,
         layoutShift: probe.__layoutShift,
       };
     });
+    assert.ok(scriptRunAt > 0, `${address}: the app's script ran`);
     await page.context().close();
     const afterScript = longTasks.filter((task) => task.start >= scriptRunAt);
     return { layoutShift, longest: Math.max(0, ...afterScript.map((task) => task.duration)) };
