@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 const root = path.resolve(__dirname, '..', '..');
 let dir: string;
 
-/** The run's closing count: TAP's `# pass 1` off a terminal on older Node, the spec reporter's `ℹ pass 1` on 24. */
+/** The run's closing count: `# pass 1` (TAP, older Node off a terminal) or `ℹ pass 1` (Node 24's default). */
 const closing = (count: string) => new RegExp(`^(?:#|ℹ) ${count}$`, 'm');
 
 before(() => {
