@@ -15,10 +15,9 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage } from '../e2e/browser';
-import { buildServer } from '../server/src/server';
 import { brotliSize, runWebExport } from '../scripts/webExport';
+import { startBenchServer } from './benchServer';
 
-const root = path.resolve(__dirname, '..');
 const ONE_TEXT = 'One text';
 /** Where the yardstick is loaded from inside the browser; its files are answered from its build. */
 const YARDSTICK_ORIGIN = 'http://yardstick.localhost';
@@ -90,23 +89,11 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tuckly-scripts-'));
-  const webDir = path.resolve(process.env.TUCKLY_WEB_DIR ?? path.join(root, 'dist'));
   const oneText = path.join(dir, 'one-text');
   process.stderr.write('building the one-text page ...\n');
   runWebExport(oneText, { projectDir: path.join(__dirname, 'oneTextPage') });
-  const { app } = await buildServer({
-    seed: true,
-    settings: {
-      databasePath: path.join(dir, 'tuckly.sqlite'),
-      uploadsDir: path.join(dir, 'uploads'),
-      webDir,
-      publicUrl: '',
-    },
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('the server has no address');
-  const baseURL = `http://127.0.0.1:${address.port}`;
+  const server = await startBenchServer();
+  const { baseURL, webDir } = server;
   const browser = await launchBrowser();
   try {
     const base = await yardstick(browser, oneText);
@@ -149,7 +136,7 @@ async function main() {
     console.log(lines.join('\n'));
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

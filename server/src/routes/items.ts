@@ -16,7 +16,7 @@ import { idParams, userParams } from '../http/schemas';
 import { requestLanguage } from '../i18n/requestLanguage';
 import type { MailContent } from '../mail/templates';
 import { forgetReplacedCard, saveCardAtProvider, storeCard } from '../services/cards';
-import { payAgain, presentPayment } from '../services/charges';
+import { hostAndPaymentOf, payAgain, presentPayment } from '../services/charges';
 import { checkItem, checkRoom, createItem, itemPrice } from '../services/reservations';
 import { activationMail } from '../services/sessions';
 import { receiveImages } from '../services/uploads';
@@ -33,12 +33,7 @@ export async function itemRoutes(api: FastifyInstance, ctx: Context): Promise<vo
     const uploads = await store.itemUploads(items.map((i) => i.id));
     const presented = [];
     for (const item of items) {
-      const host = await store.findHost(item.hostId);
-      if (!host) throw new Error(`item ${item.id} points at a missing host`);
-      const payment =
-        item.state === 'PICKED_UP'
-          ? presentPayment(await store.latestPaymentOfItem(item.id))
-          : null;
+      const { host, payment } = await hostAndPaymentOf(store, item);
       presented.push({ ...presentItem(base, item, host, uploads.get(item.id) ?? []), payment });
     }
     return presented;

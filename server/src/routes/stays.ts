@@ -10,7 +10,8 @@ import { requireSelf } from '../http/auth';
 import { routeSchema } from '../http/contractSchema';
 import { presentItemHost } from '../http/present';
 import { userParams } from '../http/schemas';
-import { presentPayment } from '../services/charges';
+import { hostAndPaymentOf } from '../services/charges';
+import type { presentPayment } from '../services/charges';
 
 type PageQuery = InferOutput<typeof StayPageQuery>;
 
@@ -63,12 +64,7 @@ export async function stayRoutes(api: FastifyInstance, ctx: Context): Promise<vo
       const page = items.slice(0, limit);
       const stays = [];
       for (const item of page) {
-        const host = await store.findHost(item.hostId);
-        if (!host) throw new Error(`item ${item.id} points at a missing host`);
-        const payment =
-          item.state === 'PICKED_UP'
-            ? presentPayment(await store.latestPaymentOfItem(item.id))
-            : null;
+        const { host, payment } = await hostAndPaymentOf(store, item);
         stays.push(presentStay(item, host, payment));
       }
       const last = page[page.length - 1];

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Context } from '../context';
+import type { Store } from '../data/store';
 import type { ItemRow, PaymentRow, PaymentState } from '../data/types';
 import { conflict, notFound, paymentRefused, unavailable } from '../domain/errors';
 import { languageOf, localeOf } from '../i18n/translate';
@@ -21,6 +22,15 @@ export const PAYMENT_MESSAGES = {
   NOTHING_TO_REFUND: 'payments.nothingToRefund',
   ALREADY_REFUNDED: 'payments.alreadyRefunded',
 } as const;
+
+/** The host an item is at, and what the app sees of the payment a picked-up item was charged by. */
+export async function hostAndPaymentOf(store: Store, item: ItemRow) {
+  const host = await store.findHost(item.hostId);
+  if (!host) throw new Error(`item ${item.id} points at a missing host`);
+  const payment =
+    item.state === 'PICKED_UP' ? presentPayment(await store.latestPaymentOfItem(item.id)) : null;
+  return { host, payment };
+}
 
 /** What the app and the host's tools see of a payment; amounts in cents like the prices. */
 export function presentPayment(payment: PaymentRow | undefined) {
